@@ -1,0 +1,50 @@
+import { Hono } from 'hono';
+
+import type { Injection, ServiceState } from './state';
+
+/** Test controls: inject answers, read and clear the request log, reset the state. */
+export function controlRoutes(state: ServiceState): Hono {
+  const control = new Hono();
+
+  control.post('/inject', async (c) => {
+    const body = (await c.req.json().catch(() => null)) as Partial<Injection> | null;
+    if (!body || typeof body.path !== 'string' || !body.path) {
+      return c.json({ error: 'path is required' }, 400);
+    }
+    if (body.status === undefined && body.code === undefined && body.body === undefined) {
+      return c.json({ error: 'one of status, code or body is required' }, 400);
+    }
+    const times = typeof body.times === 'number' && body.times > 0 ? Math.floor(body.times) : 1;
+    state.injections.push({ ...body, path: body.path, times });
+    return c.json({ ok: true, pending: state.injections.length });
+  });
+
+  control.delete('/inject', (c) => {
+    state.injections = [];
+    return c.json({ ok: true });
+  });
+
+  control.get('/log', (c) => {
+    const path = c.req.query('path');
+    const prefix = c.req.query('prefix');
+    const since = Number(c.req.query('since') ?? '0');
+    const entries = state.log.filter(
+      (e) => (!path || e.path === path) && (!prefix || e.path.startsWith(prefix)) && e.seq > since,
+    );
+    return c.json(entries);
+  });
+
+  control.delete('/log', (c) => {
+    state.log = [];
+    return c.json({ ok: true });
+  });
+
+  control.post('/reset', (c) => {
+    state.reset();
+    return c.json({ ok: true });
+  });
+
+  control.get('/settings', (c) => c.json({ smsCode: state.settings.smsCode }));
+
+  return control;
+}

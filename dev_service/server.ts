@@ -1,0 +1,152 @@
+import { existsSync, readFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import type { Server } from 'node:http';
+import path from 'node:path';
+
+import { serve } from '@hono/node-server';
+import { serveStatic } from '@hono/node-server/serve-static';
+import { Hono, type Context } from 'hono';
+
+import { controlRoutes } from './control';
+import { routeModules } from './routes';
+import { readSettings, type DevServiceSettings } from './settings';
+import { ServiceState, type LoggedRequest } from './state';
+
+export const API_BASE = '/api/lumora';
+
+function headerRecord(headers: Headers): Record<string, string> {
+  const out: Record<string, string> = {};
+  headers.forEach((v, k) => {
+    out[k] = v;
+  });
+  return out;
+}
+
+async function readLoggedBody(c: Context): Promise<unknown> {
+  if (c.req.method === 'GET' || c.req.method === 'HEAD') return undefined;
+  const type = c.req.header('content-type') ?? '';
+  const raw = c.req.raw.clone();
+  try {
+    if (type.includes('application/json')) {
+      const text = await raw.text();
+      return text ? JSON.parse(text) : undefined;
+    }
+    if (type.includes('multipart/form-data') || type.includes('application/x-www-form-urlencoded')) {
+      const form = await raw.formData();
+      const fields: Record<string, unknown> = {};
+      // React Native's FormData typing hides the standard iteration.
+      for (const [k, v] of form as unknown as Iterable<[string, string | File]>) {
+        fields[k] = typeof v === 'string' ? v : { file: v.name, size: v.size, type: v.type };
+      }
+      return fields;
+    }
+    const text = await raw.text();
+    return text || undefined;
+  } catch {
+    return '[unreadable body]';
+  }
+}
+
+export function createApp(state: ServiceState): Hono {
+  const app = new Hono();
+
+  // The browser build runs SQLite in wasm, which needs cross-origin isolation on every answer.
+  app.use('*', async (c, next) => {
+    await next();
+    c.res.headers.set('Cross-Origin-Opener-Policy', 'same-origin');
+    c.res.headers.set('Cross-Origin-Embedder-Policy', 'require-corp');
+    c.res.headers.set('Cross-Origin-Resource-Policy', 'same-origin');
+  });
+
+  app.route('/__control', controlRoutes(state));
+
+  const api = new Hono();
+  api.use('*', async (c, next) => {
+    const url = new URL(c.req.url);
+    const entry: LoggedRequest = {
+      seq: state.nextSeq(),
+      time: Date.now(),
+      method: c.req.method,
+      path: url.pathname,
+      query: Object.fromEntries(url.searchParams.entries()),
+      headers: headerRecord(c.req.raw.headers),
+      body: await readLoggedBody(c),
+    };
+    state.log.push(entry);
+
+    const inj = state.takeInjection(c.req.method, url.pathname);
+    if (inj) {
+      if (inj.delayMs) await new Promise((r) => setTimeout(r, inj.delayMs));
+      const status = inj.status ?? 200;
+      const body =
+        inj.body !== undefined
+          ? inj.body
+          : inj.code !== undefined
+            ? { code: inj.code, message: inj.message ?? '', data: inj.data ?? null }
+            : { errcode: String(status), errmsg: inj.message ?? 'injected' };
+      entry.status = status;
+      if (body && typeof body === 'object' && 'code' in body) entry.code = String((body as { code: unknown }).code);
+      c.res = new Response(typeof body === 'string' ? body : JSON.stringify(body), {
+        status,
+        headers: { 'content-type': typeof body === 'string' ? 'text/plain' : 'application/json', ...inj.headers },
+      });
+      return;
+    }
+
+    await next();
+    entry.status = c.res.status;
+    if ((c.res.headers.get('content-type') ?? '').includes('application/json')) {
+      try {
+        const json = (await c.res.clone().json()) as { code?: unknown };
+        if (json && typeof json.code === 'string') entry.code = json.code;
+      } catch {
+        // not an envelope
+      }
+    }
+  });
+  for (const m of routeModules) m.register(api, state);
+  api.all('*', (c) => c.json({ errcode: '404', errmsg: `no such endpoint: ${c.req.method} ${c.req.path}` }, 404));
+  app.route(API_BASE, api);
+
+  const dist = path.resolve(state.settings.distDir);
+  app.use('/*', serveStatic({ root: path.relative(process.cwd(), dist) || '.' }));
+  // A single-page app: unknown paths get the index page.
+  app.get('*', (c) => {
+    const index = path.join(dist, 'index.html');
+    if (!existsSync(index)) return c.text('The web build is missing: run npm run build:web', 404);
+    return c.html(readFileSync(index, 'utf8'));
+  });
+  return app;
+}
+
+export interface RunningService {
+  url: string;
+  port: number;
+  state: ServiceState;
+  server: Server;
+  close(): Promise<void>;
+}
+
+export function startDevService(overrides: Partial<DevServiceSettings> = {}): Promise<RunningService> {
+  const settings = { ...readSettings(), ...overrides };
+  const state = new ServiceState(settings);
+  const app = createApp(state);
+  return new Promise((resolve, reject) => {
+    const server = serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, (info: AddressInfo) => {
+      const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+      resolve({
+        url: `http://${host}:${info.port}`,
+        port: info.port,
+        state,
+        server: server as Server,
+        close: () =>
+          new Promise<void>((done) => {
+            (server as Server).closeAllConnections?.();
+            server.close(() => done());
+          }),
+      });
+    }) as Server;
+    server.once('error', reject);
+    for (const m of routeModules) m.attach?.(server, state);
+  });
+}

@@ -1,0 +1,20 @@
+/** dev_service settings, read from the environment once at start. */
+export interface DevServiceSettings {
+  port: number;
+  host: string;
+  /** Folder of the web export served at "/"; absent folders serve nothing. */
+  distDir: string;
+  /** The SMS code every verify-code request answers in development. */
+  smsCode: string;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): DevServiceSettings {
+  const port = Number(env.PORT ?? '8080');
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port: ${env.PORT}`);
+  return {
+    port,
+    host: env.HOST ?? '127.0.0.1',
+    distDir: env.DIST_DIR ?? 'dist',
+    smsCode: env.DEV_SMS_CODE ?? '123456',
+  };
+}

@@ -1,0 +1,55 @@
+import path from 'node:path';
+
+import { test as base, expect, type Page } from '@playwright/test';
+
+import { startDevService, type RunningService } from '../dev_service/server';
+import type { LoggedRequest } from '../dev_service/state';
+
+export const ARTIFACTS = path.resolve(__dirname, 'artifacts');
+
+interface TestFixtures {
+  /** The worker's dev_service, reset before each test. */
+  service: RunningService;
+}
+
+interface WorkerFixtures {
+  devService: RunningService;
+}
+
+/** Each worker runs its own dev_service on a free port, serving the web export. */
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  devService: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const service = await startDevService({
+        port: 0,
+        host: '127.0.0.1',
+        distDir: process.env.DIST_DIR ?? path.resolve(__dirname, '..', 'dist'),
+      });
+      await use(service);
+      await service.close();
+    },
+    { scope: 'worker' },
+  ],
+  service: [
+    async ({ devService }, use) => {
+      devService.state.reset();
+      await use(devService);
+    },
+    { auto: true },
+  ],
+  baseURL: async ({ devService }, use) => {
+    await use(devService.url);
+  },
+});
+
+export { expect };
+
+/** Requests the service has seen, optionally only those to one path. */
+export function requests(service: RunningService, apiPath?: string): LoggedRequest[] {
+  return service.state.log.filter((e) => !apiPath || e.path === apiPath);
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+}

@@ -1,0 +1,26 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+const reactNative = require('eslint-plugin-react-native');
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['dist/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', 'e2e/artifacts/*', '.expo/*'],
+  },
+  {
+    // Playwright fixtures call `use`, which is not React's hook.
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
+    files: ['src/**/*.tsx'],
+    plugins: { 'react-native': reactNative },
+    rules: {
+      // A bare string outside <Text> renders in the browser but crashes on a phone.
+      'react-native/no-raw-text': ['error', { skip: [] }],
+    },
+  },
+]);

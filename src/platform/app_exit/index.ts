@@ -1,0 +1,1 @@
+export { appExited, exitApp } from './app_exit';
