@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PageRoute, rootNavigator } from '../platform/navigator';
+import { registerTestHook } from '../platform/test_hooks';
 import { AppRoot } from './app';
 
 function TitleScreen() {
@@ -14,6 +15,7 @@ function TitleScreen() {
 /** Builds the root navigator with its first route and answers the root component. */
 export function main(): () => React.ReactNode {
   const navigator = rootNavigator();
+  registerTestHook('navigator', navigator);
   if (!navigator.currentRoute) {
     navigator.push(new PageRoute({ builder: () => <TitleScreen />, settings: { name: '/' }, transition: { kind: 'none' } }));
   }
