@@ -59,6 +59,7 @@ export function createApp(state: ServiceState): Hono {
   });
 
   app.route('/__control', controlRoutes(state));
+  for (const m of routeModules) m.registerRoot?.(app, state);
 
   const api = new Hono();
   api.use('*', async (c, next) => {
@@ -88,7 +89,10 @@ export function createApp(state: ServiceState): Hono {
       if (body && typeof body === 'object' && 'code' in body) entry.code = String((body as { code: unknown }).code);
       c.res = new Response(typeof body === 'string' ? body : JSON.stringify(body), {
         status,
-        headers: { 'content-type': typeof body === 'string' ? 'text/plain' : 'application/json', ...inj.headers },
+        headers: {
+          'content-type': inj.contentType ?? (typeof body === 'string' ? 'text/plain' : 'application/json'),
+          ...inj.headers,
+        },
       });
       return;
     }

@@ -25,6 +25,8 @@ export interface Injection {
   data?: unknown;
   /** A raw body to answer instead of an envelope. */
   body?: unknown;
+  /** The content type of `body` (default: "text/plain" for a text, "application/json" otherwise). */
+  contentType?: string;
   headers?: Record<string, string>;
   /** Milliseconds to wait before answering. */
   delayMs?: number;

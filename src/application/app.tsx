@@ -1,13 +1,20 @@
-import { useEffect } from 'react';
+import { Component, useEffect, type ErrorInfo, type ReactNode } from 'react';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+import { AppState, Platform, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
 
+import { NotificationManager } from '../im/system_notification_manager';
+import { CheckedENVBanner } from '../pages/developer/checked_env_banner';
+import { MomentNotificationManager } from '../pages/moment/moment_notification_manager';
 import { appExited, exitApp } from '../platform/app_exit';
 import { installBackKey, NavigatorHost, type NavigatorState } from '../platform/navigator';
 import { useNotifier } from '../platform/notifier';
 import { OverlayHost } from '../platform/overlay';
+import { registerTestReset } from '../platform/test_reset';
+import { UserManager } from '../user/user_manager';
+import { SentryWrapper } from './sentry_wrapper';
 
 export const APP_BACKGROUND = '#161823';
+export const APP_TITLE = '岚汀';
 
 /** A back press asks the top route; one that bubbles past the first route ends the app. */
 export async function handleBackPress(navigator: NavigatorState): Promise<void> {
@@ -15,6 +22,82 @@ export async function handleBackPress(navigator: NavigatorState): Promise<void> 
   if (!handled) exitApp(0);
 }
 
+/**
+ * Work the root view starts once per run. Network time and push are owned by their services; until
+ * they are wired in, their entries do nothing.
+ */
+export const rootViewServices = {
+  restoreUser: (): unknown => UserManager().restoreUser(),
+  updateLatestNotification: (): unknown => NotificationManager().updateLatestOne(),
+  updateMomentNotificationCount: (): unknown => MomentNotificationManager().updateMomentNotificationCount(),
+  ntpSync: (): unknown => undefined,
+  initPush: (): unknown => undefined,
+};
+
+const defaultServices = { ...rootViewServices };
+registerTestReset(() => Object.assign(rootViewServices, defaultServices));
+
+function start(name: string, task: () => unknown): void {
+  try {
+    const result = task();
+    if (result instanceof Promise) {
+      result.catch((e: unknown) => {
+        void SentryWrapper().captureUncaughtException({ exception: e, stackTrace: (e as Error)?.stack });
+        console.log(`${name} failed: ${String(e)}`);
+      });
+    }
+  } catch (e) {
+    void SentryWrapper().captureUncaughtException({ exception: e, stackTrace: (e as Error)?.stack });
+  }
+}
+
+/** Network time again on each return to the foreground; other lifecycle changes are ignored here. */
+export function didChangeAppLifecycleState(state: AppStateStatus, previous: AppStateStatus | null): void {
+  if (state === 'active' && previous !== 'active') start('ntpSync', rootViewServices.ntpSync);
+}
+
+interface BoundaryState {
+  error: unknown;
+}
+
+/** The framework error hook: a render error goes to the crash reporter and is printed; the next navigation recovers. */
+export class RootErrorBoundary extends Component<{ navigator: NavigatorState; children: ReactNode }, BoundaryState> {
+  state: BoundaryState = { error: null };
+  private unsubscribe: (() => void) | null = null;
+
+  static getDerivedStateFromError(error: unknown): BoundaryState {
+    return { error: error ?? new Error('render error') };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo): void {
+    const stack = (error instanceof Error ? error.stack : undefined) ?? info.componentStack ?? undefined;
+    void SentryWrapper().captureUncaughtException({ exception: error, stackTrace: stack });
+    console.error(error, info.componentStack);
+  }
+
+  componentDidMount(): void {
+    this.unsubscribe = this.props.navigator.addListener(() => {
+      if (this.state.error) this.setState({ error: null });
+    });
+  }
+
+  componentWillUnmount(): void {
+    this.unsubscribe?.();
+  }
+
+  render(): ReactNode {
+    if (this.state.error) {
+      return (
+        <View style={styles.errorView} testID="render-error">
+          <Text style={styles.errorText}>页面出错了</Text>
+        </View>
+      );
+    }
+    return this.props.children;
+  }
+}
+
+/** The application shell: the navigator, the overlay host above it, and the final screen once the app has ended. */
 export function AppRoot({ navigator }: { navigator: NavigatorState }) {
   const exited = useNotifier(appExited);
 
@@ -39,14 +122,40 @@ export function AppRoot({ navigator }: { navigator: NavigatorState }) {
   return (
     <View style={styles.root}>
       <StatusBar style="light" />
-      <NavigatorHost navigator={navigator} />
+      <CheckedENVBanner>
+        <RootErrorBoundary navigator={navigator}>
+          <NavigatorHost navigator={navigator} />
+        </RootErrorBoundary>
+      </CheckedENVBanner>
       <OverlayHost />
     </View>
   );
+}
+
+/** The root view: starts the run's background refreshes and watches the app lifecycle. */
+export function LumoraApp({ navigator }: { navigator: NavigatorState }) {
+  useEffect(() => {
+    start('restoreUser', rootViewServices.restoreUser);
+    start('updateLatestOne', rootViewServices.updateLatestNotification);
+    start('updateMomentNotificationCount', rootViewServices.updateMomentNotificationCount);
+    start('ntpSync', rootViewServices.ntpSync);
+    let previous: AppStateStatus | null = AppState.currentState;
+    const subscription = AppState.addEventListener('change', (state) => {
+      didChangeAppLifecycleState(state, previous);
+      previous = state;
+    });
+    start('initPlatformState', rootViewServices.initPush);
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = APP_TITLE;
+    return () => subscription.remove();
+  }, []);
+
+  return <AppRoot navigator={navigator} />;
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: APP_BACKGROUND, overflow: 'hidden' },
   exited: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   exitedText: { color: '#FFFFFF', fontSize: 16 },
+  errorView: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: APP_BACKGROUND },
+  errorText: { color: '#999999', fontSize: 14 },
 });

@@ -1,30 +1,35 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { PageRoute, rootNavigator } from '../platform/navigator';
+import { rootNavigator } from '../platform/navigator';
+import { useNotifier } from '../platform/notifier';
 import { registerTestHook } from '../platform/test_hooks';
-import { AppRoot } from './app';
+import { APP_BACKGROUND, LumoraApp } from './app';
+import { AppConfig, Flavors } from './flavors';
+import { installNavigatorObservers } from './navigator_observers';
+import { rootViewStarted, runLumoraApp } from './start';
+import { installTestHooks } from './test_support_hooks';
+import '../demos';
+import '../network/hooks';
 
-function TitleScreen() {
-  return (
-    <View style={styles.screen} testID="title-screen">
-      <Text style={styles.title}>岚汀</Text>
-    </View>
-  );
-}
-
-/** Builds the root navigator with its first route and answers the root component. */
+/**
+ * The production entry: fixes the flavour, starts the app without waiting, and answers the root
+ * component, which shows the app once the start-up has run its root-view step.
+ */
 export function main(): () => React.ReactNode {
+  AppConfig.setFlavor(Flavors.PRODUCTION);
   const navigator = rootNavigator();
   registerTestHook('navigator', navigator);
-  if (!navigator.currentRoute) {
-    navigator.push(new PageRoute({ builder: () => <TitleScreen />, settings: { name: '/' }, transition: { kind: 'none' } }));
-  }
+  installTestHooks();
+  // Both observers see every route, the launcher included.
+  installNavigatorObservers(navigator);
+  void runLumoraApp();
   return function Root() {
-    return <AppRoot navigator={navigator} />;
+    const started = useNotifier(rootViewStarted);
+    if (!started) return <View style={styles.blank} testID="startup-blank" />;
+    return <LumoraApp navigator={navigator} />;
   };
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#161823' },
-  title: { color: '#FFFFFF', fontSize: 28, fontWeight: '600' },
+  blank: { flex: 1, backgroundColor: APP_BACKGROUND },
 });

@@ -1,0 +1,170 @@
+// Start-up benchmark: our web export against a bare Expo web app of the same SDK (the floor).
+// Usage: node scripts/bench_startup.mjs [--runs N] [--no-build]
+// Prints, per app, the median over N runs of: first paint, the launcher's first paint, the login page,
+// JavaScript transferred (gzip) and the JS heap after start; then ours / floor for each.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+import { chromium } from 'playwright-core';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const args = process.argv.slice(2);
+const runs = Math.max(1, Number(args[args.indexOf("--runs") + 1]) || 5);
+const build = !args.includes('--no-build');
+const work = path.join(root, '.bench');
+const oursDist = path.join(work, 'ours-dist');
+const bareDir = path.join(work, 'bare');
+const bareDist = path.join(work, 'bare-dist');
+
+function exportWeb(projectDir, outDir, extraEnv = {}) {
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    cwd: projectDir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', ...extraEnv },
+  });
+  if (r.status !== 0) throw new Error(`expo export failed in ${projectDir}`);
+}
+
+function makeBareApp() {
+  rmSync(bareDir, { recursive: true, force: true });
+  mkdirSync(bareDir, { recursive: true });
+  const ours = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
+  const pick = (name) => ours.dependencies[name];
+  writeFileSync(
+    path.join(bareDir, 'package.json'),
+    JSON.stringify(
+      {
+        name: 'bare',
+        private: true,
+        main: 'index.js',
+        dependencies: Object.fromEntries(
+          ['expo', 'react', 'react-dom', 'react-native', 'react-native-web', '@expo/metro-runtime'].map((n) => [n, pick(n)]),
+        ),
+      },
+      null,
+      2,
+    ),
+  );
+  writeFileSync(
+    path.join(bareDir, 'app.json'),
+    JSON.stringify({ expo: { name: 'bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } } }),
+  );
+  // The modules resolve from the project's node_modules one folder up.
+  writeFileSync(
+    path.join(bareDir, 'index.js'),
+    `import { registerRootComponent } from 'expo';
+import { Text, View } from 'react-native';
+function App() {
+  return (
+    <View testID="launcher" style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#161823' }}>
+      <Text style={{ color: '#fff' }}>bare</Text>
+    </View>
+  );
+}
+registerRootComponent(App);
+`,
+  );
+}
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+async function serve(distDir) {
+  // dev_service serves both builds, so both pay the same server and headers.
+  const { startDevService } = await import(path.join(root, 'dev_service', 'server.ts'));
+  return startDevService({ port: 0, host: '127.0.0.1', distDir });
+}
+
+async function measure(browser, url, marks) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+  await context.addInitScript(marks.initScript ?? '');
+  const page = await context.newPage();
+  let jsGzip = 0;
+  page.on('response', async (res) => {
+    if (!res.url().endsWith('.js')) return;
+    try {
+      jsGzip += gzipSync(await res.body()).length;
+    } catch {
+      // a body that went away counts nothing
+    }
+  });
+  const t0 = Date.now();
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.getByTestId(marks.launcher).first().waitFor({ state: 'visible', timeout: 20000 });
+  const launcher = Date.now() - t0;
+  let login = null;
+  if (marks.login) {
+    await page.getByTestId(marks.login).first().waitFor({ state: 'visible', timeout: 20000 });
+    login = Date.now() - t0;
+  }
+  const fcp = await page.evaluate(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+  );
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await context.close();
+  return { fcp, launcher, login, jsGzip, heap: usedSize };
+}
+
+const median = (xs) => {
+  const v = xs.filter((x) => x !== null).sort((a, b) => a - b);
+  return v.length ? v[Math.floor(v.length / 2)] : null;
+};
+
+async function bench(name, distDir, marks) {
+  const service = await serve(distDir);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info'],
+  });
+  const results = [];
+  try {
+    await measure(browser, service.url, marks); // warm the server and the disk cache
+    for (let i = 0; i < runs; i++) results.push(await measure(browser, service.url, marks));
+  } finally {
+    await browser.close();
+    await service.close();
+  }
+  const out = {};
+  for (const k of ['fcp', 'launcher', 'login', 'jsGzip', 'heap']) out[k] = median(results.map((r) => r[k]));
+  console.log(`${name}: ${JSON.stringify(out)}`);
+  return out;
+}
+
+mkdirSync(work, { recursive: true });
+if (build) {
+  console.log('building both web exports…');
+  exportWeb(root, oursDist, { EXPO_PUBLIC_TEST_HOOKS: '0' });
+  makeBareApp();
+  exportWeb(bareDir, bareDist);
+}
+
+// A profile that agreed to the privacy terms before, so the road runs launcher -> login page.
+const agreed = `try { localStorage.setItem(${JSON.stringify(process.env.BENCH_AGREED_KEY ?? 'isPrivacyAgreed')}, 'true'); } catch {}`;
+const ours = await bench('ours', oursDist, {
+  launcher: process.env.BENCH_LAUNCHER_ID ?? 'launcher-page',
+  login: process.env.BENCH_LOGIN_ID ?? 'login-page',
+  initScript: agreed,
+});
+const floor = await bench('floor', bareDist, { launcher: 'launcher' });
+
+const fmt = (v, unit) => (v === null ? 'n/a' : unit === 'ms' ? `${Math.round(v)} ms` : `${(v / 1024).toFixed(1)} KiB`);
+console.log(`\nmedian of ${runs} runs, 375 x 667, headless Chromium`);
+console.log('figure            ours        floor       ours/floor');
+for (const [k, unit, label] of [
+  ['fcp', 'ms', 'first paint'],
+  ['launcher', 'ms', 'launcher shown'],
+  ['login', 'ms', 'login page'],
+  ['jsGzip', 'KiB', 'JS (gzip)'],
+  ['heap', 'KiB', 'JS heap'],
+]) {
+  const ratio = ours[k] !== null && floor[k] ? (ours[k] / floor[k]).toFixed(2) : 'n/a';
+  console.log(`${label.padEnd(18)}${fmt(ours[k], unit).padEnd(12)}${fmt(floor[k], unit).padEnd(12)}${ratio}`);
+}

@@ -1,0 +1,73 @@
+import type { ComponentType } from 'react';
+
+import { placeholderPage, placeholderValuePage } from './placeholder_page';
+import type { RouteParams } from './route_matcher';
+
+/** A page of the route table: built with the raw parameter map of its path. */
+export type TablePage = ComponentType<{ params: RouteParams }>;
+
+export interface RouteTableRow {
+  pattern: string;
+  page: TablePage;
+}
+
+/*
+ * The route table, in definition order. A page that is not built yet has a placeholder:
+ * its owner replaces `placeholderPage('X')` with the page's import.
+ */
+export function routeTable(): RouteTableRow[] {
+  return [
+    { pattern: '/on_boarding_page', page: placeholderPage('OnBoardingPage') },
+    { pattern: '/main_page/:param', page: placeholderPage('MainPage') },
+    { pattern: '/licences/:param', page: placeholderPage('LicencePage') },
+    { pattern: '/login', page: placeholderPage('LoginPage') },
+    { pattern: '/verify_code/:phone/:code/:userID/:isFish/:permissionType', page: placeholderPage('LoginCodePage') },
+    { pattern: '/edit_user_info/:canExit', page: placeholderPage('EditUserInfoPage') },
+    { pattern: '/profile/avatar_preview/:avatar/:isSelf', page: placeholderPage('AvatarPreviewPage') },
+    { pattern: '/profile/register/first', page: placeholderPage('ProfileRegisterFirstPage') },
+    { pattern: '/profile/register/second', page: placeholderPage('ProfileRegisterSecondPage') },
+    { pattern: '/mine/relationship_list/:selectIndex', page: placeholderPage('RelationshipListPage') },
+    { pattern: '/login/bind_phone/:userID/:permissionType', page: placeholderPage('BindPhonePage') },
+    { pattern: '/profile/clip_avatar/:path', page: placeholderPage('ClipAvatarPage') },
+    { pattern: '/settings/accountSet', page: placeholderPage('AccountBindPage') },
+    { pattern: '/settings/account_management', page: placeholderPage('AccountManagementPage') },
+    { pattern: '/settings', page: placeholderPage('SettingsPage') },
+    { pattern: '/settings/about_us', page: placeholderPage('AboutUsPage') },
+    { pattern: '/notification', page: placeholderPage('NotificationPage') },
+    { pattern: '/personal/:userId', page: placeholderPage('PersonalPage') },
+    { pattern: '/real_name/:isCreate', page: placeholderPage('RealNamePage') },
+    { pattern: '/create_party/:id', page: placeholderPage('CreatePartyPage') },
+    { pattern: '/accusation/:userId/:partyId/:entityId/:entityType/:scene', page: placeholderPage('AccusationPage') },
+    { pattern: '/party_page/:partyId/:action', page: placeholderPage('PartyPage') },
+    { pattern: '/search/:param/:placeholder', page: placeholderPage('SearchPage') },
+    { pattern: '/settings/privacy', page: placeholderPage('PrivacySettingPage') },
+    { pattern: '/settings/privacy/blacklist', page: placeholderPage('BlacklistPage') },
+    { pattern: '/settings/feedback', page: placeholderPage('FeedbackPage') },
+    { pattern: '/settings/invite_code', page: placeholderPage('InviteCodePage') },
+    {
+      pattern: '/invite_code_input/:userID/:phone/:verifyCode/:areaCode/:permissionType',
+      page: placeholderPage('InviteCodeInputPage'),
+    },
+    { pattern: '/settings/invite_code/records', page: placeholderPage('InviteCodeConsumedRecordsPage') },
+    { pattern: '/mine_subscribe/:type', page: placeholderPage('MySubscribePagePage') },
+    { pattern: '/reserved_party/:id', page: placeholderPage('ReservedPartyPage') },
+    { pattern: '/sign_up_members/:id', page: placeholderPage('SignUpMembersPage') },
+    { pattern: '/user_label', page: placeholderPage('UserLabelPage') },
+    { pattern: '/profile/location_province', page: placeholderPage('LocationProvincePage') },
+    { pattern: '/profile/location_city/:params/:provincename', page: placeholderPage('LocationCityPage') },
+    { pattern: '/moment_publish/:tag', page: placeholderPage('MomentPublishPage') },
+    { pattern: '/moment_detail/:momentId', page: placeholderPage('MomentDetailPage') },
+    { pattern: '/moment_pick_tag/:params', page: placeholderPage('MomentPickTagPage') },
+    { pattern: '/moment_notification', page: placeholderPage('MomentNotificationPage') },
+  ];
+}
+
+/** The page at "/" (the launcher). */
+export function rootPage(): TablePage {
+  return placeholderPage('LauncherPage');
+}
+
+/** The search page, pushed outside the table with a plain value map. */
+export function searchPage(): ComponentType<{ params: Record<string, unknown> }> {
+  return placeholderValuePage('SearchPage');
+}

@@ -1,0 +1,93 @@
+/**
+ * Build settings: every address, key and application id of the client comes from an EXPO_PUBLIC_*
+ * variable read here (Expo inlines each `process.env.EXPO_PUBLIC_...` reference at build time, so each
+ * one is written out in full). Development defaults point every flavour at dev_service: in the browser
+ * the page's own origin (dev_service hosts the web build), on a phone the local machine.
+ */
+import { Platform } from 'react-native';
+
+export type FlavorName = 'k8s' | 'rc' | 'stage' | 'production';
+
+export interface BuildSettings {
+  /** REST base address per flavour (scheme, host and port; paths begin "/api/lumora/"). */
+  apiBaseUrl: Record<FlavorName, string>;
+  /** Host of the agreement and help pages per flavour. */
+  staticHost: Record<FlavorName, string>;
+  /** IM organisation number, "#", application name: the test application (k8s, rc) and production (stage, production). */
+  imAppKeyTest: string;
+  imAppKeyProduction: string;
+  /** Voice application ids (32 hexadecimal digits). */
+  agoraAppIdK8s: string;
+  agoraAppIdRc: string;
+  agoraAppIdProduction: string;
+  /** Crash-report DSN. */
+  sentryDsn: string;
+  /** "wx" followed by 16 hexadecimal digits. */
+  wechatAppId: string;
+  /** Secure web address of the app's universal link. */
+  universalLink: string;
+  /** Nine decimal digits. */
+  qqAppId: string;
+  /** Push SDK application key and channel. */
+  jpushAppKey: string;
+  jpushChannel: string;
+}
+
+function pick(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+/** Where dev_service answers when no address is set. */
+export function devServiceOrigin(): string {
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
+    return window.location.origin;
+  }
+  // The Android emulator reaches the host machine through 10.0.2.2.
+  return Platform.OS === 'android' ? 'http://10.0.2.2:8080' : 'http://127.0.0.1:8080';
+}
+
+function devDsn(): string {
+  const origin = devServiceOrigin();
+  const url = new URL(origin);
+  return `${url.protocol}//lanting@${url.host}/1`;
+}
+
+let cached: BuildSettings | null = null;
+
+export function buildSettings(): BuildSettings {
+  if (cached) return cached;
+  const dev = devServiceOrigin();
+  const apiAll = process.env.EXPO_PUBLIC_API_BASE_URL;
+  const staticAll = process.env.EXPO_PUBLIC_STATIC_HOST;
+  cached = {
+    apiBaseUrl: {
+      k8s: pick(process.env.EXPO_PUBLIC_API_BASE_URL_K8S, pick(apiAll, dev)),
+      rc: pick(process.env.EXPO_PUBLIC_API_BASE_URL_RC, pick(apiAll, dev)),
+      stage: pick(process.env.EXPO_PUBLIC_API_BASE_URL_STAGE, pick(apiAll, dev)),
+      production: pick(process.env.EXPO_PUBLIC_API_BASE_URL_PRODUCTION, pick(apiAll, dev)),
+    },
+    staticHost: {
+      k8s: pick(process.env.EXPO_PUBLIC_STATIC_HOST_K8S, pick(staticAll, dev)),
+      rc: pick(process.env.EXPO_PUBLIC_STATIC_HOST_RC, pick(staticAll, dev)),
+      stage: pick(process.env.EXPO_PUBLIC_STATIC_HOST_STAGE, pick(staticAll, dev)),
+      production: pick(process.env.EXPO_PUBLIC_STATIC_HOST_PRODUCTION, pick(staticAll, dev)),
+    },
+    imAppKeyTest: pick(process.env.EXPO_PUBLIC_IM_APP_KEY_TEST, '1100000000000001#lanting-test'),
+    imAppKeyProduction: pick(process.env.EXPO_PUBLIC_IM_APP_KEY_PRODUCTION, '1100000000000002#lanting'),
+    agoraAppIdK8s: pick(process.env.EXPO_PUBLIC_AGORA_APP_ID_K8S, '0000000000000000000000000000000a'),
+    agoraAppIdRc: pick(process.env.EXPO_PUBLIC_AGORA_APP_ID_RC, '0000000000000000000000000000000b'),
+    agoraAppIdProduction: pick(process.env.EXPO_PUBLIC_AGORA_APP_ID_PRODUCTION, '0000000000000000000000000000000c'),
+    sentryDsn: pick(process.env.EXPO_PUBLIC_SENTRY_DSN, devDsn()),
+    wechatAppId: pick(process.env.EXPO_PUBLIC_WECHAT_APP_ID, 'wx0000000000000000'),
+    universalLink: pick(process.env.EXPO_PUBLIC_UNIVERSAL_LINK, 'https://lanting.example.com/app/'),
+    qqAppId: pick(process.env.EXPO_PUBLIC_QQ_APP_ID, '100000000'),
+    jpushAppKey: pick(process.env.EXPO_PUBLIC_JPUSH_APP_KEY, 'lanting-dev'),
+    jpushChannel: pick(process.env.EXPO_PUBLIC_JPUSH_CHANNEL, 'developer-default'),
+  };
+  return cached;
+}
+
+/** Tests that change process.env read the settings afresh. */
+export function resetBuildSettingsForTests(): void {
+  cached = null;
+}

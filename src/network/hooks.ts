@@ -1,0 +1,9 @@
+import { SentryWrapper } from '../application/sentry_wrapper';
+import { buildSettings } from '../application/settings';
+import { registerTestHook } from '../platform/test_hooks';
+import { Token, TokenDao } from '../user/token_dao';
+import { apiCall } from './api_call';
+import { QHttp } from './qhttp';
+
+// The browser suite drives the network layer through these (present only in test-hook builds).
+registerTestHook('network', { QHttp, apiCall, TokenDao, Token, SentryWrapper, buildSettings });

@@ -1,0 +1,33 @@
+import { registerTestHook } from '../test_hooks';
+import { registerTestReset } from '../test_reset';
+import type { ImSdk } from './im_sdk';
+import { LoopbackImSdk } from './loopback';
+
+export * from './im_sdk';
+export { LoopbackImSdk } from './loopback';
+
+let sdk: ImSdk | null = null;
+
+/** The IM layer of this build; the loopback until a real SDK is bound with `setImSdk`. */
+export function imSdk(): ImSdk {
+  if (!sdk) {
+    sdk = new LoopbackImSdk();
+    registerTestHook('im', sdk);
+  }
+  return sdk;
+}
+
+export function setImSdk(next: ImSdk | null): void {
+  sdk = next;
+}
+
+/** The loopback in use (tests); throws when another layer is bound. */
+export function loopbackImSdk(): LoopbackImSdk {
+  const s = imSdk();
+  if (!(s instanceof LoopbackImSdk)) throw new Error('the IM layer is not the loopback');
+  return s;
+}
+
+registerTestReset(() => {
+  sdk = null;
+});

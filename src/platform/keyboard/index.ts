@@ -1,0 +1,2 @@
+export { HIDDEN, keyboardState, setKeyboardState, useKeyboardState, type KeyboardState } from './keyboard';
+export { installKeyboardWatcher } from './install';

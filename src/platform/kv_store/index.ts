@@ -1,0 +1,1 @@
+export { keyValueBackend, MemoryBackend, setKeyValueBackendForTests, type KeyValueBackend } from './kv_store';

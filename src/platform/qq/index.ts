@@ -1,0 +1,1 @@
+export { LoopbackQQ, qq, setQQForTests, type QQSdk } from './qq';

@@ -1,0 +1,1 @@
+export { LoopbackWeChat, setWeChatForTests, wechat, type WeChatRegistration, type WeChatSdk } from './wechat';

@@ -1,0 +1,103 @@
+import { AppInfo, PlatformError, type AppInfoSource } from './app_info';
+
+function source(over: Partial<AppInfoSource>): AppInfoSource {
+  return {
+    platform: 'android',
+    packageInfo: async () => ({ packageName: 'com.lanting.app', version: '1.2.0', buildNumber: '120' }),
+    androidInfo: async () => ({ androidId: 'a1b2', release: '10', model: 'Mi 9', manufacturer: 'Xiaomi' }),
+    iosInfo: async () => ({ identifierForVendor: 'IDFV-1', systemVersion: '14.2', machine: 'iPhone12,1' }),
+    ...over,
+  };
+}
+
+const fields = (i: AppInfo | null) =>
+  i && {
+    appName: i.appName,
+    version: i.version,
+    buildNumber: i.buildNumber,
+    os: i.os,
+    deviceId: i.deviceId,
+    osVersion: i.osVersion,
+    deviceName: i.deviceName,
+    headerDeviceName: i.headerDeviceName,
+  };
+
+describe('AppInfo', () => {
+  it('is absent before init and present with empty fields as soon as init starts', async () => {
+    AppInfo.setSourceForTests(source({}));
+    expect(AppInfo.instance).toBeNull();
+    const done = AppInfo.init();
+    expect(AppInfo.instance).not.toBeNull();
+    expect(AppInfo.instance!.deviceId).toBeNull();
+    await done;
+    expect(AppInfo.instance!.deviceId).toBe('a1b2');
+  });
+
+  it.each([
+    [
+      'Android',
+      source({ androidInfo: async () => ({ androidId: 'id', release: '10', model: 'Xiaomi Mi 9', manufacturer: 'Xiaomi' }) }),
+      { os: '1', deviceId: 'id', osVersion: 'Android 10', deviceName: 'Xiaomi Mi 9', headerDeviceName: 'Xiaomi Xiaomi Mi 9' },
+    ],
+    [
+      'iOS',
+      source({ platform: 'ios' }),
+      { os: '2', deviceId: 'IDFV-1', osVersion: 'iOS 14.2', deviceName: 'iPhone12,1', headerDeviceName: 'iPhone12,1' },
+    ],
+    [
+      'a device-information platform error',
+      source({
+        androidInfo: async () => {
+          throw new PlatformError('ERR', 'channel');
+        },
+      }),
+      {
+        os: '1',
+        deviceId: 'Failed to get value',
+        osVersion: 'Failed to get value',
+        deviceName: 'Failed to get value',
+        headerDeviceName: null,
+      },
+    ],
+  ])('%s', async (_n, src, expected) => {
+    AppInfo.setSourceForTests(src);
+    await AppInfo.init();
+    expect(fields(AppInfo.instance)).toEqual({
+      appName: 'com.lanting.app',
+      version: '1.2.0',
+      buildNumber: '120',
+      ...expected,
+    });
+  });
+
+  it('sets no device facts on another platform and logs why', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    AppInfo.setSourceForTests(source({ platform: 'other' }));
+    await AppInfo.init();
+    expect(AppInfo.instance!.os).toBeNull();
+    expect(AppInfo.instance!.version).toBe('1.2.0');
+    expect(log.mock.calls[0]?.[0]).toContain('[E]  Unexpected device environment');
+    log.mockRestore();
+  });
+
+  it('fails on an error that is not a platform error, keeping what it had', async () => {
+    AppInfo.setSourceForTests(
+      source({
+        androidInfo: async () => {
+          throw new TypeError('bug');
+        },
+      }),
+    );
+    await expect(AppInfo.init()).rejects.toThrow('bug');
+    expect(AppInfo.instance!.os).toBe('1');
+    expect(AppInfo.instance!.deviceId).toBeNull();
+  });
+
+  it('runs once', async () => {
+    const packageInfo = jest.fn(async () => ({ packageName: 'p', version: 'v', buildNumber: '1' }));
+    AppInfo.setSourceForTests(source({ packageInfo }));
+    await Promise.all([AppInfo.init(), AppInfo.init()]);
+    await AppInfo.init();
+    expect(packageInfo).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,179 @@
+import * as Application from 'expo-application';
+import Constants from 'expo-constants';
+import * as Device from 'expo-device';
+import { Platform } from 'react-native';
+
+import { registerTestReset } from '../platform/test_reset';
+import { QLog } from './qlog';
+
+export interface PackageFacts {
+  packageName: string | null;
+  version: string | null;
+  buildNumber: string | null;
+}
+
+export interface AndroidFacts {
+  androidId: string;
+  release: string;
+  model: string;
+  manufacturer: string;
+}
+
+export interface IosFacts {
+  identifierForVendor: string;
+  systemVersion: string;
+  /** The hardware model code, such as iPhone12,1. */
+  machine: string;
+}
+
+/** Where the facts come from; tests put their own in place. */
+export interface AppInfoSource {
+  platform: 'android' | 'ios' | 'other';
+  packageInfo(): Promise<PackageFacts>;
+  androidInfo(): Promise<AndroidFacts>;
+  iosInfo(): Promise<IosFacts>;
+}
+
+/** An error of the platform's device-information service (Expo's coded native errors). */
+export class PlatformError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'PlatformError';
+  }
+}
+
+function isPlatformError(e: unknown): boolean {
+  return e instanceof PlatformError || (e instanceof Error && typeof (e as { code?: unknown }).code === 'string');
+}
+
+function need(value: string | null | undefined, what: string): string {
+  if (value === null || value === undefined) throw new PlatformError('ERR_UNAVAILABLE', `${what} is not available`);
+  return value;
+}
+
+const expoSource: AppInfoSource = {
+  platform: Platform.OS === 'android' ? 'android' : Platform.OS === 'ios' ? 'ios' : 'other',
+  async packageInfo() {
+    const config = Constants.expoConfig;
+    return {
+      packageName: Application.applicationId ?? config?.android?.package ?? config?.ios?.bundleIdentifier ?? null,
+      version: Application.nativeApplicationVersion ?? config?.version ?? null,
+      buildNumber:
+        Application.nativeBuildVersion ??
+        (config?.android?.versionCode !== undefined ? String(config.android.versionCode) : null),
+    };
+  },
+  async androidInfo() {
+    return {
+      androidId: need(Application.getAndroidId(), 'Android id'),
+      release: need(Device.osVersion, 'OS version'),
+      model: need(Device.modelName, 'model'),
+      manufacturer: need(Device.manufacturer, 'manufacturer'),
+    };
+  },
+  async iosInfo() {
+    return {
+      identifierForVendor: need(await Application.getIosIdForVendorAsync(), 'identifier for vendor'),
+      systemVersion: need(Device.osVersion, 'system version'),
+      machine: need(Device.modelId as string | null, 'machine identifier'),
+    };
+  },
+};
+
+let source: AppInfoSource = expoSource;
+
+const FAILED = 'Failed to get value';
+
+/** Facts about the installed app and the device, read once per run; every field may be absent. */
+export class AppInfo {
+  private static _singleton: AppInfo | null = null;
+
+  private _appName: string | null = null;
+  private _version: string | null = null;
+  private _buildNumber: string | null = null;
+  private _os: string | null = null;
+  private _deviceId: string | null = null;
+  private _osVersion: string | null = null;
+  private _deviceName: string | null = null;
+  private _headerDeviceName: string | null = null;
+
+  private constructor() {}
+
+  static get instance(): AppInfo | null {
+    return AppInfo._singleton;
+  }
+
+  static async init(): Promise<void> {
+    if (AppInfo._singleton) return;
+    // Created before any wait, so readers find it (with absent fields) from now on.
+    const info = new AppInfo();
+    AppInfo._singleton = info;
+    const pkg = await source.packageInfo();
+    info._appName = pkg.packageName;
+    info._version = pkg.version;
+    info._buildNumber = pkg.buildNumber;
+    try {
+      if (source.platform === 'android') {
+        info._os = '1';
+        const a = await source.androidInfo();
+        info._deviceId = a.androidId;
+        info._osVersion = `Android ${a.release}`;
+        info._deviceName = a.model;
+        info._headerDeviceName = `${a.manufacturer} ${a.model}`;
+      } else if (source.platform === 'ios') {
+        info._os = '2';
+        const i = await source.iosInfo();
+        info._deviceId = i.identifierForVendor;
+        info._osVersion = `iOS ${i.systemVersion}`;
+        info._deviceName = i.machine;
+        info._headerDeviceName = i.machine;
+      } else {
+        QLog.e('Unexpected device environment');
+      }
+    } catch (e) {
+      if (!isPlatformError(e)) throw e;
+      info._deviceId = FAILED;
+      info._osVersion = FAILED;
+      info._deviceName = FAILED;
+    }
+  }
+
+  get appName(): string | null {
+    return this._appName;
+  }
+  get version(): string | null {
+    return this._version;
+  }
+  get buildNumber(): string | null {
+    return this._buildNumber;
+  }
+  get os(): string | null {
+    return this._os;
+  }
+  get deviceId(): string | null {
+    return this._deviceId;
+  }
+  get osVersion(): string | null {
+    return this._osVersion;
+  }
+  get deviceName(): string | null {
+    return this._deviceName;
+  }
+  get headerDeviceName(): string | null {
+    return this._headerDeviceName;
+  }
+
+  static setSourceForTests(s: AppInfoSource | null): void {
+    source = s ?? expoSource;
+  }
+
+  static resetForTests(): void {
+    AppInfo._singleton = null;
+    source = expoSource;
+  }
+}
+
+registerTestReset(() => AppInfo.resetForTests());

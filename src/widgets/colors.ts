@@ -1,0 +1,9 @@
+/** Colours that carry a meaning throughout the app. */
+export const Colors = {
+  pageBackground: '#161823',
+  primaryText: '#E8E8E9',
+  highlight: '#FF643D',
+  actionGradient: ['#F78361', '#F54B64'] as const,
+  disabledFill: '#242630',
+  subtitle: '#6E7076',
+};

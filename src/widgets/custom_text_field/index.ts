@@ -1,0 +1,14 @@
+export { CustomCupertinoTextField, type CustomCupertinoTextFieldProps } from './custom_cupertino_text_field';
+export {
+  TextEditingController,
+  collapsedAt,
+  type TextEditingValue,
+  type TextSelection,
+} from './text_editing_controller';
+export {
+  applyFormatters,
+  lengthLimitingFormatter,
+  singleLineFormatter,
+  type TextInputFormatter,
+} from './formatters';
+export { fallbackGraphemes, graphemeLength, graphemes, takeGraphemes } from './characters';
