@@ -8,12 +8,17 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', 'e2e/artifacts/*', '.expo/*'],
+    ignores: ['.bench/*', 'dist/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', 'e2e/artifacts/*', '.expo/*'],
   },
   {
     // Playwright fixtures call `use`, which is not React's hook.
     files: ['e2e/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
+    // jest.mock factories must require their modules.
+    files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
     files: ['src/**/*.tsx'],

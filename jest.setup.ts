@@ -6,6 +6,12 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// The web view has no native module under Jest: a plain view stands in.
+jest.mock('react-native-webview', () => {
+  const { View } = require('react-native');
+  return { WebView: View, default: View };
+});
+
 afterEach(() => {
   resetForTests();
 });

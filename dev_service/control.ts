@@ -44,7 +44,14 @@ export function controlRoutes(state: ServiceState): Hono {
     return c.json({ ok: true });
   });
 
-  control.get('/settings', (c) => c.json({ smsCode: state.settings.smsCode }));
+  control.get('/settings', (c) =>
+    c.json({
+      smsCode: state.settings.smsCode,
+      seedPhone1: state.settings.seedPhone1,
+      seedPhone2: state.settings.seedPhone2,
+      inviteCode: state.settings.inviteCode,
+    }),
+  );
 
   return control;
 }

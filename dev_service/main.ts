@@ -4,6 +4,10 @@ startDevService()
   .then((service) => {
     console.log(`dev_service listening on ${service.url}`);
     console.log(`development SMS code: ${service.state.settings.smsCode}`);
+    const { seedPhone1, seedPhone2, inviteCode } = service.state.settings;
+    console.log(
+      `seeded users: +86 ${seedPhone1} (u1001), +86 ${seedPhone2} (u1002); invite code: ${inviteCode}`,
+    );
     const stop = () => void service.close().then(() => process.exit(0));
     process.on('SIGINT', stop);
     process.on('SIGTERM', stop);

@@ -6,6 +6,12 @@ export interface DevServiceSettings {
   distDir: string;
   /** The SMS code every verify-code request answers in development. */
   smsCode: string;
+  /** Phone (+86) of the first seeded user, whose profile is complete. */
+  seedPhone1?: string;
+  /** Phone (+86) of the second seeded user. */
+  seedPhone2?: string;
+  /** The seeded invite code that lets a new phone number register. */
+  inviteCode?: string;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): DevServiceSettings {
@@ -16,5 +22,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): DevServiceSe
     host: env.HOST ?? '127.0.0.1',
     distDir: env.DIST_DIR ?? 'dist',
     smsCode: env.DEV_SMS_CODE ?? '123456',
+    seedPhone1: env.DEV_SEED_PHONE_1 ?? '13800000001',
+    seedPhone2: env.DEV_SEED_PHONE_2 ?? '13800000002',
+    inviteCode: env.DEV_INVITE_CODE ?? 'ABC123',
   };
 }

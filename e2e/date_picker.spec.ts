@@ -1,16 +1,13 @@
 import type { Page } from '@playwright/test';
 
 import { expect, screenshot, test } from './fixtures';
+import { openDemo } from './g_helpers';
 
 async function openBirthday(page: Page) {
-  await page.goto('/');
-  await page.waitForFunction(() => Boolean((window as { __lanting?: { demos?: unknown } }).__lanting?.demos));
-  await page.evaluate(() =>
-    (
-      window as unknown as { __lanting: { demos: { openBirthdayPicker(): void } } }
-    ).__lanting.demos.openBirthdayPicker(),
-  );
+  await openDemo(page, 'openBirthdayPicker');
   await expect(page.getByTestId('date-picker')).toBeVisible();
+  // The sheet slides up for 250 ms.
+  await page.waitForTimeout(350);
 }
 
 const birthday = (page: Page) =>
@@ -41,12 +38,20 @@ test('scrolling the year to the present limits the months and days to today', as
   await wheel(page, 'left').hover();
   for (let i = 0; i < 3; i++) await page.mouse.wheel(0, 100);
   await expect(wheel(page, 'left')).toHaveAttribute('aria-valuetext', '1993年');
+  await page.waitForTimeout(400);
   // The keyboard takes the year to the last row, the present year.
   await wheel(page, 'left').focus();
   await page.keyboard.press('End');
   await expect(wheel(page, 'left')).toHaveAttribute('aria-valuetext', `${now.getFullYear()}年`);
+  // A wheel coming to rest rebuilds the others: let each one settle before the next.
+  await page.waitForTimeout(400);
   await wheel(page, 'middle').focus();
   await page.keyboard.press('End');
+  await expect(wheel(page, 'middle')).toHaveAttribute('aria-valuetext', `${now.getMonth() + 1}月`);
+  await page.waitForTimeout(400);
+  // Only months up to the present one exist in the present year.
+  await page.keyboard.press('ArrowDown');
+  await page.waitForTimeout(300);
   await expect(wheel(page, 'middle')).toHaveAttribute('aria-valuetext', `${now.getMonth() + 1}月`);
   await wheel(page, 'right').focus();
   await page.keyboard.press('End');

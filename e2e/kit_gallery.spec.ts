@@ -1,13 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, requests, screenshot, test } from './fixtures';
-
-async function openGallery(page: Page) {
-  await page.goto('/');
-  await page.waitForFunction(() => !!(window as unknown as { __lanting?: { kit?: unknown } }).__lanting?.kit);
-  await page.evaluate(() => (window as unknown as { __lanting: { kit: { openGallery(): void } } }).__lanting.kit.openGallery());
-  await expect(page.getByTestId('kit-gallery')).toBeVisible();
-}
+import { openGallery } from './kit_helpers';
 
 function result(page: Page, name: string) {
   return page.evaluate((n) => (window as unknown as { __lanting: { kit: { results: Record<string, unknown> } } }).__lanting.kit.results[n], name);
@@ -23,6 +17,7 @@ test.describe('dialogs', () => {
     await openGallery(page);
     await page.getByTestId('demo-confirm').click();
     await expect(page.getByText('确定要退出吗？')).toBeVisible();
+    await page.waitForTimeout(250);
     await screenshot(page, 'kit_confirm_dialog');
     await tapBarrier(page);
     await page.waitForTimeout(300);
@@ -93,6 +88,7 @@ test.describe('dialogs', () => {
     await expect(content).toBeVisible();
     const lines = await content.evaluate((el) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)));
     expect(lines).toBeLessThanOrEqual(2);
+    await page.waitForTimeout(250);
     await screenshot(page, 'kit_alert_dialog');
     await page.getByTestId('dialog-close').click();
     await expect(content).toBeHidden();

@@ -1,11 +1,14 @@
 import { expect, requests, screenshot, test } from './fixtures';
 
-test('the root screen shows the title on the dark background', async ({ page, service }) => {
+test('the root screen shows the launcher on the dark background under the title', async ({
+  page,
+  service,
+}) => {
   await page.goto('/');
-  const title = page.getByText('岚汀', { exact: true });
-  await expect(title).toBeVisible();
+  await expect(page.getByTestId('launcher-page')).toBeVisible();
+  expect(await page.title()).toBe('岚汀');
   const background = await page
-    .getByTestId('title-screen')
+    .getByTestId('launcher-page')
     .evaluate((el) => getComputedStyle(el).backgroundColor);
   expect(background).toBe('rgb(22, 24, 35)');
   await screenshot(page, 'root');

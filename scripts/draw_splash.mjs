@@ -1,6 +1,7 @@
 // Draws the launcher's splash picture into assets/splash.gif (a dark gradient with a few soft
 // circles near the bottom). Run: node scripts/draw_splash.mjs
 import fs from 'node:fs';
+import { Buffer } from 'node:buffer';
 import path from 'node:path';
 
 const OUT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', 'assets', 'splash.gif');

@@ -24,8 +24,10 @@ export function analyticsCalls(state: ServiceState, event?: string): AnalyticsRe
 /** The intake of the analytics stand-in: the browser build posts every call here. */
 export const analyticsIntake: RouteModule = {
   name: 'analytics',
-  register(api, state) {
-    api.post('/analytics/event', async (c) => {
+  register() {},
+  // Outside the REST API (and its request log): the analytics service is a host of its own.
+  registerRoot(app, state) {
+    app.post('/analytics/event', async (c) => {
       let body: unknown;
       try {
         body = await c.req.json();

@@ -10,6 +10,8 @@ import { installBackKey, NavigatorHost, type NavigatorState } from '../platform/
 import { useNotifier } from '../platform/notifier';
 import { OverlayHost } from '../platform/overlay';
 import { registerTestReset } from '../platform/test_reset';
+import { JPushManager } from '../push/jpush_manager';
+import { NetworkTime } from '../time/network_time';
 import { UserManager } from '../user/user_manager';
 import { SentryWrapper } from './sentry_wrapper';
 
@@ -22,16 +24,13 @@ export async function handleBackPress(navigator: NavigatorState): Promise<void> 
   if (!handled) exitApp(0);
 }
 
-/**
- * Work the root view starts once per run. Network time and push are owned by their services; until
- * they are wired in, their entries do nothing.
- */
+/** Work the root view starts once per run (tests put their own in place). */
 export const rootViewServices = {
   restoreUser: (): unknown => UserManager().restoreUser(),
   updateLatestNotification: (): unknown => NotificationManager().updateLatestOne(),
   updateMomentNotificationCount: (): unknown => MomentNotificationManager().updateMomentNotificationCount(),
-  ntpSync: (): unknown => undefined,
-  initPush: (): unknown => undefined,
+  ntpSync: (): unknown => NetworkTime().ntpSync(),
+  initPush: (): unknown => JPushManager().initPlatformState(),
 };
 
 const defaultServices = { ...rootViewServices };
@@ -61,7 +60,10 @@ interface BoundaryState {
 }
 
 /** The framework error hook: a render error goes to the crash reporter and is printed; the next navigation recovers. */
-export class RootErrorBoundary extends Component<{ navigator: NavigatorState; children: ReactNode }, BoundaryState> {
+export class RootErrorBoundary extends Component<
+  { navigator: NavigatorState; children: ReactNode },
+  BoundaryState
+> {
   state: BoundaryState = { error: null };
   private unsubscribe: (() => void) | null = null;
 

@@ -6,11 +6,16 @@ import type * as SentryModule from '@sentry/react-native';
 
 type SentryEvent = SentryModule.Event;
 
-// Loaded at first use: the SDK is large, and unit tests that only queue reports never need it.
+// Loaded when the client starts, in its own bundle where the platform splits bundles: the SDK is
+// large, start-up does not wait for it, and unit tests that only queue reports never need it.
 let sdk: typeof SentryModule | null = null;
 function sentry(): typeof SentryModule {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  sdk ??= require('@sentry/react-native') as typeof SentryModule;
+  if (!sdk) throw new Error('the crash-report SDK is not loaded');
+  return sdk;
+}
+
+async function loadSdk(): Promise<typeof SentryModule> {
+  sdk ??= await import('@sentry/react-native');
   return sdk;
 }
 
@@ -53,7 +58,7 @@ export interface CrashClientOptions {
 }
 
 export interface CrashClient {
-  init(options: CrashClientOptions): void;
+  init(options: CrashClientOptions): void | Promise<void>;
   /** Answers the event id, or null when the client dropped it. */
   captureEvent(event: CrashEvent): Promise<string | null>;
 }
@@ -92,8 +97,9 @@ function syntheticFrom(exception: unknown, stackTrace: string | undefined): Erro
 }
 
 export const sentryClient: CrashClient = {
-  init(o) {
-    sentry().init({
+  async init(o) {
+    const Sentry = await loadSdk();
+    Sentry.init({
       dsn: o.dsn,
       release: o.release,
       environment: o.environment,
@@ -109,6 +115,7 @@ export const sentryClient: CrashClient = {
     });
   },
   async captureEvent(e) {
+    if (!sdk) return null;
     const client = sentry().getClient();
     if (!client) return null;
     let base: SentryEvent = {};

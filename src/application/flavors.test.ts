@@ -1,6 +1,7 @@
 import { MemoryBackend, setKeyValueBackendForTests } from '../platform/kv_store';
 import { SpUtil } from '../utils/sp_util';
 import { AppConfig, EnvSwitcher, Flavors } from './flavors';
+import { resetBuildSettingsForTests } from './settings';
 
 async function openWith(entries: Record<string, unknown>): Promise<MemoryBackend> {
   const raw: Record<string, string> = {};
@@ -62,9 +63,15 @@ describe('EnvSwitcher.switchTo', () => {
 
 describe('AppConfig', () => {
   it('answers the eight static pages of the flavour and nothing for other names', () => {
+    process.env.EXPO_PUBLIC_STATIC_HOST_STAGE = 'https://stage.example.com';
+    resetBuildSettingsForTests();
+    AppConfig.resetForTests();
     AppConfig.setFlavor(Flavors.STAGE);
-    const url = AppConfig.staticInfoUrl('user_questions');
-    expect(url).toMatch(/^https?:\/\/[^/]+\/questions$/);
+    expect(AppConfig.staticInfoUrl('user_questions')).toBe('https://stage.example.com/questions');
+    AppConfig.setFlavor(Flavors.RC);
+    expect(AppConfig.staticInfoUrl('user_questions')).toMatch(/^http:\/\/127\.0\.0\.1:8080\/h5\/questions$/);
+    delete process.env.EXPO_PUBLIC_STATIC_HOST_STAGE;
+    resetBuildSettingsForTests();
     expect(AppConfig.staticInfoUrl('privacy_licence')).toMatch(/\/agreement\/privacy$/);
     expect(AppConfig.staticInfoUrl('partner_agreement')).toMatch(/\/#\/patnerAgreement$/);
     expect(AppConfig.staticInfoUrl('toString')).toBeNull();

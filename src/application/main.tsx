@@ -9,6 +9,7 @@ import { installNavigatorObservers } from './navigator_observers';
 import { rootViewStarted, runLumoraApp } from './start';
 import { installTestHooks } from './test_support_hooks';
 import '../demos';
+import '../pages/kit_gallery';
 import '../network/hooks';
 
 /**

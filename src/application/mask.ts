@@ -18,7 +18,14 @@ function escapeRegExp(s: string): string {
 }
 
 function maskText(text: string, extra: readonly string[]): string {
-  const names = ['[A-Za-z_-]*token', 'imPassword', 'password', 'idCard', 'realName', ...extra.map(escapeRegExp)];
+  const names = [
+    '[A-Za-z_-]*token',
+    'imPassword',
+    'password',
+    'idCard',
+    'realName',
+    ...extra.map(escapeRegExp),
+  ];
   // key, optional quote, separator, optional quote, then the value up to a delimiter
   const re = new RegExp(`(["']?\\b(?:${names.join('|')})["']?\\s*[:=]\\s*["']?)([^"'&,;\\s}\\]]+)`, 'gi');
   return text.replace(re, (_m, head: string) => `${head}${MASK}`);
@@ -53,7 +60,10 @@ export function maskCredentials<T>(value: T, extraKeys: readonly string[] = []):
     const out: Record<string, unknown> = {};
     seen.set(v, out);
     for (const [k, item] of Object.entries(v as Record<string, unknown>)) {
-      out[k] = isSensitiveKey(k, extraKeys) && item !== null && item !== undefined && item !== '' ? MASK : walk(item);
+      out[k] =
+        isSensitiveKey(k, extraKeys) && item !== null && item !== undefined && item !== ''
+          ? MASK
+          : walk(item);
     }
     return out;
   };

@@ -4,7 +4,11 @@ import { NavigatorState, PageRoute, PopupRoute } from '../platform/navigator';
 import { gnPublishMomentRefresh, PageLayerNavigatorObserver } from './notifiers';
 
 function page(name: string | null) {
-  return new PageRoute({ builder: () => <Text>{name}</Text>, settings: { name }, transition: { kind: 'none' } });
+  return new PageRoute({
+    builder: () => <Text>{name}</Text>,
+    settings: { name },
+    transition: { kind: 'none' },
+  });
 }
 
 function dialog(name: string | null = null) {

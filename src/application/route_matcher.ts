@@ -57,7 +57,8 @@ export class RouteMatcher<H> {
   }
 
   match(path: string): RouteMatch<H> | null {
-    if (path === '/' || path === '') return this._root ? { pattern: '/', params: {}, handler: this._root } : null;
+    if (path === '/' || path === '')
+      return this._root ? { pattern: '/', params: {}, handler: this._root } : null;
     const parts = split(path);
     let best: { def: Definition<H>; fixed: number } | null = null;
     for (const def of this._definitions) {

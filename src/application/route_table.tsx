@@ -1,7 +1,19 @@
 import type { ComponentType } from 'react';
 
+import { LauncherPage } from '../pages/launcher/launcher_page';
+import { LicencePage } from '../pages/licence/licence_page';
+import { BindPhonePage } from '../pages/login/bind_phone/page';
+import { InviteCodeInputPage } from '../pages/login/invite_code_input/page';
+import { LoginPage } from '../pages/login/login/page';
+import { LoginCodePage } from '../pages/login/login_code/page';
+import { ProfileRegisterFirstPage } from '../pages/login/profile_register/first/page';
+import { ProfileRegisterSecondPage } from '../pages/login/profile_register/second/page';
+import { MainPage } from '../pages/main/page';
+import { RealNamePage } from '../pages/real_name/page';
 import { placeholderPage, placeholderValuePage } from './placeholder_page';
 import type { RouteParams } from './route_matcher';
+import { AvatarPreviewPage } from '../widgets/avatar_preview/page';
+import { ClipAvatarPage } from '../widgets/clip_avatar/page';
 
 /** A page of the route table: built with the raw parameter map of its path. */
 export type TablePage = ComponentType<{ params: RouteParams }>;
@@ -18,24 +30,24 @@ export interface RouteTableRow {
 export function routeTable(): RouteTableRow[] {
   return [
     { pattern: '/on_boarding_page', page: placeholderPage('OnBoardingPage') },
-    { pattern: '/main_page/:param', page: placeholderPage('MainPage') },
-    { pattern: '/licences/:param', page: placeholderPage('LicencePage') },
-    { pattern: '/login', page: placeholderPage('LoginPage') },
-    { pattern: '/verify_code/:phone/:code/:userID/:isFish/:permissionType', page: placeholderPage('LoginCodePage') },
+    { pattern: '/main_page/:param', page: MainPage },
+    { pattern: '/licences/:param', page: LicencePage },
+    { pattern: '/login', page: LoginPage },
+    { pattern: '/verify_code/:phone/:code/:userID/:isFish/:permissionType', page: LoginCodePage },
     { pattern: '/edit_user_info/:canExit', page: placeholderPage('EditUserInfoPage') },
-    { pattern: '/profile/avatar_preview/:avatar/:isSelf', page: placeholderPage('AvatarPreviewPage') },
-    { pattern: '/profile/register/first', page: placeholderPage('ProfileRegisterFirstPage') },
-    { pattern: '/profile/register/second', page: placeholderPage('ProfileRegisterSecondPage') },
+    { pattern: '/profile/avatar_preview/:avatar/:isSelf', page: AvatarPreviewPage },
+    { pattern: '/profile/register/first', page: ProfileRegisterFirstPage },
+    { pattern: '/profile/register/second', page: ProfileRegisterSecondPage },
     { pattern: '/mine/relationship_list/:selectIndex', page: placeholderPage('RelationshipListPage') },
-    { pattern: '/login/bind_phone/:userID/:permissionType', page: placeholderPage('BindPhonePage') },
-    { pattern: '/profile/clip_avatar/:path', page: placeholderPage('ClipAvatarPage') },
+    { pattern: '/login/bind_phone/:userID/:permissionType', page: BindPhonePage },
+    { pattern: '/profile/clip_avatar/:path', page: ClipAvatarPage },
     { pattern: '/settings/accountSet', page: placeholderPage('AccountBindPage') },
     { pattern: '/settings/account_management', page: placeholderPage('AccountManagementPage') },
     { pattern: '/settings', page: placeholderPage('SettingsPage') },
     { pattern: '/settings/about_us', page: placeholderPage('AboutUsPage') },
     { pattern: '/notification', page: placeholderPage('NotificationPage') },
     { pattern: '/personal/:userId', page: placeholderPage('PersonalPage') },
-    { pattern: '/real_name/:isCreate', page: placeholderPage('RealNamePage') },
+    { pattern: '/real_name/:isCreate', page: RealNamePage },
     { pattern: '/create_party/:id', page: placeholderPage('CreatePartyPage') },
     { pattern: '/accusation/:userId/:partyId/:entityId/:entityType/:scene', page: placeholderPage('AccusationPage') },
     { pattern: '/party_page/:partyId/:action', page: placeholderPage('PartyPage') },
@@ -46,7 +58,7 @@ export function routeTable(): RouteTableRow[] {
     { pattern: '/settings/invite_code', page: placeholderPage('InviteCodePage') },
     {
       pattern: '/invite_code_input/:userID/:phone/:verifyCode/:areaCode/:permissionType',
-      page: placeholderPage('InviteCodeInputPage'),
+      page: InviteCodeInputPage,
     },
     { pattern: '/settings/invite_code/records', page: placeholderPage('InviteCodeConsumedRecordsPage') },
     { pattern: '/mine_subscribe/:type', page: placeholderPage('MySubscribePagePage') },
@@ -64,7 +76,7 @@ export function routeTable(): RouteTableRow[] {
 
 /** The page at "/" (the launcher). */
 export function rootPage(): TablePage {
-  return placeholderPage('LauncherPage');
+  return LauncherPage;
 }
 
 /** The search page, pushed outside the table with a plain value map. */

@@ -1,10 +1,17 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { NavigatorHost, NavigatorState, PageRoute, PopupRoute, rootNavigator } from '../platform/navigator';
+import { NavigatorState, PageRoute, PopupRoute, rootNavigator } from '../platform/navigator';
 import { PartyPageInitAction, PartyPageInitActionX } from '../pages/party/party_page_init_action';
-import { decodedParam, intParam, RouteMatcher, RouteNotFoundError } from './route_matcher';
-import { Routers } from './routers';
+import {
+  decodedParam,
+  intParam,
+  rawParam,
+  RouteMatcher,
+  RouteNotFoundError,
+  type RouteParams,
+} from './route_matcher';
+import { FixedRouteNames, Routers } from './routers';
 
 function setUp(): NavigatorState {
   Routers.configureRoutes();
@@ -48,7 +55,10 @@ describe('Routers table', () => {
 
   it('encodes a city list as JSON and the province name as its own segment', () => {
     const nav = setUp();
-    const cities = [{ code: '110101', name: '东城区' }, { toJson: () => ({ code: '110102', name: '西/城区' }) }];
+    const cities = [
+      { code: '110101', name: '东城区' },
+      { toJson: () => ({ code: '110102', name: '西/城区' }) },
+    ];
     void Routers.navigateToLocationCityPage(cities, '北京 市', nav);
     const { match } = topMatch(nav);
     expect(JSON.parse(decodedParam(match.params, 'params')!)).toEqual([
@@ -100,7 +110,11 @@ describe('Routers table', () => {
 
   it.each([
     ['no label', undefined, '/moment_publish/null'],
-    ['a label', { labelID: '7', name: '旅行' }, `/moment_publish/${encodeURIComponent('{"labelID":"7","name":"旅行"}')}`],
+    [
+      'a label',
+      { labelID: '7', name: '旅行' },
+      `/moment_publish/${encodeURIComponent('{"labelID":"7","name":"旅行"}')}`,
+    ],
   ])('fills the publish page with %s', (_l, label, path) => {
     const nav = setUp();
     void Routers.navigateToMomentPublishPage(nav, { label });
@@ -114,7 +128,11 @@ describe('Routers table', () => {
       (n) => Routers.navigateToAccusationPage(n, 1, { userId: 'u1', partyId: 'p/2', scene: 3 }),
       '/accusation/u1/p%2F2/0/1/3',
     ],
-    ['party page', (n) => Routers.navigateToPartyPage(n, PartyPageInitAction.joinAsHost, 'x', false), '/party_page/x/joinAsHost'],
+    [
+      'party page',
+      (n) => Routers.navigateToPartyPage(n, PartyPageInitAction.joinAsHost, 'x', false),
+      '/party_page/x/joinAsHost',
+    ],
     ['real name', (n) => Routers.navigateToRealNamePage(n), '/real_name/1'],
     ['real name edit', (n) => Routers.navigateToRealNamePage(n, { isCreate: false }), '/real_name/0'],
     ['edit user info', (n) => Routers.navigateToEditUserInfoPage(n), '/edit_user_info/0'],
@@ -155,8 +173,10 @@ describe('Routers table', () => {
     const nav = setUp();
     void Routers.navigateToSearchPage(nav);
     expect(nav.currentRoute!.name).toBe('/search');
-    render(<NavigatorHost navigator={nav} />);
-    expect(screen.getByTestId('placeholder-param-placeholder')).toHaveTextContent('placeholder: 搜索手机号、昵称、岚汀ID');
+    render(<>{nav.currentRoute!.build()}</>);
+    expect(screen.getByTestId('placeholder-param-placeholder')).toHaveTextContent(
+      'placeholder: 搜索手机号、昵称、岚汀ID',
+    );
   });
 
   it("answers the opened page's pop value", async () => {
@@ -168,17 +188,22 @@ describe('Routers table', () => {
 });
 
 describe('building table pages', () => {
+  function Probe({ params }: { params: RouteParams }) {
+    return <Text testID="probe">{`${rawParam(params, 'v')}|${decodedParam(params, 'v')}`}</Text>;
+  }
+
   it('hands the raw map to the page and records the built page, but not for "/"', () => {
     const nav = setUp();
-    render(<NavigatorHost navigator={nav} />);
-    expect(screen.getByTestId('placeholder-LauncherPage')).toBeTruthy();
+    nav.currentRoute!.build();
     expect(Routers.hasBuiltTablePage).toBe(false);
 
-    void Routers.navigateToPersonalPage('用户/1', nav);
-    screen.rerender(<NavigatorHost navigator={nav} />);
-    expect(screen.getByTestId('placeholder-param-userId')).toHaveTextContent('userId: 用户/1');
+    Routers.router.define('/probe/:v', { page: Probe, setsContext: true });
+    void Routers.navigateByPath(nav, `/probe/${encodeURIComponent('用户/1')}`);
+    const top = nav.currentRoute!;
+    render(<>{top.build()}</>);
+    expect(screen.getByTestId('probe')).toHaveTextContent('%E7%94%A8%E6%88%B7%2F1|用户/1');
     expect(Routers.hasBuiltTablePage).toBe(true);
-    expect(Routers.currentContext!.route).toBe(nav.currentRoute);
+    expect(Routers.currentContext!.route).toBe(top);
   });
 });
 
@@ -236,5 +261,13 @@ describe('PartyPageInitActionX', () => {
   it('gives the undefined action for an unknown text', () => {
     expect(PartyPageInitActionX.convertTo('nope')).toBe(PartyPageInitAction.undefined);
     expect(PartyPageInitActionX.toActionString(PartyPageInitAction.undefined)).toBeUndefined();
+  });
+});
+
+describe('FixedRouteNames', () => {
+  it('names guide routes by the last part of the scenario and invitation dialogs by time', () => {
+    expect(FixedRouteNames.guide('GuideScenario.createRoom')).toBe('/guides/createRoom');
+    expect(FixedRouteNames.guide('roomListTitle')).toBe('/guides/roomListTitle');
+    expect(FixedRouteNames.partyInvitationDialog(1700000000000)).toBe('/party_invitation_dialog_1700000000000');
   });
 });

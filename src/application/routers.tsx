@@ -10,7 +10,16 @@ import { registerTestReset } from '../platform/test_reset';
 import { PartyPageInitActionX, type PartyPageInitAction } from '../pages/party/party_page_init_action';
 import { LumoraNavigatorState } from './global_keys';
 import { RouteMatcher, RouteNotFoundError, type RouteParams } from './route_matcher';
-import { rootPage, routeTable, searchPage, type TablePage } from './route_table';
+import type { TablePage } from './route_table';
+
+/*
+ * The table imports every page, and pages import `Routers`: it is loaded when first needed so
+ * that importing `Routers` stays light.
+ */
+function table(): typeof import('./route_table') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('./route_table') as typeof import('./route_table');
+}
 
 /** Where a navigation starts: a navigator, anything holding one (page contexts), or the root. */
 export type BuildContext = NavigatorState | { navigator: NavigatorState | null } | null | undefined;
@@ -38,6 +47,33 @@ const FADE_NONE: PageTransition = { kind: 'fade', duration: 0 };
 const FADE_250: PageTransition = { kind: 'fade', duration: 250 };
 
 export const SEARCH_PLACEHOLDER = '搜索手机号、昵称、岚汀ID';
+
+/** Names of the routes pushed outside the table (observers and statistics see these). */
+export const FixedRouteNames = {
+  search: '/search',
+  developer: '/developer',
+  chatPage: '/chat_page',
+  commentsPost: '/comments/post',
+  momentFeedsFootprint: '/moment_feeds/footprint',
+  seatInvitedDialog: '/seat_invited_dialog',
+  bannerH5: '/banner/h5',
+  momentImageFullScreen: '/moment/image/full_screen',
+  profileCard: '/profile_card',
+  partyMoreSheet: '/party_more_sheet',
+  partyTest: '/party_test',
+  editUserNickname: '/edit_user/nickname',
+  editUserDesc: '/edit_user/desc',
+  editUserSchool: '/edit_user/school',
+  /** The guide overlay: the last dot-separated part of the scenario's name. */
+  guide(scenarioName: string): string {
+    const parts = scenarioName.split('.');
+    return `/guides/${parts[parts.length - 1] ?? scenarioName}`;
+  },
+  /** The party-invitation dialog, one name per showing. */
+  partyInvitationDialog(nowMs: number = Date.now()): string {
+    return `/party_invitation_dialog_${nowMs}`;
+  },
+} as const;
 
 interface JsonWritable {
   toJson(): unknown;
@@ -93,8 +129,8 @@ export class Routers {
 
   static configureRoutes(): void {
     const router = Routers.router;
-    for (const row of routeTable()) router.define(row.pattern, { page: row.page, setsContext: true });
-    router.define('/', { page: rootPage(), setsContext: false });
+    for (const row of table().routeTable()) router.define(row.pattern, { page: row.page, setsContext: true });
+    router.define('/', { page: table().rootPage(), setsContext: false });
   }
 
   /** Builds a route for a path through the table; throws route-not-found when nothing matches. */
@@ -194,9 +230,9 @@ export class Routers {
 
   /** Outside the table: the search page is built with the placeholder text directly. */
   static navigateToSearchPage(context: BuildContext): Promise<unknown> {
-    const Search = searchPage();
+    const Search = table().searchPage();
     const route = new PageRoute<unknown>({
-      settings: { name: '/search' },
+      settings: { name: FixedRouteNames.search },
       transition: SLIDE,
       builder: () => <Search params={{ placeholder: SEARCH_PLACEHOLDER }} />,
     });
@@ -295,7 +331,11 @@ export class Routers {
     return Routers._navigate(context, path);
   }
 
-  static navigateToBindPhonePage(userId: string, context: BuildContext, permissionType: number): Promise<unknown> {
+  static navigateToBindPhonePage(
+    userId: string,
+    context: BuildContext,
+    permissionType: number,
+  ): Promise<unknown> {
     return Routers._navigate(
       context,
       fillPattern('/login/bind_phone/:userID/:permissionType', { userID: userId, permissionType }),
@@ -318,15 +358,25 @@ export class Routers {
     context: BuildContext,
     { isCreate = true }: { isCreate?: boolean } = {},
   ): Promise<unknown> {
-    return Routers._navigate(context, fillPattern('/real_name/:isCreate', { isCreate: isCreate ? '1' : '0' }));
+    return Routers._navigate(
+      context,
+      fillPattern('/real_name/:isCreate', { isCreate: isCreate ? '1' : '0' }),
+    );
   }
 
   static navigateToLicencePage(context: BuildContext, pageName: string): void {
     Routers._go(context, fillPattern('/licences/:param', { param: pageName }));
   }
 
-  static navigateToAvatarPreviewPage(context: BuildContext, avatar: string, isSelf = false): Promise<unknown> {
-    const path = fillPattern('/profile/avatar_preview/:avatar/:isSelf', { avatar, isSelf: isSelf ? '1' : '0' });
+  static navigateToAvatarPreviewPage(
+    context: BuildContext,
+    avatar: string,
+    isSelf = false,
+  ): Promise<unknown> {
+    const path = fillPattern('/profile/avatar_preview/:avatar/:isSelf', {
+      avatar,
+      isSelf: isSelf ? '1' : '0',
+    });
     return Routers._navigate(context, path, { transition: FADE_250 });
   }
 
@@ -342,7 +392,11 @@ export class Routers {
     return Routers._navigate(context, '/profile/location_province');
   }
 
-  static navigateToLocationCityPage(cities: readonly unknown[], provinceName: string, context: BuildContext): Promise<unknown> {
+  static navigateToLocationCityPage(
+    cities: readonly unknown[],
+    provinceName: string,
+    context: BuildContext,
+  ): Promise<unknown> {
     const path = fillPattern('/profile/location_city/:params/:provincename', {
       params: jsonText(cities),
       provincename: provinceName,
@@ -362,7 +416,10 @@ export class Routers {
     return Routers._navigate(context, fillPattern('/moment_detail/:momentId', { momentId }));
   }
 
-  static navigateToMomentPublishPage(context: BuildContext, { label }: { label?: unknown } = {}): Promise<unknown> {
+  static navigateToMomentPublishPage(
+    context: BuildContext,
+    { label }: { label?: unknown } = {},
+  ): Promise<unknown> {
     return Routers._navigate(context, fillPattern('/moment_publish/:tag', { tag: jsonText(label) }));
   }
 

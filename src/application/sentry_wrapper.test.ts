@@ -16,7 +16,12 @@ class RecordingClient implements CrashClient {
 
 const facts = (os: string): CrashFactsSource => ({
   os,
-  packageFacts: async () => ({ appName: '岚汀', packageName: 'Com.Lanting.App', version: '1.2.0', buildNumber: '120' }),
+  packageFacts: async () => ({
+    appName: '岚汀',
+    packageName: 'Com.Lanting.App',
+    version: '1.2.0',
+    buildNumber: '120',
+  }),
   androidFacts: async () => ({
     androidId: 'aid',
     model: 'Mi 9 SE',
@@ -60,9 +65,16 @@ describe('SentryWrapper init', () => {
       tags: { build_type: 'release' },
       user: { id: 'android:aid' },
     });
-    expect(client.options!.contexts.device).toMatchObject({ family: 'Mi', arch: 'arm64-v8a,armeabi-v7a', simulator: false });
+    expect(client.options!.contexts.device).toMatchObject({
+      family: 'Mi',
+      arch: 'arm64-v8a,armeabi-v7a',
+      simulator: false,
+    });
     expect(client.options!.contexts.os).toEqual({ name: 'Android', version: '10', build: 'QKQ1.190828.002' });
-    expect(client.options!.contexts.app).toMatchObject({ app_identifier: 'Com.Lanting.App', app_build: '120' });
+    expect(client.options!.contexts.app).toMatchObject({
+      app_identifier: 'Com.Lanting.App',
+      app_build: '120',
+    });
     expect(client.options!.contexts.browser).toEqual({});
   });
 
@@ -70,7 +82,11 @@ describe('SentryWrapper init', () => {
     const { client } = await ready('ios', { build_type: 'debug', extra: 'x' });
     expect(client.options!.user).toEqual({ id: 'ios:IDFV' });
     expect(client.options!.tags).toEqual({ build_type: 'debug', extra: 'x' });
-    expect(client.options!.contexts.device).toMatchObject({ manufacturer: 'Apple', model: 'iPhone12,1', simulator: true });
+    expect(client.options!.contexts.device).toMatchObject({
+      manufacturer: 'Apple',
+      model: 'iPhone12,1',
+      simulator: true,
+    });
   });
 
   it('in the browser has no device context and no user id', async () => {
@@ -101,7 +117,12 @@ describe('SentryWrapper events', () => {
     await flush();
     const crumbs = client.events[0]!.event.breadcrumbs!;
     expect(crumbs).toHaveLength(16);
-    expect(crumbs[0]).toMatchObject({ message: '/p3', category: 'page.enter', level: 'info', type: 'navigation' });
+    expect(crumbs[0]).toMatchObject({
+      message: '/p3',
+      category: 'page.enter',
+      level: 'info',
+      type: 'navigation',
+    });
     expect(crumbs[15]).toMatchObject({ message: '', category: 'page.exit' });
   });
 
@@ -134,7 +155,10 @@ describe('SentryWrapper events', () => {
     await w.capture({
       event: {
         message: 'POST /login X-Access-Token: abc123 {"imPassword":"pw"}',
-        extra: { headers: { 'X-Access-Token': 'abc123', 'X-Member-Id': '9' }, body: { password: 'p', idCard: '1', realName: '张三' } },
+        extra: {
+          headers: { 'X-Access-Token': 'abc123', 'X-Member-Id': '9' },
+          body: { password: 'p', idCard: '1', realName: '张三' },
+        },
       },
     });
     const sent = client.events[0]!.event;

@@ -1,6 +1,5 @@
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
-import * as Device from 'expo-device';
 import { Platform } from 'react-native';
 
 import { registerTestReset } from '../platform/test_reset';
@@ -14,6 +13,9 @@ import {
   type SeverityLevel,
 } from './crash_client';
 import { maskCredentials } from './mask';
+
+// Device facts are read only on phones; the browser build never loads the module.
+const loadDevice = () => import('expo-device');
 
 export type { CrashBreadcrumb, CrashClient, CrashEvent, SeverityLevel } from './crash_client';
 
@@ -57,12 +59,18 @@ const expoFacts: CrashFactsSource = {
     const config = Constants.expoConfig;
     return {
       appName: Application.applicationName ?? config?.name ?? null,
-      packageName: Application.applicationId ?? config?.android?.package ?? config?.ios?.bundleIdentifier ?? null,
+      packageName:
+        Application.applicationId ??
+        config?.android?.package ??
+        config?.ios?.bundleIdentifier ??
+        config?.slug ??
+        null,
       version: Application.nativeApplicationVersion ?? config?.version ?? null,
       buildNumber: Application.nativeBuildVersion ?? null,
     };
   },
   async androidFacts() {
+    const Device = await loadDevice();
     return {
       androidId: Application.getAndroidId(),
       model: Device.modelName,
@@ -76,6 +84,7 @@ const expoFacts: CrashFactsSource = {
     };
   },
   async iosFacts() {
+    const Device = await loadDevice();
     return {
       identifierForVendor: await Application.getIosIdForVendorAsync(),
       name: Device.deviceName,
@@ -128,7 +137,7 @@ export class SentryWrapperService {
     const release = `${(pkg.packageName ?? '').toLowerCase()}-${pkg.version ?? ''}`;
     const mergedTags = this.mergeTags(tags);
     const contexts = await this.getContexts();
-    this.clientImpl.init({
+    await this.clientImpl.init({
       dsn,
       release,
       environment,
@@ -161,7 +170,13 @@ export class SentryWrapperService {
   }
 
   /** The first of an error text goes at once; each repeat waits 1 s under the lock, so repeats go 1 s apart. */
-  async captureUncaughtException({ exception, stackTrace }: { exception: unknown; stackTrace?: string }): Promise<void> {
+  async captureUncaughtException({
+    exception,
+    stackTrace,
+  }: {
+    exception: unknown;
+    stackTrace?: string;
+  }): Promise<void> {
     const text = errorText(exception);
     try {
       await this.lock.synchronized(async () => {
@@ -194,7 +209,13 @@ export class SentryWrapperService {
 
   private recordBreadcrumb(message: string, category: CrashBreadcrumb['category']): void {
     if (this.breadcrumbs.length > MAX_BREADCRUMBS - 1) this.breadcrumbs.shift();
-    this.breadcrumbs.push({ message, category, level: 'info', type: 'navigation', timestamp: Date.now() / 1000 });
+    this.breadcrumbs.push({
+      message,
+      category,
+      level: 'info',
+      type: 'navigation',
+      timestamp: Date.now() / 1000,
+    });
   }
 
   private createExceptionEvent({
@@ -253,7 +274,11 @@ export class SentryWrapperService {
         brand: 'Apple',
         simulator: !i.isPhysicalDevice,
       });
-      contexts.os = compact({ name: i.systemName, version: i.systemVersion, kernel_version: i.kernelVersion });
+      contexts.os = compact({
+        name: i.systemName,
+        version: i.systemVersion,
+        kernel_version: i.kernelVersion,
+      });
       this.appInstanceId = i.identifierForVendor;
     } else if (this.facts.os === 'android') {
       const a = await this.facts.androidFacts();

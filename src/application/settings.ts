@@ -57,6 +57,8 @@ let cached: BuildSettings | null = null;
 export function buildSettings(): BuildSettings {
   if (cached) return cached;
   const dev = devServiceOrigin();
+  // dev_service serves the agreement and help pages below "/h5"
+  const devPages = `${dev}/h5`;
   const apiAll = process.env.EXPO_PUBLIC_API_BASE_URL;
   const staticAll = process.env.EXPO_PUBLIC_STATIC_HOST;
   cached = {
@@ -67,16 +69,19 @@ export function buildSettings(): BuildSettings {
       production: pick(process.env.EXPO_PUBLIC_API_BASE_URL_PRODUCTION, pick(apiAll, dev)),
     },
     staticHost: {
-      k8s: pick(process.env.EXPO_PUBLIC_STATIC_HOST_K8S, pick(staticAll, dev)),
-      rc: pick(process.env.EXPO_PUBLIC_STATIC_HOST_RC, pick(staticAll, dev)),
-      stage: pick(process.env.EXPO_PUBLIC_STATIC_HOST_STAGE, pick(staticAll, dev)),
-      production: pick(process.env.EXPO_PUBLIC_STATIC_HOST_PRODUCTION, pick(staticAll, dev)),
+      k8s: pick(process.env.EXPO_PUBLIC_STATIC_HOST_K8S, pick(staticAll, devPages)),
+      rc: pick(process.env.EXPO_PUBLIC_STATIC_HOST_RC, pick(staticAll, devPages)),
+      stage: pick(process.env.EXPO_PUBLIC_STATIC_HOST_STAGE, pick(staticAll, devPages)),
+      production: pick(process.env.EXPO_PUBLIC_STATIC_HOST_PRODUCTION, pick(staticAll, devPages)),
     },
     imAppKeyTest: pick(process.env.EXPO_PUBLIC_IM_APP_KEY_TEST, '1100000000000001#lanting-test'),
     imAppKeyProduction: pick(process.env.EXPO_PUBLIC_IM_APP_KEY_PRODUCTION, '1100000000000002#lanting'),
     agoraAppIdK8s: pick(process.env.EXPO_PUBLIC_AGORA_APP_ID_K8S, '0000000000000000000000000000000a'),
     agoraAppIdRc: pick(process.env.EXPO_PUBLIC_AGORA_APP_ID_RC, '0000000000000000000000000000000b'),
-    agoraAppIdProduction: pick(process.env.EXPO_PUBLIC_AGORA_APP_ID_PRODUCTION, '0000000000000000000000000000000c'),
+    agoraAppIdProduction: pick(
+      process.env.EXPO_PUBLIC_AGORA_APP_ID_PRODUCTION,
+      '0000000000000000000000000000000c',
+    ),
     sentryDsn: pick(process.env.EXPO_PUBLIC_SENTRY_DSN, devDsn()),
     wechatAppId: pick(process.env.EXPO_PUBLIC_WECHAT_APP_ID, 'wx0000000000000000'),
     universalLink: pick(process.env.EXPO_PUBLIC_UNIVERSAL_LINK, 'https://lanting.example.com/app/'),

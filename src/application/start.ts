@@ -1,9 +1,8 @@
-import { Asset } from 'expo-asset';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { Platform, StatusBar } from 'react-native';
 
 import { GuidesManager } from '../guides/guides_manager';
 import { IMManager } from '../im/im_manager';
+import { SPLASH_PICTURE } from '../pages/launcher/splash';
 import { rootNavigator } from '../platform/navigator';
 import { ValueNotifier } from '../platform/notifier';
 import { qq } from '../platform/qq';
@@ -18,9 +17,6 @@ import { AppConfig, EnvSwitcher } from './flavors';
 import { Routers } from './routers';
 import { SentryWrapper } from './sentry_wrapper';
 import { buildSettings } from './settings';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-export const SPLASH_PICTURE: number = require('../../assets/splash.gif');
 
 /** Set by the last steps of the start-up: until then the root shows nothing of the app. */
 export const rootViewStarted = new ValueNotifier<boolean>(false);
@@ -57,7 +53,10 @@ export function installErrorRouting(): void {
       setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void;
     };
     HermesInternal?: {
-      enablePromiseRejectionTracker?(options: { allRejections: boolean; onUnhandled(id: number, e: unknown): void }): void;
+      enablePromiseRejectionTracker?(options: {
+        allRejections: boolean;
+        onUnhandled(id: number, e: unknown): void;
+      }): void;
     };
   };
   if (Platform.OS === 'web') {
@@ -88,7 +87,10 @@ export function installErrorRouting(): void {
 /** The start-up sequence; runs inside the error routing, every failure of an awaited step ends it. */
 export async function _internalRunApp(): Promise<void> {
   // 1. portrait only; the browser cannot lock without full screen, so it keeps its window as it is
-  if (Platform.OS !== 'web') await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
+  if (Platform.OS !== 'web') {
+    const ScreenOrientation = await import('expo-screen-orientation');
+    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
+  }
   trace('orientation');
   // 2. the preference store
   await SpUtil.getInstance();
@@ -116,7 +118,8 @@ export async function _internalRunApp(): Promise<void> {
   Routers.configureRoutes();
   trace('routes');
   // 10. the splash picture's asset (not decoded)
-  await Promise.resolve(Asset.fromModule(SPLASH_PICTURE));
+  const { Asset } = await import('expo-asset');
+  Asset.fromModule(SPLASH_PICTURE);
   trace('splash');
   // 11. the root view, with the launcher at "/"
   const navigator = rootNavigator();
@@ -161,6 +164,7 @@ export async function runLumoraApp(): Promise<void> {
 }
 
 registerTestReset(() => {
+  routingInstalled = false;
   rootViewStarted.value = false;
   startupTrace.length = 0;
 });

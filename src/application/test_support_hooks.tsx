@@ -14,7 +14,11 @@ export function installTestHooks(): void {
     /** Pushes a page whose component throws while rendering. */
     throwInRender(message: string) {
       void rootNavigator().push(
-        new PageRoute({ builder: () => <Thrower message={message} />, settings: { name: '/__crash' }, transition: { kind: 'none' } }),
+        new PageRoute({
+          builder: () => <Thrower message={message} />,
+          settings: { name: '/__crash' },
+          transition: { kind: 'none' },
+        }),
       );
     },
     /** Starts a promise that rejects with nobody listening. */
@@ -22,6 +26,9 @@ export function installTestHooks(): void {
       void Promise.reject(new Error(message));
     },
   });
-  registerTestHook('sentry', { breadcrumbs: () => SentryWrapper().currentBreadcrumbs, ready: () => SentryWrapper().ready });
+  registerTestHook('sentry', {
+    breadcrumbs: () => SentryWrapper().currentBreadcrumbs,
+    ready: () => SentryWrapper().ready,
+  });
   registerTestHook('startupTrace', startupTrace);
 }

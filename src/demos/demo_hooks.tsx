@@ -1,11 +1,13 @@
 import { rootNavigator } from '../platform/navigator';
 import { DatePicker, defaultDatePickerTheme } from '../widgets/date_picker';
 
-/** Last answers of the demos, read back by the browser tests. */
-export const demoResults: Record<string, unknown> = {};
+import { demoResults } from './demo_results';
+import { openLoadMoreDemo, openLongListDemo } from './load_more_demo';
 
 export const demoHooks = {
   results: demoResults,
+  openLoadMoreDemo,
+  openLongListDemo,
 
   /** The birthday picker as profile registration opens it. */
   openBirthdayPicker(): void {

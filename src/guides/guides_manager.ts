@@ -1,4 +1,4 @@
-import { createRef, type RefObject } from 'react';
+import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
 import { registerTestReset } from '../platform/test_reset';
@@ -44,8 +44,7 @@ export class GuidesManager {
   async createKeyByScenarios(): Promise<void> {
     for (const scenario of GUIDE_SCENARIOS) {
       if (await this.isShown(scenario)) continue;
-      const key = Object.assign(createRef<View | null>(), { debugLabel: this._getSPKey(scenario) });
-      this.keys.set(scenario, key);
+      this.keys.set(scenario, { current: null, debugLabel: this._getSPKey(scenario) });
     }
   }
 

@@ -1,5 +1,6 @@
 import { AppConfig } from '../application/flavors';
 import { SentryWrapper } from '../application/sentry_wrapper';
+import { ValueNotifier } from '../platform/notifier';
 import { imSdk, type ImCmdMessage, ImError, ImErrorCode, type ImSdk } from '../platform/im_sdk';
 import { registerTestReset } from '../platform/test_reset';
 import type { LMUser } from '../user/lm_user';
@@ -18,6 +19,9 @@ export class IMManager {
 
   /** Attempts of one `loginToIM` before it gives up. */
   static readonly retryLimit = 3;
+
+  /** Total unread count of the one-to-one conversations (0 when there is none). */
+  readonly unreadMsgCountValue = new ValueNotifier<number>(0);
 
   private readonly _sdk: ImSdk;
   private readonly _cmdHandlers = new Set<CmdMessageHandler>();

@@ -17,7 +17,7 @@ import {
 import { ok, scriptQHttp, type ScriptedAnswer } from './test_support';
 
 jest.mock('../widgets/toast', () => ({ okToast: jest.fn() }));
-jest.mock('../widgets/dialog', () => ({ showInfoDialog: jest.fn(async () => true) }), { virtual: true });
+jest.mock('../widgets/dialog', () => ({ showInfoDialog: jest.fn(async () => true) }));
 jest.mock('../user/user_manager', () => ({ UserManager: () => ({ logout: jest.fn(() => true) }) }));
 
 let logLines: string[];

@@ -1,8 +1,10 @@
 import { Platform } from 'react-native';
 
 import { AppConfig } from '../application/flavors';
+import { SentryWrapper } from '../application/sentry_wrapper';
 import { Token, TokenDao } from '../user/token_dao';
 import { LMUser } from '../user/lm_user';
+import { QLog } from '../utils/qlog';
 import { okToast } from '../widgets/toast';
 import { ApiComment } from './api_comment';
 import { ApiFace } from './api_face';
@@ -21,9 +23,12 @@ import { PartyType } from './data/party_api_data';
 import { RelationType } from './data/relationship_api_data';
 import { ThirdPartLogin } from './data/user_api_data';
 import { interceptError } from './api_response';
+import { requestBodyText } from './credential_mask';
 import type { TransportRequest } from './http_client';
 import { headerOf, ok, scriptQHttp, type ScriptedAnswer } from './test_support';
 
+// Forms are checked as the browser sends them.
+jest.mock('./multipart', () => jest.requireActual('./multipart.web'));
 jest.mock('../widgets/toast', () => ({ okToast: jest.fn() }));
 jest.mock('../widgets/dialog', () => ({ showInfoDialog: jest.fn(async () => true) }));
 jest.mock('../user/user_manager', () => ({ UserManager: () => ({ logout: jest.fn(() => true) }) }));
@@ -69,12 +74,36 @@ const user = new LMUser({ userID: 'u1', nickname: 'n' });
 // Every call of the groups: what goes on the wire. Query pairs and body members in the order sent.
 const rows: Row[] = [
   // ApiParty
-  ['getPartyList', () => ApiParty.getPartyList(), { method: 'GET', path: '/api/lumora/parties', query: [['status', 'living']] }],
-  ['getReservedPartyList', () => ApiParty.getReservedPartyList(), { method: 'GET', path: '/api/lumora/parties/order' }],
-  ['getReservedPartyInfo', () => ApiParty.getReservedPartyInfo('p/1'), { method: 'GET', path: '/api/lumora/parties/order/p%2F1' }],
-  ['getPartyDetailForEntrance', () => ApiParty.getPartyDetailForEntrance('p1'), { method: 'GET', path: '/api/lumora/parties/p1' }],
-  ['getPartyStatus', () => ApiParty.getPartyStatus('p1'), { method: 'GET', path: '/api/lumora/party/p1/status' }],
-  ['queryPreCreateInfo', () => ApiParty.queryPreCreateInfo(), { method: 'GET', path: '/api/lumora/party/user/created' }],
+  [
+    'getPartyList',
+    () => ApiParty.getPartyList(),
+    { method: 'GET', path: '/api/lumora/parties', query: [['status', 'living']] },
+  ],
+  [
+    'getReservedPartyList',
+    () => ApiParty.getReservedPartyList(),
+    { method: 'GET', path: '/api/lumora/parties/order' },
+  ],
+  [
+    'getReservedPartyInfo',
+    () => ApiParty.getReservedPartyInfo('p/1'),
+    { method: 'GET', path: '/api/lumora/parties/order/p%2F1' },
+  ],
+  [
+    'getPartyDetailForEntrance',
+    () => ApiParty.getPartyDetailForEntrance('p1'),
+    { method: 'GET', path: '/api/lumora/parties/p1' },
+  ],
+  [
+    'getPartyStatus',
+    () => ApiParty.getPartyStatus('p1'),
+    { method: 'GET', path: '/api/lumora/party/p1/status' },
+  ],
+  [
+    'queryPreCreateInfo',
+    () => ApiParty.queryPreCreateInfo(),
+    { method: 'GET', path: '/api/lumora/party/user/created' },
+  ],
   [
     'createParty runtime without a date',
     () => ApiParty.createParty('c', 't', PartyType.RUNTIME),
@@ -83,45 +112,115 @@ const rows: Row[] = [
   [
     'createParty order',
     () => ApiParty.createParty('c', 't', PartyType.ORDER, { orderDate: '1700000000' }),
-    { method: 'POST', path: '/api/lumora/party/order', body: { title: 't', content: 'c', orderTime: '1700000000' } },
+    {
+      method: 'POST',
+      path: '/api/lumora/party/order',
+      body: { title: 't', content: 'c', orderTime: '1700000000' },
+    },
   ],
   [
     'editReservedParty',
     () => ApiParty.editReservedParty({ partyId: 'p1', title: 't', content: 'c', orderTime: '1700000000' }),
-    { method: 'PUT', path: '/api/lumora/party/p1/party', body: { title: 't', content: 'c', orderTime: '1700000000' } },
+    {
+      method: 'PUT',
+      path: '/api/lumora/party/p1/party',
+      body: { title: 't', content: 'c', orderTime: '1700000000' },
+    },
   ],
-  ['cancelReservedParty', () => ApiParty.cancelReservedParty('p1'), { method: 'DELETE', path: '/api/lumora/party/p1/cancel' }],
-  ['startPartyImmediately', () => ApiParty.startPartyImmediately('p1'), { method: 'POST', path: '/api/lumora/party/p1/start' }],
+  [
+    'cancelReservedParty',
+    () => ApiParty.cancelReservedParty('p1'),
+    { method: 'DELETE', path: '/api/lumora/party/p1/cancel' },
+  ],
+  [
+    'startPartyImmediately',
+    () => ApiParty.startPartyImmediately('p1'),
+    { method: 'POST', path: '/api/lumora/party/p1/start' },
+  ],
   ['signUpParty', () => ApiParty.signUpParty('p1'), { method: 'POST', path: '/api/lumora/party/p1/apply' }],
-  ['cancelSignUpParty', () => ApiParty.cancelSignUpParty('p1'), { method: 'DELETE', path: '/api/lumora/party/p1/apply' }],
-  ['getSignUpMembers', () => ApiParty.getSignUpMembers('p1'), { method: 'GET', path: '/api/lumora/party/p1/apply/history' }],
-  ['getMyCreatedReservedParties', () => ApiParty.getMyCreatedReservedParties(), { method: 'GET', path: '/api/lumora/party/user/order' }],
-  ['getMyAppliedReservedParties', () => ApiParty.getMyAppliedReservedParties(), { method: 'GET', path: '/api/lumora/party/user/apply' }],
+  [
+    'cancelSignUpParty',
+    () => ApiParty.cancelSignUpParty('p1'),
+    { method: 'DELETE', path: '/api/lumora/party/p1/apply' },
+  ],
+  [
+    'getSignUpMembers',
+    () => ApiParty.getSignUpMembers('p1'),
+    { method: 'GET', path: '/api/lumora/party/p1/apply/history' },
+  ],
+  [
+    'getMyCreatedReservedParties',
+    () => ApiParty.getMyCreatedReservedParties(),
+    { method: 'GET', path: '/api/lumora/party/user/order' },
+  ],
+  [
+    'getMyAppliedReservedParties',
+    () => ApiParty.getMyAppliedReservedParties(),
+    { method: 'GET', path: '/api/lumora/party/user/apply' },
+  ],
   [
     'getPartyTitles with a length',
     () => ApiParty.getPartyTitles({ length: 6, offset: 12 }),
-    { method: 'GET', path: '/api/lumora/titles', query: [['offset', '12'], ['length', '6']] },
+    {
+      method: 'GET',
+      path: '/api/lumora/titles',
+      query: [
+        ['offset', '12'],
+        ['length', '6'],
+      ],
+    },
   ],
-  ['getPartyTitles without a length', () => ApiParty.getPartyTitles({ offset: 12 }), { method: 'GET', path: '/api/lumora/titles', query: [] }],
+  [
+    'getPartyTitles without a length',
+    () => ApiParty.getPartyTitles({ offset: 12 }),
+    { method: 'GET', path: '/api/lumora/titles', query: [] },
+  ],
   [
     'getLastTenMinutesActiveUsers',
     () => ApiParty.getLastTenMinutesActiveUsers('p1', 5, 10),
-    { method: 'GET', path: '/api/lumora/party/p1/member/online-voice/ten-mins', query: [['offset', '10'], ['limit', '5']] },
+    {
+      method: 'GET',
+      path: '/api/lumora/party/p1/member/online-voice/ten-mins',
+      query: [
+        ['offset', '10'],
+        ['limit', '5'],
+      ],
+    },
   ],
-  ['getJoinedActivateParty', () => ApiParty.getJoinedActivateParty(), { method: 'GET', path: '/api/lumora/party/user/joining', query: [['type', 'Joining']] }],
+  [
+    'getJoinedActivateParty',
+    () => ApiParty.getJoinedActivateParty(),
+    { method: 'GET', path: '/api/lumora/party/user/joining', query: [['type', 'Joining']] },
+  ],
   ['partyJoined', () => ApiParty.partyJoined('p1'), { method: 'POST', path: '/api/lumora/v2/party/p1/join' }],
   ['leaveParty', () => ApiParty.leaveParty('p1'), { method: 'POST', path: '/api/lumora/v2/party/p1/leave' }],
   ['closeParty', () => ApiParty.closeParty('p1'), { method: 'DELETE', path: '/api/lumora/party/p1/close' }],
   ['getPartyRules', () => ApiParty.getPartyRules(), { method: 'GET', path: '/api/lumora/party/user/rules' }],
-  ['getAgoraToken', () => ApiParty.getAgoraToken('p1'), { method: 'GET', path: '/api/lumora/agora/rtc/token', query: [['roomNo', 'p1']] }],
-  ['getAgoraToken without a party', () => ApiParty.getAgoraToken(''), { method: 'GET', path: '/api/lumora/agora/rtc/token', query: [['roomNo', '']] }],
+  [
+    'getAgoraToken',
+    () => ApiParty.getAgoraToken('p1'),
+    { method: 'GET', path: '/api/lumora/agora/rtc/token', query: [['roomNo', 'p1']] },
+  ],
+  [
+    'getAgoraToken without a party',
+    () => ApiParty.getAgoraToken(''),
+    { method: 'GET', path: '/api/lumora/agora/rtc/token', query: [['roomNo', '']] },
+  ],
   [
     'getHistoryMessage',
     () => ApiParty.getHistoryMessage('room 1', (m) => m),
     { method: 'GET', path: '/api/lumora/im/chat-room/room%201/latest-message' },
   ],
-  ['applySeat', () => ApiParty.applySeat('p1'), { method: 'POST', path: '/api/lumora/v2/party/p1/member/hands-up' }],
-  ['cancelApplySeat', () => ApiParty.cancelApplySeat('p1'), { method: 'POST', path: '/api/lumora/v2/party/p1/member/hands-down' }],
+  [
+    'applySeat',
+    () => ApiParty.applySeat('p1'),
+    { method: 'POST', path: '/api/lumora/v2/party/p1/member/hands-up' },
+  ],
+  [
+    'cancelApplySeat',
+    () => ApiParty.cancelApplySeat('p1'),
+    { method: 'POST', path: '/api/lumora/v2/party/p1/member/hands-down' },
+  ],
   [
     'inviteBroadcaster',
     () => ApiParty.inviteBroadcaster('p1', 'u2'),
@@ -132,21 +231,41 @@ const rows: Row[] = [
     () => ApiParty.hostReleaseSeat('p1', 'u2'),
     { method: 'POST', path: '/api/lumora/v2/party/member/kick-voice/u2', body: { partyID: 'p1' } },
   ],
-  ['kickMember', () => ApiParty.kickMember('p1', 'u2'), { method: 'POST', path: '/api/lumora/party/p1/kick/u2' }],
+  [
+    'kickMember',
+    () => ApiParty.kickMember('p1', 'u2'),
+    { method: 'POST', path: '/api/lumora/party/p1/kick/u2' },
+  ],
   [
     'applyLockSeat seat 3',
     () => ApiParty.applyLockSeat('p1', 3),
     { method: 'POST', path: '/api/lumora/party/p1/lock-position', body: { position: 4 } },
   ],
-  ['applyLockSeat without a seat', () => ApiParty.applyLockSeat('p1'), { method: 'POST', path: '/api/lumora/party/p1/lock-position', body: undefined }],
+  [
+    'applyLockSeat without a seat',
+    () => ApiParty.applyLockSeat('p1'),
+    { method: 'POST', path: '/api/lumora/party/p1/lock-position', body: undefined },
+  ],
   [
     'notifyFinishTakeSeat',
     () => ApiParty.notifyFinishTakeSeat(2),
     { method: 'POST', path: '/api/lumora/party/member/online-voice', body: { choice: 2 } },
   ],
-  ['notifySeatReleased', () => ApiParty.notifySeatReleased(), { method: 'POST', path: '/api/lumora/party/member/offline-voice' }],
-  ['notifyMuteAudio muted', () => ApiParty.notifyMuteAudio(true), { method: 'POST', path: '/api/lumora/v2/party/member/microphone/off' }],
-  ['notifyMuteAudio open', () => ApiParty.notifyMuteAudio(false), { method: 'POST', path: '/api/lumora/v2/party/member/microphone/on' }],
+  [
+    'notifySeatReleased',
+    () => ApiParty.notifySeatReleased(),
+    { method: 'POST', path: '/api/lumora/party/member/offline-voice' },
+  ],
+  [
+    'notifyMuteAudio muted',
+    () => ApiParty.notifyMuteAudio(true),
+    { method: 'POST', path: '/api/lumora/v2/party/member/microphone/off' },
+  ],
+  [
+    'notifyMuteAudio open',
+    () => ApiParty.notifyMuteAudio(false),
+    { method: 'POST', path: '/api/lumora/v2/party/member/microphone/on' },
+  ],
   [
     'changePartyRoleType',
     () => ApiParty.changePartyRoleType('p1', 2),
@@ -157,13 +276,29 @@ const rows: Row[] = [
     () => ApiParty.updatePartyDescription('hello', 'p1'),
     { method: 'PUT', path: '/api/lumora/v2/party/p1/content', body: { content: 'hello' } },
   ],
-  ['getInviteAbleUsers', () => ApiParty.getInviteAbleUsers(), { method: 'GET', path: '/api/lumora/party/member/invite-party/users' }],
-  ['inviteJoinParty', () => ApiParty.inviteJoinParty('u2'), { method: 'POST', path: '/api/lumora/party/member/invite-party/u2' }],
+  [
+    'getInviteAbleUsers',
+    () => ApiParty.getInviteAbleUsers(),
+    { method: 'GET', path: '/api/lumora/party/member/invite-party/users' },
+  ],
+  [
+    'inviteJoinParty',
+    () => ApiParty.inviteJoinParty('u2'),
+    { method: 'POST', path: '/api/lumora/party/member/invite-party/u2' },
+  ],
   // ApiComment
   [
     'fetchComment first page',
     () => ApiComment.fetchComment('p1'),
-    { method: 'GET', path: '/api/lumora/party/p1/comments', query: [['includeLevel2', '1'], ['count', '20'], ['childCount', '10']] },
+    {
+      method: 'GET',
+      path: '/api/lumora/party/p1/comments',
+      query: [
+        ['includeLevel2', '1'],
+        ['count', '20'],
+        ['childCount', '10'],
+      ],
+    },
   ],
   [
     'fetchComment next page',
@@ -171,37 +306,95 @@ const rows: Row[] = [
     {
       method: 'GET',
       path: '/api/lumora/party/p1/comments',
-      query: [['includeLevel2', '1'], ['count', '20'], ['childCount', '10'], ['beforeID', 'c9']],
+      query: [
+        ['includeLevel2', '1'],
+        ['count', '20'],
+        ['childCount', '10'],
+        ['beforeID', 'c9'],
+      ],
     },
   ],
-  ['postComment', () => ApiComment.postComment('p1', 'hi'), { method: 'POST', path: '/api/lumora/party/p1/comment', body: { content: 'hi' } }],
-  ['replyComment', () => ApiComment.replyComment('c1', 'hi'), { method: 'POST', path: '/api/lumora/comment/c1/comment', body: { content: 'hi' } }],
+  [
+    'postComment',
+    () => ApiComment.postComment('p1', 'hi'),
+    { method: 'POST', path: '/api/lumora/party/p1/comment', body: { content: 'hi' } },
+  ],
+  [
+    'replyComment',
+    () => ApiComment.replyComment('c1', 'hi'),
+    { method: 'POST', path: '/api/lumora/comment/c1/comment', body: { content: 'hi' } },
+  ],
   ['getComment', () => ApiComment.getComment('c1'), { method: 'GET', path: '/api/lumora/comment/c1/detail' }],
-  ['deleteComment', () => ApiComment.deleteComment('c1'), { method: 'DELETE', path: '/api/lumora/comment/c1/comment' }],
+  [
+    'deleteComment',
+    () => ApiComment.deleteComment('c1'),
+    { method: 'DELETE', path: '/api/lumora/comment/c1/comment' },
+  ],
   // ApiMoment
-  ['getRecommendMoments without an offset', () => ApiMoment.getRecommendMoments(null), { method: 'GET', path: '/api/lumora/moment/recommend/list', query: [] }],
+  [
+    'getRecommendMoments without an offset',
+    () => ApiMoment.getRecommendMoments(null),
+    { method: 'GET', path: '/api/lumora/moment/recommend/list', query: [] },
+  ],
   [
     'getRecommendMoments at 0',
     () => ApiMoment.getRecommendMoments(0),
-    { method: 'GET', path: '/api/lumora/moment/recommend/list', query: [['offset', '0'], ['limit', '10']] },
+    {
+      method: 'GET',
+      path: '/api/lumora/moment/recommend/list',
+      query: [
+        ['offset', '0'],
+        ['limit', '10'],
+      ],
+    },
   ],
-  ['getFollowMoments first page', () => ApiMoment.getFollowMoments(), { method: 'GET', path: '/api/lumora/moment/follow/list', query: [['limit', '10']] }],
+  [
+    'getFollowMoments first page',
+    () => ApiMoment.getFollowMoments(),
+    { method: 'GET', path: '/api/lumora/moment/follow/list', query: [['limit', '10']] },
+  ],
   [
     'getNewestMoments next page',
     () => ApiMoment.getNewestMoments({ lastId: 'f9' }),
-    { method: 'GET', path: '/api/lumora/moment/newest/list', query: [['lastID', 'f9'], ['limit', '10']] },
+    {
+      method: 'GET',
+      path: '/api/lumora/moment/newest/list',
+      query: [
+        ['lastID', 'f9'],
+        ['limit', '10'],
+      ],
+    },
   ],
   [
     'getUserMoments',
     () => ApiMoment.getUserMoments(3, 'u2'),
-    { method: 'GET', path: '/api/lumora/moment/user/list', query: [['userID', 'u2'], ['limit', '3']] },
+    {
+      method: 'GET',
+      path: '/api/lumora/moment/user/list',
+      query: [
+        ['userID', 'u2'],
+        ['limit', '3'],
+      ],
+    },
   ],
   [
     'getLatestTagMoments',
     () => ApiMoment.getLatestTagMoments('l1', { lastID: 'f2' }),
-    { method: 'GET', path: '/api/lumora/label/new/moment/list', query: [['labelID', 'l1'], ['lastID', 'f2'], ['limit', '10']] },
+    {
+      method: 'GET',
+      path: '/api/lumora/label/new/moment/list',
+      query: [
+        ['labelID', 'l1'],
+        ['lastID', 'f2'],
+        ['limit', '10'],
+      ],
+    },
   ],
-  ['getMomentDetail', () => ApiMoment.getMomentDetail('m1'), { method: 'GET', path: '/api/lumora/moment/m1' }],
+  [
+    'getMomentDetail',
+    () => ApiMoment.getMomentDetail('m1'),
+    { method: 'GET', path: '/api/lumora/moment/m1' },
+  ],
   [
     'publishMoment',
     () =>
@@ -235,12 +428,28 @@ const rows: Row[] = [
     },
   ],
   ['deleteMoment', () => ApiMoment.deleteMoment('m1'), { method: 'DELETE', path: '/api/lumora/moment/m1' }],
-  ['likeMoment', () => ApiMoment.likeMoment('m1'), { method: 'POST', path: '/api/lumora/moment/like/m1', body: undefined }],
-  ['unlikeMoment', () => ApiMoment.unlikeMoment('m1'), { method: 'POST', path: '/api/lumora/moment/unlike/m1', body: undefined }],
+  [
+    'likeMoment',
+    () => ApiMoment.likeMoment('m1'),
+    { method: 'POST', path: '/api/lumora/moment/like/m1', body: undefined },
+  ],
+  [
+    'unlikeMoment',
+    () => ApiMoment.unlikeMoment('m1'),
+    { method: 'POST', path: '/api/lumora/moment/unlike/m1', body: undefined },
+  ],
   [
     'fetchMomentComments',
     () => ApiMoment.fetchMomentComments('m1'),
-    { method: 'GET', path: '/api/lumora/moment/m1/comments', query: [['includeLevel2', '1'], ['count', '20'], ['childCount', '10']] },
+    {
+      method: 'GET',
+      path: '/api/lumora/moment/m1/comments',
+      query: [
+        ['includeLevel2', '1'],
+        ['count', '20'],
+        ['childCount', '10'],
+      ],
+    },
   ],
   [
     'fetchMomentComments with an empty beforeId',
@@ -248,64 +457,148 @@ const rows: Row[] = [
     {
       method: 'GET',
       path: '/api/lumora/moment/m1/comments',
-      query: [['includeLevel2', '1'], ['count', '20'], ['childCount', '10'], ['beforeID', '']],
+      query: [
+        ['includeLevel2', '1'],
+        ['count', '20'],
+        ['childCount', '10'],
+        ['beforeID', ''],
+      ],
     },
   ],
-  ['postMomentComment', () => ApiMoment.postMomentComment('m1', 'x'), { method: 'POST', path: '/api/lumora/moment/m1/comment', body: { content: 'x' } }],
+  [
+    'postMomentComment',
+    () => ApiMoment.postMomentComment('m1', 'x'),
+    { method: 'POST', path: '/api/lumora/moment/m1/comment', body: { content: 'x' } },
+  ],
   [
     'replyMomentComment',
     () => ApiMoment.replyMomentComment('c1', 'x'),
     { method: 'POST', path: '/api/lumora/moment/comment/c1/comment', body: { content: 'x' } },
   ],
-  ['deleteMomentComment', () => ApiMoment.deleteMomentComment('c1'), { method: 'DELETE', path: '/api/lumora/moment/comment/c1/comment' }],
-  ['getMomentCommentDetail', () => ApiMoment.getMomentCommentDetail('c1'), { method: 'GET', path: '/api/lumora/moment/comment/c1/detail' }],
-  ['getMomentLabels', () => ApiMoment.getMomentLabels(), { method: 'GET', path: '/api/lumora/moment/labels' }],
+  [
+    'deleteMomentComment',
+    () => ApiMoment.deleteMomentComment('c1'),
+    { method: 'DELETE', path: '/api/lumora/moment/comment/c1/comment' },
+  ],
+  [
+    'getMomentCommentDetail',
+    () => ApiMoment.getMomentCommentDetail('c1'),
+    { method: 'GET', path: '/api/lumora/moment/comment/c1/detail' },
+  ],
+  [
+    'getMomentLabels',
+    () => ApiMoment.getMomentLabels(),
+    { method: 'GET', path: '/api/lumora/moment/labels' },
+  ],
   [
     'fetchNotificationList',
     () => ApiMoment.fetchNotificationList({ beforeId: 'n3' }),
-    { method: 'GET', path: '/api/lumora/notifications/moment', query: [['beforeID', 'n3'], ['count', '20'], ['readStatus', '0']] },
+    {
+      method: 'GET',
+      path: '/api/lumora/notifications/moment',
+      query: [
+        ['beforeID', 'n3'],
+        ['count', '20'],
+        ['readStatus', '0'],
+      ],
+    },
   ],
   [
     'getUnreadMomentCount',
     () => ApiMoment.getUnreadMomentCount(),
     { method: 'GET', path: '/api/lumora/notification/moment/count', query: [['readStatus', '2']] },
   ],
-  ['markNotificationAsRead (moment)', () => ApiMoment.markNotificationAsRead(), { method: 'POST', path: '/api/lumora/notification/moment/read' }],
+  [
+    'markNotificationAsRead (moment)',
+    () => ApiMoment.markNotificationAsRead(),
+    { method: 'POST', path: '/api/lumora/notification/moment/read' },
+  ],
   // ApiUser
-  ['fetchUserProfile own', () => ApiUser.fetchUserProfile(), { method: 'GET', path: '/api/lumora/user/profile', query: [] }],
-  ['fetchUserProfile of a user', () => ApiUser.fetchUserProfile('u2'), { method: 'GET', path: '/api/lumora/user/profile', query: [['id', 'u2']] }],
-  ['fetchUsers', () => ApiUser.fetchUsers(['a', 'b', 'c']), { method: 'GET', path: '/api/lumora/user/users', query: [['userIDs', 'a,b,c']] }],
+  [
+    'fetchUserProfile own',
+    () => ApiUser.fetchUserProfile(),
+    { method: 'GET', path: '/api/lumora/user/profile', query: [] },
+  ],
+  [
+    'fetchUserProfile of a user',
+    () => ApiUser.fetchUserProfile('u2'),
+    { method: 'GET', path: '/api/lumora/user/profile', query: [['id', 'u2']] },
+  ],
+  [
+    'fetchUsers',
+    () => ApiUser.fetchUsers(['a', 'b', 'c']),
+    { method: 'GET', path: '/api/lumora/user/users', query: [['userIDs', 'a,b,c']] },
+  ],
   [
     'checkUserProfileCompleted',
     () => ApiUser.checkUserProfileCompleted('u2'),
     { method: 'GET', path: '/api/lumora/user/profile/complete', query: [['id', 'u2']] },
   ],
-  ['checkUserProfileCompleted without an id', () => ApiUser.checkUserProfileCompleted(null), { method: 'GET', path: '/api/lumora/user/profile/complete', query: [] }],
-  ['updateUserProfile', () => ApiUser.updateUserProfile(user), { method: 'POST', path: '/api/lumora/user/profile', body: user.toJson() }],
+  [
+    'checkUserProfileCompleted without an id',
+    () => ApiUser.checkUserProfileCompleted(null),
+    { method: 'GET', path: '/api/lumora/user/profile/complete', query: [] },
+  ],
+  [
+    'updateUserProfile',
+    () => ApiUser.updateUserProfile(user),
+    { method: 'POST', path: '/api/lumora/user/profile', body: user.toJson() },
+  ],
   [
     'verifyUserBaseInfo',
     () => ApiUser.verifyUserBaseInfo('a.png', 'nick', 'desc'),
-    { method: 'POST', path: '/api/lumora/user/verify/profile', body: { avatar: 'a.png', nickName: 'nick', desc: 'desc' } },
+    {
+      method: 'POST',
+      path: '/api/lumora/user/verify/profile',
+      body: { avatar: 'a.png', nickName: 'nick', desc: 'desc' },
+    },
   ],
   ['getHotLabels', () => ApiUser.getHotLabels(), { method: 'GET', path: '/api/lumora/user/labels' }],
-  ['updateUserLabels', () => ApiUser.updateUserLabels(['l1', 'l2']), { method: 'PUT', path: '/api/lumora/user/label', body: { labelIDs: ['l1', 'l2'] } }],
+  [
+    'updateUserLabels',
+    () => ApiUser.updateUserLabels(['l1', 'l2']),
+    { method: 'PUT', path: '/api/lumora/user/label', body: { labelIDs: ['l1', 'l2'] } },
+  ],
   ['getAuthInfo', () => ApiUser.getAuthInfo(), { method: 'GET', path: '/api/lumora/user/verify/status' }],
   [
     'verify2Elements',
     () => ApiUser.verify2Elements('110101199001011234', '张三'),
-    { method: 'POST', path: '/api/lumora/user/verify/2element', body: { realName: '张三', idCard: '110101199001011234' } },
+    {
+      method: 'POST',
+      path: '/api/lumora/user/verify/2element',
+      body: { realName: '张三', idCard: '110101199001011234' },
+    },
   ],
-  ['reset2Elements', () => ApiUser.reset2Elements(), { method: 'DELETE', path: '/api/lumora/user/verify/2element' }],
-  ['getInviteCodeDetail', () => ApiUser.getInviteCodeDetail(), { method: 'GET', path: '/api/lumora/v2/user/invite-code' }],
+  [
+    'reset2Elements',
+    () => ApiUser.reset2Elements(),
+    { method: 'DELETE', path: '/api/lumora/user/verify/2element' },
+  ],
+  [
+    'getInviteCodeDetail',
+    () => ApiUser.getInviteCodeDetail(),
+    { method: 'GET', path: '/api/lumora/v2/user/invite-code' },
+  ],
   [
     'getInviteCodeConsumedRecords',
     () => ApiUser.getInviteCodeConsumedRecords(20),
-    { method: 'GET', path: '/api/lumora/v2/user/invite-code/record', query: [['offset', '20'], ['limit', '10']] },
+    {
+      method: 'GET',
+      path: '/api/lumora/v2/user/invite-code/record',
+      query: [
+        ['offset', '20'],
+        ['limit', '10'],
+      ],
+    },
   ],
   ['blockUser', () => ApiUser.blockUser('u2'), { method: 'POST', path: '/api/lumora/block/u2' }],
   ['unblockUser', () => ApiUser.unblockUser('u2'), { method: 'DELETE', path: '/api/lumora/block/u2' }],
   ['getBlacklist', () => ApiUser.getBlacklist(), { method: 'GET', path: '/api/lumora/block/users' }],
-  ['getUserBindRelationship', () => ApiUser.getUserBindRelationship(), { method: 'GET', path: '/api/lumora/user/relationship' }],
+  [
+    'getUserBindRelationship',
+    () => ApiUser.getUserBindRelationship(),
+    { method: 'GET', path: '/api/lumora/user/relationship' },
+  ],
   [
     'bindByType qq',
     () => ApiUser.bindByType('qq', 'qq-token'),
@@ -316,7 +609,11 @@ const rows: Row[] = [
     () => ApiUser.bindByType('wechat', 'wx-code'),
     { method: 'POST', path: '/api/lumora/user/wechat/bind', body: { code: 'wx-code', deviceName: null } },
   ],
-  ['unbindByType', () => ApiUser.unbindByType(2), { method: 'POST', path: '/api/lumora/user/relationship/unbind', body: { type: 2 } }],
+  [
+    'unbindByType',
+    () => ApiUser.unbindByType(2),
+    { method: 'POST', path: '/api/lumora/user/relationship/unbind', body: { type: 2 } },
+  ],
   [
     'submitFeedback',
     () => ApiUser.submitFeedback('text', 'a,b'),
@@ -326,7 +623,12 @@ const rows: Row[] = [
   [
     'requestLoginVerifyCode',
     () => ApiLogin.requestLoginVerifyCode('13800000001', '+86'),
-    { method: 'POST', path: '/api/lumora/user/verify-code', body: { phone: '13800000001', areaCode: '+86' }, auth: false },
+    {
+      method: 'POST',
+      path: '/api/lumora/user/verify-code',
+      body: { phone: '13800000001', areaCode: '+86' },
+      auth: false,
+    },
   ],
   [
     'loginByPhone without an invite code',
@@ -359,17 +661,31 @@ const rows: Row[] = [
   [
     'thirdPartLogin wechat',
     () => ApiLogin.thirdPartLogin('wx', ThirdPartLogin.wechat),
-    { method: 'POST', path: '/api/lumora/user/wechat/login', body: { code: 'wx', deviceName: null }, auth: false },
+    {
+      method: 'POST',
+      path: '/api/lumora/user/wechat/login',
+      body: { code: 'wx', deviceName: null },
+      auth: false,
+    },
   ],
   [
     'thirdPartLogin qq',
     () => ApiLogin.thirdPartLogin('qq-at', ThirdPartLogin.qq),
-    { method: 'POST', path: '/api/lumora/user/qq/login', body: { accessToken: 'qq-at', deviceName: null }, auth: false },
+    {
+      method: 'POST',
+      path: '/api/lumora/user/qq/login',
+      body: { accessToken: 'qq-at', deviceName: null },
+      auth: false,
+    },
   ],
   ['logout', () => ApiLogin.logout(), { method: 'POST', path: '/api/lumora/user/logout' }],
   // ApiFace, ApiPush, ApiFile
   ['getBizToken', () => ApiFace.getBizToken(), { method: 'GET', path: '/api/lumora/user/face/token' }],
-  ['bindUserDevice', () => ApiPush.bindUserDevice(''), { method: 'POST', path: '/api/lumora/push/bind', body: { deviceID: '' } }],
+  [
+    'bindUserDevice',
+    () => ApiPush.bindUserDevice(''),
+    { method: 'POST', path: '/api/lumora/push/bind', body: { deviceID: '' } },
+  ],
   [
     'submitTipOff',
     () =>
@@ -386,37 +702,99 @@ const rows: Row[] = [
     {
       method: 'POST',
       path: '/api/lumora/tip-off',
-      body: { userID: 'u2', partyID: 'p1', entityID: '0', entityType: 1, scene: 2, content: '扰乱秩序,低俗色情', desc: 'd', links: [] },
+      body: {
+        userID: 'u2',
+        partyID: 'p1',
+        entityID: '0',
+        entityType: 1,
+        scene: 2,
+        content: '扰乱秩序,低俗色情',
+        desc: 'd',
+        links: [],
+      },
     },
   ],
   // ApiNotification (a next page: one request)
   [
     'fetchNotifications next page',
     () => ApiNotification.fetchNotifications(15, { beforeID: 'n9' }),
-    { method: 'GET', path: '/api/lumora/notifications', query: [['beforeID', 'n9'], ['count', '15'], ['readStatus', '0']] },
+    {
+      method: 'GET',
+      path: '/api/lumora/notifications',
+      query: [
+        ['beforeID', 'n9'],
+        ['count', '15'],
+        ['readStatus', '0'],
+      ],
+    },
   ],
-  ['markNotificationAsRead (all)', () => ApiNotification.markNotificationAsRead(), { method: 'POST', path: '/api/lumora/notification/all/read' }],
+  [
+    'markNotificationAsRead (all)',
+    () => ApiNotification.markNotificationAsRead(),
+    { method: 'POST', path: '/api/lumora/notification/all/read' },
+  ],
   // Relationship, search, banner, share, update
   [
     'getRelationUsers friends',
     () => ApiRelationship.getRelationUsers(20, 0, RelationType.friends),
-    { method: 'GET', path: '/api/lumora/follow/friend', query: [['offset', '0'], ['limit', '20']] },
+    {
+      method: 'GET',
+      path: '/api/lumora/follow/friend',
+      query: [
+        ['offset', '0'],
+        ['limit', '20'],
+      ],
+    },
   ],
   [
     'getRelationUsers follower',
     () => ApiRelationship.getRelationUsers(20, 40, RelationType.follower),
-    { method: 'GET', path: '/api/lumora/follow/follower', query: [['offset', '40'], ['limit', '20']] },
+    {
+      method: 'GET',
+      path: '/api/lumora/follow/follower',
+      query: [
+        ['offset', '40'],
+        ['limit', '20'],
+      ],
+    },
   ],
   [
     'getRelationUsers following',
     () => ApiRelationship.getRelationUsers(10, 0, RelationType.following),
-    { method: 'GET', path: '/api/lumora/follow/following', query: [['offset', '0'], ['limit', '10']] },
+    {
+      method: 'GET',
+      path: '/api/lumora/follow/following',
+      query: [
+        ['offset', '0'],
+        ['limit', '10'],
+      ],
+    },
   ],
-  ['follow', () => ApiRelationship.follow('u2'), { method: 'POST', path: '/api/lumora/follow/u2', body: undefined }],
-  ['unfollow', () => ApiRelationship.unfollow('u2'), { method: 'POST', path: '/api/lumora/unfollow/u2', body: undefined }],
-  ['searchFriends', () => ApiFriends.searchFriends('岚 汀'), { method: 'GET', path: '/api/lumora/user/search', query: [['value', '岚 汀']] }],
-  ['getBannerList', () => ApiHome.getBannerList(), { method: 'GET', path: '/api/lumora/banners', auth: false }],
-  ['getPartyShareInfo', () => ApiShare.getPartyShareInfo('p1'), { method: 'GET', path: '/api/lumora/party/p1/share' }],
+  [
+    'follow',
+    () => ApiRelationship.follow('u2'),
+    { method: 'POST', path: '/api/lumora/follow/u2', body: undefined },
+  ],
+  [
+    'unfollow',
+    () => ApiRelationship.unfollow('u2'),
+    { method: 'POST', path: '/api/lumora/unfollow/u2', body: undefined },
+  ],
+  [
+    'searchFriends',
+    () => ApiFriends.searchFriends('岚 汀'),
+    { method: 'GET', path: '/api/lumora/user/search', query: [['value', '岚 汀']] },
+  ],
+  [
+    'getBannerList',
+    () => ApiHome.getBannerList(),
+    { method: 'GET', path: '/api/lumora/banners', auth: false },
+  ],
+  [
+    'getPartyShareInfo',
+    () => ApiShare.getPartyShareInfo('p1'),
+    { method: 'GET', path: '/api/lumora/party/p1/share' },
+  ],
 ];
 
 describe('what each call puts on the wire', () => {
@@ -427,7 +805,8 @@ describe('what each call puts on the wire', () => {
     const sent = wire(t.calls[0]!);
     const want: Wire = { query: [], body: undefined, auth: true, ...expected };
     expect(sent).toEqual(want);
-    if (want.body && typeof want.body === 'object') expect(Object.keys(sent.body as object)).toEqual(Object.keys(want.body));
+    if (want.body && typeof want.body === 'object')
+      expect(Object.keys(sent.body as object)).toEqual(Object.keys(want.body));
   });
 
   it.each([
@@ -453,7 +832,7 @@ describe('what each call puts on the wire', () => {
   it('the logout request carries the session it ends, even after the token is gone', async () => {
     const t = scriptQHttp(() => ok({}));
     const pending = ApiLogin.logout({ session: { token: TOKEN, userID: 'u1001' } });
-    TokenDao().cleanToken?.();
+    TokenDao().cleanToken();
     await pending;
     expect(wire(t.calls[0]!).auth).toBe(true);
   });
@@ -478,6 +857,8 @@ describe('what each call puts on the wire', () => {
     expect(parts.map(([k]) => k)).toEqual(['token', 'megliveData']);
     expect(parts[0]![1]).toBe('biz-1');
     expect((parts[1]![1] as File).name).toBe('megvlive_1700000000123');
+    // The business token never reaches a log line in the clear.
+    expect(requestBodyText(t.calls[0]!.body)).not.toContain('biz-1');
   });
 });
 
@@ -491,7 +872,13 @@ describe('results and failure values', () => {
     ['getPartyRules refused, silent', () => ApiParty.getPartyRules(), refused, null, false],
     ['signUpParty refused', () => ApiParty.signUpParty('p1'), refused, false, true],
     ['getPartyList refused', () => ApiParty.getPartyList(), refused, null, true],
-    ['a reserved list with a bad status', () => ApiParty.getReservedPartyList(), ok({ parties: [{ status: 9 }] }), null, false],
+    [
+      'a reserved list with a bad status',
+      () => ApiParty.getReservedPartyList(),
+      ok({ parties: [{ status: 9 }] }),
+      null,
+      false,
+    ],
     ['getAgoraToken', () => ApiParty.getAgoraToken('p1'), ok({ token: 'rtc' }), 'rtc', false],
     ['moments without "moments"', () => ApiMoment.getNewestMoments(), ok({}), [], false],
     ['getUnreadMomentCount refused, silent', () => ApiMoment.getUnreadMomentCount(), refused, null, false],
@@ -505,24 +892,50 @@ describe('results and failure values', () => {
     ['markNotificationAsRead refused', () => ApiMoment.markNotificationAsRead(), refused, undefined, false],
     ['fetchUserProfile refused, silent', () => ApiUser.fetchUserProfile(), refused, null, false],
     ['getBlacklist without "blockUsers"', () => ApiUser.getBlacklist(), ok({}), [], false],
-    ['checkUserProfileCompleted 1', () => ApiUser.checkUserProfileCompleted('u'), ok({ CompleteStatus: 1 }), true, false],
-    ['checkUserProfileCompleted 2', () => ApiUser.checkUserProfileCompleted('u'), ok({ CompleteStatus: 2 }), false, false],
+    [
+      'checkUserProfileCompleted 1',
+      () => ApiUser.checkUserProfileCompleted('u'),
+      ok({ CompleteStatus: 1 }),
+      true,
+      false,
+    ],
+    [
+      'checkUserProfileCompleted 2',
+      () => ApiUser.checkUserProfileCompleted('u'),
+      ok({ CompleteStatus: 2 }),
+      false,
+      false,
+    ],
     ['checkUserProfileCompleted absent', () => ApiUser.checkUserProfileCompleted('u'), ok({}), false, false],
     ['logout refused, silent', () => ApiLogin.logout(), refused, false, false],
     ['loginByPhone refused', () => ApiLogin.loginByPhone('1', '2', '+86'), refused, null, true],
     ['uploadBytes refused', () => ApiFile.uploadBytes(new Uint8Array(1), 'x.png'), refused, '', true],
     ['searchFriends refused, silent', () => ApiFriends.searchFriends('x'), refused, null, false],
-    ['getRelationUsers without data', () => ApiRelationship.getRelationUsers(10, 0, RelationType.friends), ok(null), null, false],
+    [
+      'getRelationUsers without data',
+      () => ApiRelationship.getRelationUsers(10, 0, RelationType.friends),
+      ok(null),
+      null,
+      false,
+    ],
     ['getPartyShareInfo without data', () => ApiShare.getPartyShareInfo('p'), ok(null), null, false],
-    ['a version with a numeric forceUpdate', () => ApiUpdate.getVersionInfo('1'), ok({ forceUpdate: 1 }), null, false],
+    [
+      'a version with a numeric forceUpdate',
+      () => ApiUpdate.getVersionInfo('1'),
+      ok({ forceUpdate: 1 }),
+      null,
+      false,
+    ],
     ['bindUserDevice "0000"', () => ApiPush.bindUserDevice('r'), ok(null), true, false],
-    ['a success that is not JSON', () => ApiParty.partyJoined('p1'), { body: '<html></html>', contentType: 'text/html' }, false, false],
+    [
+      'a success that is not JSON',
+      () => ApiParty.partyJoined('p1'),
+      { body: '<html></html>', contentType: 'text/html' },
+      false,
+      false,
+    ],
   ])('%s', async (_name, call, answer, result, toasted) => {
-    jest.spyOn(require('../application/sentry_wrapper'), 'SentryWrapper').mockReturnValue({
-      exceptionInfo: jest.fn(),
-      capture: jest.fn(),
-      warning: jest.fn(),
-    });
+    jest.spyOn(SentryWrapper(), 'exceptionInfo').mockImplementation(() => undefined);
     scriptQHttp(() => answer);
     expect(await call()).toEqual(result);
     expect(toast.mock.calls.length > 0).toBe(toasted);
@@ -536,13 +949,15 @@ describe('results and failure values', () => {
   });
 
   it('a feed with one malformed moment keeps its length, null in that place', async () => {
-    jest.spyOn(require('../utils/qlog').QLog, 'd').mockImplementation(() => undefined);
-    scriptQHttp(() => ok({ moments: [{ momentID: 'a' }, { momentID: 'b', gender: '1' }, { momentID: 'c' }] }));
+    jest.spyOn(QLog, 'd').mockImplementation(() => undefined);
+    scriptQHttp(() =>
+      ok({ moments: [{ momentID: 'a' }, { momentID: 'b', gender: '1' }, { momentID: 'c' }] }),
+    );
     const feed = await ApiMoment.getRecommendMoments(0);
     expect(feed?.map((m) => m?.momentID ?? null)).toEqual(['a', null, 'c']);
   });
 
-  it('follow hands the refusal code to the caller\'s handler and answers false', async () => {
+  it("follow hands the refusal code to the caller's handler and answers false", async () => {
     scriptQHttp(() => ({ body: { code: '6501', message: 'x', data: null } }));
     const codes: string[] = [];
     const answer = await ApiRelationship.follow(
@@ -555,15 +970,14 @@ describe('results and failure values', () => {
   });
 
   it('history: all entries or nothing', async () => {
-    const exceptionInfo = jest.fn();
-    jest.spyOn(require('../application/sentry_wrapper'), 'SentryWrapper').mockReturnValue({ exceptionInfo });
+    const exceptionInfo = jest.spyOn(SentryWrapper(), 'exceptionInfo').mockImplementation(() => undefined);
     const entry = (id: string) => JSON.stringify({ msg: { msgId: id } });
     scriptQHttp(() => ok({ messages: [entry('a'), entry('b')] }));
     expect(await ApiParty.getHistoryMessage('r', (m) => (m as { msgId: string }).msgId)).toEqual(['a', 'b']);
     scriptQHttp(() => ok({ messages: [entry('a'), 'not json', entry('c')] }));
     const read = jest.fn((m: unknown) => m);
     expect(await ApiParty.getHistoryMessage('r', read)).toBeNull();
-    expect(exceptionInfo.mock.calls[0]?.[0].exception.message).toMatch(/messages\[1\]/);
+    expect(String((exceptionInfo.mock.calls[0]?.[0].exception as Error).message)).toMatch(/messages\[1\]/);
     scriptQHttp(() => ok({}));
     expect(await ApiParty.getHistoryMessage('r', read)).toBeNull();
   });
@@ -571,8 +985,18 @@ describe('results and failure values', () => {
 
 describe('system notifications', () => {
   it.each<[string, number, string | undefined, string[]]>([
-    ['a first page posts the read mark', 1, undefined, ['/api/lumora/notifications', '/api/lumora/notification/all/read']],
-    ['an empty beforeID is a first page', 15, '', ['/api/lumora/notifications', '/api/lumora/notification/all/read']],
+    [
+      'a first page posts the read mark',
+      1,
+      undefined,
+      ['/api/lumora/notifications', '/api/lumora/notification/all/read'],
+    ],
+    [
+      'an empty beforeID is a first page',
+      15,
+      '',
+      ['/api/lumora/notifications', '/api/lumora/notification/all/read'],
+    ],
     ['a next page posts none', 15, 'n9', ['/api/lumora/notifications']],
   ])('%s', async (_name, count, beforeID, paths) => {
     const t = scriptQHttp(() => ok({ notifications: [] }));
@@ -583,7 +1007,9 @@ describe('system notifications', () => {
   });
 
   it('a refused first page answers null, still marks, and a null handler shows nothing', async () => {
-    const t = scriptQHttp((_r, i) => (i === 0 ? { body: { code: '6700', message: 'x', data: null } } : ok(null)));
+    const t = scriptQHttp((_r, i) =>
+      i === 0 ? { body: { code: '6700', message: 'x', data: null } } : ok(null),
+    );
     expect(await ApiNotification.fetchNotifications(1, { onError: null })).toBeNull();
     await new Promise((r) => setTimeout(r, 0));
     expect(t.calls).toHaveLength(2);
@@ -591,7 +1017,7 @@ describe('system notifications', () => {
   });
 
   it('an unreadable first page posts no read mark', async () => {
-    jest.spyOn(require('../application/sentry_wrapper'), 'SentryWrapper').mockReturnValue({ exceptionInfo: jest.fn() });
+    jest.spyOn(SentryWrapper(), 'exceptionInfo').mockImplementation(() => undefined);
     const t = scriptQHttp(() => ok({ notifications: [{ readStatus: 'x' }] }));
     expect(await ApiNotification.fetchNotifications(1)).toBeNull();
     await new Promise((r) => setTimeout(r, 0));

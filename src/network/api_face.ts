@@ -1,6 +1,6 @@
 import { apiCall } from './api_call';
 import { dataBool, dataText } from './api_read';
-import { bytesPart } from './multipart';
+import { appendBytes } from './multipart';
 
 /** Face-liveness calls of the real-name page. */
 export const ApiFace = {
@@ -19,15 +19,18 @@ export const ApiFace = {
   },
 
   /** Hands the liveness result to the service; answers its verdict ("pass"). */
-  verifyIsLive(token: string, megliveData: Uint8Array): Promise<boolean | null> {
+  async verifyIsLive(token: string, megliveData: Uint8Array): Promise<boolean | null> {
     const form = new FormData();
     form.append('token', token);
-    const part = bytesPart(megliveData, `megvlive_${Date.now()}`);
-    form.append('megliveData', part.value, part.fileName);
-    return apiCall(
-      { path: '/api/lumora/user/face/verify', method: 'POST', auth: true, data: form },
-      (d) => dataBool(d, 'pass'),
-      null,
-    );
+    const cleanup = await appendBytes(form, 'megliveData', megliveData, `megvlive_${Date.now()}`);
+    try {
+      return await apiCall(
+        { path: '/api/lumora/user/face/verify', method: 'POST', auth: true, data: form },
+        (d) => dataBool(d, 'pass'),
+        null,
+      );
+    } finally {
+      void cleanup();
+    }
   },
 };

@@ -3,7 +3,7 @@ import { apiCall } from './api_call';
 import { succeeded } from './api_read';
 import type { DownloadProgress } from './http_client';
 import { JsonReadError } from './json_reader';
-import { bytesPart } from './multipart';
+import { appendBytes } from './multipart';
 import { QHttp } from './qhttp';
 
 export interface TipOff {
@@ -25,18 +25,21 @@ export interface TipOff {
 /** Files and reports. */
 export const ApiFile = {
   /** Uploads one file; answers its address, or the empty text on failure. */
-  uploadBytes(bytes: Uint8Array, fileName: string): Promise<string> {
+  async uploadBytes(bytes: Uint8Array | Blob, fileName: string): Promise<string> {
     const form = new FormData();
-    const part = bytesPart(bytes, fileName);
-    form.append('file', part.value, part.fileName);
-    return apiCall(
-      { path: '/api/lumora/file/upload', method: 'POST', auth: true, data: form },
-      (d) => {
-        if (typeof d !== 'string') throw new JsonReadError('data', 'a text', d);
-        return d;
-      },
-      '',
-    );
+    const cleanup = await appendBytes(form, 'file', bytes, fileName);
+    try {
+      return await apiCall(
+        { path: '/api/lumora/file/upload', method: 'POST', auth: true, data: form },
+        (d) => {
+          if (typeof d !== 'string') throw new JsonReadError('data', 'a text', d);
+          return d;
+        },
+        '',
+      );
+    } finally {
+      void cleanup();
+    }
   },
 
   /** Stores the file at a full address; true only for HTTP 200. Never shows anything, never fails. */

@@ -5,7 +5,7 @@ import { HttpFailure } from './http_types';
 import { QHttp } from './qhttp';
 
 jest.mock('../widgets/toast', () => ({ okToast: jest.fn() }));
-jest.mock('../widgets/dialog', () => ({ showInfoDialog: jest.fn(async () => true) }), { virtual: true });
+jest.mock('../widgets/dialog', () => ({ showInfoDialog: jest.fn(async () => true) }));
 jest.mock('../user/user_manager', () => ({ UserManager: () => ({ logout: jest.fn(() => true) }) }));
 jest.mock('expo-file-system/legacy', () => ({ createDownloadResumable: jest.fn(), deleteAsync: jest.fn() }));
 
@@ -37,7 +37,9 @@ describe('QHttp.download', () => {
     TokenDao().saveToken(new Token('tok', 'u1'), { inMemory: true });
     answer(200, 1000);
     const progress: [number, number][] = [];
-    const res = await QHttp.download('http://files.local/app.apk', '/tmp/app.apk', (r, t) => progress.push([r, t]));
+    const res = await QHttp.download('http://files.local/app.apk', '/tmp/app.apk', (r, t) =>
+      progress.push([r, t]),
+    );
     expect(res.status).toBe(200);
     expect(progress).toEqual([
       [500, 1000],

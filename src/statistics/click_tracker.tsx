@@ -1,4 +1,12 @@
-import { Children, cloneElement, isValidElement, useContext, useEffect, useState, type ReactElement } from 'react';
+import {
+  Children,
+  cloneElement,
+  isValidElement,
+  useContext,
+  useEffect,
+  useState,
+  type ReactElement,
+} from 'react';
 
 import { RouteContext } from '../platform/navigator';
 import { QLog } from '../utils/qlog';
@@ -50,7 +58,11 @@ export function ClickTracker({ actionName, children }: ClickTrackerProps) {
   const child = Children.only(children);
   if (!isValidElement<TappableProps>(child)) return child;
   const key: 'onPress' | 'onTap' | null =
-    typeof child.props.onPress === 'function' ? 'onPress' : typeof child.props.onTap === 'function' ? 'onTap' : null;
+    typeof child.props.onPress === 'function'
+      ? 'onPress'
+      : typeof child.props.onTap === 'function'
+        ? 'onTap'
+        : null;
   if (!key) return child;
   const own = child.props[key] as (...args: unknown[]) => unknown;
 

@@ -22,7 +22,11 @@ beforeEach(() => {
 });
 
 function named(name: string | null) {
-  return new PageRoute({ builder: () => <Text>{name}</Text>, settings: { name }, transition: { kind: 'none' } });
+  return new PageRoute({
+    builder: () => <Text>{name}</Text>,
+    settings: { name },
+    transition: { kind: 'none' },
+  });
 }
 
 describe('page names', () => {
@@ -54,11 +58,21 @@ describe('page names', () => {
 describe('Statistics.reportAction', () => {
   it.each<[string, string | null, { pageName?: string; actionData?: string }, Record<string, string>]>([
     ['before any page event', null, {}, { actionPage: 'UNKNOWN', actionName: 'a' }],
-    ['a name within the page', '/main_page', { pageName: 'home' }, { actionPage: '/main_page/home', actionName: 'a' }],
+    [
+      'a name within the page',
+      '/main_page',
+      { pageName: 'home' },
+      { actionPage: '/main_page/home', actionName: 'a' },
+    ],
     ['a page name with "/"', '/main_page', { pageName: '/x/y' }, { actionPage: '/x/y', actionName: 'a' }],
     ['the current page', '/settings', { pageName: '' }, { actionPage: '/settings', actionName: 'a' }],
     ['empty data left out', '/settings', { actionData: '' }, { actionPage: '/settings', actionName: 'a' }],
-    ['data sent', '/settings', { actionData: 'p1' }, { actionPage: '/settings', actionName: 'a', actionData: 'p1' }],
+    [
+      'data sent',
+      '/settings',
+      { actionData: 'p1' },
+      { actionPage: '/settings', actionName: 'a', actionData: 'p1' },
+    ],
   ])('reports %s', (_l, current, options, variables) => {
     const s = Statistics.getInstance();
     if (current) s.reportPageEnter({ pageName: current, refererName: '/' });
@@ -80,7 +94,10 @@ describe('Statistics following the user', () => {
     expect(sdk.calls).toEqual([{ kind: 'visitor', attributes: { api_env: 'rc' } }, { kind: 'clearUserId' }]);
     sdk.clear();
     UserManager().me.value = new LMUser({ userID: 'u1001', nickname: 'a' });
-    expect(sdk.calls).toEqual([{ kind: 'visitor', attributes: { api_env: 'rc' } }, { kind: 'userId', userId: 'u1001' }]);
+    expect(sdk.calls).toEqual([
+      { kind: 'visitor', attributes: { api_env: 'rc' } },
+      { kind: 'userId', userId: 'u1001' },
+    ]);
     sdk.clear();
     UserManager().me.value = LMUser.empty();
     expect(sdk.calls).toEqual([{ kind: 'visitor', attributes: { api_env: 'rc' } }, { kind: 'clearUserId' }]);

@@ -55,7 +55,10 @@ export class Statistics {
     return this._currentPage;
   }
 
-  reportAction(actionName: string, { pageName, actionData }: { pageName?: string | null; actionData?: string | null } = {}): void {
+  reportAction(
+    actionName: string,
+    { pageName, actionData }: { pageName?: string | null; actionData?: string | null } = {},
+  ): void {
     let page: string;
     if (pageName) {
       page = pageName.includes('/') ? pageName : `${this._currentPage ?? ''}/${pageName}`;
@@ -94,7 +97,15 @@ export class Statistics {
     this._track('chat', { chatType, chatTarget: message.conversationId, chatMessageType: messageType });
   }
 
-  private _reportPageChange({ type, leave, enter }: { type: 'enter' | 'exit'; leave: string; enter: string }): void {
+  private _reportPageChange({
+    type,
+    leave,
+    enter,
+  }: {
+    type: 'enter' | 'exit';
+    leave: string;
+    enter: string;
+  }): void {
     this._track('page', { pageType: type, leavePage: leave, enterPage: enter });
   }
 

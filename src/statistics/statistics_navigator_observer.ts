@@ -29,7 +29,10 @@ export class StatisticsNavigatorObserver implements NavigatorObserver {
 
   didReplace(newRoute: Route<unknown> | null, oldRoute: Route<unknown> | null): void {
     safeCall(() => {
-      QLog.d(`didReplace ${newRoute?.name ?? routeKind(newRoute)} previous ${oldRoute?.name ?? routeKind(oldRoute)}`);
+      // Page names only: a route's own name may carry values such as a phone number.
+      QLog.d(
+        `didReplace ${this.getPageName(newRoute) || routeKind(newRoute)} previous ${this.getPageName(oldRoute) || routeKind(oldRoute)}`,
+      );
       this.onRouteEnter(newRoute, oldRoute);
     });
   }

@@ -1,4 +1,5 @@
 import { ntpClient } from '../platform/ntp';
+import { registerTestHook } from '../platform/test_hooks';
 import { registerTestReset } from '../platform/test_reset';
 
 function debugPrint(text: string): void {
@@ -43,7 +44,10 @@ let instance: NetworkTimeService | null = null;
 
 /** The single network clock, created at first use. */
 export function NetworkTime(): NetworkTimeService {
-  instance ??= new NetworkTimeService();
+  if (!instance) {
+    instance = new NetworkTimeService();
+    registerTestHook('networkTime', instance);
+  }
   return instance;
 }
 

@@ -586,3 +586,23 @@ describe('sign-in road', () => {
     ).rejects.toThrow('req');
   });
 });
+
+describe('IMManager.loginToIM', () => {
+  it('raises for no record; without an IM password it refreshes the own profile first', async () => {
+    const { IMManager } = jest.requireActual<typeof import('../im/im_manager')>('../im/im_manager');
+    await expect(IMManager.getInstance().loginToIM(null)).rejects.toThrow();
+    signIn();
+    mockApiUser.fetchUserProfile.mockResolvedValueOnce(profile({ imPassword: 'fresh' }));
+    expect(await IMManager.getInstance().loginToIM(profile({ imPassword: null }))).toBe(true);
+    expect(mockApiUser.fetchUserProfile).toHaveBeenCalledWith();
+    expect(loopbackImSdk().currentUserId()).toBe(ME);
+  });
+
+  it('gives up after the retry limit', async () => {
+    const { IMManager } = jest.requireActual<typeof import('../im/im_manager')>('../im/im_manager');
+    const e = new ImError(ImErrorCode.SERVER_NOT_REACHABLE, 'x');
+    loopbackImSdk().failNextLogins(e, e, e, null);
+    expect(await IMManager.getInstance().loginToIM(profile())).toBe(false);
+    expect(loopbackImSdk().calls.filter((c) => c.op === 'login')).toHaveLength(IMManager.retryLimit);
+  });
+});

@@ -8,6 +8,7 @@ import { ApiUser } from '../network/api_user';
 import type { HttpFailure } from '../network/http_types';
 import { MomentNotificationManager } from '../pages/moment/moment_notification_manager';
 import { PartyManager } from '../party_manager/party_manager';
+import { registerTestHook } from '../platform/test_hooks';
 import { registerTestReset } from '../platform/test_reset';
 import { JPushManager } from '../push/jpush_manager';
 import { QLog } from '../utils/qlog';
@@ -335,7 +336,10 @@ let instance: UserManagerService | null = null;
 
 /** The single user manager. */
 export function UserManager(): UserManagerService {
-  instance ??= new UserManagerService();
+  if (!instance) {
+    instance = new UserManagerService();
+    registerTestHook('userManager', instance);
+  }
   return instance;
 }
 

@@ -21,7 +21,9 @@ describe('on the wire', () => {
     um.usersRepo.users.set('a', new LMUser({ userID: 'a' }));
     const users = await um.getUserByIds(['a', 'b']);
     expect(users?.map((u) => u.userID)).toEqual(['a', 'b']);
-    expect(t.calls.map((c) => `${c.method} ${pathOf(c.url)}`)).toEqual(['GET /api/lumora/user/users?userIDs=b']);
+    expect(t.calls.map((c) => `${c.method} ${pathOf(c.url)}`)).toEqual([
+      'GET /api/lumora/user/users?userIDs=b',
+    ]);
   });
 
   it('a failed batch answers null', async () => {

@@ -36,13 +36,32 @@ describe('AppInfo', () => {
   it.each([
     [
       'Android',
-      source({ androidInfo: async () => ({ androidId: 'id', release: '10', model: 'Xiaomi Mi 9', manufacturer: 'Xiaomi' }) }),
-      { os: '1', deviceId: 'id', osVersion: 'Android 10', deviceName: 'Xiaomi Mi 9', headerDeviceName: 'Xiaomi Xiaomi Mi 9' },
+      source({
+        androidInfo: async () => ({
+          androidId: 'id',
+          release: '10',
+          model: 'Xiaomi Mi 9',
+          manufacturer: 'Xiaomi',
+        }),
+      }),
+      {
+        os: '1',
+        deviceId: 'id',
+        osVersion: 'Android 10',
+        deviceName: 'Xiaomi Mi 9',
+        headerDeviceName: 'Xiaomi Xiaomi Mi 9',
+      },
     ],
     [
       'iOS',
       source({ platform: 'ios' }),
-      { os: '2', deviceId: 'IDFV-1', osVersion: 'iOS 14.2', deviceName: 'iPhone12,1', headerDeviceName: 'iPhone12,1' },
+      {
+        os: '2',
+        deviceId: 'IDFV-1',
+        osVersion: 'iOS 14.2',
+        deviceName: 'iPhone12,1',
+        headerDeviceName: 'iPhone12,1',
+      },
     ],
     [
       'a device-information platform error',

@@ -1,10 +1,12 @@
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
-import * as Device from 'expo-device';
 import { Platform } from 'react-native';
 
 import { registerTestReset } from '../platform/test_reset';
 import { QLog } from './qlog';
+
+// Device facts are read only on phones; the browser build never loads the module.
+const loadDevice = () => import('expo-device');
 
 export interface PackageFacts {
   packageName: string | null;
@@ -46,11 +48,14 @@ export class PlatformError extends Error {
 }
 
 function isPlatformError(e: unknown): boolean {
-  return e instanceof PlatformError || (e instanceof Error && typeof (e as { code?: unknown }).code === 'string');
+  return (
+    e instanceof PlatformError || (e instanceof Error && typeof (e as { code?: unknown }).code === 'string')
+  );
 }
 
 function need(value: string | null | undefined, what: string): string {
-  if (value === null || value === undefined) throw new PlatformError('ERR_UNAVAILABLE', `${what} is not available`);
+  if (value === null || value === undefined)
+    throw new PlatformError('ERR_UNAVAILABLE', `${what} is not available`);
   return value;
 }
 
@@ -59,7 +64,8 @@ const expoSource: AppInfoSource = {
   async packageInfo() {
     const config = Constants.expoConfig;
     return {
-      packageName: Application.applicationId ?? config?.android?.package ?? config?.ios?.bundleIdentifier ?? null,
+      packageName:
+        Application.applicationId ?? config?.android?.package ?? config?.ios?.bundleIdentifier ?? null,
       version: Application.nativeApplicationVersion ?? config?.version ?? null,
       buildNumber:
         Application.nativeBuildVersion ??
@@ -67,6 +73,7 @@ const expoSource: AppInfoSource = {
     };
   },
   async androidInfo() {
+    const Device = await loadDevice();
     return {
       androidId: need(Application.getAndroidId(), 'Android id'),
       release: need(Device.osVersion, 'OS version'),
@@ -75,6 +82,7 @@ const expoSource: AppInfoSource = {
     };
   },
   async iosInfo() {
+    const Device = await loadDevice();
     return {
       identifierForVendor: need(await Application.getIosIdForVendorAsync(), 'identifier for vendor'),
       systemVersion: need(Device.osVersion, 'system version'),

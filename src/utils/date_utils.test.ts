@@ -14,7 +14,9 @@ describe('DateUtils in Asia/Shanghai', () => {
   });
 
   it('formats milliseconds in the default locale', () => {
-    expect(DateUtils.formatFromMillisecondsSinceEpoch(1_700_000_000_123, 'HH:mm:ss EEEE')).toBe('06:13:20 Wednesday');
+    expect(DateUtils.formatFromMillisecondsSinceEpoch(1_700_000_000_123, 'HH:mm:ss EEEE')).toBe(
+      '06:13:20 Wednesday',
+    );
   });
 
   it('keeps letters it does not know as text', () => {

@@ -54,7 +54,11 @@ export function formatDate(date: Date | number, pattern: string, locale?: string
 }
 
 export class DateUtils {
-  static formatFromSecondsSinceEpoch(seconds: number, pattern: string, { locale }: { locale?: string } = {}): string {
+  static formatFromSecondsSinceEpoch(
+    seconds: number,
+    pattern: string,
+    { locale }: { locale?: string } = {},
+  ): string {
     return formatDate(seconds * 1000, pattern, locale);
   }
 

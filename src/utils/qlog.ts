@@ -30,7 +30,11 @@ function stringifyMessage(message: unknown): string {
   if (message instanceof Map) return safeJson(Object.fromEntries(message));
   if (message instanceof Set) return safeJson([...message]);
   if (Array.isArray(message)) return safeJson(message);
-  if (message !== null && typeof message === 'object' && Object.getPrototypeOf(message) === Object.prototype) {
+  if (
+    message !== null &&
+    typeof message === 'object' &&
+    Object.getPrototypeOf(message) === Object.prototype
+  ) {
     return safeJson(message);
   }
   return String(message);

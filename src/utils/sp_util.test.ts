@@ -80,3 +80,21 @@ describe('SpUtil', () => {
     expect(SpUtil.getString('ok', 'd')).toBe('y');
   });
 });
+
+describe('SpUtil over the platform store', () => {
+  it('keeps its entries across an opening, under its own prefix', async () => {
+    const mod = jest.requireMock<Record<string, unknown>>('@react-native-async-storage/async-storage');
+    const AsyncStorage = (mod.default ?? mod) as {
+      setItem(k: string, v: string): Promise<void>;
+      getItem(k: string): Promise<string | null>;
+    };
+    await AsyncStorage.setItem('other.key', 'x');
+    await SpUtil.getInstance();
+    await SpUtil.putInt('saved_on_boarding_version', 2);
+    expect(await AsyncStorage.getItem('lanting.sp.saved_on_boarding_version')).toBe('2');
+    SpUtil.resetForTests();
+    await SpUtil.getInstance();
+    expect(SpUtil.getInt('saved_on_boarding_version', 0)).toBe(2);
+    expect(SpUtil.getString('other.key', 'none')).toBe('none');
+  });
+});

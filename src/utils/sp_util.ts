@@ -93,7 +93,10 @@ export class SpUtil {
   }
 
   /** Waits for the store to open when it is not open yet. */
-  static async getBoolAsync(key: string, { defValue = false }: { defValue?: boolean } = {}): Promise<boolean> {
+  static async getBoolAsync(
+    key: string,
+    { defValue = false }: { defValue?: boolean } = {},
+  ): Promise<boolean> {
     if (!SpUtil._prefs) await SpUtil.getInstance();
     return SpUtil.getBool(key, { defValue });
   }

@@ -67,7 +67,9 @@ describe('getConstellation', () => {
 describe('getViewGlobalRect', () => {
   it('answers null without a view and the measured rectangle with one', async () => {
     await expect(getViewGlobalRect(null)).resolves.toBeNull();
-    const view = { measureInWindow: (cb: (x: number, y: number, w: number, h: number) => void) => cb(1, 2, 3, 4) };
+    const view = {
+      measureInWindow: (cb: (x: number, y: number, w: number, h: number) => void) => cb(1, 2, 3, 4),
+    };
     await expect(getViewGlobalRect(view)).resolves.toEqual({ left: 1, top: 2, width: 3, height: 4 });
   });
 });

@@ -56,7 +56,9 @@ export interface Rect {
 }
 
 /** Where a laid-out view sits on the screen; null without a view or when it is not laid out. */
-export function getViewGlobalRect(view: Pick<View, 'measureInWindow'> | null | undefined): Promise<Rect | null> {
+export function getViewGlobalRect(
+  view: Pick<View, 'measureInWindow'> | null | undefined,
+): Promise<Rect | null> {
   if (!view) return Promise.resolve(null);
   return new Promise((resolve) => {
     try {

@@ -14,7 +14,14 @@ export function LoadingAnimation({ size, testID = 'loading-animation' }: { size:
   useEffect(() => {
     if (!animate) return;
     const loop = Animated.loop(
-      Animated.timing(turn, { toValue: 1, duration: 1000, easing: Easing.linear, useNativeDriver: false }),
+      // Not an interaction: a loop that never ends would hold back InteractionManager (list rendering) for good.
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: 1000,
+        easing: Easing.linear,
+        useNativeDriver: false,
+        isInteraction: false,
+      }),
     );
     loop.start();
     return () => loop.stop();

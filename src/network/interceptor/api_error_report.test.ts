@@ -5,7 +5,7 @@ import { QHttp } from '../qhttp';
 import { scriptQHttp, type ScriptedAnswer } from '../test_support';
 
 jest.mock('../../widgets/toast', () => ({ okToast: jest.fn() }));
-jest.mock('../../widgets/dialog', () => ({ showInfoDialog: jest.fn(async () => true) }), { virtual: true });
+jest.mock('../../widgets/dialog', () => ({ showInfoDialog: jest.fn(async () => true) }));
 jest.mock('../../user/user_manager', () => ({ UserManager: () => ({ logout: jest.fn(() => true) }) }));
 
 const SECRETS = ['tok-SECRET-1', 'tok-SECRET-2', 'rtc-SECRET-3', '654321', 'cookie-SECRET', 'pw-SECRET'];

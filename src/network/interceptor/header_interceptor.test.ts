@@ -9,7 +9,7 @@ import { QHttp } from '../qhttp';
 import { headerOf, ok, scriptQHttp, type ScriptedAnswer } from '../test_support';
 
 jest.mock('../../widgets/toast', () => ({ okToast: jest.fn() }));
-jest.mock('../../widgets/dialog', () => ({ showInfoDialog: jest.fn(async () => true) }), { virtual: true });
+jest.mock('../../widgets/dialog', () => ({ showInfoDialog: jest.fn(async () => true) }));
 const mockLogout = jest.fn(() => true);
 jest.mock('../../user/user_manager', () => ({ UserManager: () => ({ logout: mockLogout }) }));
 
@@ -168,7 +168,7 @@ describe('token-error codes', () => {
     t.queue.push(answer('26015', '你的账号已在其他设备登录'));
     const res = await QHttp.request(PATH, 'GET', true);
     expect(res?.code).toBe('26015');
-    expect(dialog).toHaveBeenCalledWith(null, '你的账号已在其他设备登录', '下线通知');
+    expect(dialog).toHaveBeenCalledWith(rootNavigator(), '你的账号已在其他设备登录', '下线通知');
     expect(mockLogout).not.toHaveBeenCalled();
     close(true);
     await new Promise((r) => setTimeout(r, 0));

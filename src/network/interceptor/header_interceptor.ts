@@ -91,6 +91,7 @@ export class HeaderInterceptor implements Interceptor {
     // Renew only the session this request was sent with: never pair one user's token with another's id.
     if (!renewed || !held?.token || sent !== held.token) return failure;
     TokenDao().saveToken(held.copyWith({ token: renewed }));
-    return QHttp.continueAfterUpdateToken(failure.request);
+    // The re-send carries the renewed token, also where the first send named its session explicitly.
+    return QHttp.continueAfterUpdateToken({ ...failure.request, session: undefined });
   }
 }

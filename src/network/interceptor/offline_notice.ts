@@ -1,15 +1,18 @@
-import { rootNavigator } from '../../platform/navigator';
+import { gMainPageGlobalKey, LumoraNavigatorState } from '../../application/global_keys';
 import { TokenDao } from '../../user/token_dao';
 import { UserManager } from '../../user/user_manager';
 import { showInfoDialog } from '../../widgets/dialog';
 
-/** Whether a page has been built through the route table, so that a dialog has somewhere to go. */
+/** Whether some page has been built, so that a dialog has somewhere to go. */
 function hasPageContext(): boolean {
-  return rootNavigator().routes.length > 0;
+  return LumoraNavigatorState.current.routes.length > 0;
 }
 
-/** "下线通知" with the service's message, then the logout once it is closed. */
+/** "下线通知" with the service's message over the main page (else the root navigator), then the logout. */
 export async function showLoginOtherDeviceDialogAndReset(message: string): Promise<void> {
-  if (hasPageContext()) await showInfoDialog(null, message, '下线通知');
+  if (hasPageContext()) {
+    const navigator = gMainPageGlobalKey.current?.navigator ?? LumoraNavigatorState.current;
+    await showInfoDialog(navigator, message, '下线通知');
+  }
   if (TokenDao().getToken()) UserManager().logout();
 }

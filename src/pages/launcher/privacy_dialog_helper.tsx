@@ -26,8 +26,13 @@ function PrivacyDialog({ context }: { context: BuildContext }) {
   const body = { fontSize: sp(13), lineHeight: sp(13) * 1.42, color: '#666666' };
   return (
     <View style={styles.layer}>
-      <View style={[styles.box, { width: dp(260), height: dp(420), borderRadius: 8 }]} testID="privacy-dialog">
-        <Text style={[styles.title, { fontSize: sp(16), marginTop: dp(20), marginBottom: dp(12) }]}>欢迎使用岚汀APP</Text>
+      <View
+        style={[styles.box, { width: dp(260), height: dp(420), borderRadius: 8 }]}
+        testID="privacy-dialog"
+      >
+        <Text style={[styles.title, { fontSize: sp(16), marginTop: dp(20), marginBottom: dp(12) }]}>
+          欢迎使用岚汀APP
+        </Text>
         <ScrollView style={styles.scroll} contentContainerStyle={{ paddingHorizontal: dp(20) }}>
           <Text style={body}>岚汀APP非常重视您的个人信息和隐私保护：</Text>
           <Text style={body}>1.岚汀会合法收集、使用、共享、保护您的个人信息；</Text>

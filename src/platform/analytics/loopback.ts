@@ -23,7 +23,8 @@ export class LoopbackAnalytics implements AnalyticsSdk {
   tracked(event?: string): { event: string; variables: AnalyticsVariables }[] {
     const out: { event: string; variables: AnalyticsVariables }[] = [];
     for (const c of this.calls) {
-      if (c.kind === 'track' && (!event || c.event === event)) out.push({ event: c.event, variables: c.variables });
+      if (c.kind === 'track' && (!event || c.event === event))
+        out.push({ event: c.event, variables: c.variables });
     }
     return out;
   }
@@ -61,13 +62,17 @@ export class LoopbackAnalytics implements AnalyticsSdk {
   }
 }
 
-export const ANALYTICS_POST_PATH = '/api/lumora/analytics/event';
+export const ANALYTICS_POST_PATH = '/analytics/event';
 
 /** Posts to dev_service on the page's own origin (the browser build only). */
 export function browserPoster(): AnalyticsPoster | null {
   if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.location?.origin) return null;
   const url = window.location.origin + ANALYTICS_POST_PATH;
   return async (call) => {
-    await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(call) });
+    await fetch(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(call),
+    });
   };
 }

@@ -1,17 +1,19 @@
 import { registerTestHook } from '../test_hooks';
 import { registerTestReset } from '../test_reset';
 import type { ImSdk } from './im_sdk';
+import { createDefaultImSdk } from './default_sdk';
 import { LoopbackImSdk } from './loopback';
 
 export * from './im_sdk';
 export { LoopbackImSdk } from './loopback';
+export { SocketImSdk } from './socket_im_sdk';
 
 let sdk: ImSdk | null = null;
 
-/** The IM layer of this build; the loopback until a real SDK is bound with `setImSdk`. */
+/** The IM layer of this build: the browser's relay client or the in-process loopback, unless `setImSdk` binds another. */
 export function imSdk(): ImSdk {
   if (!sdk) {
-    sdk = new LoopbackImSdk();
+    sdk = createDefaultImSdk();
     registerTestHook('im', sdk);
   }
   return sdk;

@@ -1,9 +1,12 @@
 import type { NtpClient } from './ntp_client';
 
-export const TIME_PATH = '/api/lumora/ntp/time';
+export const TIME_PATH = '/ntp/time';
 export const DEFAULT_TIMEOUT_MS = 5000;
 
-type Fetch = (url: string, init?: { signal?: AbortSignal }) => Promise<{ ok: boolean; json(): Promise<unknown> }>;
+type Fetch = (
+  url: string,
+  init?: { signal?: AbortSignal },
+) => Promise<{ ok: boolean; json(): Promise<unknown> }>;
 
 /**
  * Stands in for NTP: asks dev_service's clock and, like NTP, takes the answer as the time at the

@@ -1,1 +1,1 @@
-export { LoopbackQQ, qq, setQQForTests, type QQSdk } from './qq';
+export { LoopbackQQ, qq, setQQForTests, type QQLoginResult, type QQSdk } from './qq';

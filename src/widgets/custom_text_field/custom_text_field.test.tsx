@@ -1,6 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { fallbackGraphemes, graphemeLength, graphemes, setNativeSegmenterForTests, takeGraphemes } from './characters';
+import {
+  fallbackGraphemes,
+  graphemeLength,
+  graphemes,
+  setNativeSegmenterForTests,
+  takeGraphemes,
+} from './characters';
 import { CustomCupertinoTextField } from './custom_cupertino_text_field';
 import { lengthLimitingFormatter } from './formatters';
 import { collapsedAt, TextEditingController } from './text_editing_controller';

@@ -162,6 +162,7 @@ function DatePickerComponent({ route, model, theme, title, onConfirm, onChanged 
       duration: SLIDE_MS,
       easing: Easing.out(Easing.cubic),
       useNativeDriver: false,
+      isInteraction: false,
     });
     anim.start();
     return () => anim.stop();

@@ -136,6 +136,7 @@ class WheelController {
       duration,
       easing: Easing.out(Easing.cubic),
       useNativeDriver: false,
+      isInteraction: false,
     });
     this.animation = anim;
     anim.start(({ finished }) => {

@@ -1,0 +1,483 @@
+import type { Context } from 'hono';
+
+import { fail, ok } from '../envelope';
+import { endSession, issueSession, requireSession, tokenUser } from '../sessions';
+import type { ServiceState } from '../state';
+import {
+  abs,
+  followersOf,
+  followingsOf,
+  follows,
+  friendsOf,
+  int,
+  jsonBody,
+  nextId,
+  text,
+  userJson,
+  world,
+  type UserRow,
+  type World,
+} from '../world';
+import type { RouteModule } from './types';
+
+const CODE_WRONG_SMS = '20101';
+const CODE_INVITE_NEEDED = '20102';
+const CODE_INVITE_INVALID = '20103';
+const CODE_BAD_REQUEST = '10001';
+const CODE_NO_USER = '10004';
+const CODE_REFUSES_FOLLOWERS = '6501';
+const CODE_BLOCKED = '6503';
+
+function byPhone(w: World, phone: string): UserRow | undefined {
+  return [...w.users.values()].find((u) => u.phone === phone);
+}
+
+/** A session for the user, as the login calls answer it. */
+function tokenData(state: ServiceState, w: World, user: UserRow, isFirstLogin: boolean) {
+  return {
+    token: issueSession(state, user.userID),
+    userID: user.userID,
+    vipID: `vip_${user.userID}`,
+    isFirstLogin,
+  };
+}
+
+function newUser(w: World, phone: string | undefined, areaCode: string | undefined): UserRow {
+  const userID = nextId(w, 'u');
+  const user: UserRow = {
+    userID,
+    displayID: userID.replace('u', '9'),
+    phone,
+    areaCode,
+    completeStatus: 0,
+    labels: [],
+    imPassword: `im_${userID}`,
+    realNameStatus: 0,
+    bindings: {},
+  };
+  w.users.set(userID, user);
+  return user;
+}
+
+/** Uses one place of an invite code; null when the code is unknown or used up. */
+function consumeInvite(w: World, code: string | undefined, userID: string): boolean {
+  const invite = w.inviteCodes.find((i) => i.inviteCode === code);
+  if (!invite || invite.used.length >= invite.sum) return false;
+  invite.used.push({ userID, createdAt: Math.floor(Date.now() / 1000) });
+  return true;
+}
+
+/** Phone login or phone binding: a known phone signs in; a new one needs a valid invite code. */
+function phoneLogin(
+  c: Context,
+  state: ServiceState,
+  body: Record<string, unknown>,
+  onUser: (user: UserRow) => void = () => undefined,
+) {
+  const w = world(state);
+  const phone = text(body.phone);
+  if (!phone) return fail(c, CODE_BAD_REQUEST, '请输入手机号');
+  if (text(body.code) !== state.settings.smsCode) return fail(c, CODE_WRONG_SMS, '验证码错误');
+  const known = byPhone(w, phone);
+  if (known) {
+    onUser(known);
+    return ok(c, tokenData(state, w, known, false));
+  }
+  const invite = text(body.inviteCode);
+  if (!invite) return fail(c, CODE_INVITE_NEEDED, '请输入邀请码');
+  const invitation = w.inviteCodes.find((i) => i.inviteCode === invite);
+  if (!invitation || invitation.used.length >= invitation.sum)
+    return fail(c, CODE_INVITE_INVALID, '邀请码无效');
+  const user = newUser(w, phone, text(body.areaCode));
+  consumeInvite(w, invite, user.userID);
+  onUser(user);
+  return ok(c, tokenData(state, w, user, true));
+}
+
+/** The third-party account a WeChat code or QQ token stands for (the development service takes it as is). */
+function thirdPartyLogin(
+  c: Context,
+  state: ServiceState,
+  kind: 'wechat' | 'qq',
+  account: string | undefined,
+) {
+  if (!account) return fail(c, CODE_BAD_REQUEST, '授权失败');
+  const w = world(state);
+  const user = [...w.users.values()].find((u) => u.bindings[kind] === account);
+  if (user) return ok(c, tokenData(state, w, user, false));
+  // Unknown account: the client binds a phone first, naming the account by its vipID.
+  return ok(c, { token: null, userID: null, vipID: `${kind}:${account}`, isFirstLogin: true });
+}
+
+function relationList(c: Context, state: ServiceState, pick: (w: World, me: string) => string[]) {
+  const me = requireSession(c, state);
+  if (me instanceof Response) return me;
+  const w = world(state);
+  const ids = pick(w, me);
+  const offset = Math.max(0, int(c.req.query('offset'), 0));
+  const limit = Math.max(0, int(c.req.query('limit'), 20));
+  const users = ids
+    .slice(offset, offset + limit)
+    .map((id) => w.users.get(id))
+    .filter((u): u is UserRow => !!u)
+    .map((u) => userJson(c, w, u, me));
+  return ok(c, { count: ids.length, users });
+}
+
+export const accounts: RouteModule = {
+  name: 'accounts',
+  registerRoot(app, state) {
+    // Test control: a live session for a seeded user, for tests that start signed in.
+    app.post('/__control/session', async (c) => {
+      const userID = text((await jsonBody(c)).userID) ?? '';
+      const w = world(state);
+      const user = w.users.get(userID);
+      if (!user) return c.json({ error: `no such user: ${userID}` }, 400);
+      return c.json(tokenData(state, w, user, false));
+    });
+  },
+  register(api, state) {
+    // Login: no session.
+    api.post('/user/verify-code', async (c) => {
+      const body = await jsonBody(c);
+      const phone = text(body.phone);
+      if (!phone || !/^\d{5,15}$/.test(phone)) return fail(c, CODE_BAD_REQUEST, '手机号格式不正确');
+      const user = byPhone(world(state), phone);
+      return ok(c, { userID: user?.userID ?? '', isNewUser: !user });
+    });
+    api.post('/v2/user/login', async (c) => phoneLogin(c, state, await jsonBody(c)));
+    api.post('/v2/user/bind/phone', async (c) => {
+      const body = await jsonBody(c);
+      const vipID = text(body.vipID) ?? '';
+      const [kind, account] = vipID.split(':');
+      if ((kind !== 'wechat' && kind !== 'qq') || !account)
+        return fail(c, CODE_BAD_REQUEST, '绑定信息已失效');
+      return phoneLogin(c, state, body, (user) => {
+        user.bindings[kind] = account;
+      });
+    });
+    api.post('/user/wechat/login', async (c) =>
+      thirdPartyLogin(c, state, 'wechat', text((await jsonBody(c)).code)),
+    );
+    api.post('/user/qq/login', async (c) =>
+      thirdPartyLogin(c, state, 'qq', text((await jsonBody(c)).accessToken)),
+    );
+    api.post('/user/logout', (c) => {
+      const token = c.req.header('x-access-token');
+      const me = requireSession(c, state);
+      if (me instanceof Response) return me;
+      if (token && tokenUser(state, token) === me) endSession(state, token);
+      return ok(c, {});
+    });
+
+    // Profiles.
+    api.get('/user/profile', (c) => {
+      const me = requireSession(c, state);
+      if (me instanceof Response) return me;
+      const w = world(state);
+      const user = w.users.get(c.req.query('id') ?? me);
+      if (!user) return fail(c, CODE_NO_USER, '用户不存在');
+      return ok(c, userJson(c, w, user, me));
+    });
+    api.get('/user/users', (c) => {
+      const me = requireSession(c, state);
+      if (me instanceof Response) return me;
+      const w = world(state);
+      const ids = (c.req.query('userIDs') ?? '').split(',').filter(Boolean);
+      const users = ids.map((id) => w.users.get(id)).filter((u): u is UserRow => !!u);
+      return ok(c, { users: users.map((u) => userJson(c, w, u, me)) });
+    });
+    api.get('/user/profile/complete', (c) => {
+      const me = requireSession(c, state);
+      if (me instanceof Response) return me;
+      const user = world(state).users.get(c.req.query('id') ?? me);
+      if (!user) return fail(c, CODE_NO_USER, '用户不存在');
+      return ok(c, { CompleteStatus: user.completeStatus });
+    });
+    api.post('/user/profile', async (c) => {
+      const me = requireSession(c, state);
+      if (me instanceof Response) return me;
+      const user = world(state).users.get(me)!;
+      const body = await jsonBody(c);
+      for (const key of [
+        'nickName',
+        'avatar',
+        'desc',
+        'birthday',
+        'bgImage',
+        'location',
+        'hometown',
+        'school',
+        'constellation',
+        'industry',
+      ] as const) {
+        const v = text(body[key]);
+        if (v !== undefined) user[key] = v;
+      }
+      if (typeof body.gender === 'number') user.gender = body.gender;
+      return ok(c, {});
+    });
+    api.post('/user/verify/profile', async (c) => {
+      const me = requireSession(c, state);
+      if (me instanceof Response) return me;
+      const body = await jsonBody(c);
+      const nickName = text(body.nickName)?.trim();
+      if (!nickName) return fail(c, CODE_BAD_REQUEST, '请填写昵称');
+      const user = world(state).users.get(me)!;
+      user.nickName = nickName;
+      user.avatar = text(body.avatar) ?? user.avatar;
+      user.desc = text(body.desc) ?? user.desc;
+      return ok(c, {});
+    });
+    api.get('/user/labels', (c) => {
+      const me = requireSession(c, state);
+      if (me instanceof Response) return me;
+      return ok(c, { labels: world(state).hotLabels });
+    });
+    api.put('/user/label', async (c) => {
+      const me = requireSession(c, state);
+      if (me instanceof Response) return me;
+      const w = world(state);
+      const ids = (await jsonBody(c)).labelIDs;
+      if (!Array.isArray(ids)) return fail(c, CODE_BAD_REQUEST, '标签不正确');
+      w.users.get(me)!.labels = w.hotLabels.filter((l) => ids.includes(l.labelID));
+      const user = w.users.get(me)!;
+      // Choosing labels is the last registration step.
+      if (user.nickName) user.completeStatus = 1;
+      return ok(c, {});
+    });
+
+    // Real-name and face.
+    api.get('/user/verify/status', (c) => {
+      const me = requireSession(c, state);
+      if (me instanceof Response) return me;
+      const u = world(state).users.get(me)!;
+      return ok(c, { realName: u.realName ?? null, idCard: u.idCard ?? null, status: u.realNameStatus });
+    });
+    api.post('/user/verify/2element', async (c) => {
+      const me = requireSession(c, state);
+      if (me instanceof Response) return me;
+      const body = await jsonBody(c);
+      const realName = text(body.realName)?.trim();
+      const idCard = text(body.idCard)?.trim();
+      if (!realName || !idCard || !/^\d{17}[\dXx]$/.test(idCard))
+        return fail(c, CODE_BAD_REQUEST, '身份信息不正确');
+      const u = world(state).users.get(me)!;
+      Object.assign(u, { realName, idCard, realNameStatus: 3 });
+      return ok(c, {});
+    });
+    api.delete('/user/verify/2element', (c) => {
+      const me = requireSession(c, state);
+      if (me instanceof Response) return me;
+      const u = world(state).users.get(me)!;
+      Object.assign(u, { realName: undefined, idCard: undefined, realNameStatus: 0 });
+      return ok(c, {});
+    });
+    const faceTokens = () => state.area('faceTokens', () => new Map<string, string>());
+    api.get('/user/face/token', (c) => {
+      const me = requireSession(c, state);
+      if (me instanceof Response) return me;
+      const token = `biz_${me}_${Date.now()}`;
+      faceTokens().set(token, me);
+      return ok(c, { token });
+    });
+    api.post('/user/face/verify', async (c) => {
+      const me = requireSession(c, state);
+      if (me instanceof Response) return me;
+      const form = await c.req.formData().catch(() => null);
+      const token = form?.get('token');
+      const data = form?.get('megliveData');
+      const pass =
+        typeof token === 'string' && faceTokens().get(token) === me && data instanceof File && data.size > 0;
+      if (typeof token === 'string') faceTokens().delete(token);
+      const u = world(state).users.get(me)!;
+      if (pass && u.realNameStatus === 3) u.realNameStatus = 7;
+      return ok(c, { pass });
+    });
+
+    // Push.
+    api.post('/push/bind', async (c) => {
+      const me = requireSession(c, state);
+      if (me instanceof Response) return me;
+      world(state).users.get(me)!.pushDeviceID = text((await jsonBody(c)).deviceID) ?? '';
+      return ok(c, {});
+    });
+
+    // Invite codes.
+    api.get('/v2/user/invite-code', (c) => {
+      const me = requireSession(c, state);
+      if (me instanceof Response) return me;
+      const w = world(state);
+      let invite = w.inviteCodes.find((i) => i.ownerID === me);
+      if (!invite) {
+        const t = Math.floor(Date.now() / 1000);
+        invite = {
+          ID: nextId(w, 'ic'),
+          inviteCode: `LT${me.slice(1)}`,
+          ownerID: me,
+          sum: 5,
+          used: [],
+          createdAt: t,
+        };
+        w.inviteCodes.push(invite);
+      }
+      return ok(c, {
+        ID: invite.ID,
+        inviteCode: invite.inviteCode,
+        status: 1,
+        sum: invite.sum,
+        usedCount: invite.used.length,
+        createdAt: invite.createdAt,
+        updatedAt: invite.createdAt,
+        redirectUrl: `https://example.com/lanting/invite?code=${encodeURIComponent(invite.inviteCode)}`,
+      });
+    });
+    api.get('/v2/user/invite-code/record', (c) => {
+      const me = requireSession(c, state);
+      if (me instanceof Response) return me;
+      const w = world(state);
+      const used = w.inviteCodes.filter((i) => i.ownerID === me).flatMap((i) => i.used);
+      const offset = Math.max(0, int(c.req.query('offset'), 0));
+      const limit = Math.max(0, int(c.req.query('limit'), 10));
+      const records = used.slice(offset, offset + limit).map((r) => {
+        const u = w.users.get(r.userID);
+        return {
+          userID: r.userID,
+          displayID: u?.displayID ?? null,
+          nickName: u?.nickName ?? null,
+          avatar: abs(c, u?.avatar) ?? null,
+          gender: u?.gender ?? null,
+          desc: u?.desc ?? null,
+          city: '杭州市',
+          province: '浙江省',
+          createdAt: r.createdAt,
+        };
+      });
+      return ok(c, { records, count: used.length });
+    });
+
+    // Blocks.
+    api.get('/block/users', (c) => {
+      const me = requireSession(c, state);
+      if (me instanceof Response) return me;
+      const w = world(state);
+      const ids = [...w.blocks].filter((b) => b.startsWith(`${me}>`)).map((b) => b.split('>')[1]!);
+      const users = ids.map((id) => w.users.get(id)).filter((u): u is UserRow => !!u);
+      return ok(c, { blockUsers: users.map((u) => userJson(c, w, u, me)) });
+    });
+    api.post('/block/:id', (c) => {
+      const me = requireSession(c, state);
+      if (me instanceof Response) return me;
+      const w = world(state);
+      const id = c.req.param('id');
+      if (!w.users.has(id) || id === me) return fail(c, CODE_NO_USER, '用户不存在');
+      w.blocks.add(`${me}>${id}`);
+      // Blocking ends the follow relations both ways.
+      w.follows.delete(`${me}>${id}`);
+      w.follows.delete(`${id}>${me}`);
+      return ok(c, {});
+    });
+    api.delete('/block/:id', (c) => {
+      const me = requireSession(c, state);
+      if (me instanceof Response) return me;
+      world(state).blocks.delete(`${me}>${c.req.param('id')}`);
+      return ok(c, {});
+    });
+
+    // Bindings and feedback.
+    api.get('/user/relationship', (c) => {
+      const me = requireSession(c, state);
+      if (me instanceof Response) return me;
+      const u = world(state).users.get(me)!;
+      return ok(c, {
+        relationships: [
+          { nickName: u.bindings.wechat ? '微信用户' : null, type: 1, isBind: !!u.bindings.wechat },
+          { nickName: u.bindings.qq ? 'QQ用户' : null, type: 2, isBind: !!u.bindings.qq },
+        ],
+      });
+    });
+    api.post('/user/:type/bind', async (c) => {
+      const me = requireSession(c, state);
+      if (me instanceof Response) return me;
+      const type = c.req.param('type');
+      if (type !== 'wechat' && type !== 'qq') return fail(c, CODE_BAD_REQUEST, '不支持的绑定类型');
+      const body = await jsonBody(c);
+      const account = text(type === 'qq' ? body.accessToken : body.code);
+      if (!account) return fail(c, CODE_BAD_REQUEST, '授权失败');
+      const w = world(state);
+      if ([...w.users.values()].some((u) => u.userID !== me && u.bindings[type] === account)) {
+        return fail(c, CODE_BAD_REQUEST, '该账号已绑定其他用户');
+      }
+      w.users.get(me)!.bindings[type] = account;
+      return ok(c, {});
+    });
+    api.post('/user/relationship/unbind', async (c) => {
+      const me = requireSession(c, state);
+      if (me instanceof Response) return me;
+      const type = (await jsonBody(c)).type;
+      const u = world(state).users.get(me)!;
+      if (type === 1) delete u.bindings.wechat;
+      else if (type === 2) delete u.bindings.qq;
+      else return fail(c, CODE_BAD_REQUEST, '不支持的绑定类型');
+      return ok(c, {});
+    });
+    api.post('/user/feedback', async (c) => {
+      const me = requireSession(c, state);
+      if (me instanceof Response) return me;
+      const body = await jsonBody(c);
+      const content = text(body.content)?.trim();
+      if (!content) return fail(c, CODE_BAD_REQUEST, '请填写反馈内容');
+      world(state).feedback.push({ userID: me, content, links: text(body.links) ?? '' });
+      return ok(c, {});
+    });
+
+    // Relationships and search.
+    api.get('/follow/follower', (c) => relationList(c, state, followersOf));
+    api.get('/follow/following', (c) => relationList(c, state, followingsOf));
+    api.get('/follow/friend', (c) => relationList(c, state, friendsOf));
+    api.post('/follow/:id', (c) => {
+      const me = requireSession(c, state);
+      if (me instanceof Response) return me;
+      const w = world(state);
+      const id = c.req.param('id');
+      const target = w.users.get(id);
+      if (!target || id === me) return fail(c, CODE_NO_USER, '用户不存在');
+      if (w.blocks.has(`${me}>${id}`)) return fail(c, CODE_BLOCKED, '您已拉黑该用户');
+      if (target.refusesFollowers || w.blocks.has(`${id}>${me}`)) {
+        return fail(c, CODE_REFUSES_FOLLOWERS, '由于对方设置，关注失败');
+      }
+      if (!follows(w, me, id)) {
+        w.follows.add(`${me}>${id}`);
+        w.notifications.push({
+          ID: nextId(w, 'n'),
+          seq: w.nextId,
+          toUserID: id,
+          actorID: me,
+          type: 'follow',
+          content: '关注了你',
+          createdAt: Math.floor(Date.now() / 1000),
+          read: false,
+        });
+      }
+      return ok(c, {});
+    });
+    api.post('/unfollow/:id', (c) => {
+      const me = requireSession(c, state);
+      if (me instanceof Response) return me;
+      world(state).follows.delete(`${me}>${c.req.param('id')}`);
+      return ok(c, {});
+    });
+    api.get('/user/search', (c) => {
+      const me = requireSession(c, state);
+      if (me instanceof Response) return me;
+      const w = world(state);
+      const value = (c.req.query('value') ?? '').trim();
+      const users = value
+        ? [...w.users.values()].filter(
+            (u) => u.completeStatus === 1 && (u.nickName?.includes(value) || u.displayID === value),
+          )
+        : [];
+      return ok(c, { users: users.map((u) => userJson(c, w, u, me)) });
+    });
+  },
+};

@@ -1,0 +1,16 @@
+import { ok } from '../envelope';
+import { abs, world } from '../world';
+import type { RouteModule } from './types';
+
+export const home: RouteModule = {
+  name: 'home',
+  register(api, state) {
+    // The banners are public.
+    api.get('/banners', (c) => {
+      const banners = world(state).banners.map((b) => ({ ...b, backgroundIMG: abs(c, b.backgroundIMG) }));
+      return ok(c, { banners });
+    });
+    // Asked before login too (the launcher's update check), so a session is not required.
+    api.get('/system/version', (c) => ok(c, world(state).version));
+  },
+};

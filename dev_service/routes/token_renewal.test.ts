@@ -1,0 +1,55 @@
+import { tmpdir } from 'node:os';
+
+import { createApp } from '../server';
+import { issueSession, tokenUser } from '../sessions';
+import { readSettings } from '../settings';
+import { ServiceState } from '../state';
+import { expireSession } from './token_renewal';
+
+function setUp() {
+  const state = new ServiceState({ ...readSettings({} as NodeJS.ProcessEnv), distDir: tmpdir() });
+  return { state, app: createApp(state) };
+}
+
+describe('token renewal', () => {
+  it('answers an expired token once with 490 and a renewed token for the same user', async () => {
+    const { state, app } = setUp();
+    const token = issueSession(state, 'u1001');
+    expireSession(state, token);
+    const headers = { 'X-Access-Token': token, 'X-Member-Id': 'u1001' };
+    const first = await app.request('/api/lumora/health', { headers });
+    expect(first.status).toBe(490);
+    const renewed = first.headers.get('x-access-token');
+    expect(renewed).toMatch(/^tk_/);
+    expect(renewed).not.toBe(token);
+    expect(tokenUser(state, renewed)).toBe('u1001');
+    expect(tokenUser(state, token)).toBeNull();
+    const again = await app.request('/api/lumora/health', {
+      headers: { ...headers, 'X-Access-Token': renewed! },
+    });
+    expect(again.status).toBe(200);
+    expect(state.log.map((e) => e.status)).toEqual([490, 200]);
+  });
+
+  it('leaves calls with live or no tokens alone', async () => {
+    const { state, app } = setUp();
+    const token = issueSession(state, 'u1001');
+    expect((await app.request('/api/lumora/health', { headers: { 'X-Access-Token': token } })).status).toBe(
+      200,
+    );
+    expect((await app.request('/api/lumora/health')).status).toBe(200);
+  });
+
+  it('serves an injected raw body with the content type it names', async () => {
+    const { state, app } = setUp();
+    state.injections.push({
+      path: '/api/lumora/health',
+      body: '<html></html>',
+      contentType: 'text/html',
+      times: 1,
+    });
+    const res = await app.request('/api/lumora/health');
+    expect(res.headers.get('content-type')).toBe('text/html');
+    expect(await res.text()).toBe('<html></html>');
+  });
+});

@@ -1,0 +1,627 @@
+import type { Context } from 'hono';
+
+import type { ServiceState } from './state';
+
+/** The in-memory data of the users, relations, moments, parties and notifications areas. */
+
+export interface UserLabelRow {
+  labelID: string;
+  labelContent: string;
+  type: number;
+}
+
+export interface UserRow {
+  userID: string;
+  displayID: string;
+  phone?: string;
+  areaCode?: string;
+  nickName?: string;
+  avatar?: string;
+  gender?: number;
+  desc?: string;
+  birthday?: string;
+  bgImage?: string;
+  location?: string;
+  hometown?: string;
+  school?: string;
+  constellation?: string;
+  industry?: string;
+  /** 1 when the profile is complete. */
+  completeStatus: number;
+  labels: UserLabelRow[];
+  imPassword: string;
+  /** Refuses new followers ("6501"). */
+  refusesFollowers?: boolean;
+  /** Real-name state: 0, 3 or 7. */
+  realNameStatus: number;
+  realName?: string;
+  idCard?: string;
+  /** Third-party accounts bound: kind -> account id. */
+  bindings: { wechat?: string; qq?: string };
+  pushDeviceID?: string;
+}
+
+export interface PictureRow {
+  small: string;
+  middle: string;
+  large: string;
+  original: string;
+}
+
+export interface CommentRow {
+  commentID: string;
+  /** The moment or party it belongs to. */
+  ownerID: string;
+  parentID: string | null;
+  userID: string;
+  repliedUserID?: string;
+  content: string;
+  createdAt: number;
+}
+
+export interface MomentRow {
+  momentID: string;
+  /** Its place in the feeds: a growing sequence. */
+  seq: number;
+  userID: string;
+  type: number;
+  text: string;
+  pictures: PictureRow[];
+  labelIDs: string[];
+  location?: string;
+  pushTime: number;
+  likes: Set<string>;
+  access: number;
+  deleted?: boolean;
+}
+
+export interface SystemNotificationRow {
+  ID: string;
+  seq: number;
+  toUserID: string;
+  actorID: string;
+  type: string;
+  content: string;
+  createdAt: number;
+  read: boolean;
+}
+
+export interface MomentNotificationRow extends SystemNotificationRow {
+  momentID: string;
+  commentID?: string;
+  textBody?: string;
+}
+
+export interface SeatRow {
+  userID: string;
+  /** 1 open, 2 muted. */
+  microphoneStatus: number;
+}
+
+export interface PartyRow {
+  ID: string;
+  /** 1 runtime, 2 order. */
+  type: number;
+  hostID: string;
+  title: string;
+  content: string;
+  chatRoomID: string;
+  roomNo: string;
+  /** PartyStatus: 0 unknown, 1 in progress, 2 end, 3 about to start. */
+  status: number;
+  /** ReservedPartyStatus 0 to 5 (order parties). */
+  reservedStatus: number;
+  /** Seconds since the epoch, as a text; "" for a party started at once. */
+  orderTime: string;
+  startedAt: number;
+  /** 1 free seating, 2 by invitation only. */
+  freeOnlineStatus: number;
+  /** Position (1 host, 2 to 6 guests) -> seat. */
+  seats: Map<number, SeatRow>;
+  /** Listeners -> hands-up (1 applied, 2 not). */
+  audience: Map<string, number>;
+  /** Users invited to a seat by the host. */
+  seatInvites: Set<string>;
+  /** Who was on a seat, and when they left it (ms). */
+  recentVoices: Map<string, number>;
+  applicants: Set<string>;
+  kicked: Set<string>;
+  /** Chat-room history entries: each the JSON text {"msg": envelope}. */
+  history: string[];
+}
+
+export interface InviteCodeRow {
+  ID: string;
+  inviteCode: string;
+  ownerID: string;
+  sum: number;
+  used: { userID: string; createdAt: number }[];
+  createdAt: number;
+}
+
+export interface World {
+  users: Map<string, UserRow>;
+  /** "a>b": a follows b. */
+  follows: Set<string>;
+  /** "a>b": a has blocked b. */
+  blocks: Set<string>;
+  hotLabels: UserLabelRow[];
+  momentLabels: { labelID: string; name: string }[];
+  moments: Map<string, MomentRow>;
+  comments: Map<string, CommentRow>;
+  notifications: SystemNotificationRow[];
+  momentNotifications: MomentNotificationRow[];
+  parties: Map<string, PartyRow>;
+  /** User -> the party they are in. */
+  joined: Map<string, string>;
+  inviteCodes: InviteCodeRow[];
+  titles: { ID: string; title: string }[];
+  banners: { ID: string; backgroundIMG: string; webPage: string }[];
+  version: {
+    forceUpdate: boolean;
+    latestVersionName: string;
+    latestVersionNum: number;
+    information: string;
+    link: string;
+  };
+  feedback: { userID: string; content: string; links: string }[];
+  tipOffs: unknown[];
+  nextId: number;
+}
+
+export const SEED_USER_1 = 'u1001';
+export const SEED_USER_2 = 'u1002';
+
+export const picture = (name: string) => `/api/lumora/dev/pictures/${name}.png`;
+
+/** Site-relative addresses become absolute on the request's own origin (the browser build needs it). */
+export function abs(c: Context, url: string | undefined): string | undefined {
+  if (url === undefined || !url.startsWith('/')) return url;
+  return new URL(c.req.url).origin + url;
+}
+
+export function nextId(world: World, prefix: string): string {
+  world.nextId += 1;
+  return `${prefix}${world.nextId}`;
+}
+
+const now = () => Math.floor(Date.now() / 1000);
+
+function seedUsers(state: ServiceState): UserRow[] {
+  const s = state.settings;
+  const base = (id: string, nickName: string, gender: number, extra: Partial<UserRow> = {}): UserRow => ({
+    userID: id,
+    displayID: id.replace('u', '8'),
+    nickName,
+    gender,
+    avatar: picture(`avatar_${id}`),
+    bgImage: picture(`cover_${id}`),
+    desc: `我是${nickName}`,
+    birthday: '1998-06-01',
+    location: '浙江省 杭州市',
+    hometown: '江苏省 南京市',
+    school: '浙江大学',
+    constellation: '双子座',
+    industry: '互联网',
+    completeStatus: 1,
+    labels: [
+      { labelID: 'ul1', labelContent: '音乐', type: 1 },
+      { labelID: 'ul3', labelContent: '电影', type: 1 },
+    ],
+    imPassword: `im_${id}`,
+    realNameStatus: 0,
+    bindings: {},
+    ...extra,
+  });
+  return [
+    base(SEED_USER_1, '岚汀体验官', 2, {
+      phone: s.seedPhone1 ?? '13800000001',
+      areaCode: '+86',
+      realNameStatus: 7,
+      realName: '王小岚',
+      idCard: '330106199806010021',
+      bindings: { wechat: 'wx_u1001' },
+    }),
+    base(SEED_USER_2, '夜航船', 1, { phone: s.seedPhone2 ?? '13800000002', areaCode: '+86' }),
+    base('u1003', '山海', 1),
+    base('u1004', '小满', 2),
+    base('u1005', '听雨', 2),
+    base('u1006', '不收关注', 1, { refusesFollowers: true }),
+    base('u1007', '南风', 1),
+    base('u1008', '初来乍到', 2),
+  ];
+}
+
+function seedWorld(state: ServiceState): World {
+  const t = now();
+  const world: World = {
+    users: new Map(seedUsers(state).map((u) => [u.userID, u])),
+    follows: new Set([
+      'u1001>u1002',
+      'u1002>u1001',
+      'u1003>u1001',
+      'u1005>u1001',
+      'u1001>u1004',
+      'u1001>u1007',
+      'u1007>u1001',
+      'u1002>u1003',
+    ]),
+    blocks: new Set(['u1001>u1008']),
+    hotLabels: [
+      { labelID: 'ul1', labelContent: '音乐', type: 1 },
+      { labelID: 'ul2', labelContent: '读书', type: 1 },
+      { labelID: 'ul3', labelContent: '电影', type: 1 },
+      { labelID: 'ul4', labelContent: '旅行', type: 1 },
+      { labelID: 'ul5', labelContent: '摄影', type: 1 },
+      { labelID: 'ul6', labelContent: '游戏', type: 1 },
+    ],
+    momentLabels: [
+      { labelID: 'ml1', name: '今日份快乐' },
+      { labelID: 'ml2', name: '深夜电台' },
+      { labelID: 'ml3', name: '读书笔记' },
+      { labelID: 'ml4', name: '城市漫步' },
+    ],
+    moments: new Map(),
+    comments: new Map(),
+    notifications: [],
+    momentNotifications: [],
+    parties: new Map(),
+    joined: new Map(),
+    inviteCodes: [
+      {
+        ID: 'ic1',
+        inviteCode: state.settings.inviteCode ?? 'ABC123',
+        ownerID: SEED_USER_1,
+        sum: 50,
+        used: [{ userID: 'u1008', createdAt: t - 86400 * 3 }],
+        createdAt: t - 86400 * 30,
+      },
+    ],
+    titles: [
+      '今晚一起聊聊电影',
+      '深夜电台：说说心事',
+      '周末去哪儿玩',
+      '读书分享会',
+      '新人报到处',
+      '音乐接龙',
+      '职场吐槽大会',
+      '旅行故事会',
+      '学习打卡房',
+      '随便聊聊',
+      '猜歌名',
+      '晚安故事',
+      '一起看日落',
+    ].map((title, i) => ({ ID: `t${i + 1}`, title })),
+    banners: [
+      { ID: 'b1', backgroundIMG: picture('banner_1'), webPage: 'https://example.com/lanting/welcome' },
+      { ID: 'b2', backgroundIMG: picture('banner_2'), webPage: 'https://example.com/lanting/events' },
+    ],
+    version: {
+      forceUpdate: false,
+      latestVersionName: '1.0.0',
+      latestVersionNum: 1,
+      information: '1. 修复已知问题\n2. 优化体验',
+      link: 'https://example.com/lanting/app.apk',
+    },
+    feedback: [],
+    tipOffs: [],
+    nextId: 5000,
+  };
+
+  const pics = (name: string, n: number): PictureRow[] =>
+    Array.from({ length: n }, (_, i) => {
+      const p = picture(`${name}_${i + 1}`);
+      return { small: p, middle: p, large: p, original: p };
+    });
+  const moments: Omit<MomentRow, 'seq' | 'likes' | 'access'>[] = [
+    {
+      momentID: 'm2001',
+      userID: 'u1002',
+      type: 1,
+      text: '今天的晚霞好美',
+      pictures: pics('m2001', 2),
+      labelIDs: ['ml1'],
+      location: '杭州·西湖',
+      pushTime: t - 3600,
+    },
+    {
+      momentID: 'm2002',
+      userID: 'u1003',
+      type: 1,
+      text: '推荐一本书：《长安的荔枝》',
+      pictures: pics('m2002', 1),
+      labelIDs: ['ml3'],
+      pushTime: t - 7200,
+    },
+    {
+      momentID: 'm2003',
+      userID: SEED_USER_1,
+      type: 1,
+      text: '第一次来岚汀，大家好！',
+      pictures: [],
+      labelIDs: [],
+      pushTime: t - 10800,
+    },
+    {
+      momentID: 'm2004',
+      userID: 'u1004',
+      type: 1,
+      text: '深夜电台，有人在吗',
+      pictures: pics('m2004', 3),
+      labelIDs: ['ml2', 'ml1'],
+      pushTime: t - 14400,
+    },
+    {
+      momentID: 'm2005',
+      userID: 'u1007',
+      type: 1,
+      text: '周末城市漫步路线分享',
+      pictures: pics('m2005', 4),
+      labelIDs: ['ml4'],
+      location: '上海·武康路',
+      pushTime: t - 18000,
+    },
+    {
+      momentID: 'm2006',
+      userID: 'u1005',
+      type: 1,
+      text: '雨天适合听歌',
+      pictures: [],
+      labelIDs: ['ml2'],
+      pushTime: t - 21600,
+    },
+  ];
+  moments.forEach((m, i) => {
+    world.moments.set(m.momentID, {
+      ...m,
+      seq: moments.length - i,
+      likes: new Set(i % 2 ? [] : ['u1003']),
+      access: 1,
+    });
+  });
+  const comment = (
+    id: string,
+    ownerID: string,
+    userID: string,
+    content: string,
+    ago: number,
+    parentID: string | null = null,
+    repliedUserID?: string,
+  ) =>
+    world.comments.set(id, {
+      commentID: id,
+      ownerID,
+      parentID,
+      userID,
+      content,
+      createdAt: t - ago,
+      repliedUserID,
+    });
+  comment('mc1', 'm2001', 'u1003', '真好看！', 3000);
+  comment('mc2', 'm2001', SEED_USER_1, '在哪拍的？', 2800);
+  comment('mc3', 'm2001', 'u1002', '西湖边', 2700, 'mc2', SEED_USER_1);
+  comment('mc4', 'm2003', 'u1002', '欢迎欢迎', 10000);
+
+  world.notifications.push(
+    {
+      ID: 'n1',
+      seq: 1,
+      toUserID: SEED_USER_1,
+      actorID: 'u1003',
+      type: 'follow',
+      content: '关注了你',
+      createdAt: t - 86400,
+      read: true,
+    },
+    {
+      ID: 'n2',
+      seq: 2,
+      toUserID: SEED_USER_1,
+      actorID: 'u1005',
+      type: 'follow',
+      content: '关注了你',
+      createdAt: t - 3600,
+      read: false,
+    },
+    {
+      ID: 'n3',
+      seq: 3,
+      toUserID: SEED_USER_1,
+      actorID: 'u1002',
+      type: 'system',
+      content: '欢迎来到岚汀',
+      createdAt: t - 600,
+      read: false,
+    },
+  );
+  world.momentNotifications.push(
+    {
+      ID: 'mn1',
+      seq: 1,
+      toUserID: SEED_USER_1,
+      actorID: 'u1002',
+      type: 'comment',
+      content: '评论了你的动态',
+      createdAt: t - 9000,
+      read: false,
+      momentID: 'm2003',
+      commentID: 'mc4',
+      textBody: '欢迎欢迎',
+    },
+    {
+      ID: 'mn2',
+      seq: 2,
+      toUserID: 'u1002',
+      actorID: SEED_USER_1,
+      type: 'reply',
+      content: '回复了你的评论',
+      createdAt: t - 2800,
+      read: false,
+      momentID: 'm2001',
+      commentID: 'mc2',
+      textBody: '在哪拍的？',
+    },
+  );
+
+  const party = (row: Partial<PartyRow> & Pick<PartyRow, 'ID' | 'hostID' | 'title' | 'type'>): PartyRow => ({
+    content: '',
+    chatRoomID: `cr_${row.ID}`,
+    roomNo: `room_${row.ID}`,
+    status: 1,
+    reservedStatus: 1,
+    orderTime: '',
+    startedAt: Date.now() - 20 * 60000,
+    freeOnlineStatus: 1,
+    seats: new Map(),
+    audience: new Map(),
+    seatInvites: new Set(),
+    recentVoices: new Map(),
+    applicants: new Set(),
+    kicked: new Set(),
+    history: [],
+    ...row,
+  });
+  const live1 = party({
+    ID: 'p3001',
+    type: 1,
+    hostID: 'u1003',
+    title: '今晚一起聊聊电影',
+    content: '聊聊最近看的电影',
+  });
+  live1.seats.set(1, { userID: 'u1003', microphoneStatus: 1 });
+  live1.seats.set(2, { userID: 'u1004', microphoneStatus: 2 });
+  live1.audience.set('u1005', 2);
+  live1.history.push(
+    JSON.stringify({
+      msg: {
+        msgId: 'h1',
+        msgTime: Date.now() - 60000,
+        localTime: Date.now() - 60000,
+        from: 'u1003',
+        to: live1.chatRoomID,
+        chatType: 2,
+        sendStatus: 1,
+        msgBody: { type: 'txt', content: '欢迎大家来玩' },
+      },
+    }),
+  );
+  const live2 = party({
+    ID: 'p3002',
+    type: 1,
+    hostID: 'u1007',
+    title: '音乐接龙',
+    content: '一人一句',
+    freeOnlineStatus: 2,
+  });
+  live2.seats.set(1, { userID: 'u1007', microphoneStatus: 1 });
+  const order1 = party({
+    ID: 'p3101',
+    type: 2,
+    hostID: SEED_USER_2,
+    title: '周末读书分享会',
+    content: '带上你最近在读的书',
+    status: 3,
+    reservedStatus: 3,
+    orderTime: String(t + 86400),
+    startedAt: 0,
+  });
+  order1.applicants.add('u1003');
+  order1.applicants.add('u1005');
+  const order2 = party({
+    ID: 'p3102',
+    type: 2,
+    hostID: 'u1004',
+    title: '深夜电台：说说心事',
+    status: 3,
+    reservedStatus: 3,
+    orderTime: String(t + 7200),
+    startedAt: 0,
+  });
+  for (const p of [live1, live2, order1, order2]) world.parties.set(p.ID, p);
+  for (const p of [live1, live2]) {
+    for (const seat of p.seats.values()) world.joined.set(seat.userID, p.ID);
+    for (const id of p.audience.keys()) world.joined.set(id, p.ID);
+  }
+  comment('pc1', 'p3101', 'u1003', '期待！', 5000);
+  comment('pc2', 'p3101', SEED_USER_2, '一起来', 4000, 'pc1', 'u1003');
+  comment('pc3', 'p3101', 'u1005', '我带《三体》', 3000);
+  return world;
+}
+
+/** The world of this run (fresh after every reset). */
+export function world(state: ServiceState): World {
+  return state.area<World>('world', () => seedWorld(state));
+}
+
+export function follows(w: World, a: string, b: string): boolean {
+  return w.follows.has(`${a}>${b}`);
+}
+
+/** The viewer's relation to the user: 0 none, 1 following, 2 followed by, 3 mutual. */
+export function followStatus(w: World, viewer: string | null, userID: string): number {
+  if (!viewer || viewer === userID) return 0;
+  return (follows(w, viewer, userID) ? 1 : 0) + (follows(w, userID, viewer) ? 2 : 0);
+}
+
+export function followersOf(w: World, userID: string): string[] {
+  return [...w.follows].filter((f) => f.endsWith(`>${userID}`)).map((f) => f.split('>')[0]!);
+}
+
+export function followingsOf(w: World, userID: string): string[] {
+  return [...w.follows].filter((f) => f.startsWith(`${userID}>`)).map((f) => f.split('>')[1]!);
+}
+
+export function friendsOf(w: World, userID: string): string[] {
+  return followingsOf(w, userID).filter((id) => follows(w, id, userID));
+}
+
+/** A user record as the service sends it; the IM password only in the own profile. */
+export function userJson(c: Context, w: World, u: UserRow, viewer: string | null): Record<string, unknown> {
+  const partyID = w.joined.get(u.userID);
+  const own = viewer === u.userID;
+  return {
+    userID: u.userID,
+    displayID: u.displayID,
+    nickName: u.nickName ?? null,
+    avatar: abs(c, u.avatar) ?? null,
+    gender: u.gender ?? null,
+    desc: u.desc ?? null,
+    birthday: u.birthday ?? null,
+    bgImage: abs(c, u.bgImage) ?? null,
+    location: u.location ?? null,
+    hometown: u.hometown ?? null,
+    school: u.school ?? null,
+    constellation: u.constellation ?? null,
+    industry: u.industry ?? null,
+    CompleteStatus: u.completeStatus,
+    followerCount: followersOf(w, u.userID).length,
+    followingCount: followingsOf(w, u.userID).length,
+    friendCount: friendsOf(w, u.userID).length,
+    followStatus: followStatus(w, viewer, u.userID),
+    blockStatus: viewer && w.blocks.has(`${viewer}>${u.userID}`) ? 1 : 0,
+    status: 1,
+    isLiving: partyID ? 1 : 0,
+    partyID: partyID ?? null,
+    labels: u.labels,
+    ...(own ? { imPassword: u.imPassword } : {}),
+  };
+}
+
+/** Reads a JSON body; anything else gives an empty object. */
+export async function jsonBody(c: Context): Promise<Record<string, unknown>> {
+  try {
+    const body = (await c.req.json()) as unknown;
+    return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+export function text(v: unknown): string | undefined {
+  return typeof v === 'string' ? v : undefined;
+}
+
+export function int(v: unknown, fallback: number): number {
+  const n = typeof v === 'number' ? v : Number(v);
+  return Number.isInteger(n) ? n : fallback;
+}

@@ -1,0 +1,42 @@
+import { useEffect, useState } from 'react';
+import { Image, PixelRatio, Platform, StatusBar, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { useNavigator } from '../../platform/navigator';
+import { initDpUtils } from '../../utils/screen';
+import { LauncherFlow } from './launcher_flow';
+import { SPLASH_PICTURE } from './splash';
+
+const SPLASH_ASPECT = 667 / 375;
+
+/** The page at "/": the splash picture while the launcher waits, asks for consent and moves on. */
+export function LauncherPage() {
+  const navigator = useNavigator();
+  const { width, height, fontScale, scale } = useWindowDimensions();
+  // every build records the screen facts first, so later pages can use dp and sp
+  initDpUtils({
+    width,
+    height,
+    pixelRatio: scale || PixelRatio.get(),
+    textScaleFactor: fontScale || 1,
+    statusBarHeight: Platform.OS === 'android' ? (StatusBar.currentHeight ?? 0) : 0,
+  });
+  const [flow] = useState(() => new LauncherFlow(navigator));
+  useEffect(() => {
+    flow.initState();
+  }, [flow]);
+  return (
+    <View style={styles.page} testID="launcher-page">
+      <Image
+        source={SPLASH_PICTURE}
+        style={[styles.splash, { width, height: width * SPLASH_ASPECT }]}
+        resizeMode="cover"
+        testID="launcher-splash"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#161823', alignItems: 'center', justifyContent: 'flex-end' },
+  splash: {},
+});

@@ -1,0 +1,2 @@
+/** The launcher's background picture. */
+export const SPLASH_PICTURE: number = require('../../../assets/splash.gif');

@@ -1,0 +1,99 @@
+import { Routers } from '../../../../application/routers';
+import type { RouteParams } from '../../../../application/route_matcher';
+import {
+  ProgressbarActionCreator,
+  type ProgressAction,
+  wrapProgressbar,
+} from '../../../../common/progressbar_action';
+import { ApiFile } from '../../../../network/api_file';
+import { ApiUser } from '../../../../network/api_user';
+import { type EffectContext, type EffectTable, Lifecycle } from '../../../../platform/store';
+import { UserManager } from '../../../../user/user_manager';
+import { getImage } from '../../../../utils/image_picker_utils';
+import { showAvatarSheet } from '../../../../widgets/picker';
+import { okToast } from '../../../../widgets/toast';
+import { closeWith } from '../second/page';
+import {
+  descOf,
+  nickNameOf,
+  ProfileRegisterFirstAction,
+  type ProfileRegisterFirstActionType,
+  ProfileRegisterFirstActionCreator,
+  type ProfileRegisterFirstState,
+} from './state';
+
+type A = ProfileRegisterFirstActionType | ProgressAction;
+export type FirstCtx = EffectContext<ProfileRegisterFirstState, A, RouteParams>;
+
+function initEffect(_a: unknown, ctx: FirstCtx): void {
+  const s = ctx.state;
+  const offNick = s.nicknameController.addListener(() =>
+    ctx.dispatch(ProfileRegisterFirstActionCreator.onInputNickname()),
+  );
+  const offDesc = s.descController.addListener(() =>
+    ctx.dispatch(ProfileRegisterFirstActionCreator.onInputProfile()),
+  );
+  ctx.onDispose(() => {
+    offNick();
+    offDesc();
+  });
+}
+
+function disposeEffect(_a: unknown, ctx: FirstCtx): void {
+  ctx.state.nicknameController.dispose();
+  ctx.state.descController.dispose();
+}
+
+/** Uploads the cropped picture; a refused upload leaves the address empty, so "下一步" stays off. */
+export async function uploadAndModify(bytes: Uint8Array, ctx: FirstCtx): Promise<void> {
+  const address = await ApiFile.uploadBytes(bytes, 'avatar.png');
+  ctx.state.avatar = address;
+  ctx.dispatch(ProfileRegisterFirstActionCreator.refresh());
+}
+
+async function changeAvatar(_a: unknown, ctx: FirstCtx): Promise<void> {
+  const index = await showAvatarSheet(ctx.navigator);
+  if (index === null || index === undefined || index === 2) return;
+  ctx.dispatch(ProgressbarActionCreator.show());
+  let picked: { path?: string | null } | null = null;
+  try {
+    picked = await getImage(index === 0 ? 'camera' : 'gallery');
+  } finally {
+    ctx.dispatch(ProgressbarActionCreator.dismiss());
+  }
+  if (!picked || !picked.path) {
+    okToast('头像设置失败');
+    return;
+  }
+  const bytes = (await Routers.navigateToClipAvatarPage(ctx.navigator, picked.path)) as
+    Uint8Array | null | undefined;
+  if (!bytes || !ctx.mounted) return;
+  ctx.state.avatarInCache = bytes;
+  ctx.dispatch(ProfileRegisterFirstActionCreator.refresh());
+  await wrapProgressbar(ctx, () => uploadAndModify(bytes, ctx));
+}
+
+async function nextStep(_a: unknown, ctx: FirstCtx): Promise<void> {
+  await wrapProgressbar(ctx, async () => {
+    const { avatar } = ctx.state;
+    const nickName = nickNameOf(ctx.state);
+    const desc = descOf(ctx.state);
+    // Sent as typed: the check only refuses empty texts.
+    if ((await ApiUser.verifyUserBaseInfo(avatar ?? '', nickName, desc)) !== true) return;
+    const user = UserManager().me.value.copyWith({ avatar, nickname: nickName, desc });
+    if ((await UserManager().modifyMyProfile(user)) !== true) return;
+    const result = await Routers.navToRegisterProfileSecondPage(ctx.navigator);
+    if (ctx.mounted) closeWith(ctx.navigator, ctx.route, result);
+  });
+}
+
+export const profileRegisterFirstEffect: EffectTable<ProfileRegisterFirstState, A, RouteParams> = {
+  [Lifecycle.initState]: initEffect,
+  [Lifecycle.dispose]: disposeEffect,
+  [ProfileRegisterFirstAction.onInputNickname]: (_a, ctx) =>
+    ctx.dispatch(ProfileRegisterFirstActionCreator.refresh()),
+  [ProfileRegisterFirstAction.onInputProfile]: (_a, ctx) =>
+    ctx.dispatch(ProfileRegisterFirstActionCreator.refresh()),
+  [ProfileRegisterFirstAction.changeAvatar]: changeAvatar,
+  [ProfileRegisterFirstAction.nextStep]: nextStep,
+};

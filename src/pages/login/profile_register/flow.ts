@@ -1,0 +1,17 @@
+import { registerTestHook } from '../../../platform/test_hooks';
+import { Routers } from '../../../application/routers';
+import type { BuildContext } from '../../../application/routers';
+import { UserManager } from '../../../user/user_manager';
+
+/**
+ * The registration step of the sign-in road: step one when the base profile (avatar, nickname,
+ * introduction) is incomplete, else step two; true when the pages finished.
+ */
+export async function registerProfileFlow(context: BuildContext): Promise<boolean> {
+  const result = UserManager().isBaseInfoCompleted
+    ? await Routers.navToRegisterProfileSecondPage(context)
+    : await Routers.navToRegisterProfileFirstPage(context);
+  return result === true;
+}
+
+registerTestHook('registerProfileFlow', registerProfileFlow);

@@ -1,0 +1,62 @@
+import type { ComponentType } from 'react';
+import type { ImageSourcePropType } from 'react-native';
+
+import { placeholderValuePage } from '../../application/placeholder_page';
+
+export interface MainTab {
+  label: string;
+  /** Built without parameters. */
+  page: ComponentType;
+  icon: ImageSourcePropType;
+  activeIcon: ImageSourcePropType;
+}
+
+function withoutParams(name: string): ComponentType {
+  const Placeholder = placeholderValuePage(name);
+  function Tab() {
+    return <Placeholder params={{}} />;
+  }
+  Tab.displayName = name;
+  return Tab;
+}
+
+/*
+ * The four tabs in page-view order. A tab page not built yet is a placeholder: its owner
+ * replaces `withoutParams('X')` with the page's import.
+ */
+export function mainTabs(): MainTab[] {
+  return [
+    {
+      label: '首页',
+      page: withoutParams('HomePage'),
+      icon: require('../../../assets/ic_home_off.png'),
+      activeIcon: require('../../../assets/ic_home_on.png'),
+    },
+    {
+      label: '发现',
+      page: withoutParams('MomentPage'),
+      icon: require('../../../assets/ic_moment_off.png'),
+      activeIcon: require('../../../assets/ic_moment_on.png'),
+    },
+    {
+      label: '消息',
+      page: withoutParams('MessagePage'),
+      icon: require('../../../assets/ic_message_off.png'),
+      activeIcon: require('../../../assets/ic_message_on.png'),
+    },
+    {
+      label: '我的',
+      page: withoutParams('MinePage'),
+      icon: require('../../../assets/ic_mine_off.png'),
+      activeIcon: require('../../../assets/ic_mine_on.png'),
+    },
+  ];
+}
+
+/** Built once: the pages keep their identity (and state) across rebuilds. */
+let tabs: MainTab[] | null = null;
+
+export function currentMainTabs(): MainTab[] {
+  tabs ??= mainTabs();
+  return tabs;
+}

@@ -1,0 +1,29 @@
+import { registerTestReset } from '../../platform/test_reset';
+
+/**
+ * The floating party window's set-up (least form until the party room lands): the main page
+ * calls `init` once after its first frame; later calls do nothing.
+ */
+export class PartyFloatingPageService {
+  private _initialised = false;
+
+  get initialised(): boolean {
+    return this._initialised;
+  }
+
+  init(): void {
+    if (this._initialised) return;
+    this._initialised = true;
+  }
+}
+
+let instance: PartyFloatingPageService | null = null;
+
+export function PartyFloatingPage(): PartyFloatingPageService {
+  instance ??= new PartyFloatingPageService();
+  return instance;
+}
+
+registerTestReset(() => {
+  instance = null;
+});

@@ -1,0 +1,2 @@
+export { WebView } from './web_view';
+export type { WebViewProps } from './types';

@@ -1,0 +1,262 @@
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, Platform, RefreshControl, StyleSheet, View, type FlatListProps } from 'react-native';
+
+import { NLoadMoreFooter, NLoadMoreHeader, type LoadFooter, type RefreshHeader } from './indicators';
+import { useRefreshController, type RefreshController } from './refresh_controller';
+
+/** The list view a page builds: FlatList's props without the refresh and paging wiring. */
+export type ListViewProps<T> = Omit<
+  FlatListProps<T>,
+  | 'onEndReached'
+  | 'onEndReachedThreshold'
+  | 'refreshControl'
+  | 'refreshing'
+  | 'onRefresh'
+  | 'ListFooterComponent'
+>;
+
+export interface PullToRefreshListProps<T> extends ListViewProps<T> {
+  controller: RefreshController;
+  header?: RefreshHeader;
+  footer?: LoadFooter;
+  /** Called when the header was pulled past its trigger; absent: no pull-to-refresh. */
+  onRefresh?: () => unknown;
+  /** Called when the footer came into view; absent: no footer. */
+  onLoad?: () => unknown;
+}
+
+/** Pull is damped: the header moves half as far as the finger. */
+const PULL_RESISTANCE = 0.5;
+const WHEEL_IDLE_MS = 180;
+/** Few viewports of rows stay mounted, so long lists stay cheap in the browser too. */
+const DEFAULT_WINDOW_SIZE = 5;
+
+/**
+ * A virtualised list with a pull-down header and a load footer. In the browser the pull is
+ * our own gesture (mouse drag, touch drag or the wheel at the top), since RefreshControl does
+ * little there.
+ */
+export function PullToRefreshList<T>(props: PullToRefreshListProps<T>) {
+  const {
+    controller,
+    header = NLoadMoreHeader(),
+    footer = NLoadMoreFooter(),
+    onRefresh,
+    onLoad,
+    ...list
+  } = props;
+  useRefreshController(controller);
+  const listRef = useRef<FlatList<T>>(null);
+  const [viewport, setViewport] = useState(0);
+  const [hooks] = useState(() => new ListHooks());
+  useEffect(() => {
+    hooks.update(controller, header, onRefresh, onLoad);
+  });
+
+  useEffect(() => {
+    controller.bindRefresh(() => hooks.triggerRefresh());
+    return () => controller.bindRefresh(null);
+  }, [controller, hooks]);
+
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = (
+      listRef.current as unknown as { getScrollableNode?: () => unknown } | null
+    )?.getScrollableNode?.();
+    if (!node || typeof (node as HTMLElement).addEventListener !== 'function') return;
+    return hooks.attachWebPull(node as HTMLElement);
+  }, [hooks]);
+
+  const refreshing = controller.isRefreshing;
+  const headerHeight = refreshing ? header.extent : controller.pullDistance;
+  const showHeader = onRefresh != null && (refreshing || headerHeight > 0);
+  // The footer counts as in view once the content's end is within its extent.
+  const threshold = viewport > 0 ? footer.extent / viewport : 0.1;
+
+  return (
+    <View style={styles.fill} testID={list.testID ? `${list.testID}-container` : undefined}>
+      {showHeader ? (
+        <View style={[styles.header, { height: headerHeight }]} testID="refresh-header">
+          <View style={{ height: header.extent }}>{header.build(controller)}</View>
+        </View>
+      ) : null}
+      <FlatList
+        windowSize={DEFAULT_WINDOW_SIZE}
+        {...list}
+        ref={listRef}
+        onLayout={(e) => {
+          setViewport(e.nativeEvent.layout.height);
+          list.onLayout?.(e);
+        }}
+        onEndReachedThreshold={threshold}
+        onScroll={(e) => {
+          const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+          hooks.noteScroll(contentOffset.y);
+          // The footer scrolled into view: the virtualised window may not hold the last row yet.
+          const distanceFromEnd = contentSize.height - contentOffset.y - layoutMeasurement.height;
+          if (onLoad && contentOffset.y > 0 && distanceFromEnd <= footer.extent) hooks.triggerLoad();
+          list.onScroll?.(e);
+        }}
+        scrollEventThrottle={list.scrollEventThrottle ?? 16}
+        onEndReached={onLoad ? () => hooks.triggerLoad() : undefined}
+        ListFooterComponent={
+          onLoad ? (
+            <View style={{ height: footer.extent }} testID="load-more-footer">
+              {footer.build(controller)}
+            </View>
+          ) : null
+        }
+        refreshControl={
+          Platform.OS !== 'web' && onRefresh ? (
+            <RefreshControl
+              refreshing={false}
+              onRefresh={() => hooks.triggerRefresh()}
+              tintColor="transparent"
+              colors={['transparent']}
+              progressBackgroundColor="transparent"
+            />
+          ) : undefined
+        }
+      />
+    </View>
+  );
+}
+
+/** The list's callbacks and the browser pull gesture, outside React's render. */
+class ListHooks {
+  private controller!: RefreshController;
+  private header!: RefreshHeader;
+  private onRefresh: (() => unknown) | undefined;
+  private onLoad: (() => unknown) | undefined;
+
+  update(
+    controller: RefreshController,
+    header: RefreshHeader,
+    onRefresh: (() => unknown) | undefined,
+    onLoad: (() => unknown) | undefined,
+  ): void {
+    this.controller = controller;
+    this.header = header;
+    this.onRefresh = onRefresh;
+    this.onLoad = onLoad;
+  }
+
+  triggerRefresh(): void {
+    if (!this.onRefresh) return;
+    if (this.controller.beginRefresh()) this.onRefresh();
+  }
+
+  /** Loads start from the user's scrolling only, not from a short list's first layout. */
+  private scrolled = false;
+
+  noteScroll(offset: number): void {
+    if (offset > 0) this.scrolled = true;
+  }
+
+  triggerLoad(): void {
+    if (!this.onLoad || !this.scrolled) return;
+    if (this.controller.beginLoad()) this.onLoad();
+  }
+
+  attachWebPull(node: HTMLElement): () => void {
+    let startY: number | null = null;
+    let pulling = false;
+    let wheelPull = 0;
+    let wheelTimer: ReturnType<typeof setTimeout> | null = null;
+    const trigger = () => this.header.triggerDistance;
+    const atTop = () => node.scrollTop <= 0;
+    const enabled = () => this.onRefresh != null && !this.controller.isRefreshing;
+
+    const begin = (y: number) => {
+      startY = enabled() && atTop() ? y : null;
+      pulling = false;
+    };
+    const move = (y: number, e: Event) => {
+      if (startY == null) return;
+      const dy = y - startY;
+      if (dy <= 0 || !atTop()) {
+        if (pulling) this.controller.setPull(0, trigger());
+        pulling = false;
+        if (!atTop()) startY = null;
+        return;
+      }
+      pulling = true;
+      if (e.cancelable) e.preventDefault();
+      this.controller.setPull(dy * PULL_RESISTANCE, trigger());
+    };
+    const end = () => {
+      if (startY == null) return;
+      startY = null;
+      if (!pulling) return;
+      pulling = false;
+      if (this.controller.pullDistance >= trigger()) this.triggerRefresh();
+      else this.controller.setPull(0, trigger());
+    };
+
+    const onPointerDown = (e: PointerEvent) => {
+      if (e.pointerType === 'mouse' && e.button === 0) begin(e.clientY);
+    };
+    const onPointerMove = (e: PointerEvent) => {
+      if (e.pointerType === 'mouse') move(e.clientY, e);
+    };
+    const onPointerUp = (e: PointerEvent) => {
+      if (e.pointerType === 'mouse') end();
+    };
+    const onTouchStart = (e: TouchEvent) => {
+      if (e.touches.length === 1) begin(e.touches[0]!.clientY);
+    };
+    const onTouchMove = (e: TouchEvent) => {
+      if (e.touches.length === 1) move(e.touches[0]!.clientY, e);
+    };
+    const onWheel = (e: WheelEvent) => {
+      if (!enabled() || !atTop() || e.deltaY >= 0) {
+        if (wheelPull > 0 && e.deltaY > 0) {
+          wheelPull = 0;
+          this.controller.setPull(0, trigger());
+        }
+        return;
+      }
+      e.preventDefault();
+      wheelPull += -e.deltaY * PULL_RESISTANCE;
+      if (wheelTimer) clearTimeout(wheelTimer);
+      if (wheelPull >= trigger()) {
+        wheelPull = 0;
+        this.triggerRefresh();
+        return;
+      }
+      this.controller.setPull(wheelPull, trigger());
+      wheelTimer = setTimeout(() => {
+        wheelPull = 0;
+        this.controller.setPull(0, trigger());
+      }, WHEEL_IDLE_MS);
+    };
+
+    node.addEventListener('pointerdown', onPointerDown);
+    window.addEventListener('pointermove', onPointerMove);
+    window.addEventListener('pointerup', onPointerUp);
+    window.addEventListener('pointercancel', end);
+    node.addEventListener('touchstart', onTouchStart, { passive: true });
+    node.addEventListener('touchmove', onTouchMove, { passive: false });
+    node.addEventListener('touchend', end);
+    node.addEventListener('touchcancel', end);
+    node.addEventListener('wheel', onWheel, { passive: false });
+    return () => {
+      if (wheelTimer) clearTimeout(wheelTimer);
+      node.removeEventListener('pointerdown', onPointerDown);
+      window.removeEventListener('pointermove', onPointerMove);
+      window.removeEventListener('pointerup', onPointerUp);
+      window.removeEventListener('pointercancel', end);
+      node.removeEventListener('touchstart', onTouchStart);
+      node.removeEventListener('touchmove', onTouchMove);
+      node.removeEventListener('touchend', end);
+      node.removeEventListener('touchcancel', end);
+      node.removeEventListener('wheel', onWheel);
+    };
+  }
+}
+
+const styles = StyleSheet.create({
+  // A mouse pull must not select the rows' text.
+  fill: { flex: 1, ...(Platform.OS === 'web' ? ({ userSelect: 'none' } as object) : {}) },
+  header: { overflow: 'hidden', justifyContent: 'flex-end' },
+});
