@@ -3,12 +3,30 @@ import type { Page } from '@playwright/test';
 type Lanting = { navigator?: { currentRoute?: { name?: string | null } | null }; demos?: unknown };
 
 /** Starts the app with consent given, and waits until the launcher has opened the login page. */
-export async function startAtLogin(page: Page): Promise<void> {
+export async function startAtLogin(
+  page: Page,
+  { wechat, qq }: { wechat?: Record<string, unknown>; qq?: Record<string, unknown> } = {},
+): Promise<void> {
   await page.addInitScript(() => {
     localStorage.setItem('lanting.sp.isPrivacyAgreed', 'true');
     localStorage.setItem('lanting.sp.saved_on_boarding_version', '2');
   });
   await page.goto('/');
+  if (wechat || qq) {
+    // The SDK stand-ins exist from start-up on; the login page asks them after the launcher's 2 s.
+    await page.waitForFunction(() => {
+      const l = (window as unknown as { __lanting?: { wechat?: unknown; qq?: unknown } }).__lanting;
+      return Boolean(l?.wechat && l?.qq);
+    });
+    await page.evaluate(
+      ([w, q]) => {
+        const l = (window as unknown as { __lanting: { wechat: object; qq: object } }).__lanting;
+        Object.assign(l.wechat, w ?? {});
+        Object.assign(l.qq, q ?? {});
+      },
+      [wechat, qq] as const,
+    );
+  }
   await page.waitForFunction(
     () =>
       (window as unknown as { __lanting?: Lanting }).__lanting?.navigator?.currentRoute?.name === '/login',

@@ -4,12 +4,20 @@ import { expect, requests, screenshot, test } from './fixtures';
 import { openGallery } from './kit_helpers';
 
 function result(page: Page, name: string) {
-  return page.evaluate((n) => (window as unknown as { __lanting: { kit: { results: Record<string, unknown> } } }).__lanting.kit.results[n], name);
+  return page.evaluate(
+    (n) =>
+      (window as unknown as { __lanting: { kit: { results: Record<string, unknown> } } }).__lanting.kit
+        .results[n],
+    name,
+  );
 }
 
 async function tapBarrier(page: Page) {
   // The top-left corner lies outside every card.
-  await page.getByTestId('popup-barrier').last().click({ position: { x: 10, y: 10 } });
+  await page
+    .getByTestId('popup-barrier')
+    .last()
+    .click({ position: { x: 10, y: 10 } });
 }
 
 test.describe('dialogs', () => {
@@ -86,7 +94,9 @@ test.describe('dialogs', () => {
     await page.getByTestId('demo-alert').click();
     const content = page.getByTestId('dialog-content');
     await expect(content).toBeVisible();
-    const lines = await content.evaluate((el) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)));
+    const lines = await content.evaluate((el) =>
+      Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)),
+    );
     expect(lines).toBeLessThanOrEqual(2);
     await page.waitForTimeout(250);
     await screenshot(page, 'kit_alert_dialog');
@@ -99,11 +109,15 @@ test.describe('dialogs', () => {
     await openGallery(page);
     await page.getByTestId('demo-confirm').click();
     const count = await page.evaluate(
-      () => (window as unknown as { __lanting: { navigator: { routes: unknown[] } } }).__lanting.navigator.routes.length,
+      () =>
+        (window as unknown as { __lanting: { navigator: { routes: unknown[] } } }).__lanting.navigator.routes
+          .length,
     );
     await page.getByTestId('dialog-cancel').click();
     const after = await page.evaluate(
-      () => (window as unknown as { __lanting: { navigator: { routes: unknown[] } } }).__lanting.navigator.routes.length,
+      () =>
+        (window as unknown as { __lanting: { navigator: { routes: unknown[] } } }).__lanting.navigator.routes
+          .length,
     );
     expect(count).toBe(after + 1);
   });
@@ -134,7 +148,10 @@ test('the loading overlay blocks the page while its task runs', async ({ page })
   await expect(page.getByTestId('progress-bar')).toBeHidden({ timeout: 3000 });
 });
 
-test('an empty avatar address shows the default picture and asks nothing; a shared picture is fetched once', async ({ page, service }) => {
+test('an empty avatar address shows the default picture and asks nothing; a shared picture is fetched once', async ({
+  page,
+  service,
+}) => {
   await openGallery(page);
   await expect(page.getByTestId('avatar-empty-image-default')).toBeVisible();
   await expect(page.getByTestId('cached-1')).toBeVisible();
@@ -143,8 +160,18 @@ test('an empty avatar address shows the default picture and asks nothing; a shar
   await screenshot(page, 'kit_gallery');
   const pictures = requests(service).filter((r) => r.path.startsWith('/api/lumora/dev/pictures/'));
   expect(pictures.filter((r) => r.path.endsWith('/shared.png'))).toHaveLength(1);
+  // The records live in SQLite (wasm) in the browser too.
+  const kind = await page.evaluate(() =>
+    (
+      window as unknown as { __lanting: { kit: { cacheStoreKind(): Promise<string> } } }
+    ).__lanting.kit.cacheStoreKind(),
+  );
+  expect(kind).toBe('sqlite');
   // The empty address made no request at all: only the two named pictures were asked for.
-  expect(pictures.map((r) => r.path).sort()).toEqual(['/api/lumora/dev/pictures/a.png', '/api/lumora/dev/pictures/shared.png']);
+  expect(pictures.map((r) => r.path).sort()).toEqual([
+    '/api/lumora/dev/pictures/a.png',
+    '/api/lumora/dev/pictures/shared.png',
+  ]);
 });
 
 test('badges, buttons and placeholders', async ({ page }) => {

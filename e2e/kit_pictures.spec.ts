@@ -5,12 +5,16 @@ import { openGallery } from './kit_helpers';
 
 type Hooks = {
   kit: { results: Record<string, unknown> };
-  picker: { useLoopback(): void; script(...a: unknown[]): void; calls(): { method: string; args: unknown }[] };
+  picker: {
+    useLoopback(): void;
+    script(...a: unknown[]): void;
+    calls(): { method: string; args: unknown }[];
+  };
   systemUi: { barsHidden(): boolean };
   navigator: { routes: { name: string | null }[] };
 };
 
-const hooks = <T,>(page: Page, fn: (h: Hooks) => T) =>
+const hooks = <T>(page: Page, fn: (h: Hooks) => T) =>
   page.evaluate(`(${fn.toString()})(window.__lanting)`) as Promise<T>;
 
 const result = (page: Page, name: string) =>
@@ -22,7 +26,10 @@ async function start(page: Page) {
 }
 
 async function tapAbove(page: Page) {
-  await page.getByTestId('popup-barrier').last().click({ position: { x: 10, y: 10 } });
+  await page
+    .getByTestId('popup-barrier')
+    .last()
+    .click({ position: { x: 10, y: 10 } });
 }
 
 test.describe('the avatar road', () => {
@@ -36,7 +43,10 @@ test.describe('the avatar road', () => {
     await expect(page.getByTestId('clip-picture')).toBeVisible();
     expect(await hooks(page, (h) => h.systemUi.barsHidden())).toBe(true);
     const calls = await hooks(page, (h) => h.picker.calls());
-    expect(calls[0]).toEqual({ method: 'pickImage', args: { source: 'camera', maxWidth: 2048, maxHeight: 2048 } });
+    expect(calls[0]).toEqual({
+      method: 'pickImage',
+      args: { source: 'camera', maxWidth: 2048, maxHeight: 2048 },
+    });
     await page.getByTestId('clip-rotate').click();
     await page.waitForTimeout(300);
     await screenshot(page, 'kit_clip_avatar');
@@ -47,10 +57,14 @@ test.describe('the avatar road', () => {
     expect(await hooks(page, (h) => h.systemUi.barsHidden())).toBe(false);
     const edit = (await hooks(page, (h) => h.picker.calls())).find((c) => c.method === 'edit');
     // The loopback picture is 640 x 480: the largest centred square, turned left once.
-    expect(edit?.args).toMatchObject({ edit: { crop: { x: 80, y: 0, width: 480, height: 480 }, rotate: 270, quality: 88 } });
+    expect(edit?.args).toMatchObject({
+      edit: { crop: { x: 80, y: 0, width: 480, height: 480 }, rotate: 270, quality: 88 },
+    });
   });
 
-  test('"取消" hands back nothing and restores the bars; Back does nothing on the crop page', async ({ page }) => {
+  test('"取消" hands back nothing and restores the bars; Back does nothing on the crop page', async ({
+    page,
+  }) => {
     await start(page);
     await page.getByTestId('demo-avatarRoad').click();
     await page.getByText('从手机相册选择').click();
@@ -85,13 +99,13 @@ test.describe('sheets', () => {
   test('the picture-source sheet answers its cancel row, and null when closed above it', async ({ page }) => {
     await start(page);
     await page.getByTestId('demo-imageSource').click();
-    await expect(page.getByText('相册', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('index-sheet').getByText('相册', { exact: true })).toBeVisible();
     await page.waitForTimeout(250);
     await screenshot(page, 'kit_sheet');
-    await page.getByText('取消', { exact: true }).click();
+    await page.getByTestId('index-sheet').getByText('取消', { exact: true }).click();
     await expect.poll(() => result(page, 'imageSource')).toBe(2);
     await page.getByTestId('demo-imageSource').click();
-    await expect(page.getByText('拍照', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('index-sheet').last().getByText('拍照', { exact: true })).toBeVisible();
     await tapAbove(page);
     await expect.poll(() => result(page, 'imageSource')).toBeNull();
   });
@@ -105,11 +119,11 @@ test.describe('sheets', () => {
     ['saveImage', '保存图片', 0],
   ] as const) {
     test(`${demo}: tapping "${text}" answers ${index}`, async ({ page }) => {
-    await start(page);
-    await page.getByTestId(`demo-${demo}`).click();
-    if (demo === 'gender') await expect(page.getByTestId('sheet-title')).toHaveText('选择性别');
-    await page.getByTestId('index-sheet').getByText(text, { exact: true }).click();
-    await expect.poll(() => result(page, demo)).toBe(index);
+      await start(page);
+      await page.getByTestId(`demo-${demo}`).click();
+      if (demo === 'gender') await expect(page.getByTestId('sheet-title')).toHaveText('选择性别');
+      await page.getByTestId('index-sheet').last().getByText(text, { exact: true }).click();
+      await expect.poll(() => result(page, demo)).toBe(index);
     });
   }
 
@@ -148,13 +162,17 @@ test.describe('sheets', () => {
   });
 });
 
-test('the avatar preview shows no button for another user and closes on a tap with false', async ({ page }) => {
+test('the avatar preview shows no button for another user and closes on a tap with false', async ({
+  page,
+}) => {
   await start(page);
   await page.getByTestId('demo-preview').click();
   await expect(page.getByTestId('avatar-preview-page')).toBeVisible();
   expect(await hooks(page, (h) => h.navigator.routes.at(-1)?.name)).toBe(
     '/profile/avatar_preview/' +
-      encodeURIComponent(await page.evaluate(() => `${location.origin}/api/lumora/dev/pictures/big.png?size=2`)) +
+      encodeURIComponent(
+        await page.evaluate(() => `${location.origin}/api/lumora/dev/pictures/big.png?size=2`),
+      ) +
       '/0',
   );
   await expect(page.getByTestId('avatar-preview-image')).toBeVisible();

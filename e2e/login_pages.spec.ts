@@ -104,3 +104,46 @@ test('a new phone goes through the invite-code page', async ({ page, service }) 
   const body = requests(service, '/api/lumora/v2/user/login')[0]!.body as Record<string, unknown>;
   expect(body).toMatchObject({ phone: '13900000077', code: '123456', areaCode: '+86', inviteCode: 'ABC12z' });
 });
+
+test('a WeChat account without a phone binds one through the bind-phone and verify-code pages', async ({
+  page,
+  service,
+}) => {
+  await startAtLogin(page, {
+    wechat: { installed: true, nextAuthAnswer: { errCode: 0, code: 'new-wechat-user' } },
+  });
+  await expect(page.getByText('其他登录方式')).toBeVisible();
+  await expect(page.getByTestId('login-qq')).toHaveCount(0);
+  await page.getByTestId('login-wechat').click();
+  await expect(page.getByText('请先勾选并同意《用户协议》和《隐私协议》')).toBeVisible();
+  expect(requests(service, '/api/lumora/user/wechat/login')).toHaveLength(0);
+
+  await page.getByTestId('agree-checkbox').click();
+  await page.getByTestId('login-wechat').click();
+  await expect(page.getByTestId('bind-phone-page')).toBeVisible();
+  await expect(page.getByText('请绑定手机号码')).toBeVisible();
+  await expect(page.getByText('绑定手机号', { exact: true })).toBeVisible();
+  const wx = requests(service, '/api/lumora/user/wechat/login');
+  expect(wx).toHaveLength(1);
+  expect((wx[0]!.body as { code: string }).code).toBe('new-wechat-user');
+  const route = await currentRoute(page);
+  expect(route).toMatch(/^\/login\/bind_phone\/[^/]+\/1$/);
+  await screenshot(page, 'bind_phone_page');
+
+  const bindPage = page.getByTestId('bind-phone-page');
+  await bindPage.getByTestId('phone-input').fill('13900000088');
+  await bindPage.getByTestId('get-verify-code').click();
+  await expect(page.getByTestId('login-code-page')).toBeVisible();
+  expect(await currentRoute(page)).toMatch(/^\/verify_code\/13900000088\/%2B86\/[^/]+\/[01]\/1$/);
+});
+
+test('the back action on the login page closes it, and the app ends without a sign-in', async ({ page }) => {
+  await startAtLogin(page);
+  // The get-code button is grey while the field is empty; the first digit enables it.
+  await expect(page.getByTestId('get-verify-code')).toHaveAttribute('aria-disabled', 'true');
+  await page.getByTestId('phone-input').pressSequentially('1a');
+  await expect(page.getByTestId('phone-input')).toHaveValue('1');
+  await expect(page.getByTestId('get-verify-code')).not.toHaveAttribute('aria-disabled', 'true');
+  await page.goBack();
+  await expect(page.getByTestId('app-exited')).toBeVisible();
+});

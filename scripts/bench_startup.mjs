@@ -23,7 +23,8 @@ function exportWeb(projectDir, outDir, extraEnv = {}) {
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: projectDir,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', ...extraEnv },
+    // Its own Metro cache: the benchmark's settings must not leak into other exports.
+    env: { ...process.env, EXPO_OFFLINE: '1', TMPDIR: path.join(work, 'tmp'), ...extraEnv },
   });
   if (r.status !== 0) throw new Error(`expo export failed in ${projectDir}`);
 }
@@ -138,7 +139,7 @@ async function bench(name, distDir, marks) {
   return out;
 }
 
-mkdirSync(work, { recursive: true });
+mkdirSync(path.join(work, 'tmp'), { recursive: true });
 if (build) {
   console.log('building both web exports…');
   exportWeb(root, oursDist, { EXPO_PUBLIC_TEST_HOOKS: '0' });
@@ -147,7 +148,10 @@ if (build) {
 }
 
 // A profile that agreed to the privacy terms before, so the road runs launcher -> login page.
-const agreed = `try { localStorage.setItem(${JSON.stringify(process.env.BENCH_AGREED_KEY ?? 'isPrivacyAgreed')}, 'true'); } catch {}`;
+const agreed = `try {
+  localStorage.setItem('lanting.sp.isPrivacyAgreed', 'true');
+  localStorage.setItem('lanting.sp.after_first_launch', 'true');
+} catch {}`;
 const ours = await bench('ours', oursDist, {
   launcher: process.env.BENCH_LAUNCHER_ID ?? 'launcher-page',
   login: process.env.BENCH_LOGIN_ID ?? 'login-page',

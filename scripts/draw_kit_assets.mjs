@@ -10,28 +10,43 @@ const OUT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', 
 const circle = (cx, cy, r) => (x, y) => Math.hypot(x - cx, y - cy) - r;
 const ring = (cx, cy, r, w) => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - w / 2;
 const seg = (ax, ay, bx, by, w) => (x, y) => {
-  const px = x - ax, py = y - ay, dx = bx - ax, dy = by - ay;
+  const px = x - ax,
+    py = y - ay,
+    dx = bx - ax,
+    dy = by - ay;
   const t = Math.max(0, Math.min(1, (px * dx + py * dy) / (dx * dx + dy * dy)));
   return Math.hypot(px - dx * t, py - dy * t) - w / 2;
 };
-const rect = (x0, y0, x1, y1, r = 0) => (x, y) => {
-  const cx = (x0 + x1) / 2, cy = (y0 + y1) / 2, hx = (x1 - x0) / 2 - r, hy = (y1 - y0) / 2 - r;
-  const qx = Math.abs(x - cx) - hx, qy = Math.abs(y - cy) - hy;
-  return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
-};
+const rect =
+  (x0, y0, x1, y1, r = 0) =>
+  (x, y) => {
+    const cx = (x0 + x1) / 2,
+      cy = (y0 + y1) / 2,
+      hx = (x1 - x0) / 2 - r,
+      hy = (y1 - y0) / 2 - r;
+    const qx = Math.abs(x - cx) - hx,
+      qy = Math.abs(y - cy) - hy;
+    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
+  };
 const arc = (cx, cy, r, w, a0, a1) => (x, y) => {
   let a = Math.atan2(y - cy, x - cx);
   if (a < 0) a += Math.PI * 2;
   if (a >= a0 && a <= a1) return Math.abs(Math.hypot(x - cx, y - cy) - r) - w / 2;
-  const e0 = [cx + r * Math.cos(a0), cy + r * Math.sin(a0)], e1 = [cx + r * Math.cos(a1), cy + r * Math.sin(a1)];
+  const e0 = [cx + r * Math.cos(a0), cy + r * Math.sin(a0)],
+    e1 = [cx + r * Math.cos(a1), cy + r * Math.sin(a1)];
   return Math.min(Math.hypot(x - e0[0], y - e0[1]), Math.hypot(x - e1[0], y - e1[1])) - w / 2;
 };
-const union = (...fs) => (x, y) => Math.min(...fs.map((f) => f(x, y)));
+const union =
+  (...fs) =>
+  (x, y) =>
+    Math.min(...fs.map((f) => f(x, y)));
 const clipTo = (f, g) => (x, y) => Math.max(f(x, y), g(x, y));
 
 function hex(c) {
   const n = parseInt(c.replace('#', ''), 16);
-  return c.length > 7 ? [(n >>> 24) & 255, (n >>> 16) & 255, (n >>> 8) & 255, n & 255] : [(n >> 16) & 255, (n >> 8) & 255, n & 255, 255];
+  return c.length > 7
+    ? [(n >>> 24) & 255, (n >>> 16) & 255, (n >>> 8) & 255, n & 255]
+    : [(n >> 16) & 255, (n >> 8) & 255, n & 255, 255];
 }
 
 function draw(name, w, h, layers) {
@@ -39,7 +54,10 @@ function draw(name, w, h, layers) {
   const S = 4;
   for (let y = 0; y < h; y++) {
     for (let x = 0; x < w; x++) {
-      let r = 0, g = 0, b = 0, a = 0;
+      let r = 0,
+        g = 0,
+        b = 0,
+        a = 0;
       for (const [shape, color] of layers) {
         const [cr, cg, cb, ca] = hex(color);
         let cover = 0;
@@ -63,8 +81,6 @@ function draw(name, w, h, layers) {
   fs.writeFileSync(path.join(OUT, name), PNG.sync.write(png));
 }
 
-const all = () => 0 - 1;
-
 function avatar(name, bg, fg) {
   const s = 120;
   const disc = circle(60, 60, 60);
@@ -81,7 +97,10 @@ avatar('ic_avatar_default_female.png', '#4F2B3C', '#D9668F');
 
 // Gender marks: a ring with the male arrow or the female cross.
 draw('ic_gender_male.png', 44, 44, [
-  [union(ring(18, 26, 9, 4), seg(24.5, 19.5, 35, 9, 4), seg(27, 9, 35, 9, 4), seg(35, 9, 35, 17, 4)), '#5B9BFF'],
+  [
+    union(ring(18, 26, 9, 4), seg(24.5, 19.5, 35, 9, 4), seg(27, 9, 35, 9, 4), seg(35, 9, 35, 17, 4)),
+    '#5B9BFF',
+  ],
 ]);
 draw('ic_gender_female.png', 44, 44, [
   [union(ring(22, 16, 9, 4), seg(22, 25, 22, 39, 4), seg(16, 33, 28, 33, 4)), '#FF6F9C'],
@@ -97,7 +116,10 @@ draw('ic_dialog_close.png', 88, 88, [
 // Back arrow (tinted by the app bar) and rotate arrow for the crop page.
 draw('ic_left_arrow.png', 48, 48, [[union(seg(30, 10, 16, 24, 4.5), seg(16, 24, 30, 38, 4.5)), '#FFFFFF']]);
 draw('ic_rotate.png', 60, 60, [
-  [union(arc(30, 32, 17, 5, Math.PI * 0.75, Math.PI * 2.2), seg(13, 20, 18, 10, 5), seg(13, 20, 23, 23, 5)), '#FFFFFF'],
+  [
+    union(arc(30, 32, 17, 5, Math.PI * 0.75, Math.PI * 2.2), seg(13, 20, 18, 10, 5), seg(13, 20, 23, 23, 5)),
+    '#FFFFFF',
+  ],
 ]);
 
 // Sheet icons, 42 dp cells at 2x.
@@ -118,7 +140,10 @@ draw('ic_report.png', cell, cell, [
 ]);
 draw('ic_pic_save.png', cell, cell, [
   [disc, '#F2F2F4'],
-  [union(seg(42, 24, 42, 50, 5), seg(32, 41, 42, 51, 5), seg(52, 41, 42, 51, 5), seg(27, 60, 57, 60, 5)), '#555555'],
+  [
+    union(seg(42, 24, 42, 50, 5), seg(32, 41, 42, 51, 5), seg(52, 41, 42, 51, 5), seg(27, 60, 57, 60, 5)),
+    '#555555',
+  ],
 ]);
 draw('ic_wechat_msg.png', cell, cell, [
   [disc, '#2DC100'],
@@ -150,5 +175,4 @@ draw('ic_loading_mark.png', 96, 96, [
   [arc(48, 48, 36, 8, 0, Math.PI * 1.5), '#F54B64'],
   [circle(48, 48, 10), '#F78361'],
 ]);
-void all;
 console.log('assets drawn into', OUT);

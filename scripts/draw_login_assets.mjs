@@ -19,15 +19,7 @@ const rect = (x0, y0, x1, y1, r = 0) => (x, y) => {
   const qx = Math.abs(x - cx) - hx, qy = Math.abs(y - cy) - hy;
   return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
 };
-const arc = (cx, cy, r, w, a0, a1) => (x, y) => {
-  let a = Math.atan2(y - cy, x - cx);
-  if (a < 0) a += Math.PI * 2;
-  if (a >= a0 && a <= a1) return Math.abs(Math.hypot(x - cx, y - cy) - r) - w / 2;
-  const e0 = [cx + r * Math.cos(a0), cy + r * Math.sin(a0)], e1 = [cx + r * Math.cos(a1), cy + r * Math.sin(a1)];
-  return Math.min(Math.hypot(x - e0[0], y - e0[1]), Math.hypot(x - e1[0], y - e1[1])) - w / 2;
-};
 const union = (...fs) => (x, y) => Math.min(...fs.map((f) => f(x, y)));
-const clipTo = (f, g) => (x, y) => Math.max(f(x, y), g(x, y));
 
 function hex(c) {
   const n = parseInt(c.replace('#', ''), 16);

@@ -19,14 +19,18 @@ export function storedFiles(state: ServiceState): Map<string, StoredFile> {
 
 const MAX_UPLOAD = 10 * 1024 * 1024;
 
+const PICTURE_TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+};
+
+/** Pictures are served as pictures; anything else only as a download, so no upload can run as a page. */
 function contentType(name: string, given: string): string {
-  if (given && given !== 'application/octet-stream') return given;
-  const ext = name.toLowerCase().split('.').pop();
-  if (ext === 'png') return 'image/png';
-  if (ext === 'jpg' || ext === 'jpeg') return 'image/jpeg';
-  if (ext === 'gif') return 'image/gif';
-  if (ext === 'webp') return 'image/webp';
-  return 'application/octet-stream';
+  if (Object.values(PICTURE_TYPES).includes(given)) return given;
+  return PICTURE_TYPES[name.toLowerCase().split('.').pop() ?? ''] ?? 'application/octet-stream';
 }
 
 export const files: RouteModule = {
@@ -56,6 +60,8 @@ export const files: RouteModule = {
       return c.body(stored.bytes.slice(), 200, {
         'content-type': stored.type,
         'content-length': String(stored.bytes.byteLength),
+        'x-content-type-options': 'nosniff',
+        ...(stored.type.startsWith('image/') ? {} : { 'content-disposition': 'attachment' }),
       });
     });
     api.post('/tip-off', async (c) => {

@@ -57,7 +57,7 @@ function setup() {
       headers: { 'content-type': 'application/json', ...headers },
       body: method === 'GET' ? undefined : '{}',
     });
-  return { state, call };
+  return { state, app, call };
 }
 
 describe('dev_service checks the session as the service does', () => {
@@ -84,8 +84,7 @@ describe('dev_service checks the session as the service does', () => {
   });
 
   it('the test control opens a session for a seeded user', async () => {
-    const { state } = setup();
-    const app = createApp(state);
+    const { app } = setup();
     const res = await app.request('/__control/session', {
       method: 'POST',
       body: JSON.stringify({ userID: 'u1002' }),
@@ -120,5 +119,30 @@ describe('dev_service checks the session as the service does', () => {
     const headers = { 'X-Access-Token': issueSession(state, 'u1001'), 'X-Member-Id': 'u1001' };
     const res = await call('DELETE', '/party/p3001/close', headers);
     expect(((await res.json()) as { code: string }).code).toBe('40001');
+  });
+});
+
+describe('uploaded files', () => {
+  async function upload(name: string, type: string, body: string) {
+    const { state, app } = setup();
+    const headers = { 'X-Access-Token': issueSession(state, 'u1001'), 'X-Member-Id': 'u1001' };
+    const form = new FormData();
+    form.append('file', new Blob([body], { type }), name);
+    const res = await app.request('/api/lumora/file/upload', { method: 'POST', headers, body: form });
+    const address = ((await res.json()) as { data: string }).data;
+    return app.request(new URL(address).pathname);
+  }
+
+  it('a picture is served as a picture, without a session', async () => {
+    const res = await upload('a.png', 'image/png', 'PNG');
+    expect(res.headers.get('content-type')).toBe('image/png');
+    expect(await res.text()).toBe('PNG');
+  });
+
+  it('anything else is only a download, never a page', async () => {
+    const res = await upload('x.html', 'text/html', '<script>alert(1)</script>');
+    expect(res.headers.get('content-type')).toBe('application/octet-stream');
+    expect(res.headers.get('content-disposition')).toBe('attachment');
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
   });
 });

@@ -3,6 +3,7 @@ import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 import { registerTestReset } from '../platform/test_reset';
+import { loadDevice } from '../utils/device_module';
 import { AsyncLock } from '../utils/lock';
 import { QLog } from '../utils/qlog';
 import {
@@ -13,9 +14,6 @@ import {
   type SeverityLevel,
 } from './crash_client';
 import { maskCredentials } from './mask';
-
-// Device facts are read only on phones; the browser build never loads the module.
-const loadDevice = () => import('expo-device');
 
 export type { CrashBreadcrumb, CrashClient, CrashEvent, SeverityLevel } from './crash_client';
 

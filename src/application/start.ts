@@ -1,3 +1,4 @@
+import { Asset } from 'expo-asset';
 import { Platform, StatusBar } from 'react-native';
 
 import { GuidesManager } from '../guides/guides_manager';
@@ -14,6 +15,7 @@ import { UserManager } from '../user/user_manager';
 import { AppInfo } from '../utils/app_info';
 import { SpUtil } from '../utils/sp_util';
 import { AppConfig, EnvSwitcher } from './flavors';
+import { lockPortrait } from './orientation';
 import { Routers } from './routers';
 import { SentryWrapper } from './sentry_wrapper';
 import { buildSettings } from './settings';
@@ -87,10 +89,7 @@ export function installErrorRouting(): void {
 /** The start-up sequence; runs inside the error routing, every failure of an awaited step ends it. */
 export async function _internalRunApp(): Promise<void> {
   // 1. portrait only; the browser cannot lock without full screen, so it keeps its window as it is
-  if (Platform.OS !== 'web') {
-    const ScreenOrientation = await import('expo-screen-orientation');
-    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
-  }
+  await lockPortrait();
   trace('orientation');
   // 2. the preference store
   await SpUtil.getInstance();
@@ -118,8 +117,7 @@ export async function _internalRunApp(): Promise<void> {
   Routers.configureRoutes();
   trace('routes');
   // 10. the splash picture's asset (not decoded)
-  const { Asset } = await import('expo-asset');
-  Asset.fromModule(SPLASH_PICTURE);
+  await Promise.resolve(Asset.fromModule(SPLASH_PICTURE));
   trace('splash');
   // 11. the root view, with the launcher at "/"
   const navigator = rootNavigator();

@@ -95,9 +95,12 @@ describe('wrapProgressbar', () => {
   });
 
   it.each([
-    ['throws at once', () => {
-      throw new Error('boom');
-    }],
+    [
+      'throws at once',
+      () => {
+        throw new Error('boom');
+      },
+    ],
     ['rejects', () => Promise.reject(new Error('boom'))],
   ])('a task that %s: overlay shown and hidden, two error lines, null', async (_n, task) => {
     const log = jest.spyOn(QLog, 'e').mockImplementation(() => undefined);

@@ -58,9 +58,7 @@ export const ProgressbarActionCreator = {
 
 function isCloneable(state: unknown): state is Cloneable<unknown> {
   return (
-    state !== null &&
-    typeof state === 'object' &&
-    typeof (state as { clone?: unknown }).clone === 'function'
+    state !== null && typeof state === 'object' && typeof (state as { clone?: unknown }).clone === 'function'
   );
 }
 

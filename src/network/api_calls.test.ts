@@ -862,6 +862,40 @@ describe('what each call puts on the wire', () => {
   });
 });
 
+describe('own time-outs', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['getPartyList', () => ApiParty.getPartyList()],
+    ['getReservedPartyList', () => ApiParty.getReservedPartyList()],
+    ['getBizToken', () => ApiFace.getBizToken()],
+  ])('%s gives up after 10 s without an answer', async (_name, call) => {
+    jest.useFakeTimers();
+    scriptQHttp(() => ({ hang: true }));
+    let settled = false;
+    const answer = call().then((v) => {
+      settled = true;
+      return v;
+    });
+    await jest.advanceTimersByTimeAsync(9900);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(200);
+    expect(await answer).toBeNull();
+  });
+
+  it("other calls keep the client's 30 s", async () => {
+    jest.useFakeTimers();
+    scriptQHttp(() => ({ hang: true }));
+    let settled = false;
+    const answer = ApiParty.getPartyDetailForEntrance('p1').then(() => (settled = true));
+    await jest.advanceTimersByTimeAsync(20000);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(11000);
+    await answer;
+    expect(settled).toBe(true);
+  });
+});
+
 describe('results and failure values', () => {
   const refused: ScriptedAnswer = { body: { code: '6700', message: '不行', data: null } };
 

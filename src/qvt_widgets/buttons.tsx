@@ -28,7 +28,10 @@ export function Ripple({ children, onTap, radius = 0, style, testID }: RipplePro
           {active && pressed ? (
             <View
               pointerEvents="none"
-              style={[StyleSheet.absoluteFill, { borderRadius: radius, backgroundColor: 'rgba(255,255,255,0.12)' }]}
+              style={[
+                StyleSheet.absoluteFill,
+                { borderRadius: radius, backgroundColor: 'rgba(255,255,255,0.12)' },
+              ]}
             />
           ) : null}
         </>
@@ -70,12 +73,7 @@ export function GradientRoundButton({
         end={{ x: 1, y: 0.5 }}
         style={[styles.fill, { borderRadius: radius, borderWidth: 1, borderColor }]}
       >
-        <Ripple
-          onTap={enabled ? onTap : undefined}
-          radius={radius}
-          style={styles.centred}
-          testID={testID}
-        >
+        <Ripple onTap={enabled ? onTap : undefined} radius={radius} style={styles.centred} testID={testID}>
           {child}
         </Ripple>
       </LinearGradient>
@@ -94,7 +92,15 @@ export interface BorderButtonProps {
 }
 
 /** A rounded border with no fill around a centred child. */
-export function BorderButton({ onTap, radius, borderColor, borderWidth, child, style, testID }: BorderButtonProps) {
+export function BorderButton({
+  onTap,
+  radius,
+  borderColor,
+  borderWidth,
+  child,
+  style,
+  testID,
+}: BorderButtonProps) {
   return (
     <View style={[styles.fill, { borderRadius: radius, borderColor, borderWidth }, style]}>
       <Ripple onTap={onTap} radius={radius} style={styles.centred} testID={testID}>

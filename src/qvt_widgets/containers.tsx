@@ -20,7 +20,13 @@ export function ScrollViewWithoutGlow({ children }: { children: ReactNode }) {
 export type Brightness = 'dark' | 'light';
 
 /** Sets the status-bar style for the content behind it: dark content gets light icons. */
-export function SystemUiConfigWidget({ children, brightness }: { children: ReactNode; brightness: Brightness }) {
+export function SystemUiConfigWidget({
+  children,
+  brightness,
+}: {
+  children: ReactNode;
+  brightness: Brightness;
+}) {
   return (
     <>
       <StatusBar style={statusBarStyleFor(brightness)} />

@@ -27,44 +27,26 @@ const mockShowConfirmDialog = jest.fn();
 const mockShowInfoDialog = jest.fn();
 const mockOkToast = jest.fn();
 
-jest.mock(
-  '../network/api_user',
-  () => ({
-    get ApiUser() {
-      return mockApiUser;
-    },
-  }),
-  { virtual: true },
-);
-jest.mock(
-  '../network/api_login',
-  () => ({
-    get ApiLogin() {
-      return mockApiLogin;
-    },
-  }),
-  { virtual: true },
-);
-jest.mock(
-  '../network/api_relationship',
-  () => ({
-    get ApiRelationship() {
-      return mockApiRelationship;
-    },
-  }),
-  { virtual: true },
-);
-jest.mock('../push/jpush_manager', () => ({ JPushManager: () => ({ bindDevice: mockBindDevice }) }), {
-  virtual: true,
-});
-jest.mock(
-  '../widgets/dialog',
-  () => ({
-    showConfirmDialog: (...a: unknown[]) => mockShowConfirmDialog(...a),
-    showInfoDialog: (...a: unknown[]) => mockShowInfoDialog(...a),
-  }),
-  { virtual: true },
-);
+jest.mock('../network/api_user', () => ({
+  get ApiUser() {
+    return mockApiUser;
+  },
+}));
+jest.mock('../network/api_login', () => ({
+  get ApiLogin() {
+    return mockApiLogin;
+  },
+}));
+jest.mock('../network/api_relationship', () => ({
+  get ApiRelationship() {
+    return mockApiRelationship;
+  },
+}));
+jest.mock('../push/jpush_manager', () => ({ JPushManager: () => ({ bindDevice: mockBindDevice }) }));
+jest.mock('../widgets/dialog', () => ({
+  showConfirmDialog: (...a: unknown[]) => mockShowConfirmDialog(...a),
+  showInfoDialog: (...a: unknown[]) => mockShowInfoDialog(...a),
+}));
 jest.mock('../widgets/toast', () => ({ okToast: (...a: unknown[]) => mockOkToast(...a), ToastPosition: {} }));
 
 const ME = 'me1';

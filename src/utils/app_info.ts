@@ -3,10 +3,8 @@ import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 import { registerTestReset } from '../platform/test_reset';
+import { loadDevice } from './device_module';
 import { QLog } from './qlog';
-
-// Device facts are read only on phones; the browser build never loads the module.
-const loadDevice = () => import('expo-device');
 
 export interface PackageFacts {
   packageName: string | null;

@@ -57,7 +57,10 @@ export function LMButton({
         }
       : undefined;
   const label = (
-    <Text style={[styles.label, { fontSize: size, color: enabled ? '#FFFFFF' : '#65676E' }]} numberOfLines={1}>
+    <Text
+      style={[styles.label, { fontSize: size, color: enabled ? '#FFFFFF' : '#65676E' }]}
+      numberOfLines={1}
+    >
       {text}
     </Text>
   );

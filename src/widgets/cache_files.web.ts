@@ -10,7 +10,8 @@ export function createCacheFiles(folderName: string): CacheFiles {
   const memory = new Map<string, Blob>();
   const urls = new Map<string, string>();
   const storage = typeof caches !== 'undefined' ? caches : null;
-  const requestFor = (name: string) => `/__cache/${encodeURIComponent(folderName)}/${encodeURIComponent(name)}`;
+  const requestFor = (name: string) =>
+    `/__cache/${encodeURIComponent(folderName)}/${encodeURIComponent(name)}`;
   const open = async () => {
     if (!storage) return null;
     try {

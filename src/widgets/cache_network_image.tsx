@@ -23,7 +23,12 @@ export interface QCachedNetworkImageProps {
   testID?: string;
 }
 
-const RESIZE: Record<BoxFit, ImageResizeMode> = { cover: 'cover', contain: 'contain', fill: 'stretch', none: 'center' };
+const RESIZE: Record<BoxFit, ImageResizeMode> = {
+  cover: 'cover',
+  contain: 'contain',
+  fill: 'stretch',
+  none: 'center',
+};
 
 /** Decoded height in pixels of a picture drawn `height` high: floor(height) x 3. */
 export function memCacheHeight(height: number): number {

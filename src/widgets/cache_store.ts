@@ -77,7 +77,9 @@ export class SqliteRecordStore implements RecordStore {
 
   static async open(name: string): Promise<SqliteRecordStore> {
     // Loaded here, so builds without the native module still start (the caller falls back).
-    const sqlite = (await import('expo-sqlite')) as unknown as { openDatabaseAsync(n: string): Promise<SqliteDb> };
+    const sqlite = (await import('expo-sqlite')) as unknown as {
+      openDatabaseAsync(n: string): Promise<SqliteDb>;
+    };
     const db = await sqlite.openDatabaseAsync(`${name}.db`);
     await db.execAsync(
       `CREATE TABLE IF NOT EXISTS cacheObject (

@@ -60,7 +60,10 @@ export function ThemedAppBar({
             {title}
           </Text>
           {subtitle !== '' ? (
-            <Text style={{ fontSize: sp(12), fontWeight: '400', color: Colors.subtitle }} testID={`${testID}-subtitle`}>
+            <Text
+              style={{ fontSize: sp(12), fontWeight: '400', color: Colors.subtitle }}
+              testID={`${testID}-subtitle`}
+            >
               {subtitle}
             </Text>
           ) : null}
@@ -74,7 +77,10 @@ export function ThemedAppBar({
               accessibilityLabel="返回"
               testID={`${testID}-back`}
             >
-              <Image source={assetImage(backIcon)} style={{ width: 24, height: 24, tintColor: backIconColor }} />
+              <Image
+                source={assetImage(backIcon)}
+                style={{ width: 24, height: 24, tintColor: backIconColor }}
+              />
             </Pressable>
           ) : null}
           {leadings}
@@ -87,7 +93,15 @@ export function ThemedAppBar({
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  titleBox: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  titleBox: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   leading: { flexDirection: 'row', alignItems: 'center', height: '100%' },
   backButton: { padding: 8 },
   actions: { flexDirection: 'row', alignItems: 'center', height: '100%' },

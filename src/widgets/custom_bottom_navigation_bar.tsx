@@ -63,11 +63,22 @@ export function CustomBottomNavigationBar({
   return (
     <View
       testID="bottom-navigation-bar"
-      style={{ height: bottomBarHeight(bottomInset), paddingTop: dp(6), paddingBottom: bottomInset, backgroundColor }}
+      style={{
+        height: bottomBarHeight(bottomInset),
+        paddingTop: dp(6),
+        paddingBottom: bottomInset,
+        backgroundColor,
+      }}
     >
       <View style={styles.row}>
         {items.map((item, i) => (
-          <BottomNavigationTile key={i} index={i} item={item} selected={i === currentIndex} onTap={() => onTap?.(i)} />
+          <BottomNavigationTile
+            key={i}
+            index={i}
+            item={item}
+            selected={i === currentIndex}
+            onTap={() => onTap?.(i)}
+          />
         ))}
       </View>
     </View>

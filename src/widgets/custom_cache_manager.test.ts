@@ -24,7 +24,9 @@ function memoryFiles(): CacheFiles & { names: Set<string> } {
   };
 }
 
-function setup(answer: (url: string, headers: Record<string, string>) => Response = () => new Response('png')) {
+function setup(
+  answer: (url: string, headers: Record<string, string>) => Response = () => new Response('png'),
+) {
   let now = 1_000_000;
   const getter = jest.fn(async (url: string, headers: Record<string, string>) => answer(url, headers));
   const files = memoryFiles();
@@ -34,12 +36,15 @@ function setup(answer: (url: string, headers: Record<string, string>) => Respons
 }
 
 describe('CustomCacheManager', () => {
-  it.each(['', 'avatar.png', 'not a url', '//host/x.png', null, undefined])('never fetches %p', async (url) => {
-    expect(isFetchableUrl(url)).toBe(false);
-    const { manager, getter } = setup();
-    await expect(manager.getSingleFile(url as string)).rejects.toThrow();
-    expect(getter).not.toHaveBeenCalled();
-  });
+  it.each(['', 'avatar.png', 'not a url', '//host/x.png', null, undefined])(
+    'never fetches %p',
+    async (url) => {
+      expect(isFetchableUrl(url)).toBe(false);
+      const { manager, getter } = setup();
+      await expect(manager.getSingleFile(url as string)).rejects.toThrow();
+      expect(getter).not.toHaveBeenCalled();
+    },
+  );
 
   it('downloads a picture once for every caller, also at the same time', async () => {
     const { manager, getter } = setup();

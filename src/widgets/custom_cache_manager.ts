@@ -54,9 +54,11 @@ const EXT: Record<string, string> = {
 };
 
 function fileName(contentType: string | null): string {
-  const id = Array.from({ length: 4 }, () => Math.floor(Math.random() * 0x100000000).toString(16).padStart(8, '0')).join(
-    '',
-  );
+  const id = Array.from({ length: 4 }, () =>
+    Math.floor(Math.random() * 0x100000000)
+      .toString(16)
+      .padStart(8, '0'),
+  ).join('');
   return id + (EXT[(contentType ?? '').split(';')[0]!.trim().toLowerCase()] ?? '.file');
 }
 
@@ -131,7 +133,11 @@ export class CacheManagerService {
     return this.download(url, headers, record);
   }
 
-  private async download(url: string, headers: Record<string, string>, old: CacheRecord | null): Promise<string> {
+  private async download(
+    url: string,
+    headers: Record<string, string>,
+    old: CacheRecord | null,
+  ): Promise<string> {
     const store = await this.store();
     const sent = { ...headers };
     if (old?.eTag) sent['If-None-Match'] = old.eTag;

@@ -61,7 +61,10 @@ export class CustomUnderlineTabIndicator {
 
   private static lerp(a: CustomUnderlineTabIndicator, b: CustomUnderlineTabIndicator, t: number) {
     return new CustomUnderlineTabIndicator(
-      { color: lerpColor(a.borderSide.color, b.borderSide.color, t), width: lerp(a.borderSide.width, b.borderSide.width, t) },
+      {
+        color: lerpColor(a.borderSide.color, b.borderSide.color, t),
+        width: lerp(a.borderSide.width, b.borderSide.width, t),
+      },
       {
         left: lerp(a.insets.left, b.insets.left, t),
         top: lerp(a.insets.top, b.insets.top, t),

@@ -46,7 +46,15 @@ function openDialog(
   return navigator.push(route).then((v) => (typeof v === 'boolean' ? v : null));
 }
 
-function DialogButton({ text, highlighted, onTap }: { text: string; highlighted: boolean; onTap: () => void }) {
+function DialogButton({
+  text,
+  highlighted,
+  onTap,
+}: {
+  text: string;
+  highlighted: boolean;
+  onTap: () => void;
+}) {
   return (
     <Pressable
       style={styles.buttonCell}
@@ -107,14 +115,20 @@ function Card({
         {showClose ? (
           <View style={styles.closeRow}>
             <Pressable onPress={onClose} testID="dialog-close" hitSlop={8} style={{ padding: dp(12) }}>
-              <Image source={assetImage('assets/ic_login_close.png')} style={{ width: dp(16), height: dp(16) }} />
+              <Image
+                source={assetImage('assets/ic_login_close.png')}
+                style={{ width: dp(16), height: dp(16) }}
+              />
             </Pressable>
           </View>
         ) : null}
         {hasTitle ? (
           <Text
             testID="dialog-title"
-            style={[styles.title, { fontSize: sp(18), marginTop: showClose ? 0 : dp(32), marginHorizontal: dp(20) }]}
+            style={[
+              styles.title,
+              { fontSize: sp(18), marginTop: showClose ? 0 : dp(32), marginHorizontal: dp(20) },
+            ]}
           >
             {title}
           </Text>
@@ -251,14 +265,23 @@ export function showAlertDialog(
           >
             {content}
           </Text>
-          <SubmitButton size={ButtonSizeType.small} enabled text={buttonText} onTap={() => close(true)} testID="dialog-confirm" />
+          <SubmitButton
+            size={ButtonSizeType.small}
+            enabled
+            text={buttonText}
+            onTap={() => close(true)}
+            testID="dialog-confirm"
+          />
         </View>
         <Pressable
           testID="dialog-close"
           onPress={() => close(false)}
           style={[styles.alertClose, { width: dp(44), height: dp(44) }]}
         >
-          <Image source={assetImage('assets/ic_dialog_close.png')} style={{ width: dp(44), height: dp(44) }} />
+          <Image
+            source={assetImage('assets/ic_dialog_close.png')}
+            style={{ width: dp(44), height: dp(44) }}
+          />
         </Pressable>
       </View>
     </Aligned>

@@ -18,7 +18,14 @@ export interface GenderBadgeProps {
 }
 
 /** The gender icon in a rounded box; any gender but 1 and 2 gives the empty box. */
-export function GenderBadge({ gender, width, height, backgroundColor = 'transparent', marginTop = 0, marginBottom = 0 }: GenderBadgeProps) {
+export function GenderBadge({
+  gender,
+  width,
+  height,
+  backgroundColor = 'transparent',
+  marginTop = 0,
+  marginBottom = 0,
+}: GenderBadgeProps) {
   const path = genderIconPath(gender);
   return (
     <View
@@ -26,7 +33,12 @@ export function GenderBadge({ gender, width, height, backgroundColor = 'transpar
       style={{ width, height, backgroundColor, borderRadius: 8, marginTop, marginBottom, overflow: 'hidden' }}
     >
       {path ? (
-        <Image testID={`gender-${gender}`} source={assetImage(path)} style={{ width, height }} resizeMode="contain" />
+        <Image
+          testID={`gender-${gender}`}
+          source={assetImage(path)}
+          style={{ width, height }}
+          resizeMode="contain"
+        />
       ) : null}
     </View>
   );

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Keyboard, Text } from 'react-native';
 
 import { SentryWrapper } from '../application/sentry_wrapper';
 import { QLog } from '../utils/qlog';
@@ -8,7 +8,7 @@ import { Badge, badgeNumberString } from './badge';
 import { LMButton } from './buttons';
 import { CacheManagerService, setCustomCacheManagerForTests } from './custom_cache_manager';
 import { CustomUnderlineTabIndicator } from './custom_indicator';
-import { ButtonSizeType, buttonSize, buttonSizeTypeName } from './submit_button';
+import { ButtonSizeType, buttonSize, buttonSizeTypeName, SubmitButton } from './submit_button';
 import { WithCircularProgress } from './with_progress_widget';
 
 afterEach(() => jest.restoreAllMocks());
@@ -47,8 +47,37 @@ describe('buttons', () => {
     expect(tap).toHaveBeenCalledTimes(1);
   });
 
+  it('with dismiss keyboard on tap, the focus goes before the action runs', () => {
+    const order: string[] = [];
+    jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => order.push('dismiss'));
+    render(
+      <LMButton
+        width={100}
+        height={40}
+        text="下一步"
+        enabled
+        dismissKeyboardOnTap
+        onTap={() => order.push('tap')}
+      />,
+    );
+    fireEvent.press(screen.getByText('下一步'));
+    expect(order).toEqual(['dismiss', 'tap']);
+  });
+
+  it('a disabled SubmitButton keeps its size and ignores taps', () => {
+    const tap = jest.fn();
+    render(<SubmitButton size={ButtonSizeType.small} enabled={false} text="提交" onTap={tap} testID="s" />);
+    fireEvent.press(screen.getByText('提交'));
+    expect(tap).not.toHaveBeenCalled();
+    const style = Object.assign({}, ...[screen.getByTestId('s').props.style].flat(3));
+    expect(style).toMatchObject(buttonSize(ButtonSizeType.small));
+  });
+
   it('sizes and names of ButtonSizeType', () => {
-    expect(buttonSize(ButtonSizeType.small)).toEqual({ width: expect.any(Number), height: expect.any(Number) });
+    expect(buttonSize(ButtonSizeType.small)).toEqual({
+      width: expect.any(Number),
+      height: expect.any(Number),
+    });
     const s = buttonSize(ButtonSizeType.small);
     expect(s.width / s.height).toBeCloseTo(124 / 40);
     expect(buttonSizeTypeName(ButtonSizeType.xlarge)).toBe('ButtonSizeType.xlarge');
@@ -91,7 +120,13 @@ describe('Avatar', () => {
     const getter = jest.fn();
     setCustomCacheManagerForTests(new CacheManagerService({ getter }));
     render(
-      <Avatar avatar="http://h/a.png" bytes={new Uint8Array([0xff, 0xd8, 1])} size={60} ringWidth={2} ringColor="#fff" />,
+      <Avatar
+        avatar="http://h/a.png"
+        bytes={new Uint8Array([0xff, 0xd8, 1])}
+        size={60}
+        ringWidth={2}
+        ringColor="#fff"
+      />,
     );
     expect(screen.getByTestId('avatar-bytes')).toBeTruthy();
     expect(getter).not.toHaveBeenCalled();

@@ -33,7 +33,13 @@ export function NameGender({
       {showIcon ? (
         <View style={{ height: fontSize, justifyContent: 'center', backgroundColor: 'transparent' }}>
           {customGenderIcon ?? (
-            <GenderBadge gender={gender ?? -1} width={dp(22)} height={dp(22)} marginTop={2} marginBottom={2} />
+            <GenderBadge
+              gender={gender ?? -1}
+              width={dp(22)}
+              height={dp(22)}
+              marginTop={2}
+              marginBottom={2}
+            />
           )}
         </View>
       ) : null}

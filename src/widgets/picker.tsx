@@ -1,10 +1,9 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useContext } from 'react';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ClickTracker } from '../statistics/click_tracker';
 import { dp, sp } from '../utils/screen';
 import { assetImage } from './assets';
+import { useSafeInsets } from './safe_area';
 import type { DialogContext } from './dialog';
 import { GestureCatcher, showMaterialModalBottomSheetWithSettings } from './modal_bottom_sheet';
 
@@ -24,19 +23,24 @@ export const PROFESSIONS = [
   '其他',
 ] as const;
 
-function useBottomInset(): number {
-  return useContext(SafeAreaInsetsContext)?.bottom ?? 0;
-}
-
 function SafeBottom({ children }: { children: React.ReactNode }) {
-  const bottom = useBottomInset();
+  const { bottom } = useSafeInsets();
   return <View style={{ paddingBottom: bottom }}>{children}</View>;
 }
 
-const rowText = () => ({ fontSize: sp(15), fontWeight: '500' as const, color: '#1A1A1A', textAlign: 'center' as const });
+const rowText = () => ({
+  fontSize: sp(15),
+  fontWeight: '500' as const,
+  color: '#1A1A1A',
+  textAlign: 'center' as const,
+});
 
 /** Index sheet: the rows, the last one the cancel row; answers the tapped index or null. */
-function showBottomSheet(context: DialogContext, items: readonly string[], { title }: { title?: string } = {}) {
+function showBottomSheet(
+  context: DialogContext,
+  items: readonly string[],
+  { title }: { title?: string } = {},
+) {
   return showMaterialModalBottomSheetWithSettings<number>(
     'transparent',
     (close) => (
@@ -44,7 +48,10 @@ function showBottomSheet(context: DialogContext, items: readonly string[], { tit
         <SafeBottom>
           <GestureCatcher>
             {title ? (
-              <Text style={[styles.title, { fontSize: sp(12), paddingVertical: dp(12) }]} testID="sheet-title">
+              <Text
+                style={[styles.title, { fontSize: sp(12), paddingVertical: dp(12) }]}
+                testID="sheet-title"
+              >
                 {title}
               </Text>
             ) : null}
@@ -91,7 +98,10 @@ function IconPanel({
 }) {
   const { width } = useWindowDimensions();
   return (
-    <View style={[styles.sheet, { borderTopLeftRadius: dp(20), borderTopRightRadius: dp(20) }]} testID="icon-panel">
+    <View
+      style={[styles.sheet, { borderTopLeftRadius: dp(20), borderTopRightRadius: dp(20) }]}
+      testID="icon-panel"
+    >
       <SafeBottom>
         <GestureCatcher>
           <View style={[styles.panelRow, { height: dp(154) }]}>
@@ -103,8 +113,14 @@ function IconPanel({
                   onPress={() => close(i)}
                   style={{ width: width / columns, paddingTop: dp(24), alignItems: 'center' }}
                 >
-                  <Image source={assetImage(c.icon)} style={{ width: dp(42), height: dp(42) }} testID={`panel-icon-${c.icon}`} />
-                  <Text style={{ marginTop: dp(8), fontSize: sp(12), fontWeight: '600', color: '#666666' }}>{c.text}</Text>
+                  <Image
+                    source={assetImage(c.icon)}
+                    style={{ width: dp(42), height: dp(42) }}
+                    testID={`panel-icon-${c.icon}`}
+                  />
+                  <Text style={{ marginTop: dp(8), fontSize: sp(12), fontWeight: '600', color: '#666666' }}>
+                    {c.text}
+                  </Text>
                 </Pressable>
               );
               return track ? (
@@ -146,7 +162,12 @@ function showBottomSheetForString(context: DialogContext, items: readonly string
         <ScrollView style={styles.fill} bounces contentInset={{ top: 0, bottom: 0 }}>
           <SafeBottom>
             {items.map((text, i) => (
-              <Pressable key={i} testID={`sheet-row-${i}`} onPress={() => close(text)} style={[styles.row, { height: dp(44) }]}>
+              <Pressable
+                key={i}
+                testID={`sheet-row-${i}`}
+                onPress={() => close(text)}
+                style={[styles.row, { height: dp(44) }]}
+              >
                 <Text style={rowText()}>{text}</Text>
               </Pressable>
             ))}
@@ -161,9 +182,11 @@ function showBottomSheetForString(context: DialogContext, items: readonly string
 
 export const showSaveImageSheet = (context: DialogContext) => showBottomSheet(context, ['保存图片', '取消']);
 
-export const showImageSourcePicker = (context: DialogContext) => showBottomSheet(context, ['相册', '拍照', '取消']);
+export const showImageSourcePicker = (context: DialogContext) =>
+  showBottomSheet(context, ['相册', '拍照', '取消']);
 
-export const showGenderSheet = (context: DialogContext) => showBottomSheet(context, ['男', '女', '取消'], { title: '选择性别' });
+export const showGenderSheet = (context: DialogContext) =>
+  showBottomSheet(context, ['男', '女', '取消'], { title: '选择性别' });
 
 export const showMomentAuthorityPicker = (context: DialogContext) =>
   showBottomSheet(context, ['公开', '仅好友可见', '私密', '取消']);
@@ -172,7 +195,8 @@ export const showMomentMoreSheet = (context: DialogContext, own: boolean) =>
   showBottomSheet(context, [own ? '删除动态' : '举报', '取消']);
 
 /** The caller's rows, the last one the cancel row. */
-export const showCommentActionSheet = (context: DialogContext, items: readonly string[]) => showBottomSheet(context, items);
+export const showCommentActionSheet = (context: DialogContext, items: readonly string[]) =>
+  showBottomSheet(context, items);
 
 export const showAvatarSheet = (context: DialogContext, { title = '' }: { title?: string } = {}) =>
   showBottomSheet(context, ['拍摄', '从手机相册选择', '取消'], { title });
@@ -181,7 +205,10 @@ export const showAccusationSheet = (context: DialogContext, canBlock: boolean) =
   showIconPanel(
     context,
     [
-      { text: canBlock ? '拉黑' : '已拉黑', icon: canBlock ? 'assets/ic_block.png' : 'assets/ic_unblock.png' },
+      {
+        text: canBlock ? '拉黑' : '已拉黑',
+        icon: canBlock ? 'assets/ic_block.png' : 'assets/ic_unblock.png',
+      },
       { text: '举报', icon: 'assets/ic_report.png' },
     ],
     5,

@@ -16,12 +16,20 @@ export interface ProgressBarOptions {
 }
 
 /** The dark 110 dp box with the animation and its line; also the body of the loading toast. */
-export function ProgressBox({ text = '加载中', textStyle }: { text?: string; textStyle?: StyleProp<TextStyle> }) {
+export function ProgressBox({
+  text = '加载中',
+  textStyle,
+}: {
+  text?: string;
+  textStyle?: StyleProp<TextStyle>;
+}) {
   const side = dp(110);
   return (
     <View style={[styles.box, { width: side, height: side, borderRadius: dp(8) }]} testID="progress-box">
       <LoadingAnimation size={dp(48)} />
-      <Text style={[{ marginTop: dp(15), fontSize: sp(14), color: '#999999' }, styles.text, textStyle]}>{text}</Text>
+      <Text style={[{ marginTop: dp(15), fontSize: sp(14), color: '#999999' }, styles.text, textStyle]}>
+        {text}
+      </Text>
     </View>
   );
 }

@@ -28,7 +28,10 @@ function clearCurrent(): void {
 }
 
 /** A short notice over every route for 2 seconds; a new toast replaces the one showing. Returns at once. */
-export function okToast(text: string, { position = ToastPosition.center }: { position?: ToastPlacement } = {}): void {
+export function okToast(
+  text: string,
+  { position = ToastPosition.center }: { position?: ToastPlacement } = {},
+): void {
   clearCurrent();
   dismissToast();
   const bottom = position.align === 'bottom';

@@ -16,7 +16,12 @@ export interface WithCircularProgressProps {
  * A failed action clears the busy state too (the control never stays dead); the failure is
  * logged and sent to the crash reporter, as any uncaught error.
  */
-export function WithCircularProgress({ childBuilder, progressBuilder, action, testID }: WithCircularProgressProps) {
+export function WithCircularProgress({
+  childBuilder,
+  progressBuilder,
+  action,
+  testID,
+}: WithCircularProgressProps) {
   const [busy, setBusy] = useState(false);
   const mounted = useRef(false);
   useEffect(() => {
@@ -32,7 +37,10 @@ export function WithCircularProgress({ childBuilder, progressBuilder, action, te
       await run();
     } catch (e) {
       QLog.e(e);
-      SentryWrapper().captureException({ exception: e, stackTrace: e instanceof Error ? e.stack : undefined });
+      SentryWrapper().captureException({
+        exception: e,
+        stackTrace: e instanceof Error ? e.stack : undefined,
+      });
     } finally {
       if (mounted.current) setBusy(false);
     }

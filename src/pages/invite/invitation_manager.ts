@@ -1,4 +1,5 @@
 import { ValueNotifier } from '../../platform/notifier';
+import { registerTestHook } from '../../platform/test_hooks';
 import { registerTestReset } from '../../platform/test_reset';
 
 /** A received invitation to a party room. */
@@ -31,7 +32,10 @@ let instance: InvitationQueue | null = null;
 
 /** The single invitation queue. */
 export function InvitationManager(): InvitationQueue {
-  instance ??= new InvitationQueue();
+  if (!instance) {
+    instance = new InvitationQueue();
+    registerTestHook('invitations', instance);
+  }
   return instance;
 }
 

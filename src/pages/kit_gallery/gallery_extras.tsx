@@ -43,12 +43,16 @@ async function avatarRoad(nav: NavigatorState) {
 }
 
 function samplePicture(name: string): string {
-  const origin = Platform.OS === 'web' && typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:8080';
+  const origin =
+    Platform.OS === 'web' && typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:8080';
   return `${origin}/api/lumora/dev/pictures/${name}`;
 }
 
 /** Demos of the sheets and the picture pages, added below the kit's own. */
-export function galleryExtras(nav: NavigatorState, ask: (name: string, p: Promise<unknown>) => void): ReactNode {
+export function galleryExtras(
+  nav: NavigatorState,
+  ask: (name: string, p: Promise<unknown>) => void,
+): ReactNode {
   return (
     <View style={styles.section}>
       <Text style={styles.sectionTitle}>sheets and pictures</Text>
@@ -91,7 +95,9 @@ export function galleryExtras(nav: NavigatorState, ask: (name: string, p: Promis
         />
         <Demo
           label="preview"
-          onPress={() => ask('preview', Routers.navigateToAvatarPreviewPage(nav, samplePicture('big.png?size=2')))}
+          onPress={() =>
+            ask('preview', Routers.navigateToAvatarPreviewPage(nav, samplePicture('big.png?size=2')))
+          }
         />
       </View>
     </View>

@@ -46,7 +46,8 @@ interface GalleryState extends HasProgressbar, Cloneable<GalleryState> {
 type GalleryAction = Action<'result', string> | Action<'tab', number> | Action<'retry'>;
 
 function samplePicture(name: string): string {
-  const origin = Platform.OS === 'web' && typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:8080';
+  const origin =
+    Platform.OS === 'web' && typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:8080';
   return `${origin}/api/lumora/dev/pictures/${name}`;
 }
 
@@ -73,7 +74,8 @@ function answer(dispatch: Dispatch<GalleryAction>, name: string, value: unknown)
 }
 
 const GalleryPage = createPage<GalleryState, GalleryAction, Record<string, never>>({
-  initState: () => makeCloneable({ progressBarShowing: false, result: '', tab: 0, retries: 0 }) as GalleryState,
+  initState: () =>
+    makeCloneable({ progressBarShowing: false, result: '', tab: 0, retries: 0 }) as GalleryState,
   reducer: [
     asReducer<GalleryState, GalleryAction>({
       result: (s, a) => copyWith(s, { result: a.payload ?? '' }),
@@ -96,29 +98,59 @@ const GalleryPage = createPage<GalleryState, GalleryAction, Record<string, never
             {state.result}
           </Text>
           <Section title="dialogs">
-            <Demo label="confirm" onPress={() => ask('confirm', showConfirmDialog(nav, '确定要退出吗？', '确定'))} />
+            <Demo
+              label="confirm"
+              onPress={() => ask('confirm', showConfirmDialog(nav, '确定要退出吗？', '确定'))}
+            />
             <Demo label="info" onPress={() => ask('info', showInfoDialog(nav, '这是提示内容', '提示'))} />
-            <Demo label="agree" onPress={() => ask('agree', showAgreeDialog(nav, '同意协议吗？', '同意', ''))} />
+            <Demo
+              label="agree"
+              onPress={() => ask('agree', showAgreeDialog(nav, '同意协议吗？', '同意', ''))}
+            />
             <Demo
               label="leftConfirm"
               onPress={() =>
-                ask('leftConfirm', showLeftConfirmDialog(nav, '确定更换吗？', '确认', { title: '更换', isShowClose: true }))
+                ask(
+                  'leftConfirm',
+                  showLeftConfirmDialog(nav, '确定更换吗？', '确认', { title: '更换', isShowClose: true }),
+                )
               }
             />
             <Demo
               label="alert"
-              onPress={() => ask('alert', showAlertDialog(nav, '好的', '第一行内容\n第二行内容\n第三行内容', '通知'))}
+              onPress={() =>
+                ask('alert', showAlertDialog(nav, '好的', '第一行内容\n第二行内容\n第三行内容', '通知'))
+              }
             />
             <Demo label="toast" onPress={() => okToast('已保存')} />
-            <Demo label="toastBottom" onPress={() => okToast('底部提示', { position: ToastPosition.bottom })} />
+            <Demo
+              label="toastBottom"
+              onPress={() => okToast('底部提示', { position: ToastPosition.bottom })}
+            />
             <Demo
               label="progress"
-              onPress={() => void wrapProgressbar(ctxOf(dispatch), () => new Promise((r) => setTimeout(r, 1500)))}
+              onPress={() =>
+                void wrapProgressbar(ctxOf(dispatch), () => new Promise((r) => setTimeout(r, 1500)))
+              }
             />
           </Section>
           <Section title="buttons">
-            <LMButton width={dp(90)} height={dp(30)} text="启用" enabled onTap={() => okToast('tap')} testID="lm-on" />
-            <LMButton width={dp(90)} height={dp(30)} text="禁用" enabled={false} onTap={() => okToast('tap')} testID="lm-off" />
+            <LMButton
+              width={dp(90)}
+              height={dp(30)}
+              text="启用"
+              enabled
+              onTap={() => okToast('tap')}
+              testID="lm-on"
+            />
+            <LMButton
+              width={dp(90)}
+              height={dp(30)}
+              text="禁用"
+              enabled={false}
+              onTap={() => okToast('tap')}
+              testID="lm-off"
+            />
             <LMTextButton enabled text="文字按钮" onPress={() => okToast('text')} />
             <SubmitButton size={ButtonSizeType.small} enabled text="提交" onTap={() => okToast('submit')} />
             <SubmitButton size={ButtonSizeType.small} enabled={false} text="提交" testID="submit-off" />
@@ -126,8 +158,21 @@ const GalleryPage = createPage<GalleryState, GalleryAction, Record<string, never
           <Section title="badges and avatars">
             <Badge count={5} testID="badge-5" />
             <Badge count={100} testID="badge-100" />
-            <Avatar avatar="" size={dp(40)} ringWidth={0} ringColor="transparent" gender={2} testID="avatar-empty" />
-            <Avatar avatar={samplePicture('a.png')} size={dp(40)} ringWidth={2} ringColor="#F54B64" testID="avatar-net" />
+            <Avatar
+              avatar=""
+              size={dp(40)}
+              ringWidth={0}
+              ringColor="transparent"
+              gender={2}
+              testID="avatar-empty"
+            />
+            <Avatar
+              avatar={samplePicture('a.png')}
+              size={dp(40)}
+              ringWidth={2}
+              ringColor="#F54B64"
+              testID="avatar-net"
+            />
             <QCachedNetworkImage
               url={samplePicture('shared.png')}
               width={dp(40)}
@@ -147,7 +192,11 @@ const GalleryPage = createPage<GalleryState, GalleryAction, Record<string, never
           </Section>
           <Section title="placeholders">
             <View style={styles.placeholderBox}>
-              <EmptyView text="暂无消息" image="assets/img_placeholder_message_list_empty.png" alignment={{ x: 0, y: -0.1 }} />
+              <EmptyView
+                text="暂无消息"
+                image="assets/img_placeholder_message_list_empty.png"
+                alignment={{ x: 0, y: -0.1 }}
+              />
             </View>
             <View style={styles.placeholderBox}>
               <NetworkErrorView text="加载失败" onRetry={() => dispatch({ type: 'retry' })} />

@@ -1,9 +1,9 @@
 import { Platform } from 'react-native';
+import { File } from 'expo-file-system';
 
 /** The bytes behind a picture address (file on phones; blob or data in the browser). */
 export async function readUriBytes(uri: string): Promise<Uint8Array> {
   if (Platform.OS !== 'web' && uri.startsWith('file:')) {
-    const { File } = await import('expo-file-system');
     return new File(uri).bytes();
   }
   const res = await fetch(uri);

@@ -24,18 +24,28 @@ function fileOf(uri: string, knownSize?: number | null): PickedFile {
 }
 
 function sizeOf(uri: string): Promise<{ width: number; height: number }> {
-  return new Promise((resolve, reject) => Image.getSize(uri, (width, height) => resolve({ width, height }), reject));
+  return new Promise((resolve, reject) =>
+    Image.getSize(uri, (width, height) => resolve({ width, height }), reject),
+  );
 }
 
-async function fitWithin(asset: ImagePicker.ImagePickerAsset, maxW?: number, maxH?: number): Promise<PickedFile> {
+async function fitWithin(
+  asset: ImagePicker.ImagePickerAsset,
+  maxW?: number,
+  maxH?: number,
+): Promise<PickedFile> {
   const w = asset.width;
   const h = asset.height;
   const scale = Math.min(1, maxW ? maxW / w : 1, maxH ? maxH / h : 1);
   if (scale >= 1 || !w || !h) return fileOf(asset.uri, asset.fileSize);
-  const out = await manipulateAsync(asset.uri, [{ resize: { width: Math.round(w * scale), height: Math.round(h * scale) } }], {
-    compress: 1,
-    format: SaveFormat.JPEG,
-  });
+  const out = await manipulateAsync(
+    asset.uri,
+    [{ resize: { width: Math.round(w * scale), height: Math.round(h * scale) } }],
+    {
+      compress: 1,
+      format: SaveFormat.JPEG,
+    },
+  );
   return fileOf(out.uri);
 }
 
@@ -57,7 +67,9 @@ export class ExpoImagePicker implements ImagePickerSdk {
         quality: imageQuality !== undefined ? imageQuality / 100 : 1,
       };
       const result =
-        source === 'camera' ? await ImagePicker.launchCameraAsync(options) : await ImagePicker.launchImageLibraryAsync(options);
+        source === 'camera'
+          ? await ImagePicker.launchCameraAsync(options)
+          : await ImagePicker.launchImageLibraryAsync(options);
       if (result.canceled || !result.assets?.[0]) return null;
       return fitWithin(result.assets[0], maxWidth, maxHeight);
     } catch (e) {
@@ -77,14 +89,31 @@ export class ExpoImagePicker implements ImagePickerSdk {
     // Scaled down so that both sides stay at least the minimum, never up.
     const scale = Math.min(1, Math.max(minWidth / width, minHeight / height));
     const actions: Action[] = scale < 1 ? [{ resize: { width: Math.round(width * scale) } }] : [];
-    const out = await manipulateAsync(path, actions, { compress: quality / 100, format: SaveFormat.JPEG, base64: true });
+    const out = await manipulateAsync(path, actions, {
+      compress: quality / 100,
+      format: SaveFormat.JPEG,
+      base64: true,
+    });
     return out.base64 ? base64ToBytes(out.base64) : readUriBytes(out.uri);
   }
 
   async edit(path: string, edit: PictureEdit): Promise<Uint8Array> {
-    const actions: Action[] = [{ crop: { originX: edit.crop.x, originY: edit.crop.y, width: edit.crop.width, height: edit.crop.height } }];
+    const actions: Action[] = [
+      {
+        crop: {
+          originX: edit.crop.x,
+          originY: edit.crop.y,
+          width: edit.crop.width,
+          height: edit.crop.height,
+        },
+      },
+    ];
     if (edit.rotate) actions.push({ rotate: edit.rotate });
-    const out = await manipulateAsync(path, actions, { compress: edit.quality / 100, format: SaveFormat.JPEG, base64: true });
+    const out = await manipulateAsync(path, actions, {
+      compress: edit.quality / 100,
+      format: SaveFormat.JPEG,
+      base64: true,
+    });
     return out.base64 ? base64ToBytes(out.base64) : readUriBytes(out.uri);
   }
 

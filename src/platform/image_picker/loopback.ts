@@ -24,7 +24,9 @@ export interface LoopbackCall {
 let seq = 0;
 
 /** A picture file made on the spot: a drawn canvas in the browser, given bytes elsewhere. */
-async function makePicture(script: Extract<ScriptedPick, { kind: 'picture' }>): Promise<{ path: string; bytes?: Uint8Array }> {
+async function makePicture(
+  script: Extract<ScriptedPick, { kind: 'picture' }>,
+): Promise<{ path: string; bytes?: Uint8Array }> {
   if (script.path) return { path: script.path, bytes: script.bytes };
   if (Platform.OS === 'web' && typeof document !== 'undefined' && !script.bytes) {
     const canvas = document.createElement('canvas');
@@ -43,7 +45,8 @@ async function makePicture(script: Extract<ScriptedPick, { kind: 'picture' }>): 
     const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/jpeg', 0.9));
     return { path: URL.createObjectURL(blob) };
   }
-  const bytes = script.bytes ?? new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0xff, 0xd9]);
+  const bytes =
+    script.bytes ?? new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0xff, 0xd9]);
   return { path: `loopback://picture/${++seq}.jpg`, bytes };
 }
 
@@ -91,7 +94,9 @@ export class LoopbackImagePicker implements ImagePickerSdk {
     const next = this.queue.shift() ?? { kind: 'picture' };
     if (next.kind === 'cancel') return null;
     if (next.kind === 'error') {
-      throw new PickerPlatformError(next.code ?? (options.source === 'camera' ? 'camera_access_denied' : 'photo_access_denied'));
+      throw new PickerPlatformError(
+        next.code ?? (options.source === 'camera' ? 'camera_access_denied' : 'photo_access_denied'),
+      );
     }
     const made = await makePicture(next);
     if (next.width && next.height) this.sizes.set(made.path, { width: next.width, height: next.height });

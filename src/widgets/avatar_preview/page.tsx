@@ -23,8 +23,7 @@ import { LoadingAnimation } from '../loading_animation';
 export const AvatarPreviewRoute = {
   routePath: '/profile/avatar_preview/:avatar/:isSelf',
   /** The path of a preview; the flag is written as "0", as the navigation function has it. */
-  getPath: (avatar: string, _isSelf: boolean) =>
-    `/profile/avatar_preview/${encodeURIComponent(avatar)}/0`,
+  getPath: (avatar: string, _isSelf: boolean) => `/profile/avatar_preview/${encodeURIComponent(avatar)}/0`,
 };
 
 export interface AvatarPreviewState {
@@ -87,7 +86,6 @@ const AvatarPreviewPage = createPage<AvatarPreviewState, AvatarPreviewAction, un
   ),
 });
 
-export default AvatarPreviewPage;
 export { AvatarPreviewPage };
 
 function pinchDistance(e: GestureResponderEvent): number | null {
@@ -147,7 +145,11 @@ function PreviewView({
   });
 
   const wheel =
-    Platform.OS === 'web' ? { onWheel: (e: { deltaY: number }) => setScale((s) => clampScale(s * (e.deltaY < 0 ? 1.1 : 1 / 1.1))) } : {};
+    Platform.OS === 'web'
+      ? {
+          onWheel: (e: { deltaY: number }) => setScale((s) => clampScale(s * (e.deltaY < 0 ? 1.1 : 1 / 1.1))),
+        }
+      : {};
 
   const shownHeight = size ? (width * size.h) / size.w : width;
   return (

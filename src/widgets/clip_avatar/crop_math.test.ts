@@ -22,7 +22,15 @@ describe('rotation', () => {
 });
 
 describe('crop rectangle', () => {
-  const base: CropView = { pictureWidth: 640, pictureHeight: 480, frame: 300, zoom: 1, offsetX: 0, offsetY: 0, turn: 0 };
+  const base: CropView = {
+    pictureWidth: 640,
+    pictureHeight: 480,
+    frame: 300,
+    zoom: 1,
+    offsetX: 0,
+    offsetY: 0,
+    turn: 0,
+  };
 
   it('starts as the largest centred square of the picture', () => {
     expect(cropRectOf(base)).toEqual({ x: 80, y: 0, width: 480, height: 480 });

@@ -70,7 +70,11 @@ export function clampView(v: CropView): CropView {
   const { w, h } = shownSize(next);
   const mx = Math.max(0, (w * s - v.frame) / 2);
   const my = Math.max(0, (h * s - v.frame) / 2);
-  return { ...next, offsetX: Math.min(mx, Math.max(-mx, v.offsetX)), offsetY: Math.min(my, Math.max(-my, v.offsetY)) };
+  return {
+    ...next,
+    offsetX: Math.min(mx, Math.max(-mx, v.offsetX)),
+    offsetY: Math.min(my, Math.max(-my, v.offsetY)),
+  };
 }
 
 /** The frame as a rectangle in the picture's own (unturned) pixels. */

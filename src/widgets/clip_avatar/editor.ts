@@ -14,7 +14,15 @@ export class CropEditor {
   }
 
   load(pictureWidth: number, pictureHeight: number, frame: number): void {
-    this.view.value = clampView({ pictureWidth, pictureHeight, frame, zoom: 1, offsetX: 0, offsetY: 0, turn: this.view.value?.turn ?? 0 });
+    this.view.value = clampView({
+      pictureWidth,
+      pictureHeight,
+      frame,
+      zoom: 1,
+      offsetX: 0,
+      offsetY: 0,
+      turn: this.view.value?.turn ?? 0,
+    });
   }
 
   setFrame(frame: number): void {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import {
   Image,
   PanResponder,
@@ -10,10 +10,10 @@ import {
   type GestureResponderEvent,
   type LayoutChangeEvent,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RouteParams } from '../../application/route_matcher';
 import { imagePicker } from '../../platform/image_picker';
+import { RouteContext } from '../../platform/navigator';
 import { useNotifier } from '../../platform/notifier';
 import { createPage, type Action, type Dispatch, type EffectContext } from '../../platform/store';
 import { setSystemBarsHidden } from '../../platform/system_ui';
@@ -21,6 +21,7 @@ import { hideLoading, showLoading, TextMode } from '../../utils/loading';
 import { QLog } from '../../utils/qlog';
 import { dp, sp } from '../../utils/screen';
 import { assetImage } from '../assets';
+import { useSafeInsets } from '../safe_area';
 import { okToast } from '../toast';
 import { buildEdit, cropRectOf, rotationDegrees, scaleOf } from './crop_math';
 import { CropEditor } from './editor';
@@ -39,7 +40,12 @@ export interface ClipAvatarState {
   source: { uri: string; scale: number } | null;
 }
 
-export const ClipAvatarAction = { cancel: 'cancel', rotate: 'rotate', save: 'save', refresh: 'refresh' } as const;
+export const ClipAvatarAction = {
+  cancel: 'cancel',
+  rotate: 'rotate',
+  save: 'save',
+  refresh: 'refresh',
+} as const;
 type ClipAction = Action<(typeof ClipAvatarAction)[keyof typeof ClipAvatarAction]>;
 type Ctx = EffectContext<ClipAvatarState, ClipAction, { params: RouteParams } | RouteParams>;
 
@@ -106,7 +112,6 @@ const ClipAvatarPage = createPage<ClipAvatarState, ClipAction, { params: RoutePa
   view: (state, dispatch) => <ClipAvatarView state={state} dispatch={dispatch} />,
 });
 
-export default ClipAvatarPage;
 export { ClipAvatarPage };
 
 const INSET = 20;
@@ -216,10 +221,18 @@ function CropArea({ editor, path }: { editor: CropEditor; path: string }) {
     const corner = (style: object) => <View style={[styles.corner, style]} />;
     mask = (
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
-        <View style={{ position: 'absolute', left: 0, right: 0, top: 0, height: fy, backgroundColor: shade }} />
-        <View style={{ position: 'absolute', left: 0, right: 0, top: fy + f, bottom: 0, backgroundColor: shade }} />
-        <View style={{ position: 'absolute', left: 0, width: fx, top: fy, height: f, backgroundColor: shade }} />
-        <View style={{ position: 'absolute', right: 0, width: fx, top: fy, height: f, backgroundColor: shade }} />
+        <View
+          style={{ position: 'absolute', left: 0, right: 0, top: 0, height: fy, backgroundColor: shade }}
+        />
+        <View
+          style={{ position: 'absolute', left: 0, right: 0, top: fy + f, bottom: 0, backgroundColor: shade }}
+        />
+        <View
+          style={{ position: 'absolute', left: 0, width: fx, top: fy, height: f, backgroundColor: shade }}
+        />
+        <View
+          style={{ position: 'absolute', right: 0, width: fx, top: fy, height: f, backgroundColor: shade }}
+        />
         <View testID="clip-frame" style={{ position: 'absolute', left: fx, top: fy, width: f, height: f }}>
           {corner({ left: 0, top: 0, width: 20, height: 2 })}
           {corner({ left: 0, top: 0, width: 2, height: 20 })}
@@ -249,14 +262,21 @@ function CropArea({ editor, path }: { editor: CropEditor; path: string }) {
 
 function ClipAvatarView({ state, dispatch }: { state: ClipAvatarState; dispatch: Dispatch<ClipAction> }) {
   // Full screen while the page shows.
+  const route = useContext(RouteContext);
   useEffect(() => {
-    setSystemBarsHidden(true);
+    // A page on its way out (popped, still animating) leaves the bars alone.
+    if (route?.isActive !== false) setSystemBarsHidden(true);
   });
+  const insets = useSafeInsets();
   return (
     <View style={styles.page} testID="clip-avatar-page">
       {state.editor ? <CropArea editor={state.editor} path={state.path} /> : <View style={styles.area} />}
-      <SafeAreaView edges={['bottom']} style={styles.bar}>
-        <Pressable onPress={() => dispatch({ type: 'cancel' })} testID="clip-cancel" style={styles.textButton}>
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
+        <Pressable
+          onPress={() => dispatch({ type: 'cancel' })}
+          testID="clip-cancel"
+          style={styles.textButton}
+        >
           <Text style={kTextStyle()}>取消</Text>
         </Pressable>
         <Pressable
@@ -269,7 +289,7 @@ function ClipAvatarView({ state, dispatch }: { state: ClipAvatarState; dispatch:
         <Pressable onPress={() => dispatch({ type: 'save' })} testID="clip-save" style={styles.textButton}>
           <Text style={kTextStyle()}>确定</Text>
         </Pressable>
-      </SafeAreaView>
+      </View>
     </View>
   );
 }

@@ -8,11 +8,19 @@ export const LoadMoreAction = {
 } as const;
 
 export type LoadMoreActionType = (typeof LoadMoreAction)[keyof typeof LoadMoreAction];
-export type LoadMoreListAction = Action<LoadMoreActionType, number>;
+/** One member per action type, so that page effect tables can key on each. */
+export type LoadMoreListAction =
+  Action<typeof LoadMoreAction.refresh, number> | Action<typeof LoadMoreAction.loadMore, number>;
 
 export const LoadMoreActionCreator = {
-  refresh: (index: number): LoadMoreListAction => ({ type: LoadMoreAction.refresh, payload: index }),
-  loadMore: (index: number): LoadMoreListAction => ({ type: LoadMoreAction.loadMore, payload: index }),
+  refresh: (index: number): Action<typeof LoadMoreAction.refresh, number> => ({
+    type: LoadMoreAction.refresh,
+    payload: index,
+  }),
+  loadMore: (index: number): Action<typeof LoadMoreAction.loadMore, number> => ({
+    type: LoadMoreAction.loadMore,
+    payload: index,
+  }),
 };
 
 /** A page state with one paged list carries that list's refresh controller; its clone keeps it. */

@@ -24,7 +24,8 @@ export const PhoneLock = {
   getExpireTime(phone: string): number {
     const until = lockedPhoneMap.get(phone);
     if (until === undefined) return 0;
-    return Math.trunc((until - now()) / 1000);
+    // The clock counts whole milliseconds: a lock set in this very millisecond has already begun.
+    return Math.max(0, Math.trunc((until - now() - 1) / 1000));
   },
   cleanLockedPhoneMap(): void {
     const t = now();

@@ -22,20 +22,10 @@ jest.mock('../../../widgets/date_picker/date_picker', () => ({
   ...jest.requireActual('../../../widgets/date_picker/date_picker'),
   DatePicker: { showDatePicker: (...a: unknown[]) => mockShowDatePicker(...a) },
 }));
-jest.mock(
-  '../../../widgets/picker',
-  () => ({ showAvatarSheet: (...a: unknown[]) => mockShowAvatarSheet(...a) }),
-  {
-    virtual: true,
-  },
-);
-jest.mock(
-  '../../../utils/image_picker_utils',
-  () => ({ getImage: (...a: unknown[]) => mockGetImage(...a) }),
-  {
-    virtual: true,
-  },
-);
+jest.mock('../../../widgets/picker', () => ({
+  showAvatarSheet: (...a: unknown[]) => mockShowAvatarSheet(...a),
+}));
+jest.mock('../../../utils/image_picker_utils', () => ({ getImage: (...a: unknown[]) => mockGetImage(...a) }));
 jest.mock('../../../application/routers', () => ({
   Routers: {
     navigateToClipAvatarPage: (...a: unknown[]) => mockClip(...a),
@@ -241,6 +231,15 @@ describe('ProfileRegisterFirstPage', () => {
     expect(screen.getByTestId('progress-bar')).toBeTruthy();
     await act(async () => closeSecond(true));
     await expect(result).resolves.toBe(true);
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('leaving step two without a result closes step one with none', async () => {
+    const { result, nav } = open('first');
+    await pickAvatar();
+    mockNavSecond.mockResolvedValueOnce(undefined);
+    await act(async () => fireEvent.press(screen.getByText('下一步')));
+    await expect(result).resolves.toBeUndefined();
     expect(nav.routes).toHaveLength(1);
   });
 

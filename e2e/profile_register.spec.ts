@@ -1,0 +1,125 @@
+import path from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { expect, requests, screenshot, test } from './fixtures';
+
+const PICTURE = path.resolve(__dirname, '..', 'assets', 'img_register_female.png');
+
+async function seedConsent(page: Page) {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    const prefs = { isPrivacyAgreed: true, saved_on_boarding_version: 2, after_first_launch: true };
+    for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`lanting.sp.${k}`, JSON.stringify(v));
+  });
+}
+
+/** Types into the six-slot code entry. */
+async function typeCode(page: Page, input: string, code: string) {
+  const field = page.getByTestId(`${input}-field`);
+  await field.focus();
+  await page.keyboard.type(code);
+}
+
+test('a new phone number signs in with the SMS and invite codes, registers in two steps and reaches the main page', async ({
+  page,
+  service,
+}) => {
+  const { smsCode, inviteCode } = service.state.settings;
+  await seedConsent(page);
+  await page.goto('/');
+  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 8000 });
+
+  await page.getByTestId('phone-input').fill('13912345678');
+  const agree = page.getByTestId('agree-checkbox');
+  if ((await agree.getAttribute('aria-checked')) !== 'true') await agree.click();
+  await page.getByText('获取验证码', { exact: true }).click();
+  await expect(page.getByTestId('login-code-page')).toBeVisible();
+  await typeCode(page, 'code-input', smsCode);
+  await expect(page.getByTestId('invite-code-page')).toBeVisible();
+  await typeCode(page, 'invite-code-input', inviteCode ?? 'ABC123');
+
+  // Step one: nothing filled in for a new account.
+  const first = page.getByTestId('profile-register-first');
+  await expect(first).toBeVisible({ timeout: 8000 });
+  await expect(first.getByText('添加头像')).toBeVisible();
+  const next = first.getByTestId('register-next');
+  await expect(next).toHaveAttribute('aria-disabled', 'true');
+
+  // A 13th character is refused; only spaces keep the button off.
+  const nickname = first.getByTestId('nickname-field');
+  await nickname.fill('一二三四五六七八九十壹贰');
+  await nickname.press('End');
+  await page.keyboard.type('叁');
+  await expect(nickname).toHaveValue('一二三四五六七八九十壹贰');
+  await nickname.fill('   ');
+  await first.getByTestId('desc-field').fill('喜欢在夜里听人聊天');
+
+  const chooser = page.waitForEvent('filechooser');
+  await first.getByTestId('add-avatar').click();
+  await page.getByText('从手机相册选择').click();
+  await (await chooser).setFiles(PICTURE);
+  await expect(page.getByTestId('clip-avatar-page')).toBeVisible();
+  await page.getByTestId('clip-save').click();
+  await expect(first.getByTestId('register-avatar')).toBeVisible();
+  await expect.poll(() => requests(service, '/api/lumora/file/upload').length).toBe(1);
+  // Leave the fields: the button comes back when the keyboard (focus) goes.
+  await first.getByText('昵称').click();
+  await expect(next).toHaveAttribute('aria-disabled', 'true');
+
+  await nickname.fill('夜行的猫');
+  await first.getByText('昵称').click();
+  await expect(next).not.toHaveAttribute('aria-disabled', 'true');
+  await screenshot(page, 'profile-register-first');
+  await next.getByText('下一步').click();
+
+  // Step two: a gender and a birthday picked in the wheel picker.
+  const second = page.getByTestId('profile-register-second');
+  await expect(second).toBeVisible();
+  await expect(second.getByTestId('birthday-text')).toHaveText('1990年1月1日');
+  await expect(second.getByTestId('register-submit')).toHaveAttribute('aria-disabled', 'true');
+  await second.getByTestId('gender-female').click();
+  await second.getByTestId('birthday-row').click();
+  await page.getByTestId('date-picker-confirm').click();
+  await expect(second.getByTestId('birthday-text')).toHaveText('1990年01月01日');
+  await screenshot(page, 'profile-register-second');
+  await second.getByText('完成').click();
+
+  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 8000 });
+  await expect(page.getByTestId('profile-register-first')).toHaveCount(0);
+
+  const upload = requests(service, '/api/lumora/file/upload');
+  expect(upload.map((r) => r.method)).toEqual(['POST']);
+  const verify = requests(service, '/api/lumora/user/verify/profile');
+  expect(verify).toHaveLength(1);
+  expect(verify[0]!.body).toMatchObject({ nickName: '夜行的猫', desc: '喜欢在夜里听人聊天' });
+  const profile = requests(service, '/api/lumora/user/profile').filter((r) => r.method === 'POST');
+  expect(profile).toHaveLength(2);
+  expect(profile[0]!.body).toMatchObject({ nickName: '夜行的猫', desc: '喜欢在夜里听人聊天' });
+  expect(profile[1]!.body).toMatchObject({ gender: 2, birthday: '1990年01月01日', nickName: '夜行的猫' });
+  expect((profile[1]!.body as { avatar?: string }).avatar).toContain('/api/lumora/file/');
+  // The session was stored only now that the whole road succeeded.
+  expect(await page.evaluate(() => localStorage.getItem('lanting.secure.token'))).toContain('"token"');
+  await screenshot(page, 'profile-register-done');
+
+  // Signed in to IM: a room invitation from "admin" reaches the invitation queue; one from a user does not.
+  const me = profile[1]!.headers['x-member-id']!;
+  const invitation = {
+    type: 'room_invitation',
+    data: { roomId: 'r1', userId: 'u1002', describe: '来聊聊', title: '夜谈' },
+  };
+  const push = (from: string) =>
+    page.request.post(`${service.url}/__control/im/cmd`, {
+      data: { from, to: me, action: JSON.stringify(invitation) },
+    });
+  expect(await (await push('u1003')).json()).toEqual({ delivered: 1 });
+  expect(await (await push('admin')).json()).toEqual({ delivered: 1 });
+  const pending = () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { __lanting: { invitations?: { pending: { value: unknown[] } } } }).__lanting
+          .invitations?.pending.value ?? [],
+    );
+  await expect.poll(pending).toEqual([{ userId: 'u1002', roomId: 'r1', title: '夜谈', describe: '来聊聊' }]);
+});
