@@ -303,11 +303,15 @@ class UserManagerService {
   logout(): boolean {
     // Taken before the token is cleared, so the logout request still names the session.
     const held = TokenDao().getToken();
-    guarded('logout request', () => {
-      void ApiLogin.logout({ session: { token: held?.token ?? null, userID: held?.userID ?? null } }).catch(
-        (e: unknown) => QLog.e(`logout request: ${errorText(e)}`),
-      );
-    });
+    // With no session there is nothing to end: the request could only be refused as a token error,
+    // and every fresh start (which logs out) would raise a crash-report warning for it.
+    if (held?.token) {
+      guarded('logout request', () => {
+        void ApiLogin.logout({ session: { token: held.token ?? null, userID: held.userID ?? null } }).catch(
+          (e: unknown) => QLog.e(`logout request: ${errorText(e)}`),
+        );
+      });
+    }
     guarded('token', () => TokenDao().cleanToken());
     guarded('IM logout', () => {
       void IMManager.getInstance()

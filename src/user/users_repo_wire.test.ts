@@ -43,4 +43,14 @@ describe('on the wire', () => {
     expect(headerOf(call!, 'X-Access-Token')).toBe('tok-1');
     expect(headerOf(call!, 'X-Member-Id')).toBe('me');
   });
+
+  it('logout without a session ends it locally and sends nothing', async () => {
+    const t = scriptQHttp(() => ok());
+    TokenDao().cleanToken();
+    await flush(20);
+    expect(UserManager().logout()).toBe(true);
+    await flush(20);
+    expect(t.calls.filter((c) => pathOf(c.url) === '/api/lumora/user/logout')).toEqual([]);
+    expect(UserManager().isLoggedIn).toBe(false);
+  });
 });
