@@ -9,18 +9,11 @@ import { Hono, type Context } from 'hono';
 
 import { controlRoutes } from './control';
 import { routeModules } from './routes';
+import { logRequest } from './request_log';
 import { readSettings, type DevServiceSettings } from './settings';
-import { ServiceState, type LoggedRequest } from './state';
+import { ServiceState } from './state';
 
 export const API_BASE = '/api/lumora';
-
-function headerRecord(headers: Headers): Record<string, string> {
-  const out: Record<string, string> = {};
-  headers.forEach((v, k) => {
-    out[k] = v;
-  });
-  return out;
-}
 
 async function readLoggedBody(c: Context): Promise<unknown> {
   if (c.req.method === 'GET' || c.req.method === 'HEAD') return undefined;
@@ -64,16 +57,7 @@ export function createApp(state: ServiceState): Hono {
   const api = new Hono();
   api.use('*', async (c, next) => {
     const url = new URL(c.req.url);
-    const entry: LoggedRequest = {
-      seq: state.nextSeq(),
-      time: Date.now(),
-      method: c.req.method,
-      path: url.pathname,
-      query: Object.fromEntries(url.searchParams.entries()),
-      headers: headerRecord(c.req.raw.headers),
-      body: await readLoggedBody(c),
-    };
-    state.log.push(entry);
+    const entry = await logRequest(state, c, () => readLoggedBody(c));
 
     const inj = state.takeInjection(c.req.method, url.pathname);
     if (inj) {

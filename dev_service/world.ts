@@ -180,6 +180,21 @@ export function abs(c: Context, url: string | undefined): string | undefined {
   return new URL(c.req.url).origin + url;
 }
 
+/** The room of a new party: its chat room, no one seated or listening, no invitations, no history. */
+export function emptyRoom(ID: string) {
+  return {
+    chatRoomID: `cr_${ID}`,
+    roomNo: `room_${ID}`,
+    seats: new Map<number, SeatRow>(),
+    audience: new Map<string, number>(),
+    seatInvites: new Set<string>(),
+    recentVoices: new Map<string, number>(),
+    applicants: new Set<string>(),
+    kicked: new Set<string>(),
+    history: [] as string[],
+  };
+}
+
 export function nextId(world: World, prefix: string): string {
   world.nextId += 1;
   return `${prefix}${world.nextId}`;
@@ -465,20 +480,12 @@ function seedWorld(state: ServiceState): World {
 
   const party = (row: Partial<PartyRow> & Pick<PartyRow, 'ID' | 'hostID' | 'title' | 'type'>): PartyRow => ({
     content: '',
-    chatRoomID: `cr_${row.ID}`,
-    roomNo: `room_${row.ID}`,
     status: 1,
     reservedStatus: 1,
     orderTime: '',
     startedAt: Date.now() - 20 * 60000,
     freeOnlineStatus: 1,
-    seats: new Map(),
-    audience: new Map(),
-    seatInvites: new Set(),
-    recentVoices: new Map(),
-    applicants: new Set(),
-    kicked: new Set(),
-    history: [],
+    ...emptyRoom(row.ID),
     ...row,
   });
   const live1 = party({

@@ -3,17 +3,22 @@ import type { Page } from '@playwright/test';
 import { crashEvents } from '../dev_service/routes/crash_reports';
 import type { RunningService } from '../dev_service/server';
 import { expect, test } from './fixtures';
+import { openMainPage } from './main_shell_support';
 
-async function started(page: Page) {
-  await page.goto('/');
-  await expect(page.getByTestId('launcher-page')).toBeVisible();
-  await expect
+function sentryReady(page: Page) {
+  return expect
     .poll(() =>
       page.evaluate(() =>
         (window as never as { __lanting: { sentry: { ready(): boolean } } }).__lanting.sentry.ready(),
       ),
     )
     .toBe(true);
+}
+
+async function started(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('launcher-page')).toBeVisible();
+  await sentryReady(page);
 }
 
 type Reported = Record<string, unknown> & { breadcrumbs?: { message: string; category: string }[] };
@@ -38,7 +43,9 @@ test('an error thrown by a component arrives as one report with the flavour and 
   page,
   service,
 }) => {
-  await started(page);
+  // Settled on the main page, so no launcher timer moves the stack under the broken page.
+  await openMainPage(page, service);
+  await sentryReady(page);
   await page.evaluate(() =>
     (
       window as never as { __lanting: { crash: { throwInRender(m: string): void } } }
@@ -52,7 +59,8 @@ test('an error thrown by a component arrives as one report with the flavour and 
 
   // back leaves the broken page and the app works on
   await page.goBack();
-  await expect(page.getByTestId('launcher-page')).toBeVisible();
+  await expect(page.getByText('页面出错了')).toHaveCount(0);
+  await expect(page.getByTestId('main-page')).toBeVisible();
 });
 
 test('an unhandled rejection arrives as one report', async ({ page, service }) => {

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 
+import { seedStorage } from './seed';
+
 type Lanting = { navigator?: { currentRoute?: { name?: string | null } | null }; demos?: unknown };
 
 /** Starts the app with consent given, and waits until the launcher has opened the login page. */
@@ -7,10 +9,8 @@ export async function startAtLogin(
   page: Page,
   { wechat, qq }: { wechat?: Record<string, unknown>; qq?: Record<string, unknown> } = {},
 ): Promise<void> {
-  await page.addInitScript(() => {
-    localStorage.setItem('lanting.sp.isPrivacyAgreed', 'true');
-    localStorage.setItem('lanting.sp.saved_on_boarding_version', '2');
-  });
+  // On every load: consent stays given whatever the app stored before a reload.
+  await seedStorage(page, { isPrivacyAgreed: true, saved_on_boarding_version: 2 }, { everyLoad: true });
   await page.goto('/');
   if (wechat || qq) {
     // The SDK stand-ins exist from start-up on; the login page asks them after the launcher's 2 s.

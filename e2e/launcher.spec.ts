@@ -4,19 +4,7 @@ import { crashEvents } from '../dev_service/routes/crash_reports';
 import { issueSession } from '../dev_service/sessions';
 import type { RunningService } from '../dev_service/server';
 import { expect, requests, screenshot, test } from './fixtures';
-
-/** Seeds the browser's stores before the app's first script runs. */
-async function seed(page: Page, prefs: Record<string, unknown>, token?: Record<string, unknown>) {
-  await page.addInitScript(
-    ([p, t]) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      for (const [k, v] of Object.entries(p)) localStorage.setItem(`lanting.sp.${k}`, JSON.stringify(v));
-      if (t) localStorage.setItem('lanting.secure.token', JSON.stringify(t));
-    },
-    [prefs, token ?? null] as const,
-  );
-}
+import { CONSENTED, seedStorage } from './seed';
 
 async function consentDialog(page: Page) {
   await page.goto('/');
@@ -104,11 +92,9 @@ test('a start with a stored token and on-boarding version 2 goes to the main pag
   service,
 }) => {
   const token = issueSession(service.state, 'u1001');
-  await seed(
-    page,
-    { isPrivacyAgreed: true, saved_on_boarding_version: 2, after_first_launch: true },
-    { token, userID: 'u1001', vipID: '1001', isFirstLogin: false },
-  );
+  await seedStorage(page, CONSENTED, {
+    token: { token, userID: 'u1001', vipID: '1001', isFirstLogin: false },
+  });
   await page.goto('/');
   await expect(page.getByTestId('launcher-page')).toBeVisible();
   const main = page.getByTestId('placeholder-MainPage').or(page.getByTestId('main-page'));

@@ -4,21 +4,13 @@ import { issueSession } from '../dev_service/sessions';
 import type { RunningService } from '../dev_service/server';
 import { SEED_USER_1 } from '../dev_service/world';
 import { expect } from './fixtures';
+import { CONSENTED, seedStorage } from './seed';
 
 /** Seeds consent and a valid session, opens the app and waits for the main page. */
 export async function openMainPage(page: Page, service: RunningService): Promise<void> {
   const token = issueSession(service.state, SEED_USER_1);
-  const prefs = { isPrivacyAgreed: true, saved_on_boarding_version: 2, after_first_launch: true };
   const stored = { token, userID: SEED_USER_1, vipID: 'vip_u1001', isFirstLogin: false };
-  await page.addInitScript(
-    ([p, t]) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      for (const [k, v] of Object.entries(p)) localStorage.setItem(`lanting.sp.${k}`, JSON.stringify(v));
-      localStorage.setItem('lanting.secure.token', JSON.stringify(t));
-    },
-    [prefs, stored] as const,
-  );
+  await seedStorage(page, CONSENTED, { token: stored });
   await page.goto('/');
   await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 8000 });
   await expect.poll(() => routeNames(page)).toEqual(['/main_page/']);

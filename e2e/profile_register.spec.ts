@@ -3,17 +3,9 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { expect, requests, screenshot, test } from './fixtures';
+import { CONSENTED, seedStorage } from './seed';
 
 const PICTURE = path.resolve(__dirname, '..', 'assets', 'img_register_female.png');
-
-async function seedConsent(page: Page) {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    const prefs = { isPrivacyAgreed: true, saved_on_boarding_version: 2, after_first_launch: true };
-    for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`lanting.sp.${k}`, JSON.stringify(v));
-  });
-}
 
 /** Types into the six-slot code entry. */
 async function typeCode(page: Page, input: string, code: string) {
@@ -27,7 +19,7 @@ test('a new phone number signs in with the SMS and invite codes, registers in tw
   service,
 }) => {
   const { smsCode, inviteCode } = service.state.settings;
-  await seedConsent(page);
+  await seedStorage(page, CONSENTED);
   await page.goto('/');
   await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 8000 });
 

@@ -3,18 +3,7 @@ import type { Page } from '@playwright/test';
 import { issueSession } from '../dev_service/sessions';
 import { SEED_USER_1 } from '../dev_service/world';
 import { expect, requests, screenshot, test } from './fixtures';
-
-async function seed(page: Page, prefs: Record<string, unknown>, token: Record<string, unknown>) {
-  await page.addInitScript(
-    ([p, t]) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      for (const [k, v] of Object.entries(p)) localStorage.setItem(`lanting.sp.${k}`, JSON.stringify(v));
-      localStorage.setItem('lanting.secure.token', JSON.stringify(t));
-    },
-    [prefs, token] as const,
-  );
-}
+import { CONSENTED, seedStorage } from './seed';
 
 const myNickname = (page: Page) =>
   page.evaluate(() => {
@@ -30,15 +19,10 @@ test('a start with a stored session shows the stored user at once, then the fetc
 }) => {
   const token = issueSession(service.state, SEED_USER_1);
   const stored = { userID: SEED_USER_1, nickName: '旧昵称', CompleteStatus: 1, labels: [] };
-  await seed(
+  await seedStorage(
     page,
-    {
-      isPrivacyAgreed: true,
-      saved_on_boarding_version: 2,
-      after_first_launch: true,
-      my_user: JSON.stringify(stored),
-    },
-    { token, userID: SEED_USER_1, vipID: 'vip_u1001', isFirstLogin: false },
+    { ...CONSENTED, my_user: JSON.stringify(stored) },
+    { token: { token, userID: SEED_USER_1, vipID: 'vip_u1001', isFirstLogin: false } },
   );
   // Hold the own profile until the stored record has been seen.
   let release: () => void = () => {};

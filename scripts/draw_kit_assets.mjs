@@ -1,85 +1,6 @@
 // Draws the UI kit's small pictures (icons, default avatars, placeholders) into assets/.
 // Run: node scripts/draw_kit_assets.mjs  (uses pngjs, already in node_modules).
-import fs from 'node:fs';
-import path from 'node:path';
-import { PNG } from 'pngjs';
-
-const OUT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', 'assets');
-
-// Shapes are signed-distance functions: negative inside.
-const circle = (cx, cy, r) => (x, y) => Math.hypot(x - cx, y - cy) - r;
-const ring = (cx, cy, r, w) => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - w / 2;
-const seg = (ax, ay, bx, by, w) => (x, y) => {
-  const px = x - ax,
-    py = y - ay,
-    dx = bx - ax,
-    dy = by - ay;
-  const t = Math.max(0, Math.min(1, (px * dx + py * dy) / (dx * dx + dy * dy)));
-  return Math.hypot(px - dx * t, py - dy * t) - w / 2;
-};
-const rect =
-  (x0, y0, x1, y1, r = 0) =>
-  (x, y) => {
-    const cx = (x0 + x1) / 2,
-      cy = (y0 + y1) / 2,
-      hx = (x1 - x0) / 2 - r,
-      hy = (y1 - y0) / 2 - r;
-    const qx = Math.abs(x - cx) - hx,
-      qy = Math.abs(y - cy) - hy;
-    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
-  };
-const arc = (cx, cy, r, w, a0, a1) => (x, y) => {
-  let a = Math.atan2(y - cy, x - cx);
-  if (a < 0) a += Math.PI * 2;
-  if (a >= a0 && a <= a1) return Math.abs(Math.hypot(x - cx, y - cy) - r) - w / 2;
-  const e0 = [cx + r * Math.cos(a0), cy + r * Math.sin(a0)],
-    e1 = [cx + r * Math.cos(a1), cy + r * Math.sin(a1)];
-  return Math.min(Math.hypot(x - e0[0], y - e0[1]), Math.hypot(x - e1[0], y - e1[1])) - w / 2;
-};
-const union =
-  (...fs) =>
-  (x, y) =>
-    Math.min(...fs.map((f) => f(x, y)));
-const clipTo = (f, g) => (x, y) => Math.max(f(x, y), g(x, y));
-
-function hex(c) {
-  const n = parseInt(c.replace('#', ''), 16);
-  return c.length > 7
-    ? [(n >>> 24) & 255, (n >>> 16) & 255, (n >>> 8) & 255, n & 255]
-    : [(n >> 16) & 255, (n >> 8) & 255, n & 255, 255];
-}
-
-function draw(name, w, h, layers) {
-  const png = new PNG({ width: w, height: h });
-  const S = 4;
-  for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) {
-      let r = 0,
-        g = 0,
-        b = 0,
-        a = 0;
-      for (const [shape, color] of layers) {
-        const [cr, cg, cb, ca] = hex(color);
-        let cover = 0;
-        for (let sy = 0; sy < S; sy++)
-          for (let sx = 0; sx < S; sx++) if (shape(x + (sx + 0.5) / S, y + (sy + 0.5) / S) <= 0) cover++;
-        const la = (cover / (S * S)) * (ca / 255);
-        if (la === 0) continue;
-        const na = la + a * (1 - la);
-        r = (cr * la + r * a * (1 - la)) / na;
-        g = (cg * la + g * a * (1 - la)) / na;
-        b = (cb * la + b * a * (1 - la)) / na;
-        a = na;
-      }
-      const i = (y * w + x) * 4;
-      png.data[i] = Math.round(r);
-      png.data[i + 1] = Math.round(g);
-      png.data[i + 2] = Math.round(b);
-      png.data[i + 3] = Math.round(a * 255);
-    }
-  }
-  fs.writeFileSync(path.join(OUT, name), PNG.sync.write(png));
-}
+import { arc, circle, clipTo, draw, rect, ring, seg, union, ASSETS_DIR } from './lib/draw.mjs';
 
 function avatar(name, bg, fg) {
   const s = 120;
@@ -90,7 +11,6 @@ function avatar(name, bg, fg) {
   ]);
 }
 
-fs.mkdirSync(OUT, { recursive: true });
 avatar('ic_avatar_default_grey.png', '#3A3C47', '#6E7076');
 avatar('ic_avatar_default_male.png', '#2B3A57', '#5B86C9');
 avatar('ic_avatar_default_female.png', '#4F2B3C', '#D9668F');
@@ -175,4 +95,4 @@ draw('ic_loading_mark.png', 96, 96, [
   [arc(48, 48, 36, 8, 0, Math.PI * 1.5), '#F54B64'],
   [circle(48, 48, 10), '#F78361'],
 ]);
-console.log('assets drawn into', OUT);
+console.log('assets drawn into', ASSETS_DIR);

@@ -1,6 +1,7 @@
 import type { Context } from 'hono';
 
-import type { LoggedRequest, ServiceState } from '../state';
+import { logRequest } from '../request_log';
+import type { ServiceState } from '../state';
 import type { RouteModule } from './types';
 
 /** One envelope as the crash-report SDK sent it: its header and each item's header and payload. */
@@ -62,16 +63,7 @@ export function parseEnvelope(text: string, project: string): CrashEnvelope {
   return { project, header: header ?? {}, items };
 }
 
-function headerRecord(headers: Headers): Record<string, string> {
-  const out: Record<string, string> = {};
-  headers.forEach((v, k) => {
-    out[k] = v;
-  });
-  return out;
-}
-
 async function intake(c: Context, state: ServiceState, kind: 'envelope' | 'store') {
-  const url = new URL(c.req.url);
   const project = c.req.param('project') ?? '';
   const text = await c.req.text();
   const envelope =
@@ -79,17 +71,8 @@ async function intake(c: Context, state: ServiceState, kind: 'envelope' | 'store
       ? parseEnvelope(text, project)
       : { project, header: {}, items: [{ header: { type: 'event' }, payload: parseJson(text) }] };
   crashReports(state).push(envelope);
-  const entry: LoggedRequest = {
-    seq: state.nextSeq(),
-    time: Date.now(),
-    method: c.req.method,
-    path: url.pathname,
-    query: Object.fromEntries(url.searchParams.entries()),
-    headers: headerRecord(c.req.raw.headers),
-    body: envelope,
-    status: 200,
-  };
-  state.log.push(entry);
+  const entry = await logRequest(state, c, () => envelope);
+  entry.status = 200;
   const id = envelope.header.event_id;
   return c.json({ id: typeof id === 'string' ? id : '' });
 }

@@ -1,5 +1,6 @@
 import type { Context } from 'hono';
 
+import { addComment, addReply, commentContent, commentJson, commentPage, deleteComment } from '../comments';
 import { fail, ok } from '../envelope';
 import { requireSession } from '../sessions';
 import type { ServiceState } from '../state';
@@ -12,7 +13,6 @@ import {
   nextId,
   text,
   world,
-  type CommentRow,
   type MomentRow,
   type World,
 } from '../world';
@@ -57,51 +57,6 @@ function momentJson(c: Context, w: World, m: MomentRow, viewer: string) {
     partyID: w.joined.get(m.userID) ?? null,
     ID: String(m.seq),
   };
-}
-
-/** A comment as moment and party comments are sent; replies nest below their top-level comment. */
-export function commentJson(
-  c: Context,
-  w: World,
-  x: CommentRow,
-  childCount?: number,
-): Record<string, unknown> {
-  const user = w.users.get(x.userID);
-  const replied = x.repliedUserID ? w.users.get(x.repliedUserID) : undefined;
-  const children = [...w.comments.values()].filter((r) => r.parentID === x.commentID);
-  return {
-    commentID: x.commentID,
-    content: x.content,
-    createdAt: x.createdAt,
-    updatedAt: x.createdAt,
-    userID: x.userID,
-    userNickName: user?.nickName ?? null,
-    userAvatar: abs(c, user?.avatar) ?? null,
-    level: x.parentID ? 2 : 1,
-    repliedUserID: x.repliedUserID ?? null,
-    repliedUserNickName: replied?.nickName ?? null,
-    repliedUserAvatar: abs(c, replied?.avatar) ?? null,
-    ...(x.parentID
-      ? {}
-      : {
-          childComments: children.slice(0, childCount ?? 10).map((r) => commentJson(c, w, r)),
-          childCount: children.length,
-        }),
-  };
-}
-
-/** One page of top-level comments of a moment or party, newest first, after `beforeID`. */
-export function commentPage(c: Context, w: World, ownerID: string) {
-  const count = Math.max(0, int(c.req.query('count'), 20));
-  const childCount = Math.max(0, int(c.req.query('childCount'), 10));
-  const before = c.req.query('beforeID');
-  const top = [...w.comments.values()]
-    .filter((x) => x.ownerID === ownerID && !x.parentID)
-    .sort((a, b) => b.createdAt - a.createdAt || b.commentID.localeCompare(a.commentID));
-  const start = before ? top.findIndex((x) => x.commentID === before) + 1 : 0;
-  const page = start > 0 || !before ? top.slice(start, start + count) : [];
-  const total = [...w.comments.values()].filter((x) => x.ownerID === ownerID).length;
-  return { comments: page.map((x) => commentJson(c, w, x, childCount)), count: total };
 }
 
 function visible(w: World, viewer: string, m: MomentRow): boolean {
@@ -253,17 +208,9 @@ export const moments: RouteModule = {
       const w = world(state);
       const m = w.moments.get(c.req.param('id'));
       if (!m || !visible(w, me, m)) return fail(c, CODE_NO_MOMENT, '该作品不存在或已下架');
-      const content = text((await jsonBody(c)).content)?.trim();
-      if (!content) return fail(c, CODE_BAD_REQUEST, '评论不能为空');
-      const commentID = nextId(w, 'mc');
-      w.comments.set(commentID, {
-        commentID,
-        ownerID: m.momentID,
-        parentID: null,
-        userID: me,
-        content,
-        createdAt: Math.floor(Date.now() / 1000),
-      });
+      const content = await commentContent(c);
+      if (content instanceof Response) return content;
+      const commentID = addComment(w, 'mc', m.momentID, me, content);
       notify(w, m.userID, me, 'comment', m.momentID, content, commentID);
       return ok(c, { ID: commentID });
     });
@@ -273,18 +220,9 @@ export const moments: RouteModule = {
       const w = world(state);
       const target = w.comments.get(c.req.param('id'));
       if (!target || !w.moments.has(target.ownerID)) return fail(c, CODE_NO_COMMENT, '评论不存在');
-      const content = text((await jsonBody(c)).content)?.trim();
-      if (!content) return fail(c, CODE_BAD_REQUEST, '评论不能为空');
-      const commentID = nextId(w, 'mc');
-      w.comments.set(commentID, {
-        commentID,
-        ownerID: target.ownerID,
-        parentID: target.parentID ?? target.commentID,
-        userID: me,
-        repliedUserID: target.userID,
-        content,
-        createdAt: Math.floor(Date.now() / 1000),
-      });
+      const content = await commentContent(c);
+      if (content instanceof Response) return content;
+      const commentID = addReply(w, 'mc', target, me, content);
       notify(w, target.userID, me, 'reply', target.ownerID, content, commentID);
       return ok(c, { ID: commentID });
     });
@@ -304,9 +242,7 @@ export const moments: RouteModule = {
       if (!x || !w.moments.has(x.ownerID)) return fail(c, CODE_NO_COMMENT, '评论不存在');
       if (x.userID !== me && w.moments.get(x.ownerID)?.userID !== me)
         return fail(c, CODE_NOT_YOURS, '无权删除该评论');
-      for (const r of [...w.comments.values()])
-        if (r.parentID === x.commentID) w.comments.delete(r.commentID);
-      w.comments.delete(x.commentID);
+      deleteComment(w, x);
       return ok(c, {});
     });
   },

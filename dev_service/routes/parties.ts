@@ -1,10 +1,12 @@
 import type { Context } from 'hono';
 
+import { addComment, addReply, commentContent, commentJson, commentPage, deleteComment } from '../comments';
 import { fail, ok } from '../envelope';
 import { requireSession } from '../sessions';
 import type { ServiceState } from '../state';
 import {
   abs,
+  emptyRoom,
   friendsOf,
   followingsOf,
   int,
@@ -17,7 +19,6 @@ import {
   type UserRow,
   type World,
 } from '../world';
-import { commentJson, commentPage } from './moments';
 import type { RouteModule } from './types';
 
 const CODE_BAD_REQUEST = '10001';
@@ -167,20 +168,12 @@ function newParty(
     hostID,
     title,
     content,
-    chatRoomID: `cr_${ID}`,
-    roomNo: `room_${ID}`,
     status: type === 1 ? 1 : 3,
     reservedStatus: type === 1 ? 1 : 3,
     orderTime,
     startedAt: type === 1 ? Date.now() : 0,
     freeOnlineStatus: 1,
-    seats: new Map(),
-    audience: new Map(),
-    seatInvites: new Set(),
-    recentVoices: new Map(),
-    applicants: new Set(),
-    kicked: new Set(),
-    history: [],
+    ...emptyRoom(ID),
   };
 }
 
@@ -601,17 +594,9 @@ export const parties: RouteModule = {
     api.post('/party/:id/comment', async (c) => {
       const r = withParty(c, c.req.param('id'));
       if (r instanceof Response) return r;
-      const content = text((await jsonBody(c)).content)?.trim();
-      if (!content) return fail(c, CODE_BAD_REQUEST, '评论不能为空');
-      const commentID = nextId(r.w, 'pc');
-      r.w.comments.set(commentID, {
-        commentID,
-        ownerID: r.p.ID,
-        parentID: null,
-        userID: r.me,
-        content,
-        createdAt: Math.floor(Date.now() / 1000),
-      });
+      const content = await commentContent(c);
+      if (content instanceof Response) return content;
+      const commentID = addComment(r.w, 'pc', r.p.ID, r.me, content);
       return ok(c, { ID: commentID });
     });
     const partyComment = (w: World, id: string) => {
@@ -624,18 +609,9 @@ export const parties: RouteModule = {
       const w = world(state);
       const target = partyComment(w, c.req.param('id'));
       if (!target) return fail(c, CODE_NO_COMMENT, '评论不存在');
-      const content = text((await jsonBody(c)).content)?.trim();
-      if (!content) return fail(c, CODE_BAD_REQUEST, '评论不能为空');
-      const commentID = nextId(w, 'pc');
-      w.comments.set(commentID, {
-        commentID,
-        ownerID: target.ownerID,
-        parentID: target.parentID ?? target.commentID,
-        userID: me,
-        repliedUserID: target.userID,
-        content,
-        createdAt: Math.floor(Date.now() / 1000),
-      });
+      const content = await commentContent(c);
+      if (content instanceof Response) return content;
+      const commentID = addReply(w, 'pc', target, me, content);
       return ok(c, { ID: commentID });
     });
     api.get('/comment/:id/detail', (c) => {
@@ -654,9 +630,7 @@ export const parties: RouteModule = {
       if (!x) return fail(c, CODE_NO_COMMENT, '评论不存在');
       if (x.userID !== me && w.parties.get(x.ownerID)?.hostID !== me)
         return fail(c, CODE_NOT_HOST, '无权删除该评论');
-      for (const reply of [...w.comments.values()])
-        if (reply.parentID === x.commentID) w.comments.delete(reply.commentID);
-      w.comments.delete(x.commentID);
+      deleteComment(w, x);
       return ok(c, {});
     });
   },

@@ -3,11 +3,15 @@
  * talks only to `CrashClient`, so tests put a recording client in its place.
  */
 import type * as SentryModule from '@sentry/react-native';
+import { Platform } from 'react-native';
+
+import { afterStartupSettled } from './startup_settled';
 
 type SentryEvent = SentryModule.Event;
 
 // Loaded when the client starts, in its own bundle where the platform splits bundles: the SDK is
-// large, start-up does not wait for it, and unit tests that only queue reports never need it.
+// large, start-up does not wait for it, and unit tests that only queue reports never need it. In the
+// browser it is fetched only once the launcher is on screen; reports made before wait in the wrapper.
 let sdk: typeof SentryModule | null = null;
 function sentry(): typeof SentryModule {
   if (!sdk) throw new Error('the crash-report SDK is not loaded');
@@ -98,6 +102,7 @@ function syntheticFrom(exception: unknown, stackTrace: string | undefined): Erro
 
 export const sentryClient: CrashClient = {
   async init(o) {
+    if (Platform.OS === 'web') await afterStartupSettled();
     const Sentry = await loadSdk();
     Sentry.init({
       dsn: o.dsn,

@@ -8,9 +8,20 @@ import { AppConfig, Flavors } from './flavors';
 import { installNavigatorObservers } from './navigator_observers';
 import { rootViewStarted, runLumoraApp } from './start';
 import { installTestHooks } from './test_support_hooks';
-import '../demos';
-import '../pages/kit_gallery';
-import '../network/hooks';
+
+// Browser-suite handles, and the modules whose hooks the suite reaches before their page is open:
+// only builds with test hooks carry them (the comparison is literal so that the bundler drops the
+// requires from every other build).
+if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1') {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  require('../demos');
+  require('../pages/kit_gallery');
+  require('../network/hooks');
+  require('../platform/faceid');
+  require('../platform/image_picker');
+  require('../pages/login/profile_register/flow');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+}
 
 /**
  * The production entry: fixes the flavour, starts the app without waiting, and answers the root

@@ -1,19 +1,24 @@
 import type { ComponentType } from 'react';
 
 import { LauncherPage } from '../pages/launcher/launcher_page';
-import { LicencePage } from '../pages/licence/licence_page';
-import { BindPhonePage } from '../pages/login/bind_phone/page';
-import { InviteCodeInputPage } from '../pages/login/invite_code_input/page';
-import { LoginPage } from '../pages/login/login/page';
-import { LoginCodePage } from '../pages/login/login_code/page';
-import { ProfileRegisterFirstPage } from '../pages/login/profile_register/first/page';
-import { ProfileRegisterSecondPage } from '../pages/login/profile_register/second/page';
-import { MainPage } from '../pages/main/page';
-import { RealNamePage } from '../pages/real_name/page';
 import { placeholderPage, placeholderValuePage } from './placeholder_page';
+import {
+  AvatarPreviewPage,
+  BindPhonePage,
+  ClipAvatarPage,
+  InviteCodeInputPage,
+  LicencePage,
+  LoginCodePage,
+  LoginPage,
+  MainPage,
+  ProfileRegisterFirstPage,
+  ProfileRegisterSecondPage,
+  RealNamePage,
+} from './route_pages';
 import type { RouteParams } from './route_matcher';
-import { AvatarPreviewPage } from '../widgets/avatar_preview/page';
-import { ClipAvatarPage } from '../widgets/clip_avatar/page';
+
+// The launcher comes with the table; the browser build fetches the other pages when needed.
+export { preloadLikelyPages } from './route_pages';
 
 /** A page of the route table: built with the raw parameter map of its path. */
 export type TablePage = ComponentType<{ params: RouteParams }>;
@@ -49,7 +54,10 @@ export function routeTable(): RouteTableRow[] {
     { pattern: '/personal/:userId', page: placeholderPage('PersonalPage') },
     { pattern: '/real_name/:isCreate', page: RealNamePage },
     { pattern: '/create_party/:id', page: placeholderPage('CreatePartyPage') },
-    { pattern: '/accusation/:userId/:partyId/:entityId/:entityType/:scene', page: placeholderPage('AccusationPage') },
+    {
+      pattern: '/accusation/:userId/:partyId/:entityId/:entityType/:scene',
+      page: placeholderPage('AccusationPage'),
+    },
     { pattern: '/party_page/:partyId/:action', page: placeholderPage('PartyPage') },
     { pattern: '/search/:param/:placeholder', page: placeholderPage('SearchPage') },
     { pattern: '/settings/privacy', page: placeholderPage('PrivacySettingPage') },

@@ -131,6 +131,7 @@ export class Routers {
     const router = Routers.router;
     for (const row of table().routeTable()) router.define(row.pattern, { page: row.page, setsContext: true });
     router.define('/', { page: table().rootPage(), setsContext: false });
+    table().preloadLikelyPages();
   }
 
   /** Builds a route for a path through the table; throws route-not-found when nothing matches. */

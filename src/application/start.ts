@@ -19,6 +19,7 @@ import { lockPortrait } from './orientation';
 import { Routers } from './routers';
 import { SentryWrapper } from './sentry_wrapper';
 import { buildSettings } from './settings';
+import { markStartupEnded } from './startup_settled';
 
 /** Set by the last steps of the start-up: until then the root shows nothing of the app. */
 export const rootViewStarted = new ValueNotifier<boolean>(false);
@@ -136,6 +137,14 @@ export async function _internalRunApp(): Promise<void> {
 
 /** The app start: crash reporter, social SDKs, error routing, then the sequence. */
 export async function runLumoraApp(): Promise<void> {
+  try {
+    await runSteps();
+  } finally {
+    markStartupEnded();
+  }
+}
+
+async function runSteps(): Promise<void> {
   const settings = buildSettings();
   // 2. environment = the entry's flavour, read before a stored developer flavour applies
   SentryWrapper()

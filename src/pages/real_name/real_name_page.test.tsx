@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { IDAuthInfo } from '../../network/data/user_api_data';
-import { NavigatorHost, NavigatorState, PageRoute } from '../../platform/navigator';
+import { NavigatorState } from '../../platform/navigator';
+import { renderPageOverHome } from '../../platform/navigator/testing';
 import { LoopbackFaceId, setFaceIdChannelForTests } from '../../platform/faceid';
 import { createPageStore } from '../../platform/store';
 import { RealNameActionCreator } from './action';
@@ -62,27 +62,12 @@ beforeEach(() => {
 });
 
 async function open(isCreate = '1') {
-  const nav = new NavigatorState();
-  nav.push(
-    new PageRoute({
-      builder: () => <Text>home</Text>,
-      settings: { name: '/' },
-      transition: { kind: 'none' },
-    }),
+  const opened = renderPageOverHome(
+    () => <RealNamePage params={{ isCreate: [isCreate] }} />,
+    realNamePath(isCreate),
   );
-  let result!: Promise<unknown>;
-  act(() => {
-    result = nav.push(
-      new PageRoute({
-        builder: () => <RealNamePage params={{ isCreate: [isCreate] }} />,
-        settings: { name: realNamePath(isCreate) },
-        transition: { kind: 'none' },
-      }),
-    );
-  });
-  render(<NavigatorHost navigator={nav} />);
   await settle();
-  return { nav, result };
+  return opened;
 }
 
 const enabled = (id: string) => screen.getByTestId(id).props['aria-disabled'] === false;

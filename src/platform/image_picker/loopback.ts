@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { readUriBytes } from './bytes';
+import { ExpoImagePicker } from './expo_picker';
 import {
   PickerPlatformError,
   type CompressOptions,
@@ -118,14 +119,12 @@ export class LoopbackImagePicker implements ImagePickerSdk {
   async edit(path: string, edit: PictureEdit): Promise<Uint8Array> {
     this.calls.push({ method: 'edit', args: { path, edit } });
     if (this.editAnswer) return this.editAnswer(path, edit);
-    const { ExpoImagePicker } = await import('./expo_picker');
     return new ExpoImagePicker().edit(path, edit);
   }
 
   async size(path: string) {
     const known = this.sizes.get(path);
     if (known) return known;
-    const { ExpoImagePicker } = await import('./expo_picker');
     return new ExpoImagePicker().size(path);
   }
 }

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { Animated } from './animated';
 import { NavigatorContext, RouteContext } from './context';
 import type { NavigatorState } from './navigator';
 import { PageRoute, PopupRoute, type Route } from './route';

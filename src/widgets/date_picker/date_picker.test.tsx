@@ -1,18 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
-import { NavigatorHost, NavigatorState, PageRoute } from '../../platform/navigator';
+import { NavigatorHost, NavigatorState } from '../../platform/navigator';
+import { navigatorWithHome } from '../../platform/navigator/testing';
 import { DatePicker } from './date_picker';
 
 function setup() {
-  const nav = new NavigatorState();
-  nav.push(
-    new PageRoute({
-      builder: () => <Text>home</Text>,
-      settings: { name: '/' },
-      transition: { kind: 'none' },
-    }),
-  );
+  const nav = navigatorWithHome();
   render(<NavigatorHost navigator={nav} />);
   return nav;
 }

@@ -1,8 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setKeyboardState } from '../../../platform/keyboard';
-import { NavigatorHost, NavigatorState, PageRoute } from '../../../platform/navigator';
+import { renderPageOverHome } from '../../../platform/navigator/testing';
 import { LMUser } from '../../../user/lm_user';
 import { UserManager } from '../../../user/user_manager';
 import { ProfileRegisterFirstPage } from './first/page';
@@ -47,27 +46,8 @@ jest.mock('../../../widgets/toast', () => ({
 }));
 
 function open(page: 'first' | 'second') {
-  const nav = new NavigatorState();
-  nav.push(
-    new PageRoute({
-      builder: () => <Text>home</Text>,
-      settings: { name: '/' },
-      transition: { kind: 'none' },
-    }),
-  );
   const Page = page === 'first' ? ProfileRegisterFirstPage : ProfileRegisterSecondPage;
-  let result!: Promise<unknown>;
-  act(() => {
-    result = nav.push(
-      new PageRoute({
-        builder: () => <Page params={{}} />,
-        settings: { name: `/profile/register/${page}` },
-        transition: { kind: 'none' },
-      }),
-    );
-  });
-  render(<NavigatorHost navigator={nav} />);
-  return { nav, result };
+  return renderPageOverHome(() => <Page params={{}} />, `/profile/register/${page}`);
 }
 
 const enabled = (id: string) => screen.getByTestId(id).props['aria-disabled'] === false;

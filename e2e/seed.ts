@@ -1,0 +1,33 @@
+import type { Page } from '@playwright/test';
+
+export interface SeedOptions {
+  /** Stored as the secure store's "lanting.secure.token" record. */
+  token?: Record<string, unknown> | null;
+  /**
+   * Seed again on every load. By default the stores are seeded once per tab (marked in sessionStorage), so a
+   * reload sees what the app itself stored since.
+   */
+  everyLoad?: boolean;
+}
+
+/** Seeds the browser's stores before the app's first script runs: preferences as "lanting.sp.<key>" JSON. */
+export async function seedStorage(
+  page: Page,
+  prefs: Record<string, unknown>,
+  { token, everyLoad = false }: SeedOptions = {},
+): Promise<void> {
+  await page.addInitScript(
+    ([p, t, once]) => {
+      if (once) {
+        if (sessionStorage.getItem('seeded')) return;
+        sessionStorage.setItem('seeded', '1');
+      }
+      for (const [k, v] of Object.entries(p)) localStorage.setItem(`lanting.sp.${k}`, JSON.stringify(v));
+      if (t) localStorage.setItem('lanting.secure.token', JSON.stringify(t));
+    },
+    [prefs, token ?? null, !everyLoad] as const,
+  );
+}
+
+/** Consent given and the guide seen: the app starts straight into login (or the stored session). */
+export const CONSENTED = { isPrivacyAgreed: true, saved_on_boarding_version: 2, after_first_launch: true };

@@ -1,0 +1,53 @@
+import type * as Eager from './route_pages';
+import { lazyPage, type LazyPage } from './lazy_page';
+import { afterStartupSettled } from './startup_settled';
+
+/*
+ * The browser build fetches the pages' code when a page is first built, so that start-up loads only
+ * the launcher. One bundle holds them all: code shared by several fetched bundles would otherwise be
+ * split into a common bundle that the page loads at start. The names are those of route_pages.ts.
+ */
+const pageModules = () => import('./table_pages');
+
+const pages = {
+  LicencePage: lazyPage(() => pageModules().then((m) => m.LicencePage)),
+  BindPhonePage: lazyPage(() => pageModules().then((m) => m.BindPhonePage)),
+  InviteCodeInputPage: lazyPage(() => pageModules().then((m) => m.InviteCodeInputPage)),
+  LoginPage: lazyPage(() => pageModules().then((m) => m.LoginPage)),
+  LoginCodePage: lazyPage(() => pageModules().then((m) => m.LoginCodePage)),
+  ProfileRegisterFirstPage: lazyPage(() => pageModules().then((m) => m.ProfileRegisterFirstPage)),
+  ProfileRegisterSecondPage: lazyPage(() => pageModules().then((m) => m.ProfileRegisterSecondPage)),
+  MainPage: lazyPage(() => pageModules().then((m) => m.MainPage)),
+  RealNamePage: lazyPage(() => pageModules().then((m) => m.RealNamePage)),
+  AvatarPreviewPage: lazyPage(() => pageModules().then((m) => m.AvatarPreviewPage)),
+  ClipAvatarPage: lazyPage(() => pageModules().then((m) => m.ClipAvatarPage)),
+} satisfies Record<Exclude<keyof typeof Eager, 'preloadLikelyPages'>, LazyPage>;
+
+export const {
+  LicencePage,
+  BindPhonePage,
+  InviteCodeInputPage,
+  LoginPage,
+  LoginCodePage,
+  ProfileRegisterFirstPage,
+  ProfileRegisterSecondPage,
+  MainPage,
+  RealNamePage,
+  AvatarPreviewPage,
+  ClipAvatarPage,
+} = pages;
+
+let preloading = false;
+
+/**
+ * Once the launcher is on screen, fetches the pages' bundle, so that the pages its 2 s wait leads to
+ * (the login page, the main page) open without waiting for their code. A failed fetch is tried again
+ * when a page is built.
+ */
+export function preloadLikelyPages(): void {
+  if (preloading) return;
+  preloading = true;
+  void afterStartupSettled({ quietMs: 200, idle: true })
+    .then(() => Promise.all(Object.values(pages).map((page) => page.preload())))
+    .catch(() => undefined);
+}

@@ -1,0 +1,13 @@
+// Every page of the route table but the launcher (route_pages.ts; the browser build fetches these
+// in one bundle of their own, see route_pages.web.ts).
+export { LicencePage } from '../pages/licence/licence_page';
+export { BindPhonePage } from '../pages/login/bind_phone/page';
+export { InviteCodeInputPage } from '../pages/login/invite_code_input/page';
+export { LoginPage } from '../pages/login/login/page';
+export { LoginCodePage } from '../pages/login/login_code/page';
+export { ProfileRegisterFirstPage } from '../pages/login/profile_register/first/page';
+export { ProfileRegisterSecondPage } from '../pages/login/profile_register/second/page';
+export { MainPage } from '../pages/main/page';
+export { RealNamePage } from '../pages/real_name/page';
+export { AvatarPreviewPage } from '../widgets/avatar_preview/page';
+export { ClipAvatarPage } from '../widgets/clip_avatar/page';

@@ -1,0 +1,35 @@
+// Page-test helpers (not part of the app): a navigator that starts at a plain "home" page.
+import { act, render } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import { NavigatorHost } from './host';
+import { NavigatorState } from './navigator';
+import { PageRoute } from './route';
+
+/** A fresh navigator whose first route is a page reading "home", named "/". */
+export function navigatorWithHome(): NavigatorState {
+  const nav = new NavigatorState();
+  nav.push(
+    new PageRoute({
+      builder: () => <Text>home</Text>,
+      settings: { name: '/' },
+      transition: { kind: 'none' },
+    }),
+  );
+  return nav;
+}
+
+/** Renders a navigator at home with `page` pushed over it as `name`; `result` is what the page pops with. */
+export function renderPageOverHome(
+  page: () => ReactNode,
+  name: string,
+): { nav: NavigatorState; result: Promise<unknown> } {
+  const nav = navigatorWithHome();
+  let result!: Promise<unknown>;
+  act(() => {
+    result = nav.push(new PageRoute({ builder: page, settings: { name }, transition: { kind: 'none' } }));
+  });
+  render(<NavigatorHost navigator={nav} />);
+  return { nav, result };
+}
