@@ -1,5 +1,7 @@
 module.exports = {
   preset: 'jest-expo',
+  // A cold transform cache on a loaded machine makes a suite's first test slow; fake timers keep real runs short.
+  testTimeout: 30000,
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/dev_service/**/*.test.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
