@@ -142,6 +142,8 @@ test.describe('sheets', () => {
     await expect(page.getByTestId('sheet-title')).toHaveText('选择行业');
     await page.getByText('IT/互联网').click();
     await expect.poll(() => result(page, 'profession')).toBe('IT/互联网');
+    // The first sheet fades out before the second one opens.
+    await expect(page.getByTestId('sheet-title')).toHaveCount(0);
     await page.getByTestId('demo-profession').click();
     await expect(page.getByText('学生')).toBeVisible();
     await page.goBack();

@@ -1,7 +1,8 @@
 // Start-up benchmark: our web export against a bare Expo web app of the same SDK (the floor).
-// Usage: node scripts/bench_startup.mjs [--runs N] [--no-build]
-// Prints, per app, the median over N runs of: first paint, the launcher's first paint, the login page,
-// JavaScript transferred (gzip) and the JS heap after start; then ours / floor for each.
+// Usage: npm run bench:startup -- [--runs N] [--no-build]   (tsx runs it: it loads dev_service's TypeScript)
+// Prints, per app, the median over N runs of: first paint, the launcher shown, the login page (a profile that
+// agreed before), the JavaScript transferred (gzip) by the launcher and in all, and the JS heap after start;
+// then ours / floor for each.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -98,19 +99,31 @@ async function measure(browser, url, marks) {
   await page.goto(url, { waitUntil: 'commit' });
   await page.getByTestId(marks.launcher).first().waitFor({ state: 'visible', timeout: 20000 });
   const launcher = Date.now() - t0;
+  const jsAtLauncher = jsGzip;
   let login = null;
   if (marks.login) {
     await page.getByTestId(marks.login).first().waitFor({ state: 'visible', timeout: 20000 });
     login = Date.now() - t0;
   }
+  // The paint entry can be reported a moment after the screen is up.
   const fcp = await page.evaluate(
-    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+    () =>
+      new Promise((resolve) => {
+        const done = (v) => resolve(v);
+        const seen = performance.getEntriesByName('first-contentful-paint')[0];
+        if (seen) return done(seen.startTime);
+        new PerformanceObserver((list) => {
+          const e = list.getEntriesByName('first-contentful-paint')[0];
+          if (e) done(e.startTime);
+        }).observe({ type: 'paint', buffered: true });
+        setTimeout(() => done(null), 3000);
+      }),
   );
   const cdp = await context.newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   await context.close();
-  return { fcp, launcher, login, jsGzip, heap: usedSize };
+  return { fcp, launcher, login, jsAtLauncher, jsGzip, heap: usedSize };
 }
 
 const median = (xs) => {
@@ -134,7 +147,7 @@ async function bench(name, distDir, marks) {
     await service.close();
   }
   const out = {};
-  for (const k of ['fcp', 'launcher', 'login', 'jsGzip', 'heap']) out[k] = median(results.map((r) => r[k]));
+  for (const k of ['fcp', 'launcher', 'login', 'jsAtLauncher', 'jsGzip', 'heap']) out[k] = median(results.map((r) => r[k]));
   console.log(`${name}: ${JSON.stringify(out)}`);
   return out;
 }
@@ -166,7 +179,8 @@ for (const [k, unit, label] of [
   ['fcp', 'ms', 'first paint'],
   ['launcher', 'ms', 'launcher shown'],
   ['login', 'ms', 'login page'],
-  ['jsGzip', 'KiB', 'JS (gzip)'],
+  ['jsAtLauncher', 'KiB', 'JS at launcher'],
+  ['jsGzip', 'KiB', 'JS in all (gzip)'],
   ['heap', 'KiB', 'JS heap'],
 ]) {
   const ratio = ours[k] !== null && floor[k] ? (ours[k] / floor[k]).toFixed(2) : 'n/a';
