@@ -7,7 +7,7 @@ import { expect, requests, test } from './fixtures';
 
 interface NetworkHooks {
   QHttp: { request(path: string, method: string, auth: boolean, args?: object): Promise<unknown> };
-  apiCall(spec: object, read: (d: unknown) => unknown, failure: unknown): Promise<unknown>;
+  apiCall(call: object, read: (d: unknown) => unknown, failure: unknown): Promise<unknown>;
   TokenDao(): {
     saveToken(t: unknown, o?: object): void;
     getToken(): { token?: string; userID?: string } | null;

@@ -37,14 +37,14 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-const spec = { path: '/api/lumora/party/detail', method: 'GET' as const, auth: true };
+const call = { path: '/api/lumora/party/detail', method: 'GET' as const, auth: true };
 const readCount = (data: unknown) => required(readInt(asObject(data, 'data'), 'count'), 'count');
 
 describe('apiCall', () => {
   it('answers the read value of a successful envelope', async () => {
     const t = scriptQHttp();
     t.queue.push(ok({ count: 3 }));
-    expect(await apiCall(spec, readCount, null)).toBe(3);
+    expect(await apiCall(call, readCount, null)).toBe(3);
     expect(reports).toEqual([]);
   });
 
@@ -57,9 +57,9 @@ describe('apiCall', () => {
   ])('%s gives the failure value', async (_n, answer, reported) => {
     const t = scriptQHttp();
     t.queue.push(answer);
-    await expect(apiCall(spec, readCount, false)).resolves.toBe(false);
+    await expect(apiCall(call, readCount, false)).resolves.toBe(false);
     expect(reports).toHaveLength(reported ? 1 : 0);
-    if (reported) expect(logLines.some((l) => l.includes('[E]') && l.includes(spec.path))).toBe(true);
+    if (reported) expect(logLines.some((l) => l.includes('[E]') && l.includes(call.path))).toBe(true);
   });
 
   it('runs the handler it is given, the default toast when left out, nothing for null', async () => {
@@ -67,19 +67,19 @@ describe('apiCall', () => {
     const refusal = { body: { code: '6501', message: '已关注' } };
     t.queue.push(refusal, refusal, refusal);
     const handler = jest.fn();
-    await apiCall({ ...spec, onError: handler }, readCount, null);
+    await apiCall({ ...call, onError: handler }, readCount, null);
     expect(handler).toHaveBeenCalledTimes(1);
-    await apiCall(spec, readCount, null);
+    await apiCall(call, readCount, null);
     expect(okToast).toHaveBeenCalledTimes(1);
-    await apiCall({ ...spec, onError: null }, readCount, null);
+    await apiCall({ ...call, onError: null }, readCount, null);
     expect(okToast).toHaveBeenCalledTimes(1);
   });
 
   it('apiEnvelope answers the envelope, or null for a body that is not an object', async () => {
     const t = scriptQHttp();
     t.queue.push({ body: { code: '6001', message: 'm' } }, { body: 'x' });
-    expect((await apiEnvelope({ ...spec, onError: null }))?.code).toBe('6001');
-    expect(await apiEnvelope(spec)).toBeNull();
+    expect((await apiEnvelope({ ...call, onError: null }))?.code).toBe('6001');
+    expect(await apiEnvelope(call)).toBeNull();
   });
 
   it('segment encodes a value as one path segment', () => {

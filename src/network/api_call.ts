@@ -5,7 +5,7 @@ import type { CallOptions, ErrorHandler, HttpMethod, QueryParameters, RequestBod
 import { QHttp } from './qhttp';
 
 /** One REST call as an API group describes it. */
-export interface ApiCallSpec {
+export interface ApiCallRequest {
   /** Below the base address, beginning "/api/lumora/"; build path values with `segment`. */
   path: string;
   method: HttpMethod;
@@ -30,54 +30,54 @@ export function segment(value: string | number): string {
  * caller never sees a rejection.
  */
 export async function apiCall<T, F>(
-  spec: ApiCallSpec,
+  call: ApiCallRequest,
   read: (data: unknown, envelope: ApiResponse) => T,
   failure: F,
 ): Promise<T | F> {
   let envelope: ApiResponse | null;
   try {
-    envelope = await QHttp.request(spec.path, spec.method, spec.auth, {
-      data: spec.data,
-      queryParameters: spec.query,
-      options: spec.options,
-      ...(spec.onError === undefined ? {} : { onError: spec.onError }),
+    envelope = await QHttp.request(call.path, call.method, call.auth, {
+      data: call.data,
+      queryParameters: call.query,
+      options: call.options,
+      ...(call.onError === undefined ? {} : { onError: call.onError }),
     });
   } catch (e) {
-    report(spec, 'the call failed', e);
+    report(call, 'the call failed', e);
     return failure;
   }
   if (!envelope) {
-    report(spec, 'the answer is not a JSON object', new Error(`no envelope for ${spec.method} ${spec.path}`));
+    report(call, 'the answer is not a JSON object', new Error(`no envelope for ${call.method} ${call.path}`));
     return failure;
   }
   if (!envelope.isSuccess) return failure;
   try {
     return read(envelope.data, envelope);
   } catch (e) {
-    report(spec, 'the answer could not be read', e);
+    report(call, 'the answer could not be read', e);
     return failure;
   }
 }
 
 /** Sends the call and answers the envelope itself, or null when the answer is not a JSON object. */
-export async function apiEnvelope(spec: ApiCallSpec): Promise<ApiResponse | null> {
+export async function apiEnvelope(call: ApiCallRequest): Promise<ApiResponse | null> {
   try {
-    const envelope = await QHttp.request(spec.path, spec.method, spec.auth, {
-      data: spec.data,
-      queryParameters: spec.query,
-      options: spec.options,
-      ...(spec.onError === undefined ? {} : { onError: spec.onError }),
+    const envelope = await QHttp.request(call.path, call.method, call.auth, {
+      data: call.data,
+      queryParameters: call.query,
+      options: call.options,
+      ...(call.onError === undefined ? {} : { onError: call.onError }),
     });
-    if (!envelope) report(spec, 'the answer is not a JSON object', new Error(`no envelope for ${spec.path}`));
+    if (!envelope) report(call, 'the answer is not a JSON object', new Error(`no envelope for ${call.path}`));
     return envelope;
   } catch (e) {
-    report(spec, 'the call failed', e);
+    report(call, 'the call failed', e);
     return null;
   }
 }
 
-function report(spec: ApiCallSpec, what: string, e: unknown): void {
+function report(call: ApiCallRequest, what: string, e: unknown): void {
   const error = e instanceof Error ? e : new Error(String(e));
-  QLog.e(`API ${spec.method} ${spec.path}: ${what}: ${error.message}`);
+  QLog.e(`API ${call.method} ${call.path}: ${what}: ${error.message}`);
   SentryWrapper().exceptionInfo({ exception: error, trace: error.stack });
 }
