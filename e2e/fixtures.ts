@@ -50,6 +50,8 @@ export function requests(service: RunningService, apiPath?: string): LoggedReque
   return service.state.log.filter((e) => !apiPath || e.path === apiPath);
 }
 
+/** A picture of the screen once a page's slide (300 ms) has ended. */
 export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(350);
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
 }
