@@ -177,18 +177,7 @@ export function showAgreeDialog(
   title: string,
   { leftText = '取消' }: { leftText?: string } = {},
 ): Promise<boolean | null> {
-  return openDialog(context, true, (close) => (
-    <Card
-      title={title}
-      content={<Content content={content} />}
-      buttons={
-        <TwoButtons
-          left={<DialogButton text={leftText} highlighted={false} onTap={() => close(false)} />}
-          right={<DialogButton text={confirmText} highlighted onTap={() => close(true)} />}
-        />
-      }
-    />
-  ));
+  return cancelConfirmDialog(context, true, title, content, leftText, confirmText);
 }
 
 /** Plain left button (false) and highlighted confirm (true); taps outside are ignored. */
@@ -198,7 +187,19 @@ export function showConfirmDialog(
   confirmText: string,
   { leftText = '取消', title = '' }: { leftText?: string; title?: string } = {},
 ): Promise<boolean | null> {
-  return openDialog(context, false, (close) => (
+  return cancelConfirmDialog(context, false, title, content, leftText, confirmText);
+}
+
+/** The two-button card shared by the agree and confirm dialogs: left answers false, right true. */
+function cancelConfirmDialog(
+  context: DialogContext,
+  barrierDismissible: boolean,
+  title: string,
+  content: string,
+  leftText: string,
+  confirmText: string,
+): Promise<boolean | null> {
+  return openDialog(context, barrierDismissible, (close) => (
     <Card
       title={title}
       content={<Content content={content} />}

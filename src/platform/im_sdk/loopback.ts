@@ -1,5 +1,6 @@
-import type { ImCmdMessage, ImConnectionListener, ImMessageListener, ImSdk, ImTextMessage } from './im_sdk';
+import type { ImCmdMessage, ImTextMessage } from './im_sdk';
 import { ImError, ImErrorCode } from './im_sdk';
+import { ImSdkBase } from './im_sdk_base';
 
 export type LoopbackCall =
   { op: 'init'; appKey: string } | { op: 'login'; userId: string } | { op: 'logout' };
@@ -8,13 +9,10 @@ export type LoopbackCall =
  * The IM layer on loopback: records calls (never the password), lets tests script login answers and
  * deliver messages as if the service had sent them.
  */
-export class LoopbackImSdk implements ImSdk {
+export class LoopbackImSdk extends ImSdkBase {
   readonly calls: LoopbackCall[] = [];
-  private _user: string | null = null;
   private _appKey: string | null = null;
   private readonly _loginAnswers: (ImError | null)[] = [];
-  private readonly _messageListeners = new Set<ImMessageListener>();
-  private readonly _connectionListeners = new Set<ImConnectionListener>();
   private _seq = 0;
 
   init(appKey: string): void {
@@ -32,32 +30,13 @@ export class LoopbackImSdk implements ImSdk {
     if (scripted) throw scripted;
     if (!userId || !password)
       throw new ImError(ImErrorCode.USER_AUTHENTICATION_FAILED, 'invalid user or password');
-    if (this._user !== null) throw new ImError(ImErrorCode.USER_ALREADY_LOGIN, 'already logged in');
-    this._user = userId;
-    for (const l of [...this._connectionListeners]) l.onConnected?.();
+    this._ensureLoggedOut();
+    this._connected(userId);
   }
 
   async logout(): Promise<void> {
     this.calls.push({ op: 'logout' });
     this._user = null;
-  }
-
-  isLoggedIn(): boolean {
-    return this._user !== null;
-  }
-
-  currentUserId(): string | null {
-    return this._user;
-  }
-
-  addMessageListener(listener: ImMessageListener): () => void {
-    this._messageListeners.add(listener);
-    return () => this._messageListeners.delete(listener);
-  }
-
-  addConnectionListener(listener: ImConnectionListener): () => void {
-    this._connectionListeners.add(listener);
-    return () => this._connectionListeners.delete(listener);
   }
 
   // ---- test controls ----
@@ -70,12 +49,12 @@ export class LoopbackImSdk implements ImSdk {
   /** Delivers a command message to the listeners. */
   deliverCmd(message: Omit<ImCmdMessage, 'msgId' | 'serverTime'> & Partial<ImCmdMessage>): void {
     const full: ImCmdMessage = { msgId: `cmd-${++this._seq}`, serverTime: Date.now(), ...message };
-    for (const l of [...this._messageListeners]) l.onCmdMessagesReceived?.([full]);
+    this._emitCmd([full]);
   }
 
   /** Delivers a text message to the listeners. */
   deliverText(message: Omit<ImTextMessage, 'msgId' | 'serverTime'> & Partial<ImTextMessage>): void {
     const full: ImTextMessage = { msgId: `txt-${++this._seq}`, serverTime: Date.now(), ...message };
-    for (const l of [...this._messageListeners]) l.onMessagesReceived?.([full]);
+    this._emitText([full]);
   }
 }

@@ -1,26 +1,25 @@
-import type { ImCmdMessage, ImConnectionListener, ImMessageListener, ImSdk, ImTextMessage } from './im_sdk';
+import type { ImCmdMessage, ImTextMessage } from './im_sdk';
 import { ImError, ImErrorCode } from './im_sdk';
+import { ImSdkBase } from './im_sdk_base';
 
 type Frame = { seq?: number; op?: string; ok?: boolean; code?: number; message?: unknown };
 
 const REPLY_TIMEOUT_MS = 10_000;
 
 /** The IM layer over dev_service's relay (a WebSocket): the browser build's stand-in of the IM service. */
-export class SocketImSdk implements ImSdk {
+export class SocketImSdk extends ImSdkBase {
   private _socket: WebSocket | null = null;
   private _opening: Promise<WebSocket> | null = null;
-  private _user: string | null = null;
   private _seq = 0;
   private readonly _pending = new Map<number, (f: Frame) => void>();
-  private readonly _messageListeners = new Set<ImMessageListener>();
-  private readonly _connectionListeners = new Set<ImConnectionListener>();
-
-  constructor(private readonly url: string) {}
+  constructor(private readonly url: string) {
+    super();
+  }
 
   init(_appKey: string): void {}
 
   async login(userId: string, password: string): Promise<void> {
-    if (this._user !== null) throw new ImError(ImErrorCode.USER_ALREADY_LOGIN, 'already logged in');
+    this._ensureLoggedOut();
     const reply = await this._request({ op: 'login', userId, password });
     if (!reply.ok) {
       throw new ImError(
@@ -28,8 +27,7 @@ export class SocketImSdk implements ImSdk {
         String(reply.message ?? 'refused'),
       );
     }
-    this._user = userId;
-    for (const l of [...this._connectionListeners]) l.onConnected?.();
+    this._connected(userId);
   }
 
   async logout(): Promise<void> {
@@ -43,24 +41,6 @@ export class SocketImSdk implements ImSdk {
     }
     socket.close();
     this._socket = null;
-  }
-
-  isLoggedIn(): boolean {
-    return this._user !== null;
-  }
-
-  currentUserId(): string | null {
-    return this._user;
-  }
-
-  addMessageListener(listener: ImMessageListener): () => void {
-    this._messageListeners.add(listener);
-    return () => this._messageListeners.delete(listener);
-  }
-
-  addConnectionListener(listener: ImConnectionListener): () => void {
-    this._connectionListeners.add(listener);
-    return () => this._connectionListeners.delete(listener);
   }
 
   private _open(): Promise<WebSocket> {
@@ -106,13 +86,11 @@ export class SocketImSdk implements ImSdk {
       return;
     }
     if (frame.op === 'cmd' && frame.message && typeof frame.message === 'object') {
-      const m = frame.message as ImCmdMessage;
-      for (const l of [...this._messageListeners]) l.onCmdMessagesReceived?.([m]);
+      this._emitCmd([frame.message as ImCmdMessage]);
       return;
     }
     if (frame.op === 'txt' && frame.message && typeof frame.message === 'object') {
-      const m = frame.message as ImTextMessage;
-      for (const l of [...this._messageListeners]) l.onMessagesReceived?.([m]);
+      this._emitText([frame.message as ImTextMessage]);
       return;
     }
     if (typeof frame.seq === 'number') {
@@ -125,9 +103,6 @@ export class SocketImSdk implements ImSdk {
   private _onClose(socket: WebSocket): void {
     if (this._socket !== socket) return;
     this._socket = null;
-    const wasIn = this._user !== null;
-    this._user = null;
-    if (wasIn)
-      for (const l of [...this._connectionListeners]) l.onDisconnected?.(ImErrorCode.SERVER_NOT_REACHABLE);
+    this._disconnected(ImErrorCode.SERVER_NOT_REACHABLE);
   }
 }
