@@ -50,8 +50,12 @@ export function requests(service: RunningService, apiPath?: string): LoggedReque
   return service.state.log.filter((e) => !apiPath || e.path === apiPath);
 }
 
-/** A picture of the screen once a page's slide (300 ms) has ended. */
-export async function screenshot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(350);
+/** A picture of the screen; `settleMs` lets a page's slide (300 ms) end first where timing does not matter. */
+export async function screenshot(
+  page: Page,
+  name: string,
+  { settleMs = 0 }: { settleMs?: number } = {},
+): Promise<void> {
+  if (settleMs > 0) await page.waitForTimeout(settleMs);
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
 }
