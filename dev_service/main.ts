@@ -6,7 +6,7 @@ startDevService()
     console.log(`development SMS code: ${service.state.settings.smsCode}`);
     const { seedPhone1, seedPhone2, inviteCode } = service.state.settings;
     console.log(
-      `seeded users: +86 ${seedPhone1} (u1001), +86 ${seedPhone2} (u1002); invite code: ${inviteCode}`,
+      `seeded users: +86 ${seedPhone1} (1001), +86 ${seedPhone2} (1002); invite code: ${inviteCode}`,
     );
     const stop = () => void service.close().then(() => process.exit(0));
     process.on('SIGINT', stop);

@@ -169,8 +169,8 @@ export interface World {
   nextId: number;
 }
 
-export const SEED_USER_1 = 'u1001';
-export const SEED_USER_2 = 'u1002';
+export const SEED_USER_1 = '1001';
+export const SEED_USER_2 = '1002';
 
 export const picture = (name: string) => `/api/lumora/dev/pictures/${name}.png`;
 
@@ -206,7 +206,7 @@ function seedUsers(state: ServiceState): UserRow[] {
   const s = state.settings;
   const base = (id: string, nickName: string, gender: number, extra: Partial<UserRow> = {}): UserRow => ({
     userID: id,
-    displayID: id.replace('u', '8'),
+    displayID: `8${id.slice(1)}`,
     nickName,
     gender,
     avatar: picture(`avatar_${id}`),
@@ -235,15 +235,15 @@ function seedUsers(state: ServiceState): UserRow[] {
       realNameStatus: 7,
       realName: '王小岚',
       idCard: '330106199806010021',
-      bindings: { wechat: 'wx_u1001' },
+      bindings: { wechat: 'wx_1001' },
     }),
     base(SEED_USER_2, '夜航船', 1, { phone: s.seedPhone2 ?? '13800000002', areaCode: '+86' }),
-    base('u1003', '山海', 1),
-    base('u1004', '小满', 2),
-    base('u1005', '听雨', 2),
-    base('u1006', '不收关注', 1, { refusesFollowers: true }),
-    base('u1007', '南风', 1),
-    base('u1008', '初来乍到', 2),
+    base('1003', '山海', 1),
+    base('1004', '小满', 2),
+    base('1005', '听雨', 2),
+    base('1006', '不收关注', 1, { refusesFollowers: true }),
+    base('1007', '南风', 1),
+    base('1008', '初来乍到', 2),
   ];
 }
 
@@ -252,16 +252,16 @@ function seedWorld(state: ServiceState): World {
   const world: World = {
     users: new Map(seedUsers(state).map((u) => [u.userID, u])),
     follows: new Set([
-      'u1001>u1002',
-      'u1002>u1001',
-      'u1003>u1001',
-      'u1005>u1001',
-      'u1001>u1004',
-      'u1001>u1007',
-      'u1007>u1001',
-      'u1002>u1003',
+      '1001>1002',
+      '1002>1001',
+      '1003>1001',
+      '1005>1001',
+      '1001>1004',
+      '1001>1007',
+      '1007>1001',
+      '1002>1003',
     ]),
-    blocks: new Set(['u1001>u1008']),
+    blocks: new Set(['1001>1008']),
     hotLabels: [
       { labelID: 'ul1', labelContent: '音乐', type: 1 },
       { labelID: 'ul2', labelContent: '读书', type: 1 },
@@ -288,7 +288,7 @@ function seedWorld(state: ServiceState): World {
         inviteCode: state.settings.inviteCode ?? 'ABC123',
         ownerID: SEED_USER_1,
         sum: 50,
-        used: [{ userID: 'u1008', createdAt: t - 86400 * 3 }],
+        used: [{ userID: '1008', createdAt: t - 86400 * 3 }],
         createdAt: t - 86400 * 30,
       },
     ],
@@ -331,7 +331,7 @@ function seedWorld(state: ServiceState): World {
   const moments: Omit<MomentRow, 'seq' | 'likes' | 'access'>[] = [
     {
       momentID: 'm2001',
-      userID: 'u1002',
+      userID: '1002',
       type: 1,
       text: '今天的晚霞好美',
       pictures: pics('m2001', 2),
@@ -341,7 +341,7 @@ function seedWorld(state: ServiceState): World {
     },
     {
       momentID: 'm2002',
-      userID: 'u1003',
+      userID: '1003',
       type: 1,
       text: '推荐一本书：《长安的荔枝》',
       pictures: pics('m2002', 1),
@@ -359,7 +359,7 @@ function seedWorld(state: ServiceState): World {
     },
     {
       momentID: 'm2004',
-      userID: 'u1004',
+      userID: '1004',
       type: 1,
       text: '深夜电台，有人在吗',
       pictures: pics('m2004', 3),
@@ -368,7 +368,7 @@ function seedWorld(state: ServiceState): World {
     },
     {
       momentID: 'm2005',
-      userID: 'u1007',
+      userID: '1007',
       type: 1,
       text: '周末城市漫步路线分享',
       pictures: pics('m2005', 4),
@@ -378,7 +378,7 @@ function seedWorld(state: ServiceState): World {
     },
     {
       momentID: 'm2006',
-      userID: 'u1005',
+      userID: '1005',
       type: 1,
       text: '雨天适合听歌',
       pictures: [],
@@ -390,7 +390,7 @@ function seedWorld(state: ServiceState): World {
     world.moments.set(m.momentID, {
       ...m,
       seq: moments.length - i,
-      likes: new Set(i % 2 ? [] : ['u1003']),
+      likes: new Set(i % 2 ? [] : ['1003']),
       access: 1,
     });
   });
@@ -412,17 +412,17 @@ function seedWorld(state: ServiceState): World {
       createdAt: t - ago,
       repliedUserID,
     });
-  comment('mc1', 'm2001', 'u1003', '真好看！', 3000);
+  comment('mc1', 'm2001', '1003', '真好看！', 3000);
   comment('mc2', 'm2001', SEED_USER_1, '在哪拍的？', 2800);
-  comment('mc3', 'm2001', 'u1002', '西湖边', 2700, 'mc2', SEED_USER_1);
-  comment('mc4', 'm2003', 'u1002', '欢迎欢迎', 10000);
+  comment('mc3', 'm2001', '1002', '西湖边', 2700, 'mc2', SEED_USER_1);
+  comment('mc4', 'm2003', '1002', '欢迎欢迎', 10000);
 
   world.notifications.push(
     {
       ID: 'n1',
       seq: 1,
       toUserID: SEED_USER_1,
-      actorID: 'u1003',
+      actorID: '1003',
       type: 'follow',
       content: '关注了你',
       createdAt: t - 86400,
@@ -432,7 +432,7 @@ function seedWorld(state: ServiceState): World {
       ID: 'n2',
       seq: 2,
       toUserID: SEED_USER_1,
-      actorID: 'u1005',
+      actorID: '1005',
       type: 'follow',
       content: '关注了你',
       createdAt: t - 3600,
@@ -442,7 +442,7 @@ function seedWorld(state: ServiceState): World {
       ID: 'n3',
       seq: 3,
       toUserID: SEED_USER_1,
-      actorID: 'u1002',
+      actorID: '1002',
       type: 'system',
       content: '欢迎来到岚汀',
       createdAt: t - 600,
@@ -454,7 +454,7 @@ function seedWorld(state: ServiceState): World {
       ID: 'mn1',
       seq: 1,
       toUserID: SEED_USER_1,
-      actorID: 'u1002',
+      actorID: '1002',
       type: 'comment',
       content: '评论了你的动态',
       createdAt: t - 9000,
@@ -466,7 +466,7 @@ function seedWorld(state: ServiceState): World {
     {
       ID: 'mn2',
       seq: 2,
-      toUserID: 'u1002',
+      toUserID: '1002',
       actorID: SEED_USER_1,
       type: 'reply',
       content: '回复了你的评论',
@@ -491,20 +491,20 @@ function seedWorld(state: ServiceState): World {
   const live1 = party({
     ID: 'p3001',
     type: 1,
-    hostID: 'u1003',
+    hostID: '1003',
     title: '今晚一起聊聊电影',
     content: '聊聊最近看的电影',
   });
-  live1.seats.set(1, { userID: 'u1003', microphoneStatus: 1 });
-  live1.seats.set(2, { userID: 'u1004', microphoneStatus: 2 });
-  live1.audience.set('u1005', 2);
+  live1.seats.set(1, { userID: '1003', microphoneStatus: 1 });
+  live1.seats.set(2, { userID: '1004', microphoneStatus: 2 });
+  live1.audience.set('1005', 2);
   live1.history.push(
     JSON.stringify({
       msg: {
         msgId: 'h1',
         msgTime: Date.now() - 60000,
         localTime: Date.now() - 60000,
-        from: 'u1003',
+        from: '1003',
         to: live1.chatRoomID,
         chatType: 2,
         sendStatus: 1,
@@ -515,12 +515,12 @@ function seedWorld(state: ServiceState): World {
   const live2 = party({
     ID: 'p3002',
     type: 1,
-    hostID: 'u1007',
+    hostID: '1007',
     title: '音乐接龙',
     content: '一人一句',
     freeOnlineStatus: 2,
   });
-  live2.seats.set(1, { userID: 'u1007', microphoneStatus: 1 });
+  live2.seats.set(1, { userID: '1007', microphoneStatus: 1 });
   const order1 = party({
     ID: 'p3101',
     type: 2,
@@ -532,12 +532,12 @@ function seedWorld(state: ServiceState): World {
     orderTime: String(t + 86400),
     startedAt: 0,
   });
-  order1.applicants.add('u1003');
-  order1.applicants.add('u1005');
+  order1.applicants.add('1003');
+  order1.applicants.add('1005');
   const order2 = party({
     ID: 'p3102',
     type: 2,
-    hostID: 'u1004',
+    hostID: '1004',
     title: '深夜电台：说说心事',
     status: 3,
     reservedStatus: 3,
@@ -549,9 +549,9 @@ function seedWorld(state: ServiceState): World {
     for (const seat of p.seats.values()) world.joined.set(seat.userID, p.ID);
     for (const id of p.audience.keys()) world.joined.set(id, p.ID);
   }
-  comment('pc1', 'p3101', 'u1003', '期待！', 5000);
-  comment('pc2', 'p3101', SEED_USER_2, '一起来', 4000, 'pc1', 'u1003');
-  comment('pc3', 'p3101', 'u1005', '我带《三体》', 3000);
+  comment('pc1', 'p3101', '1003', '期待！', 5000);
+  comment('pc2', 'p3101', SEED_USER_2, '一起来', 4000, 'pc1', '1003');
+  comment('pc3', 'p3101', '1005', '我带《三体》', 3000);
   return world;
 }
 

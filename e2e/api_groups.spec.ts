@@ -39,12 +39,12 @@ async function signedIn(page: Page, token: string): Promise<void> {
   );
   await page.evaluate((t) => {
     const n = (window as Hooks).__lanting!.network!;
-    n.TokenDao().saveToken(new n.Token(t, 'u1001'), { inMemory: true });
+    n.TokenDao().saveToken(new n.Token(t, '1001'), { inMemory: true });
   }, token);
 }
 
 test('a picture uploads and downloads back byte for byte', async ({ page, service }) => {
-  await signedIn(page, issueSession(service.state, 'u1001'));
+  await signedIn(page, issueSession(service.state, '1001'));
   const png = [...picturePng('e2e-upload')];
   const result = await page.evaluate(async (bytes) => {
     const api = (window as Hooks).__lanting!.api!;
@@ -69,7 +69,7 @@ test('a first page of system notifications puts the list and the read mark on th
   page,
   service,
 }) => {
-  await signedIn(page, issueSession(service.state, 'u1001'));
+  await signedIn(page, issueSession(service.state, '1001'));
   const page1 = await page.evaluate(() =>
     (window as Hooks).__lanting!.api!.ApiNotification.fetchNotifications(1, { onError: null }),
   );
@@ -80,7 +80,7 @@ test('a first page of system notifications puts the list and the read mark on th
 });
 
 test('the live list, a party detail and the voice token decode into records', async ({ page, service }) => {
-  await signedIn(page, issueSession(service.state, 'u1001'));
+  await signedIn(page, issueSession(service.state, '1001'));
   const answer = await page.evaluate(async () => {
     const { ApiParty } = (window as Hooks).__lanting!.api!;
     const live = await ApiParty.getPartyList();

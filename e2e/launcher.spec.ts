@@ -91,9 +91,9 @@ test('a start with a stored token and on-boarding version 2 goes to the main pag
   page,
   service,
 }) => {
-  const token = issueSession(service.state, 'u1001');
+  const token = issueSession(service.state, '1001');
   await seedStorage(page, CONSENTED, {
-    token: { token, userID: 'u1001', vipID: '1001', isFirstLogin: false },
+    token: { token, userID: '1001', vipID: '1001', isFirstLogin: false },
   });
   await page.goto('/');
   await expect(page.getByTestId('launcher-page')).toBeVisible();

@@ -67,7 +67,7 @@ test('when the signed-in user becomes empty the page returns home and opens the 
   service,
 }) => {
   await openMainPage(page, service);
-  await expect.poll(() => withHooks(page, (h) => h.userManager.me.value.userID ?? '')).toBe('u1001');
+  await expect.poll(() => withHooks(page, (h) => h.userManager.me.value.userID ?? '')).toBe('1001');
   await page.getByTestId('bottom-tab-3').click();
   await withHooks(page, (h) => h.userManager.logout());
   await expect.poll(() => routeNames(page)).toEqual(['/main_page/', '/login']);

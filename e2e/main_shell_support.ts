@@ -9,7 +9,7 @@ import { CONSENTED, seedStorage } from './seed';
 /** Seeds consent and a valid session, opens the app and waits for the main page. */
 export async function openMainPage(page: Page, service: RunningService): Promise<void> {
   const token = issueSession(service.state, SEED_USER_1);
-  const stored = { token, userID: SEED_USER_1, vipID: 'vip_u1001', isFirstLogin: false };
+  const stored = { token, userID: SEED_USER_1, vipID: 'vip_1001', isFirstLogin: false };
   await seedStorage(page, CONSENTED, { token: stored });
   await page.goto('/');
   await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 8000 });

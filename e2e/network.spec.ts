@@ -72,11 +72,11 @@ test('a success answer in HTML gives the failure value and one crash report', as
 
 test('a session call answered 490 is re-sent once with the renewed token', async ({ page, service }) => {
   await openApp(page);
-  const token = issueSession(service.state, 'u1001');
+  const token = issueSession(service.state, '1001');
   await page.evaluate(
     ([t]) => {
       const n = window.__lanting!.network!;
-      n.TokenDao().saveToken(new n.Token(t, 'u1001', '9'), { inMemory: true });
+      n.TokenDao().saveToken(new n.Token(t, '1001', '9'), { inMemory: true });
     },
     [token],
   );
@@ -93,10 +93,10 @@ test('a session call answered 490 is re-sent once with the renewed token', async
   const renewed = calls[1]!.headers['x-access-token'];
   expect(renewed).toBeTruthy();
   expect(renewed).not.toBe(token);
-  expect(calls[1]!.headers['x-member-id']).toBe('u1001');
+  expect(calls[1]!.headers['x-member-id']).toBe('1001');
   expect(code).toBe('0000');
   const held = await page.evaluate(() => window.__lanting!.network!.TokenDao().getToken());
-  expect(held).toMatchObject({ token: renewed, userID: 'u1001', vipID: '9' });
+  expect(held).toMatchObject({ token: renewed, userID: '1001', vipID: '9' });
 });
 
 test('a large JSON answer is decoded (off the page thread) into its envelope', async ({ page, request }) => {

@@ -99,13 +99,13 @@ test('a new phone number signs in with the SMS and invite codes, registers in tw
   const me = profile[1]!.headers['x-member-id']!;
   const invitation = {
     type: 'room_invitation',
-    data: { roomId: 'r1', userId: 'u1002', describe: '来聊聊', title: '夜谈' },
+    data: { roomId: 'r1', userId: '1002', describe: '来聊聊', title: '夜谈' },
   };
   const push = (from: string) =>
     page.request.post(`${service.url}/__control/im/cmd`, {
       data: { from, to: me, action: JSON.stringify(invitation) },
     });
-  expect(await (await push('u1003')).json()).toEqual({ delivered: 1 });
+  expect(await (await push('1003')).json()).toEqual({ delivered: 1 });
   expect(await (await push('admin')).json()).toEqual({ delivered: 1 });
   const pending = () =>
     page.evaluate(
@@ -113,5 +113,5 @@ test('a new phone number signs in with the SMS and invite codes, registers in tw
         (window as unknown as { __lanting: { invitations?: { pending: { value: unknown[] } } } }).__lanting
           .invitations?.pending.value ?? [],
     );
-  await expect.poll(pending).toEqual([{ userId: 'u1002', roomId: 'r1', title: '夜谈', describe: '来聊聊' }]);
+  await expect.poll(pending).toEqual([{ userId: '1002', roomId: 'r1', title: '夜谈', describe: '来聊聊' }]);
 });

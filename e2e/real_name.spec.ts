@@ -83,7 +83,7 @@ test('status 0, the two elements, then the face step ends verified; "创建岚�
   expect(verify[0]!.method).toBe('POST');
   expect(verify[0]!.headers['content-type']).toContain('multipart/form-data');
   const form = verify[0]!.body as { token: string; megliveData: { file: string; size: number } };
-  expect(form.token).toMatch(/^biz_u1001_/);
+  expect(form.token).toMatch(/^biz_1001_/);
   expect(form.megliveData.file).toMatch(/^megvlive_\d+$/);
   expect(form.megliveData.size).toBeGreaterThan(0);
   expect(world(service.state).users.get(SEED_USER_1)!.realNameStatus).toBe(7);

@@ -22,7 +22,7 @@ test('a start with a stored session shows the stored user at once, then the fetc
   await seedStorage(
     page,
     { ...CONSENTED, my_user: JSON.stringify(stored) },
-    { token: { token, userID: SEED_USER_1, vipID: 'vip_u1001', isFirstLogin: false } },
+    { token: { token, userID: SEED_USER_1, vipID: 'vip_1001', isFirstLogin: false } },
   );
   // Hold the own profile until the stored record has been seen.
   let release: () => void = () => {};

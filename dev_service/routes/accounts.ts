@@ -43,10 +43,10 @@ function tokenData(state: ServiceState, w: World, user: UserRow, isFirstLogin: b
 }
 
 function newUser(w: World, phone: string | undefined, areaCode: string | undefined): UserRow {
-  const userID = nextId(w, 'u');
+  const userID = nextId(w, '');
   const user: UserRow = {
     userID,
-    displayID: userID.replace('u', '9'),
+    displayID: `9${userID.slice(1)}`,
     phone,
     areaCode,
     completeStatus: 0,

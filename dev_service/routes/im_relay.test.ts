@@ -56,28 +56,28 @@ function connect(): Promise<{ ws: WebSocket; next: () => Promise<Record<string, 
 describe('IM relay', () => {
   it('checks the IM password, then delivers command messages pushed through the control', async () => {
     const { ws, next } = await connect();
-    ws.send(JSON.stringify({ op: 'login', seq: 1, userId: 'u1001', password: 'wrong' }));
+    ws.send(JSON.stringify({ op: 'login', seq: 1, userId: '1001', password: 'wrong' }));
     expect(await next()).toMatchObject({ seq: 1, ok: false, code: 202 });
-    ws.send(JSON.stringify({ op: 'login', seq: 2, userId: 'u1001', password: 'im_u1001' }));
+    ws.send(JSON.stringify({ op: 'login', seq: 2, userId: '1001', password: 'im_1001' }));
     expect(await next()).toMatchObject({ seq: 2, ok: true });
-    expect(imOnline(service.state, 'u1001')).toBe(true);
-    ws.send(JSON.stringify({ op: 'login', seq: 3, userId: 'u1001', password: 'im_u1001' }));
+    expect(imOnline(service.state, '1001')).toBe(true);
+    ws.send(JSON.stringify({ op: 'login', seq: 3, userId: '1001', password: 'im_1001' }));
     expect(await next()).toMatchObject({ seq: 3, ok: false, code: 200 });
 
     const answer = await post('/__control/im/cmd', {
       from: 'admin',
-      to: 'u1001',
-      action: { type: 'friend', data: 'u1002' },
+      to: '1001',
+      action: { type: 'friend', data: '1002' },
     });
     expect(answer).toEqual({ delivered: 1 });
     const frame = await next();
-    expect(frame).toMatchObject({ op: 'cmd', message: { from: 'admin', to: 'u1001' } });
+    expect(frame).toMatchObject({ op: 'cmd', message: { from: 'admin', to: '1001' } });
     expect(JSON.parse((frame.message as { action: string }).action)).toEqual({
       type: 'friend',
-      data: 'u1002',
+      data: '1002',
     });
     ws.close();
     await new Promise((r) => setTimeout(r, 20));
-    expect(imOnline(service.state, 'u1001')).toBe(false);
+    expect(imOnline(service.state, '1001')).toBe(false);
   });
 });

@@ -6,7 +6,7 @@ const settings = { port: 0, host: '127.0.0.1', distDir: '.', smsCode: '123456' }
 
 const SESSION_CALLS: [string, string][] = [
   ['GET', '/user/profile'],
-  ['GET', '/user/users?userIDs=u1002'],
+  ['GET', '/user/users?userIDs=1002'],
   ['POST', '/user/profile'],
   ['PUT', '/user/label'],
   ['GET', '/user/verify/status'],
@@ -14,12 +14,12 @@ const SESSION_CALLS: [string, string][] = [
   ['GET', '/user/face/token'],
   ['POST', '/push/bind'],
   ['GET', '/v2/user/invite-code'],
-  ['POST', '/block/u1002'],
+  ['POST', '/block/1002'],
   ['GET', '/block/users'],
   ['POST', '/user/wechat/bind'],
   ['POST', '/user/feedback'],
   ['GET', '/follow/friend'],
-  ['POST', '/follow/u1002'],
+  ['POST', '/follow/1002'],
   ['GET', '/user/search?value=a'],
   ['POST', '/user/logout'],
   ['GET', '/moment/recommend/list'],
@@ -69,16 +69,16 @@ describe('dev_service checks the session as the service does', () => {
 
   it('a token is accepted only with its own member id', async () => {
     const { state, call } = setup();
-    const token = issueSession(state, 'u1001');
-    const wrong = await call('GET', '/user/profile', { 'X-Access-Token': token, 'X-Member-Id': 'u1002' });
+    const token = issueSession(state, '1001');
+    const wrong = await call('GET', '/user/profile', { 'X-Access-Token': token, 'X-Member-Id': '1002' });
     expect(((await wrong.json()) as { code: string }).code).toBe('26012');
-    const right = await call('GET', '/user/profile', { 'X-Access-Token': token, 'X-Member-Id': 'u1001' });
+    const right = await call('GET', '/user/profile', { 'X-Access-Token': token, 'X-Member-Id': '1001' });
     const body = (await right.json()) as { code: string; data: { userID: string; imPassword?: string } };
-    expect([body.code, body.data.userID]).toEqual(['0000', 'u1001']);
+    expect([body.code, body.data.userID]).toEqual(['0000', '1001']);
     expect(body.data.imPassword).toBeTruthy();
-    const other = await call('GET', '/user/profile?id=u1002', {
+    const other = await call('GET', '/user/profile?id=1002', {
       'X-Access-Token': token,
-      'X-Member-Id': 'u1001',
+      'X-Member-Id': '1001',
     });
     expect(((await other.json()) as { data: Record<string, unknown> }).data.imPassword).toBeUndefined();
   });
@@ -87,10 +87,10 @@ describe('dev_service checks the session as the service does', () => {
     const { app } = setup();
     const res = await app.request('/__control/session', {
       method: 'POST',
-      body: JSON.stringify({ userID: 'u1002' }),
+      body: JSON.stringify({ userID: '1002' }),
     });
     const session = (await res.json()) as { token: string; userID: string };
-    expect(session.userID).toBe('u1002');
+    expect(session.userID).toBe('1002');
     const bad = await app.request('/__control/session', {
       method: 'POST',
       body: JSON.stringify({ userID: 'x' }),
@@ -100,7 +100,7 @@ describe('dev_service checks the session as the service does', () => {
 
   it('logout ends the session', async () => {
     const { state, call } = setup();
-    const headers = { 'X-Access-Token': issueSession(state, 'u1001'), 'X-Member-Id': 'u1001' };
+    const headers = { 'X-Access-Token': issueSession(state, '1001'), 'X-Member-Id': '1001' };
     expect(((await (await call('POST', '/user/logout', headers)).json()) as { code: string }).code).toBe(
       '0000',
     );
@@ -116,7 +116,7 @@ describe('dev_service checks the session as the service does', () => {
 
   it('host-only party calls refuse other members', async () => {
     const { state, call } = setup();
-    const headers = { 'X-Access-Token': issueSession(state, 'u1001'), 'X-Member-Id': 'u1001' };
+    const headers = { 'X-Access-Token': issueSession(state, '1001'), 'X-Member-Id': '1001' };
     const res = await call('DELETE', '/party/p3001/close', headers);
     expect(((await res.json()) as { code: string }).code).toBe('40001');
   });
@@ -125,7 +125,7 @@ describe('dev_service checks the session as the service does', () => {
 describe('uploaded files', () => {
   async function upload(name: string, type: string, body: string) {
     const { state, app } = setup();
-    const headers = { 'X-Access-Token': issueSession(state, 'u1001'), 'X-Member-Id': 'u1001' };
+    const headers = { 'X-Access-Token': issueSession(state, '1001'), 'X-Member-Id': '1001' };
     const form = new FormData();
     form.append('file', new Blob([body], { type }), name);
     const res = await app.request('/api/lumora/file/upload', { method: 'POST', headers, body: form });

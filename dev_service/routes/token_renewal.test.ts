@@ -14,15 +14,15 @@ function setUp() {
 describe('token renewal', () => {
   it('answers an expired token once with 490 and a renewed token for the same user', async () => {
     const { state, app } = setUp();
-    const token = issueSession(state, 'u1001');
+    const token = issueSession(state, '1001');
     expireSession(state, token);
-    const headers = { 'X-Access-Token': token, 'X-Member-Id': 'u1001' };
+    const headers = { 'X-Access-Token': token, 'X-Member-Id': '1001' };
     const first = await app.request('/api/lumora/health', { headers });
     expect(first.status).toBe(490);
     const renewed = first.headers.get('x-access-token');
     expect(renewed).toMatch(/^tk_/);
     expect(renewed).not.toBe(token);
-    expect(tokenUser(state, renewed)).toBe('u1001');
+    expect(tokenUser(state, renewed)).toBe('1001');
     expect(tokenUser(state, token)).toBeNull();
     const again = await app.request('/api/lumora/health', {
       headers: { ...headers, 'X-Access-Token': renewed! },
@@ -33,7 +33,7 @@ describe('token renewal', () => {
 
   it('leaves calls with live or no tokens alone', async () => {
     const { state, app } = setUp();
-    const token = issueSession(state, 'u1001');
+    const token = issueSession(state, '1001');
     expect((await app.request('/api/lumora/health', { headers: { 'X-Access-Token': token } })).status).toBe(
       200,
     );

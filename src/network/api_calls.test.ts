@@ -39,7 +39,7 @@ const TOKEN = 'session-token-1';
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   toast.mockClear();
-  TokenDao().saveToken(new Token(TOKEN, 'u1001'), { inMemory: true });
+  TokenDao().saveToken(new Token(TOKEN, '1001'), { inMemory: true });
 });
 
 afterEach(() => {
@@ -63,7 +63,7 @@ function wire(req: TransportRequest): Wire {
   const path = q < 0 ? rest : rest.slice(0, q);
   const query = q < 0 ? [] : [...new URLSearchParams(rest.slice(q + 1)).entries()];
   const body = typeof req.body === 'string' ? JSON.parse(req.body) : req.body;
-  const auth = headerOf(req, 'X-Access-Token') === TOKEN && headerOf(req, 'X-Member-Id') === 'u1001';
+  const auth = headerOf(req, 'X-Access-Token') === TOKEN && headerOf(req, 'X-Member-Id') === '1001';
   return { method: req.method, path, query, body, auth };
 }
 
@@ -831,7 +831,7 @@ describe('what each call puts on the wire', () => {
 
   it('the logout request carries the session it ends, even after the token is gone', async () => {
     const t = scriptQHttp(() => ok({}));
-    const pending = ApiLogin.logout({ session: { token: TOKEN, userID: 'u1001' } });
+    const pending = ApiLogin.logout({ session: { token: TOKEN, userID: '1001' } });
     TokenDao().cleanToken();
     await pending;
     expect(wire(t.calls[0]!).auth).toBe(true);

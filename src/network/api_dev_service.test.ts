@@ -82,9 +82,9 @@ describe('against dev_service', () => {
     expect(envelope?.isSuccess).toBe(true);
     expect(VerifyCodeResp.fromJson(envelope!.data).isNewUser).toBe(false);
     const token = await signIn();
-    expect(token.userID).toBe('u1001');
+    expect(token.userID).toBe('1001');
     const me = await ApiUser.fetchUserProfile();
-    expect([me?.userID, me?.completeStatus, me?.labels?.length]).toEqual(['u1001', 1, 2]);
+    expect([me?.userID, me?.completeStatus, me?.labels?.length]).toEqual(['1001', 1, 2]);
     expect(state.log[0]?.headers['x-access-token']).toBeUndefined();
     expect(state.log.at(-1)?.headers['x-access-token']).toBe(token.token);
   });
@@ -156,7 +156,7 @@ describe('against dev_service', () => {
     expect(await ApiParty.applyLockSeat('p3001', 3)).toBe(true);
     expect(await ApiParty.applyLockSeat('p3001', 3)).toBe(false);
     const detail = await ApiParty.getPartyDetailForEntrance('p3001');
-    expect(detail?.onlineMembers?.find((m) => m.userID === 'u1001')?.position).toBe(4);
+    expect(detail?.onlineMembers?.find((m) => m.userID === '1001')?.position).toBe(4);
     expect(await ApiParty.closeParty('p3001')).toBe(false);
     expect(await ApiParty.leaveParty('p3001')).toBe(true);
     expect((await ApiParty.getJoinedActivateParty())?.isOnParty).toBe(false);
@@ -171,7 +171,7 @@ describe('against dev_service', () => {
     expect(history?.[0]?.msgBody.content).toBe('欢迎大家来玩');
     const comments = await ApiComment.fetchComment('p3101');
     expect(comments?.comments.map((c) => c.commentID)).toEqual(['pc3', 'pc1']);
-    expect(comments?.comments[1]?.childComments?.[0]?.repliedUserID).toBe('u1003');
+    expect(comments?.comments[1]?.childComments?.[0]?.repliedUserID).toBe('1003');
     const replyID = await ApiComment.replyComment('pc3', '好书');
     expect((await ApiComment.getComment(replyID))?.level).toBe(2);
     const feed = await ApiMoment.getRecommendMoments(0);
@@ -179,10 +179,10 @@ describe('against dev_service', () => {
     expect(feed?.every((m) => m !== null)).toBe(true);
     const codes: string[] = [];
     const handler = interceptError((code) => (codes.push(code), true));
-    expect(await ApiRelationship.follow('u1006', handler)).toBe(false);
+    expect(await ApiRelationship.follow('1006', handler)).toBe(false);
     expect(codes).toEqual(['6501']);
     const friends = await ApiRelationship.getRelationUsers(20, 0, RelationType.friends);
     expect(friends?.[0]).toBe(friends?.[1].length);
-    expect((await ApiFriends.searchFriends('夜航'))?.users.map((u) => u.userID)).toEqual(['u1002']);
+    expect((await ApiFriends.searchFriends('夜航'))?.users.map((u) => u.userID)).toEqual(['1002']);
   });
 });

@@ -93,10 +93,10 @@ describe('Statistics following the user', () => {
     Statistics.getInstance();
     expect(sdk.calls).toEqual([{ kind: 'visitor', attributes: { api_env: 'rc' } }, { kind: 'clearUserId' }]);
     sdk.clear();
-    UserManager().me.value = new LMUser({ userID: 'u1001', nickname: 'a' });
+    UserManager().me.value = new LMUser({ userID: '1001', nickname: 'a' });
     expect(sdk.calls).toEqual([
       { kind: 'visitor', attributes: { api_env: 'rc' } },
-      { kind: 'userId', userId: 'u1001' },
+      { kind: 'userId', userId: '1001' },
     ]);
     sdk.clear();
     UserManager().me.value = LMUser.empty();

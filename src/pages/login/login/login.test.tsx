@@ -115,7 +115,7 @@ describe('WeChat road', () => {
       await request();
       return new LoginResult(LoginStatus.success);
     });
-    wx.nextAuthAnswer = { errCode: 0, code: 'wx_u1001' };
+    wx.nextAuthAnswer = { errCode: 0, code: 'wx_1001' };
     store.dispatch({ type: LoginAction.wxLogin });
     await flush();
     const sent = wx.calls.find((c) => c.method === 'sendAuth')!.args[0] as { scope: string; state: string };
@@ -124,7 +124,7 @@ describe('WeChat road', () => {
     expect(store.getState().progressBarShowing).toBe(true);
     jest.advanceTimersByTime(1);
     await flush(10);
-    expect(third).toHaveBeenCalledWith('wx_u1001', ThirdPartLogin.wechat);
+    expect(third).toHaveBeenCalledWith('wx_1001', ThirdPartLogin.wechat);
     expect(toasts).toHaveBeenCalledWith('登录成功');
     await expect(closed).resolves.toBe(true);
   });
