@@ -911,7 +911,7 @@ describe('results and failure values', () => {
       () => ApiParty.getReservedPartyList(),
       ok({ parties: [{ status: 9 }] }),
       null,
-      false,
+      true,
     ],
     ['getAgoraToken', () => ApiParty.getAgoraToken('p1'), ok({ token: 'rtc' }), 'rtc', false],
     ['moments without "moments"', () => ApiMoment.getNewestMoments(), ok({}), [], false],
@@ -958,7 +958,7 @@ describe('results and failure values', () => {
       () => ApiUpdate.getVersionInfo('1'),
       ok({ forceUpdate: 1 }),
       null,
-      false,
+      true,
     ],
     ['bindUserDevice "0000"', () => ApiPush.bindUserDevice('r'), ok(null), true, false],
     [
@@ -966,7 +966,7 @@ describe('results and failure values', () => {
       () => ApiParty.partyJoined('p1'),
       { body: '<html></html>', contentType: 'text/html' },
       false,
-      false,
+      true,
     ],
   ])('%s', async (_name, call, answer, result, toasted) => {
     jest.spyOn(SentryWrapper(), 'exceptionInfo').mockImplementation(() => undefined);

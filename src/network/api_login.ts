@@ -14,14 +14,15 @@ export const ApiLogin = {
   requestLoginVerifyCode(
     phoneNumber: string,
     areaCode: string,
-    { onError }: { onError?: ErrorHandler } = {},
+    { onError }: { onError?: ErrorHandler | null } = {},
   ): Promise<ApiResponse | null> {
     return apiEnvelope({
       path: '/api/lumora/user/verify-code',
       method: 'POST',
       auth: false,
       data: { phone: phoneNumber, areaCode },
-      ...(onError ? { onError } : {}),
+      // Null is a silent call; only a handler left out becomes the default toast.
+      ...(onError === undefined ? {} : { onError }),
     });
   },
 

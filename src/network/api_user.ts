@@ -36,7 +36,8 @@ export const ApiUser = {
   },
 
   /** True only for "CompleteStatus" 1. */
-  checkUserProfileCompleted(userId: string | null): Promise<boolean> {
+  /** True complete, false incomplete, null when the service could not say (its error has been shown). */
+  checkUserProfileCompleted(userId: string | null): Promise<boolean | null> {
     return apiCall(
       {
         path: '/api/lumora/user/profile/complete',
@@ -45,7 +46,7 @@ export const ApiUser = {
         query: userId === null ? undefined : { id: userId },
       },
       (d) => dataObject(d).CompleteStatus === 1,
-      false,
+      null,
     );
   },
 

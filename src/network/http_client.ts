@@ -116,15 +116,19 @@ export class HttpClient {
     });
   }
 
-  /** Sends `request` again as a re-send while holding the failure-stage lock; answers its outcome. */
-  async resend(request: RequestOptions): Promise<HttpResponse | HttpFailure> {
-    await this.failureLock.acquire();
+  /**
+   * Sends `request` again as a re-send and answers its outcome: while holding the failure-stage lock, or
+   * (`holdLock` false) once the lock is free.
+   */
+  async resend(request: RequestOptions, { holdLock = true }: { holdLock?: boolean } = {}): Promise<HttpResponse | HttpFailure> {
+    if (holdLock) await this.failureLock.acquire();
+    else await this.failureLock.whenFree();
     try {
       return await this.run({ ...request, headers: { ...request.headers }, isResend: true });
     } catch (e) {
       return e instanceof HttpFailure ? e : new HttpFailure('other', request, null, e);
     } finally {
-      this.failureLock.release();
+      if (holdLock) this.failureLock.release();
     }
   }
 

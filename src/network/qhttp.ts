@@ -96,9 +96,16 @@ export const QHttp = {
     return sharedClient().download(url, saveToPath, onReceiveProgress);
   },
 
-  /** Re-sends a request after a token renewal, holding the failure-stage lock; never rejects. */
-  continueAfterUpdateToken(request: RequestOptions): Promise<HttpResponse | HttpFailure> {
-    return sharedClient().resend(request);
+  /**
+   * Re-sends a request after a token renewal; never rejects. The request that renewed holds the
+   * failure-stage lock while it re-sends; one that found the token renewed already (`renewed` false) waits
+   * until the lock is free and re-sends without holding it.
+   */
+  continueAfterUpdateToken(
+    request: RequestOptions,
+    { renewed = true }: { renewed?: boolean } = {},
+  ): Promise<HttpResponse | HttpFailure> {
+    return sharedClient().resend(request, { holdLock: renewed });
   },
 };
 

@@ -46,6 +46,8 @@ const ENTRY = 'token';
 
 class TokenStore {
   private token: Token | null = null;
+  /** Whether the held token is (being) written to the secure store; false during a sign-in road. */
+  private persisted = false;
 
   /** Restores the stored session; answers false (never throws) when there is none or it cannot be read. */
   async init(): Promise<boolean> {
@@ -53,6 +55,7 @@ class TokenStore {
       const text = await SecureStore.getItem(ENTRY);
       if (!text) return false;
       this.token = Token.fromJson(asObject(JSON.parse(text), ENTRY));
+      this.persisted = true;
       return true;
     } catch {
       // The stored text is a credential: never log it or the decoder's message quoting it.
@@ -70,6 +73,11 @@ class TokenStore {
     return this.token?.userID ?? '';
   }
 
+  /** Whether the held token is kept in the secure store as well as in memory. */
+  get isPersisted(): boolean {
+    return this.token !== null && this.persisted;
+  }
+
   /** Holds `token` at once; unless `inMemory`, also starts writing it to the secure store. */
   saveToken(token: Token, { inMemory = false }: { inMemory?: boolean } = {}): void {
     if (!inMemory) {
@@ -78,11 +86,18 @@ class TokenStore {
       });
     }
     this.token = token;
+    this.persisted = !inMemory;
+  }
+
+  /** Replaces the held token's text (a renewal), keeping where it is kept: memory only during a sign-in. */
+  renewToken(token: Token): void {
+    this.saveToken(token, { inMemory: !this.isPersisted });
   }
 
   /** Forgets the token at once and starts removing the stored entry. */
   cleanToken(): void {
     this.token = null;
+    this.persisted = false;
     SecureStore.deleteItem(ENTRY).catch(() => {
       QLog.e('TokenDao.cleanToken: removing the session token failed');
     });

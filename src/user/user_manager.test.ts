@@ -518,13 +518,14 @@ describe('sign-in road', () => {
     expect(await stored()).toBe(false);
   });
 
-  it('an incomplete profile runs the registration flow and keeps the fetched profile published on failure', async () => {
+  it('an incomplete profile runs the registration flow; on failure nobody stays published', async () => {
     mockApiUser.fetchUserProfile.mockResolvedValue(profile());
     mockApiUser.checkUserProfileCompleted.mockResolvedValue(false);
-    const flow = jest.fn(async () => false);
+    const flow = jest.fn(async (): Promise<boolean> => UserManager().me.value.userID === ME && false);
     await UserManager().phoneOrBindPhoneLogin(async () => token, flow);
     expect(flow).toHaveBeenCalledTimes(1);
-    expect(UserManager().me.value.userID).toBe(ME);
+    expect(UserManager().me.value.isEmpty).toBe(true);
+    expect(UserManager().isMe(ME)).toBe(false);
     flow.mockResolvedValueOnce(true);
     expect((await UserManager().phoneOrBindPhoneLogin(async () => token, flow)).status).toBe(
       LoginStatus.success,

@@ -254,28 +254,43 @@ class UserManagerService {
   }
 
   private async _internalLogin(token: Token, profileFlow: ProfileFlow): Promise<LoginResult> {
+    const road = { published: false };
     let result: LoginResult;
     try {
-      result = await this._loginSteps(token, profileFlow);
+      result = await this._loginSteps(token, profileFlow, road);
     } catch (e) {
       QLog.d(`_internalLogin() called with: e = [  ${errorText(e)} , ${errorStack(e)}  ]`);
       result = new LoginResult(LoginStatus.fail, LoginFailureText.unknown);
     }
-    // The session survives a restart only after a complete sign-in.
-    if (result.isSuccess) TokenDao().saveToken(token);
-    else TokenDao().cleanToken();
+    // A renewal during the road replaced the token text in memory: store the held one, not the argument.
+    const held = TokenDao().getToken();
+    if (result.isSuccess && held?.token && held.userID === token.userID) {
+      // The session survives a restart only after a complete sign-in.
+      TokenDao().saveToken(held);
+    } else {
+      if (result.isSuccess) result = new LoginResult(LoginStatus.fail, LoginFailureText.unknown);
+      TokenDao().cleanToken();
+      // Nobody is signed in: the fetched profile must not stay published as "me".
+      if (road.published) this._updateUserNotifier(LMUser.empty());
+    }
     return result;
   }
 
-  private async _loginSteps(token: Token, profileFlow: ProfileFlow): Promise<LoginResult> {
+  private async _loginSteps(
+    token: Token,
+    profileFlow: ProfileFlow,
+    road: { published: boolean },
+  ): Promise<LoginResult> {
     TokenDao().saveToken(token, { inMemory: true });
     await JPushManager().bindDevice();
     const profile = await this.usersRepo.getMyProfileFromServer();
     if (!profile || profile.isEmpty) return new LoginResult(LoginStatus.fail, LoginFailureText.profile);
     this._updateUserNotifier(profile);
-    if ((await this._checkProfileCompletenessFlow(token, profileFlow)) !== true) {
-      return new LoginResult(LoginStatus.fail, LoginFailureText.incomplete);
-    }
+    road.published = true;
+    const complete = await this._checkProfileCompletenessFlow(token, profileFlow);
+    // The check could not be made: its error has been shown; never send a complete user through registration.
+    if (complete === null) return new LoginResult(LoginStatus.fail);
+    if (complete !== true) return new LoginResult(LoginStatus.fail, LoginFailureText.incomplete);
     // The registration pages may have published an edited record; it carries the same IM password.
     const me = this.me.value.userID === profile.userID ? this.me.value : profile;
     if ((await IMManager.getInstance().loginToIM(me)) !== true) {
@@ -290,10 +305,12 @@ class UserManagerService {
     return new LoginResult(LoginStatus.success);
   }
 
-  private async _checkProfileCompletenessFlow(token: Token, profileFlow: ProfileFlow): Promise<boolean> {
+  /** True complete (or completed now), false not completed, null when the check itself failed. */
+  private async _checkProfileCompletenessFlow(token: Token, profileFlow: ProfileFlow): Promise<boolean | null> {
     const complete = await ApiUser.checkUserProfileCompleted(token.userID ?? '');
     QLog.d(`_checkProfileCompletenessFlow: ${complete}`);
-    if (complete === true) return true;
+    if (complete === null) return null;
+    if (complete) return true;
     return (await profileFlow()) === true;
   }
 

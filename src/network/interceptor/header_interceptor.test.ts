@@ -194,7 +194,7 @@ describe('HTTP 490 renewal', () => {
   });
 
   it('stores the renewed token for the same user and re-sends once with it', async () => {
-    signIn();
+    TokenDao().saveToken(new Token('tok-old', 'u42', '9', true));
     const t = scriptQHttp();
     t.queue.push(renew('tok-new'), ok({ v: 1 }));
     const handler = jest.fn();
@@ -261,6 +261,59 @@ describe('HTTP 490 renewal', () => {
     expect((await pending)?.code).toBe('490');
     expect(t.calls).toHaveLength(1);
     expect(TokenDao().getToken()?.toJson()).toMatchObject({ token: 'tok-other-user', userID: 'u77' });
+  });
+
+  /** Every call carrying the expired token is answered 490 with the renewed one, once all `n` were sent. */
+  function expiredService(n: number) {
+    let release: () => void = () => undefined;
+    const allSent = new Promise<void>((r) => (release = r));
+    let old = 0;
+    return scriptQHttp(async (req) => {
+      if (headerOf(req, 'X-Access-Token') !== 'tok-old') return ok({ path: new URL(req.url).pathname });
+      old += 1;
+      if (old === n) release();
+      await allSent;
+      return renew('tok-new');
+    });
+  }
+
+  it.each([3, 20])('%i requests in flight meet HTTP 490: one renewal, every one answers "0000"', async (n) => {
+    TokenDao().saveToken(new Token('tok-old', 'u42', '9', true));
+    const renewals = jest.spyOn(TokenDao(), 'renewToken');
+    const t = expiredService(n);
+    const handler = jest.fn();
+    const paths = Array.from({ length: n }, (_, i) => `/api/lumora/page/${i}`);
+    const answers = await Promise.all(paths.map((p) => QHttp.request(p, 'GET', true, { onError: handler })));
+    expect(answers.map((a) => a?.code)).toEqual(paths.map(() => '0000'));
+    expect(answers.map((a) => (a?.data as { path: string }).path)).toEqual(paths);
+    expect(handler).not.toHaveBeenCalled();
+    expect(renewals).toHaveBeenCalledTimes(1);
+    const sentWith = (tok: string) => t.calls.filter((c) => headerOf(c, 'X-Access-Token') === tok).length;
+    expect([sentWith('tok-old'), sentWith('tok-new')]).toEqual([n, n]);
+    await SecureStore.getItem('flush');
+    expect(JSON.parse(store.entries.get('token')!)).toMatchObject({ token: 'tok-new', userID: 'u42' });
+  });
+
+  it('three calls of a page with the default handler keep all three and toast nothing', async () => {
+    const { okToast } = jest.requireMock<{ okToast: jest.Mock }>('../../widgets/toast');
+    okToast.mockClear();
+    TokenDao().saveToken(new Token('tok-old', 'u42', '9'));
+    expiredService(3);
+    const answers = await Promise.all(
+      ['/api/lumora/a', '/api/lumora/b', '/api/lumora/c'].map((p) => QHttp.request(p, 'GET', true)),
+    );
+    expect(answers.map((a) => a?.isSuccess)).toEqual([true, true, true]);
+    expect(okToast).not.toHaveBeenCalled();
+  });
+
+  it('a renewal during a sign-in (token in memory only) stays in memory', async () => {
+    signIn();
+    const t = scriptQHttp();
+    t.queue.push(renew('tok-new'), ok());
+    expect((await QHttp.request(PATH, 'GET', true, { onError: null }))?.isSuccess).toBe(true);
+    await SecureStore.getItem('flush');
+    expect(TokenDao().getToken()?.token).toBe('tok-new');
+    expect(store.entries.has('token')).toBe(false);
   });
 
   it("another request's failure stage waits until the re-send ends", async () => {

@@ -86,12 +86,19 @@ export class HeaderInterceptor implements Interceptor {
     const response = failure.response;
     if (!response || response.status !== TOKEN_RENEWAL_STATUS || failure.request.isResend) return failure;
     const held = TokenDao().getToken();
+    if (!held?.token) return failure;
+    const sentToken = getHeader(failure.request.headers, 'X-Access-Token');
+    // Never pair one user's token with another's id: only a request of the held user is re-sent.
+    if (!sentToken || getHeader(failure.request.headers, 'X-Member-Id') !== (held.userID ?? '')) return failure;
+    // The re-send carries the held token, also where the first send named its session explicitly.
+    const resend: RequestOptions = { ...failure.request, session: undefined };
+    if (sentToken !== held.token) {
+      // Another request of this burst has renewed the token already: send again with the renewed one.
+      return QHttp.continueAfterUpdateToken(resend, { renewed: false });
+    }
     const renewed = response.headers['x-access-token']?.split(',')[0]?.trim();
-    const sent = getHeader(failure.request.headers, 'X-Access-Token');
-    // Renew only the session this request was sent with: never pair one user's token with another's id.
-    if (!renewed || !held?.token || sent !== held.token) return failure;
-    TokenDao().saveToken(held.copyWith({ token: renewed }));
-    // The re-send carries the renewed token, also where the first send named its session explicitly.
-    return QHttp.continueAfterUpdateToken({ ...failure.request, session: undefined });
+    if (!renewed) return failure;
+    TokenDao().renewToken(held.copyWith({ token: renewed }));
+    return QHttp.continueAfterUpdateToken(resend);
   }
 }

@@ -61,7 +61,7 @@ export const profileRegisterSecondDefinition: PageDefinition<
   ProfileRegisterSecondActionType,
   RouteParams
 > = {
-  initState: () => initState(),
+  initState: () => initState(UserManager().me.value),
   reducer: [reducer, progressReducer<ProfileRegisterSecondState>()],
   effect: {
     [ProfileRegisterSecondAction.submit]: submit,

@@ -1,5 +1,6 @@
 import { type Cloneable, type HasProgressbar, makeCloneable } from '../../../../common/progressbar_action';
 import type { Action } from '../../../../platform/store';
+import type { LMUser } from '../../../../user/lm_user';
 
 export const INITIAL_BIRTHDAY = '1990年1月1日';
 /** -1 none chosen, 1 male, 2 female. */
@@ -12,11 +13,13 @@ export interface ProfileRegisterSecondFields extends HasProgressbar {
 
 export type ProfileRegisterSecondState = ProfileRegisterSecondFields & Cloneable<ProfileRegisterSecondState>;
 
-export function initState(): ProfileRegisterSecondState {
+/** Starts from the user's own birthday and gender where the profile has them. */
+export function initState(me?: LMUser): ProfileRegisterSecondState {
+  const gender = me?.gender === 1 || me?.gender === 2 ? me.gender : NO_GENDER;
   const fields: ProfileRegisterSecondFields = {
     progressBarShowing: false,
-    birthday: INITIAL_BIRTHDAY,
-    gender: NO_GENDER,
+    birthday: me?.birthday || INITIAL_BIRTHDAY,
+    gender,
   };
   return makeCloneable(fields) as ProfileRegisterSecondState;
 }
