@@ -120,7 +120,10 @@ export class HttpClient {
    * Sends `request` again as a re-send and answers its outcome: while holding the failure-stage lock, or
    * (`holdLock` false) once the lock is free.
    */
-  async resend(request: RequestOptions, { holdLock = true }: { holdLock?: boolean } = {}): Promise<HttpResponse | HttpFailure> {
+  async resend(
+    request: RequestOptions,
+    { holdLock = true }: { holdLock?: boolean } = {},
+  ): Promise<HttpResponse | HttpFailure> {
     if (holdLock) await this.failureLock.acquire();
     else await this.failureLock.whenFree();
     try {

@@ -248,6 +248,18 @@ describe('logout', () => {
     expect(loopbackImSdk().calls.some((c) => c.op === 'logout')).toBe(true);
   });
 
+  it('a forced logout (the token is dead) sends no request and still clears everything', async () => {
+    const { sec } = await openMemoryStores({}, {});
+    TokenDao().saveToken(new Token('tok', ME, 'v'));
+    UserManager().me.value = profile();
+    expect(UserManager().logout({ forced: true })).toBe(true);
+    expect(mockApiLogin.logout).not.toHaveBeenCalled();
+    expect(UserManager().me.value.isEmpty).toBe(true);
+    await flush();
+    expect(sec.entries.has('token')).toBe(false);
+    expect(loopbackImSdk().calls.some((c) => c.op === 'logout')).toBe(true);
+  });
+
   it('a failing step does not stop the token from being cleared', () => {
     signIn();
     mockApiLogin.logout.mockImplementation(() => {

@@ -306,7 +306,10 @@ class UserManagerService {
   }
 
   /** True complete (or completed now), false not completed, null when the check itself failed. */
-  private async _checkProfileCompletenessFlow(token: Token, profileFlow: ProfileFlow): Promise<boolean | null> {
+  private async _checkProfileCompletenessFlow(
+    token: Token,
+    profileFlow: ProfileFlow,
+  ): Promise<boolean | null> {
     const complete = await ApiUser.checkUserProfileCompleted(token.userID ?? '');
     QLog.d(`_checkProfileCompletenessFlow: ${complete}`);
     if (complete === null) return null;
@@ -316,13 +319,17 @@ class UserManagerService {
 
   // ---- session end ----
 
-  /** Ends the session locally at once; the service and IM logouts complete later. Always true. */
-  logout(): boolean {
+  /**
+   * Ends the session locally at once; the service and IM logouts complete later. Always true. `forced`:
+   * the service has refused the token already, so no logout request goes (it would be refused again, with
+   * a second notice and report).
+   */
+  logout({ forced = false }: { forced?: boolean } = {}): boolean {
     // Taken before the token is cleared, so the logout request still names the session.
     const held = TokenDao().getToken();
     // With no session there is nothing to end: the request could only be refused as a token error,
     // and every fresh start (which logs out) would raise a crash-report warning for it.
-    if (held?.token) {
+    if (held?.token && !forced) {
       guarded('logout request', () => {
         void ApiLogin.logout({ session: { token: held.token ?? null, userID: held.userID ?? null } }).catch(
           (e: unknown) => QLog.e(`logout request: ${errorText(e)}`),

@@ -1,4 +1,5 @@
 import { AppConfig, Flavors } from '../../application/flavors';
+import { Routers } from '../../application/routers';
 import { SentryWrapper } from '../../application/sentry_wrapper';
 import { PageRoute, rootNavigator } from '../../platform/navigator';
 import { memorySecureStore, SecureStore, setSecureStoreBackend } from '../../platform/secure_store';
@@ -161,6 +162,7 @@ describe('token-error codes', () => {
 
   it('"26015" shows "下线通知" first and logs out once it is closed', async () => {
     rootNavigator().push(new PageRoute({ builder: () => null, settings: { name: '/main' } }));
+    jest.spyOn(Routers, 'hasBuiltTablePage', 'get').mockReturnValue(true);
     let close: (v: boolean) => void = () => undefined;
     dialog.mockImplementation(() => new Promise<boolean>((r) => (close = r)));
     signIn();
@@ -174,6 +176,49 @@ describe('token-error codes', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(mockLogout).toHaveBeenCalledTimes(1);
   });
+
+  it('"26015" while only the launcher shows: no dialog, a forced logout at once', async () => {
+    rootNavigator().push(new PageRoute({ builder: () => null, settings: { name: '/' } }));
+    signIn();
+    const t = scriptQHttp();
+    t.queue.push(answer('26015'));
+    await QHttp.request(PATH, 'GET', true, { onError: null });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(dialog).not.toHaveBeenCalled();
+    expect(mockLogout).toHaveBeenCalledTimes(1);
+    expect(mockLogout).toHaveBeenCalledWith({ forced: true });
+  });
+
+  it('a burst of "26015" answers opens one notice and logs out once', async () => {
+    jest.spyOn(Routers, 'hasBuiltTablePage', 'get').mockReturnValue(true);
+    let close: (v: boolean) => void = () => undefined;
+    dialog.mockImplementation(() => new Promise<boolean>((r) => (close = r)));
+    signIn();
+    scriptQHttp(() => answer('26015', '你的账号已在其他设备登录'));
+    await Promise.all([1, 2, 3].map(() => QHttp.request(PATH, 'GET', true)));
+    expect(dialog).toHaveBeenCalledTimes(1);
+    close(true);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(mockLogout).toHaveBeenCalledTimes(1);
+    expect(warnings).toHaveLength(3);
+  });
+
+  it.each(['26015', '26012'])(
+    '"%s" answered for a session that has ended already (the logout request) ends nothing more',
+    async (code) => {
+      jest.spyOn(Routers, 'hasBuiltTablePage', 'get').mockReturnValue(true);
+      const t = scriptQHttp();
+      t.queue.push(answer(code));
+      await QHttp.request('/api/lumora/user/logout', 'POST', true, {
+        onError: null,
+        options: { session: { token: 'tok-dead', userID: 'u42' } },
+      });
+      await new Promise((r) => setTimeout(r, 0));
+      expect(dialog).not.toHaveBeenCalled();
+      expect(mockLogout).not.toHaveBeenCalled();
+      expect(warnings).toHaveLength(1);
+    },
+  );
 
   it('"26015" before any page is built: no dialog, logout at once', async () => {
     signIn();
@@ -277,22 +322,27 @@ describe('HTTP 490 renewal', () => {
     });
   }
 
-  it.each([3, 20])('%i requests in flight meet HTTP 490: one renewal, every one answers "0000"', async (n) => {
-    TokenDao().saveToken(new Token('tok-old', 'u42', '9', true));
-    const renewals = jest.spyOn(TokenDao(), 'renewToken');
-    const t = expiredService(n);
-    const handler = jest.fn();
-    const paths = Array.from({ length: n }, (_, i) => `/api/lumora/page/${i}`);
-    const answers = await Promise.all(paths.map((p) => QHttp.request(p, 'GET', true, { onError: handler })));
-    expect(answers.map((a) => a?.code)).toEqual(paths.map(() => '0000'));
-    expect(answers.map((a) => (a?.data as { path: string }).path)).toEqual(paths);
-    expect(handler).not.toHaveBeenCalled();
-    expect(renewals).toHaveBeenCalledTimes(1);
-    const sentWith = (tok: string) => t.calls.filter((c) => headerOf(c, 'X-Access-Token') === tok).length;
-    expect([sentWith('tok-old'), sentWith('tok-new')]).toEqual([n, n]);
-    await SecureStore.getItem('flush');
-    expect(JSON.parse(store.entries.get('token')!)).toMatchObject({ token: 'tok-new', userID: 'u42' });
-  });
+  it.each([3, 20])(
+    '%i requests in flight meet HTTP 490: one renewal, every one answers "0000"',
+    async (n) => {
+      TokenDao().saveToken(new Token('tok-old', 'u42', '9', true));
+      const renewals = jest.spyOn(TokenDao(), 'renewToken');
+      const t = expiredService(n);
+      const handler = jest.fn();
+      const paths = Array.from({ length: n }, (_, i) => `/api/lumora/page/${i}`);
+      const answers = await Promise.all(
+        paths.map((p) => QHttp.request(p, 'GET', true, { onError: handler })),
+      );
+      expect(answers.map((a) => a?.code)).toEqual(paths.map(() => '0000'));
+      expect(answers.map((a) => (a?.data as { path: string }).path)).toEqual(paths);
+      expect(handler).not.toHaveBeenCalled();
+      expect(renewals).toHaveBeenCalledTimes(1);
+      const sentWith = (tok: string) => t.calls.filter((c) => headerOf(c, 'X-Access-Token') === tok).length;
+      expect([sentWith('tok-old'), sentWith('tok-new')]).toEqual([n, n]);
+      await SecureStore.getItem('flush');
+      expect(JSON.parse(store.entries.get('token')!)).toMatchObject({ token: 'tok-new', userID: 'u42' });
+    },
+  );
 
   it('three calls of a page with the default handler keep all three and toast nothing', async () => {
     const { okToast } = jest.requireMock<{ okToast: jest.Mock }>('../../widgets/toast');

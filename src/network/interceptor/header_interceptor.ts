@@ -72,12 +72,18 @@ export class HeaderInterceptor implements Interceptor {
       `===TOMAS Bug Monitor=== receive token error code  ${code}\n message: ${message}\n path: ` +
         `${response.request.path} \n memberId: ${getHeader(response.request.headers, 'X-Member-Id') ?? 'null'}`,
     );
+    const held = TokenDao().getToken();
+    // An answer for a session that has ended already (the user's own logout, a user signed out since)
+    // ends nothing more: no second notice, no second logout.
+    const forHeldSession =
+      !!held?.token && getHeader(response.request.headers, 'X-Access-Token') === held.token;
+    if (!forHeldSession) return response;
     if (code === LOGIN_ON_OTHER_DEVICE_CODE) {
       showLoginOtherDeviceDialogAndReset(message).catch((e: unknown) => {
         QLog.e(`offline notice failed: ${String(e)}`);
       });
-    } else if (TokenDao().getToken()) {
-      UserManager().logout();
+    } else {
+      UserManager().logout({ forced: true });
     }
     return response;
   }
@@ -89,7 +95,8 @@ export class HeaderInterceptor implements Interceptor {
     if (!held?.token) return failure;
     const sentToken = getHeader(failure.request.headers, 'X-Access-Token');
     // Never pair one user's token with another's id: only a request of the held user is re-sent.
-    if (!sentToken || getHeader(failure.request.headers, 'X-Member-Id') !== (held.userID ?? '')) return failure;
+    if (!sentToken || getHeader(failure.request.headers, 'X-Member-Id') !== (held.userID ?? ''))
+      return failure;
     // The re-send carries the held token, also where the first send named its session explicitly.
     const resend: RequestOptions = { ...failure.request, session: undefined };
     if (sentToken !== held.token) {

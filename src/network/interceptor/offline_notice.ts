@@ -1,18 +1,33 @@
 import { gMainPageGlobalKey, LumoraNavigatorState } from '../../application/global_keys';
+import { Routers } from '../../application/routers';
 import { TokenDao } from '../../user/token_dao';
 import { UserManager } from '../../user/user_manager';
+import { registerTestReset } from '../../platform/test_reset';
 import { showInfoDialog } from '../../widgets/dialog';
 
-/** Whether some page has been built, so that a dialog has somewhere to go. */
-function hasPageContext(): boolean {
-  return LumoraNavigatorState.current.routes.length > 0;
-}
+let noticeOpen = false;
 
-/** "下线通知" with the service's message over the main page (else the root navigator), then the logout. */
+registerTestReset(() => {
+  noticeOpen = false;
+});
+
+/**
+ * "下线通知" with the service's message over the main page (else the root navigator), then the logout.
+ * Before any page of the table is built (the launcher is still showing) there is nowhere for the dialog to
+ * stay: the logout comes at once and the launcher opens the login page.
+ */
 export async function showLoginOtherDeviceDialogAndReset(message: string): Promise<void> {
-  if (hasPageContext()) {
+  // One session ends once: the other answers of the same burst neither stack a second notice nor log out.
+  if (noticeOpen) return;
+  if (Routers.hasBuiltTablePage) {
     const navigator = gMainPageGlobalKey.current?.navigator ?? LumoraNavigatorState.current;
-    await showInfoDialog(navigator, message, '下线通知');
+    noticeOpen = true;
+    try {
+      await showInfoDialog(navigator, message, '下线通知');
+    } finally {
+      noticeOpen = false;
+    }
   }
-  if (TokenDao().getToken()) UserManager().logout();
+  // The token is dead: the logout sends no request, which could only be refused again.
+  if (TokenDao().getToken()) UserManager().logout({ forced: true });
 }
