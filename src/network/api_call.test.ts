@@ -132,6 +132,26 @@ describe('strict JSON readers', () => {
     expect((error as JsonReadError).member).toBe(member);
   });
 
+  it.each<[string, () => unknown]>([
+    ['a token of the wrong type', () => readText({ token: 912345678 }, 'token')],
+    [
+      'a nested secret',
+      () => readObject({ u: { imPassword: ['s3cret-pw'] } }, 'u', (o) => readText(o, 'imPassword')),
+    ],
+    ['a listed secret', () => readList({ l: [{ code: 'x' }, 654321] }, 'l', (v) => asObject(v, ''))],
+  ])('%s: the error names the member and the JSON type, never the value', (_n, read) => {
+    let error: unknown;
+    try {
+      read();
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(JsonReadError);
+    const text = `${(error as Error).message} ${JSON.stringify(error)}`;
+    for (const secret of ['912345678', 's3cret-pw', '654321']) expect(text).not.toContain(secret);
+    expect((error as Error).message).toMatch(/got (a number|a list)$/);
+  });
+
   it('reads what has the right type', () => {
     expect(readInt(map, 'i')).toBe(2);
     expect(readEnumIndex(map, 'e', ['A', 'B'] as const)).toBe('B');

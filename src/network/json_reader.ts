@@ -6,29 +6,38 @@
 export type JsonObject = Record<string, unknown>;
 
 export class JsonReadError extends Error {
+  /** The JSON type that was found ("a text", "null", …); the value itself is never kept. */
+  readonly actualType: string;
+
   constructor(
     /** The member's path, such as "labels[0].type". */
     readonly member: string,
     readonly expected: string,
-    readonly actual: unknown,
+    actual: unknown,
+    actualType?: string,
   ) {
-    super(`JSON member "${member}": expected ${expected}, got ${describe(actual)}`);
+    const type = actualType ?? jsonTypeOf(actual);
+    // Names the member and the type only: a wrong-typed credential must not reach logs or reports.
+    super(`JSON member "${member}": expected ${expected}, got ${type}`);
     this.name = 'JsonReadError';
+    this.actualType = type;
   }
 
   /** The same error with the member path prefixed by an outer member. */
   within(outer: string): JsonReadError {
     const member = this.member.startsWith('[') ? `${outer}${this.member}` : `${outer}.${this.member}`;
-    return new JsonReadError(member, this.expected, this.actual);
+    return new JsonReadError(member, this.expected, undefined, this.actualType);
   }
 }
 
-function describe(v: unknown): string {
-  if (v === null) return 'null';
+function jsonTypeOf(v: unknown): string {
+  if (v === null || v === undefined) return 'null';
   if (Array.isArray(v)) return 'a list';
   if (typeof v === 'object') return 'an object';
-  if (typeof v === 'string') return `the text ${JSON.stringify(v.length > 40 ? `${v.slice(0, 40)}…` : v)}`;
-  return `${typeof v} ${String(v)}`;
+  if (typeof v === 'string') return 'a text';
+  if (typeof v === 'number') return 'a number';
+  if (typeof v === 'boolean') return 'a truth value';
+  return typeof v;
 }
 
 export function isJsonObject(v: unknown): v is JsonObject {
@@ -118,7 +127,7 @@ function mapList<T>(list: unknown[], element: (v: unknown) => T): T[] {
     } catch (e) {
       if (e instanceof JsonReadError) {
         const inner = e.member === '' ? '' : e.member.startsWith('[') ? e.member : `.${e.member}`;
-        throw new JsonReadError(`[${i}]${inner}`, e.expected, e.actual);
+        throw new JsonReadError(`[${i}]${inner}`, e.expected, undefined, e.actualType);
       }
       throw e;
     }

@@ -130,7 +130,7 @@ describe('QHttp.request over the pipeline', () => {
       envelope: ['OTHER', '网络错误', null],
       handled: true,
       toastProduction: '请检查网络设置',
-      toastStage: 'OTHER JSON member "code": expected a text, got number 6501',
+      toastStage: 'OTHER JSON member "code": expected a text, got a number',
     },
   ];
 

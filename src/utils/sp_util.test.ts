@@ -47,6 +47,26 @@ describe('SpUtil', () => {
     });
   });
 
+  it.each([
+    [1700000000123.9, 1700000000123],
+    [-2.5, -2],
+    [-0.4, 0],
+  ])('putInt(%d) truncates to %d and writes it', async (value, stored) => {
+    const backend = new MemoryBackend();
+    setKeyValueBackendForTests(backend);
+    await SpUtil.getInstance();
+    await expect(SpUtil.putInt('t', value)).resolves.toBe(true);
+    expect(SpUtil.getInt('t', 7)).toBe(stored);
+    expect(backend.entries.t).toBe(String(stored));
+  });
+
+  it('putInt refuses a number that is not finite', async () => {
+    setKeyValueBackendForTests(new MemoryBackend());
+    await SpUtil.getInstance();
+    expect(() => SpUtil.putInt('t', Number.NaN)).toThrow(RangeError);
+    expect(SpUtil.getInt('t', 7)).toBe(7);
+  });
+
   it('answers false for a write the store could not persist', async () => {
     const backend = new MemoryBackend();
     setKeyValueBackendForTests(backend);

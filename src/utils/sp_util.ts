@@ -78,9 +78,11 @@ export class SpUtil {
     return typeof v === 'number' && Number.isInteger(v) ? v : defValue;
   }
 
+  /** A fraction (a computed time, say) is truncated towards zero; only a non-finite number is refused. */
   static putInt(key: string, value: number): Promise<boolean> | null {
-    if (!Number.isInteger(value)) throw new Error(`putInt needs an integer for ${key}: ${value}`);
-    return SpUtil._prefs ? SpUtil._prefs.set(key, value) : null;
+    if (!Number.isFinite(value)) throw new RangeError(`putInt needs a finite number for ${key}: ${value}`);
+    const int = Math.trunc(value) || 0;
+    return SpUtil._prefs ? SpUtil._prefs.set(key, int) : null;
   }
 
   static getBool(key: string, { defValue = false }: { defValue?: boolean } = {}): boolean {

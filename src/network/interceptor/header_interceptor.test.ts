@@ -85,7 +85,7 @@ describe('request headers', () => {
         : []),
     ];
     expect(Object.entries(headers)).toEqual(expected);
-    expect(headers['user-agent']).toMatch(/^Lumora\/2\.3\.0 ReactNative\/\d+\.\d+\.\d+ \(\w+; Android 10\)$/);
+    expect(headers['user-agent']).toMatch(/^Lumora\/2\.3\.0 ReactNative\/\d+\.\d+\.\d+ \(\w+;Android 10\)$/);
   });
 
   it('before the device facts are read, only the fixed headers and the user-agent go', async () => {
@@ -97,6 +97,14 @@ describe('request headers', () => {
       'X-Device-Type',
       'user-agent',
     ]);
+  });
+
+  it('the user-agent leaves a fact not read yet empty, never "unknown"', async () => {
+    const t = scriptQHttp();
+    await QHttp.request(PATH, 'GET', false);
+    const ua = t.calls[0]!.headers['user-agent']!;
+    expect(ua).not.toContain('unknown');
+    expect(ua).toMatch(/^Lumora\/ ReactNative\/[\d.]* \(\w+;\)$/);
   });
 
   it('headers are read at send time: a token cleared after the call gives no session headers', async () => {
