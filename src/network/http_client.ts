@@ -234,6 +234,43 @@ export class HttpClient {
     }
   }
 
+  /**
+   * Runs a download under the client's time-outs: the first bytes must come within the connect time-out,
+   * and no more than the receive time-out may pass without bytes (a large file may take longer in all).
+   */
+  private async withDeadline<T>(
+    options: RequestOptions,
+    start: (progress: DownloadProgress, signal: AbortSignal) => Promise<T>,
+    onProgress?: DownloadProgress,
+  ): Promise<T> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    let rejectDeadline: (f: HttpFailure) => void = () => undefined;
+    const deadline = new Promise<never>((_, reject) => {
+      rejectDeadline = reject;
+    });
+    deadline.catch(() => undefined);
+    const arm = (kind: FailureKind, ms: number | undefined) => {
+      if (timer) clearTimeout(timer);
+      timer = null;
+      if (ms === undefined || ms <= 0) return;
+      timer = setTimeout(() => {
+        controller.abort();
+        rejectDeadline(new HttpFailure(kind, options, null, `${kind} after ${ms} ms`));
+      }, ms);
+    };
+    arm('connectTimeout', this.settings.connectTimeoutMs);
+    const progress: DownloadProgress = (received, total) => {
+      arm('receiveTimeout', this.settings.receiveTimeoutMs);
+      onProgress?.(received, total);
+    };
+    try {
+      return await Promise.race([start(progress, controller.signal), deadline]);
+    } finally {
+      if (timer) clearTimeout(timer);
+    }
+  }
+
   /** Runs the request stages, then downloads `url` (full address) to `saveToPath`. */
   async download(url: string, saveToPath: string, onProgress?: DownloadProgress): Promise<HttpResponse> {
     await Promise.resolve();
@@ -248,7 +285,11 @@ export class HttpClient {
     let failure: HttpFailure;
     try {
       for (const i of this.interceptors) if (i.onRequest) options = await i.onRequest(options);
-      const res = await downloadToFile(url, saveToPath, options.headers, onProgress);
+      const res = await this.withDeadline(
+        options,
+        (progress, signal) => downloadToFile(url, saveToPath, options.headers, progress, signal),
+        onProgress,
+      );
       let response: HttpResponse = {
         request: options,
         status: res.status,

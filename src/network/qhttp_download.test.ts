@@ -1,6 +1,7 @@
 import { createDownloadResumable, deleteAsync } from 'expo-file-system/legacy';
 
 import { Token, TokenDao } from '../user/token_dao';
+import { ApiFile } from './api_file';
 import { HttpFailure } from './http_types';
 import { QHttp } from './qhttp';
 
@@ -66,4 +67,58 @@ describe('QHttp.download', () => {
     expect((error as HttpFailure).kind).toBe('other');
     expect(remove).toHaveBeenCalledTimes(1);
   });
+
+  /** A download that sends `bytes` progress steps and then stalls; it records whether it was cancelled. */
+  function stall(bytes: number[]) {
+    const state = { cancelled: false };
+    create.mockImplementation(
+      (_url: string, _path: string, _opts: unknown, progress: (p: Record<string, number>) => void) => ({
+        cancelAsync: async () => {
+          state.cancelled = true;
+        },
+        downloadAsync: () =>
+          new Promise(() => {
+            bytes.forEach((b, i) =>
+              setTimeout(
+                () => progress({ totalBytesWritten: b, totalBytesExpectedToWrite: 100 }),
+                (i + 1) * 1000,
+              ),
+            );
+          }),
+      }),
+    );
+    return state;
+  }
+
+  it.each<[string, number[], string, number]>([
+    ['no byte ever comes', [], 'connectTimeout', 30000],
+    ['the bytes stop coming', [10, 20], 'receiveTimeout', 2000 + 30000],
+  ])(
+    '%s: it fails at the deadline, deletes the partial file and answers false',
+    async (_n, bytes, kind, at) => {
+      jest.useFakeTimers();
+      try {
+        const state = stall(bytes);
+        let settled: unknown = 'pending';
+        const failure = QHttp.download('http://files.local/big', '/tmp/big').catch((e: unknown) => e);
+        void failure.then((e) => (settled = e));
+        await jest.advanceTimersByTimeAsync(at - 1);
+        expect(settled).toBe('pending');
+        await jest.advanceTimersByTimeAsync(1);
+        const error = (await failure) as HttpFailure;
+        expect(error).toBeInstanceOf(HttpFailure);
+        expect(error.kind).toBe(kind);
+        expect(state.cancelled).toBe(true);
+        expect(remove).toHaveBeenCalledWith('/tmp/big', { idempotent: true });
+
+        stall([]);
+        const answer = ApiFile.download('http://files.local/big', '/tmp/big2');
+        await jest.advanceTimersByTimeAsync(30000);
+        await expect(answer).resolves.toBe(false);
+        expect(remove).toHaveBeenCalledWith('/tmp/big2', { idempotent: true });
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
 });

@@ -16,10 +16,14 @@ async function download(
   saveToPath: string,
   headers: Record<string, string>,
   onProgress?: DownloadProgress,
+  signal?: AbortSignal,
 ): Promise<DownloadResult> {
   const task = createDownloadResumable(url, saveToPath, { headers }, (p) =>
     onProgress?.(p.totalBytesWritten, p.totalBytesExpectedToWrite),
   );
+  signal?.addEventListener('abort', () => {
+    void task.cancelAsync?.().catch(() => undefined);
+  });
   const result = await task.downloadAsync();
   if (!result) throw new Error('the download was cancelled');
   return { status: result.status, statusText: '', headers: lowerCase(result.headers) };

@@ -14,8 +14,9 @@ async function download(
   saveToPath: string,
   headers: Record<string, string>,
   onProgress?: DownloadProgress,
+  signal?: AbortSignal,
 ): Promise<DownloadResult> {
-  const res = await fetch(url, { headers });
+  const res = await fetch(url, { headers, signal });
   const out: Record<string, string> = {};
   res.headers.forEach((v, k) => {
     out[k.toLowerCase()] = v;
