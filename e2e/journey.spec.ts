@@ -99,8 +99,9 @@ test('first run: consent, phone login, invite code, registration, the four tabs,
   // A clean first run: no session calls without a session, and nothing for the crash reporter.
   expect(requests(service, '/api/lumora/user/logout')).toEqual([]);
   expect(crashEvents(service.state).map((e) => e.message ?? e.exception)).toEqual([]);
-  const token = await page.evaluate(() => localStorage.getItem('lanting.secure.token'));
-  expect(token).toContain('"token"');
+  // Stored sealed (the web secure store encrypts its entries), never in the clear.
+  expect(await page.evaluate(() => localStorage.getItem('lanting.sealed.token'))).toBeTruthy();
+  expect(await page.evaluate(() => localStorage.getItem('lanting.secure.token'))).toBeNull();
   const me = requests(service, '/api/lumora/user/profile').filter((r) => r.method === 'POST')[0]!.headers[
     'x-member-id'
   ];
@@ -132,6 +133,6 @@ test('first run: consent, phone login, invite code, registration, the four tabs,
   await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 8000 });
   await expect.poll(() => requests(service, '/api/lumora/user/logout').length).toBe(1);
   expect(requests(service, '/api/lumora/user/logout')[0]!.headers['x-member-id']).toBe(me);
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('lanting.secure.token'))).toBeNull();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('lanting.sealed.token'))).toBeNull();
   await screenshot(page, 'journey-11-logged-out');
 });

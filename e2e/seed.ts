@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 export interface SeedOptions {
-  /** Stored as the secure store's "lanting.secure.token" record. */
+  /** Left in the clear under "lanting.secure.token": the web secure store seals it at its first read. */
   token?: Record<string, unknown> | null;
   /**
    * Seed again on every load. By default the stores are seeded once per tab (marked in sessionStorage), so a

@@ -57,7 +57,7 @@ test('a start with a stored session shows the stored user at once, then the fetc
   expect(logout.headers['x-access-token']).toBe(token);
   expect(logout.headers['x-member-id']).toBe(SEED_USER_1);
   expect(logout.code).toBe('0000');
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('lanting.secure.token'))).toBeNull();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('lanting.sealed.token'))).toBeNull();
   const afterLogout = await page.evaluate(() => localStorage.getItem('lanting.sp.my_user'));
   const blank = JSON.parse(JSON.parse(afterLogout ?? '""') as string) as Record<string, unknown>;
   expect(blank.userID).toBe('');
