@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 
+import { maskedEntry } from './request_log';
 import type { Injection, ServiceState } from './state';
 
 /** Test controls: inject answers, read and clear the request log, reset the state. */
@@ -31,7 +32,7 @@ export function controlRoutes(state: ServiceState): Hono {
     const entries = state.log.filter(
       (e) => (!path || e.path === path) && (!prefix || e.path.startsWith(prefix)) && e.seq > since,
     );
-    return c.json(entries);
+    return c.json(entries.map(maskedEntry));
   });
 
   control.delete('/log', (c) => {

@@ -1,3 +1,4 @@
+import { maskedLine } from './request_log';
 import { startDevService } from './server';
 
 startDevService()
@@ -8,11 +9,14 @@ startDevService()
     console.log(
       `seeded users: +86 ${seedPhone1} (1001), +86 ${seedPhone2} (1002); invite code: ${inviteCode}`,
     );
+    if (service.state.settings.control === false) {
+      console.log('test controls (/__control/) are off; DEV_SERVICE_CONTROL=1 turns them on');
+    }
     const stop = () => void service.close().then(() => process.exit(0));
     process.on('SIGINT', stop);
     process.on('SIGTERM', stop);
   })
   .catch((e: unknown) => {
-    console.error(e);
+    console.error(maskedLine(e));
     process.exit(1);
   });

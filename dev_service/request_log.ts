@@ -1,6 +1,29 @@
 import type { Context } from 'hono';
 
+import { maskCredentials } from '../src/application/mask';
+import { maskBody, maskHeaders } from '../src/network/credential_mask';
 import type { LoggedRequest, ServiceState } from './state';
+
+/** The log keeps the newest entries only, so that a long run under load stays within bounded memory. */
+export const REQUEST_LOG_LIMIT = 10000;
+
+/**
+ * An entry as it leaves the service (the control endpoint, any printed line): access tokens, SMS codes,
+ * IM passwords and ID numbers masked as the client's own logs and crash reports mask them.
+ */
+export function maskedEntry(entry: LoggedRequest): LoggedRequest {
+  return {
+    ...entry,
+    headers: maskHeaders(entry.headers),
+    query: maskCredentials(maskBody(entry.query) as Record<string, string>, ['code']),
+    body: maskCredentials(maskBody(entry.body), ['code']),
+  };
+}
+
+/** Any value as a printed line of the service, credentials masked. */
+export function maskedLine(value: unknown): unknown {
+  return maskCredentials(value, ['code', 'smsCode']);
+}
 
 function headerRecord(headers: Headers): Record<string, string> {
   const out: Record<string, string> = {};
@@ -27,5 +50,6 @@ export async function logRequest(
     body: await body(),
   };
   state.log.push(entry);
+  if (state.log.length > REQUEST_LOG_LIMIT) state.log.splice(0, state.log.length - REQUEST_LOG_LIMIT);
   return entry;
 }

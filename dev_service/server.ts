@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import type { Server } from 'node:http';
+import type { IncomingMessage, Server } from 'node:http';
 import path from 'node:path';
 
 import { serve } from '@hono/node-server';
@@ -40,6 +40,20 @@ async function readLoggedBody(c: Context): Promise<unknown> {
   }
 }
 
+function isLoopback(address: string): boolean {
+  return address === '::1' || /^127\./.test(address) || /^::ffff:127\./i.test(address);
+}
+
+/**
+ * The controls mint sessions and read the log: they answer only when switched on, and then only to a
+ * caller on this machine. A call made inside the process (no socket) is the test runner's own.
+ */
+function controlAllowed(state: ServiceState, c: Context): boolean {
+  if (state.settings.control === false) return false;
+  const address = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming?.socket?.remoteAddress;
+  return address === undefined || isLoopback(address);
+}
+
 export function createApp(state: ServiceState): Hono {
   const app = new Hono();
 
@@ -51,6 +65,10 @@ export function createApp(state: ServiceState): Hono {
     c.res.headers.set('Cross-Origin-Resource-Policy', 'same-origin');
   });
 
+  app.use('/__control/*', async (c, next) => {
+    if (!controlAllowed(state, c)) return c.json({ errcode: '404', errmsg: 'not found' }, 404);
+    await next();
+  });
   app.route('/__control', controlRoutes(state));
   for (const m of routeModules) m.registerRoot?.(app, state);
 
@@ -70,7 +88,8 @@ export function createApp(state: ServiceState): Hono {
             ? { code: inj.code, message: inj.message ?? '', data: inj.data ?? null }
             : { errcode: String(status), errmsg: inj.message ?? 'injected' };
       entry.status = status;
-      if (body && typeof body === 'object' && 'code' in body) entry.code = String((body as { code: unknown }).code);
+      if (body && typeof body === 'object' && 'code' in body)
+        entry.code = String((body as { code: unknown }).code);
       c.res = new Response(typeof body === 'string' ? body : JSON.stringify(body), {
         status,
         headers: {
@@ -93,7 +112,9 @@ export function createApp(state: ServiceState): Hono {
     }
   });
   for (const m of routeModules) m.register(api, state);
-  api.all('*', (c) => c.json({ errcode: '404', errmsg: `no such endpoint: ${c.req.method} ${c.req.path}` }, 404));
+  api.all('*', (c) =>
+    c.json({ errcode: '404', errmsg: `no such endpoint: ${c.req.method} ${c.req.path}` }, 404),
+  );
   app.route(API_BASE, api);
 
   const dist = path.resolve(state.settings.distDir);
@@ -120,20 +141,23 @@ export function startDevService(overrides: Partial<DevServiceSettings> = {}): Pr
   const state = new ServiceState(settings);
   const app = createApp(state);
   return new Promise((resolve, reject) => {
-    const server = serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, (info: AddressInfo) => {
-      const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-      resolve({
-        url: `http://${host}:${info.port}`,
-        port: info.port,
-        state,
-        server: server as Server,
-        close: () =>
-          new Promise<void>((done) => {
-            (server as Server).closeAllConnections?.();
-            server.close(() => done());
-          }),
-      });
-    }) as Server;
+    const server = serve(
+      { fetch: app.fetch, port: settings.port, hostname: settings.host },
+      (info: AddressInfo) => {
+        const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+        resolve({
+          url: `http://${host}:${info.port}`,
+          port: info.port,
+          state,
+          server: server as Server,
+          close: () =>
+            new Promise<void>((done) => {
+              (server as Server).closeAllConnections?.();
+              server.close(() => done());
+            }),
+        });
+      },
+    ) as Server;
     server.once('error', reject);
     for (const m of routeModules) m.attach?.(server, state);
   });

@@ -12,6 +12,11 @@ export interface DevServiceSettings {
   seedPhone2?: string;
   /** The seeded invite code that lets a new phone number register. */
   inviteCode?: string;
+  /**
+   * Whether the "/__control/" endpoints (they mint sessions and read the log) answer at all; only ever to
+   * loopback addresses. On unless DEV_SERVICE_CONTROL is "0" (`npm start` sets it unless told "1").
+   */
+  control?: boolean;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): DevServiceSettings {
@@ -25,5 +30,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): DevServiceSe
     seedPhone1: env.DEV_SEED_PHONE_1 ?? '13800000001',
     seedPhone2: env.DEV_SEED_PHONE_2 ?? '13800000002',
     inviteCode: env.DEV_INVITE_CODE ?? 'ABC123',
+    control: env.DEV_SERVICE_CONTROL !== '0',
   };
 }
