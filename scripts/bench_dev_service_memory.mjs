@@ -137,8 +137,9 @@ try {
   for (const s of samples.filter((x) => x.t % 5 === 0 || x === samples.at(-1))) {
     console.log(`${String(s.t).padStart(6)}  ${mib(s.rss).padStart(9)}  ${String(s.requests).padStart(9)}`);
   }
-  // Warm-up (JIT, pools, first allocations) ends within the first third; after it memory should stay flat.
-  const after = samples.filter((s) => s.t >= Math.ceil(SECONDS / 3));
+  // Warm-up (JIT, pools, the request log filling to its limit) takes the first half; after it memory
+  // should stay flat.
+  const after = samples.filter((s) => s.t >= Math.ceil(SECONDS / 2));
   const first = after[0];
   const last = after.at(-1);
   const peak = Math.max(...after.map((s) => s.rss));
