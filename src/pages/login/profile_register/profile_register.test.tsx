@@ -105,6 +105,24 @@ describe('ProfileRegisterSecondPage', () => {
     expect(UserManager().me.value.gender).toBe(2);
   });
 
+  it('a user whose profile has a birthday and gender starts from them; "完成" keeps the birthday', async () => {
+    UserManager().me.value = new LMUser({
+      userID: 'me',
+      nickname: 'n',
+      desc: 'd',
+      gender: 1,
+      birthday: '1995年03月07日',
+    });
+    const { result } = open('second');
+    expect(screen.getByTestId('birthday-text')).toHaveTextContent('1995年03月07日');
+    expect(screen.getByTestId('gender-male-selected')).toBeTruthy();
+    expect(enabled('register-submit')).toBe(true);
+    await act(async () => fireEvent.press(screen.getByText('完成')));
+    const sent = mockUpdateProfile.mock.calls[0]![0] as LMUser;
+    expect(sent.toJson()).toMatchObject({ gender: 1, birthday: '1995年03月07日' });
+    await expect(result).resolves.toBe(true);
+  });
+
   it('a failed update stays on the page', async () => {
     const { nav } = open('second');
     mockUpdateProfile.mockResolvedValue(false);
