@@ -67,7 +67,9 @@ const expoSource: AppInfoSource = {
       version: Application.nativeApplicationVersion ?? config?.version ?? null,
       buildNumber:
         Application.nativeBuildVersion ??
-        (config?.android?.versionCode !== undefined ? String(config.android.versionCode) : null),
+        (config?.android?.versionCode !== undefined
+          ? String(config.android.versionCode)
+          : (config?.ios?.buildNumber ?? null)),
     };
   },
   async androidInfo() {
