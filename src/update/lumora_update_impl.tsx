@@ -86,24 +86,28 @@ function UpdateDialog(props: {
 }) {
   return (
     <View style={styles.centre} pointerEvents="box-none">
-      <ImageBackground
-        source={require('../../assets/bg_update_dialog.png')}
-        style={{ width: dp(280), height: dp(361), alignItems: 'center', paddingHorizontal: dp(24) }}
-        imageStyle={{ borderRadius: dp(12) }}
-        testID="update-dialog"
-      >
-        <Text style={[styles.title, { color: '#FFFFFF', fontSize: sp(18), marginTop: dp(28) }]}>
-          发现新版本
-        </Text>
-        <Text style={{ color: '#FFE2A8', fontSize: sp(15), marginTop: dp(6) }} testID="update-dialog-version">
-          {props.versionName}
-        </Text>
-        <View style={{ height: dp(40) }} />
-        <Notes text={props.desc} color="#B4B5BA" />
-        <View style={{ marginVertical: dp(20) }}>
-          <InstallButton text="立即安装" onTap={() => props.close(true)} testID="update-dialog-install" />
-        </View>
-      </ImageBackground>
+      <View testID="update-dialog">
+        <ImageBackground
+          source={require('../../assets/bg_update_dialog.png')}
+          style={{ width: dp(280), height: dp(361), alignItems: 'center', paddingHorizontal: dp(24) }}
+          imageStyle={{ borderRadius: dp(12) }}
+        >
+          <Text style={[styles.title, { color: '#FFFFFF', fontSize: sp(18), marginTop: dp(28) }]}>
+            发现新版本
+          </Text>
+          <Text
+            style={{ color: '#FFE2A8', fontSize: sp(15), marginTop: dp(6) }}
+            testID="update-dialog-version"
+          >
+            {props.versionName}
+          </Text>
+          <View style={{ height: dp(40) }} />
+          <Notes text={props.desc} color="#B4B5BA" />
+          <View style={{ marginVertical: dp(20) }}>
+            <InstallButton text="立即安装" onTap={() => props.close(true)} testID="update-dialog-install" />
+          </View>
+        </ImageBackground>
+      </View>
       <Pressable
         testID="update-dialog-close"
         onPress={props.isForceUpdate ? undefined : () => props.close(false)}
