@@ -99,7 +99,7 @@ test.describe('the about page', () => {
     const dialog = page.getByTestId('update-manual-dialog');
     await expect(dialog.getByText('升级版本')).toBeVisible();
     await expect(dialog.getByTestId('update-dialog-notes')).toHaveText(NOTES);
-    await screenshot(page, 'update-manual-offer');
+    await screenshot(page, 'update-manual-offer', { settleMs: 300 });
     await page.getByRole('button', { name: '关闭' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(page.getByText('当前已是最新版本')).toHaveCount(0);
@@ -132,7 +132,7 @@ test('the automatic offer comes once; declined, a restart the same day shows non
     .poll(async () => (await checks(page)).map((c) => c.answer), { timeout: 12_000 })
     .toEqual(['pending', false]);
   await expect(dialog).toHaveCount(1);
-  await screenshot(page, 'update-automatic-offer');
+  await screenshot(page, 'update-automatic-offer', { settleMs: 300 });
   await page.getByRole('button', { name: '关闭' }).click();
   await expect(dialog).toHaveCount(0);
 
