@@ -81,7 +81,15 @@ test.describe('the about page', () => {
       // the badge is asked again after the check
       await expect.poll(() => requests(service, VERSION_PATH).length).toBe(before + 2);
       await expect(page.getByText('NEW')).toHaveCount(0);
-      if (flavour === 'production') await screenshot(page, 'about-us-page');
+      if (flavour !== 'production') return;
+      await screenshot(page, 'about-us-page');
+      for (const title of ['用户协议', '隐私协议']) {
+        await page.getByText(title).click();
+        await expect(page.getByTestId('licence-app-bar-title')).toHaveText(title);
+        await page.goBack();
+        await expect(page.getByTestId('licence-page')).toHaveCount(0);
+      }
+      await expect(page.getByTestId('about-us-page')).toBeVisible();
     });
   }
 

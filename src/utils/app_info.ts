@@ -63,9 +63,9 @@ function need(value: string | null | undefined, what: string): string {
  * sections out, so the bundled app.json answers there.
  */
 export function configuredBuildNumber(config: typeof Constants.expoConfig): string | null {
-  const code = config?.android?.versionCode ?? appJson.expo.android.versionCode;
-  if (code !== undefined && code !== null) return String(code);
-  return config?.ios?.buildNumber ?? appJson.expo.ios.buildNumber ?? null;
+  const configured = config?.android?.versionCode ?? config?.ios?.buildNumber;
+  if (configured !== undefined && configured !== null) return String(configured);
+  return String(appJson.expo.android.versionCode);
 }
 
 const expoSource: AppInfoSource = {
