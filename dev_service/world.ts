@@ -157,12 +157,13 @@ export interface World {
   inviteCodes: InviteCodeRow[];
   titles: { ID: string; title: string }[];
   banners: { ID: string; backgroundIMG: string; webPage: string }[];
+  /** The newest published build; a test may leave members out, as a service could. */
   version: {
-    forceUpdate: boolean;
-    latestVersionName: string;
-    latestVersionNum: number;
-    information: string;
-    link: string;
+    forceUpdate?: boolean;
+    latestVersionName?: string;
+    latestVersionNum?: number;
+    information?: string;
+    link?: string;
   };
   feedback: { userID: string; content: string; links: string }[];
   tipOffs: unknown[];
@@ -316,7 +317,8 @@ function seedWorld(state: ServiceState): World {
       latestVersionName: '1.0.0',
       latestVersionNum: 1,
       information: '1. 修复已知问题\n2. 优化体验',
-      link: 'https://example.com/lanting/app.apk',
+      // A path is answered as an address of this service.
+      link: '/h5/download',
     },
     feedback: [],
     tipOffs: [],

@@ -27,7 +27,7 @@ test('pushing a page over another and popping it records one enter and one exit,
   await expect.poll(() => analyticsCalls(service.state, 'page').length).toBeGreaterThan(0);
   const before = analyticsCalls(service.state, 'page').length;
   await withHooks(page, (h) => void h.routers.navigateToAboutUsPage(null));
-  await expect(page.getByTestId('placeholder-AboutUsPage')).toBeVisible();
+  await expect(page.getByTestId('about-us-page')).toBeVisible();
   await withHooks(page, (h) => h.navigator.pop());
   await expect.poll(() => routeNames(page)).toEqual(['/main_page/']);
   await expect

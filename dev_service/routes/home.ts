@@ -10,7 +10,5 @@ export const home: RouteModule = {
       const banners = world(state).banners.map((b) => ({ ...b, backgroundIMG: abs(c, b.backgroundIMG) }));
       return ok(c, { banners });
     });
-    // Asked before login too (the launcher's update check), so a session is not required.
-    api.get('/system/version', (c) => ok(c, world(state).version));
   },
 };

@@ -14,6 +14,7 @@ import { moments } from './moments';
 import { notifications } from './notifications';
 import { parties } from './parties';
 import { demoList } from './demo_list';
+import { appVersion } from './app_version';
 
 /** Every area's endpoints; each module owns its file. */
 export const routeModules: RouteModule[] = [
@@ -30,6 +31,7 @@ export const routeModules: RouteModule[] = [
   notifications,
   files,
   home,
+  appVersion,
   parties,
   imRelay,
 ];

@@ -21,6 +21,7 @@ const pages = {
   RealNamePage: lazyPage(() => pageModules().then((m) => m.RealNamePage)),
   AvatarPreviewPage: lazyPage(() => pageModules().then((m) => m.AvatarPreviewPage)),
   ClipAvatarPage: lazyPage(() => pageModules().then((m) => m.ClipAvatarPage)),
+  AboutUsPage: lazyPage(() => pageModules().then((m) => m.AboutUsPage)),
 } satisfies Record<Exclude<keyof typeof Eager, 'preloadLikelyPages'>, LazyPage>;
 
 export const {
@@ -35,6 +36,7 @@ export const {
   RealNamePage,
   AvatarPreviewPage,
   ClipAvatarPage,
+  AboutUsPage,
 } = pages;
 
 let preloading = false;

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { LauncherPage } from '../pages/launcher/launcher_page';
 import { placeholderPage, placeholderValuePage } from './placeholder_page';
 import {
+  AboutUsPage,
   AvatarPreviewPage,
   BindPhonePage,
   ClipAvatarPage,
@@ -49,7 +50,7 @@ export function routeTable(): RouteTableRow[] {
     { pattern: '/settings/accountSet', page: placeholderPage('AccountBindPage') },
     { pattern: '/settings/account_management', page: placeholderPage('AccountManagementPage') },
     { pattern: '/settings', page: placeholderPage('SettingsPage') },
-    { pattern: '/settings/about_us', page: placeholderPage('AboutUsPage') },
+    { pattern: '/settings/about_us', page: AboutUsPage },
     { pattern: '/notification', page: placeholderPage('NotificationPage') },
     { pattern: '/personal/:userId', page: placeholderPage('PersonalPage') },
     { pattern: '/real_name/:isCreate', page: RealNamePage },

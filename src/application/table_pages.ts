@@ -11,3 +11,4 @@ export { MainPage } from '../pages/main/page';
 export { RealNamePage } from '../pages/real_name/page';
 export { AvatarPreviewPage } from '../widgets/avatar_preview/page';
 export { ClipAvatarPage } from '../widgets/clip_avatar/page';
+export { AboutUsPage } from '../pages/settings/about_us/page';

@@ -7,7 +7,7 @@ import type { ErrorHandler } from './http_types';
 /** The version check. */
 export const ApiUpdate = {
   /** "system" is 1 on Android and 2 anywhere else, decided on every call. */
-  getVersionInfo(version: string, onError?: ErrorHandler | null): Promise<UpdateVersionInfo | null> {
+  getVersionInfo(version: string | null, onError?: ErrorHandler | null): Promise<UpdateVersionInfo | null> {
     return apiCall(
       {
         path: '/api/lumora/system/version',

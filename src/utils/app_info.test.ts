@@ -1,4 +1,4 @@
-import { AppInfo, PlatformError, type AppInfoSource } from './app_info';
+import { AppInfo, configuredBuildNumber, PlatformError, type AppInfoSource } from './app_info';
 
 function source(over: Partial<AppInfoSource>): AppInfoSource {
   return {
@@ -118,5 +118,16 @@ describe('AppInfo', () => {
     await Promise.all([AppInfo.init(), AppInfo.init()]);
     await AppInfo.init();
     expect(packageInfo).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('configuredBuildNumber', () => {
+  it.each([
+    ['the Android section', { android: { versionCode: 7 } }, '7'],
+    ['the iOS section', { ios: { buildNumber: '8' } }, '8'],
+    // the browser's copy of the configuration has neither section
+    ['the bundled app.json', {}, '1'],
+  ])('reads %s', (_n, config, expected) => {
+    expect(configuredBuildNumber(config as Parameters<typeof configuredBuildNumber>[0])).toBe(expected);
   });
 });

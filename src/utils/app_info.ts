@@ -2,6 +2,7 @@ import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
+import appJson from '../../app.json';
 import { registerTestReset } from '../platform/test_reset';
 import { loadDevice } from './device_module';
 import { QLog } from './qlog';
@@ -57,6 +58,16 @@ function need(value: string | null | undefined, what: string): string {
   return value;
 }
 
+/**
+ * The build number of the app's configuration. The browser's copy of the configuration leaves the phone
+ * sections out, so the bundled app.json answers there.
+ */
+export function configuredBuildNumber(config: typeof Constants.expoConfig): string | null {
+  const configured = config?.android?.versionCode ?? config?.ios?.buildNumber;
+  if (configured !== undefined && configured !== null) return String(configured);
+  return String(appJson.expo.android.versionCode);
+}
+
 const expoSource: AppInfoSource = {
   platform: Platform.OS === 'android' ? 'android' : Platform.OS === 'ios' ? 'ios' : 'other',
   async packageInfo() {
@@ -65,9 +76,7 @@ const expoSource: AppInfoSource = {
       packageName:
         Application.applicationId ?? config?.android?.package ?? config?.ios?.bundleIdentifier ?? null,
       version: Application.nativeApplicationVersion ?? config?.version ?? null,
-      buildNumber:
-        Application.nativeBuildVersion ??
-        (config?.android?.versionCode !== undefined ? String(config.android.versionCode) : null),
+      buildNumber: Application.nativeBuildVersion ?? configuredBuildNumber(config ?? null),
     };
   },
   async androidInfo() {

@@ -58,7 +58,7 @@ describe('LauncherFlow', () => {
     // the update check comes 3 s after the consent step
     expect(UpdateManager().checks).toHaveLength(0);
     await advance(UPDATE_CHECK_DELAY_MS);
-    expect(UpdateManager().checks).toEqual([{ manual: false }]);
+    expect(UpdateManager().checks.map((c) => c.manual)).toEqual([false]);
 
     // leaving the login page without a session ends the app
     rootNavigator().pop();

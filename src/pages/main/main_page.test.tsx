@@ -81,7 +81,7 @@ describe('after the first frame', () => {
     expect(push.kinds()).toContain('applyPushAuthority');
     expect(UpdateManager().checks).toHaveLength(0);
     await jest.advanceTimersByTimeAsync(1800);
-    expect(UpdateManager().checks).toEqual([{ manual: false }]);
+    expect(UpdateManager().checks.map((c) => c.manual)).toEqual([false]);
   });
 
   it('follows the visible tab in gnCurrentMainPageIndex', () => {

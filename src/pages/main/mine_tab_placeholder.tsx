@@ -1,0 +1,31 @@
+import { useContext } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { placeholderValuePage } from '../../application/placeholder_page';
+import { Routers } from '../../application/routers';
+import { NavigatorContext } from '../../platform/navigator';
+import { SettingItemWidget } from '../settings/widgets/setting_item';
+
+const Placeholder = placeholderValuePage('MinePage');
+
+/** The mine tab until its page is built: the placeholder and the way to the about page. */
+export function MineTabPlaceholder() {
+  const navigator = useContext(NavigatorContext);
+  return (
+    <View style={styles.tab}>
+      <Placeholder params={{}} />
+      <View style={styles.rows}>
+        <SettingItemWidget
+          title="关于我们"
+          onTap={() => void Routers.navigateToAboutUsPage(navigator)}
+          testID="mine-about-us"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tab: { flex: 1, backgroundColor: '#161823' },
+  rows: { position: 'absolute', left: 0, right: 0, top: 120 },
+});

@@ -1,0 +1,7 @@
+export {
+  installLoopbackStoragePermission,
+  LoopbackStoragePermission,
+  storagePermission,
+  type PermissionStatus,
+  type StoragePermission,
+} from './storage';
