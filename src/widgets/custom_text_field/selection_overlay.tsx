@@ -1,12 +1,5 @@
 import { Component, useEffect, useLayoutEffect, useState, useSyncExternalStore, type RefObject } from 'react';
-import {
-  PanResponder,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type TextInput,
-  type TextInputProps,
-} from 'react-native';
+import { StyleSheet, useWindowDimensions, View, type TextInput, type TextInputProps } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { useNotifier, ValueNotifier } from '../../platform/notifier';
@@ -16,6 +9,7 @@ import { applyFormatters, type TextInputFormatter } from './formatters';
 import { customCupertinoTextSelectionControls, type TextSelectionDelegate } from './selection_controls';
 import {
   applySelection,
+  attachHandleDrag,
   DRAWS_HANDLES,
   isFieldFocused,
   measureField,
@@ -23,13 +17,7 @@ import {
   useSelectionGestures,
 } from './selection_platform';
 import type { FieldGeometry, SelectionGestureCallbacks } from './selection_platform_types';
-import {
-  getHandleAnchor,
-  getHandleSize,
-  isCollapsed,
-  type HandleType,
-  type Insets,
-} from './selection_rules';
+import { getHandleAnchor, getHandleSize, isCollapsed, type HandleType, type Insets } from './selection_rules';
 import { useKeepFocus } from './selection_toolbar';
 import type { TextEditingController, TextEditingValue, TextSelection } from './text_editing_controller';
 
@@ -86,22 +74,29 @@ interface HandleProps {
 /** A selection handle that drags one end of the selection, keeping where on it it was grabbed. */
 class Handle extends Component<HandleProps> {
   private grab = { dx: 0, dy: 0 };
+  private detach: (() => void) | null = null;
 
-  private readonly responder = PanResponder.create({
-    onStartShouldSetPanResponder: () => true,
-    onPanResponderGrant: (_e, g) => {
-      const { geometry: geo, offset } = this.props;
-      const p = geo.caret(offset);
-      this.grab = {
-        dx: geo.region.left + p.x - g.x0,
-        dy: geo.region.top + p.y - geo.lineHeight / 2 - g.y0,
-      };
-    },
-    onPanResponderMove: (_e, g) => {
-      const { geometry: geo, onDrag } = this.props;
-      onDrag(geo.offsetAt(g.moveX + this.grab.dx - geo.region.left, g.moveY + this.grab.dy - geo.region.top));
-    },
-  });
+  private readonly setRef = (node: unknown): void => {
+    this.detach?.();
+    this.detach = node
+      ? attachHandleDrag(node, {
+          start: (x, y) => {
+            const { geometry: geo, offset } = this.props;
+            const p = geo.caret(offset);
+            this.grab = { dx: geo.region.left + p.x - x, dy: geo.region.top + p.y - geo.lineHeight / 2 - y };
+          },
+          move: (x, y) => {
+            const { geometry: geo, onDrag } = this.props;
+            onDrag(geo.offsetAt(x + this.grab.dx - geo.region.left, y + this.grab.dy - geo.region.top));
+          },
+        })
+      : null;
+  };
+
+  componentWillUnmount(): void {
+    this.detach?.();
+    this.detach = null;
+  }
 
   render() {
     const { type, geometry, offset, color } = this.props;
@@ -111,11 +106,7 @@ class Handle extends Component<HandleProps> {
     const left = geometry.region.left + point.x - anchor.x;
     const top = geometry.region.top + point.y - anchor.y;
     return (
-      <View
-        testID={`selection-handle-${type}`}
-        style={[styles.handle, { left, top }]}
-        {...this.responder.panHandlers}
-      >
+      <View ref={this.setRef} testID={`selection-handle-${type}`} style={[styles.handle, { left, top }]}>
         {customCupertinoTextSelectionControls().buildHandle(type, lh, color)}
       </View>
     );
@@ -148,7 +139,11 @@ function SelectionLayer({ ui, opts, delegate, rootRef, setSelection }: LayerProp
       })
     : null;
   const handles =
-    DRAWS_HANDLES && state.handles && value.text !== '' && !isCollapsed(value.selection) && isFieldFocused(o.inputRef);
+    DRAWS_HANDLES &&
+    state.handles &&
+    value.text !== '' &&
+    !isCollapsed(value.selection) &&
+    isFieldFocused(o.inputRef);
   return (
     <View ref={rootRef} style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {handles ? (
@@ -305,7 +300,8 @@ class SelectionSession implements SelectionGestureCallbacks {
   caretDragAt(x: number, y: number): boolean {
     const o = this.options;
     const sel = o.controller.selection;
-    if (!DRAWS_HANDLES || !this.ui.value.handles || !isCollapsed(sel) || !isFieldFocused(o.inputRef)) return false;
+    if (!DRAWS_HANDLES || !this.ui.value.handles || !isCollapsed(sel) || !isFieldFocused(o.inputRef))
+      return false;
     const geo = measureField(o.inputRef, o.lineHeight);
     if (!geo) return false;
     const size = getHandleSize(geo.lineHeight);

@@ -77,5 +77,12 @@ export function useSelectionGestures(
   };
 }
 
-/** Phones draw their own selection handles. */
+/** Phones draw and drag their own selection handles. */
+export function attachHandleDrag(
+  _node: unknown,
+  _on: { start(x: number, y: number): void; move(x: number, y: number): void },
+): () => void {
+  return () => {};
+}
+
 export const DRAWS_HANDLES = false;

@@ -191,6 +191,11 @@ export function useSelectionGestures(
       cb().onPointerDown();
     };
     const onMouseDown = (e: MouseEvent) => {
+      if (dragging && e.detail > 1 && down) {
+        // the second press of a double click selects a word as usual
+        dragging = false;
+        if (node.hasPointerCapture(down.id)) node.releasePointerCapture(down.id);
+      }
       if (dragging) e.preventDefault();
     };
     const onPointerMove = (e: PointerEvent) => {
@@ -228,6 +233,39 @@ export function useSelectionGestures(
     };
   }, [ref, callbacks]);
   return {};
+}
+
+/** Pointer drags of a drawn handle, in screen coordinates. */
+export function attachHandleDrag(
+  node: unknown,
+  on: { start(x: number, y: number): void; move(x: number, y: number): void },
+): () => void {
+  const el = node as HTMLElement;
+  if (typeof el.addEventListener !== 'function') return () => {};
+  let id: number | null = null;
+  const down = (e: PointerEvent) => {
+    if (e.button !== 0) return;
+    id = e.pointerId;
+    el.setPointerCapture(id);
+    e.preventDefault();
+    on.start(e.clientX, e.clientY);
+  };
+  const move = (e: PointerEvent) => {
+    if (e.pointerId === id) on.move(e.clientX, e.clientY);
+  };
+  const up = (e: PointerEvent) => {
+    if (e.pointerId === id) id = null;
+  };
+  el.addEventListener('pointerdown', down);
+  el.addEventListener('pointermove', move);
+  el.addEventListener('pointerup', up);
+  el.addEventListener('pointercancel', up);
+  return () => {
+    el.removeEventListener('pointerdown', down);
+    el.removeEventListener('pointermove', move);
+    el.removeEventListener('pointerup', up);
+    el.removeEventListener('pointercancel', up);
+  };
 }
 
 /** The browser has no selection handles of its own: the field draws them. */

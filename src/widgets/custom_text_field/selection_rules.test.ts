@@ -79,7 +79,9 @@ describe('toolbar placement', () => {
     ],
   };
 
-  it.each<[string, Partial<PlacementInput>, { barTopY: number; arrowTipX: number; isArrowPointingDown: boolean }]>([
+  it.each<
+    [string, Partial<PlacementInput>, { barTopY: number; arrowTipX: number; isArrowPointingDown: boolean }]
+  >([
     // line top 200: room for 20 + 8 + 43 + 8 above
     ['enough room above', {}, { barTopY: 200 - 8 - 43, arrowTipX: 120, isArrowPointingDown: true }],
     // exactly the room needed still goes above

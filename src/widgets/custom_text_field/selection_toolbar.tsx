@@ -1,12 +1,16 @@
 import { Children, useEffect, useRef, useState, type ReactNode } from 'react';
-import { PixelRatio, Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-
 import {
-  TOOLBAR_ARROW_HEIGHT,
-  TOOLBAR_ARROW_WIDTH,
-  TOOLBAR_HEIGHT,
-  toolbarLayout,
-} from './selection_rules';
+  PixelRatio,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { TOOLBAR_ARROW_HEIGHT, TOOLBAR_ARROW_WIDTH, TOOLBAR_HEIGHT, toolbarLayout } from './selection_rules';
 
 const BAR_GREY = '#808080';
 const BUTTON_FILL = 'rgba(32, 32, 32, 0.92)';
@@ -77,9 +81,15 @@ export function CupertinoTextSelectionToolbar({
           showsHorizontalScrollIndicator={false}
           bounces={false}
           onContentSizeChange={(w) => setMeasured(w)}
-          contentContainerStyle={{ columnGap: gap }}
         >
-          {children}
+          {Children.map(children, (child, i) =>
+            // the bar's grey shows through a one-pixel gap between buttons
+            i === 0 ? (
+              child
+            ) : (
+              <View style={{ borderLeftWidth: gap, borderLeftColor: BAR_GREY }}>{child}</View>
+            ),
+          )}
         </ScrollView>
       </View>
     </View>
