@@ -14,6 +14,7 @@ import {
   isFieldFocused,
   measureField,
   usePressOutside,
+  useRelayout,
   useSelectionGestures,
 } from './selection_platform';
 import type { FieldGeometry, SelectionGestureCallbacks } from './selection_platform_types';
@@ -40,6 +41,8 @@ interface OverlayUi {
 
 interface LayerProps {
   ui: ValueNotifier<OverlayUi>;
+  /** Bumped when what lies under the overlay moved. */
+  layoutTick: ValueNotifier<number>;
   opts: RefObject<SelectionOverlayOptions>;
   delegate: TextSelectionDelegate;
   rootRef: (node: unknown) => void;
@@ -114,8 +117,9 @@ class Handle extends Component<HandleProps> {
 }
 
 /** The field's toolbar and handles, drawn in the app's overlay over every page. */
-function SelectionLayer({ ui, opts, delegate, rootRef, setSelection }: LayerProps) {
+function SelectionLayer({ ui, layoutTick, opts, delegate, rootRef, setSelection }: LayerProps) {
   const state = useNotifier(ui);
+  useNotifier(layoutTick);
   const o = opts.current;
   const value = useControllerValue(o.controller);
   const { width } = useWindowDimensions();
@@ -194,6 +198,7 @@ class FieldDelegate implements TextSelectionDelegate {
 class SelectionSession implements SelectionGestureCallbacks {
   options: SelectionOverlayOptions;
   readonly ui = new ValueNotifier<OverlayUi>({ toolbar: false, handles: false });
+  readonly layoutTick = new ValueNotifier(0);
   readonly opts: { current: SelectionOverlayOptions };
   private entry: OverlayEntry | null = null;
   private overlayNode: unknown = null;
@@ -220,6 +225,10 @@ class SelectionSession implements SelectionGestureCallbacks {
 
   readonly hide = (): void => this.setUi({ toolbar: false });
 
+  readonly relayout = (): void => {
+    this.layoutTick.value += 1;
+  };
+
   setUi(patch: Partial<OverlayUi>): void {
     const cur = this.ui.value;
     const next = { ...cur, ...patch };
@@ -229,6 +238,7 @@ class SelectionSession implements SelectionGestureCallbacks {
       this.entry = insertOverlay(() => (
         <SelectionLayer
           ui={this.ui}
+          layoutTick={this.layoutTick}
           opts={this.opts}
           delegate={this.delegate}
           rootRef={this.rootRef}
@@ -336,8 +346,10 @@ export function useTextSelectionOverlay(options: SelectionOverlayOptions): {
     s.flushSelection();
   });
   useEffect(() => () => s.dispose(), [s]);
-  const toolbarShown = useNotifier(s.ui).toolbar;
-  usePressOutside(toolbarShown, s.inside, s.hide);
+  const shown = useNotifier(s.ui);
+  usePressOutside(shown.toolbar, s.inside, s.hide);
+  // the bar and handles follow the text when the page or the field scrolls
+  useRelayout(shown.toolbar || shown.handles, s.relayout);
   const gestureProps = useSelectionGestures(options.inputRef, s);
   const { onBlur } = options;
   return {

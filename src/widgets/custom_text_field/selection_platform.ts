@@ -45,6 +45,9 @@ export function containsTarget(_node: unknown, _target: unknown): boolean {
 /** Phones hide the toolbar through the field's own events (press, typing, blur). */
 export function usePressOutside(_active: boolean, _inside: () => unknown, _onOutside: () => void): void {}
 
+/** Phones place the bar at the press; nothing to follow. */
+export function useRelayout(_active: boolean, _relayout: () => void): void {}
+
 /** Long press and double tap on the field; the platform's own menu is hidden. */
 export function useSelectionGestures(
   ref: RefObject<TextInput | null>,

@@ -166,6 +166,20 @@ export function usePressOutside(active: boolean, inside: () => unknown, onOutsid
   }, [active, inside, onOutside]);
 }
 
+/** Calls `relayout` when anything scrolls or the window resizes, while `active`. */
+export function useRelayout(active: boolean, relayout: () => void): void {
+  useEffect(() => {
+    if (!active || typeof document === 'undefined') return;
+    // scroll events do not bubble, but a capturing listener on the document hears every one
+    document.addEventListener('scroll', relayout, true);
+    window.addEventListener('resize', relayout);
+    return () => {
+      document.removeEventListener('scroll', relayout, true);
+      window.removeEventListener('resize', relayout);
+    };
+  }, [active, relayout]);
+}
+
 /**
  * Long press (held 500 ms), double click and keys on the field; the browser's own context menu is held
  * back. A press at a collapsed caret with handles shown drags the caret.
