@@ -188,6 +188,7 @@ test('registration: the one-line nickname keeps "abcd" on "换行"; the two-line
   const arrow = (await page.getByTestId('text-selection-toolbar-arrow').boundingBox())!;
   expect(bar.y + bar.height).toBeLessThan((await nickname.boundingBox())!.y);
   expect(arrow.y).toBeGreaterThanOrEqual(bar.y + bar.height - 0.5);
+  await screenshot(page, 'text-toolbar-above');
 
   await page.keyboard.type('abcd');
   await expect(toolbar(page)).toHaveCount(0);
