@@ -9,6 +9,7 @@ import { LoopbackWeChat, setWeChatForTests, WECHAT_AUTH_TIMEOUT_MS } from '../..
 import { Token } from '../../../user/token_dao';
 import { LoginResult, LoginStatus, UserManager } from '../../../user/user_manager';
 import * as toast from '../../../widgets/toast';
+import { PhoneLock } from '../login_code/state';
 import { loginPageDefinition } from './page';
 import { AGREEMENT_TOAST, LoginAction, LoginActionCreator, phoneNoOf } from './state';
 
@@ -86,6 +87,33 @@ describe('phone road', () => {
     expect(open).toHaveBeenCalledWith('13800000001', '+86', '', expect.anything(), '1');
     await expect(closed).resolves.toBe(true);
     expect(store.getState().progressBarShowing).toBe(false);
+  });
+
+  it('while the number is locked, the verify-code page opens again without a new code', async () => {
+    const { store } = setUp();
+    const request = jest
+      .spyOn(ApiLogin, 'requestLoginVerifyCode')
+      .mockResolvedValue(
+        ApiResponse.fromJson({ code: '0000', message: '', data: { userID: '', isNewUser: true } }),
+      );
+    // The verify-code page locks the number when it opens; here it is left with the back arrow.
+    const open = jest.spyOn(Routers, 'navigateToLoginCodePage').mockImplementation(async (phone) => {
+      if (!PhoneLock.isPhoneNoLocked(phone)) PhoneLock.lockPhoneNo(phone);
+      return undefined;
+    });
+    store.getState().phoneNoController!.text = '13800000001';
+    for (let i = 0; i < 2; i++) {
+      store.dispatch({ type: LoginAction.getVerifyCode });
+      await flush(10);
+    }
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(open.mock.calls.map((c) => c[4])).toEqual(['1', '1']);
+    // Another number is not locked.
+    store.getState().phoneNoController!.text = '13800000002';
+    store.dispatch({ type: LoginAction.getVerifyCode });
+    await flush(10);
+    expect(request).toHaveBeenCalledTimes(2);
+    store.dispose();
   });
 
   it('a refused request takes the overlay down and keeps the number', async () => {

@@ -17,14 +17,15 @@ import { ClickTracker } from '../../../statistics/click_tracker';
 import { LoginStatus, UserManager, type LoginResult } from '../../../user/user_manager';
 import { dp, sp } from '../../../utils/screen';
 import { assetImage } from '../../../widgets/assets';
-import { dismissKeyboard } from '../../../widgets/buttons';
 import { TextEditingController } from '../../../widgets/custom_text_field/text_editing_controller';
 import { createProgressBar } from '../../../widgets/progressbar';
+import { TapToHideKeyboard } from '../../../widgets/tap_to_hide_keyboard';
 import { okToast } from '../../../widgets/toast';
 import { registerProfileFlow } from '../profile_register/flow';
 import { showSelectBottomSheet } from '../other/area_code_sheet';
 import { areaCodeTable } from '../other/area_code_table';
 import { createGetVerifyCodeBtn, PhoneRow } from '../other/login_widgets';
+import { PhoneLock } from '../login_code/state';
 import {
   AGREEMENT_TOAST,
   cloneLoginState,
@@ -130,16 +131,17 @@ export const loginPageDefinition: PageDefinition<LoginState, LoginActionType, un
         try {
           const phone = phoneNoOf(ctx.state);
           const areaCode = ctx.state.areaCode;
-          const answer = await ApiLogin.requestLoginVerifyCode(phone, areaCode);
-          if (answer?.code !== '0000') return;
-          const resp = readVerifyCodeResp(answer.data);
-          const result = await Routers.navigateToLoginCodePage(
-            phone,
-            areaCode,
-            '',
-            ctx.navigator,
-            resp.isNewUser === true ? '1' : '0',
-          );
+          // At most one code per number a minute: while it is locked the sent code still holds.
+          let isFish: string;
+          if (PhoneLock.isPhoneNoLocked(phone)) {
+            isFish = PhoneLock.sentIsFish(phone);
+          } else {
+            const answer = await ApiLogin.requestLoginVerifyCode(phone, areaCode);
+            if (answer?.code !== '0000') return;
+            isFish = readVerifyCodeResp(answer.data).isNewUser === true ? '1' : '0';
+            PhoneLock.noteSent(phone, isFish);
+          }
+          const result = await Routers.navigateToLoginCodePage(phone, areaCode, '', ctx.navigator, isFish);
           if (result === true) closeWith(ctx, true);
         } finally {
           ctx.dispatch({ type: LoginAction.dismissProgressBar });
@@ -217,7 +219,7 @@ function LoginView({ state, dispatch }: { state: LoginState; dispatch: (a: Login
   return (
     <View style={styles.page} testID="login-page">
       <BackGuard />
-      <Pressable style={styles.fill} onPress={dismissKeyboard} accessible={false}>
+      <TapToHideKeyboard style={styles.fill}>
         <View style={{ height: dp(44) }} />
         <View style={[styles.column, { paddingHorizontal: dp(40) }]}>
           <Image
@@ -316,7 +318,7 @@ function LoginView({ state, dispatch }: { state: LoginState; dispatch: (a: Login
             </View>
           </View>
         ) : null}
-      </Pressable>
+      </TapToHideKeyboard>
       {createProgressBar(state.progressBarShowing)}
     </View>
   );
