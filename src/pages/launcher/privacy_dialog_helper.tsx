@@ -9,7 +9,6 @@ import { dp, sp } from '../../utils/screen';
 import { LMButton } from '../../widgets/buttons';
 
 export const IS_PRIVACY_AGREED = 'isPrivacyAgreed';
-export const PRIVACY_DIALOG_ROUTE = 'privacy_dialog';
 
 const ACCENT = '#F54B64';
 
@@ -93,7 +92,8 @@ export class PrivacyDialogHelper {
       return;
     }
     const route = new PopupRoute<boolean>({
-      settings: { name: PRIVACY_DIALOG_ROUTE },
+      // Unnamed like every dialog: the page stack records it as anonymous and statistics see no page.
+      settings: {},
       barrierColor: 'rgba(0,0,0,0.5)',
       barrierDismissible: false,
       alignment: 'fill',
