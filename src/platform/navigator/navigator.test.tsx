@@ -6,7 +6,11 @@ import { NavigatorState, withName, type NavigatorObserver } from './navigator';
 import { PageRoute, PopupRoute, type Route } from './route';
 
 function page(name: string | null, text = name ?? 'anon') {
-  return new PageRoute({ builder: () => <Text>{text}</Text>, settings: { name }, transition: { kind: 'none' } });
+  return new PageRoute({
+    builder: () => <Text>{text}</Text>,
+    settings: { name },
+    transition: { kind: 'none' },
+  });
 }
 
 function recorder(): { events: string[]; observer: NavigatorObserver } {

@@ -3,7 +3,7 @@ import { ApiLogin } from '../../../network/api_login';
 import { ApiResponse } from '../../../network/api_response';
 import { ThirdPartLogin } from '../../../network/data/user_api_data';
 import { NavigatorState, PageRoute } from '../../../platform/navigator';
-import { LoopbackQQ, setQQForTests } from '../../../platform/qq';
+import { LoopbackQQ, QQ_LOGIN_TIMEOUT_MS, setQQForTests } from '../../../platform/qq';
 import { createPageStore } from '../../../platform/store';
 import { LoopbackWeChat, setWeChatForTests, WECHAT_AUTH_TIMEOUT_MS } from '../../../platform/wechat';
 import { Token } from '../../../user/token_dao';
@@ -228,6 +228,28 @@ describe('QQ road', () => {
     expect(third).not.toHaveBeenCalled();
     expect(store.getState().progressBarShowing).toBe(false);
     store.dispose();
+  });
+
+  it('an unanswered login ends after the WeChat time-out and the button works again', async () => {
+    jest.useFakeTimers();
+    try {
+      const { q, store } = setUp();
+      q.nextLogin = 'none';
+      store.dispatch({ type: LoginAction.qqLogin });
+      await flush();
+      store.dispatch({ type: LoginAction.qqLogin });
+      await flush();
+      expect(q.calls.filter((c) => c.method === 'login')).toHaveLength(1);
+      expect(QQ_LOGIN_TIMEOUT_MS).toBe(WECHAT_AUTH_TIMEOUT_MS);
+      jest.advanceTimersByTime(QQ_LOGIN_TIMEOUT_MS);
+      await flush(10);
+      store.dispatch({ type: LoginAction.qqLogin });
+      await flush();
+      expect(q.calls.filter((c) => c.method === 'login')).toHaveLength(2);
+      store.dispose();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('an account without a phone is sent to the bind-phone page with permission type 3', async () => {

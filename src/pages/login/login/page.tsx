@@ -4,7 +4,7 @@ import { Routers } from '../../../application/routers';
 import { ApiLogin } from '../../../network/api_login';
 import { ThirdPartLogin, VerifyCodeResp } from '../../../network/data/user_api_data';
 import { useNavigator, useRoute, useWillPop } from '../../../platform/navigator';
-import { qq } from '../../../platform/qq';
+import { qq, requestQQLogin } from '../../../platform/qq';
 import {
   asReducer,
   createPage,
@@ -167,7 +167,9 @@ export const loginPageDefinition: PageDefinition<LoginState, LoginActionType, un
       }),
     [LoginAction.qqLogin]: (_a, ctx) =>
       exclusive(ctx, async () => {
-        const answer = await qq().login();
+        // An unanswered login ends after the same time-out as WeChat's, freeing the page.
+        const answer = await requestQQLogin();
+        if (!answer) return;
         if (answer.code !== 0) {
           okToast(`登录失败${answer.message ?? ''}`);
           return;
