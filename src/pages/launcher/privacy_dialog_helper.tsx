@@ -28,6 +28,9 @@ function PrivacyDialog({ context }: { context: BuildContext }) {
       <View
         style={[styles.box, { width: dp(260), height: dp(420), borderRadius: 8 }]}
         testID="privacy-dialog"
+        role="dialog"
+        aria-modal
+        aria-label="欢迎使用岚汀APP"
       >
         <Text style={[styles.title, { fontSize: sp(16), marginTop: dp(20), marginBottom: dp(12) }]}>
           欢迎使用岚汀APP

@@ -157,7 +157,10 @@ function RouteView({ route, exiting, hidden, onEntered, onExited }: RouteViewPro
         <Pressable
           testID={exiting ? undefined : 'popup-barrier'}
           disabled={exiting}
-          accessibilityLabel="barrier"
+          // The dimmed area around a popup: a tap target for the pointer, nothing for assistive tools.
+          accessible={false}
+          aria-hidden
+          focusable={false}
           style={[StyleSheet.absoluteFill, { backgroundColor: route.barrierColor }]}
           onPress={() => route.handleBarrierTap()}
         />

@@ -239,8 +239,9 @@ function LoginView({ state, dispatch }: { state: LoginState; dispatch: (a: Login
               onPress={() => dispatch({ type: LoginAction.updateAgreeSelectedStatus })}
               style={[styles.checkbox, { width: dp(26), height: dp(26) }]}
               testID="agree-checkbox"
-              accessibilityRole="checkbox"
+              role="checkbox"
               aria-checked={state.isAgreeSelected}
+              aria-label="同意《用户协议》和《隐私协议》"
             >
               <Image
                 source={assetImage(
@@ -293,6 +294,8 @@ function LoginView({ state, dispatch }: { state: LoginState; dispatch: (a: Login
                 <ClickTracker actionName="微信登录">
                   <Pressable
                     testID="login-wechat"
+                    role="button"
+                    aria-label="微信登录"
                     onPress={() => dispatch(LoginActionCreator.thirdLogin(state.isAgreeSelected, 'wx'))}
                     style={[styles.iconBox, { width: dp(50), height: dp(50), marginHorizontal: dp(16) }]}
                   >
@@ -307,6 +310,8 @@ function LoginView({ state, dispatch }: { state: LoginState; dispatch: (a: Login
                 <ClickTracker actionName="QQ登录">
                   <Pressable
                     testID="login-qq"
+                    role="button"
+                    aria-label="QQ登录"
                     onPress={() => dispatch(LoginActionCreator.thirdLogin(state.isAgreeSelected, 'qq'))}
                     style={[styles.iconBox, { width: dp(50), height: dp(50), marginHorizontal: dp(16) }]}
                   >

@@ -1,0 +1,42 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { clickAndType, startAtLogin } from './g_helpers';
+import { openMainPage } from './main_shell_support';
+
+/** Serious and critical faults axe finds on what the screen shows now. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+test('the consent dialog has no serious accessibility fault', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('privacy-dialog')).toBeVisible({ timeout: 6000 });
+  await expect(page.getByRole('dialog', { name: '欢迎使用岚汀APP' })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+});
+
+test('the login and verify-code pages have no serious accessibility fault', async ({ page }) => {
+  await startAtLogin(page);
+  await expect(page.getByRole('textbox', { name: '请输入手机号码' })).toBeVisible();
+  await expect(page.getByRole('checkbox')).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+
+  await clickAndType(page.getByRole('textbox', { name: '请输入手机号码' }), '13800000001');
+  await page.getByRole('checkbox').click();
+  await page.getByText('获取验证码', { exact: true }).click();
+  await expect(page.getByTestId('login-code-page')).toBeVisible();
+  await expect(page.getByRole('textbox', { name: '验证码' })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+});
+
+test('the main page has no serious accessibility fault', async ({ page, service }) => {
+  await openMainPage(page, service);
+  await expect(page.getByRole('tablist')).toBeVisible();
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+  expect(await seriousViolations(page)).toEqual([]);
+});
