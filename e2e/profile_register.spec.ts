@@ -1,6 +1,5 @@
 import path from 'node:path';
 
-
 import { expect, requests, screenshot, test } from './fixtures';
 import { clickAndType } from './g_helpers';
 import { CONSENTED, seedStorage } from './seed';
