@@ -3,13 +3,10 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { crashEvents } from '../dev_service/routes/crash_reports';
-import { expect, requests, screenshot as capture, test } from './fixtures';
+import { expect, requests, screenshot, test } from './fixtures';
 import { clickAndType } from './g_helpers';
 
 const PICTURE = path.resolve(__dirname, '..', 'assets', 'img_register_female.png');
-
-/** Each screen is pictured once its slide has ended. */
-const screenshot = (page: Page, name: string) => capture(page, name, { settleMs: 350 });
 
 function routeNames(page: Page): Promise<string[]> {
   return page.evaluate(

@@ -111,6 +111,8 @@ function RouteView({ route, exiting, hidden, onEntered, onExited }: RouteViewPro
   const [progress] = useState(() => new Animated.Value(route.transitionDuration > 0 ? 0 : 1));
   // Built once per route: a route's content is its own component tree.
   const content = useMemo(() => route.build(), [route]);
+  // Busy while it slides or fades in: a person (or a picture) waits for the page to stand still.
+  const [entering, setEntering] = useState(route.transitionDuration > 0);
 
   useEffect(() => {
     if (exiting) return;
@@ -124,7 +126,11 @@ function RouteView({ route, exiting, hidden, onEntered, onExited }: RouteViewPro
       easing: Easing.out(Easing.cubic),
       useNativeDriver: false,
     });
-    anim.start(({ finished }) => finished && onEntered());
+    anim.start(({ finished }) => {
+      if (!finished) return;
+      setEntering(false);
+      onEntered();
+    });
     return () => anim.stop();
     // Runs once on mount.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -184,6 +190,7 @@ function RouteView({ route, exiting, hidden, onEntered, onExited }: RouteViewPro
         style={[StyleSheet.absoluteFill, hidden && styles.hidden]}
         pointerEvents={exiting ? 'none' : 'box-none'}
         aria-hidden={hidden || exiting}
+        aria-busy={entering && !exiting}
         importantForAccessibility={hidden || exiting ? 'no-hide-descendants' : 'auto'}
         testID={exiting ? 'route-exiting' : undefined}
       >
