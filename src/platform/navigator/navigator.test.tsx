@@ -150,7 +150,7 @@ describe('popup routes', () => {
     });
     render(<NavigatorHost navigator={nav} />);
     expect(screen.getByText('dialog')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('popup-barrier'));
+    fireEvent.press(screen.getByTestId('popup-barrier', { includeHiddenElements: true }));
     expect(nav.routes).toHaveLength(left);
     await new Promise((r) => setTimeout(r, 0));
     expect(settled).toBe(answer);
