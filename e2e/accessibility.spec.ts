@@ -1,17 +1,6 @@
-import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
-
 import { expect, test } from './fixtures';
-import { clickAndType, startAtLogin } from './g_helpers';
+import { clickAndType, seriousViolations, startAtLogin } from './g_helpers';
 import { openMainPage } from './main_shell_support';
-
-/** Serious and critical faults axe finds on what the screen shows now. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 test('the consent dialog has no serious accessibility fault', async ({ page }) => {
   await page.goto('/');

@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
 
 import { seedStorage } from './seed';
@@ -78,4 +79,15 @@ export async function wheelUntilVisible(list: Locator, target: Locator): Promise
     if (!(await target.isVisible())) await page.mouse.wheel(0, step);
     await expect(target).toBeVisible({ timeout: 150 });
   }).toPass({ timeout: 20_000, intervals: [0] });
+}
+
+/**
+ * Serious and critical faults axe finds on what the screen shows now (each as its rule and the
+ * elements); every screen a browser test visits should answer none.
+ */
+export async function seriousViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
