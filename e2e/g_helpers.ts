@@ -69,16 +69,16 @@ export async function clickAndPaste(field: Locator, text: string): Promise<void>
   await page.keyboard.press('ControlOrMeta+V');
 }
 
-/** Turns the mouse wheel over a list, most of a screenful a notch, until `target` is on screen. */
+/** Turns the mouse wheel over a list, nearly a screenful a notch, until `target` is on screen. */
 export async function wheelUntilVisible(list: Locator, target: Locator): Promise<void> {
   await list.hover();
   const page = list.page();
   const box = await list.boundingBox();
-  const step = Math.max(40, Math.floor((box?.height ?? 200) * 0.6));
+  const step = Math.max(40, Math.floor((box?.height ?? 200) * 0.9));
   await expect(async () => {
     if (!(await target.isVisible())) await page.mouse.wheel(0, step);
-    await expect(target).toBeVisible({ timeout: 150 });
-  }).toPass({ timeout: 20_000, intervals: [0] });
+    await expect(target).toBeVisible({ timeout: 100 });
+  }).toPass({ timeout: 25_000, intervals: [0] });
 }
 
 /**
