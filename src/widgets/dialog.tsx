@@ -111,10 +111,23 @@ function Card({
   const showClose = hasTitle && isShowClose;
   return (
     <Aligned alignment={{ x: 0, y: -0.2 }}>
-      <View style={[styles.card, { width: dp(280), borderRadius: dp(6) }]} testID="dialog-card">
+      <View
+        style={[styles.card, { width: dp(280), borderRadius: dp(6) }]}
+        testID="dialog-card"
+        role="dialog"
+        aria-modal
+        aria-label={hasTitle ? title : undefined}
+      >
         {showClose ? (
           <View style={styles.closeRow}>
-            <Pressable onPress={onClose} testID="dialog-close" hitSlop={8} style={{ padding: dp(12) }}>
+            <Pressable
+              onPress={onClose}
+              testID="dialog-close"
+              role="button"
+              aria-label="关闭"
+              hitSlop={8}
+              style={{ padding: dp(12) }}
+            >
               <Image
                 source={assetImage('assets/ic_login_close.png')}
                 style={{ width: dp(16), height: dp(16) }}
@@ -252,6 +265,9 @@ export function showAlertDialog(
     <Aligned alignment={{ x: 0, y: -0.1 }}>
       <View
         testID="dialog-card"
+        role="dialog"
+        aria-modal
+        aria-label={title}
         style={[styles.card, { width: dp(280), height: dp(175), borderRadius: dp(8), padding: dp(20) }]}
       >
         <View style={styles.alertColumn}>
@@ -276,6 +292,8 @@ export function showAlertDialog(
         </View>
         <Pressable
           testID="dialog-close"
+          role="button"
+          aria-label="关闭"
           onPress={() => close(false)}
           style={[styles.alertClose, { width: dp(44), height: dp(44) }]}
         >

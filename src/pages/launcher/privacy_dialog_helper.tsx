@@ -9,7 +9,6 @@ import { dp, sp } from '../../utils/screen';
 import { LMButton } from '../../widgets/buttons';
 
 export const IS_PRIVACY_AGREED = 'isPrivacyAgreed';
-export const PRIVACY_DIALOG_ROUTE = 'privacy_dialog';
 
 const ACCENT = '#F54B64';
 
@@ -29,6 +28,9 @@ function PrivacyDialog({ context }: { context: BuildContext }) {
       <View
         style={[styles.box, { width: dp(260), height: dp(420), borderRadius: 8 }]}
         testID="privacy-dialog"
+        role="dialog"
+        aria-modal
+        aria-label="欢迎使用岚汀APP"
       >
         <Text style={[styles.title, { fontSize: sp(16), marginTop: dp(20), marginBottom: dp(12) }]}>
           欢迎使用岚汀APP
@@ -93,7 +95,8 @@ export class PrivacyDialogHelper {
       return;
     }
     const route = new PopupRoute<boolean>({
-      settings: { name: PRIVACY_DIALOG_ROUTE },
+      // Unnamed like every dialog: the page stack records it as anonymous and statistics see no page.
+      settings: {},
       barrierColor: 'rgba(0,0,0,0.5)',
       barrierDismissible: false,
       alignment: 'fill',
