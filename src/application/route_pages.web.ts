@@ -21,6 +21,8 @@ const pages = {
   RealNamePage: lazyPage(() => pageModules().then((m) => m.RealNamePage)),
   AvatarPreviewPage: lazyPage(() => pageModules().then((m) => m.AvatarPreviewPage)),
   ClipAvatarPage: lazyPage(() => pageModules().then((m) => m.ClipAvatarPage)),
+  LocationProvincePage: lazyPage(() => pageModules().then((m) => m.LocationProvincePage)),
+  LocationCityPage: lazyPage(() => pageModules().then((m) => m.LocationCityPage)),
 } satisfies Record<Exclude<keyof typeof Eager, 'preloadLikelyPages'>, LazyPage>;
 
 export const {
@@ -35,6 +37,8 @@ export const {
   RealNamePage,
   AvatarPreviewPage,
   ClipAvatarPage,
+  LocationProvincePage,
+  LocationCityPage,
 } = pages;
 
 let preloading = false;

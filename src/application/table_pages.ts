@@ -11,3 +11,5 @@ export { MainPage } from '../pages/main/page';
 export { RealNamePage } from '../pages/real_name/page';
 export { AvatarPreviewPage } from '../widgets/avatar_preview/page';
 export { ClipAvatarPage } from '../widgets/clip_avatar/page';
+export { LocationCityPage } from '../pages/settings/edit_user/location/location_city/page';
+export { LocationProvincePage } from '../pages/settings/edit_user/location/location_province/page';
