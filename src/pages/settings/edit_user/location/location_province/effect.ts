@@ -33,10 +33,10 @@ function afterNextFrame(fn: () => void): void {
 
 async function initState(_action: unknown, ctx: LocationProvinceContext): Promise<void> {
   const receiver = (result: LocationResult) => ctx.dispatch(Creator.updateLocationResult(result));
-  LocationManager().locationCallback = receiver;
+  const manager = LocationManager();
+  manager.locationCallback = receiver;
   ctx.onDispose(() => {
     // No later result reaches a closed page (unless another page took the receiver over).
-    const manager = LocationManager();
     if (manager.locationCallback === receiver) manager.locationCallback = null;
   });
   subscribeAppActivateChange(ctx);
