@@ -1,5 +1,6 @@
 // Draws the launcher's splash picture into assets/splash.gif (a dark gradient with a few soft
 // circles near the bottom). Run: node scripts/draw_splash.mjs
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import { Buffer } from 'node:buffer';
 import path from 'node:path';
@@ -87,3 +88,13 @@ for (let i = 0; i < data.length; i += 255) {
 bytes.push(0, 0x3b);
 fs.writeFileSync(OUT, Buffer.from(bytes));
 console.log(`wrote ${OUT} (${bytes.length} bytes)`);
+
+// The launch screen in public/index.html names the exported picture, whose name carries the hash
+// of its content: point it at the new picture.
+const html = path.resolve(path.dirname(OUT), '..', 'public', 'index.html');
+const hash = createHash('md5').update(Buffer.from(bytes)).digest('hex');
+fs.writeFileSync(
+  html,
+  fs.readFileSync(html, 'utf8').replace(/splash\.[0-9a-f]{32}\.gif/g, `splash.${hash}.gif`),
+);
+console.log(`pointed ${html} at splash.${hash}.gif`);
