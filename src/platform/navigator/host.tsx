@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { Animated } from './animated';
+import { Animated, Easing } from './animated';
 import { NavigatorContext, RouteContext } from './context';
 import type { NavigatorState } from './navigator';
 import { PageRoute, PopupRoute, type Route } from './route';
