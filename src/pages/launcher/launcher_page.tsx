@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Image, PixelRatio, Platform, StatusBar, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { PixelRatio, Platform, StatusBar, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { dismissLaunchScreen } from '../../application/launch_screen';
 import { useNavigator } from '../../platform/navigator';
 import { initDpUtils } from '../../utils/screen';
 import { afterFrame, LauncherFlow } from './launcher_flow';
-import { SPLASH_PICTURE } from './splash';
+import { SplashImage } from './splash_image';
 
 const SPLASH_ASPECT = 667 / 375;
 
@@ -31,19 +31,11 @@ export function LauncherPage() {
   const handOver = () => afterFrame(() => afterFrame(dismissLaunchScreen));
   return (
     <View style={styles.page} testID="launcher-page">
-      <Image
-        source={SPLASH_PICTURE}
-        style={[styles.splash, { width, height: width * SPLASH_ASPECT }]}
-        resizeMode="cover"
-        onLoad={handOver}
-        onError={handOver}
-        testID="launcher-splash"
-      />
+      <SplashImage width={width} height={width * SPLASH_ASPECT} onShown={handOver} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#161823', alignItems: 'center', justifyContent: 'flex-end' },
-  splash: {},
 });
