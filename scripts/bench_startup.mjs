@@ -211,8 +211,8 @@ const median = (xs) => {
   return v.length ? v[Math.floor(v.length / 2)] : null;
 };
 
-async function bench(name, distDir, marks) {
-  const service = await serve(distDir);
+// Both apps in one browser, their runs taking turns, so that the load of a shared machine falls on both alike.
+async function benchBoth(apps) {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     chromiumSandbox: process.getuid?.() !== 0,
@@ -226,23 +226,33 @@ async function bench(name, distDir, marks) {
       '--enable-precise-memory-info',
     ],
   });
-  const results = [];
+  const services = [];
   try {
-    await measure(browser, service.url, marks); // warm the server and the disk cache
+    for (const app of apps) {
+      const service = await serve(app.distDir);
+      services.push(service);
+      app.url = service.url;
+      app.results = [];
+      await measure(browser, app.url, app.marks); // warm the server and the disk cache
+    }
     for (let i = 0; i < runs; i++) {
-      const r = await measure(browser, service.url, marks);
-      r.consent = marks.consentButtons ? await measureConsent(browser, service.url, marks) : null;
-      results.push(r);
+      for (const app of apps) {
+        const r = await measure(browser, app.url, app.marks);
+        r.consent = app.marks.consentButtons ? await measureConsent(browser, app.url, app.marks) : null;
+        app.results.push(r);
+      }
     }
   } finally {
     await browser.close();
-    await service.close();
+    for (const service of services) await service.close();
   }
-  const out = {};
-  for (const k of ['fcp', 'launcher', 'login', 'consent', 'jsAtLauncher', 'jsGzip', 'heap'])
-    out[k] = median(results.map((r) => r[k]));
-  console.log(`${name}: ${JSON.stringify(out)}`);
-  return out;
+  return apps.map((app) => {
+    const out = {};
+    for (const k of ['fcp', 'launcher', 'login', 'consent', 'jsAtLauncher', 'jsGzip', 'heap'])
+      out[k] = median(app.results.map((r) => r[k]));
+    console.log(`${app.name}: ${JSON.stringify(out)}`);
+    return out;
+  });
 }
 
 mkdirSync(path.join(work, 'tmp'), { recursive: true });
@@ -258,13 +268,19 @@ const agreed = `try {
   localStorage.setItem('lanting.sp.isPrivacyAgreed', 'true');
   localStorage.setItem('lanting.sp.after_first_launch', 'true');
 } catch {}`;
-const ours = await bench('ours', oursDist, {
-  launcher: process.env.BENCH_LAUNCHER_ID ?? 'launcher-page',
-  login: process.env.BENCH_LOGIN_ID ?? 'login-page',
-  initScript: agreed,
-  consentButtons: ['privacy-disagree', 'privacy-agree'],
-});
-const floor = await bench('floor', bareDist, { launcher: 'launcher' });
+const [ours, floor] = await benchBoth([
+  {
+    name: 'ours',
+    distDir: oursDist,
+    marks: {
+      launcher: process.env.BENCH_LAUNCHER_ID ?? 'launcher-page',
+      login: process.env.BENCH_LOGIN_ID ?? 'login-page',
+      initScript: agreed,
+      consentButtons: ['privacy-disagree', 'privacy-agree'],
+    },
+  },
+  { name: 'floor', distDir: bareDist, marks: { launcher: 'launcher' } },
+]);
 
 const fmt = (v, unit) =>
   v === null ? 'n/a' : unit === 'ms' ? `${Math.round(v)} ms` : `${(v / 1024).toFixed(1)} KiB`;
