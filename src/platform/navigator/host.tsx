@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { Easing, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { Animated } from './animated';
+import { Animated, Easing } from './animated';
 import { NavigatorContext, RouteContext } from './context';
 import type { NavigatorState } from './navigator';
 import { PageRoute, PopupRoute, type Route } from './route';
