@@ -3,10 +3,10 @@ import { StyleSheet, View } from 'react-native';
 
 import type { RouteParams } from './route_matcher';
 
-type PageComponent = ComponentType<{ params: RouteParams }>;
+type PageComponent<P = { params: RouteParams }> = ComponentType<P>;
 
 /** A table page whose code is fetched the first time it is built (or preloaded). */
-export type LazyPage = PageComponent & {
+export type LazyPage<P extends object = { params: RouteParams }> = PageComponent<P> & {
   /** Fetches the page's code; resolves once it can render at once. */
   preload(): Promise<void>;
 };
@@ -15,11 +15,13 @@ export type LazyPage = PageComponent & {
  * Wraps a page loaded with `import()` (its own bundle in the browser build). Until the code is in,
  * the route shows the app's dark background; a page whose code is already in renders at once.
  */
-export function lazyPage(load: () => Promise<PageComponent>): LazyPage {
-  let loaded: PageComponent | null = null;
-  let pending: Promise<PageComponent> | null = null;
+export function lazyPage<P extends object = { params: RouteParams }>(
+  load: () => Promise<PageComponent<P>>,
+): LazyPage<P> {
+  let loaded: PageComponent<P> | null = null;
+  let pending: Promise<PageComponent<P>> | null = null;
 
-  function fetchPage(): Promise<PageComponent> {
+  function fetchPage(): Promise<PageComponent<P>> {
     pending ??= load().then(
       (page) => {
         loaded = page;
@@ -34,8 +36,8 @@ export function lazyPage(load: () => Promise<PageComponent>): LazyPage {
     return pending;
   }
 
-  function Lazy(props: { params: RouteParams }) {
-    const [state, setState] = useState<{ page: PageComponent | null; error?: unknown }>(() => ({
+  function Lazy(props: P) {
+    const [state, setState] = useState<{ page: PageComponent<P> | null; error?: unknown }>(() => ({
       page: loaded,
     }));
     const ready = state.page !== null;

@@ -4,6 +4,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Routers } from '../../application/routers';
 import type { NavigatorState } from '../../platform/navigator';
 import { getImage, pickImage } from '../../utils/image_picker_utils';
+import { galleryMomentPictures } from './gallery_moment_pictures';
 import { showMaterialModalBottomSheetWithSettings } from '../../widgets/modal_bottom_sheet';
 import {
   showAccusationSheet,
@@ -55,6 +56,7 @@ export function galleryExtras(
 ): ReactNode {
   return (
     <View style={styles.section}>
+      {galleryMomentPictures(nav, samplePicture)}
       <Text style={styles.sectionTitle}>sheets and pictures</Text>
       <View style={styles.wrap}>
         <Demo label="avatarRoad" onPress={() => ask('avatarRoad', avatarRoad(nav))} />

@@ -5,3 +5,9 @@ export {
   type PermissionStatus,
   type StoragePermission,
 } from './storage';
+export {
+  installLoopbackPhotosPermission,
+  LoopbackPhotosPermission,
+  photosPermission,
+  type PhotosPermission,
+} from './photos';
