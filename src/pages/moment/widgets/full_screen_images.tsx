@@ -2,12 +2,11 @@ import { lazyPage } from '../../../application/lazy_page';
 import { FixedRouteNames, navigatorOf, type BuildContext } from '../../../application/routers';
 import type { PictureInfo } from '../../../network/data/moment_api_data';
 import { PageRoute } from '../../../platform/navigator';
+import { loadViewers } from './load_viewers';
 
-// The viewers are rarely opened: their code is fetched the first time one is.
-const viewers = () => import('./media_image_full_screen_widget');
-
-const AddressViewer = lazyPage(() => viewers().then((m) => m.MediaImageFullScreenWidget));
-const MemoryViewer = lazyPage(() => viewers().then((m) => m.MediaImageFullScreenWithMemoryWidget));
+// The viewers are rarely opened: their code is loaded the first time one is.
+const AddressViewer = lazyPage(() => loadViewers().then((m) => m.MediaImageFullScreenWidget));
+const MemoryViewer = lazyPage(() => loadViewers().then((m) => m.MediaImageFullScreenWithMemoryWidget));
 
 /** Opens a moment's pictures full screen at `initialIndex`; answers when the viewer closes. */
 export function showFullScreenImages(
