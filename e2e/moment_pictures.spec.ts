@@ -8,11 +8,17 @@ import { openGallery } from './kit_helpers';
 const W = 375;
 const PICTURE = '/api/lumora/dev/pictures/m2005_3.png';
 
-/** The kit's row of m2005's four pictures stands in for the moment in a feed. */
+/** The kit's demo of m2005's four pictures stands in for the moment in a feed. */
 async function openThirdPicture(page: Page) {
   await openGallery(page);
+  await page.getByTestId('demo-momentPictures').click();
   const thumb = page.getByTestId('demo-picture-2');
-  await thumb.scrollIntoViewIfNeeded();
+  // The moment sits below the first screen: the list is scrolled to it.
+  await page.mouse.move(W / 2, 300);
+  await page.mouse.wheel(0, 400);
+  await expect(thumb).toBeInViewport();
+  // Once the demo page has slid in.
+  await expect.poll(async () => (await thumb.boundingBox())?.x).toBe(182);
   const before = await thumb.boundingBox();
   await thumb.click();
   await expect(page.getByText('3/4', { exact: true })).toBeVisible();

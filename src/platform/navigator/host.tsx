@@ -1,5 +1,13 @@
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  Easing,
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { Animated } from './animated';
 import { NavigatorContext, RouteContext } from './context';
@@ -170,7 +178,9 @@ function RouteView({ route, exiting, hidden, onEntered, onExited }: RouteViewPro
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   page: { backgroundColor: '#161823' },
-  hidden: { display: 'none' },
+  // A browser forgets the scroll places inside an element that is not displayed: there the page is
+  // only made invisible, so that it comes back where it was left.
+  hidden: Platform.OS === 'web' ? ({ visibility: 'hidden' } as ViewStyle) : { display: 'none' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   bottom: { flex: 1, justifyContent: 'flex-end' },
 });
