@@ -28,7 +28,7 @@ export interface Injection {
   /** The content type of `body` (default: "text/plain" for a text, "application/json" otherwise). */
   contentType?: string;
   headers?: Record<string, string>;
-  /** Milliseconds to wait before answering. */
+  /** Milliseconds to wait before answering; alone, the usual answer comes after the wait. */
   delayMs?: number;
   times: number;
 }
