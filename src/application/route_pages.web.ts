@@ -22,6 +22,9 @@ const pages = {
   AvatarPreviewPage: lazyPage(() => pageModules().then((m) => m.AvatarPreviewPage)),
   ClipAvatarPage: lazyPage(() => pageModules().then((m) => m.ClipAvatarPage)),
   AboutUsPage: lazyPage(() => pageModules().then((m) => m.AboutUsPage)),
+  SearchPage: lazyPage(() => pageModules().then((m) => m.SearchPage)),
+  SearchTablePage: lazyPage(() => pageModules().then((m) => m.SearchTablePage)),
+  AccusationPage: lazyPage(() => pageModules().then((m) => m.AccusationPage)),
 } satisfies Record<Exclude<keyof typeof Eager, 'preloadLikelyPages'>, LazyPage>;
 
 export const {
@@ -37,6 +40,9 @@ export const {
   AvatarPreviewPage,
   ClipAvatarPage,
   AboutUsPage,
+  SearchPage,
+  SearchTablePage,
+  AccusationPage,
 } = pages;
 
 let preloading = false;

@@ -12,3 +12,5 @@ export { RealNamePage } from '../pages/real_name/page';
 export { AvatarPreviewPage } from '../widgets/avatar_preview/page';
 export { ClipAvatarPage } from '../widgets/clip_avatar/page';
 export { AboutUsPage } from '../pages/settings/about_us/page';
+export { SearchPage, SearchTablePage } from '../pages/search/page';
+export { AccusationPage } from '../pages/accusation/page';
