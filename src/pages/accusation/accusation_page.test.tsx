@@ -177,7 +177,7 @@ describe('AccusationPage', () => {
     expect(mockTipOff).toHaveBeenCalledTimes(1);
     expect(mockToast).not.toHaveBeenCalled();
     expect(screen.getAllByTestId('accusation-picture')).toHaveLength(1);
-    expect(screen.getByTestId('accusation-reason-5').props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByRole('checkbox', { name: '人身攻击', checked: true })).toBeTruthy();
 
     mockUpload.mockResolvedValueOnce('/a2');
     mockTipOff.mockResolvedValueOnce(true);

@@ -56,7 +56,7 @@ function ReasonGrid({ state, dispatch }: Props) {
             style={styles.reason}
             onPress={() => dispatch(AccusationActionCreator.select(index))}
             accessibilityRole="checkbox"
-            accessibilityState={{ checked: ticked }}
+            aria-checked={ticked}
             accessibilityLabel={item}
             testID={`accusation-reason-${index}`}
           >
