@@ -165,7 +165,11 @@ async function openReport(
 async function addPicture(page: Page) {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '添加图片' }).click();
-  await page.getByText('相册', { exact: true }).click();
+  // The sheet of the picture before may still be sliding away: choose in the one that came up.
+  await page
+    .getByText('相册', { exact: true })
+    .and(page.locator(':not([data-testid="route-exiting"] *)'))
+    .click();
   await (await chooser).setFiles(PICTURE);
 }
 
