@@ -96,6 +96,11 @@ test.describe('user search', () => {
     await page.keyboard.press('Enter');
     await expect(page.getByText('暂无搜索结果')).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
+    // A press on the results takes the keyboard away.
+    await field.click();
+    await expect(field).toBeFocused();
+    await page.getByText('暂无搜索结果').click();
+    await expect(field).not.toBeFocused();
 
     await page.getByRole('button', { name: '清除' }).click();
     await expect(field).toHaveValue('');
