@@ -1,6 +1,7 @@
 import { AppConfig } from '../application/flavors';
 import { SentryWrapper } from '../application/sentry_wrapper';
 import { ValueNotifier, type VoidCallback } from '../platform/notifier';
+import { registerTestHook } from '../platform/test_hooks';
 import { registerTestReset } from '../platform/test_reset';
 import type { LMUser } from '../user/lm_user';
 import { UserManager } from '../user/user_manager';
@@ -40,7 +41,10 @@ export class IMManager {
   private constructor(readonly client: IMClientImpl) {}
 
   static getInstance(): IMManager {
-    IMManager._instance ??= new IMManager(IMClientImpl.getInstance());
+    if (!IMManager._instance) {
+      IMManager._instance = new IMManager(IMClientImpl.getInstance());
+      registerTestHook('imManager', IMManager._instance);
+    }
     return IMManager._instance;
   }
 
