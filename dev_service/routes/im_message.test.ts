@@ -95,18 +95,18 @@ describe('POST /api/lumora/im/message', () => {
   });
 
   it('an online receiver gets it unread on its socket; the sender own sockets get nothing', async () => {
-    const receiver = await loggedIn('1002');
-    const sender = await loggedIn('1001');
-    const msg = envelope(1001, '1002');
-    expect(await send('1001', { msg, other: 'kept' })).toMatchObject({ code: '0000' });
+    const receiver = await loggedIn('1006');
+    const sender = await loggedIn('1005');
+    const msg = envelope(1005, '1006');
+    expect(await send('1005', { msg, other: 'kept' })).toMatchObject({ code: '0000' });
     const frame = await receiver.event();
     expect(frame).toMatchObject({
       event: 'messages',
       messages: [
         {
-          from: '1001',
-          to: '1002',
-          conversationId: '1001',
+          from: '1005',
+          to: '1006',
+          conversationId: '1005',
           chatType: 'chat',
           direction: 'receive',
           hasRead: false,
@@ -114,7 +114,7 @@ describe('POST /api/lumora/im/message', () => {
         },
       ],
     });
-    expect(await receiver.call('unread', { id: '1001' })).toMatchObject({ result: { count: 1 } });
+    expect(await receiver.call('unread', { id: '1005' })).toMatchObject({ result: { count: 1 } });
     expect(await nothingArrives(sender)).toBe(true);
     expect(await sender.call('conversations')).toMatchObject({ result: { conversations: [] } });
   });

@@ -147,24 +147,24 @@ describe('IM relay', () => {
   });
 
   it('keeps each user conversation store across sockets', async () => {
-    const a = await loggedIn('1001');
+    const a = await loggedIn('1005');
     const message = {
       msgId: 'm1',
-      from: '1001',
-      to: '1002',
+      from: '1005',
+      to: '1006',
       chatType: 'chat',
       body: { type: 'txt', text: '' },
       attributes: { msg: { msgId: 'm1' } },
       serverTime: 1000,
       localTime: 1000,
     };
-    expect(await a.call('insert', { conversationId: '1002', message })).toMatchObject({ ok: true });
+    expect(await a.call('insert', { conversationId: '1006', message })).toMatchObject({ ok: true });
     a.ws.close();
-    const again = await loggedIn('1001');
+    const again = await loggedIn('1005');
     expect(await again.call('conversations')).toMatchObject({
-      result: { conversations: [{ id: '1002', type: 'chat' }] },
+      result: { conversations: [{ id: '1006', type: 'chat' }] },
     });
-    expect(await again.call('latest', { id: '1002' })).toMatchObject({
+    expect(await again.call('latest', { id: '1006' })).toMatchObject({
       result: { message: { msgId: 'm1' } },
     });
   });

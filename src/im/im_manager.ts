@@ -4,11 +4,14 @@ import { ValueNotifier, type VoidCallback } from '../platform/notifier';
 import { registerTestHook } from '../platform/test_hooks';
 import { registerTestReset } from '../platform/test_reset';
 import type { LMUser } from '../user/lm_user';
+import { TokenDao } from '../user/token_dao';
 import { UserManager } from '../user/user_manager';
 import { QLog } from '../utils/qlog';
 import { Statistics } from '../statistics/statistics';
 import { ApiIM } from './api/api_im';
 import { IMClientImpl } from './client/im_client';
+import type { IMConversation } from './im_conversation';
+import { IMRepo } from './im_repo';
 import type { IMMessage } from './im_message';
 import { MessageFactory } from './message/message_factory';
 import type { LMMessageBody } from './protocol/lm_message';
@@ -42,13 +45,26 @@ export class IMManager {
   /** Attempts of one `loginToIM`. */
   static maxRetryLoginTime = 3;
 
-  /** Total unread count of the one-to-one conversations (0 when there is none). */
-  readonly unreadMsgCountValue = new ValueNotifier<number>(0);
+  /** The local conversation listing; owns the total unread count. */
+  readonly repository: IMRepo;
 
   /** Told of messages inserted into local conversations; a callback is held once. */
   readonly messageInsertedObservers: ((messages: IMMessage[]) => unknown)[] = [];
 
-  private constructor(readonly client: IMClientImpl) {}
+  private constructor(readonly client: IMClientImpl) {
+    this.repository = new IMRepo(() => client.chatManager.getAllConversations());
+  }
+
+  /** Total unread count of the listed one-to-one conversations. */
+  get unreadMsgCountValue(): ValueNotifier<number> {
+    return this.repository.unreadMsgCount;
+  }
+
+  /** The local one-to-one conversations, newest first; none while no session is held. */
+  async getAllConversations(): Promise<IMConversation[]> {
+    if (!TokenDao().getToken()) return [];
+    return this.repository.getAllConversations();
+  }
 
   static getInstance(): IMManager {
     if (!IMManager._instance) {
@@ -105,7 +121,7 @@ export class IMManager {
 
   /** Zeroes the unread count, then logs the IM layer out (forgetting its kept login). */
   async logoutFromIM(): Promise<boolean> {
-    this.unreadMsgCountValue.value = 0;
+    this.repository.clear();
     return this.client.logout();
   }
 
