@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
 import { placeholderValuePage } from '../../application/placeholder_page';
+import { MessagePage } from '../message/page';
 
 export interface MainTab {
   label: string;
@@ -18,6 +19,10 @@ function withoutParams(name: string): ComponentType {
   }
   Tab.displayName = name;
   return Tab;
+}
+
+function MessageTab() {
+  return <MessagePage params={{}} />;
 }
 
 /*
@@ -40,7 +45,7 @@ export function mainTabs(): MainTab[] {
     },
     {
       label: '消息',
-      page: withoutParams('MessagePage'),
+      page: MessageTab,
       icon: require('../../../assets/ic_message_off.png'),
       activeIcon: require('../../../assets/ic_message_on.png'),
     },
