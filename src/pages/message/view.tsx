@@ -159,7 +159,7 @@ export function MessageView({ state, navigator }: { state: MessageState; navigat
       {state.list === null ? (
         <View style={styles.fill}>
           {searchBar}
-          <View style={styles.fill}>{createProgressBar(true)}</View>
+          <View style={styles.fill}>{createProgressBar(true, { testID: 'message-progress-bar' })}</View>
         </View>
       ) : (
         <FlatList
