@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { IMManager } from '../../im/im_manager';
-import { NotificationManager } from '../../im/system_notification_manager';
+import { NotificationListItem, NotificationManager } from '../../im/system_notification_manager';
+import { NotificationData } from '../../network/data/notification_api_data';
 import { ImHub, LoopbackImSdk, setImSdk, type ImMessage } from '../../platform/im_sdk';
 import { rootNavigator } from '../../platform/navigator';
 import { LMUser } from '../../user/lm_user';
@@ -119,7 +120,15 @@ describe('MessagePage', () => {
     );
     expect(within(screen.getByTestId('conversation-1003')).getByText('明天见')).toBeTruthy();
     act(() => {
-      NotificationManager().latest.value = { content: '欢迎来到岚汀', time: Date.now() };
+      NotificationManager().latest.value = NotificationListItem.fromNotificationData(
+        new NotificationData({
+          ID: 'n1',
+          type: 'system',
+          content: '欢迎来到岚汀',
+          createdAt: Date.now() / 1000,
+          readStatus: 1,
+        }),
+      );
     });
     expect(within(screen.getByTestId('message-system-row')).getByText('欢迎来到岚汀')).toBeTruthy();
     expect(within(screen.getByTestId('message-system-row')).getByText('刚刚')).toBeTruthy();
