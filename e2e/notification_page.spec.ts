@@ -77,3 +77,15 @@ test('the system notifications page: read on the service, older pages at the end
   await expect(page.getByTestId('placeholder-RelationshipListPage')).toBeVisible();
   await expect(page.getByTestId('placeholder-param-selectIndex')).toHaveText('selectIndex: 1');
 });
+
+test('a failed list shows "消息列表加载失败啦～"; "刷新试试" loads it', async ({ page, service }) => {
+  await signInByPhone(page, service, PHONE_1001);
+  await page.getByTestId('bottom-tab-2').click();
+  await expect(page.getByTestId('message-system-row').getByText('欢迎来到岚汀')).toBeVisible();
+  service.state.injections.push({ method: 'GET', path: LIST, code: '10001', message: '服务繁忙', times: 1 });
+  await page.getByTestId('message-system-row').getByText('系统通知').click();
+  await expect(page.getByText('消息列表加载失败啦～')).toBeVisible();
+  await page.getByText('刷新试试').click();
+  await expect(page.getByTestId('notification-page').getByTestId('notification-row')).toHaveCount(15);
+  expect(pageRequests(service).map((r) => r.code)).toEqual(['10001', '0000']);
+});
