@@ -1,32 +1,39 @@
 import '../search_assets';
 
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View, type ColorValue, type TextStyle } from 'react-native';
 
 import { SEARCH_PLACEHOLDER } from '../../../application/routers';
 import { dp, sp } from '../../../utils/screen';
 import { assetImage } from '../../../widgets/assets';
 
-/** The search box of the message tab: display only, its owner makes it tappable. */
-export function SearchBarView({ testID = 'search-bar-view' }: { testID?: string }) {
+export interface SearchBarViewProps {
+  placeholder?: string;
+  backgroundColor?: ColorValue;
+  textColor?: ColorValue;
+  icon?: string;
+  fontWeight?: TextStyle['fontWeight'];
+  testID?: string;
+}
+
+/** A tap-to-search box: the icon and the placeholder, no input of its own (the owner takes the tap). */
+export function SearchBarView({
+  placeholder = SEARCH_PLACEHOLDER,
+  backgroundColor = '#242630',
+  textColor = '#868298',
+  icon = 'assets/ic_search.png',
+  fontWeight = '400',
+  testID = 'search-bar-view',
+}: SearchBarViewProps) {
   return (
-    <View style={styles.box} testID={testID}>
-      <Image source={assetImage('assets/ic_search.png')} style={styles.icon} />
-      <Text style={styles.text} numberOfLines={1}>
-        {SEARCH_PLACEHOLDER}
+    <View testID={testID} style={[styles.box, { backgroundColor, height: dp(36), borderRadius: dp(18) }]}>
+      <Image source={assetImage(icon)} style={{ width: dp(16), height: dp(16), marginRight: dp(6) }} />
+      <Text numberOfLines={1} style={{ color: textColor, fontSize: sp(14), fontWeight, flexShrink: 1 }}>
+        {placeholder}
       </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  box: {
-    height: dp(33),
-    borderRadius: dp(16.5),
-    backgroundColor: '#242630',
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: dp(12),
-  },
-  icon: { width: dp(16), height: dp(16), marginRight: dp(6) },
-  text: { color: '#6E7076', fontSize: sp(14), flexShrink: 1 },
+  box: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: dp(12) },
 });
