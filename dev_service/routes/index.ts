@@ -14,6 +14,7 @@ import { moments } from './moments';
 import { notifications } from './notifications';
 import { parties } from './parties';
 import { demoList } from './demo_list';
+import { voiceService } from './voice';
 
 /** Every area's endpoints; each module owns its file. */
 export const routeModules: RouteModule[] = [
@@ -32,4 +33,5 @@ export const routeModules: RouteModule[] = [
   home,
   parties,
   imRelay,
+  voiceService,
 ];

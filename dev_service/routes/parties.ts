@@ -20,6 +20,7 @@ import {
   type World,
 } from '../world';
 import type { RouteModule } from './types';
+import { issueRtcToken } from './voice';
 
 const CODE_BAD_REQUEST = '10001';
 const CODE_NOT_HOST = '40001';
@@ -66,10 +67,6 @@ function closeParty(w: World, p: PartyRow): void {
   for (const id of members(p)) leave(w, id);
   p.status = 2;
   p.reservedStatus = 2;
-}
-
-function rtcToken(p: PartyRow, userID: string): string {
-  return `rtc_${p.roomNo}_${userID}`;
 }
 
 function partyInfoJson(c: Context, w: World, p: PartyRow, viewer: string) {
@@ -125,7 +122,7 @@ function memberJson(c: Context, w: World, userID: string) {
   };
 }
 
-function detailJson(c: Context, w: World, p: PartyRow, viewer: string) {
+function detailJson(c: Context, state: ServiceState, w: World, p: PartyRow, viewer: string) {
   return {
     chatRoomID: p.chatRoomID,
     content: p.content,
@@ -148,7 +145,7 @@ function detailJson(c: Context, w: World, p: PartyRow, viewer: string) {
     roomNo: p.roomNo,
     title: p.title,
     status: p.status,
-    rtcToken: rtcToken(p, viewer),
+    rtcToken: issueRtcToken(state, p.roomNo, viewer),
     freeOnlineStatus: p.freeOnlineStatus,
   };
 }
@@ -251,7 +248,7 @@ export const parties: RouteModule = {
     api.get('/parties/:id', (c) => {
       const r = withParty(c, c.req.param('id'));
       if (r instanceof Response) return r;
-      return ok(c, detailJson(c, r.w, r.p, r.me));
+      return ok(c, detailJson(c, state, r.w, r.p, r.me));
     });
 
     api.get('/party/user/created', (c) => {
@@ -403,7 +400,12 @@ export const parties: RouteModule = {
       );
       w.parties.set(p.ID, p);
       if (kind === 'runtime') seatHost(w, p);
-      return ok(c, { chatRoomID: p.chatRoomID, partyID: p.ID, roomNo: p.roomNo, rtcToken: rtcToken(p, me) });
+      return ok(c, {
+        chatRoomID: p.chatRoomID,
+        partyID: p.ID,
+        roomNo: p.roomNo,
+        rtcToken: issueRtcToken(state, p.roomNo, me),
+      });
     });
     api.put('/party/:id/party', async (c) => {
       const r = withParty(c, c.req.param('id'), { host: true });
@@ -575,7 +577,7 @@ export const parties: RouteModule = {
       const roomNo = c.req.query('roomNo') ?? '';
       const p = w.parties.get(roomNo) ?? [...w.parties.values()].find((x) => x.roomNo === roomNo);
       if (!p || !isLive(p)) return fail(c, CODE_NO_PARTY, '派对不存在');
-      return ok(c, { token: rtcToken(p, me) });
+      return ok(c, { token: issueRtcToken(state, p.roomNo, me) });
     });
     api.get('/im/chat-room/:id/latest-message', (c) => {
       const me = requireSession(c, state);
