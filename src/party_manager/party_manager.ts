@@ -2,6 +2,7 @@ import { AppConfig, Flavors } from '../application/flavors';
 import { SentryWrapper } from '../application/sentry_wrapper';
 import { ApiParty } from '../network/api_party';
 import { ValueNotifier } from '../platform/notifier';
+import { registerTestHook } from '../platform/test_hooks';
 import { registerTestReset } from '../platform/test_reset';
 import {
   createVoiceEngine,
@@ -650,7 +651,10 @@ let instance: PartyManagerImpl | null = null;
 
 /** The single party engine. */
 export function PartyManager(): PartyManagerImpl {
-  instance ??= new PartyManagerImpl();
+  if (!instance) {
+    instance = new PartyManagerImpl();
+    registerTestHook('partyManager', instance);
+  }
   return instance;
 }
 

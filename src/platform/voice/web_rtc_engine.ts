@@ -49,12 +49,14 @@ interface Peer {
 
 const RECONNECT_DELAY_MS = 500;
 
-/** Peak deviation of the waveform from silence, on the 0 to 255 scale of the volume reports. */
-function peakVolume(analyser: AnalyserNode, buffer: Uint8Array<ArrayBuffer>): number {
-  analyser.getByteTimeDomainData(buffer);
+const SAMPLE_INTERVAL_MS = 50;
+
+/** Peak amplitude of the waveform now, on the 0 to 255 scale of the volume reports. */
+function peakVolume(analyser: AnalyserNode, buffer: Float32Array<ArrayBuffer>): number {
+  analyser.getFloatTimeDomainData(buffer);
   let peak = 0;
-  for (const v of buffer) peak = Math.max(peak, Math.abs(v - 128));
-  return Math.min(255, peak * 2);
+  for (const v of buffer) peak = Math.max(peak, Math.abs(v));
+  return Math.min(255, Math.round(peak * 255));
 }
 
 /**
@@ -82,6 +84,9 @@ export class WebRtcVoiceEngine implements VoiceEngine {
   private _capture = true;
   private _audioContext: AudioContext | null = null;
   private _volumeTimer: ReturnType<typeof setInterval> | null = null;
+  private _sampleTimer: ReturnType<typeof setInterval> | null = null;
+  /** The loudest sample per uid since the last report (a short beep between reports still counts). */
+  private readonly _peaks = new Map<number, number>();
   private _reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private _roleWaiters: (() => void)[] = [];
   private _frames: Promise<void> = Promise.resolve();
@@ -136,8 +141,17 @@ export class WebRtcVoiceEngine implements VoiceEngine {
   }
 
   async enableAudioVolumeIndication(intervalMs: number, _smooth: number, _reportVad: boolean): Promise<void> {
-    if (this._volumeTimer) clearInterval(this._volumeTimer);
+    this._stopVolumeTimers();
+    this._sampleTimer = setInterval(() => this._sampleVolumes(), SAMPLE_INTERVAL_MS);
     this._volumeTimer = setInterval(() => this._reportVolumes(), Math.max(100, intervalMs));
+  }
+
+  private _stopVolumeTimers(): void {
+    if (this._volumeTimer) clearInterval(this._volumeTimer);
+    if (this._sampleTimer) clearInterval(this._sampleTimer);
+    this._volumeTimer = null;
+    this._sampleTimer = null;
+    this._peaks.clear();
   }
 
   async muteLocalAudioStream(muted: boolean): Promise<void> {
@@ -515,25 +529,34 @@ export class WebRtcVoiceEngine implements VoiceEngine {
     for (const t of this._mic?.getAudioTracks() ?? []) t.enabled = this._capture && !this._muted;
   }
 
+  private readonly _buffer = new Float32Array(512);
+
+  private _sampleVolumes(): void {
+    if (!this._joined) return;
+    const sending = this._role === 'broadcaster' && this._capture && !this._muted;
+    const local = sending && this._micAnalyser ? peakVolume(this._micAnalyser, this._buffer) : 0;
+    this._peaks.set(0, Math.max(this._peaks.get(0) ?? 0, local));
+    for (const peer of this._peaks.keys()) if (peer !== 0 && !this._peers.has(peer)) this._peaks.delete(peer);
+    for (const peer of this._peers.values()) {
+      const volume = peer.analyser ? peakVolume(peer.analyser, this._buffer) : 0;
+      this._peaks.set(peer.uid, Math.max(this._peaks.get(peer.uid) ?? 0, volume));
+    }
+  }
+
   private _reportVolumes(): void {
     if (!this._joined) return;
-    const buffer = new Uint8Array(512);
-    const speakers: { uid: number; volume: number; vad: number; channelId: string }[] = [];
-    const sending = this._role === 'broadcaster' && this._capture && !this._muted;
-    const local = sending && this._micAnalyser ? peakVolume(this._micAnalyser, buffer) : 0;
-    speakers.push({ uid: 0, volume: local, vad: local > 0 ? 1 : 0, channelId: this._channel });
-    for (const peer of this._peers.values()) {
-      const volume = peer.analyser ? peakVolume(peer.analyser, buffer) : 0;
-      speakers.push({ uid: peer.uid, volume, vad: volume > 0 ? 1 : 0, channelId: this._channel });
-    }
+    const speakers = [0, ...this._peers.keys()].map((uid) => {
+      const volume = this._peaks.get(uid) ?? 0;
+      return { uid, volume, vad: volume > 0 ? 1 : 0, channelId: this._channel };
+    });
+    this._peaks.clear();
     for (const s of speakers) this.reports.record(s.uid, s.volume);
     this._handler.audioVolumeIndication?.(speakers, Math.max(...speakers.map((s) => s.volume)));
   }
 
   private _teardown(): void {
     this._joined = false;
-    if (this._volumeTimer) clearInterval(this._volumeTimer);
-    this._volumeTimer = null;
+    this._stopVolumeTimers();
     if (this._reconnectTimer) clearTimeout(this._reconnectTimer);
     this._reconnectTimer = null;
     for (const peer of [...this._peers.values()]) this._closePeer(peer);
