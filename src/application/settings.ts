@@ -31,6 +31,8 @@ export interface BuildSettings {
   /** Push SDK application key and channel. */
   jpushAppKey: string;
   jpushChannel: string;
+  /** The IM account the service sends its command messages from. */
+  imServiceAccount: string;
 }
 
 function pick(value: string | undefined, fallback: string): string {
@@ -88,6 +90,7 @@ export function buildSettings(): BuildSettings {
     qqAppId: pick(process.env.EXPO_PUBLIC_QQ_APP_ID, '100000000'),
     jpushAppKey: pick(process.env.EXPO_PUBLIC_JPUSH_APP_KEY, 'lanting-dev'),
     jpushChannel: pick(process.env.EXPO_PUBLIC_JPUSH_CHANNEL, 'developer-default'),
+    imServiceAccount: pick(process.env.EXPO_PUBLIC_IM_SERVICE_ACCOUNT, 'admin'),
   };
   return cached;
 }
