@@ -1,3 +1,4 @@
+import { imSdk } from '../platform/im_sdk';
 import { registerTestReset } from '../platform/test_reset';
 import type { CmdMessageBody } from './party_control_message';
 
@@ -17,21 +18,28 @@ export interface PartyCmdCallbacks {
 /** Sends one command message through the IM service; the outcome arrives through the callbacks. */
 export type PartyCmdSender = (message: PartyCmdMessage, callbacks: PartyCmdCallbacks) => void;
 
-/** Used until the IM layer binds its sender: nothing can be sent. */
-export const NO_CMD_CHANNEL_CODE = 300;
-
-const unavailable: PartyCmdSender = (_message, { onError }) => {
-  void Promise.resolve().then(() => onError(NO_CMD_CHANNEL_CODE, 'no IM command channel'));
+/** The IM layer's command send; offline members get it too unless the body says otherwise. */
+const imCmdSender: PartyCmdSender = (message, { onSuccess, onError }) => {
+  imSdk().sendCmdMessage(
+    {
+      to: message.to,
+      from: message.from,
+      action: message.body.action,
+      chatType: message.chatType,
+      deliverOnlineOnly: message.body.deliverOnlineOnly,
+    },
+    { onSuccess, onError },
+  );
 };
 
 let sender: PartyCmdSender | null = null;
 
 /** The IM layer's command sender. */
 export function partyCmdSender(): PartyCmdSender {
-  return sender ?? unavailable;
+  return sender ?? imCmdSender;
 }
 
-/** Binds the IM layer's sender (the IM manager at start; tests). */
+/** Tests bind their own sender. */
 export function setPartyCmdSender(next: PartyCmdSender | null): void {
   sender = next;
 }

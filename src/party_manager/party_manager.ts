@@ -20,14 +20,21 @@ import {
 } from '../platform/voice';
 import { Statistics } from '../statistics/statistics';
 import { QLog } from '../utils/qlog';
-import { AUDIENCE_SEAT, HOST_SEAT, type PartyMember } from './model/party_member';
-import type { Party } from './model/party';
+import { ADMIN_ACCOUNT, IMManager } from '../im/im_manager';
+import { OnlineOfflineMember, type PartyDetailResponseData } from '../network/data/party_api_data';
+import { ImError, imSdk, type ImCmdMessage, type ImMessage } from '../platform/im_sdk';
+import { NetworkTime } from '../time/network_time';
+import { UserManager } from '../user/user_manager';
+import { uuidV4WithoutDash } from '../utils/utils';
+import { Party } from './model/party';
+import { AUDIENCE_SEAT, HOST_SEAT, PartyMember, SEAT_APPLYING_MS } from './model/party_member';
 import { partyCmdSender } from './party_cmd_channel';
 import {
   cmdBody,
   commandAction,
   PartyControlMessage,
   PartyControlMessageType,
+  PartyControlMessageTypeX,
   type CmdMessageBody,
 } from './party_control_message';
 import { PartyEvent, PartyEventNotifier, type PartyEventHandler } from './party_event';
@@ -131,6 +138,110 @@ function frameText(): string {
     .join(' ');
 }
 
+/** A system line's body, as the envelope's "msgBody" holds it. */
+export type PartyMessageBody = Record<string, unknown> & { type: string };
+
+/** One entry of the party's message list. */
+export interface PartyMessage {
+  lmMessageId: string;
+  /** Milliseconds since the epoch; 0 when the envelope has none. */
+  msgTime: number;
+  from: string;
+  body: PartyMessageBody | null;
+  /** A line of this client only. */
+  local: boolean;
+}
+
+/** A chat-room envelope ({msgId, msgTime, from, msgBody, ...}) as a list entry. */
+function envelopeMessage(msg: unknown, fallbackId = '', fallbackFrom = ''): PartyMessage {
+  const e = (msg ?? {}) as Record<string, unknown>;
+  const id = typeof e.msgId === 'string' && e.msgId ? e.msgId : fallbackId;
+  if (!id) throw new TypeError('the envelope has no msgId');
+  const body = e.msgBody !== null && typeof e.msgBody === 'object' ? (e.msgBody as PartyMessageBody) : null;
+  return {
+    lmMessageId: id,
+    msgTime: typeof e.msgTime === 'number' ? e.msgTime : 0,
+    from: typeof e.from === 'string' ? e.from : fallbackFrom,
+    body,
+    local: false,
+  };
+}
+
+function partyMessageOf(m: ImMessage): PartyMessage {
+  return envelopeMessage(m.attributes.msg, m.msgId, m.from);
+}
+
+/** Why a party is left; the order is fixed. */
+export enum _LeavePartyReason {
+  LOCAL_MANUALLY = 0,
+  REMOTE_KICKED = 1,
+  REMOTE_CLOSED = 2,
+  LOCAL_OFFLINE = 3,
+  LOCAL_FORCE = 4,
+  LOCAL_CLEAN = 5,
+}
+
+const SEAT_CHECK_MS = 3000;
+/** A leave waits this long for the send of its "info_member_left". */
+const LEAVE_CMD_WAIT_MS = 10_000;
+
+/** Commands only the host may send into the room. */
+const HOST_COMMANDS = new Set([
+  PartyControlMessageType.ACTION_HOST_OFFER_SEAT,
+  PartyControlMessageType.ACTION_HOST_RELEASE_SEAT,
+  PartyControlMessageType.INFO_PARTY_DESC_CHANGED,
+  PartyControlMessageType.INFO_SEAT_TYPE_CHANGED,
+]);
+
+/** What the service announces in the room: taken only from its account. */
+const SERVICE_COMMANDS = new Set([
+  PartyControlMessageType.INFO_PARTY_CLOSED,
+  PartyControlMessageType.INFO_MEMBER_KICKED,
+  PartyControlMessageType.INFO_SEAT_TAKEN,
+  PartyControlMessageType.INFO_SEAT_RELEASED,
+  PartyControlMessageType.ALERT_VIOLATION,
+]);
+
+/** Member commands about the sender itself: one naming another user is forged. */
+const SELF_NAMING_COMMANDS = new Set([
+  PartyControlMessageType.INFO_MEMBER_JOINED,
+  PartyControlMessageType.INFO_MEMBER_LEFT,
+  PartyControlMessageType.INFO_SEAT_APPLIED,
+  PartyControlMessageType.INFO_SEAT_APPLY_CANCELED,
+  PartyControlMessageType.INFO_AUDIO_MUTED,
+]);
+
+function cmdActionOf(m: ImCmdMessage | ImMessage): string {
+  return m.body.type === 'cmd' ? m.body.action : '';
+}
+
+/** The action as a JSON object; anything else is an error. */
+function decodeAction(action: string): Record<string, unknown> {
+  const decoded: unknown = JSON.parse(action);
+  if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
+    throw new TypeError('the command is not a JSON object');
+  }
+  return decoded as Record<string, unknown>;
+}
+
+/** The user a self-naming command is about. */
+function namedUser(type: PartyControlMessageType, data: unknown): string | null {
+  const idOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : null);
+  if (
+    type === PartyControlMessageType.INFO_MEMBER_JOINED ||
+    type === PartyControlMessageType.INFO_AUDIO_MUTED
+  ) {
+    if (data === null || typeof data !== 'object') return null;
+    const d = data as Record<string, unknown>;
+    return idOf(type === PartyControlMessageType.INFO_MEMBER_JOINED ? d.userID : d.user_id);
+  }
+  return idOf(data);
+}
+
+function removeWhere<T>(list: T[], test: (item: T) => boolean): void {
+  for (let i = list.length - 1; i >= 0; i--) if (test(list[i]!)) list.splice(i, 1);
+}
+
 /** The party engine: the joined party, the own member record, the voice channel and the party's events. */
 export class PartyManagerImpl {
   /** Read and written only by the developer page. */
@@ -149,11 +260,16 @@ export class PartyManagerImpl {
   /** The status and the party log, kept outside production. */
   readonly debugText = new ValueNotifier<string>('');
   /** The party's message list, newest first. */
-  partyMessages: unknown[] = [];
+  partyMessages: PartyMessage[] = [];
   _audioMixingLoop = false;
   _audioMixingIndex = 0;
   _audioMixingList: string[] = [];
   private _resets = 0;
+  _seatApplyingTimer: ReturnType<typeof setInterval> | null = null;
+  /** The running leave, which a join or another leave waits for. */
+  private _leaving: Promise<boolean> | null = null;
+  /** The IM registrations made by the chat-room join, undone by the leave. */
+  private _imRegistrations: (() => void)[] = [];
 
   constructor() {
     this._log('init');
@@ -214,23 +330,6 @@ export class PartyManagerImpl {
 
   removeEventHandler(handler: PartyEventHandler): void {
     this._notifier.removeHandler(handler);
-  }
-
-  /** Leaves whatever party is held as a local clean-up (sign-out); true when done. */
-  async reset(): Promise<boolean> {
-    this._resets += 1;
-    this._log('call reset');
-    this._state = _PartyState.EXISTING;
-    this._party = null;
-    this._self = null;
-    if (this._rtcEngine) {
-      await this._leaveRtcChannel().catch((e: unknown) =>
-        this._log(`reset: leave rtc failed: ${errorText(e)}`),
-      );
-    }
-    this._state = _PartyState.IDLE;
-    this._log('reset finished');
-    return true;
   }
 
   // ---- party log and checks ----
@@ -350,6 +449,861 @@ export class PartyManagerImpl {
       this._log(`_processAudioMuted, ${userId} muted = ${muted}`);
     }
     this._raise(PartyEvent.BROADCASTER_STATUS_CHANGED);
+  }
+
+  // ---- joining ----
+
+  /** Completes with true or fails; a failure after the first step always ends IDLE. */
+  async joinParty(
+    partyId: string,
+    { asHost = false, isInvited = false }: { asHost?: boolean; isInvited?: boolean } = {},
+  ): Promise<boolean> {
+    this._log(`call joinParty, partyId:${partyId}, isInvite: ${isInvited}\n, asHost: ${asHost}`);
+    this._reportJoinParty(partyId);
+    // A join waits for a leave that is still running.
+    if (this._leaving) await this._leaving;
+    return asHost ? this._hostJoinParty(partyId) : this._memberJoinParty(partyId);
+  }
+
+  _reportJoinParty(partyId: string): void {
+    Statistics.getInstance().reportAction('加入房间', { actionData: partyId });
+  }
+
+  _hostJoinParty(partyId: string): Promise<boolean> {
+    return this._join(partyId, true);
+  }
+
+  _memberJoinParty(partyId: string): Promise<boolean> {
+    return this._join(partyId, false);
+  }
+
+  private async _join(partyId: string, asHost: boolean): Promise<boolean> {
+    if (this._state !== _PartyState.IDLE) {
+      const text = asHost
+        ? 'Join party failed, already on party'
+        : `Join party failed, already on party, ${partyStateName(this._state)}`;
+      this._log(text);
+      throw new PartyStateError(text);
+    }
+    this._state = _PartyState.ENTERING;
+    let detail: PartyDetailResponseData | null;
+    try {
+      detail = await ApiParty.getPartyDetailForEntrance(partyId);
+    } catch (e) {
+      await this._errorCleanData();
+      throw e;
+    }
+    if (!detail) {
+      await this._errorCleanData();
+      this._log(
+        asHost
+          ? '_hostJoinParty faile, Get party detail failed'
+          : '_memberJoinParty() Get party detail failed\n',
+      );
+      throw new PartyStateError('Get party detail failed');
+    }
+    try {
+      this._ensureState(detail.status !== 2, {
+        message: asHost
+          ? 'Create party server data error,  party is closed'
+          : 'Create party data error,  party is closed',
+      });
+    } catch (e) {
+      QLog.e(`${errorText(e)}, ${e instanceof Error ? e.stack : ''}`);
+      await this._errorCleanData();
+      this._raise(PartyEvent.PARTY_CLOSED);
+      throw e;
+    }
+    const party = Party.fromServerData(detail);
+    const self = asHost ? PartyMember.initSelfAsHost() : PartyMember.initSelfAsAudience();
+    this._party = party;
+    this._self = self;
+    this._fillMembers(party, self, detail, asHost);
+
+    // Voice.
+    let uid = 0;
+    try {
+      uid = self.userIdNum;
+      await this._joinRtcChannel({
+        channelName: party.rtcChannelName,
+        role: asHost ? 'broadcaster' : 'audience',
+        token: party.rtcToken,
+        userID: uid,
+      });
+    } catch (e) {
+      QLog.e(`${errorText(e)}, ${e instanceof Error ? e.stack : ''}`);
+      this._warningState(false, {
+        message:
+          `join rtc channel exception: ${errorText(e)}, partyId: ${party.partyId}, ` +
+          `channelName: ${party.rtcChannelName}, userId: ${uid}`,
+      });
+      await this._errorCleanData();
+      throw e;
+    }
+    // Chat room, then the service.
+    try {
+      await this._joinChatRoom({ chatRoomId: party.chatRoomId });
+      if (!asHost) void this._prepareChatRoomMessages();
+      const joined = await ApiParty.partyJoined(partyId);
+      if (!joined) throw new PartyStateError('Failed to notify backend join party');
+    } catch (e) {
+      QLog.e(`${errorText(e)}, ${e instanceof Error ? e.stack : ''}`);
+      await this._errorCleanData();
+      throw e;
+    }
+    this._sendCmdSelfEnter();
+    if (asHost) {
+      void this._prepareChatRoomMessages();
+    } else {
+      await ApiParty.notifySeatReleased().catch((e: unknown) =>
+        this._log(`notifySeatReleased: ${errorText(e)}`),
+      );
+    }
+    this._state = _PartyState.ON_PARTY;
+    this._raise(PartyEvent.PARTY_LOCAL_STARTED);
+    void this._forceSyncMembers();
+    this._log(`Join party success: ${partyId}, ${party.title}`);
+    return true;
+  }
+
+  /** The member lists of a fresh join, from the party detail. */
+  private _fillMembers(
+    party: Party,
+    self: PartyMember,
+    detail: PartyDetailResponseData,
+    asHost: boolean,
+  ): void {
+    const online = detail.onlineMembers ?? [];
+    if (online.length > 0) {
+      let mapped = online.map((m) =>
+        PartyMember.fromServerData(m, {
+          seatNo: (m.position ?? 0) - 1,
+          applySeatTime: 0,
+          isMute: m.microphoneStatus === 2,
+        }),
+      );
+      const host = mapped.find((m) => m.seatNo === HOST_SEAT);
+      if (asHost) {
+        if (host)
+          this._warningState(host.userID === self.userID, { message: '服务端数据错误，返回的房主不是自己' });
+        else this._log('房主不在房间，但有其他主播');
+        mapped = mapped.filter((m) => m.seatNo !== HOST_SEAT);
+      } else {
+        if (host) this._warningState(host.userID !== self.userID, { message: '服务端数据错误，房主为自己' });
+        else this._log('房主不在房间');
+        mapped = mapped.filter((m) => m.userID !== self.userID);
+      }
+      party.broadcasters.push(...mapped);
+    }
+    if (asHost) party.broadcasters.push(self.copy());
+    const offline = detail.offlineMembers ?? [];
+    if (offline.length > 0) {
+      const n = offline.filter((m) => m.handsUpStatus === 1).length;
+      const now = Date.now();
+      let list = offline.map((m, i) =>
+        PartyMember.fromServerData(m, {
+          applySeatTime: m.handsUpStatus === 1 ? now - (n - i) * 100 : now - (i + 1) * 60_000,
+        }),
+      );
+      if (!asHost) list = list.filter((m) => m.userID !== self.userID);
+      party.audiences.push(...list);
+      if (!asHost) self.applySeatTime = now - (list.length + 1) * 60_000;
+    }
+    if (!asHost) party.audiences.push(self.copy());
+    if (party.audiences[0]?.isSeatApplying) this._runSeatApplyingCheckTask();
+  }
+
+  /** The engine's own IM registrations, then the chat-room join. */
+  async _joinChatRoom({ chatRoomId }: { chatRoomId: string }): Promise<boolean> {
+    const sdk = imSdk();
+    this._imRegistrations.push(
+      sdk.addMessageListener({
+        onMessagesReceived: (messages) => this.onMessageReceived(messages),
+        onCmdMessagesReceived: (messages) => this.onCmdMessageReceived(messages),
+      }),
+      sdk.addChatRoomListener({
+        onMemberExited: (roomId, _name, participant) => this._onMemberExited(roomId, participant),
+        onRemovedFromChatRoom: (reason, roomId) => this._log(`removed from chat room ${roomId}, ${reason}`),
+      }),
+      sdk.addConnectionListener({
+        onConnected: () => this._log('IM connected'),
+        onDisconnected: (code) => this._log(`IM disconnected: ${code}`),
+      }),
+    );
+    QLog.d('_joinChatRoom: ');
+    if (!chatRoomId) return false;
+    return IMManager.getInstance().joinChatRoom(chatRoomId);
+  }
+
+  private _onMemberExited(roomId: string, participant: string): void {
+    if (!this._party || roomId !== this._party.chatRoomId) return;
+    this._processMemberLeft(PartyControlMessage.fromJson({ type: 'info_member_left', data: participant }));
+  }
+
+  private _endImRegistrations(): void {
+    for (const end of this._imRegistrations.splice(0)) end();
+  }
+
+  _sendCmdSelfEnter(): void {
+    const self = this._self;
+    this._sendCmd(
+      cmdBody(
+        commandAction(PartyControlMessageType.INFO_MEMBER_JOINED, {
+          userID: self?.userID ?? null,
+          avatar: self?.avatar ?? null,
+          city: '',
+          desc: self?.desc ?? null,
+          displayID: self?.displayID ?? null,
+          gender: self?.gender ?? null,
+          nickName: self?.displayName ?? null,
+          province: '',
+        }),
+      ),
+    );
+  }
+
+  /** Undoes a failed join; ends IDLE also when the voice leave fails. */
+  async _errorCleanData(): Promise<void> {
+    this._state = _PartyState.EXISTING;
+    const party = this._party;
+    if (party) {
+      if (party.chatRoomId) this._leaveEmChatRoom({ chatRoomId: party.chatRoomId });
+      this._party = null;
+    }
+    this._endImRegistrations();
+    this._self = null;
+    if (this._rtcEngine) {
+      try {
+        await this._leaveRtcChannel();
+      } catch (e) {
+        this._log(`_errorCleanData: leave rtc failed: ${errorText(e)}`);
+      }
+    }
+    this._state = _PartyState.IDLE;
+  }
+
+  // ---- leaving ----
+
+  /** Every way out of a party; always ends IDLE and completes with true. */
+  leaveParty({
+    reason = _LeavePartyReason.LOCAL_MANUALLY,
+  }: { reason?: _LeavePartyReason } = {}): Promise<boolean> {
+    const previous = this._leaving;
+    const run = (async () => {
+      if (previous) await previous.catch(() => undefined);
+      try {
+        return await this._leave(reason);
+      } finally {
+        this._state = _PartyState.IDLE;
+      }
+    })();
+    const mine = run.finally(() => {
+      if (this._leaving === mine) this._leaving = null;
+    });
+    this._leaving = mine;
+    return mine;
+  }
+
+  private async _leave(reason: _LeavePartyReason): Promise<boolean> {
+    Statistics.getInstance().reportAction('离开房间', { actionData: this._party?.partyId ?? '' });
+    this._log('call leaveParty');
+    this._warningState(this.isOnParty, { message: `离开派对状态错误，${partyStateName(this._state)}` });
+    this._warningState(!!this._self, { message: '离开派对状态错误：_self is null' });
+    this._state = _PartyState.EXISTING;
+    const party = this._party;
+    const self = this._self;
+    const wasHost = self?.seatNo === HOST_SEAT;
+    this._party = null;
+    this._self = null;
+    this._stopSeatApplyingTask();
+    try {
+      await this._leaveRtcChannel();
+    } catch (e) {
+      QLog.e(`${errorText(e)}, ${e instanceof Error ? e.stack : ''}`);
+      this._warningState(false, { message: `Leave rtc channel failed, ${errorText(e)}` });
+    }
+    if (party?.chatRoomId) {
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, LEAVE_CMD_WAIT_MS);
+        const done = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+        this._sendCmd(cmdBody(commandAction(PartyControlMessageType.INFO_MEMBER_LEFT, self?.userID ?? '')), {
+          from: self?.userID ?? '',
+          to: party.chatRoomId,
+          onSuccess: done,
+          onError: done,
+        });
+      });
+    }
+    this._leaveChatRoom({ chatRoomId: party?.chatRoomId ?? '' });
+    if (!party) return true;
+    switch (reason) {
+      case _LeavePartyReason.LOCAL_MANUALLY: {
+        const ok = await ApiParty.leaveParty(party.partyId);
+        this._warningState(ok, { message: '通知后端用户离开派对接口失败' });
+        this._raise(PartyEvent.PARTY_LOCAL_NORMAL_LEAVE);
+        this._log(`leaveParty finished: ${ok}`);
+        break;
+      }
+      case _LeavePartyReason.REMOTE_KICKED:
+        this._warningState(!wasHost, { message: '房主被踢出房间' });
+        this._log('leaveParty by kick');
+        this._raise(PartyEvent.KICKED_FROM_PARTY);
+        break;
+      case _LeavePartyReason.REMOTE_CLOSED:
+        this._warningState(!wasHost, { message: '房主收到房间被关闭通知' });
+        this._log('leaveParty by party closed');
+        this._raise(PartyEvent.PARTY_CLOSED);
+        break;
+      case _LeavePartyReason.LOCAL_OFFLINE:
+        this._log('_leaveParty by local offline');
+        this._raise(PartyEvent.PARTY_LOCAL_CLOSED);
+        break;
+      case _LeavePartyReason.LOCAL_FORCE: {
+        this._log('_leaveParty by local force');
+        const ok = await ApiParty.leaveParty(party.partyId);
+        this._warningState(ok, { message: '通知后端用户离开派对接口失败' });
+        this._raise(PartyEvent.PARTY_LOCAL_FORCE_LEAVE);
+        break;
+      }
+      case _LeavePartyReason.LOCAL_CLEAN:
+        this._log('_leaveParty by reset');
+        this._raise(PartyEvent.PARTY_LOCAL_CLEAN);
+        break;
+    }
+    return true;
+  }
+
+  private _stopSeatApplyingTask(): void {
+    if (this._seatApplyingTimer) clearInterval(this._seatApplyingTimer);
+    this._seatApplyingTimer = null;
+  }
+
+  /** Sign-out: leaves a party being entered or joined. */
+  async reset(): Promise<boolean> {
+    this._resets += 1;
+    if (this.isOnParty) return this.leaveParty({ reason: _LeavePartyReason.LOCAL_CLEAN });
+    if (this._leaving) await this._leaving;
+    return true;
+  }
+
+  /** Makes sure the service counts the user in no party. */
+  async forceLeave(): Promise<boolean> {
+    if (this.isOnParty) return this.leaveParty({ reason: _LeavePartyReason.LOCAL_FORCE });
+    const joined = await ApiParty.getJoinedActivateParty();
+    if (!joined) return false;
+    if (!joined.isOnParty) return true;
+    const partyId = joined.partyID ?? '';
+    const detail = await ApiParty.getPartyDetailForEntrance(partyId);
+    if (!detail) return false;
+    this._leaveChatRoom({ chatRoomId: detail.chatRoomID ?? '' });
+    return ApiParty.leaveParty(partyId);
+  }
+
+  _leaveChatRoom({ chatRoomId }: { chatRoomId: string }): void {
+    this._endImRegistrations();
+    if (chatRoomId) this._leaveEmChatRoom({ chatRoomId });
+    this._clearChatData();
+  }
+
+  _leaveEmChatRoom({ chatRoomId }: { chatRoomId: string }): void {
+    imSdk()
+      .leaveChatRoom(chatRoomId)
+      .then(
+        () => QLog.d('Leave chat room success'),
+        (e: unknown) => {
+          const code = e instanceof ImError ? e.code : -1;
+          const description = e instanceof Error ? e.message : String(e);
+          this._warningState(false, {
+            message: `Leave chat room failed, errorCode: ${code}, errorString: ${description}`,
+          });
+        },
+      );
+  }
+
+  /** Drops the party's messages and the users who wrote them from the user cache. */
+  _clearChatData(): void {
+    const ids = this.partyMessages.map((m) => m.from).filter((id) => !!id);
+    if (ids.length > 0) UserManager().removeUserByIds(ids);
+    this.partyMessages = [];
+  }
+
+  // ---- message list ----
+
+  /** Chat messages of the party's room, as the IM service delivers them. */
+  onMessageReceived(messages: ImMessage[]): void {
+    QLog.d(`onMessageReceived: ${messages.length}`);
+    const party = this._party;
+    if (!party) {
+      this._log('onMessageReceived but _party is null');
+      return;
+    }
+    const mine = messages.filter((m) => m.chatType === 'chatRoom' && m.to === party.chatRoomId);
+    this._mergeMessagesAndNotifyUI(mine.map(partyMessageOf));
+  }
+
+  _mergeMessagesAndNotifyUI(messages: PartyMessage[]): void {
+    const seen = new Set<string>();
+    const merged = [...this.partyMessages, ...messages].filter((m) => {
+      if (seen.has(m.lmMessageId)) return false;
+      seen.add(m.lmMessageId);
+      return true;
+    });
+    merged.sort((a, b) => b.msgTime - a.msgTime);
+    this.partyMessages = merged;
+    const senders = messages.map((m) => m.from).filter((id) => !!id);
+    if (senders.length > 0) {
+      void UserManager()
+        .getUserByIds(senders)
+        .catch(() => null);
+    }
+    this._raise(PartyEvent.MESSAGE_RECEIVED);
+  }
+
+  /** After the chat-room join: the room's history, then the user rules. */
+  async _prepareChatRoomMessages(): Promise<void> {
+    this._clearChatData();
+    await this._writeHistoryMessage();
+    await this._writePartyRules();
+  }
+
+  async _writeHistoryMessage(): Promise<void> {
+    const chatRoomId = this._party?.chatRoomId;
+    if (!chatRoomId) return;
+    try {
+      const history = await ApiParty.getHistoryMessage(chatRoomId, (msg) => envelopeMessage(msg));
+      if (history && history.length > 0) this._mergeMessagesAndNotifyUI(history);
+    } catch (e) {
+      SentryWrapper().captureException({
+        exception: e,
+        stackTrace: e instanceof Error ? e.stack : undefined,
+      });
+    }
+  }
+
+  async _writePartyRules(): Promise<void> {
+    const rules = await ApiParty.getPartyRules();
+    if (rules)
+      this._insertMessage({ type: 'sys', subType: 'announce', title: '岚汀用户守则:', content: rules });
+  }
+
+  /** One local line of this client only, never sent. */
+  _insertMessage(body: PartyMessageBody): void {
+    if (!this._party) return;
+    this._mergeMessagesAndNotifyUI([
+      {
+        lmMessageId: uuidV4WithoutDash(),
+        msgTime: NetworkTime().nowMs(),
+        from: this._self?.userID ?? '',
+        body,
+        local: true,
+      },
+    ]);
+  }
+
+  _insertMemberJoinedMessage(member: PartyMember): void {
+    QLog.d(`_onMemberJoined: ${member.toString()}`);
+    this._insertMessage({
+      type: 'sys',
+      subType: 'action',
+      actor: member.displayName,
+      action: '进入了房间',
+      target: '',
+    });
+  }
+
+  _insertAnnounceMessage(description: string): void {
+    if (!description) return;
+    this._insertMessage({ type: 'sys', subType: 'announce', title: '最新实况:', content: description });
+  }
+
+  _insertSeatTypeChangedMessage(isFree: boolean): void {
+    QLog.d(`_insertSeatTypeChangedMessage: ${isFree}`);
+    this._insertMessage({
+      type: 'sys',
+      subType: 'action',
+      actor: isFree
+        ? '领主已开启自由上麦，点击空麦即可直接上麦'
+        : '领主已关闭自由上麦，请举手向领主示意你想上麦～',
+      action: '',
+      target: '',
+    });
+  }
+
+  _insertViolationAlertMessage(text: string): void {
+    QLog.d(`_insertViolationAlertMessage: ${text}`);
+    this._insertMessage({ type: 'sys', subType: 'alert', content: text });
+  }
+
+  // ---- receiving commands ----
+
+  /** One batch of command messages from the IM service. */
+  onCmdMessageReceived(messages: ImCmdMessage[]): void {
+    const first = messages[0];
+    QLog.d(`onCmdMessageReceived: ${messages.length}, ${first ? cmdActionOf(first) : ''}`);
+    if (first) {
+      QLog.d(
+        `onCmdMessageReceived: First conversionID: ${first.conversationId}, from: ${first.from}, to: ${first.to}`,
+      );
+    }
+    this._log(`IM CMD received: ${messages.map(cmdActionOf).join('\n')}`);
+    for (const m of messages) {
+      // One bad command is logged and dropped; the rest of the batch goes on.
+      try {
+        const command = this._acceptCommand(m);
+        if (command) this.dispatchCommand(command);
+      } catch (e) {
+        this._log(`IM CMD dropped: ${errorText(e)}, ${cmdActionOf(m)}`);
+      }
+    }
+  }
+
+  /** The command a received message carries when its sender may send it; null otherwise. */
+  _acceptCommand(m: ImCmdMessage): PartyControlMessage | null {
+    const party = this._party;
+    if (party && party.chatRoomId && m.conversationId === party.chatRoomId) {
+      const map = decodeAction(cmdActionOf(m));
+      const type = PartyControlMessageTypeX.convert(typeof map.type === 'string' ? map.type : null);
+      if (HOST_COMMANDS.has(type)) {
+        const host = party.broadcasters.find((b) => b.seatNo === HOST_SEAT);
+        if (!host || m.from !== host.userID) return this._drop('not from the host', m);
+      } else if (SERVICE_COMMANDS.has(type)) {
+        if (m.from !== ADMIN_ACCOUNT) return this._drop('not from the service', m);
+      } else if (SELF_NAMING_COMMANDS.has(type)) {
+        const named = namedUser(type, map.data);
+        if (named !== m.from) return this._drop('names another user', m);
+      }
+      return PartyControlMessage.fromJson(map);
+    }
+    if (m.conversationId === ADMIN_ACCOUNT && m.chatType === 'chat') {
+      if (m.body.type !== 'cmd') return null;
+      const map = decodeAction(m.body.action);
+      if (map.type === undefined || map.type === null) return null;
+      if (map.type === 'info_member_kicked') {
+        return PartyControlMessage.fromJson({ ...map, data: this._self?.userID ?? null });
+      }
+      if (map.type === 'alert_violation') {
+        const me = this._self?.userID;
+        if (m.to !== me) {
+          this._warningState(false, { message: `收到发给别人的警告消息, ${m.to}` });
+          return null;
+        }
+        if (m.from !== ADMIN_ACCOUNT) {
+          this._warningState(false, { message: `收到非管理员警告消息, ${m.from}` });
+          return null;
+        }
+        return PartyControlMessage.fromJson(map);
+      }
+    }
+    return null;
+  }
+
+  private _drop(why: string, m: ImCmdMessage): null {
+    this._log(`IM CMD dropped, ${why}: from ${m.from}, ${cmdActionOf(m)}`);
+    return null;
+  }
+
+  dispatchCommand(message: PartyControlMessage): void {
+    switch (message.type) {
+      case PartyControlMessageType.INFO_MEMBER_JOINED:
+        return this._processMemberJoined(message);
+      case PartyControlMessageType.INFO_MEMBER_LEFT:
+        return this._processMemberLeft(message);
+      case PartyControlMessageType.INFO_SEAT_APPLIED:
+        return this._processSeatApplied(message);
+      case PartyControlMessageType.INFO_SEAT_APPLY_CANCELED:
+        return this._processCancelSeatApplied(message);
+      case PartyControlMessageType.INFO_SEAT_TAKEN:
+        return this._processSeatTaken(message);
+      case PartyControlMessageType.INFO_SEAT_RELEASED:
+        return this._processSeatReleased(message);
+      case PartyControlMessageType.INFO_AUDIO_MUTED:
+        return this._processAudioMuted(message);
+      case PartyControlMessageType.INFO_MEMBER_KICKED:
+        return this._processMemberKicked(message);
+      case PartyControlMessageType.INFO_PARTY_CLOSED:
+        return this._processPartyClosed();
+      case PartyControlMessageType.INFO_PARTY_DESC_CHANGED:
+        return this._processDescriptionChanged(message);
+      case PartyControlMessageType.ACTION_HOST_OFFER_SEAT:
+        return this._processHostOfferSeat(message);
+      case PartyControlMessageType.ACTION_HOST_RELEASE_SEAT:
+        return this._processHostReleaseSeat(message);
+      case PartyControlMessageType.ALERT_VIOLATION:
+        return this._processAlertViolation(message);
+      case PartyControlMessageType.INFO_SEAT_TYPE_CHANGED:
+        return this._processSeatTypeChanged(message);
+      case PartyControlMessageType.UNKNOWN_MESSAGE:
+        return;
+    }
+  }
+
+  // ---- command handlers ----
+
+  private _isMe(userId: string): boolean {
+    return !!this._self && this._self.userID === userId;
+  }
+
+  private _removeEverywhere(userId: string): void {
+    const p = this._party;
+    if (!p) throw new PartyStateError('no party');
+    removeWhere(p.audiences, (m) => m.userID === userId);
+    removeWhere(p.broadcasters, (m) => m.userID === userId);
+  }
+
+  private _listText(list: PartyMember[], sep: string): string {
+    return list.map((m) => `(${m.userID}${sep}${m.seatNo})`).join(', ');
+  }
+
+  private _nonProductionLog(text: () => string): void {
+    if (AppConfig.currentFlavor !== Flavors.PRODUCTION) this._log(text());
+  }
+
+  _processMemberJoined(message: PartyControlMessage): void {
+    try {
+      const record = OnlineOfflineMember.fromOfflineJson(JSON.parse(message.data));
+      const member = PartyMember.fromServerData(record);
+      this._insertMemberJoinedMessage(member);
+      if (this._isMe(member.userID)) {
+        this._log('_processMemberJoined: ignore self');
+        void this._forceSyncMembers();
+        return;
+      }
+      const host = this.broadcasters.find((m) => m.seatNo === HOST_SEAT);
+      if (host && host.userID === member.userID) {
+        host.isMute = false;
+        void this._forceSyncMembers();
+        return;
+      }
+      this._removeEverywhere(member.userID);
+      const audiences = this.audiences;
+      const last = audiences[audiences.length - 1];
+      member.applySeatTime = last ? last.applySeatTime - 60_000 : Date.now() - SEAT_APPLYING_MS;
+      audiences.push(member);
+    } catch (e) {
+      this._log(`_processMemberJoined failed: ${errorText(e)}`);
+    }
+    void this._forceSyncMembers();
+    this._log('_processMemberJoined finished');
+    this._raise(PartyEvent.MEMBER_COUNT_CHANGED);
+  }
+
+  _processMemberLeft(message: PartyControlMessage): void {
+    try {
+      this._removeEverywhere(message.data);
+    } catch (e) {
+      this._log(`_processMemberLeft failed: ${errorText(e)}`);
+    }
+    this._log('_processMemberLeft finished');
+    this._raise(PartyEvent.MEMBER_COUNT_CHANGED);
+  }
+
+  private _applyNotice(message: PartyControlMessage, applied: boolean): void {
+    const userId = message.data;
+    const name = applied ? '_processSeatApplied' : '_processCancelSeatApplied';
+    if (this._isMe(userId)) {
+      this._log(applied ? 'ignore self apply seat notice' : 'ignore self cancel apply seat notice');
+      void this._forceSyncMembers();
+      return;
+    }
+    try {
+      const p = this._party;
+      if (!p) throw new PartyStateError('no party');
+      const i = p.audiences.findIndex((m) => m.userID === userId);
+      if (i < 0) throw new PartyStateError(`${userId} is not in the audience`);
+      const [m] = p.audiences.splice(i, 1);
+      m!.applySeatTime = applied ? Date.now() : Date.now() - SEAT_APPLYING_MS;
+      p.audiences.push(m!);
+      this._sortAudiences();
+    } catch (e) {
+      this._warningState(false, {
+        message:
+          `${name}, userId = ${userId}, partyState = ${partyStateName(this._state)}, ` +
+          `audiences count ${this.audiences.length}, audiences data error ${errorText(e)}`,
+      });
+    }
+    void this._forceSyncMembers();
+    this._nonProductionLog(
+      () =>
+        `${name} finished: [${this.audiences.map((m) => `(${m.userID},${m.isSeatApplying})`).join(', ')}]`,
+    );
+    if (applied) this._runSeatApplyingCheckTask();
+    this._raise(PartyEvent.AUDIENCE_STATUS_CHANGED);
+  }
+
+  _processSeatApplied(message: PartyControlMessage): void {
+    this._applyNotice(message, true);
+  }
+
+  _processCancelSeatApplied(message: PartyControlMessage): void {
+    this._applyNotice(message, false);
+  }
+
+  _processSeatTaken(message: PartyControlMessage): void {
+    const data = JSON.parse(message.data) as { user_id?: unknown; position?: unknown };
+    const userId = String(data.user_id);
+    const position = data.position;
+    if (this._isMe(userId)) {
+      if (typeof position !== 'number' || !Number.isInteger(position)) {
+        throw new TypeError('info_seat_taken position is not an integer');
+      }
+      this._self!.seatNo = position - 1;
+      this._self!.isMute = false;
+    }
+    let member = this.audiences.find((m) => m.userID === userId);
+    if (!member) {
+      this._log(`_processSeatTaken member not in audience list ${userId}`);
+      member = this.broadcasters.find((m) => m.userID === userId);
+      if (!member) this._log(`_processSeatTaken member not in broadercast list ${userId}`);
+    }
+    if (member) {
+      try {
+        this._removeEverywhere(userId);
+        member.seatNo = Number(position) - 1;
+        member.isMute = false;
+        this.broadcasters.push(member);
+        void this._forceSyncMembers();
+      } catch (e) {
+        this._log(`_processSeatTaken process list error ${errorText(e)}`);
+      }
+    }
+    this._nonProductionLog(() => `_processSeatTaken broadcasters ${this._listText(this.broadcasters, ', ')}`);
+    this._nonProductionLog(() => `audiences ${this._listText(this.audiences, ',')}`);
+    this._raise(PartyEvent.BROADCASTER_COUNT_CHANGED);
+  }
+
+  _processSeatReleased(message: PartyControlMessage): void {
+    const userId = message.data;
+    try {
+      if (this._isMe(userId)) {
+        const self = this._self!;
+        if (self.seatNo === HOST_SEAT) {
+          void this._forceSyncMembers();
+          return;
+        }
+        self.seatNo = AUDIENCE_SEAT;
+        self.applySeatTime = Date.now() - SEAT_APPLYING_MS;
+        self.isMute = false;
+      }
+      const member = this.broadcasters.find((m) => m.userID === userId);
+      if (!member) {
+        void this._forceSyncMembers();
+        return;
+      }
+      member.seatNo = AUDIENCE_SEAT;
+      member.applySeatTime = Date.now() - SEAT_APPLYING_MS;
+      member.isMute = false;
+      this._removeEverywhere(userId);
+      const audiences = this.audiences;
+      const at = audiences.findIndex((m) => m.applySeatTime < member.applySeatTime);
+      if (at < 0) audiences.push(member);
+      else audiences.splice(at, 0, member);
+    } catch (e) {
+      this._warningState(false, { message: `_processSeatReleased process list failed ${errorText(e)}` });
+    }
+    void this._forceSyncMembers();
+    this._nonProductionLog(() => `_processSeatReleased finished ${this._listText(this.broadcasters, ', ')}`);
+    this._nonProductionLog(() => `audiences ${this._listText(this.audiences, ',')}`);
+    this._raise(PartyEvent.BROADCASTER_COUNT_CHANGED);
+  }
+
+  _processMemberKicked(message: PartyControlMessage): void {
+    if (!this._self) return;
+    if (this._isMe(message.data)) {
+      void this.leaveParty({ reason: _LeavePartyReason.REMOTE_KICKED });
+      return;
+    }
+    this._removeEverywhere(message.data);
+    this._raise(PartyEvent.MEMBER_COUNT_CHANGED);
+    this._log(`_processMemberKicked: ${message.data}`);
+  }
+
+  _processPartyClosed(): void {
+    void this.leaveParty({ reason: _LeavePartyReason.REMOTE_CLOSED });
+  }
+
+  _processDescriptionChanged(message: PartyControlMessage): void {
+    if (this._party) this._party.description = message.data;
+    this._log(`实况变更：${message.data}`);
+    this._raise(PartyEvent.PARTY_DESCRIPTION_CHANGED);
+    this._insertAnnounceMessage(message.data);
+  }
+
+  _processHostOfferSeat(message: PartyControlMessage): void {
+    if (!this._self) return;
+    if (this._isMe(message.data) && this._self.seatNo === AUDIENCE_SEAT) {
+      this._log('_processHostOfferSeat is me');
+      this._raise(PartyEvent.SEAT_INVITATION_RECEIVED);
+    } else {
+      this._log('_processHostOfferSeat: userId');
+    }
+  }
+
+  _processHostReleaseSeat(message: PartyControlMessage): void {
+    if (!this._self || !this._isMe(message.data)) return;
+    this._log('call _processHostReleaseSeat');
+    void this._broadcasterLeaveSeat({ kicked: true });
+  }
+
+  _processAlertViolation(message: PartyControlMessage): void {
+    const data = JSON.parse(message.data) as { describe?: unknown };
+    if (typeof data.describe !== 'string') throw new TypeError('alert_violation describe is not a text');
+    this._insertViolationAlertMessage(data.describe);
+  }
+
+  _processSeatTypeChanged(message: PartyControlMessage): void {
+    if (!/^[+-]?\d+$/.test(message.data.trim()))
+      throw new TypeError(`seat type is not an integer: ${message.data}`);
+    const value = Number.parseInt(message.data, 10);
+    if (this._party) this._party.isFreeSeat = value === 1;
+    this._insertSeatTypeChangedMessage(this._party?.isFreeSeat ?? false);
+    this._raise(PartyEvent.BROADCASTER_COUNT_CHANGED);
+    void this._forceSyncMembers();
+  }
+
+  /** A seat left by the own choice or taken back by the host (the seat operations complete it). */
+  async _broadcasterLeaveSeat({ kicked }: { kicked: boolean }): Promise<boolean> {
+    this._log(`_broadcasterLeaveSeat ${kicked ? 'kicked' : 'self'}: not available yet`);
+    return false;
+  }
+
+  // ---- audience order and synchronisation ----
+
+  /** Applicants first, earliest first; then the others, latest first. */
+  _sortAudiences(): void {
+    const p = this._party;
+    if (!p) return;
+    const applying = p.audiences
+      .filter((m) => m.isSeatApplying)
+      .sort((a, b) => a.applySeatTime - b.applySeatTime);
+    const others = p.audiences
+      .filter((m) => !m.isSeatApplying)
+      .sort((a, b) => b.applySeatTime - a.applySeatTime);
+    p.audiences.splice(0, p.audiences.length, ...applying, ...others);
+  }
+
+  /** Every 3 s while seat applications are pending. */
+  _runSeatApplyingCheckTask(): void {
+    if (this._seatApplyingTimer) return;
+    this._seatApplyingTimer = setInterval(() => {
+      QLog.d('run periodic task');
+      this._sortAudiences();
+      void this._forceSyncMembers();
+      this._raise(PartyEvent.AUDIENCE_STATUS_CHANGED);
+      const first = this.audiences[0];
+      const pending = !!first && (first.isSeatApplying || !!this._self?.isSeatApplying);
+      if (!pending && this._seatApplyingTimer) {
+        clearInterval(this._seatApplyingTimer);
+        this._seatApplyingTimer = null;
+      }
+    }, SEAT_CHECK_MS);
+  }
+
+  /** Asks for a member synchronisation (the service's lists replace the local ones). */
+  async _forceSyncMembers(): Promise<void> {
+    this._log(`_forceSyncMembers ${this._syncRequestCount}`);
   }
 
   // ---- voice channel ----
