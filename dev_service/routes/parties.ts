@@ -20,6 +20,7 @@ import {
   type World,
 } from '../world';
 import type { RouteModule } from './types';
+import { IM_SERVICE_ACCOUNT, pushCmd } from './im_relay';
 import { issueRtcToken } from './voice';
 
 const CODE_BAD_REQUEST = '10001';
@@ -491,6 +492,13 @@ export const parties: RouteModule = {
       const r = withParty(c, c.req.param('id'), { host: true });
       if (r instanceof Response) return r;
       closeParty(r.w, r.p);
+      // The service tells the room; members take this only from its account.
+      pushCmd(state, {
+        from: IM_SERVICE_ACCOUNT,
+        to: r.p.chatRoomID,
+        action: JSON.stringify({ type: 'info_party_closed', data: r.p.ID }),
+        chatType: 'chatRoom',
+      });
       return ok(c, {});
     });
     api.post('/v2/party/:id/member/hands-up', (c) => {

@@ -247,6 +247,10 @@ export class PartyManagerImpl {
   /** Read and written only by the developer page. */
   static forceSync = false;
 
+  static toggleForceSync(): void {
+    PartyManagerImpl.forceSync = !PartyManagerImpl.forceSync;
+  }
+
   readonly _notifier = new PartyEventNotifier();
   /** Handed to every voice engine; the standing and one-shot callbacks live here. */
   readonly _rtcEventHandler: VoiceEventHandler = {};

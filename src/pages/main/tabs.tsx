@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
 import { placeholderValuePage } from '../../application/placeholder_page';
+import { MineTabPlaceholder } from './mine_tab_placeholder';
 
 export interface MainTab {
   label: string;
@@ -46,7 +47,7 @@ export function mainTabs(): MainTab[] {
     },
     {
       label: '我的',
-      page: withoutParams('MinePage'),
+      page: MineTabPlaceholder,
       icon: require('../../../assets/ic_mine_off.png'),
       activeIcon: require('../../../assets/ic_mine_on.png'),
     },
