@@ -1,12 +1,9 @@
 /**
  * @jest-environment node
  */
-import http from 'node:http';
-
-import WebSocket from 'ws';
-
 import { startDevService, type RunningService } from '../server';
 import { imLog, imOnline } from './im_relay';
+import { connectIm, httpJson, type ImTestClient } from './im_test_client';
 
 let service: RunningService;
 
@@ -18,75 +15,10 @@ afterEach(async () => {
   await service.close();
 });
 
-function request(method: string, path: string, body?: unknown): Promise<Record<string, unknown>> {
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      `${service.url}${path}`,
-      { method, headers: { 'content-type': 'application/json' } },
-      (res) => {
-        let text = '';
-        res.on('data', (d: Buffer) => (text += d.toString()));
-        res.on('end', () => resolve(JSON.parse(text) as Record<string, unknown>));
-      },
-    );
-    req.on('error', reject);
-    req.end(body === undefined ? undefined : JSON.stringify(body));
-  });
-}
+const request = (method: string, path: string, body?: unknown) => httpJson(service.url, method, path, body);
+const connect = () => connectIm(service.url);
 
-type Frame = Record<string, unknown>;
-
-interface Client {
-  ws: WebSocket;
-  /** The next frame that answers a request (has a seq) or the next event, as asked. */
-  reply(): Promise<Frame>;
-  event(): Promise<Frame>;
-  call(op: string, args?: Record<string, unknown>): Promise<Frame>;
-}
-
-function queue(): { push(f: Frame): void; next(): Promise<Frame> } {
-  const frames: Frame[] = [];
-  const waiters: ((f: Frame) => void)[] = [];
-  return {
-    push(f) {
-      const w = waiters.shift();
-      if (w) w(f);
-      else frames.push(f);
-    },
-    next: () =>
-      new Promise<Frame>((resolve) => {
-        const f = frames.shift();
-        if (f) resolve(f);
-        else waiters.push(resolve);
-      }),
-  };
-}
-
-async function connect(): Promise<Client> {
-  const ws = new WebSocket(`${service.url.replace('http', 'ws')}/im/ws`);
-  const replies = queue();
-  const events = queue();
-  ws.on('message', (raw) => {
-    const f = JSON.parse(String(raw)) as Frame;
-    if (typeof f.event === 'string') events.push(f);
-    else replies.push(f);
-  });
-  let seq = 0;
-  const client: Client = {
-    ws,
-    reply: replies.next,
-    event: events.next,
-    call: (op, args = {}) => {
-      seq += 1;
-      ws.send(JSON.stringify({ ...args, op, seq }));
-      return replies.next();
-    },
-  };
-  await new Promise((resolve) => ws.on('open', resolve));
-  return client;
-}
-
-async function loggedIn(userId: string): Promise<Client> {
+async function loggedIn(userId: string): Promise<ImTestClient> {
   const c = await connect();
   expect(await c.call('login', { userId, password: `im_${userId}` })).toMatchObject({ ok: true });
   return c;
@@ -215,24 +147,24 @@ describe('IM relay', () => {
   });
 
   it('keeps each user conversation store across sockets', async () => {
-    const a = await loggedIn('1001');
+    const a = await loggedIn('1005');
     const message = {
       msgId: 'm1',
-      from: '1001',
-      to: '1002',
+      from: '1005',
+      to: '1006',
       chatType: 'chat',
       body: { type: 'txt', text: '' },
       attributes: { msg: { msgId: 'm1' } },
       serverTime: 1000,
       localTime: 1000,
     };
-    expect(await a.call('insert', { conversationId: '1002', message })).toMatchObject({ ok: true });
+    expect(await a.call('insert', { conversationId: '1006', message })).toMatchObject({ ok: true });
     a.ws.close();
-    const again = await loggedIn('1001');
+    const again = await loggedIn('1005');
     expect(await again.call('conversations')).toMatchObject({
-      result: { conversations: [{ id: '1002', type: 'chat' }] },
+      result: { conversations: [{ id: '1006', type: 'chat' }] },
     });
-    expect(await again.call('latest', { id: '1002' })).toMatchObject({
+    expect(await again.call('latest', { id: '1006' })).toMatchObject({
       result: { message: { msgId: 'm1' } },
     });
   });

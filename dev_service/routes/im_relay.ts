@@ -45,8 +45,58 @@ function area(state: ServiceState): ImArea {
       },
       log: (entry) => log.push({ seq: state.nextSeq(), time: Date.now(), ...entry }),
     });
+    seedConversations(hub, Date.now());
     return { hub, log };
   });
+}
+
+/** One seeded chat message, stored for both of its users (unread for the receiver unless `read`). */
+function seedChat(
+  hub: ImHub,
+  at: number,
+  from: string,
+  to: string,
+  content: string,
+  read: boolean,
+  n: number,
+): void {
+  const msg = {
+    msgId: `seed${n}`,
+    msgTime: at,
+    localTime: at,
+    from,
+    to,
+    chatType: 0,
+    sendStatus: 3,
+    msgBody: { type: 'txt', content },
+  };
+  const base = {
+    msgId: `seed_${n}`,
+    from,
+    to,
+    chatType: 'chat' as const,
+    body: { type: 'txt' as const, text: '' },
+    attributes: { msg },
+    serverTime: at,
+    localTime: at,
+  };
+  hub.seedMessage(from, { ...base, conversationId: to, direction: 'send', hasRead: true });
+  hub.seedMessage(to, { ...base, conversationId: from, direction: 'receive', hasRead: read });
+}
+
+const MINUTE = 60_000;
+
+/** 1001's conversations: 1002 (newest, 1 unread), 1003 (2 unread), 1004 (read). */
+function seedConversations(hub: ImHub, now: number): void {
+  let n = 0;
+  const chat = (minutesAgo: number, from: string, to: string, content: string, read = true) =>
+    seedChat(hub, now - minutesAgo * MINUTE, from, to, content, read, ++n);
+  chat(60 * 26, '1001', '1004', '周末一起去看展吗');
+  chat(60 * 25, '1004', '1001', '好呀，周六见');
+  chat(90, '1003', '1001', '你好', false);
+  chat(88, '1003', '1001', '你好呀', false);
+  chat(30, '1001', '1002', '晚上有空吗');
+  chat(5, '1002', '1001', '今晚的派对你来吗？', false);
 }
 
 /** The relay's hub (the message endpoint hands accepted chat messages to it). */

@@ -12,10 +12,12 @@ import { MomentNotificationManager } from '../pages/moment/moment_notification_m
 import { QLog } from '../utils/qlog';
 import { GroupListener, MessageListener } from './em_listener_mixins';
 import { IMConnStatus } from './im_conn_status';
+import type { IMMessage } from './im_message';
+import { IMMessageTransformer } from './im_message_transformer';
 import { dispatchUserCommand } from './user_command';
 import { imLog } from './utils/im_logger';
 
-export type MessageObserver = (messages: ImMessage[]) => unknown;
+export type MessageObserver = (messages: IMMessage[]) => unknown;
 
 class ConnStatusNotifier extends ValueNotifier<IMConnStatus> {
   constructor() {
@@ -37,7 +39,8 @@ export class IMListener
 {
   readonly messageObservers: MessageObserver[] = [];
   /** Turns received messages into what the observers take. */
-  transformer: (messages: ImMessage[]) => ImMessage[] = (messages) => messages;
+  transformer: (messages: ImMessage[]) => IMMessage[] = (messages) =>
+    IMMessageTransformer.transform(messages);
 
   addMessageObserver(observer: MessageObserver): void {
     if (!this.messageObservers.includes(observer)) this.messageObservers.push(observer);

@@ -248,11 +248,14 @@ describe('IM events', () => {
     const uncaught = jest
       .spyOn(SentryWrapper(), 'captureUncaughtException')
       .mockImplementation(async () => {});
-    sdk.deliverText({ from: '1002', to: ME, text: '' });
-    expect(seen).toEqual(['changed']);
+    const msg = { msgId: 'e1', from: '1002', to: ME, chatType: 0, msgBody: { type: 'txt', content: '在吗' } };
+    // One with an envelope and one without: only the first reaches the observers.
+    sdk.deliverText({ from: '1002', to: ME, attributes: { msg } });
+    sdk.deliverText({ from: '1002', to: ME });
+    expect(seen).toEqual(['changed', 'changed']);
     await flush();
-    expect(seen).toEqual(['changed', 'first 1', 'last 1']);
-    expect(uncaught).toHaveBeenCalledTimes(1);
+    expect(seen).toEqual(['changed', 'changed', 'first 1', 'last 1', 'first 0', 'last 0']);
+    expect(uncaught).toHaveBeenCalledTimes(2);
     expect(String(uncaught.mock.calls[0]![0].exception)).toContain('an observer fails alone');
     im.removeMessageObserver(first);
     expect(im.listener.messageObservers).toHaveLength(2);

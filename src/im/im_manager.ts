@@ -1,11 +1,22 @@
 import { AppConfig } from '../application/flavors';
 import { SentryWrapper } from '../application/sentry_wrapper';
 import { ValueNotifier, type VoidCallback } from '../platform/notifier';
+import { registerTestHook } from '../platform/test_hooks';
 import { registerTestReset } from '../platform/test_reset';
 import type { LMUser } from '../user/lm_user';
+import { TokenDao } from '../user/token_dao';
 import { UserManager } from '../user/user_manager';
 import { QLog } from '../utils/qlog';
+import { Statistics } from '../statistics/statistics';
+import { ApiIM } from './api/api_im';
 import { IMClientImpl } from './client/im_client';
+import type { IMConversation } from './im_conversation';
+import { IMRepo } from './im_repo';
+import type { IMMessage } from './im_message';
+import { MessageFactory } from './message/message_factory';
+import type { LMMessageBody } from './protocol/lm_message';
+import { SENT_CODES } from './send/task/send_message_task';
+import { IMConversationType, IMConversationTypeX } from './utils/type_adapter';
 import { IMException } from './im_conn_status';
 import type { IMListener, MessageObserver } from './im_listener';
 import { imServiceAccount } from './service_account';
@@ -34,13 +45,32 @@ export class IMManager {
   /** Attempts of one `loginToIM`. */
   static maxRetryLoginTime = 3;
 
-  /** Total unread count of the one-to-one conversations (0 when there is none). */
-  readonly unreadMsgCountValue = new ValueNotifier<number>(0);
+  /** The local conversation listing; owns the total unread count. */
+  readonly repository: IMRepo;
 
-  private constructor(readonly client: IMClientImpl) {}
+  /** Told of messages inserted into local conversations; a callback is held once. */
+  readonly messageInsertedObservers: ((messages: IMMessage[]) => unknown)[] = [];
+
+  private constructor(readonly client: IMClientImpl) {
+    this.repository = new IMRepo(() => client.chatManager.getAllConversations());
+  }
+
+  /** Total unread count of the listed one-to-one conversations. */
+  get unreadMsgCountValue(): ValueNotifier<number> {
+    return this.repository.unreadMsgCount;
+  }
+
+  /** The local one-to-one conversations, newest first; none while no session is held. */
+  async getAllConversations(): Promise<IMConversation[]> {
+    if (!TokenDao().getToken()) return [];
+    return this.repository.getAllConversations();
+  }
 
   static getInstance(): IMManager {
-    IMManager._instance ??= new IMManager(IMClientImpl.getInstance());
+    if (!IMManager._instance) {
+      IMManager._instance = new IMManager(IMClientImpl.getInstance());
+      registerTestHook('imManager', IMManager._instance);
+    }
     return IMManager._instance;
   }
 
@@ -91,7 +121,7 @@ export class IMManager {
 
   /** Zeroes the unread count, then logs the IM layer out (forgetting its kept login). */
   async logoutFromIM(): Promise<boolean> {
-    this.unreadMsgCountValue.value = 0;
+    this.repository.clear();
     return this.client.logout();
   }
 
@@ -144,6 +174,93 @@ export class IMManager {
   /** Tells every `subscribe` listener at once. */
   notifyMessageChanged(): void {
     this.listener.notifyListeners();
+  }
+
+  subscribeMessageInserted(callback: (messages: IMMessage[]) => unknown): void {
+    if (!this.messageInsertedObservers.includes(callback)) this.messageInsertedObservers.push(callback);
+  }
+
+  unsubscribeMessageInserted(callback: (messages: IMMessage[]) => unknown): void {
+    const at = this.messageInsertedObservers.indexOf(callback);
+    if (at >= 0) this.messageInsertedObservers.splice(at, 1);
+  }
+
+  notifyMessageInserted(messages: IMMessage[]): void {
+    for (const callback of [...this.messageInsertedObservers]) callback(messages);
+  }
+
+  /** Writes the envelope with its current send status into the message's "msg". */
+  _ensureUpdated(message: IMMessage): void {
+    message.sdkMessage.attributes = {
+      ...(message.sdkMessage.attributes ?? {}),
+      msg: message.lmMessage.toJson(),
+    };
+  }
+
+  /** Stores the message in its local conversation (made when missing) and tells the observers. */
+  async insertMessage(message: IMMessage): Promise<boolean> {
+    try {
+      // The state as of now is what goes in, whatever the send does meanwhile.
+      this._ensureUpdated(message);
+      const stored = { ...message.sdkMessage, conversationId: message.conversationId };
+      const conversation = await this.client.chatManager.getConversation(
+        message.conversationId,
+        IMConversationTypeX.emConversationType(message.conversationType),
+        true,
+      );
+      if (!conversation) throw new Error(`no conversation ${message.conversationId}`);
+      await conversation.insertMessage(stored);
+      this.notifyMessageInserted([message]);
+      this.notifyMessageChanged();
+      return true;
+    } catch (e) {
+      SentryWrapper().captureException({ exception: e, stackTrace: stackOf(e) });
+      return false;
+    }
+  }
+
+  /** Replaces the stored message with the current state; false when that fails. */
+  async updateMessage(message: IMMessage): Promise<boolean> {
+    try {
+      this._ensureUpdated(message);
+      const conversation = await this.client.chatManager.getConversation(
+        message.conversationId,
+        IMConversationTypeX.emConversationType(message.conversationType),
+        false,
+      );
+      if (!conversation) throw new Error(`no conversation ${message.conversationId}`);
+      const updated = await conversation.updateMessage({
+        ...message.sdkMessage,
+        conversationId: message.conversationId,
+      });
+      if (!updated) throw new Error(`no stored message ${message.sdkMessage.msgId}`);
+      return true;
+    } catch (e) {
+      QLog.d(`updateMessage onError:${e instanceof Error ? e.message : String(e)} `);
+      return false;
+    }
+  }
+
+  /**
+   * Sends a body without a task: stored (as a plain message) only once the service took it. "0000"
+   * and "7001" both mean sent here too.
+   */
+  async sendMessage({
+    body,
+    conversationID,
+    conversationType = IMConversationType.single,
+  }: {
+    body: LMMessageBody;
+    conversationID: string;
+    conversationType?: IMConversationType;
+  }): Promise<boolean> {
+    const message = MessageFactory.create(body, conversationID, conversationType);
+    const answer = await ApiIM.sendMessage(message.apiPayload);
+    Statistics.getInstance().reportSendMessage(message);
+    const sent = answer?.code != null && SENT_CODES.includes(answer.code);
+    if (sent) await this.insertMessage(message);
+    this.notifyMessageChanged();
+    return sent;
   }
 
   static resetForTests(): void {

@@ -161,6 +161,8 @@ export abstract class ImSdkBase implements ImSdk {
     if (this._user !== null) throw new ImError(ImErrorCode.USER_ALREADY_LOGIN, 'already logged in');
     const epoch = ++this._epoch;
     await this._open(userId, password, epoch);
+    // A logout while the login was under way wins.
+    if (epoch !== this._epoch) throw new ImError(ImErrorCode.NETWORK_ERROR, 'the login was cancelled');
     this._user = userId;
     this._password = password;
     this._markConnected();
