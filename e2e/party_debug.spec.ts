@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 
-import { imLog, pushCmd } from '../dev_service/routes/im_relay';
+import { imHub, imLog, pushCmd } from '../dev_service/routes/im_relay';
 import { voiceLog } from '../dev_service/routes/voice';
 import type { RunningService } from '../dev_service/server';
 import { issueSession } from '../dev_service/sessions';
@@ -9,7 +9,7 @@ import { CONSENTED, seedStorage } from './seed';
 
 type Hooks = {
   voice: { latest(uid: number): number | null };
-  partyManager: { partyMessages: { lmMessageId: string; from: string }[] };
+  partyManager: { partyMessages: { lmMessageId: string }[] };
 };
 
 /**
@@ -121,15 +121,54 @@ test('two users meet in a party through the developer page: voice, commands, lea
     )
     .toBeGreaterThan(0);
 
-  // A member's forged closing changes nothing.
+  // 1003, in the room without a browser (there is no room page yet), writes a text and forges a closing.
+  const room = `cr_${partyId}`;
+  const client1003 = imHub(service.state).connect(() => undefined);
+  client1003.call('login', { userId: '1003', password: 'im_1003' });
+  client1003.call('join', { roomId: room });
+  const msgId = 'e2e-room-text-1';
+  const now = Date.now();
+  const posted = await fetch(`${service.url}/api/lumora/im/message`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      'X-Access-Token': issueSession(service.state, '1003'),
+      'X-Member-Id': '1003',
+    },
+    body: JSON.stringify({
+      msg: {
+        msgId,
+        msgTime: now,
+        localTime: now,
+        from: '1003',
+        to: room,
+        chatType: 2,
+        sendStatus: 3,
+        msgBody: { type: 'txt', text: '大家好' },
+      },
+    }),
+  });
+  expect(((await posted.json()) as { code: string }).code).toBe('0000');
   pushCmd(service.state, {
     from: '1003',
-    to: `cr_${partyId}`,
+    to: room,
     action: JSON.stringify({ type: 'info_party_closed' }),
     chatType: 'chatRoom',
   });
-  await expect(panel(member)).toContainText('IM CMD dropped, not from the service');
-  await expect(panel(member)).toContainText('state: _PartyState.ON_PARTY');
+  const copies = (page: Page) =>
+    page.evaluate(
+      (id) =>
+        (window as unknown as { __lanting: Hooks }).__lanting.partyManager.partyMessages.filter(
+          (m) => m.lmMessageId === id,
+        ).length,
+      `1003${msgId}`,
+    );
+  for (const page of [host, member]) {
+    await expect.poll(() => copies(page)).toBe(1);
+    await expect(panel(page)).toContainText('IM CMD dropped, not from the service');
+    await expect(panel(page)).toContainText('state: _PartyState.ON_PARTY');
+  }
+  client1003.close();
 
   // 1002 leaves: the command goes before the service is told.
   const leaveFrom = service.state.nextSeq();

@@ -19,15 +19,32 @@ import {
   type VoiceEventHandler,
 } from '../platform/voice';
 import { Statistics } from '../statistics/statistics';
+import { distinctList } from '../utils/distinct_list';
 import { QLog } from '../utils/qlog';
 import { ADMIN_ACCOUNT, IMManager } from '../im/im_manager';
 import { OnlineOfflineMember, type PartyDetailResponseData } from '../network/data/party_api_data';
 import { ImError, imSdk, type ImCmdMessage, type ImMessage } from '../platform/im_sdk';
-import { NetworkTime } from '../time/network_time';
 import { UserManager } from '../user/user_manager';
-import { uuidV4WithoutDash } from '../utils/utils';
+import { IMMessage } from '../im/im_message';
+import { IMMessageTransformer } from '../im/im_message_transformer';
+import { MessageFactory } from '../im/message/message_factory';
+import {
+  LMMessage,
+  SysActionBody,
+  SysAlertBody,
+  SysAnnounceBody,
+  type LMMessageBody,
+} from '../im/protocol/lm_message';
+import { Sender } from '../im/send/sender';
+import { IMConversationType } from '../im/utils/type_adapter';
 import { Party } from './model/party';
-import { AUDIENCE_SEAT, HOST_SEAT, PartyMember, SEAT_APPLYING_MS } from './model/party_member';
+import {
+  AUDIENCE_SEAT,
+  HOST_SEAT,
+  NOT_A_MEMBER_SEAT,
+  PartyMember,
+  SEAT_APPLYING_MS,
+} from './model/party_member';
 import { partyCmdSender } from './party_cmd_channel';
 import {
   cmdBody,
@@ -138,39 +155,6 @@ function frameText(): string {
     .join(' ');
 }
 
-/** A system line's body, as the envelope's "msgBody" holds it. */
-export type PartyMessageBody = Record<string, unknown> & { type: string };
-
-/** One entry of the party's message list. */
-export interface PartyMessage {
-  lmMessageId: string;
-  /** Milliseconds since the epoch; 0 when the envelope has none. */
-  msgTime: number;
-  from: string;
-  body: PartyMessageBody | null;
-  /** A line of this client only. */
-  local: boolean;
-}
-
-/** A chat-room envelope ({msgId, msgTime, from, msgBody, ...}) as a list entry. */
-function envelopeMessage(msg: unknown, fallbackId = '', fallbackFrom = ''): PartyMessage {
-  const e = (msg ?? {}) as Record<string, unknown>;
-  const id = typeof e.msgId === 'string' && e.msgId ? e.msgId : fallbackId;
-  if (!id) throw new TypeError('the envelope has no msgId');
-  const body = e.msgBody !== null && typeof e.msgBody === 'object' ? (e.msgBody as PartyMessageBody) : null;
-  return {
-    lmMessageId: id,
-    msgTime: typeof e.msgTime === 'number' ? e.msgTime : 0,
-    from: typeof e.from === 'string' ? e.from : fallbackFrom,
-    body,
-    local: false,
-  };
-}
-
-function partyMessageOf(m: ImMessage): PartyMessage {
-  return envelopeMessage(m.attributes.msg, m.msgId, m.from);
-}
-
 /** Why a party is left; the order is fixed. */
 export enum _LeavePartyReason {
   LOCAL_MANUALLY = 0,
@@ -264,7 +248,11 @@ export class PartyManagerImpl {
   /** The status and the party log, kept outside production. */
   readonly debugText = new ValueNotifier<string>('');
   /** The party's message list, newest first. */
-  partyMessages: PartyMessage[] = [];
+  partyMessages: IMMessage[] = [];
+  /** The chat-room sender, made on first send. */
+  private _chatRoomSender: Sender | null = null;
+  /** One value, so that unsubscribing finds it. */
+  readonly _onMessageInserted = (messages: IMMessage[]): void => this._messageInserted(messages);
   _audioMixingLoop = false;
   _audioMixingIndex = 0;
   _audioMixingList: string[] = [];
@@ -635,6 +623,7 @@ export class PartyManagerImpl {
       }),
     );
     QLog.d('_joinChatRoom: ');
+    IMManager.getInstance().subscribeMessageInserted(this._onMessageInserted);
     if (!chatRoomId) return false;
     return IMManager.getInstance().joinChatRoom(chatRoomId);
   }
@@ -644,8 +633,10 @@ export class PartyManagerImpl {
     this._processMemberLeft(PartyControlMessage.fromJson({ type: 'info_member_left', data: participant }));
   }
 
+  /** Ends the chat-room join's IM registrations and the inserted-message subscription. */
   private _endImRegistrations(): void {
     for (const end of this._imRegistrations.splice(0)) end();
+    IMManager.getInstance().unsubscribeMessageInserted(this._onMessageInserted);
   }
 
   _sendCmdSelfEnter(): void {
@@ -675,6 +666,7 @@ export class PartyManagerImpl {
       this._party = null;
     }
     this._endImRegistrations();
+    this._chatRoomSender = null;
     this._self = null;
     if (this._rtcEngine) {
       try {
@@ -809,6 +801,7 @@ export class PartyManagerImpl {
   _leaveChatRoom({ chatRoomId }: { chatRoomId: string }): void {
     this._endImRegistrations();
     if (chatRoomId) this._leaveEmChatRoom({ chatRoomId });
+    this._chatRoomSender = null;
     this._clearChatData();
   }
 
@@ -829,7 +822,7 @@ export class PartyManagerImpl {
 
   /** Drops the party's messages and the users who wrote them from the user cache. */
   _clearChatData(): void {
-    const ids = this.partyMessages.map((m) => m.from).filter((id) => !!id);
+    const ids = this.partyMessages.map((m) => m.sdkMessage.from).filter((id) => !!id);
     if (ids.length > 0) UserManager().removeUserByIds(ids);
     this.partyMessages = [];
   }
@@ -845,23 +838,33 @@ export class PartyManagerImpl {
       return;
     }
     const mine = messages.filter((m) => m.chatType === 'chatRoom' && m.to === party.chatRoomId);
-    this._mergeMessagesAndNotifyUI(mine.map(partyMessageOf));
+    this._mergeMessagesAndNotifyUI(IMMessageTransformer.transform(mine));
   }
 
-  _mergeMessagesAndNotifyUI(messages: PartyMessage[]): void {
-    const seen = new Set<string>();
-    const merged = [...this.partyMessages, ...messages].filter((m) => {
-      if (seen.has(m.lmMessageId)) return false;
-      seen.add(m.lmMessageId);
-      return true;
-    });
-    merged.sort((a, b) => b.msgTime - a.msgTime);
+  private _messageInserted(messages: IMMessage[]): void {
+    const party = this._party;
+    if (!party) {
+      QLog.d('_onMessageInserted: listened _onMessageInserted but _party is null');
+      return;
+    }
+    this._mergeMessagesAndNotifyUI(
+      messages.filter(
+        (m) => m.conversationType === IMConversationType.chatRoom && m.conversationId === party.chatRoomId,
+      ),
+    );
+  }
+
+  /** The single place where the list changes (besides emptying it). */
+  _mergeMessagesAndNotifyUI(messages: IMMessage[]): void {
+    const merged = distinctList([...this.partyMessages, ...messages], (m) => m.lmMessageId);
+    merged.sort((a, b) => (b.lmMessage.msgTime ?? 0) - (a.lmMessage.msgTime ?? 0));
     this.partyMessages = merged;
-    const senders = messages.map((m) => m.from).filter((id) => !!id);
+    const senders = messages.map((m) => m.sdkMessage.from);
     if (senders.length > 0) {
       void UserManager()
         .getUserByIds(senders)
         .catch(() => null);
+      void this._updateCachedPartyMember(senders);
     }
     this._raise(PartyEvent.MESSAGE_RECEIVED);
   }
@@ -877,8 +880,12 @@ export class PartyManagerImpl {
     const chatRoomId = this._party?.chatRoomId;
     if (!chatRoomId) return;
     try {
-      const history = await ApiParty.getHistoryMessage(chatRoomId, (msg) => envelopeMessage(msg));
-      if (history && history.length > 0) this._mergeMessagesAndNotifyUI(history);
+      const history = await ApiParty.getHistoryMessage(chatRoomId, (msg) =>
+        LMMessage.fromJson(msg as Record<string, unknown>),
+      );
+      if (history && history.length > 0) {
+        this._onMessageInserted(history.map((e) => MessageFactory.fromLMMessage(e)));
+      }
     } catch (e) {
       SentryWrapper().captureException({
         exception: e,
@@ -889,56 +896,86 @@ export class PartyManagerImpl {
 
   async _writePartyRules(): Promise<void> {
     const rules = await ApiParty.getPartyRules();
-    if (rules)
-      this._insertMessage({ type: 'sys', subType: 'announce', title: '岚汀用户守则:', content: rules });
+    if (rules) this._insertMessage(new SysAnnounceBody('岚汀用户守则:', rules));
   }
 
   /** One local line of this client only, never sent. */
-  _insertMessage(body: PartyMessageBody): void {
-    if (!this._party) return;
-    this._mergeMessagesAndNotifyUI([
-      {
-        lmMessageId: uuidV4WithoutDash(),
-        msgTime: NetworkTime().nowMs(),
-        from: this._self?.userID ?? '',
-        body,
-        local: true,
-      },
-    ]);
+  _insertMessage(body: LMMessageBody): void {
+    const message = MessageFactory.create(body, this._party?.chatRoomId ?? '', IMConversationType.chatRoom);
+    this._onMessageInserted([message]);
   }
 
   _insertMemberJoinedMessage(member: PartyMember): void {
     QLog.d(`_onMemberJoined: ${member.toString()}`);
-    this._insertMessage({
-      type: 'sys',
-      subType: 'action',
-      actor: member.displayName,
-      action: '进入了房间',
-      target: '',
-    });
+    this._insertMessage(new SysActionBody(member.displayName, '进入了房间', ''));
   }
 
   _insertAnnounceMessage(description: string): void {
     if (!description) return;
-    this._insertMessage({ type: 'sys', subType: 'announce', title: '最新实况:', content: description });
+    this._insertMessage(new SysAnnounceBody('最新实况:', description));
   }
 
   _insertSeatTypeChangedMessage(isFree: boolean): void {
     QLog.d(`_insertSeatTypeChangedMessage: ${isFree}`);
-    this._insertMessage({
-      type: 'sys',
-      subType: 'action',
-      actor: isFree
-        ? '领主已开启自由上麦，点击空麦即可直接上麦'
-        : '领主已关闭自由上麦，请举手向领主示意你想上麦～',
-      action: '',
-      target: '',
-    });
+    this._insertMessage(
+      new SysActionBody(
+        isFree
+          ? '领主已开启自由上麦，点击空麦即可直接上麦'
+          : '领主已关闭自由上麦，请举手向领主示意你想上麦～',
+        '',
+        '',
+      ),
+    );
   }
 
   _insertViolationAlertMessage(text: string): void {
     QLog.d(`_insertViolationAlertMessage: ${text}`);
-    this._insertMessage({ type: 'sys', subType: 'alert', content: text });
+    this._insertMessage(new SysAlertBody(text));
+  }
+
+  /** Sends a chat message into the party's room. */
+  sendMessage(body: LMMessageBody): void {
+    this._chatRoomSender ??= Sender.chatRoom(this._party?.chatRoomId ?? '');
+    this._chatRoomSender.sendMessage(body);
+  }
+
+  getCachedPartyMemberForMessage(userId: string): PartyMember | null {
+    const party = this._party;
+    if (!party) {
+      this._warningState(false, { message: `No user cached: ${userId}` });
+      return null;
+    }
+    return party.memberCache.get(userId) ?? null;
+  }
+
+  async _updateCachedPartyMember(userIds: string[]): Promise<void> {
+    for (const id of userIds) {
+      const member = await this._getPartyMemberForCache(id);
+      const party = this._party;
+      if (!party) return;
+      if (member) party.memberCache.set(id, member);
+    }
+  }
+
+  async _getPartyMemberForCache(userId: string): Promise<PartyMember | null> {
+    const found =
+      this.broadcasters.find((m) => m.userID === userId) ?? this.audiences.find((m) => m.userID === userId);
+    if (found) return found;
+    const user = await UserManager().getUserById(userId);
+    if (!user) return null;
+    return new PartyMember({
+      userID: user.userID ?? userId,
+      avatar: user.avatar ?? '',
+      displayName: user.displayName ?? '',
+      gender: user.gender ?? 0,
+      desc: user.desc ?? '',
+      displayID: user.displayID ?? '',
+      seatNo: NOT_A_MEMBER_SEAT,
+      applySeatTime: 0,
+      joinTime: 0,
+      isMute: false,
+      speakingTime: 0,
+    });
   }
 
   // ---- receiving commands ----
