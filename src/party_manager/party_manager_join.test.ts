@@ -292,6 +292,7 @@ describe('joins', () => {
       expect([pm.party, pm.self, pm._rtcEngine]).toEqual([null, null, null]);
       expect(seen.includes(PartyEvent.PARTY_CLOSED)).toBe(_case.startsWith('a closed'));
       if (hadVoice) expect(loopbackVoice().last.destroyed).toBe(true);
+      if (registrations.length > 0) expect(imSdk().leaveChatRoom).toHaveBeenCalledWith('cr_p9');
       // Every listener the chat-room join added is gone again.
       expect(registrations.every((r) => r.ended)).toBe(true);
       expect(registrations).toHaveLength(hadVoice && !_case.includes('voice') ? 3 : 0);
@@ -489,5 +490,95 @@ describe('leaving', () => {
     const seen = events();
     await expect(PartyManager().reset()).resolves.toBe(true);
     expect(seen).toEqual([]);
+  });
+});
+
+describe('the message list', () => {
+  const envelope = (msgId: string, from: string, msgTime: number, to = 'cr_p9') => ({
+    msgId,
+    msgTime,
+    localTime: msgTime,
+    from,
+    to,
+    chatType: to.startsWith('cr_') ? 2 : 0,
+    sendStatus: 3,
+    msgBody: { type: 'txt', text: `text ${msgId}` },
+  });
+  const received = (e: ReturnType<typeof envelope>) =>
+    ({
+      msgId: `sdk-${e.msgId}`,
+      from: e.from,
+      to: e.to,
+      chatType: e.to.startsWith('cr_') ? 'chatRoom' : 'chat',
+      conversationId: e.to.startsWith('cr_') ? e.to : e.from,
+      direction: 'receive',
+      body: { type: 'txt', text: '' },
+      attributes: { msg: e },
+      serverTime: e.msgTime,
+      localTime: e.msgTime,
+      hasRead: false,
+    }) as const;
+
+  async function joined(history: ReturnType<typeof envelope>[], rules: string | null) {
+    service({
+      '/api/lumora/parties/p9': ok(detail({ online: [{ userID: '1002', position: 1 }] })),
+      '/api/lumora/im/chat-room/cr_p9/latest-message': ok({
+        messages: history.map((e) => JSON.stringify({ msg: e })),
+      }),
+      '/api/lumora/party/user/rules': ok(rules === null ? {} : { rules }),
+    });
+    const pm = PartyManager();
+    await pm.joinParty('p9');
+    await settle();
+    return pm;
+  }
+
+  const texts = (pm: ReturnType<typeof PartyManager>) =>
+    pm.partyMessages.map((m) => JSON.stringify(m.lmMessage.msgBody?.toJson()));
+
+  it('keeps one copy of a message received live and in the history, newest first, the rules on top', async () => {
+    const e1 = envelope('e1', '1002', NOW - 5_000);
+    const pm = await joined([e1, envelope('e0', '1002', NOW - 9_000)], '守则');
+    pm.onMessageReceived([received(e1), received(envelope('e2', '1002', NOW - 1_000))]);
+    expect(pm.partyMessages.map((m) => m.lmMessageId)).toEqual([
+      expect.stringMatching(new RegExp(`^${ME}`)),
+      '1002e2',
+      '1002e1',
+      '1002e0',
+    ]);
+    expect(texts(pm)[0]).toContain('岚汀用户守则:');
+  });
+
+  it.each([
+    ['a one-to-one message', envelope('x1', '1002', NOW, ME)],
+    ['another room’s message', envelope('x2', '1002', NOW, 'cr_other')],
+  ])('does not add %s', async (_case, e) => {
+    const pm = await joined([], null);
+    pm.onMessageReceived([received(e)]);
+    expect(pm.partyMessages).toEqual([]);
+  });
+
+  it('shows only the rules after an empty history, nothing without rules', async () => {
+    const pm = await joined([], '守则');
+    expect(texts(pm)).toEqual([expect.stringContaining('守则')]);
+  });
+
+  it('caches a sender who is not a member as seat -1, and answers none after leaving with a warning', async () => {
+    jest
+      .spyOn(UserManager(), 'getUserById')
+      .mockResolvedValue(new LMUser({ userID: '1009', nickname: '过客' }));
+    const pm = await joined([], null);
+    pm.onMessageReceived([received(envelope('m1', '1009', NOW))]);
+    await settle();
+    expect(pm.getCachedPartyMemberForMessage('1009')).toMatchObject({
+      userID: '1009',
+      seatNo: -1,
+      displayName: '过客',
+    });
+    expect(pm.getCachedPartyMemberForMessage('1002')).toBeNull();
+    await pm.leaveParty();
+    expect(pm.partyMessages).toEqual([]);
+    expect(pm.getCachedPartyMemberForMessage('1009')).toBeNull();
+    expect(pm.logLines[0]).toMatch(/No user cached: 1009$/);
   });
 });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { navigatorOf, type BuildContext } from '../../application/routers';
+import { SentryWrapper } from '../../application/sentry_wrapper';
 import { ApiParty } from '../../network/api_party';
 import { PartyType } from '../../network/data/party_api_data';
 import { PageRoute } from '../../platform/navigator';
@@ -99,10 +100,13 @@ export function PartyTestPage(): ReactNode {
   };
   /** Pattern C: started, not awaited. */
   const fire = (call: () => Promise<unknown>, toast?: string) => {
-    call().catch((e: unknown) => {
-      // Unwaited: the error goes on to the app's uncaught-error handling.
-      void Promise.reject(e);
-    });
+    // Unwaited: an error goes where every uncaught error goes.
+    call().catch((e: unknown) =>
+      SentryWrapper().captureUncaughtException({
+        exception: e,
+        stackTrace: e instanceof Error ? e.stack : undefined,
+      }),
+    );
     if (toast) okToast(toast);
   };
   const voice = (preset: VoiceChangerPreset) => () => fire(() => pm.testVoiceChange(preset), 'success');
