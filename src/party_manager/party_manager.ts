@@ -30,6 +30,7 @@ import { IMMessageTransformer } from '../im/im_message_transformer';
 import { MessageFactory } from '../im/message/message_factory';
 import {
   LMMessage,
+  RoomInvitationMessageBody,
   SysActionBody,
   SysAlertBody,
   SysAnnounceBody,
@@ -220,6 +221,15 @@ function namedUser(type: PartyControlMessageType, data: unknown): string | null 
     return idOf(type === PartyControlMessageType.INFO_MEMBER_JOINED ? d.userID : d.user_id);
   }
   return idOf(data);
+}
+
+/** The quiet window after a synchronisation, by the number of audience members. */
+export function quietWindowMs(audienceCount: number): number {
+  if (audienceCount < 50) return 1000;
+  if (audienceCount < 100) return 2000;
+  if (audienceCount < 500) return 5000;
+  if (audienceCount < 800) return 8000;
+  return 10_000;
 }
 
 function removeWhere<T>(list: T[], test: (item: T) => boolean): void {
@@ -1304,10 +1314,197 @@ export class PartyManagerImpl {
     void this._forceSyncMembers();
   }
 
-  /** A seat left by the own choice or taken back by the host (the seat operations complete it). */
+  // ---- seat and member operations ----
+
+  private _audienceList(): string {
+    return this.audiences.map((m) => `(${m.userID},${m.isSeatApplying})`).join(', ');
+  }
+
+  private _sendCommand(type: PartyControlMessageType, data: unknown): void {
+    this._sendCmd(cmdBody(commandAction(type, data)));
+  }
+
+  /** The own entry of the audience gets the application time and the audience is re-sorted. */
+  private _moveOwnApplication(op: string, time: number): void {
+    try {
+      const self = this._self;
+      const p = this._party;
+      const i = p && self ? p.audiences.findIndex((m) => m.userID === self.userID) : -1;
+      if (!p || i < 0) throw new PartyStateError('no own entry in the audience');
+      const [own] = p.audiences.splice(i, 1);
+      own!.applySeatTime = time;
+      p.audiences.push(own!);
+      this._sortAudiences();
+    } catch (e) {
+      this._warningState(false, { message: `${op} 听众列表异常，${errorText(e)}` });
+    }
+  }
+
+  async audienceApplySeat(): Promise<boolean> {
+    this._assertOnParty();
+    const self = this._self;
+    this._warningState(!!self && self.seatNo === AUDIENCE_SEAT, { message: '非听众调用举手接口' });
+    const partyId = this._party?.partyId ?? '';
+    void ApiParty.applySeat(partyId).then((ok) => {
+      if (ok) this._sendCommand(PartyControlMessageType.INFO_SEAT_APPLIED, self?.userID ?? '');
+    });
+    const now = Date.now();
+    if (self) self.applySeatTime = now;
+    this._moveOwnApplication('audienceApplySeat', now);
+    this._raise(PartyEvent.AUDIENCE_STATUS_CHANGED);
+    this._runSeatApplyingCheckTask();
+    this._nonProductionLog(() => `audienceApplySeat finished: [${this._audienceList()}]`);
+    return true;
+  }
+
+  async audienceCancelApplySeat(): Promise<boolean> {
+    this._assertOnParty();
+    const self = this._self;
+    this._assertState(!!self && self.seatNo === AUDIENCE_SEAT, { message: '非听众调用取消举手接口' });
+    this._warningState(!!self?.isSeatApplying, { message: '非举手状态调用取消举手接口' });
+    const partyId = this._party?.partyId ?? '';
+    // Asked also without a pending application: the synchronisation relies on it.
+    void ApiParty.cancelApplySeat(partyId).then((ok) => {
+      if (ok) this._sendCommand(PartyControlMessageType.INFO_SEAT_APPLY_CANCELED, self?.userID ?? '');
+    });
+    if (self?.isSeatApplying) {
+      const time = Date.now() - SEAT_APPLYING_MS;
+      self.applySeatTime = time;
+      this._moveOwnApplication('audienceCancelApplySeat', time);
+    }
+    this._raise(PartyEvent.AUDIENCE_STATUS_CHANGED);
+    this._nonProductionLog(() => `audienceCancelApplySeat finished: [${this._audienceList()}]`);
+    return true;
+  }
+
+  /** True when seated, false when refused, undefined when the seat work failed. */
+  async tryTakeSeat({ seatNo }: { seatNo?: number } = {}): Promise<boolean | undefined> {
+    this._assertOnParty();
+    this._warningState(this._self?.seatNo === AUDIENCE_SEAT, { message: '非听众执行上麦逻辑' });
+    this._warningState(seatNo === undefined || !!this._party?.isFreeSeat, { message: '房间不可自由上麦' });
+    this._log('call tryTakeSeat');
+    const locked = await ApiParty.applyLockSeat(this._party?.partyId ?? '', seatNo);
+    if (!locked) return false;
+    try {
+      await this._changeRtcClientRole('broadcaster');
+      const taken = await ApiParty.notifyFinishTakeSeat(1);
+      if (taken) {
+        this._log('acceptSeatInvitation success');
+        return true;
+      }
+      await this._changeRtcClientRole('audience');
+      return false;
+    } catch (e) {
+      this._warningState(false, { message: `_changeRtcClientRole failed, ${errorText(e)}` });
+      return undefined;
+    }
+  }
+
+  acceptSeatInvitation(): Promise<boolean | undefined> {
+    return this.tryTakeSeat();
+  }
+
+  rejectSeatInvitation(): Promise<boolean> {
+    return ApiParty.notifyFinishTakeSeat(2);
+  }
+
+  broadcasterReleaseSeat(): Promise<boolean> {
+    return this._broadcasterLeaveSeat({ kicked: false });
+  }
+
+  /** Leaves the own seat; a refused release switches back to broadcaster and keeps the seat. */
   async _broadcasterLeaveSeat({ kicked }: { kicked: boolean }): Promise<boolean> {
-    this._log(`_broadcasterLeaveSeat ${kicked ? 'kicked' : 'self'}: not available yet`);
-    return false;
+    this._assertOnParty();
+    const self = this._self;
+    this._assertState(!!self && self.seatNo !== HOST_SEAT, { message: '房主不可以执行下麦逻辑' });
+    this._warningState(self!.seatNo !== AUDIENCE_SEAT, { message: '听众执行下麦逻辑' });
+    try {
+      await this._changeRtcClientRole('audience');
+    } catch (e) {
+      this._warningState(false, { message: `_broadcasterLeaveSeat change rtc role failed ${errorText(e)}` });
+      return false;
+    }
+    const released = await ApiParty.notifySeatReleased();
+    if (!released) {
+      // Seat and voice role must agree: the seat is still held.
+      if (self!.seatNo >= 1 && self!.seatNo <= 5) {
+        await this._changeRtcClientRole('broadcaster').catch((e: unknown) =>
+          this._warningState(false, {
+            message: `_broadcasterLeaveSeat change rtc role failed ${errorText(e)}`,
+          }),
+        );
+      }
+      return false;
+    }
+    self!.seatNo = AUDIENCE_SEAT;
+    if (kicked) {
+      this._log('_broadcasterLeaveSeat kicked');
+      this._raise(PartyEvent.SEAT_TAKEN_BACK);
+    }
+    return true;
+  }
+
+  async hostOfferSeat(userId: string): Promise<boolean> {
+    this._assertOnParty();
+    this._assertState(this.isHost, { message: '非房主调用邀请上麦接口' });
+    this._log('call hostOfferSeat');
+    const ok = await ApiParty.inviteBroadcaster(this._party?.partyId ?? '', userId);
+    if (ok) this._sendCommand(PartyControlMessageType.ACTION_HOST_OFFER_SEAT, userId);
+    this._log('hostOfferSeat finished');
+    return ok;
+  }
+
+  async hostReleaseSeat(userId: string): Promise<boolean> {
+    this._assertOnParty();
+    this._assertState(this.isHost, { message: '只有房主能拉人下麦' });
+    const ok = await ApiParty.hostReleaseSeat(this._party?.partyId ?? '', userId);
+    if (ok) this._sendCommand(PartyControlMessageType.ACTION_HOST_RELEASE_SEAT, userId);
+    return ok;
+  }
+
+  async hostRemoveMember(userId: string): Promise<boolean> {
+    this._assertOnParty();
+    this._assertState(this.isHost, { message: '只有房主能踢人' });
+    return ApiParty.kickMember(this._party?.partyId ?? '', userId);
+  }
+
+  /** Without a party nothing is sent and the answer is false. */
+  async changePartySeatType(isFree: boolean): Promise<boolean> {
+    const party = this._party;
+    if (!party) return false;
+    const ok = await ApiParty.changePartyRoleType(party.partyId, isFree ? 1 : 2);
+    if (!ok) return false;
+    party.isFreeSeat = isFree;
+    this._sendCommand(PartyControlMessageType.INFO_SEAT_TYPE_CHANGED, isFree ? '1' : '2');
+    this._insertSeatTypeChangedMessage(isFree);
+    this._raise(PartyEvent.BROADCASTER_COUNT_CHANGED);
+    return true;
+  }
+
+  /** Without a party nothing is sent and the answer is false. */
+  async updatePartyDescription(newDescription: string): Promise<boolean> {
+    const party = this._party;
+    if (!party) return false;
+    const ok = await ApiParty.updatePartyDescription(newDescription, party.partyId);
+    if (!ok) return false;
+    this._sendCommand(PartyControlMessageType.INFO_PARTY_DESC_CHANGED, newDescription);
+    this._processDescriptionChanged(
+      new PartyControlMessage(PartyControlMessageType.INFO_PARTY_DESC_CHANGED, newDescription),
+    );
+    return true;
+  }
+
+  async inviteFriend(userId: string): Promise<boolean> {
+    this._assertOnParty();
+    const party = this._party;
+    const ok = await ApiParty.inviteJoinParty(userId);
+    if (!party || !party.partyId || !party.title || !party.description) return ok;
+    if (!ok) return false;
+    return IMManager.getInstance().sendMessage({
+      body: new RoomInvitationMessageBody(party.partyId, party.title, party.description),
+      conversationID: userId,
+      conversationType: IMConversationType.single,
+    });
   }
 
   // ---- audience order and synchronisation ----
@@ -1345,6 +1542,99 @@ export class PartyManagerImpl {
   /** Asks for a member synchronisation (the service's lists replace the local ones). */
   async _forceSyncMembers(): Promise<void> {
     this._log(`_forceSyncMembers ${this._syncRequestCount}`);
+    await this._syncMembers();
+  }
+
+  /** One synchronisation at a time, then a quiet window by audience size; requests meanwhile are dropped. */
+  async _syncMembers(): Promise<void> {
+    if (!this.isOnParty) {
+      this._syncRequestCount = 0;
+      return;
+    }
+    if (this._syncRequestCount !== 0) {
+      this._syncRequestCount += 1;
+      return;
+    }
+    this._syncRequestCount = 1;
+    this._log(`do sync members at ${new Date().toISOString()}`);
+    try {
+      await this._doSyncMembers();
+    } catch (e) {
+      this._syncRequestCount = 0;
+      throw e;
+    }
+    await new Promise((r) => setTimeout(r, quietWindowMs(this.audiences.length)));
+    this._syncRequestCount = 0;
+  }
+
+  async _doSyncMembers(): Promise<void> {
+    if (this._state !== _PartyState.ON_PARTY) return;
+    const detail = await ApiParty.getPartyDetailForEntrance(this._party?.partyId ?? '');
+    if (!detail) return;
+    const party = this._party;
+    if (!party || this._state !== _PartyState.ON_PARTY) return;
+    if (detail.status === 2) {
+      this._warningState(false, { message: 'Sync member exception: party closed' });
+      await this.leaveParty({ reason: _LeavePartyReason.REMOTE_CLOSED });
+      return;
+    }
+    const online = detail.onlineMembers ?? [];
+    if (online.length > 0) {
+      const list = online.map((m) =>
+        PartyMember.fromServerData(m, {
+          seatNo: (m.position ?? 0) - 1,
+          applySeatTime: 0,
+          isMute: m.microphoneStatus === 2,
+        }),
+      );
+      party.broadcasters.splice(0, party.broadcasters.length, ...list);
+      this._raise(PartyEvent.BROADCASTER_COUNT_CHANGED);
+    } else {
+      this._warningState(false, { message: 'Server data error, no host from party detail' });
+    }
+    const offline = detail.offlineMembers ?? [];
+    if (offline.length > 0) {
+      const h = offline.filter((m) => m.handsUpStatus === 1).length;
+      const now = Date.now();
+      const list = offline.map((m, i) =>
+        PartyMember.fromServerData(m, {
+          applySeatTime: m.handsUpStatus === 1 ? now - (h - i) * 100 : now - (i + 1) * 60_000,
+        }),
+      );
+      party.audiences.splice(0, party.audiences.length, ...list);
+      this._raise(PartyEvent.MEMBER_COUNT_CHANGED);
+      if (party.audiences[0]?.isSeatApplying) this._runSeatApplyingCheckTask();
+    } else {
+      party.audiences.splice(0, party.audiences.length);
+    }
+    await this._reconcileSelf(party);
+    this._raise(PartyEvent.MEMBER_COUNT_CHANGED);
+  }
+
+  /** The own record against the service's view of the user. */
+  private async _reconcileSelf(party: Party): Promise<void> {
+    const self = this._self;
+    if (!self) return;
+    const server =
+      party.broadcasters.find((m) => m.userID === self.userID) ??
+      party.audiences.find((m) => m.userID === self.userID);
+    if (!server) {
+      this._warningState(false, { message: 'sync server data exception, no self on server' });
+      return;
+    }
+    if (self.seatNo === AUDIENCE_SEAT) {
+      if (server.seatNo !== AUDIENCE_SEAT) await this._broadcasterLeaveSeat({ kicked: false });
+      else if (self.isSeatApplying !== server.isSeatApplying) await this.audienceCancelApplySeat();
+    } else if (self.seatNo === HOST_SEAT) {
+      this._warningState(server.seatNo === HOST_SEAT, {
+        message: 'sync server data exception, server is not host',
+      });
+      if (self.isMute !== server.isMute) await this.muteLocalAudio(false);
+    } else if (server.seatNo !== self.seatNo) {
+      await this._broadcasterLeaveSeat({ kicked: false });
+    } else if (self.isMute !== server.isMute) {
+      await this.muteLocalAudio(false);
+    }
   }
 
   // ---- voice channel ----

@@ -314,7 +314,7 @@ describe('received commands', () => {
             { userID: '1002', position: 1 },
             { userID: '1003', position: 2 },
           ],
-          offline: [{ userID: '1004' }],
+          offline: [{ userID: '1004' }, { userID: ME }],
         }),
       ),
     });

@@ -190,42 +190,42 @@ export function PartyTestPage(): ReactNode {
     {
       label: 'PartyManager: 作为房主踢人出房间',
       testID: 'row-kick',
-      onTap: () => withParam((p) => unbuilt('hostRemoveMember', p)),
+      onTap: () => withParam((p) => pm.hostRemoveMember(p)),
     },
     {
       label: 'PartyManager: 作为听众举手',
       testID: 'row-apply',
-      onTap: () => awaited(() => unbuilt('audienceApplySeat'), success),
+      onTap: () => awaited(() => pm.audienceApplySeat(), success),
     },
     {
       label: 'PartyManager: 作为听众取消举手',
       testID: 'row-cancel-apply',
-      onTap: () => awaited(() => unbuilt('audienceCancelApplySeat'), success),
+      onTap: () => awaited(() => pm.audienceCancelApplySeat(), success),
     },
     {
       label: 'PartyManager: 作为房主邀请上麦',
       testID: 'row-offer',
-      onTap: () => withParam((p) => unbuilt('hostOfferSeat', p)),
+      onTap: () => withParam((p) => pm.hostOfferSeat(p)),
     },
     {
       label: 'PartyManager: 作为房主拉人下麦',
       testID: 'row-take-back',
-      onTap: () => withParam((p) => unbuilt('hostReleaseSeat', p)),
+      onTap: () => withParam((p) => pm.hostReleaseSeat(p)),
     },
     {
       label: 'PartyManager: 作为主播主动下麦',
       testID: 'row-release',
-      onTap: () => awaited(() => unbuilt('broadcasterReleaseSeat'), success),
+      onTap: () => awaited(() => pm.broadcasterReleaseSeat(), success),
     },
     {
       label: 'PartyManager: 作为听众上麦成为主播',
       testID: 'row-accept',
-      onTap: () => awaited(() => unbuilt('acceptSeatInvitation'), success),
+      onTap: () => awaited(() => pm.acceptSeatInvitation(), success),
     },
     {
       label: 'PartyManager: 作为听众拒绝上麦邀请',
       testID: 'row-reject',
-      onTap: () => awaited(() => unbuilt('rejectSeatInvitation'), success),
+      onTap: () => awaited(() => pm.rejectSeatInvitation(), success),
     },
     {
       label: 'PartyManager: 静音',
@@ -317,12 +317,6 @@ export function PartyTestPage(): ReactNode {
       </View>
     </View>
   );
-}
-
-/** The seat operations come with the seat work of the engine. */
-async function unbuilt(op: string, arg?: string): Promise<boolean> {
-  PartyManager()._log(`${op}${arg === undefined ? '' : ` ${arg}`}: not available yet`);
-  return false;
 }
 
 function buildItem({ label, testID, onTap }: Row): ReactNode {
