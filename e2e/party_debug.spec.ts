@@ -1,48 +1,16 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { imHub, imLog, pushCmd } from '../dev_service/routes/im_relay';
 import { voiceLog } from '../dev_service/routes/voice';
 import type { RunningService } from '../dev_service/server';
 import { issueSession } from '../dev_service/sessions';
 import { expect, test } from './fixtures';
-import { CONSENTED, seedStorage } from './seed';
+import { openDebugPage, panel, signIn, tapRow } from './party_helpers';
 
 type Hooks = {
   voice: { latest(uid: number): number | null };
   partyManager: { partyMessages: { lmMessageId: string }[] };
 };
-
-/**
- * A context of its own, signed in as the user (a session of an earlier run), on the stage flavour. The IM
- * login follows when the engine first needs the chat room.
- */
-async function signIn(browser: Browser, service: RunningService, userID: string): Promise<Page> {
-  const context = await browser.newContext({ baseURL: service.url });
-  const page = await context.newPage();
-  const token = issueSession(service.state, userID);
-  await seedStorage(
-    page,
-    { ...CONSENTED, sp_env_flavor: 2 },
-    { token: { token, userID, vipID: `vip_${userID}`, isFirstLogin: false } },
-  );
-  await page.goto('/');
-  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 10_000 });
-  return page;
-}
-
-async function openDebugPage(page: Page): Promise<void> {
-  await page.getByText('我的', { exact: true }).click();
-  await page.getByText('派对调试', { exact: true }).click();
-  await expect(page.getByText('Party Debug')).toBeVisible();
-}
-
-/** Taps a row and waits for the loading overlay to be gone again. */
-async function tapRow(page: Page, label: string): Promise<void> {
-  await page.getByText(label, { exact: true }).click();
-  await expect(page.getByText('加载中')).toHaveCount(0, { timeout: 15_000 });
-}
-
-const panel = (page: Page) => page.getByTestId('party-debug-text');
 
 /** REST, IM and voice steps in their common order. */
 function steps(service: RunningService) {
