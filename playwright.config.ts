@@ -45,6 +45,12 @@ export default defineConfig({
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        // Real audio between contexts: fake microphone and permission prompt, playback without a gesture,
+        // and plain host candidates (headless pages cannot resolve mDNS names).
+        '--use-fake-ui-for-media-stream',
+        '--use-fake-device-for-media-stream',
+        '--autoplay-policy=no-user-gesture-required',
+        '--disable-features=WebRtcHideLocalIpsWithMdns',
       ],
     },
   },

@@ -16,6 +16,7 @@ import { notifications } from './notifications';
 import { parties } from './parties';
 import { demoList } from './demo_list';
 import { appVersion } from './app_version';
+import { voiceService } from './voice';
 
 /** Every area's endpoints; each module owns its file. */
 export const routeModules: RouteModule[] = [
@@ -36,4 +37,5 @@ export const routeModules: RouteModule[] = [
   parties,
   imRelay,
   imMessage,
+  voiceService,
 ];

@@ -20,6 +20,8 @@ import {
   type World,
 } from '../world';
 import type { RouteModule } from './types';
+import { IM_SERVICE_ACCOUNT, imHub, pushCmd } from './im_relay';
+import { issueRtcToken } from './voice';
 
 const CODE_BAD_REQUEST = '10001';
 const CODE_NOT_HOST = '40001';
@@ -62,14 +64,32 @@ function leave(w: World, userID: string): void {
   p.seatInvites.delete(userID);
 }
 
+/** Seats locked and not yet reported taken: party -> user -> position. */
+const pendingLocks = new WeakMap<PartyRow, Map<string, number>>();
+
+function locksOf(p: PartyRow): Map<string, number> {
+  let m = pendingLocks.get(p);
+  if (!m) {
+    m = new Map();
+    pendingLocks.set(p, m);
+  }
+  return m;
+}
+
+/** What the service announces in a party's room, from its own account. */
+function announce(state: ServiceState, p: PartyRow, type: string, data: unknown): void {
+  pushCmd(state, {
+    from: IM_SERVICE_ACCOUNT,
+    to: p.chatRoomID,
+    action: JSON.stringify({ type, data }),
+    chatType: 'chatRoom',
+  });
+}
+
 function closeParty(w: World, p: PartyRow): void {
   for (const id of members(p)) leave(w, id);
   p.status = 2;
   p.reservedStatus = 2;
-}
-
-function rtcToken(p: PartyRow, userID: string): string {
-  return `rtc_${p.roomNo}_${userID}`;
 }
 
 function partyInfoJson(c: Context, w: World, p: PartyRow, viewer: string) {
@@ -125,7 +145,7 @@ function memberJson(c: Context, w: World, userID: string) {
   };
 }
 
-function detailJson(c: Context, w: World, p: PartyRow, viewer: string) {
+function detailJson(c: Context, state: ServiceState, w: World, p: PartyRow, viewer: string) {
   return {
     chatRoomID: p.chatRoomID,
     content: p.content,
@@ -148,7 +168,7 @@ function detailJson(c: Context, w: World, p: PartyRow, viewer: string) {
     roomNo: p.roomNo,
     title: p.title,
     status: p.status,
-    rtcToken: rtcToken(p, viewer),
+    rtcToken: issueRtcToken(state, p.roomNo, viewer),
     freeOnlineStatus: p.freeOnlineStatus,
   };
 }
@@ -251,7 +271,7 @@ export const parties: RouteModule = {
     api.get('/parties/:id', (c) => {
       const r = withParty(c, c.req.param('id'));
       if (r instanceof Response) return r;
-      return ok(c, detailJson(c, r.w, r.p, r.me));
+      return ok(c, detailJson(c, state, r.w, r.p, r.me));
     });
 
     api.get('/party/user/created', (c) => {
@@ -314,16 +334,24 @@ export const parties: RouteModule = {
       const choice = int((await jsonBody(c)).choice, 0);
       if (choice !== 1 && choice !== 2) return fail(c, CODE_BAD_REQUEST, '参数错误');
       r.p.seatInvites.delete(r.me);
+      const position = locksOf(r.p).get(r.me);
+      if (choice === 1 && position !== undefined && seatOf(r.p, r.me) === position) {
+        locksOf(r.p).delete(r.me);
+        announce(state, r.p, 'info_seat_taken', { user_id: r.me, position });
+      }
       return ok(c, {});
     });
     api.post('/party/member/offline-voice', (c) => {
       const r = current(c);
       if (r instanceof Response) return r;
       const position = seatOf(r.p, r.me);
-      if (position === null || position === 1) return fail(c, CODE_BAD_REQUEST, '你不在麦上');
+      if (position === 1) return fail(c, CODE_BAD_REQUEST, '房主不能下麦');
+      // No guest seat held: nothing left to free (a take-back the service already applied).
+      if (position === null) return ok(c, {});
       r.p.seats.delete(position);
       r.p.recentVoices.set(r.me, Date.now());
       r.p.audience.set(r.me, 2);
+      announce(state, r.p, 'info_seat_released', r.me);
       return ok(c, {});
     });
     api.post('/v2/party/member/microphone/:status', (c) => {
@@ -350,7 +378,17 @@ export const parties: RouteModule = {
     api.post('/party/member/invite-party/:id', (c) => {
       const r = current(c);
       if (r instanceof Response) return r;
-      if (!r.w.users.has(c.req.param('id'))) return fail(c, '10004', '用户不存在');
+      const invitee = c.req.param('id');
+      if (!r.w.users.has(invitee)) return fail(c, '10004', '用户不存在');
+      pushCmd(state, {
+        from: IM_SERVICE_ACCOUNT,
+        to: invitee,
+        action: JSON.stringify({
+          type: 'room_invitation',
+          data: { userId: r.me, roomId: r.p.ID, title: r.p.title, describe: r.p.content },
+        }),
+        chatType: 'chat',
+      });
       return ok(c, {});
     });
     api.post('/v2/party/member/invite-voice/:id', async (c) => {
@@ -372,6 +410,7 @@ export const parties: RouteModule = {
       r.p.seats.delete(position);
       r.p.recentVoices.set(target, Date.now());
       r.p.audience.set(target, 2);
+      announce(state, r.p, 'info_seat_released', target);
       return ok(c, {});
     });
 
@@ -403,7 +442,12 @@ export const parties: RouteModule = {
       );
       w.parties.set(p.ID, p);
       if (kind === 'runtime') seatHost(w, p);
-      return ok(c, { chatRoomID: p.chatRoomID, partyID: p.ID, roomNo: p.roomNo, rtcToken: rtcToken(p, me) });
+      return ok(c, {
+        chatRoomID: p.chatRoomID,
+        partyID: p.ID,
+        roomNo: p.roomNo,
+        rtcToken: issueRtcToken(state, p.roomNo, me),
+      });
     });
     api.put('/party/:id/party', async (c) => {
       const r = withParty(c, c.req.param('id'), { host: true });
@@ -489,6 +533,8 @@ export const parties: RouteModule = {
       const r = withParty(c, c.req.param('id'), { host: true });
       if (r instanceof Response) return r;
       closeParty(r.w, r.p);
+      // The service tells the room; members take this only from its account.
+      announce(state, r.p, 'info_party_closed', r.p.ID);
       return ok(c, {});
     });
     api.post('/v2/party/:id/member/hands-up', (c) => {
@@ -512,6 +558,8 @@ export const parties: RouteModule = {
       if (r.w.joined.get(target) !== r.p.ID) return fail(c, CODE_NOT_MEMBER, '对方不在该派对中');
       leave(r.w, target);
       r.p.kicked.add(target);
+      announce(state, r.p, 'info_member_kicked', target);
+      imHub(state).roomEvent({ roomId: r.p.chatRoomID, kind: 'removed', participant: target });
       return ok(c, {});
     });
     api.post('/party/:id/lock-position', async (c) => {
@@ -536,6 +584,7 @@ export const parties: RouteModule = {
       r.p.audience.delete(r.me);
       r.p.seatInvites.delete(r.me);
       r.p.seats.set(position, { userID: r.me, microphoneStatus: 1 });
+      locksOf(r.p).set(r.me, position);
       return ok(c, {});
     });
     api.post('/party/:id/switch/free-online-status', async (c) => {
@@ -575,7 +624,7 @@ export const parties: RouteModule = {
       const roomNo = c.req.query('roomNo') ?? '';
       const p = w.parties.get(roomNo) ?? [...w.parties.values()].find((x) => x.roomNo === roomNo);
       if (!p || !isLive(p)) return fail(c, CODE_NO_PARTY, '派对不存在');
-      return ok(c, { token: rtcToken(p, me) });
+      return ok(c, { token: issueRtcToken(state, p.roomNo, me) });
     });
     api.get('/im/chat-room/:id/latest-message', (c) => {
       const me = requireSession(c, state);

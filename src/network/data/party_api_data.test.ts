@@ -196,7 +196,8 @@ describe('derived texts', () => {
   it.each([
     ['0', false],
     ['p1', true],
-    [undefined, true],
+    [undefined, false],
+    ['', false],
   ])('isOnParty of %p is %p', (partyID, on) => {
     expect(JoinedPartyData.fromJson(partyID === undefined ? {} : { partyID }).isOnParty).toBe(on);
   });

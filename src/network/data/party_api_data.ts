@@ -383,13 +383,14 @@ export class JoinedPartyData {
   static fromJson(json: unknown): JoinedPartyData {
     const map = asObject(json, 'joined party');
     return new JoinedPartyData({
-      partyID: readText(map, 'partyID'),
+      // No party id means no party.
+      partyID: readText(map, 'partyID') || '0',
       isOwner: readInt(map, 'isOwner'),
       role: readInt(map, 'role'),
     });
   }
 
-  /** True unless the party id is exactly "0"; an absent id counts as in a party. */
+  /** True unless the party id is "0" (also read for an absent or empty id). */
   get isOnParty(): boolean {
     return this.partyID !== '0';
   }

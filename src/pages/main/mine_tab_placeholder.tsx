@@ -1,14 +1,19 @@
 import { useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AppConfig, Flavors } from '../../application/flavors';
 import { placeholderValuePage } from '../../application/placeholder_page';
 import { Routers } from '../../application/routers';
+import { showPartyTestPage } from '../../party_manager/debug/party_manage_debug_page';
 import { NavigatorContext } from '../../platform/navigator';
 import { SettingItemWidget } from '../settings/widgets/setting_item';
 
 const Placeholder = placeholderValuePage('MinePage');
 
-/** The mine tab until its page is built: the placeholder and the way to the about page. */
+/**
+ * The mine tab until its page is built: the placeholder, the way to the about page and, outside
+ * production, to the party engine's developer page.
+ */
 export function MineTabPlaceholder() {
   const navigator = useContext(NavigatorContext);
   return (
@@ -20,6 +25,13 @@ export function MineTabPlaceholder() {
           onTap={() => void Routers.navigateToAboutUsPage(navigator)}
           testID="mine-about-us"
         />
+        {AppConfig.currentFlavor !== Flavors.PRODUCTION ? (
+          <SettingItemWidget
+            title="派对调试"
+            onTap={() => void showPartyTestPage(navigator)}
+            testID="mine-party-debug"
+          />
+        ) : null}
       </View>
     </View>
   );

@@ -1,0 +1,57 @@
+import type { Browser, Page } from '@playwright/test';
+
+import type { RunningService } from '../dev_service/server';
+import { issueSession } from '../dev_service/sessions';
+import { expect } from './fixtures';
+import { CONSENTED, seedStorage } from './seed';
+
+/**
+ * A context of its own, signed in as the user (a session of an earlier run), on the stage flavour. The IM
+ * login follows when the engine first needs the chat room.
+ */
+export async function signIn(browser: Browser, service: RunningService, userID: string): Promise<Page> {
+  const context = await browser.newContext({ baseURL: service.url });
+  const page = await context.newPage();
+  const token = issueSession(service.state, userID);
+  await seedStorage(
+    page,
+    { ...CONSENTED, sp_env_flavor: 2 },
+    { token: { token, userID, vipID: `vip_${userID}`, isFirstLogin: false } },
+  );
+  await page.goto('/');
+  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 10_000 });
+  return page;
+}
+
+export async function openDebugPage(page: Page): Promise<void> {
+  await page.getByText('我的', { exact: true }).click();
+  await page.getByText('派对调试', { exact: true }).click();
+  await expect(page.getByText('Party Debug')).toBeVisible();
+}
+
+/** Taps a row and waits for the loading overlay to be gone again. */
+export async function tapRow(page: Page, label: string): Promise<void> {
+  await page.getByText(label, { exact: true }).click();
+  await expect(page.getByText('加载中')).toHaveCount(0, { timeout: 15_000 });
+}
+
+export const panel = (page: Page) => page.getByTestId('party-debug-text');
+
+/** Clicks a field and types, replacing what it held. */
+export async function typeInto(page: Page, testID: string, text: string): Promise<void> {
+  await page.getByTestId(testID).click();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type(text);
+  await expect(page.getByTestId(testID)).toHaveValue(text);
+}
+
+/** The latest volume the page's voice layer reported for a uid (0 when none). */
+export function heard(page: Page, uid: number): Promise<number> {
+  return page.evaluate(
+    (u) =>
+      (
+        window as unknown as { __lanting: { voice: { latest(uid: number): number | null } } }
+      ).__lanting.voice.latest(u) ?? 0,
+    uid,
+  );
+}
