@@ -32,7 +32,8 @@ export async function openDebugPage(page: Page): Promise<void> {
 /** Taps a row and waits for the loading overlay to be gone again. */
 export async function tapRow(page: Page, label: string): Promise<void> {
   await page.getByText(label, { exact: true }).click();
-  await expect(page.getByText('加载中')).toHaveCount(0, { timeout: 15_000 });
+  // only the overlay a person sees: a page kept alive underneath may hold its own
+  await expect(page.getByText('加载中').filter({ visible: true })).toHaveCount(0, { timeout: 15_000 });
 }
 
 export const panel = (page: Page) => page.getByTestId('party-debug-text');
