@@ -18,6 +18,7 @@ import {
   singleLineFormatter,
   type TextInputFormatter,
 } from './formatters';
+import { useTextSelectionOverlay } from './selection_overlay';
 import { TextEditingController, type TextEditingValue } from './text_editing_controller';
 
 const PLACEHOLDER_GREY = '#C2C2C4';
@@ -148,6 +149,17 @@ export function CustomCupertinoTextField(props: CustomCupertinoTextFieldProps) {
       : undefined;
   const maxHeight = multiline && maxLines ? lineHeight * maxLines : undefined;
 
+  // the app's own selection toolbar and handles
+  const selection = useTextSelectionOverlay({
+    controller,
+    inputRef,
+    formatters,
+    onChanged,
+    lineHeight,
+    handleColor: cursorColor,
+    onBlur: props.onBlur,
+  });
+
   return (
     <View style={[styles.box, props.decoration, paddingStyle(props.padding)]}>
       <TextInput
@@ -179,7 +191,7 @@ export function CustomCupertinoTextField(props: CustomCupertinoTextFieldProps) {
         keyboardAppearance={props.keyboardAppearance}
         scrollEnabled={props.scrollEnabled ?? true}
         onFocus={props.onFocus}
-        onBlur={props.onBlur}
+        {...selection.inputProps}
         style={[styles.input, props.style, { minHeight, maxHeight }]}
       />
     </View>
