@@ -22,6 +22,8 @@ const pages = {
   AvatarPreviewPage: lazyPage(() => pageModules().then((m) => m.AvatarPreviewPage)),
   ClipAvatarPage: lazyPage(() => pageModules().then((m) => m.ClipAvatarPage)),
   AboutUsPage: lazyPage(() => pageModules().then((m) => m.AboutUsPage)),
+  LocationProvincePage: lazyPage(() => pageModules().then((m) => m.LocationProvincePage)),
+  LocationCityPage: lazyPage(() => pageModules().then((m) => m.LocationCityPage)),
 } satisfies Record<Exclude<keyof typeof Eager, 'preloadLikelyPages'>, LazyPage>;
 
 export const {
@@ -37,6 +39,8 @@ export const {
   AvatarPreviewPage,
   ClipAvatarPage,
   AboutUsPage,
+  LocationProvincePage,
+  LocationCityPage,
 } = pages;
 
 let preloading = false;

@@ -12,3 +12,5 @@ export { RealNamePage } from '../pages/real_name/page';
 export { AvatarPreviewPage } from '../widgets/avatar_preview/page';
 export { ClipAvatarPage } from '../widgets/clip_avatar/page';
 export { AboutUsPage } from '../pages/settings/about_us/page';
+export { LocationCityPage } from '../pages/settings/edit_user/location/location_city/page';
+export { LocationProvincePage } from '../pages/settings/edit_user/location/location_province/page';
