@@ -38,6 +38,8 @@ export function registerLocationTestHook(): void {
   registerTestHook('location', {
     /** What every later start answers. */
     script: (next: ScriptedLocation) => loopback()?.script(next),
+    /** A result delivered now to a running client; false when none runs. */
+    deliver: (value: unknown) => loopback()?.deliver(value) ?? false,
     get starts() {
       return loopback()?.starts ?? 0;
     },

@@ -33,6 +33,13 @@ export class LoopbackLocationSdk implements LocationSdk {
     this.script({ kind: 'map', map });
   }
 
+  /** A result now, as a running client would deliver it (nothing when it is stopped). */
+  deliver(value: unknown): boolean {
+    if (!this.running) return false;
+    for (const l of [...this.listeners]) l(value);
+    return true;
+  }
+
   get isRunning(): boolean {
     return this.running;
   }

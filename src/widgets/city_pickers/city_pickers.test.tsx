@@ -45,6 +45,14 @@ describe('region tables', () => {
     expect(tables.cities['110100']!['110101']).toEqual({ name: '东城区', alpha: 'd' });
   });
 
+  it('assets/city.json lists the same provinces in code order, each with its cities', () => {
+    const list = require('../../../assets/city.json') as { name: string; items: { name: string }[] }[];
+    expect(list.map((p) => p.name)).toEqual(Object.values(tables.provinces));
+    Object.keys(tables.provinces).forEach((code, i) => {
+      expect(list[i]!.items).toEqual(Object.values(tables.cities[code]!).map((c) => ({ name: c.name })));
+    });
+  });
+
   const children = (code: string) => Object.keys(tables.cities[code] ?? {});
   const name = (parent: string, code: string) => tables.cities[parent]?.[code]?.name;
 
