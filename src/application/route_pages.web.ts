@@ -24,6 +24,8 @@ const pages = {
   AboutUsPage: lazyPage(() => pageModules().then((m) => m.AboutUsPage)),
   LocationProvincePage: lazyPage(() => pageModules().then((m) => m.LocationProvincePage)),
   LocationCityPage: lazyPage(() => pageModules().then((m) => m.LocationCityPage)),
+  EditUserInfoPage: lazyPage(() => pageModules().then((m) => m.EditUserInfoPage)),
+  UserLabelPage: lazyPage(() => pageModules().then((m) => m.UserLabelPage)),
 } satisfies Record<Exclude<keyof typeof Eager, 'preloadLikelyPages'>, LazyPage>;
 
 export const {
@@ -41,6 +43,8 @@ export const {
   AboutUsPage,
   LocationProvincePage,
   LocationCityPage,
+  EditUserInfoPage,
+  UserLabelPage,
 } = pages;
 
 let preloading = false;

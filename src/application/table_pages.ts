@@ -14,3 +14,5 @@ export { ClipAvatarPage } from '../widgets/clip_avatar/page';
 export { AboutUsPage } from '../pages/settings/about_us/page';
 export { LocationCityPage } from '../pages/settings/edit_user/location/location_city/page';
 export { LocationProvincePage } from '../pages/settings/edit_user/location/location_province/page';
+export { EditUserInfoPage } from '../pages/settings/edit_user/page';
+export { UserLabelPage } from '../pages/settings/edit_user/user_label/page';
