@@ -87,7 +87,11 @@ export function CountingTextField({
           maxLines={lines}
           maxLength={maxLength > 0 ? maxLength : null}
           inputFormatters={formatters}
-          onChanged={(text) => setTextCount(Math.min(graphemeLength(text), maxLength))}
+          onChanged={(text) => {
+            // No maximum (0) means no cap: the hint icon must still go once something is typed.
+            const length = graphemeLength(text);
+            setTextCount(maxLength > 0 ? Math.min(length, maxLength) : length);
+          }}
           cursorColor="#F54B64"
           autocorrect
           testID={`${testID}-input`}
