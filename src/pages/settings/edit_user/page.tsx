@@ -39,11 +39,9 @@ export const editUserInfoDefinition: PageDefinition<EditUserInfoState, A, RouteP
   ),
 };
 
-export const EditUserInfoPage = createPage(editUserInfoDefinition);
-
-export const EditUserInfoPaths = {
-  /** The page's path: ":canExit" is always "0". */
+/** The page; `getPath` is its path, whose ":canExit" is always "0". */
+export const EditUserInfoPage = Object.assign(createPage(editUserInfoDefinition), {
   getPath(): string {
     return EDIT_USER_INFO_PATTERN.replace(':canExit', '0');
   },
-};
+});
