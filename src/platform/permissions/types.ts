@@ -1,5 +1,7 @@
+import type { PermissionStatus } from './storage_types';
+
 /** A permission's state as the platform reports it; "undetermined" means never asked. */
-export type PermissionStatus = 'undetermined' | 'granted' | 'denied' | 'restricted';
+export type { PermissionStatus };
 
 /** The location permission and the app's own page in the system settings. */
 export interface LocationPermissionService {

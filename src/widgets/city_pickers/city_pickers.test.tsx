@@ -272,7 +272,11 @@ describe('CityPickers.showCityPicker', () => {
 
   it.each([
     ['取消', () => press('city-picker-cancel')],
-    ['the barrier', () => act(() => void fireEvent.press(screen.getByTestId('popup-barrier')))],
+    [
+      'the barrier',
+      () =>
+        act(() => void fireEvent.press(screen.getByTestId('popup-barrier', { includeHiddenElements: true }))),
+    ],
   ])('%s answers nothing', async (_name, closeIt) => {
     const { nav, answer } = await open();
     drag('city-picker-province', 6);

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import {
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
@@ -116,6 +116,7 @@ export function CustomCupertinoTextField(props: CustomCupertinoTextFieldProps) {
   const value = useControllerValue(controller);
   const multiline = maxLines !== 1;
   const inputRef = useRef<TextInput>(null);
+  const [, forceRender] = useReducer((n: number) => n + 1, 0);
 
   const formatters = useMemo(() => {
     const list: TextInputFormatter[] = [...(inputFormatters ?? [])];
@@ -132,6 +133,8 @@ export function CustomCupertinoTextField(props: CustomCupertinoTextFieldProps) {
     const next = applyFormatters(formatters, old, { text, selection: { start: caret, end: caret } });
     controller.setValue(next);
     if (next.text !== old.text) onChanged?.(next.text);
+    // A refused edit leaves the controller as it was; render anyway so the native field drops what it shows.
+    if (next.text !== text) forceRender();
   };
 
   const onSelectionChange = (e: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {

@@ -73,7 +73,9 @@ describe('LocationProvincePage permission', () => {
 
   it('a tap outside the explanation counts as "拒绝"', async () => {
     await open();
-    await act(async () => fireEvent.press(screen.getByTestId('popup-barrier')));
+    await act(async () =>
+      fireEvent.press(screen.getByTestId('popup-barrier', { includeHiddenElements: true })),
+    );
     await settle();
     expect(requests()).toBe(0);
     expect(SpUtil.getBool(KEY_SP_IS_HAVE_REQUEST_LOCATION_PERMISSION)).toBe(true);
