@@ -6,6 +6,7 @@ import { issueSession } from '../dev_service/sessions';
 import type { RunningService } from '../dev_service/server';
 import { SEED_USER_1, SEED_USER_2 } from '../dev_service/world';
 import { expect, requests, screenshot, test } from './fixtures';
+import { seriousViolations } from './g_helpers';
 import { CONSENTED, seedStorage } from './seed';
 
 /*
@@ -361,4 +362,21 @@ test('a newcomer sees 30% and the placeholders', async ({ page, service }) => {
   await expect(value(page, '星座')).toHaveText('');
   await expect(page.getByTestId('edit-user-label-chip')).toHaveCount(0);
   await expect(page.getByTestId('edit-user-add-label')).toBeVisible();
+});
+
+test('the edit, field and labels pages have no serious accessibility fault', async ({ page, service }) => {
+  await signIn(page, service);
+  await openEditPage(page);
+  await expect(page.getByTestId('edit-user-completeness-value')).toHaveText('100%');
+  expect(await seriousViolations(page)).toEqual([]);
+
+  await page.getByTestId('edit-user-row-昵称').click();
+  await expect(page.getByRole('textbox', { name: '记得填写昵称哦' })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.goBack();
+  await expect(page.getByTestId('modify-field-page')).toHaveCount(0);
+
+  await page.getByRole('button', { name: '添加话题标签' }).click();
+  await expect(page.getByTestId('user-label-count')).toHaveText('2/5');
+  expect(await seriousViolations(page)).toEqual([]);
 });
