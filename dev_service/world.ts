@@ -29,6 +29,8 @@ export interface UserRow {
   /** 1 when the profile is complete. */
   completeStatus: number;
   labels: UserLabelRow[];
+  /** Days since the account was made. */
+  aliveDays?: number;
   imPassword: string;
   /** Refuses new followers ("6501"). */
   refusesFollowers?: boolean;
@@ -213,7 +215,7 @@ function seedUsers(state: ServiceState): UserRow[] {
     avatar: picture(`avatar_${id}`),
     bgImage: picture(`cover_${id}`),
     desc: `我是${nickName}`,
-    birthday: '1998-06-01',
+    birthday: '1998年06月01日',
     location: '浙江省 杭州市',
     hometown: '江苏省 南京市',
     school: '浙江大学',
@@ -225,6 +227,7 @@ function seedUsers(state: ServiceState): UserRow[] {
       { labelID: 'ul3', labelContent: '电影', type: 1 },
     ],
     imPassword: `im_${id}`,
+    aliveDays: 128,
     realNameStatus: 0,
     bindings: {},
     ...extra,
@@ -244,7 +247,19 @@ function seedUsers(state: ServiceState): UserRow[] {
     base('1005', '听雨', 2),
     base('1006', '不收关注', 1, { refusesFollowers: true }),
     base('1007', '南风', 1),
-    base('1008', '初来乍到', 2),
+    // A newcomer: only what registration asks first.
+    base('1008', '初来乍到', 2, {
+      bgImage: undefined,
+      desc: undefined,
+      birthday: undefined,
+      location: undefined,
+      hometown: undefined,
+      school: undefined,
+      constellation: undefined,
+      industry: undefined,
+      labels: [],
+      aliveDays: 3,
+    }),
   ];
 }
 
@@ -597,6 +612,25 @@ export function friendsOf(w: World, userID: string): string[] {
   return followingsOf(w, userID).filter((id) => follows(w, id, userID));
 }
 
+const filled = (v: string | undefined): boolean => v !== undefined && v.trim() !== '';
+
+/** The share of the ten profile fields filled, as a decimal-fraction text ("0.3", "1"). */
+export function completePercentage(u: UserRow): string {
+  const checks = [
+    filled(u.avatar),
+    filled(u.nickName),
+    u.gender === 1 || u.gender === 2,
+    filled(u.desc),
+    filled(u.birthday),
+    filled(u.industry),
+    filled(u.school),
+    filled(u.hometown),
+    filled(u.location),
+    u.labels.length > 0,
+  ];
+  return String(checks.filter(Boolean).length / checks.length);
+}
+
 /** A user record as the service sends it; the IM password only in the own profile. */
 export function userJson(c: Context, w: World, u: UserRow, viewer: string | null): Record<string, unknown> {
   const partyID = w.joined.get(u.userID);
@@ -625,6 +659,8 @@ export function userJson(c: Context, w: World, u: UserRow, viewer: string | null
     isLiving: partyID ? 1 : 0,
     partyID: partyID ?? null,
     labels: u.labels,
+    completePercentage: completePercentage(u),
+    aliveDays: u.aliveDays ?? 1,
     ...(own ? { imPassword: u.imPassword } : {}),
   };
 }

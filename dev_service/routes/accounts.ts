@@ -15,6 +15,7 @@ import {
   text,
   userJson,
   world,
+  type UserLabelRow,
   type UserRow,
   type World,
 } from '../world';
@@ -27,6 +28,24 @@ const CODE_BAD_REQUEST = '10001';
 const CODE_NO_USER = '10004';
 const CODE_REFUSES_FOLLOWERS = '6501';
 const CODE_BLOCKED = '6503';
+
+/** The well-formed labels of a profile body, each id once. */
+function labelRows(list: unknown[]): UserLabelRow[] {
+  const seen = new Set<string>();
+  const rows: UserLabelRow[] = [];
+  for (const item of list) {
+    if (!item || typeof item !== 'object') continue;
+    const { labelID, labelContent, type } = item as Record<string, unknown>;
+    if (typeof labelID !== 'string' || seen.has(labelID)) continue;
+    seen.add(labelID);
+    rows.push({
+      labelID,
+      labelContent: typeof labelContent === 'string' ? labelContent : '',
+      type: typeof type === 'number' ? type : 1,
+    });
+  }
+  return rows;
+}
 
 function byPhone(w: World, phone: string): UserRow | undefined {
   return [...w.users.values()].find((u) => u.phone === phone);
@@ -215,6 +234,7 @@ export const accounts: RouteModule = {
         if (v !== undefined) user[key] = v;
       }
       if (typeof body.gender === 'number') user.gender = body.gender;
+      if (Array.isArray(body.labels)) user.labels = labelRows(body.labels);
       return ok(c, {});
     });
     api.post('/user/verify/profile', async (c) => {
@@ -240,7 +260,11 @@ export const accounts: RouteModule = {
       const w = world(state);
       const ids = (await jsonBody(c)).labelIDs;
       if (!Array.isArray(ids)) return fail(c, CODE_BAD_REQUEST, '标签不正确');
-      w.users.get(me)!.labels = w.hotLabels.filter((l) => ids.includes(l.labelID));
+      // The order chosen is the order kept; an id given twice counts once.
+      const byId = new Map(w.hotLabels.map((l) => [l.labelID, l]));
+      w.users.get(me)!.labels = [...new Set(ids.filter((id) => typeof id === 'string'))]
+        .map((id) => byId.get(id))
+        .filter((l): l is UserLabelRow => l !== undefined);
       const user = w.users.get(me)!;
       // Choosing labels is the last registration step.
       if (user.nickName) user.completeStatus = 1;

@@ -29,6 +29,8 @@ const pages = {
   SearchPage: lazyPage(() => pageModules().then((m) => m.SearchPage)),
   SearchTablePage: lazyPage(() => pageModules().then((m) => m.SearchTablePage)),
   AccusationPage: lazyPage(() => pageModules().then((m) => m.AccusationPage)),
+  EditUserInfoPage: lazyPage(() => pageModules().then((m) => m.EditUserInfoPage)),
+  UserLabelPage: lazyPage(() => pageModules().then((m) => m.UserLabelPage)),
 } satisfies Record<Exclude<keyof typeof Eager, 'preloadLikelyPages'>, LazyPage>;
 
 export const {
@@ -50,6 +52,8 @@ export const {
   SearchPage,
   SearchTablePage,
   AccusationPage,
+  EditUserInfoPage,
+  UserLabelPage,
 } = pages;
 
 let preloading = false;

@@ -8,6 +8,7 @@ import {
   AvatarPreviewPage,
   BindPhonePage,
   ClipAvatarPage,
+  EditUserInfoPage,
   InviteCodeInputPage,
   LicencePage,
   LocationCityPage,
@@ -21,6 +22,7 @@ import {
   RealNamePage,
   SearchPage,
   SearchTablePage,
+  UserLabelPage,
 } from './route_pages';
 import type { RouteParams } from './route_matcher';
 
@@ -46,7 +48,7 @@ export function routeTable(): RouteTableRow[] {
     { pattern: '/licences/:param', page: LicencePage },
     { pattern: '/login', page: LoginPage },
     { pattern: '/verify_code/:phone/:code/:userID/:isFish/:permissionType', page: LoginCodePage },
-    { pattern: '/edit_user_info/:canExit', page: placeholderPage('EditUserInfoPage') },
+    { pattern: '/edit_user_info/:canExit', page: EditUserInfoPage },
     { pattern: '/profile/avatar_preview/:avatar/:isSelf', page: AvatarPreviewPage },
     { pattern: '/profile/register/first', page: ProfileRegisterFirstPage },
     { pattern: '/profile/register/second', page: ProfileRegisterSecondPage },
@@ -79,7 +81,7 @@ export function routeTable(): RouteTableRow[] {
     { pattern: '/mine_subscribe/:type', page: placeholderPage('MySubscribePagePage') },
     { pattern: '/reserved_party/:id', page: placeholderPage('ReservedPartyPage') },
     { pattern: '/sign_up_members/:id', page: placeholderPage('SignUpMembersPage') },
-    { pattern: '/user_label', page: placeholderPage('UserLabelPage') },
+    { pattern: '/user_label', page: UserLabelPage },
     { pattern: '/profile/location_province', page: LocationProvincePage },
     { pattern: '/profile/location_city/:params/:provincename', page: LocationCityPage },
     { pattern: '/moment_publish/:tag', page: placeholderPage('MomentPublishPage') },

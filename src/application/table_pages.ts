@@ -17,3 +17,5 @@ export { LocationCityPage } from '../pages/settings/edit_user/location/location_
 export { LocationProvincePage } from '../pages/settings/edit_user/location/location_province/page';
 export { SearchPage, SearchTablePage } from '../pages/search/page';
 export { AccusationPage } from '../pages/accusation/page';
+export { EditUserInfoPage } from '../pages/settings/edit_user/page';
+export { UserLabelPage } from '../pages/settings/edit_user/user_label/page';
