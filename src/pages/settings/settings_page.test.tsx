@@ -55,7 +55,7 @@ const tapText = async (text: string) => {
   await settle();
 };
 
-const descOf = (id: string) => screen.getByTestId(id).findAll((n) => n.type === 'Text')[1]?.props.children;
+const descOf = (id: string) => screen.getByTestId(id).findAll((n: { type: unknown }) => n.type === 'Text')[1]?.props.children;
 
 describe('rows', () => {
   const five = ['账号管理', '隐私设置', '帮助与反馈', '实名认证', '通知'];
