@@ -22,6 +22,9 @@ const pages = {
   AvatarPreviewPage: lazyPage(() => pageModules().then((m) => m.AvatarPreviewPage)),
   ClipAvatarPage: lazyPage(() => pageModules().then((m) => m.ClipAvatarPage)),
   AboutUsPage: lazyPage(() => pageModules().then((m) => m.AboutUsPage)),
+  SettingsPage: lazyPage(() => pageModules().then((m) => m.SettingsPage)),
+  PrivacySettingPage: lazyPage(() => pageModules().then((m) => m.PrivacySettingPage)),
+  BlacklistPage: lazyPage(() => pageModules().then((m) => m.BlacklistPage)),
 } satisfies Record<Exclude<keyof typeof Eager, 'preloadLikelyPages'>, LazyPage>;
 
 export const {
@@ -37,6 +40,9 @@ export const {
   AvatarPreviewPage,
   ClipAvatarPage,
   AboutUsPage,
+  SettingsPage,
+  PrivacySettingPage,
+  BlacklistPage,
 } = pages;
 
 let preloading = false;

@@ -5,6 +5,7 @@ import { placeholderPage, placeholderValuePage } from './placeholder_page';
 import {
   AboutUsPage,
   AvatarPreviewPage,
+  BlacklistPage,
   BindPhonePage,
   ClipAvatarPage,
   InviteCodeInputPage,
@@ -12,9 +13,11 @@ import {
   LoginCodePage,
   LoginPage,
   MainPage,
+  PrivacySettingPage,
   ProfileRegisterFirstPage,
   ProfileRegisterSecondPage,
   RealNamePage,
+  SettingsPage,
 } from './route_pages';
 import type { RouteParams } from './route_matcher';
 
@@ -49,7 +52,7 @@ export function routeTable(): RouteTableRow[] {
     { pattern: '/profile/clip_avatar/:path', page: ClipAvatarPage },
     { pattern: '/settings/accountSet', page: placeholderPage('AccountBindPage') },
     { pattern: '/settings/account_management', page: placeholderPage('AccountManagementPage') },
-    { pattern: '/settings', page: placeholderPage('SettingsPage') },
+    { pattern: '/settings', page: SettingsPage },
     { pattern: '/settings/about_us', page: AboutUsPage },
     { pattern: '/notification', page: placeholderPage('NotificationPage') },
     { pattern: '/personal/:userId', page: placeholderPage('PersonalPage') },
@@ -61,8 +64,8 @@ export function routeTable(): RouteTableRow[] {
     },
     { pattern: '/party_page/:partyId/:action', page: placeholderPage('PartyPage') },
     { pattern: '/search/:param/:placeholder', page: placeholderPage('SearchPage') },
-    { pattern: '/settings/privacy', page: placeholderPage('PrivacySettingPage') },
-    { pattern: '/settings/privacy/blacklist', page: placeholderPage('BlacklistPage') },
+    { pattern: '/settings/privacy', page: PrivacySettingPage },
+    { pattern: '/settings/privacy/blacklist', page: BlacklistPage },
     { pattern: '/settings/feedback', page: placeholderPage('FeedbackPage') },
     { pattern: '/settings/invite_code', page: placeholderPage('InviteCodePage') },
     {

@@ -12,3 +12,6 @@ export { RealNamePage } from '../pages/real_name/page';
 export { AvatarPreviewPage } from '../widgets/avatar_preview/page';
 export { ClipAvatarPage } from '../widgets/clip_avatar/page';
 export { AboutUsPage } from '../pages/settings/about_us/page';
+export { SettingsPage } from '../pages/settings/page';
+export { PrivacySettingPage } from '../pages/settings/privacy_setting/page';
+export { BlacklistPage } from '../pages/settings/privacy_setting/blacklist/page';

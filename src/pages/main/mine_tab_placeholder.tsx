@@ -8,13 +8,18 @@ import { SettingItemWidget } from '../settings/widgets/setting_item';
 
 const Placeholder = placeholderValuePage('MinePage');
 
-/** The mine tab until its page is built: the placeholder and the way to the about page. */
+/** The mine tab until its page is built: the placeholder and the ways to the settings and the about page. */
 export function MineTabPlaceholder() {
   const navigator = useContext(NavigatorContext);
   return (
     <View style={styles.tab}>
       <Placeholder params={{}} />
       <View style={styles.rows}>
+        <SettingItemWidget
+          title="设置"
+          onTap={() => void Routers.navigateToSettingsPage(navigator)}
+          testID="mine-settings"
+        />
         <SettingItemWidget
           title="关于我们"
           onTap={() => void Routers.navigateToAboutUsPage(navigator)}
