@@ -25,6 +25,10 @@ const pages = {
   SettingsPage: lazyPage(() => pageModules().then((m) => m.SettingsPage)),
   PrivacySettingPage: lazyPage(() => pageModules().then((m) => m.PrivacySettingPage)),
   BlacklistPage: lazyPage(() => pageModules().then((m) => m.BlacklistPage)),
+  AccountManagementPage: lazyPage(() => pageModules().then((m) => m.AccountManagementPage)),
+  AccountBindPage: lazyPage(() => pageModules().then((m) => m.AccountBindPage)),
+  InviteCodePage: lazyPage(() => pageModules().then((m) => m.InviteCodePage)),
+  InviteCodeConsumedRecordsPage: lazyPage(() => pageModules().then((m) => m.InviteCodeConsumedRecordsPage)),
 } satisfies Record<Exclude<keyof typeof Eager, 'preloadLikelyPages'>, LazyPage>;
 
 export const {
@@ -43,6 +47,10 @@ export const {
   SettingsPage,
   PrivacySettingPage,
   BlacklistPage,
+  AccountManagementPage,
+  AccountBindPage,
+  InviteCodePage,
+  InviteCodeConsumedRecordsPage,
 } = pages;
 
 let preloading = false;

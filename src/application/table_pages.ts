@@ -15,3 +15,7 @@ export { AboutUsPage } from '../pages/settings/about_us/page';
 export { SettingsPage } from '../pages/settings/page';
 export { PrivacySettingPage } from '../pages/settings/privacy_setting/page';
 export { BlacklistPage } from '../pages/settings/privacy_setting/blacklist/page';
+export { AccountManagementPage } from '../pages/settings/account_management/page';
+export { AccountBindPage } from '../pages/settings/account_bind/page';
+export { InviteCodePage } from '../pages/settings/invite_code/page';
+export { InviteCodeConsumedRecordsPage } from '../pages/settings/invite_code/invite_code_consumed_records/page';

@@ -8,7 +8,7 @@ import { SettingItemWidget } from '../settings/widgets/setting_item';
 
 const Placeholder = placeholderValuePage('MinePage');
 
-/** The mine tab until its page is built: the placeholder and the ways to the settings and the about page. */
+/** The mine tab until its page is built: the placeholder and the ways to the settings, the invite code and the about page. */
 export function MineTabPlaceholder() {
   const navigator = useContext(NavigatorContext);
   return (
@@ -19,6 +19,11 @@ export function MineTabPlaceholder() {
           title="设置"
           onTap={() => void Routers.navigateToSettingsPage(navigator)}
           testID="mine-settings"
+        />
+        <SettingItemWidget
+          title="邀请码"
+          onTap={() => void Routers.navigateToInviteCodePage(navigator)}
+          testID="mine-invite-code"
         />
         <SettingItemWidget
           title="关于我们"
