@@ -111,6 +111,8 @@ export const inviteCodeConsumedRecordsDefinition: PageDefinition<
                     keyExtractor={(item, i) => `${item.userID ?? ''}-${i}`}
                     renderItem={({ item }) => <RecordRow record={item} navigator={ctx.navigator} />}
                     showsVerticalScrollIndicator
+                    initialNumToRender={10}
+                    maxToRenderPerBatch={5}
                   />
                 </ScrollViewWithoutGlow>
               </KeepAliveWidget>
