@@ -6,7 +6,7 @@ import { issueSession } from '../dev_service/sessions';
 import type { RunningService } from '../dev_service/server';
 import { SEED_USER_1, SEED_USER_2 } from '../dev_service/world';
 import { expect, requests, screenIsStill, screenshot, test } from './fixtures';
-import { clickAndType, wheelUntilVisible } from './g_helpers';
+import { clickAndType, seriousViolations, wheelUntilVisible } from './g_helpers';
 import { CONSENTED, seedStorage } from './seed';
 
 const RELATIONSHIP = '/api/lumora/user/relationship';
@@ -64,6 +64,7 @@ test('the bindings of 1001: the phone row takes no tap; "取消" sends nothing, 
   await expect(row(page, 1)).toContainText('微信用户');
   await expect(row(page, 3)).toContainText('立即绑定');
   await screenshot(page, 'account_bind');
+  expect(await seriousViolations(page)).toEqual([]);
 
   await row(page, 0).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -183,6 +184,7 @@ test('the invite code: status line, copy, save to the phone (granted and denied)
   await openInviteCode(page);
   await expect(page.getByTestId('invite-code-status')).toHaveText('已邀请 13 位好友，还可邀请 37 位好友~');
   await screenshot(page, 'invite_code');
+  expect(await seriousViolations(page)).toEqual([]);
 
   await page.getByText('复制文本', { exact: true }).click();
   await expect(page.getByTestId('toast')).toHaveText('邀请码已复制');
@@ -246,14 +248,16 @@ test('the records: pages of 10 and 3, an empty page ends the list; a new user of
   await expect(page.getByTestId('invite-record-row')).toHaveCount(10);
   expect(requests(service, RECORDS).map((r) => r.query)).toEqual([{ offset: '0', limit: '10' }]);
   await screenshot(page, 'invite_records');
+  expect(await seriousViolations(page)).toEqual([]);
 
   await wheelUntilVisible(list, page.getByText('受邀用户12', { exact: true }));
   await expect(page.getByTestId('invite-record-row')).toHaveCount(13);
   expect(requests(service, RECORDS)[1]!.query).toEqual({ offset: '10', limit: '10' });
-  await expect(page.getByText('没有更多内容啦～')).toHaveCount(0);
 
+  // The page of 3 left the list open: it asks again from 13, and only that empty page ends it.
   await wheelUntilVisible(list, page.getByText('没有更多内容啦～'));
-  expect(requests(service, RECORDS)[2]!.query).toEqual({ offset: '13', limit: '10' });
+  expect(requests(service, RECORDS).map((r) => r.query.offset)).toEqual(['0', '10', '13']);
+  await expect(page.getByTestId('invite-record-row')).toHaveCount(13);
 
   // Another phone registers with the code.
   const other = await (await browser.newContext()).newPage();
