@@ -29,7 +29,8 @@ function setUp() {
 describe('bindings', () => {
   it('answer the phone row first, then WeChat (1) and QQ (3); unbinding takes 1 or 3 only', async () => {
     const call = setUp().as('1001');
-    const list = async () => (await call('/api/lumora/user/relationship')).data!.relationships;
+    const list = async () =>
+      (await call('/api/lumora/user/relationship')).data!.relationships as { isBind: boolean }[];
     expect(await list()).toEqual([
       { nickName: '138****0001', type: 0, isBind: true },
       { nickName: '微信用户', type: 1, isBind: true },
