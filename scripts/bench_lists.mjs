@@ -75,6 +75,13 @@ async function run(browser, service, n) {
   await page.getByTestId('invite-record-row').first().waitFor({ timeout: 20000 });
   const list = page.getByTestId('invite-records-list');
   await list.hover();
+  // The same time standing still first: what the machine and the app cost without scrolling.
+  const stillStart = await page.evaluate(() => performance.now());
+  for (let y = 0; y < SCROLL_PX; y += STEP_PX) await page.waitForTimeout(50);
+  const still = await page.evaluate(
+    (t0) => Math.max(0, ...window.__longTasks.filter((e) => e.start >= t0).map((e) => e.duration)),
+    stillStart,
+  );
   const scrollStart = await page.evaluate(() => performance.now());
   let most = await page.getByTestId('invite-record-row').count();
   for (let y = 0; y < SCROLL_PX; y += STEP_PX) {
@@ -91,7 +98,7 @@ async function run(browser, service, n) {
     scrollStart,
   );
   await context.close();
-  return { rows: n, mounted: most, longestTaskMs: Math.round(longest), tasksOver50ms: over };
+  return { rows: n, mounted: most, longestTaskMs: Math.round(longest), tasksOver50ms: over, longestStillMs: Math.round(still) };
 }
 
 const { startDevService } = await import(path.join(root, 'dev_service', 'server.ts'));
