@@ -339,6 +339,8 @@ function seedWorld(state: ServiceState): World {
     tipOffs: [],
     nextId: 5000,
   };
+  // Twelve users who joined with 1001's code (ids from the new-user counter), after 1008.
+  addInvitedUsers(world, SEED_USER_1, 12, t - 86400 * 2);
 
   const pics = (name: string, n: number): PictureRow[] =>
     Array.from({ length: n }, (_, i) => {
@@ -583,6 +585,34 @@ function seedWorld(state: ServiceState): World {
   comment('pc2', 'p3101', SEED_USER_2, '一起来', 4000, 'pc1', '1003');
   comment('pc3', 'p3101', '1005', '我带《三体》', 3000);
   return world;
+}
+
+/**
+ * Adds `count` users who joined with the owner's invite code ("受邀用户N", numbered on from those
+ * already recorded), one a minute from `since`; the code's places grow to hold them. False when the
+ * owner has no code.
+ */
+export function addInvitedUsers(world: World, ownerID: string, count: number, since = now()): boolean {
+  const invite = world.inviteCodes.find((i) => i.ownerID === ownerID);
+  if (!invite) return false;
+  const first = invite.used.filter((u) => world.users.get(u.userID)?.nickName?.startsWith('受邀用户')).length;
+  for (let i = 0; i < count; i++) {
+    const userID = nextId(world, '');
+    world.users.set(userID, {
+      userID,
+      displayID: `9${userID.slice(1)}`,
+      nickName: `受邀用户${first + i + 1}`,
+      gender: i % 2 === 0 ? 1 : 2,
+      completeStatus: 1,
+      labels: [],
+      imPassword: `im_${userID}`,
+      realNameStatus: 0,
+      bindings: {},
+    });
+    invite.used.push({ userID, createdAt: since + i * 60 });
+  }
+  invite.sum = Math.max(invite.sum, invite.used.length);
+  return true;
 }
 
 /** The world of this run (fresh after every reset). */

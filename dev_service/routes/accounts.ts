@@ -5,6 +5,7 @@ import { endSession, issueSession, requireSession, tokenUser } from '../sessions
 import type { ServiceState } from '../state';
 import {
   abs,
+  addInvitedUsers,
   followersOf,
   followingsOf,
   follows,
@@ -128,6 +129,13 @@ function thirdPartyLogin(
   return ok(c, { token: null, userID: null, vipID: `${kind}:${account}`, isFirstLogin: true });
 }
 
+/** "138****0001": the first three and the last four digits. */
+function maskedPhone(phone: string | undefined): string | null {
+  if (!phone) return null;
+  if (phone.length < 8) return phone;
+  return `${phone.slice(0, 3)}****${phone.slice(-4)}`;
+}
+
 function relationList(c: Context, state: ServiceState, pick: (w: World, me: string) => string[]) {
   const me = requireSession(c, state);
   if (me instanceof Response) return me;
@@ -153,6 +161,27 @@ export const accounts: RouteModule = {
       const user = w.users.get(userID);
       if (!user) return c.json({ error: `no such user: ${userID}` }, 400);
       return c.json(tokenData(state, w, user, false));
+    });
+    // Test control: `count` more users joined with the user's invite code.
+    app.post('/__control/invite_records', async (c) => {
+      const body = await jsonBody(c);
+      const userID = text(body.userID) ?? '';
+      const count = int(body.count, 0);
+      if (count < 1 || count > 100_000) return c.json({ error: 'count must be 1 to 100000' }, 400);
+      const w = world(state);
+      if (!w.users.has(userID)) return c.json({ error: `no such user: ${userID}` }, 400);
+      if (!w.inviteCodes.some((i) => i.ownerID === userID)) {
+        w.inviteCodes.push({
+          ID: nextId(w, 'ic'),
+          inviteCode: `LT${userID.slice(1)}`,
+          ownerID: userID,
+          sum: count,
+          used: [],
+          createdAt: Math.floor(Date.now() / 1000),
+        });
+      }
+      addInvitedUsers(w, userID, count);
+      return c.json({ ok: true });
     });
   },
   register(api, state) {
@@ -415,8 +444,9 @@ export const accounts: RouteModule = {
       const u = world(state).users.get(me)!;
       return ok(c, {
         relationships: [
+          { nickName: maskedPhone(u.phone), type: 0, isBind: !!u.phone },
           { nickName: u.bindings.wechat ? '微信用户' : null, type: 1, isBind: !!u.bindings.wechat },
-          { nickName: u.bindings.qq ? 'QQ用户' : null, type: 2, isBind: !!u.bindings.qq },
+          { nickName: u.bindings.qq ? 'QQ用户' : null, type: 3, isBind: !!u.bindings.qq },
         ],
       });
     });
@@ -441,7 +471,7 @@ export const accounts: RouteModule = {
       const type = (await jsonBody(c)).type;
       const u = world(state).users.get(me)!;
       if (type === 1) delete u.bindings.wechat;
-      else if (type === 2) delete u.bindings.qq;
+      else if (type === 3) delete u.bindings.qq;
       else return fail(c, CODE_BAD_REQUEST, '不支持的绑定类型');
       return ok(c, {});
     });

@@ -31,6 +31,13 @@ const pages = {
   AccusationPage: lazyPage(() => pageModules().then((m) => m.AccusationPage)),
   EditUserInfoPage: lazyPage(() => pageModules().then((m) => m.EditUserInfoPage)),
   UserLabelPage: lazyPage(() => pageModules().then((m) => m.UserLabelPage)),
+  SettingsPage: lazyPage(() => pageModules().then((m) => m.SettingsPage)),
+  PrivacySettingPage: lazyPage(() => pageModules().then((m) => m.PrivacySettingPage)),
+  BlacklistPage: lazyPage(() => pageModules().then((m) => m.BlacklistPage)),
+  AccountManagementPage: lazyPage(() => pageModules().then((m) => m.AccountManagementPage)),
+  AccountBindPage: lazyPage(() => pageModules().then((m) => m.AccountBindPage)),
+  InviteCodePage: lazyPage(() => pageModules().then((m) => m.InviteCodePage)),
+  InviteCodeConsumedRecordsPage: lazyPage(() => pageModules().then((m) => m.InviteCodeConsumedRecordsPage)),
 } satisfies Record<Exclude<keyof typeof Eager, 'preloadLikelyPages'>, LazyPage>;
 
 export const {
@@ -54,6 +61,13 @@ export const {
   AccusationPage,
   EditUserInfoPage,
   UserLabelPage,
+  SettingsPage,
+  PrivacySettingPage,
+  BlacklistPage,
+  AccountManagementPage,
+  AccountBindPage,
+  InviteCodePage,
+  InviteCodeConsumedRecordsPage,
 } = pages;
 
 let preloading = false;
