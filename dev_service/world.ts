@@ -29,6 +29,8 @@ export interface UserRow {
   /** 1 when the profile is complete. */
   completeStatus: number;
   labels: UserLabelRow[];
+  /** Days since the account was made. */
+  aliveDays?: number;
   imPassword: string;
   /** Refuses new followers ("6501"). */
   refusesFollowers?: boolean;
@@ -213,7 +215,7 @@ function seedUsers(state: ServiceState): UserRow[] {
     avatar: picture(`avatar_${id}`),
     bgImage: picture(`cover_${id}`),
     desc: `我是${nickName}`,
-    birthday: '1998-06-01',
+    birthday: '1998年06月01日',
     location: '浙江省 杭州市',
     hometown: '江苏省 南京市',
     school: '浙江大学',
@@ -225,6 +227,7 @@ function seedUsers(state: ServiceState): UserRow[] {
       { labelID: 'ul3', labelContent: '电影', type: 1 },
     ],
     imPassword: `im_${id}`,
+    aliveDays: 128,
     realNameStatus: 0,
     bindings: {},
     ...extra,
@@ -244,7 +247,19 @@ function seedUsers(state: ServiceState): UserRow[] {
     base('1005', '听雨', 2),
     base('1006', '不收关注', 1, { refusesFollowers: true }),
     base('1007', '南风', 1),
-    base('1008', '初来乍到', 2),
+    // A newcomer: only what registration asks first.
+    base('1008', '初来乍到', 2, {
+      bgImage: undefined,
+      desc: undefined,
+      birthday: undefined,
+      location: undefined,
+      hometown: undefined,
+      school: undefined,
+      constellation: undefined,
+      industry: undefined,
+      labels: [],
+      aliveDays: 3,
+    }),
   ];
 }
 
@@ -324,6 +339,8 @@ function seedWorld(state: ServiceState): World {
     tipOffs: [],
     nextId: 5000,
   };
+  // Twelve users who joined with 1001's code (ids from the new-user counter), after 1008.
+  addInvitedUsers(world, SEED_USER_1, 12, t - 86400 * 2);
 
   const pics = (name: string, n: number): PictureRow[] =>
     Array.from({ length: n }, (_, i) => {
@@ -570,6 +587,34 @@ function seedWorld(state: ServiceState): World {
   return world;
 }
 
+/**
+ * Adds `count` users who joined with the owner's invite code ("受邀用户N", numbered on from those
+ * already recorded), one a minute from `since`; the code's places grow to hold them. False when the
+ * owner has no code.
+ */
+export function addInvitedUsers(world: World, ownerID: string, count: number, since = now()): boolean {
+  const invite = world.inviteCodes.find((i) => i.ownerID === ownerID);
+  if (!invite) return false;
+  const first = invite.used.filter((u) => world.users.get(u.userID)?.nickName?.startsWith('受邀用户')).length;
+  for (let i = 0; i < count; i++) {
+    const userID = nextId(world, '');
+    world.users.set(userID, {
+      userID,
+      displayID: `9${userID.slice(1)}`,
+      nickName: `受邀用户${first + i + 1}`,
+      gender: i % 2 === 0 ? 1 : 2,
+      completeStatus: 1,
+      labels: [],
+      imPassword: `im_${userID}`,
+      realNameStatus: 0,
+      bindings: {},
+    });
+    invite.used.push({ userID, createdAt: since + i * 60 });
+  }
+  invite.sum = Math.max(invite.sum, invite.used.length);
+  return true;
+}
+
 /** The world of this run (fresh after every reset). */
 export function world(state: ServiceState): World {
   return state.area<World>('world', () => seedWorld(state));
@@ -595,6 +640,25 @@ export function followingsOf(w: World, userID: string): string[] {
 
 export function friendsOf(w: World, userID: string): string[] {
   return followingsOf(w, userID).filter((id) => follows(w, id, userID));
+}
+
+const filled = (v: string | undefined): boolean => v !== undefined && v.trim() !== '';
+
+/** The share of the ten profile fields filled, as a decimal-fraction text ("0.3", "1"). */
+export function completePercentage(u: UserRow): string {
+  const checks = [
+    filled(u.avatar),
+    filled(u.nickName),
+    u.gender === 1 || u.gender === 2,
+    filled(u.desc),
+    filled(u.birthday),
+    filled(u.industry),
+    filled(u.school),
+    filled(u.hometown),
+    filled(u.location),
+    u.labels.length > 0,
+  ];
+  return String(checks.filter(Boolean).length / checks.length);
 }
 
 /** A user record as the service sends it; the IM password only in the own profile. */
@@ -625,6 +689,8 @@ export function userJson(c: Context, w: World, u: UserRow, viewer: string | null
     isLiving: partyID ? 1 : 0,
     partyID: partyID ?? null,
     labels: u.labels,
+    completePercentage: completePercentage(u),
+    aliveDays: u.aliveDays ?? 1,
     ...(own ? { imPassword: u.imPassword } : {}),
   };
 }

@@ -5,6 +5,7 @@ import { endSession, issueSession, requireSession, tokenUser } from '../sessions
 import type { ServiceState } from '../state';
 import {
   abs,
+  addInvitedUsers,
   followersOf,
   followingsOf,
   follows,
@@ -15,6 +16,7 @@ import {
   text,
   userJson,
   world,
+  type UserLabelRow,
   type UserRow,
   type World,
 } from '../world';
@@ -27,6 +29,24 @@ const CODE_BAD_REQUEST = '10001';
 const CODE_NO_USER = '10004';
 const CODE_REFUSES_FOLLOWERS = '6501';
 const CODE_BLOCKED = '6503';
+
+/** The well-formed labels of a profile body, each id once. */
+function labelRows(list: unknown[]): UserLabelRow[] {
+  const seen = new Set<string>();
+  const rows: UserLabelRow[] = [];
+  for (const item of list) {
+    if (!item || typeof item !== 'object') continue;
+    const { labelID, labelContent, type } = item as Record<string, unknown>;
+    if (typeof labelID !== 'string' || seen.has(labelID)) continue;
+    seen.add(labelID);
+    rows.push({
+      labelID,
+      labelContent: typeof labelContent === 'string' ? labelContent : '',
+      type: typeof type === 'number' ? type : 1,
+    });
+  }
+  return rows;
+}
 
 function byPhone(w: World, phone: string): UserRow | undefined {
   return [...w.users.values()].find((u) => u.phone === phone);
@@ -109,6 +129,13 @@ function thirdPartyLogin(
   return ok(c, { token: null, userID: null, vipID: `${kind}:${account}`, isFirstLogin: true });
 }
 
+/** "138****0001": the first three and the last four digits. */
+function maskedPhone(phone: string | undefined): string | null {
+  if (!phone) return null;
+  if (phone.length < 8) return phone;
+  return `${phone.slice(0, 3)}****${phone.slice(-4)}`;
+}
+
 function relationList(c: Context, state: ServiceState, pick: (w: World, me: string) => string[]) {
   const me = requireSession(c, state);
   if (me instanceof Response) return me;
@@ -134,6 +161,27 @@ export const accounts: RouteModule = {
       const user = w.users.get(userID);
       if (!user) return c.json({ error: `no such user: ${userID}` }, 400);
       return c.json(tokenData(state, w, user, false));
+    });
+    // Test control: `count` more users joined with the user's invite code.
+    app.post('/__control/invite_records', async (c) => {
+      const body = await jsonBody(c);
+      const userID = text(body.userID) ?? '';
+      const count = int(body.count, 0);
+      if (count < 1 || count > 100_000) return c.json({ error: 'count must be 1 to 100000' }, 400);
+      const w = world(state);
+      if (!w.users.has(userID)) return c.json({ error: `no such user: ${userID}` }, 400);
+      if (!w.inviteCodes.some((i) => i.ownerID === userID)) {
+        w.inviteCodes.push({
+          ID: nextId(w, 'ic'),
+          inviteCode: `LT${userID.slice(1)}`,
+          ownerID: userID,
+          sum: count,
+          used: [],
+          createdAt: Math.floor(Date.now() / 1000),
+        });
+      }
+      addInvitedUsers(w, userID, count);
+      return c.json({ ok: true });
     });
   },
   register(api, state) {
@@ -215,6 +263,7 @@ export const accounts: RouteModule = {
         if (v !== undefined) user[key] = v;
       }
       if (typeof body.gender === 'number') user.gender = body.gender;
+      if (Array.isArray(body.labels)) user.labels = labelRows(body.labels);
       return ok(c, {});
     });
     api.post('/user/verify/profile', async (c) => {
@@ -240,7 +289,11 @@ export const accounts: RouteModule = {
       const w = world(state);
       const ids = (await jsonBody(c)).labelIDs;
       if (!Array.isArray(ids)) return fail(c, CODE_BAD_REQUEST, '标签不正确');
-      w.users.get(me)!.labels = w.hotLabels.filter((l) => ids.includes(l.labelID));
+      // The order chosen is the order kept; an id given twice counts once.
+      const byId = new Map(w.hotLabels.map((l) => [l.labelID, l]));
+      w.users.get(me)!.labels = [...new Set(ids.filter((id) => typeof id === 'string'))]
+        .map((id) => byId.get(id))
+        .filter((l): l is UserLabelRow => l !== undefined);
       const user = w.users.get(me)!;
       // Choosing labels is the last registration step.
       if (user.nickName) user.completeStatus = 1;
@@ -391,8 +444,9 @@ export const accounts: RouteModule = {
       const u = world(state).users.get(me)!;
       return ok(c, {
         relationships: [
+          { nickName: maskedPhone(u.phone), type: 0, isBind: !!u.phone },
           { nickName: u.bindings.wechat ? '微信用户' : null, type: 1, isBind: !!u.bindings.wechat },
-          { nickName: u.bindings.qq ? 'QQ用户' : null, type: 2, isBind: !!u.bindings.qq },
+          { nickName: u.bindings.qq ? 'QQ用户' : null, type: 3, isBind: !!u.bindings.qq },
         ],
       });
     });
@@ -417,7 +471,7 @@ export const accounts: RouteModule = {
       const type = (await jsonBody(c)).type;
       const u = world(state).users.get(me)!;
       if (type === 1) delete u.bindings.wechat;
-      else if (type === 2) delete u.bindings.qq;
+      else if (type === 3) delete u.bindings.qq;
       else return fail(c, CODE_BAD_REQUEST, '不支持的绑定类型');
       return ok(c, {});
     });

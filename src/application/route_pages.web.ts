@@ -29,6 +29,15 @@ const pages = {
   SearchPage: lazyPage(() => pageModules().then((m) => m.SearchPage)),
   SearchTablePage: lazyPage(() => pageModules().then((m) => m.SearchTablePage)),
   AccusationPage: lazyPage(() => pageModules().then((m) => m.AccusationPage)),
+  EditUserInfoPage: lazyPage(() => pageModules().then((m) => m.EditUserInfoPage)),
+  UserLabelPage: lazyPage(() => pageModules().then((m) => m.UserLabelPage)),
+  SettingsPage: lazyPage(() => pageModules().then((m) => m.SettingsPage)),
+  PrivacySettingPage: lazyPage(() => pageModules().then((m) => m.PrivacySettingPage)),
+  BlacklistPage: lazyPage(() => pageModules().then((m) => m.BlacklistPage)),
+  AccountManagementPage: lazyPage(() => pageModules().then((m) => m.AccountManagementPage)),
+  AccountBindPage: lazyPage(() => pageModules().then((m) => m.AccountBindPage)),
+  InviteCodePage: lazyPage(() => pageModules().then((m) => m.InviteCodePage)),
+  InviteCodeConsumedRecordsPage: lazyPage(() => pageModules().then((m) => m.InviteCodeConsumedRecordsPage)),
 } satisfies Record<Exclude<keyof typeof Eager, 'preloadLikelyPages'>, LazyPage>;
 
 export const {
@@ -50,6 +59,15 @@ export const {
   SearchPage,
   SearchTablePage,
   AccusationPage,
+  EditUserInfoPage,
+  UserLabelPage,
+  SettingsPage,
+  PrivacySettingPage,
+  BlacklistPage,
+  AccountManagementPage,
+  AccountBindPage,
+  InviteCodePage,
+  InviteCodeConsumedRecordsPage,
 } = pages;
 
 let preloading = false;

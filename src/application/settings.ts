@@ -28,6 +28,8 @@ export interface BuildSettings {
   universalLink: string;
   /** Nine decimal digits. */
   qqAppId: string;
+  /** Secure web address of the product's home and download page: the invite card's QR without one of its own. */
+  inviteQrFallbackUrl: string;
   /** Push SDK application key and channel. */
   jpushAppKey: string;
   jpushChannel: string;
@@ -54,6 +56,11 @@ function devDsn(): string {
   const origin = devServiceOrigin();
   const url = new URL(origin);
   return `${url.protocol}//lanting@${url.host}/1`;
+}
+
+/** Only a secure address is taken; anything else falls back to the product's own. */
+function httpsOnly(url: string): string {
+  return /^https:\/\/[^/\s]+/.test(url) ? url : 'https://lanting.example.com/download';
 }
 
 let cached: BuildSettings | null = null;
@@ -90,6 +97,9 @@ export function buildSettings(): BuildSettings {
     wechatAppId: pick(process.env.EXPO_PUBLIC_WECHAT_APP_ID, 'wx0000000000000000'),
     universalLink: pick(process.env.EXPO_PUBLIC_UNIVERSAL_LINK, 'https://lanting.example.com/app/'),
     qqAppId: pick(process.env.EXPO_PUBLIC_QQ_APP_ID, '100000000'),
+    inviteQrFallbackUrl: httpsOnly(
+      pick(process.env.EXPO_PUBLIC_INVITE_QR_FALLBACK_URL, 'https://lanting.example.com/download'),
+    ),
     jpushAppKey: pick(process.env.EXPO_PUBLIC_JPUSH_APP_KEY, 'lanting-dev'),
     jpushChannel: pick(process.env.EXPO_PUBLIC_JPUSH_CHANNEL, 'developer-default'),
     // Issued for the app by the vendor: no stand-in value.

@@ -17,3 +17,12 @@ export { LocationCityPage } from '../pages/settings/edit_user/location/location_
 export { LocationProvincePage } from '../pages/settings/edit_user/location/location_province/page';
 export { SearchPage, SearchTablePage } from '../pages/search/page';
 export { AccusationPage } from '../pages/accusation/page';
+export { EditUserInfoPage } from '../pages/settings/edit_user/page';
+export { UserLabelPage } from '../pages/settings/edit_user/user_label/page';
+export { SettingsPage } from '../pages/settings/page';
+export { PrivacySettingPage } from '../pages/settings/privacy_setting/page';
+export { BlacklistPage } from '../pages/settings/privacy_setting/blacklist/page';
+export { AccountManagementPage } from '../pages/settings/account_management/page';
+export { AccountBindPage } from '../pages/settings/account_bind/page';
+export { InviteCodePage } from '../pages/settings/invite_code/page';
+export { InviteCodeConsumedRecordsPage } from '../pages/settings/invite_code/invite_code_consumed_records/page';

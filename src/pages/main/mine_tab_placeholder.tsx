@@ -11,8 +11,8 @@ import { SettingItemWidget } from '../settings/widgets/setting_item';
 const Placeholder = placeholderValuePage('MinePage');
 
 /**
- * The mine tab until its page is built: the placeholder, the way to the about page and, outside
- * production, to the party engine's developer page.
+ * The mine tab until its page is built: the placeholder and the ways to the settings, the invite code,
+ * the about page and, outside production, the party engine's developer page.
  */
 export function MineTabPlaceholder() {
   const navigator = useContext(NavigatorContext);
@@ -20,6 +20,16 @@ export function MineTabPlaceholder() {
     <View style={styles.tab}>
       <Placeholder params={{}} />
       <View style={styles.rows}>
+        <SettingItemWidget
+          title="设置"
+          onTap={() => void Routers.navigateToSettingsPage(navigator)}
+          testID="mine-settings"
+        />
+        <SettingItemWidget
+          title="邀请码"
+          onTap={() => void Routers.navigateToInviteCodePage(navigator)}
+          testID="mine-invite-code"
+        />
         <SettingItemWidget
           title="关于我们"
           onTap={() => void Routers.navigateToAboutUsPage(navigator)}

@@ -21,6 +21,18 @@ export type WeChatResponse =
   | { type: 'auth'; errCode: number; code?: string | null; state?: string | null; errStr?: string | null }
   | { type: 'other'; errCode: number; errStr?: string | null };
 
+/** Where a shared message goes: a chat with a friend, or the timeline (朋友圈). */
+export const WeChatScene = { session: 0, timeline: 1 } as const;
+export type WeChatSceneValue = (typeof WeChatScene)[keyof typeof WeChatScene];
+
+/** An image message: the picture's bytes, a thumbnail, the file suffix WeChat is told. */
+export interface WeChatImageShare {
+  imageData: Uint8Array;
+  thumbData: Uint8Array;
+  suffix: string;
+  scene: WeChatSceneValue;
+}
+
 /** What the client uses of the WeChat SDK. */
 export interface WeChatSdk {
   registerApp(registration: WeChatRegistration): Promise<boolean>;
@@ -29,6 +41,8 @@ export interface WeChatSdk {
   sendAuth(request: WeChatAuthRequest): Promise<boolean>;
   /** The app's responses, as they arrive. */
   addResponseListener(listener: (response: WeChatResponse) => void): () => void;
+  /** Hands an image message to the WeChat app; answers whether it was sent. */
+  shareImage(share: WeChatImageShare): Promise<boolean>;
 }
 
 /** The one-time code the local sheet answers with: one WeChat account per run of a development build. */
@@ -50,6 +64,8 @@ export class LoopbackWeChat implements WeChatSdk {
    * absent, or `errCode` other than 0, as a cancel), or 'none' for no answer at all.
    */
   nextAuthAnswer: { errCode: number; code?: string | null; state?: string } | 'none' = 'none';
+  /** What shareImage answers; an Error is thrown instead. */
+  shareAnswer: boolean | Error = true;
   private listeners: ((r: WeChatResponse) => void)[] = [];
   private lastState: string | null = null;
   private readonly localSheet: boolean;
@@ -93,6 +109,16 @@ export class LoopbackWeChat implements WeChatSdk {
       );
     }
     return true;
+  }
+
+  async shareImage(share: WeChatImageShare): Promise<boolean> {
+    // The bytes' length stands for them: the log stays small.
+    this.calls.push({
+      method: 'shareImage',
+      args: [{ ...share, imageData: share.imageData.length, thumbData: share.thumbData.length }],
+    });
+    if (this.shareAnswer instanceof Error) throw this.shareAnswer;
+    return this.shareAnswer;
   }
 
   addResponseListener(listener: (response: WeChatResponse) => void): () => void {

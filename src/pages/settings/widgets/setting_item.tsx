@@ -27,7 +27,9 @@ export function SettingItemWidget({
   return (
     <Ripple onTap={onTap ?? (() => undefined)} testID={testID}>
       <View style={[styles.row, { height: dp(50), paddingLeft: dp(15), paddingRight: dp(15) }]}>
-        {icon ? <Image source={icon} /> : null}
+        {icon ? (
+          <Image source={icon} style={{ width: dp(22), height: dp(22), marginRight: dp(10) }} />
+        ) : null}
         <Text
           numberOfLines={1}
           ellipsizeMode="tail"

@@ -1,0 +1,122 @@
+// Long-list benchmark: the invite-code records page holding 100 and 10,000 rows.
+// Usage: npm run bench:lists [-- --no-build]   (tsx runs it: it loads dev_service's TypeScript)
+// For each size it opens the page signed in as 1001 (the records answer is replaced by one page of N rows, then
+// an empty one), turns the mouse wheel down a fixed distance, and prints the most rows mounted at once and the
+// longest main-thread task seen while scrolling. Budgets: rows(10,000) / rows(100) <= 1.1, no task over 50 ms.
+// The followers tab of the relation lists joins this benchmark when that page is built.
+import { execFileSync, spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const args = process.argv.slice(2);
+const RECORDS = '/api/lumora/v2/user/invite-code/record';
+const SCROLL_PX = 6000;
+const STEP_PX = 300;
+
+if (!args.includes('--no-build')) {
+  const r = spawnSync('npm', ['run', 'build:web'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+  if (r.status !== 0) throw new Error('build:web failed');
+}
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+function records(n) {
+  const t = Math.floor(Date.now() / 1000);
+  return Array.from({ length: n }, (_, i) => ({
+    userID: `b${i}`,
+    displayID: `9${i}`,
+    nickName: `用户${i}`,
+    avatar: null,
+    gender: (i % 2) + 1,
+    desc: null,
+    city: '杭州市',
+    province: '浙江省',
+    createdAt: t - i * 60,
+  }));
+}
+
+async function run(browser, service, n) {
+  const { issueSession } = await import(path.join(root, 'dev_service', 'sessions.ts'));
+  const token = issueSession(service.state, '1001');
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+  await context.addInitScript(
+    ([t]) => {
+      const prefs = { isPrivacyAgreed: true, saved_on_boarding_version: 2, after_first_launch: true };
+      for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`lanting.sp.${k}`, JSON.stringify(v));
+      localStorage.setItem(
+        'lanting.secure.token',
+        JSON.stringify({ token: t, userID: '1001', vipID: 'vip_1001', isFirstLogin: false }),
+      );
+      window.__longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
+      }).observe({ type: 'longtask', buffered: true });
+    },
+    [token],
+  );
+  const rows = records(n);
+  await context.route(`**${RECORDS}?*`, (route) => {
+    const offset = Number(new URL(route.request().url()).searchParams.get('offset'));
+    const data = { records: offset === 0 ? rows : [], count: n };
+    return route.fulfill({ json: { code: '0000', message: 'ok', data } });
+  });
+  const page = await context.newPage();
+  await page.goto(service.url);
+  await page.getByTestId('main-page').waitFor({ timeout: 20000 });
+  await page.getByTestId('bottom-tab-3').click();
+  await page.getByTestId('mine-invite-code').click();
+  await page.getByTestId('invite-code-records').click();
+  await page.getByTestId('invite-record-row').first().waitFor({ timeout: 20000 });
+  const list = page.getByTestId('invite-records-list');
+  await list.hover();
+  // The same time standing still first: what the machine and the app cost without scrolling.
+  const stillStart = await page.evaluate(() => performance.now());
+  for (let y = 0; y < SCROLL_PX; y += STEP_PX) await page.waitForTimeout(50);
+  const still = await page.evaluate(
+    (t0) => Math.max(0, ...window.__longTasks.filter((e) => e.start >= t0).map((e) => e.duration)),
+    stillStart,
+  );
+  const scrollStart = await page.evaluate(() => performance.now());
+  let most = await page.getByTestId('invite-record-row').count();
+  for (let y = 0; y < SCROLL_PX; y += STEP_PX) {
+    await page.mouse.wheel(0, STEP_PX);
+    await page.waitForTimeout(50);
+    most = Math.max(most, await page.getByTestId('invite-record-row').count());
+  }
+  const longest = await page.evaluate(
+    (t0) => Math.max(0, ...window.__longTasks.filter((e) => e.start >= t0).map((e) => e.duration)),
+    scrollStart,
+  );
+  const over = await page.evaluate(
+    (t0) => window.__longTasks.filter((e) => e.start >= t0 && e.duration > 50).length,
+    scrollStart,
+  );
+  await context.close();
+  return { rows: n, mounted: most, longestTaskMs: Math.round(longest), tasksOver50ms: over, longestStillMs: Math.round(still) };
+}
+
+const { startDevService } = await import(path.join(root, 'dev_service', 'server.ts'));
+const service = await startDevService({ port: 0, host: '127.0.0.1', distDir: path.join(root, 'dist') });
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  chromiumSandbox: process.getuid?.() !== 0,
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+});
+try {
+  const small = await run(browser, service, 100);
+  const large = await run(browser, service, 10_000);
+  const ratio = large.mounted / small.mounted;
+  console.table([small, large]);
+  const ok = ratio <= 1.1 && Math.max(small.longestTaskMs, large.longestTaskMs) <= 50;
+  console.log(`records page: mounted ratio ${ratio.toFixed(2)} (budget 1.1), longest task while scrolling ${Math.max(small.longestTaskMs, large.longestTaskMs)} ms (budget 50): ${ok ? 'within budget' : 'OVER BUDGET'}`);
+  process.exitCode = ok ? 0 : 1;
+} finally {
+  await browser.close();
+  await service.close();
+}

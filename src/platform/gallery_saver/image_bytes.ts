@@ -1,0 +1,45 @@
+import { registerTestReset } from '../test_reset';
+import { createImageBytesSaver } from './image_bytes_platform';
+
+/** Puts a picture, given as its encoded bytes, into the phone's gallery. */
+export interface ImageBytesSaver {
+  readonly kind: 'platform' | 'loopback';
+  /** Anything but null or false means saved (a file path on some platforms). */
+  saveImageBytes(bytes: Uint8Array, suffix: string): Promise<unknown>;
+}
+
+/** Records what it was given; tests script the answer or an error. */
+export class LoopbackImageBytesSaver implements ImageBytesSaver {
+  readonly kind = 'loopback' as const;
+  readonly calls: { length: number; suffix: string }[] = [];
+  failNext: Error | null = null;
+
+  constructor(public answer: unknown = true) {}
+
+  async saveImageBytes(bytes: Uint8Array, suffix: string): Promise<unknown> {
+    this.calls.push({ length: bytes.length, suffix });
+    const e = this.failNext;
+    if (e) {
+      this.failNext = null;
+      throw e;
+    }
+    return this.answer;
+  }
+}
+
+let layer: ImageBytesSaver | null = null;
+
+export function imageBytesSaver(): ImageBytesSaver {
+  layer ??= createImageBytesSaver();
+  return layer;
+}
+
+export function installLoopbackImageBytesSaver(answer?: unknown): LoopbackImageBytesSaver {
+  const loop = new LoopbackImageBytesSaver(answer);
+  layer = loop;
+  return loop;
+}
+
+registerTestReset(() => {
+  layer = null;
+});
