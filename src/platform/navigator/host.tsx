@@ -32,13 +32,14 @@ export function NavigatorHost({ navigator }: { navigator: NavigatorState }) {
     // `version` marks each change of the mutable stack.
   }, [routes, version]);
 
-  const entries: Entry[] = useMemo(() => {
-    const list: Entry[] = routes.map((route) => ({ route, exiting: false }));
-    for (const r of exiting) if (!routes.includes(r)) list.push({ route: r, exiting: true });
-    return list;
-    // `version` marks each change of the mutable stack.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [routes, version, exiting]);
+  // A route that left since the last commit is drawn as leaving at once: dropped for one frame
+  // until the effect above lists it, its page would be built again and rerun its start.
+  const leaving = lastRoutes.current.filter(
+    (r) => !routes.includes(r) && r.reverseTransitionDuration > 0 && !exiting.includes(r),
+  );
+  const entries: Entry[] = routes.map((route) => ({ route, exiting: false }));
+  for (const r of [...exiting, ...leaving])
+    if (!routes.includes(r)) entries.push({ route: r, exiting: true });
 
   // The topmost opaque route that has finished entering hides everything under it.
   let coverIndex = -1;

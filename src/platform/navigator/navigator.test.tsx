@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { NavigatorHost } from './host';
@@ -6,7 +7,11 @@ import { NavigatorState, withName, type NavigatorObserver } from './navigator';
 import { PageRoute, PopupRoute, type Route } from './route';
 
 function page(name: string | null, text = name ?? 'anon') {
-  return new PageRoute({ builder: () => <Text>{text}</Text>, settings: { name }, transition: { kind: 'none' } });
+  return new PageRoute({
+    builder: () => <Text>{text}</Text>,
+    settings: { name },
+    transition: { kind: 'none' },
+  });
 }
 
 function recorder(): { events: string[]; observer: NavigatorObserver } {
@@ -158,5 +163,38 @@ describe('popup routes', () => {
     render(<NavigatorHost navigator={nav} />);
     expect(screen.getByText('home')).toBeVisible();
     expect(screen.getByText('dialog')).toBeVisible();
+  });
+});
+
+describe('a leaving page', () => {
+  it('stays built while it slides out: its start runs once', async () => {
+    const mounts: string[] = [];
+    function Counted() {
+      useEffect(() => {
+        mounts.push('mount');
+        return () => void mounts.push('unmount');
+      }, []);
+      return <Text>leaving</Text>;
+    }
+    const nav = new NavigatorState();
+    nav.push(page('/', 'home'));
+    render(<NavigatorHost navigator={nav} />);
+    act(() => {
+      void nav.push(
+        new PageRoute({
+          builder: () => <Counted />,
+          settings: { name: '/x' },
+          transition: { kind: 'slide' },
+        }),
+      );
+    });
+    expect(mounts).toEqual(['mount']);
+    act(() => {
+      nav.pop();
+    });
+    expect(mounts).toEqual(['mount']);
+    await act(async () => new Promise((r) => setTimeout(r, 600)));
+    expect(mounts).toEqual(['mount', 'unmount']);
+    expect(screen.queryByText('leaving')).toBeNull();
   });
 });
