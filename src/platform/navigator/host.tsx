@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useEffect, useMemo, useReducer, useState } from 'react';
 import { Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Animated } from './animated';
@@ -21,25 +21,20 @@ function useNavigatorVersion(navigator: NavigatorState): number {
 export function NavigatorHost({ navigator }: { navigator: NavigatorState }) {
   const version = useNavigatorVersion(navigator);
   const [exiting, setExiting] = useState<Route<unknown>[]>([]);
-  const lastRoutes = useRef<readonly Route<unknown>[]>([]);
   const [entered, setEntered] = useState<ReadonlySet<number>>(() => new Set());
 
   const routes = navigator.routes;
-  useEffect(() => {
-    const gone = lastRoutes.current.filter((r) => !routes.includes(r) && r.reverseTransitionDuration > 0);
-    lastRoutes.current = [...routes];
+  // The stack as last drawn. Routes that left it are listed as leaving in this same render:
+  // left out for one commit, their pages would be built again and rerun their start.
+  const [drawn, setDrawn] = useState(() => ({ version, routes: [...routes] }));
+  if (drawn.version !== version) {
+    const gone = drawn.routes.filter((r) => !routes.includes(r) && r.reverseTransitionDuration > 0);
+    setDrawn({ version, routes: [...routes] });
     if (gone.length) setExiting((list) => [...list, ...gone]);
-    // `version` marks each change of the mutable stack.
-  }, [routes, version]);
+  }
 
-  // A route that left since the last commit is drawn as leaving at once: dropped for one frame
-  // until the effect above lists it, its page would be built again and rerun its start.
-  const leaving = lastRoutes.current.filter(
-    (r) => !routes.includes(r) && r.reverseTransitionDuration > 0 && !exiting.includes(r),
-  );
   const entries: Entry[] = routes.map((route) => ({ route, exiting: false }));
-  for (const r of [...exiting, ...leaving])
-    if (!routes.includes(r)) entries.push({ route: r, exiting: true });
+  for (const r of exiting) if (!routes.includes(r)) entries.push({ route: r, exiting: true });
 
   // The topmost opaque route that has finished entering hides everything under it.
   let coverIndex = -1;
