@@ -9,13 +9,13 @@ test('a page pushed and popped twice leaves the right stack in the page-layer ob
   await openMainPage(page, service);
   for (let round = 0; round < 2; round++) {
     await withHooks(page, (h) => void h.routers.navigateToSettingsPage(null));
-    await expect(page.getByTestId('placeholder-SettingsPage')).toBeVisible();
+    await expect(page.getByTestId('settings-page')).toBeVisible();
     expect(await routeNames(page)).toEqual(['/main_page/', '/settings']);
     expect(await withHooks(page, (h) => h.pageLayer.isMainPageOnTop)).toBe(false);
     await page.goBack();
     await expect.poll(() => routeNames(page)).toEqual(['/main_page/']);
     expect(await withHooks(page, (h) => h.pageLayer.topNamedRouteName)).toBe('/main_page/');
-    await expect(page.getByTestId('placeholder-SettingsPage')).toHaveCount(0);
+    await expect(page.getByTestId('settings-page')).toHaveCount(0);
   }
 });
 
