@@ -168,6 +168,7 @@ describe('popup routes', () => {
 
 describe('a leaving page', () => {
   it('stays built while it slides out: its start runs once', async () => {
+    jest.useFakeTimers();
     const mounts: string[] = [];
     function Counted() {
       useEffect(() => {
@@ -193,8 +194,9 @@ describe('a leaving page', () => {
       nav.pop();
     });
     expect(mounts).toEqual(['mount']);
-    await act(async () => new Promise((r) => setTimeout(r, 600)));
+    await act(async () => jest.advanceTimersByTimeAsync(1000));
     expect(mounts).toEqual(['mount', 'unmount']);
     expect(screen.queryByText('leaving')).toBeNull();
   });
+  afterEach(() => jest.useRealTimers());
 });
