@@ -6,8 +6,20 @@ import { openDemo } from './g_helpers';
 async function openBirthday(page: Page) {
   await openDemo(page, 'openBirthdayPicker');
   await expect(page.getByTestId('date-picker')).toBeVisible();
-  // The sheet slides up for 250 ms.
-  await page.waitForTimeout(350);
+  // The sheet has slid up: it rests on the bottom edge.
+  const viewport = page.viewportSize()!;
+  await expect
+    .poll(async () => {
+      const box = await page.getByTestId('date-picker').boundingBox();
+      return box ? Math.round(box.y + box.height) : null;
+    })
+    .toBe(viewport.height);
+}
+
+/** The wheel shows `text` and has come to rest (the others were rebuilt for it). */
+async function restsAt(page: Page, side: 'left' | 'middle' | 'right', text: string | RegExp) {
+  await expect(wheel(page, side)).toHaveAttribute('aria-valuetext', text);
+  await expect(wheel(page, side)).toHaveAttribute('aria-busy', 'false');
 }
 
 const birthday = (page: Page) =>
@@ -37,29 +49,24 @@ test('scrolling the year to the present limits the months and days to today', as
   // The mouse wheel over the year wheel: each notch moves one row.
   await wheel(page, 'left').hover();
   for (let i = 0; i < 3; i++) await page.mouse.wheel(0, 100);
-  await expect(wheel(page, 'left')).toHaveAttribute('aria-valuetext', '1993年');
-  await page.waitForTimeout(400);
-  // The keyboard takes the year to the last row, the present year.
-  await wheel(page, 'left').focus();
+  await restsAt(page, 'left', '1993年');
+  // A click on the year wheel, then the keyboard takes it to the last row, the present year.
+  await wheel(page, 'left').click();
   await page.keyboard.press('End');
-  await expect(wheel(page, 'left')).toHaveAttribute('aria-valuetext', `${now.getFullYear()}年`);
-  // A wheel coming to rest rebuilds the others: let each one settle before the next.
-  await page.waitForTimeout(400);
-  await wheel(page, 'middle').focus();
+  // A wheel coming to rest rebuilds the others: each one rests before the next is moved.
+  await restsAt(page, 'left', `${now.getFullYear()}年`);
+  await wheel(page, 'middle').click();
   await page.keyboard.press('End');
-  await expect(wheel(page, 'middle')).toHaveAttribute('aria-valuetext', `${now.getMonth() + 1}月`);
-  await page.waitForTimeout(400);
+  await restsAt(page, 'middle', `${now.getMonth() + 1}月`);
   // Only months up to the present one exist in the present year.
   await page.keyboard.press('ArrowDown');
-  await page.waitForTimeout(300);
-  await expect(wheel(page, 'middle')).toHaveAttribute('aria-valuetext', `${now.getMonth() + 1}月`);
-  await wheel(page, 'right').focus();
+  await restsAt(page, 'middle', `${now.getMonth() + 1}月`);
+  await wheel(page, 'right').click();
   await page.keyboard.press('End');
-  await expect(wheel(page, 'right')).toHaveAttribute('aria-valuetext', `${now.getDate()}日`);
+  await restsAt(page, 'right', `${now.getDate()}日`);
   // Nothing beyond today: another step down stays on the last row.
   await page.keyboard.press('ArrowDown');
-  await page.waitForTimeout(300);
-  await expect(wheel(page, 'right')).toHaveAttribute('aria-valuetext', `${now.getDate()}日`);
+  await restsAt(page, 'right', `${now.getDate()}日`);
   await screenshot(page, 'date_picker_today');
   await page.getByTestId('date-picker-confirm').click();
   const p = (n: number) => String(n).padStart(2, '0');

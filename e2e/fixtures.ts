@@ -50,12 +50,20 @@ export function requests(service: RunningService, apiPath?: string): LoggedReque
   return service.state.log.filter((e) => !apiPath || e.path === apiPath);
 }
 
-/** A picture of the screen; `settleMs` lets a page's slide (300 ms) end first where timing does not matter. */
+/** The screen stands still: no page or popup is sliding or fading in, none is on its way out. */
+export async function screenIsStill(page: Page): Promise<void> {
+  await expect(page.locator('[aria-busy="true"], [data-testid="route-exiting"]')).toHaveCount(0);
+}
+
+/**
+ * A picture of the screen once it stands still. (`settleMs` is kept for callers that still pass
+ * it: the picture waits for the transitions themselves, not for a time.)
+ */
 export async function screenshot(
   page: Page,
   name: string,
-  { settleMs = 0 }: { settleMs?: number } = {},
+  _options: { settleMs?: number } = {},
 ): Promise<void> {
-  if (settleMs > 0) await page.waitForTimeout(settleMs);
+  await screenIsStill(page);
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
 }

@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import { AxeBuilder } from '@axe-core/playwright';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 import { seedStorage } from './seed';
 
@@ -42,4 +43,51 @@ export async function openDemo(page: Page, name: string): Promise<void> {
     (n) => (window as unknown as { __lanting: { demos: Record<string, () => void> } }).__lanting.demos[n]!(),
     name,
   );
+}
+
+/**
+ * A person clicks the field with the mouse and types on the keyboard. With `replace` the text
+ * already there is selected first (Ctrl+A), so the typing takes its place.
+ */
+export async function clickAndType(
+  field: Locator,
+  text: string,
+  { replace = false }: { replace?: boolean } = {},
+): Promise<void> {
+  await field.click();
+  const { keyboard } = field.page();
+  if (replace) await keyboard.press('ControlOrMeta+A');
+  await keyboard.type(text);
+}
+
+/** A person pastes what another app copied: the text is on the clipboard, Ctrl+V into the clicked field. */
+export async function clickAndPaste(field: Locator, text: string): Promise<void> {
+  const page = field.page();
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+  await field.click();
+  await page.keyboard.press('ControlOrMeta+V');
+}
+
+/** Turns the mouse wheel over a list, nearly a screenful a notch, until `target` is on screen. */
+export async function wheelUntilVisible(list: Locator, target: Locator): Promise<void> {
+  await list.hover();
+  const page = list.page();
+  const box = await list.boundingBox();
+  const step = Math.max(40, Math.floor((box?.height ?? 200) * 0.9));
+  await expect(async () => {
+    if (!(await target.isVisible())) await page.mouse.wheel(0, step);
+    await expect(target).toBeVisible({ timeout: 100 });
+  }).toPass({ timeout: 25_000, intervals: [0] });
+}
+
+/**
+ * Serious and critical faults axe finds on what the screen shows now (each as its rule and the
+ * elements); every screen a browser test visits should answer none.
+ */
+export async function seriousViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }

@@ -3,18 +3,10 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { crashEvents } from '../dev_service/routes/crash_reports';
-import { expect, requests, screenshot as capture, test } from './fixtures';
+import { expect, requests, screenshot, test } from './fixtures';
+import { clickAndType } from './g_helpers';
 
 const PICTURE = path.resolve(__dirname, '..', 'assets', 'img_register_female.png');
-
-/** Types into a six-slot code entry. */
-async function typeCode(page: Page, input: string, code: string) {
-  await page.getByTestId(`${input}-field`).focus();
-  await page.keyboard.type(code);
-}
-
-/** Each screen is pictured once its slide has ended. */
-const screenshot = (page: Page, name: string) => capture(page, name, { settleMs: 350 });
 
 function routeNames(page: Page): Promise<string[]> {
   return page.evaluate(
@@ -45,18 +37,18 @@ test('first run: consent, phone login, invite code, registration, the four tabs,
   const login = page.getByTestId('login-page');
   await expect(login).toBeVisible({ timeout: 6000 });
   await screenshot(page, 'journey-03-login');
-  await page.getByTestId('phone-input').fill('13987654321');
+  await clickAndType(page.getByTestId('phone-input'), '13987654321');
   const agree = page.getByTestId('agree-checkbox');
   if ((await agree.getAttribute('aria-checked')) !== 'true') await agree.click();
   await page.getByText('获取验证码', { exact: true }).click();
   await expect(page.getByTestId('login-code-page')).toBeVisible();
   await screenshot(page, 'journey-04-verify-code');
-  await typeCode(page, 'code-input', smsCode);
+  await clickAndType(page.getByTestId('code-input-field'), smsCode);
 
   // A new account passes the invite-code gate.
   await expect(page.getByTestId('invite-code-page')).toBeVisible();
   await screenshot(page, 'journey-05-invite-code');
-  await typeCode(page, 'invite-code-input', inviteCode ?? 'ABC123');
+  await clickAndType(page.getByTestId('invite-code-input-field'), inviteCode ?? 'ABC123');
 
   // Registration, step one: avatar, nickname and introduction.
   const first = page.getByTestId('profile-register-first');
@@ -70,8 +62,8 @@ test('first run: consent, phone login, invite code, registration, the four tabs,
   await screenshot(page, 'journey-07-clip-avatar');
   await page.getByTestId('clip-save').click();
   await expect(first.getByTestId('register-avatar')).toBeVisible();
-  await first.getByTestId('nickname-field').fill('晚风');
-  await first.getByTestId('desc-field').fill('爱听夜里的电台');
+  await clickAndType(first.getByTestId('nickname-field'), '晚风');
+  await clickAndType(first.getByTestId('desc-field'), '爱听夜里的电台');
   await first.getByText('昵称').click();
   const next = first.getByTestId('register-next');
   await expect(next).not.toHaveAttribute('aria-disabled', 'true');

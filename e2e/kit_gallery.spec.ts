@@ -12,6 +12,14 @@ function result(page: Page, name: string) {
   );
 }
 
+/** The number of routes on the navigator's stack (observed). */
+const routeCount = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { __lanting: { navigator: { routes: unknown[] } } }).__lanting.navigator.routes
+        .length,
+  );
+
 async function tapBarrier(page: Page) {
   // The top-left corner lies outside every card.
   await page
@@ -25,10 +33,11 @@ test.describe('dialogs', () => {
     await openGallery(page);
     await page.getByTestId('demo-confirm').click();
     await expect(page.getByText('确定要退出吗？')).toBeVisible();
-    await page.waitForTimeout(250);
     await screenshot(page, 'kit_confirm_dialog');
+    const before = await routeCount(page);
+    // A tap outside is ignored: the dialog's route stays.
     await tapBarrier(page);
-    await page.waitForTimeout(300);
+    expect(await routeCount(page)).toBe(before);
     await expect(page.getByText('确定要退出吗？')).toBeVisible();
     expect(await result(page, 'confirm')).toBe('pending');
     await page.getByTestId('dialog-confirm').click();
@@ -81,8 +90,9 @@ test.describe('dialogs', () => {
     const confirm = await page.getByTestId('dialog-confirm').boundingBox();
     const cancel = await page.getByTestId('dialog-cancel').boundingBox();
     expect(confirm!.x).toBeLessThan(cancel!.x);
+    const before = await routeCount(page);
     await tapBarrier(page);
-    await page.waitForTimeout(300);
+    expect(await routeCount(page)).toBe(before);
     await expect(page.getByText('确定更换吗？')).toBeVisible();
     await page.getByTestId('dialog-close').click();
     await expect(page.getByText('确定更换吗？')).toBeHidden();
@@ -98,7 +108,6 @@ test.describe('dialogs', () => {
       Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)),
     );
     expect(lines).toBeLessThanOrEqual(2);
-    await page.waitForTimeout(250);
     await screenshot(page, 'kit_alert_dialog');
     await page.getByTestId('dialog-close').click();
     await expect(content).toBeHidden();

@@ -48,7 +48,6 @@ test.describe('the avatar road', () => {
       args: { source: 'camera', maxWidth: 2048, maxHeight: 2048 },
     });
     await page.getByTestId('clip-rotate').click();
-    await page.waitForTimeout(300);
     await screenshot(page, 'kit_clip_avatar');
     await page.getByText('确定', { exact: true }).click();
     await expect.poll(() => result(page, 'avatarRoad')).toMatchObject({ jpeg: true });
@@ -100,7 +99,6 @@ test.describe('sheets', () => {
     await start(page);
     await page.getByTestId('demo-imageSource').click();
     await expect(page.getByTestId('index-sheet').getByText('相册', { exact: true })).toBeVisible();
-    await page.waitForTimeout(250);
     await screenshot(page, 'kit_sheet');
     await page.getByTestId('index-sheet').getByText('取消', { exact: true }).click();
     await expect.poll(() => result(page, 'imageSource')).toBe(2);

@@ -46,7 +46,6 @@ test('《用户协议》 opens the agreement page above the dialog; back returns
   expect(await page.getByTestId('licence-web-view-frame').getAttribute('src')).toBe(
     `${service.url}/h5/agreement/user`,
   );
-  await page.waitForTimeout(400);
   await screenshot(page, 'launcher-licence');
 
   // a link inside the page opens in the same view, under the same title

@@ -18,11 +18,21 @@ const dispatched = (page: Page) =>
     ...((window as unknown as { __lanting: { demos: Demos } }).__lanting.demos.results.loadMore ?? []),
   ]);
 
+/** How far the list is scrolled, and how far it can be (observed, never set). */
+const scrollState = (page: Page, testID: string) =>
+  page.getByTestId(testID).evaluate((el) => ({ top: el.scrollTop, max: el.scrollHeight - el.clientHeight }));
+
+/** The mouse wheel over the list takes it to its end. */
 async function scrollToEnd(page: Page, testID: string) {
-  await page.getByTestId(testID).evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-    el.dispatchEvent(new Event('scroll'));
-  });
+  await page.getByTestId(testID).hover();
+  const { max } = await scrollState(page, testID);
+  await page.mouse.wheel(0, max + 1000);
+  await expect.poll(async () => (await scrollState(page, testID)).top).toBeGreaterThanOrEqual(max - 1);
+}
+
+/** The page has slid in: the list stands at the left edge. */
+async function settled(page: Page, testID: string) {
+  await expect.poll(async () => (await page.getByTestId(testID).boundingBox())?.x).toBe(0);
 }
 
 test('a pull refreshes list 0, the end loads once, and the last page shows the no-more line', async ({
@@ -31,6 +41,7 @@ test('a pull refreshes list 0, the end loads once, and the last page shows the n
 }) => {
   await open(page, 'openLoadMoreDemo');
   await expect(page.getByText('列表0 第1行', { exact: true })).toBeVisible();
+  await settled(page, 'demo-list-0');
 
   // Pull the list down with the mouse from its top.
   const list = page.getByTestId('demo-list-0');
@@ -55,13 +66,19 @@ test('a pull refreshes list 0, the end loads once, and the last page shows the n
 
   await scrollToEnd(page, 'demo-list-0');
   await expect.poll(() => dispatched(page)).toEqual(['refresh(0)', 'loadMore(0)']);
-  await expect(page.getByText('列表0 第40行', { exact: true })).toBeAttached();
+  // The loaded page is there at the new end.
+  await expect(page.getByText('列表0 第21行', { exact: true })).toBeAttached();
   await scrollToEnd(page, 'demo-list-0');
+  await expect(page.getByText('列表0 第40行', { exact: true })).toBeVisible();
   await expect(page.getByText('没有更多内容啦～')).toBeVisible();
   await screenshot(page, 'load_more_no_more');
   await page.mouse.wheel(0, -300);
+  await expect
+    .poll(async () => (await scrollState(page, 'demo-list-0')).top)
+    .toBeLessThan((await scrollState(page, 'demo-list-0')).max - 100);
   await scrollToEnd(page, 'demo-list-0');
-  await page.waitForTimeout(300);
+  // At the end again after the last page: the no-more line shows and nothing more is asked.
+  await expect(page.getByText('没有更多内容啦～')).toBeVisible();
   expect(await dispatched(page)).toEqual(['refresh(0)', 'loadMore(0)']);
 });
 
@@ -78,11 +95,13 @@ test('a list of 10,000 rows keeps fewer than 100 rows mounted while scrolled', a
   await open(page, 'openLongListDemo');
   await expect(page.getByText('第1行', { exact: true })).toBeVisible();
   const list = page.getByTestId('long-list');
-  for (const top of [2_000, 40_000, 220_000, 400_000]) {
-    await list.evaluate((el, y) => {
-      el.scrollTop = y;
-      el.dispatchEvent(new Event('scroll'));
-    }, top);
+  await list.hover();
+  for (const goal of [2_000, 40_000, 220_000, 400_000]) {
+    await expect(async () => {
+      await page.mouse.wheel(0, 20_000);
+      expect((await scrollState(page, 'long-list')).top).toBeGreaterThanOrEqual(goal);
+    }).toPass({ timeout: 20_000, intervals: [0] });
+    const { top } = await scrollState(page, 'long-list');
     const row = Math.floor(top / 44) + 2;
     await expect(page.getByText(`第${row}行`, { exact: true })).toBeVisible();
     const mounted = await page.getByTestId('long-row').count();

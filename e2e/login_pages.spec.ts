@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, requests, screenshot, test } from './fixtures';
-import { startAtLogin } from './g_helpers';
+import { clickAndPaste, clickAndType, startAtLogin, wheelUntilVisible } from './g_helpers';
 
 const PHONE = '13800000001';
 
@@ -13,7 +13,8 @@ const currentRoute = (page: Page) =>
   );
 
 async function requestCode(page: Page, phone = PHONE) {
-  await page.getByTestId('phone-input').fill(phone);
+  await clickAndType(page.getByTestId('phone-input'), phone);
+  await expect(page.getByTestId('phone-input')).toHaveValue(phone);
   await page.getByTestId('agree-checkbox').click();
   await page.getByTestId('get-verify-code').click();
   await expect(page.getByTestId('login-code-page')).toBeVisible();
@@ -24,8 +25,10 @@ test('the agreement gate, the code request and a sign-in with the SMS code of an
   service,
 }) => {
   await startAtLogin(page);
-  await expect(page.getByText('其他登录方式')).toHaveCount(0);
-  await page.getByTestId('phone-input').fill(PHONE);
+  // A mouse click into the field keeps the focus there: the typed digits fill it.
+  await clickAndType(page.getByTestId('phone-input'), PHONE);
+  await expect(page.getByTestId('phone-input')).toHaveValue(PHONE);
+  await expect(page.getByTestId('phone-input')).toBeFocused();
   await page.getByTestId('get-verify-code').click();
   await expect(page.getByText('请先勾选并同意《用户协议》和《隐私协议》')).toBeVisible();
   expect(requests(service, '/api/lumora/user/verify-code')).toHaveLength(0);
@@ -39,11 +42,14 @@ test('the agreement gate, the code request and a sign-in with the SMS code of an
   expect(sent[0]!.method).toBe('POST');
   expect(sent[0]!.body).toEqual({ phone: PHONE, areaCode: '+86' });
   await expect(page.getByText('138****0001')).toBeVisible();
+  await expect(page.getByTestId('sent-to')).toHaveText('验证码已发送至  ');
   await expect(page.getByTestId('resend-countdown')).toHaveText(/^5\ds 后重新发送$/);
   await screenshot(page, 'login_code_page');
 
-  await page.getByTestId('code-input-field').pressSequentially('123456');
+  // The code arrives by SMS and is pasted with its words and spaces: the digits are kept.
+  await clickAndPaste(page.getByTestId('code-input-field'), 'code: 123 456');
   await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toMatch(/main_page/);
+  expect(requests(service, '/api/lumora/v2/user/login')[0]!.body).toMatchObject({ code: '123456' });
   const road = service.state.log
     .map((e) => e.path)
     .filter((p) =>
@@ -65,11 +71,15 @@ test('the agreement gate, the code request and a sign-in with the SMS code of an
 test('a wrong SMS code is refused and empties the input', async ({ page, service }) => {
   await startAtLogin(page);
   await requestCode(page);
-  await page.getByTestId('code-input-field').pressSequentially('000000');
+  await clickAndType(page.getByTestId('code-input-field'), '000000');
   await expect.poll(() => requests(service, '/api/lumora/v2/user/login').length).toBe(1);
-  await expect(page.getByTestId('code-input')).toHaveAttribute('aria-valuetext', '');
+  await expect(page.getByTestId('code-input')).toHaveText('');
   await expect(page.getByTestId('login-code-page')).toBeVisible();
   expect(await currentRoute(page)).toMatch(/^\/verify_code\//);
+  // The emptied input has the focus again: the right code is typed without a click.
+  await page.keyboard.type('123456');
+  await expect.poll(() => requests(service, '/api/lumora/v2/user/login').length).toBe(2);
+  await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toMatch(/main_page/);
 });
 
 test('choosing 美国 in the area-code sheet sends +1', async ({ page, service }) => {
@@ -81,10 +91,7 @@ test('choosing 美国 in the area-code sheet sends +1', async ({ page, service }
   // The system back action leaves the sheet open.
   await page.goBack();
   await expect(page.getByTestId('area-code-sheet')).toBeVisible();
-  await page.getByTestId('area-code-list').evaluate((el) => {
-    el.scrollTop = 197 * 40 - 100;
-    el.dispatchEvent(new Event('scroll'));
-  });
+  await wheelUntilVisible(page.getByTestId('area-code-list'), page.getByTestId('area-code-row-197'));
   await page.getByTestId('area-code-row-197').click();
   await expect(page.getByTestId('area-code-sheet')).toHaveCount(0);
   await expect(page.getByTestId('area-code-text')).toHaveText('+1');
@@ -93,55 +100,136 @@ test('choosing 美国 in the area-code sheet sends +1', async ({ page, service }
   expect(sent.at(-1)!.body).toEqual({ phone: '2025550100', areaCode: '+1' });
 });
 
-test('a new phone goes through the invite-code page', async ({ page, service }) => {
+test('a new phone goes through the invite-code page; coming back, typing goes on without a click', async ({
+  page,
+  service,
+}) => {
+  const logins = () => requests(service, '/api/lumora/v2/user/login');
   await startAtLogin(page);
   await requestCode(page, '13900000077');
-  await page.getByTestId('code-input-field').pressSequentially('123456');
+  await clickAndType(page.getByTestId('code-input-field'), '123456');
   await expect(page.getByTestId('invite-code-page')).toBeVisible();
   await expect(page.getByText('填写邀请码')).toBeVisible();
-  await page.getByTestId('invite-code-input-field').pressSequentially('AB-C?12z');
-  await expect.poll(() => requests(service, '/api/lumora/v2/user/login').length).toBe(1);
-  const body = requests(service, '/api/lumora/v2/user/login')[0]!.body as Record<string, unknown>;
-  expect(body).toMatchObject({ phone: '13900000077', code: '123456', areaCode: '+86', inviteCode: 'ABC12z' });
+  // Back to the verify-code page: its emptied input has the focus again.
+  await page.goBack();
+  await expect(page.getByTestId('invite-code-page')).toHaveCount(0);
+  await expect(page.getByTestId('code-input')).toHaveText('');
+  await page.keyboard.type('123456');
+  await expect(page.getByTestId('invite-code-page')).toBeVisible();
+
+  // A paste keeps only letters and digits, the first six of them; the service refuses that code.
+  await clickAndPaste(page.getByTestId('invite-code-input-field'), 'AB-C?12z9');
+  await expect.poll(() => logins().length).toBe(1);
+  expect(logins()[0]!.body).toMatchObject({
+    phone: '13900000077',
+    code: '123456',
+    areaCode: '+86',
+    inviteCode: 'ABC12z',
+  });
+  await expect(page.getByTestId('toast')).toHaveText('邀请码无效');
+  await expect(page.getByTestId('invite-code-input')).toHaveText('');
+  // The emptied input kept the focus: the right code goes in without a click.
+  await page.keyboard.type('ABC123');
+  await expect.poll(() => logins().length).toBe(2);
+  expect(logins()[1]!.body).toMatchObject({ inviteCode: 'ABC123' });
+  await expect(page.getByTestId('profile-register-first')).toBeVisible({ timeout: 8000 });
+  expect(await currentRoute(page)).toBe('/profile/register/first');
+});
+
+test('while the number is locked, Back and "获取验证码" open the verify-code page without a new code', async ({
+  page,
+  service,
+}) => {
+  await startAtLogin(page);
+  await requestCode(page);
+  await expect(page.getByTestId('resend-countdown')).toHaveText(/^5\ds 后重新发送$/);
+  await page.goBack();
+  await expect(page.getByTestId('login-code-page')).toHaveCount(0);
+  await page.getByTestId('get-verify-code').click();
+  await expect(page.getByTestId('login-code-page')).toBeVisible();
+  await expect(page.getByTestId('resend-countdown')).toHaveText(/^5\ds 后重新发送$/);
+  expect(requests(service, '/api/lumora/user/verify-code')).toHaveLength(1);
 });
 
 test('a WeChat account without a phone binds one through the bind-phone and verify-code pages', async ({
   page,
   service,
 }) => {
-  await startAtLogin(page, {
-    wechat: { installed: true, nextAuthAnswer: { errCode: 0, code: 'new-wechat-user' } },
-  });
+  await startAtLogin(page);
+  // The development stand-ins count as installed.
   await expect(page.getByText('其他登录方式')).toBeVisible();
-  await expect(page.getByTestId('login-qq')).toHaveCount(0);
+  await expect(page.getByTestId('login-qq')).toBeVisible();
   await page.getByTestId('login-wechat').click();
   await expect(page.getByText('请先勾选并同意《用户协议》和《隐私协议》')).toBeVisible();
   expect(requests(service, '/api/lumora/user/wechat/login')).toHaveLength(0);
 
   await page.getByTestId('agree-checkbox').click();
   await page.getByTestId('login-wechat').click();
+  // The local sheet stands in for the WeChat app's consent.
+  await expect(page.getByText('微信授权登录')).toBeVisible();
+  await page.getByText('同意', { exact: true }).click();
   await expect(page.getByTestId('bind-phone-page')).toBeVisible();
   await expect(page.getByText('请绑定手机号码')).toBeVisible();
   await expect(page.getByText('绑定手机号', { exact: true })).toBeVisible();
   const wx = requests(service, '/api/lumora/user/wechat/login');
   expect(wx).toHaveLength(1);
-  expect((wx[0]!.body as { code: string }).code).toBe('new-wechat-user');
+  expect((wx[0]!.body as { code: string }).code).toMatch(/^wx_local_[0-9a-f]+$/);
   const route = await currentRoute(page);
   expect(route).toMatch(/^\/login\/bind_phone\/[^/]+\/1$/);
   await screenshot(page, 'bind_phone_page');
 
   const bindPage = page.getByTestId('bind-phone-page');
-  await bindPage.getByTestId('phone-input').fill('13900000088');
+  await clickAndType(bindPage.getByTestId('phone-input'), '13800000001');
+  await expect(bindPage.getByTestId('phone-input')).toHaveValue('13800000001');
   await bindPage.getByTestId('get-verify-code').click();
   await expect(page.getByTestId('login-code-page')).toBeVisible();
-  expect(await currentRoute(page)).toMatch(/^\/verify_code\/13900000088\/%2B86\/[^/]+\/[01]\/1$/);
+  expect(await currentRoute(page)).toMatch(/^\/verify_code\/13800000001\/%2B86\/[^/]+\/0\/1$/);
+});
+
+test('"拒绝" in the WeChat sheet sends nothing; "同意" then binds a phone with an account and reaches the main page', async ({
+  page,
+  service,
+}) => {
+  await startAtLogin(page);
+  await page.getByTestId('agree-checkbox').click();
+  await page.getByTestId('login-wechat').click();
+  await page.getByText('拒绝', { exact: true }).click();
+  await expect(page.getByTestId('local-auth-sheet')).toHaveCount(0);
+  await expect(page.getByTestId('progress-bar')).toHaveCount(0);
+  expect(requests(service, '/api/lumora/user/wechat/login')).toHaveLength(0);
+
+  // Bind the sheet's account to a phone with an account, then sign in with WeChat again.
+  await page.getByTestId('login-wechat').click();
+  await page.getByText('同意', { exact: true }).click();
+  await expect(page.getByTestId('bind-phone-page')).toBeVisible();
+  await clickAndType(page.getByTestId('bind-phone-page').getByTestId('phone-input'), '13800000001');
+  await page.getByTestId('bind-phone-page').getByTestId('get-verify-code').click();
+  await clickAndType(page.getByTestId('code-input-field'), '123456');
+  await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toMatch(/main_page/);
+  expect(requests(service, '/api/lumora/v2/user/bind/phone')).toHaveLength(1);
+});
+
+test('QQ: "同意" in the local sheet signs in with its token and asks for a phone', async ({
+  page,
+  service,
+}) => {
+  await startAtLogin(page);
+  await page.getByTestId('agree-checkbox').click();
+  await page.getByTestId('login-qq').click();
+  await expect(page.getByText('QQ授权登录')).toBeVisible();
+  await page.getByText('同意', { exact: true }).click();
+  await expect(page.getByTestId('bind-phone-page')).toBeVisible();
+  const sent = requests(service, '/api/lumora/user/qq/login');
+  expect(sent).toHaveLength(1);
+  expect((sent[0]!.body as { accessToken: string }).accessToken).toMatch(/^qq_local_[0-9a-f]+$/);
+  expect(await currentRoute(page)).toMatch(/^\/login\/bind_phone\/[^/]+\/3$/);
 });
 
 test('the back action on the login page closes it, and the app ends without a sign-in', async ({ page }) => {
   await startAtLogin(page);
   // The get-code button is grey while the field is empty; the first digit enables it.
   await expect(page.getByTestId('get-verify-code')).toHaveAttribute('aria-disabled', 'true');
-  await page.getByTestId('phone-input').pressSequentially('1a');
+  await clickAndType(page.getByTestId('phone-input'), '1a');
   await expect(page.getByTestId('phone-input')).toHaveValue('1');
   await expect(page.getByTestId('get-verify-code')).not.toHaveAttribute('aria-disabled', 'true');
   await page.goBack();

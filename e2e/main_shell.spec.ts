@@ -72,13 +72,7 @@ test('when the signed-in user becomes empty the page returns home and opens the 
   await withHooks(page, (h) => h.userManager.logout());
   await expect.poll(() => routeNames(page)).toEqual(['/main_page/', '/login']);
   await expect(page.getByTestId('bottom-tab-0')).toHaveAttribute('aria-selected', 'true');
-  // Left with back the login page ends the app; closed otherwise it comes once more first.
+  // Leaving the login page with back, without a sign-in, ends the app.
   await page.goBack();
-  const exited = page.getByText('应用已退出');
-  await page.waitForTimeout(400);
-  if ((await exited.count()) === 0) {
-    expect(await routeNames(page)).toEqual(['/main_page/', '/login']);
-    await page.goBack();
-  }
-  await expect(exited).toBeVisible();
+  await expect(page.getByText('应用已退出')).toBeVisible();
 });

@@ -1,18 +1,10 @@
 import path from 'node:path';
 
-import type { Page } from '@playwright/test';
-
 import { expect, requests, screenshot, test } from './fixtures';
+import { clickAndType } from './g_helpers';
 import { CONSENTED, seedStorage } from './seed';
 
 const PICTURE = path.resolve(__dirname, '..', 'assets', 'img_register_female.png');
-
-/** Types into the six-slot code entry. */
-async function typeCode(page: Page, input: string, code: string) {
-  const field = page.getByTestId(`${input}-field`);
-  await field.focus();
-  await page.keyboard.type(code);
-}
 
 test('a new phone number signs in with the SMS and invite codes, registers in two steps and reaches the main page', async ({
   page,
@@ -23,14 +15,14 @@ test('a new phone number signs in with the SMS and invite codes, registers in tw
   await page.goto('/');
   await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 8000 });
 
-  await page.getByTestId('phone-input').fill('13912345678');
+  await clickAndType(page.getByTestId('phone-input'), '13912345678');
   const agree = page.getByTestId('agree-checkbox');
   if ((await agree.getAttribute('aria-checked')) !== 'true') await agree.click();
   await page.getByText('获取验证码', { exact: true }).click();
   await expect(page.getByTestId('login-code-page')).toBeVisible();
-  await typeCode(page, 'code-input', smsCode);
+  await clickAndType(page.getByTestId('code-input-field'), smsCode);
   await expect(page.getByTestId('invite-code-page')).toBeVisible();
-  await typeCode(page, 'invite-code-input', inviteCode ?? 'ABC123');
+  await clickAndType(page.getByTestId('invite-code-input-field'), inviteCode ?? 'ABC123');
 
   // Step one: nothing filled in for a new account.
   const first = page.getByTestId('profile-register-first');
@@ -41,12 +33,12 @@ test('a new phone number signs in with the SMS and invite codes, registers in tw
 
   // A 13th character is refused; only spaces keep the button off.
   const nickname = first.getByTestId('nickname-field');
-  await nickname.fill('一二三四五六七八九十壹贰');
-  await nickname.press('End');
+  await clickAndType(nickname, '一二三四五六七八九十壹贰');
   await page.keyboard.type('叁');
   await expect(nickname).toHaveValue('一二三四五六七八九十壹贰');
-  await nickname.fill('   ');
-  await first.getByTestId('desc-field').fill('喜欢在夜里听人聊天');
+  await clickAndType(nickname, '   ', { replace: true });
+  await expect(nickname).toHaveValue('   ');
+  await clickAndType(first.getByTestId('desc-field'), '喜欢在夜里听人聊天');
 
   const chooser = page.waitForEvent('filechooser');
   await first.getByTestId('add-avatar').click();
@@ -60,7 +52,7 @@ test('a new phone number signs in with the SMS and invite codes, registers in tw
   await first.getByText('昵称').click();
   await expect(next).toHaveAttribute('aria-disabled', 'true');
 
-  await nickname.fill('夜行的猫');
+  await clickAndType(nickname, '夜行的猫', { replace: true });
   await first.getByText('昵称').click();
   await expect(next).not.toHaveAttribute('aria-disabled', 'true');
   await screenshot(page, 'profile-register-first');

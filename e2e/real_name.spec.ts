@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import type { RunningService } from '../dev_service/server';
 import { SEED_USER_1, world } from '../dev_service/world';
 import { expect, requests, screenshot, test } from './fixtures';
+import { clickAndType } from './g_helpers';
 import { openMainPage } from './main_shell_support';
 
 const STATUS = '/api/lumora/user/verify/status';
@@ -48,8 +49,8 @@ test('status 0, the two elements, then the face step ends verified; "创建岚�
   const submit = page.getByText('确认信息');
   await expect(submit).toBeVisible();
   await expect(page.getByTestId('real-name-submit')).toHaveAttribute('aria-disabled', 'true');
-  await page.getByTestId('real-name-name-input').fill('李岚汀');
-  await page.getByTestId('real-name-card-input').fill('1101');
+  await clickAndType(page.getByTestId('real-name-name-input'), '李岚汀');
+  await clickAndType(page.getByTestId('real-name-card-input'), '1101');
   await expect(page.getByTestId('real-name-submit')).not.toHaveAttribute('aria-disabled', 'true');
   // The service refuses the number: its reason is told and both texts stay.
   await submit.click();
@@ -57,7 +58,7 @@ test('status 0, the two elements, then the face step ends verified; "创建岚�
   await expect(page.getByTestId('real-name-card-input')).toHaveValue('1101');
   await expect(page.getByTestId('real-name-name-input')).toHaveValue('李岚汀');
 
-  await page.getByTestId('real-name-card-input').fill('110101199003070011');
+  await clickAndType(page.getByTestId('real-name-card-input'), '110101199003070011', { replace: true });
   await screenshot(page, 'real-name-entry');
   await submit.click();
 
@@ -111,12 +112,14 @@ test('"更换实名": declining sends nothing; "确认" deletes the two elements
   await expect(page.getByText('重新认证后已输入的信息将会被清除，请确定是否要重新认证？')).toBeVisible();
   await screenshot(page, 'real-name-reset-dialog');
   await page.getByTestId('dialog-cancel').click();
-  await expect(page.getByTestId('dialog-cancel')).toHaveCount(0);
+  // The closing dialog leaves the accessibility tree at once.
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   expect(requests(service, TWO_ELEMENTS)).toHaveLength(0);
   await expect(page.getByText('下一步')).toBeVisible();
 
+  // Asked again at once, while the first dialog may still be fading: only the new one takes the tap.
   await page.getByText('更换实名').click();
-  await page.getByTestId('dialog-confirm').click();
+  await page.getByRole('dialog').getByText('确认', { exact: true }).click();
   await expect(page.getByText('确认信息')).toBeVisible();
   expect(requests(service, TWO_ELEMENTS).map((r) => [r.method, r.code])).toEqual([['DELETE', '0000']]);
   expect(await placeholderOf(page, 'real-name-name-input')).toBe('请输入真实姓名');

@@ -1,10 +1,12 @@
 // Start-up benchmark: our web export against a bare Expo web app of the same SDK (the floor).
-// Usage: npm run bench:startup -- [--runs N] [--no-build]   (tsx runs it: it loads dev_service's TypeScript)
+// Usage: npm run bench:startup -- [--runs N] [--no-build] [--modules N]   (tsx runs it: it loads dev_service's
+// TypeScript)
 // Prints, per app, the median over N runs of: first paint, the launcher shown, the login page (a profile that
-// agreed before), the JavaScript transferred (gzip) by the launcher and in all, and the JS heap after start;
-// then ours / floor for each.
+// agreed before), the consent dialog's buttons clickable (a first start), the JavaScript transferred (gzip) by
+// the launcher and in all, and the JS heap after start; then ours / floor for each; then the largest modules
+// of each entry bundle, read from the export's source maps (--modules, default 5).
 import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -13,7 +15,10 @@ import { chromium } from 'playwright-core';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
-const runs = Math.max(1, Number(args[args.indexOf("--runs") + 1]) || 5);
+const option = (name, fallback) =>
+  args.includes(name) ? Math.max(1, Number(args[args.indexOf(name) + 1]) || fallback) : fallback;
+const runs = option('--runs', 5);
+const moduleCount = option('--modules', 5);
 const build = !args.includes('--no-build');
 const work = path.join(root, '.bench');
 const oursDist = path.join(work, 'ours-dist');
@@ -21,12 +26,16 @@ const bareDir = path.join(work, 'bare');
 const bareDist = path.join(work, 'bare-dist');
 
 function exportWeb(projectDir, outDir, extraEnv = {}) {
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    cwd: projectDir,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    // Its own Metro cache: the benchmark's settings must not leak into other exports.
-    env: { ...process.env, EXPO_OFFLINE: '1', TMPDIR: path.join(work, 'tmp'), ...extraEnv },
-  });
+  const r = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear', '--source-maps'],
+    {
+      cwd: projectDir,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      // Its own Metro cache: the benchmark's settings must not leak into other exports.
+      env: { ...process.env, EXPO_OFFLINE: '1', TMPDIR: path.join(work, 'tmp'), ...extraEnv },
+    },
+  );
   if (r.status !== 0) throw new Error(`expo export failed in ${projectDir}`);
 }
 
@@ -43,7 +52,9 @@ function makeBareApp() {
         private: true,
         main: 'index.js',
         dependencies: Object.fromEntries(
-          ['expo', 'react', 'react-dom', 'react-native', 'react-native-web', '@expo/metro-runtime'].map((n) => [n, pick(n)]),
+          ['expo', 'react', 'react-dom', 'react-native', 'react-native-web', '@expo/metro-runtime'].map(
+            (n) => [n, pick(n)],
+          ),
         ),
       },
       null,
@@ -126,30 +137,122 @@ async function measure(browser, url, marks) {
   return { fcp, launcher, login, jsAtLauncher, jsGzip, heap: usedSize };
 }
 
+// A first start (nothing stored): the time until both buttons of the consent dialog take a click, by
+// Playwright's own test of a click (visible, steady, enabled, not covered), without clicking.
+async function measureConsent(browser, url, marks) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+  const page = await context.newPage();
+  const t0 = Date.now();
+  await page.goto(url, { waitUntil: 'commit' });
+  for (const id of marks.consentButtons) await page.getByTestId(id).click({ trial: true, timeout: 20000 });
+  const consent = Date.now() - t0;
+  await context.close();
+  return consent;
+}
+
+// Bytes of minified code per original module in one bundle, from its source map (mappings decoded here:
+// each generated span up to the next mapping counts for the source of its mapping).
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+function moduleSizes(jsFile, sizes = new Map()) {
+  const lines = readFileSync(jsFile, 'utf8').split('\n');
+  const map = JSON.parse(readFileSync(`${jsFile}.map`, 'utf8'));
+  const name = (i) =>
+    map.sources[i].includes('node_modules/')
+      ? map.sources[i].slice(map.sources[i].lastIndexOf('node_modules/') + 'node_modules/'.length)
+      : path.relative(root, path.resolve(root, map.sources[i].replace(/^\/+/, '')));
+  let source = 0;
+  map.mappings.split(';').forEach((group, lineNo) => {
+    const line = lines[lineNo] ?? '';
+    let column = 0;
+    const spans = [];
+    for (const segment of group.split(',')) {
+      if (!segment) continue;
+      const fields = [];
+      let value = 0;
+      let shift = 0;
+      for (const ch of segment) {
+        const digit = BASE64.indexOf(ch);
+        value += (digit & 31) << shift;
+        shift += 5;
+        if (!(digit & 32)) {
+          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+          value = 0;
+          shift = 0;
+        }
+      }
+      column += fields[0];
+      if (fields.length > 1) source += fields[1];
+      spans.push([column, fields.length > 1 ? source : null]);
+    }
+    spans.forEach(([start, src], k) => {
+      const end = k + 1 < spans.length ? spans[k + 1][0] : line.length;
+      const key = src === null ? '(bundler glue)' : name(src);
+      sizes.set(key, (sizes.get(key) ?? 0) + end - start);
+    });
+  });
+  return sizes;
+}
+
+// The scripts that index.html loads before anything else runs: the entry bundle.
+function entryModules(distDir) {
+  const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  const sizes = new Map();
+  for (const [, src] of html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)) {
+    const file = path.join(distDir, src.replace(/^\//, ''));
+    if (!existsSync(`${file}.map`)) return null;
+    moduleSizes(file, sizes);
+  }
+  const total = [...sizes.values()].reduce((a, b) => a + b, 0);
+  return { total, count: sizes.size, top: [...sizes].sort((a, b) => b[1] - a[1]).slice(0, moduleCount) };
+}
+
 const median = (xs) => {
   const v = xs.filter((x) => x !== null).sort((a, b) => a - b);
   return v.length ? v[Math.floor(v.length / 2)] : null;
 };
 
-async function bench(name, distDir, marks) {
-  const service = await serve(distDir);
+// Both apps in one browser, their runs taking turns, so that the load of a shared machine falls on both alike.
+async function benchBoth(apps) {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     chromiumSandbox: process.getuid?.() !== 0,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--enable-precise-memory-info',
+    ],
   });
-  const results = [];
+  const services = [];
   try {
-    await measure(browser, service.url, marks); // warm the server and the disk cache
-    for (let i = 0; i < runs; i++) results.push(await measure(browser, service.url, marks));
+    for (const app of apps) {
+      const service = await serve(app.distDir);
+      services.push(service);
+      app.url = service.url;
+      app.results = [];
+      await measure(browser, app.url, app.marks); // warm the server and the disk cache
+    }
+    for (let i = 0; i < runs; i++) {
+      for (const app of apps) {
+        const r = await measure(browser, app.url, app.marks);
+        r.consent = app.marks.consentButtons ? await measureConsent(browser, app.url, app.marks) : null;
+        app.results.push(r);
+      }
+    }
   } finally {
     await browser.close();
-    await service.close();
+    for (const service of services) await service.close();
   }
-  const out = {};
-  for (const k of ['fcp', 'launcher', 'login', 'jsAtLauncher', 'jsGzip', 'heap']) out[k] = median(results.map((r) => r[k]));
-  console.log(`${name}: ${JSON.stringify(out)}`);
-  return out;
+  return apps.map((app) => {
+    const out = {};
+    for (const k of ['fcp', 'launcher', 'login', 'consent', 'jsAtLauncher', 'jsGzip', 'heap'])
+      out[k] = median(app.results.map((r) => r[k]));
+    console.log(`${app.name}: ${JSON.stringify(out)}`);
+    return out;
+  });
 }
 
 mkdirSync(path.join(work, 'tmp'), { recursive: true });
@@ -165,24 +268,50 @@ const agreed = `try {
   localStorage.setItem('lanting.sp.isPrivacyAgreed', 'true');
   localStorage.setItem('lanting.sp.after_first_launch', 'true');
 } catch {}`;
-const ours = await bench('ours', oursDist, {
-  launcher: process.env.BENCH_LAUNCHER_ID ?? 'launcher-page',
-  login: process.env.BENCH_LOGIN_ID ?? 'login-page',
-  initScript: agreed,
-});
-const floor = await bench('floor', bareDist, { launcher: 'launcher' });
+const [ours, floor] = await benchBoth([
+  {
+    name: 'ours',
+    distDir: oursDist,
+    marks: {
+      launcher: process.env.BENCH_LAUNCHER_ID ?? 'launcher-page',
+      login: process.env.BENCH_LOGIN_ID ?? 'login-page',
+      initScript: agreed,
+      consentButtons: ['privacy-disagree', 'privacy-agree'],
+    },
+  },
+  { name: 'floor', distDir: bareDist, marks: { launcher: 'launcher' } },
+]);
 
-const fmt = (v, unit) => (v === null ? 'n/a' : unit === 'ms' ? `${Math.round(v)} ms` : `${(v / 1024).toFixed(1)} KiB`);
+const fmt = (v, unit) =>
+  v === null ? 'n/a' : unit === 'ms' ? `${Math.round(v)} ms` : `${(v / 1024).toFixed(1)} KiB`;
 console.log(`\nmedian of ${runs} runs, 375 x 667, headless Chromium`);
 console.log('figure            ours        floor       ours/floor');
 for (const [k, unit, label] of [
   ['fcp', 'ms', 'first paint'],
   ['launcher', 'ms', 'launcher shown'],
   ['login', 'ms', 'login page'],
+  ['consent', 'ms', 'consent clickable'],
   ['jsAtLauncher', 'KiB', 'JS at launcher'],
   ['jsGzip', 'KiB', 'JS in all (gzip)'],
   ['heap', 'KiB', 'JS heap'],
 ]) {
   const ratio = ours[k] !== null && floor[k] ? (ours[k] / floor[k]).toFixed(2) : 'n/a';
   console.log(`${label.padEnd(18)}${fmt(ours[k], unit).padEnd(12)}${fmt(floor[k], unit).padEnd(12)}${ratio}`);
+}
+
+const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
+for (const [name, distDir] of [
+  ['ours', oursDist],
+  ['floor', bareDist],
+]) {
+  const entry = entryModules(distDir);
+  if (!entry) {
+    console.log(`\n${name}: no source maps in ${distDir} (build again without --no-build)`);
+    continue;
+  }
+  console.log(`\n${name}: entry bundle ${kib(entry.total)} minified in ${entry.count} modules; the largest:`);
+  for (const [module, bytes] of entry.top)
+    console.log(
+      `  ${kib(bytes).padStart(10)}  ${((100 * bytes) / entry.total).toFixed(1).padStart(5)}%  ${module}`,
+    );
 }

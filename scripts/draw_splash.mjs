@@ -1,5 +1,6 @@
 // Draws the launcher's splash picture into assets/splash.gif (a dark gradient with a few soft
 // circles near the bottom). Run: node scripts/draw_splash.mjs
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import { Buffer } from 'node:buffer';
 import path from 'node:path';
@@ -35,31 +36,47 @@ for (let y = 0; y < H; y++) {
   }
 }
 
-// LZW with 8-bit codes kept at 9 bits by a clear code before the table grows.
+// GIF's LZW: codes of 9 bits that grow to 12 as the table fills; a clear code starts a new table.
 function lzw(data) {
+  const CLEAR = 256;
+  const END = 257;
   const out = [];
   let acc = 0;
   let bits = 0;
+  let size = 9;
   const put = (code) => {
     acc |= code << bits;
-    bits += 9;
+    bits += size;
     while (bits >= 8) {
       out.push(acc & 255);
-      acc >>= 8;
+      acc >>>= 8;
       bits -= 8;
     }
   };
-  const CLEAR = 256;
-  const END = 257;
-  let n = 0;
+  let table = new Map();
+  let next = END + 1;
   put(CLEAR);
-  for (const p of data) {
-    put(p);
-    if (++n === 254) {
-      put(CLEAR);
-      n = 0;
+  let prefix = data[0];
+  for (let i = 1; i < data.length; i++) {
+    const key = (prefix << 8) | data[i];
+    const known = table.get(key);
+    if (known !== undefined) {
+      prefix = known;
+      continue;
     }
+    put(prefix);
+    if (next === 4096) {
+      put(CLEAR);
+      table = new Map();
+      next = END + 1;
+      size = 9;
+    } else {
+      if (next >= 1 << size) size++;
+      table.set(key, next++);
+    }
+    prefix = data[i];
   }
+  put(prefix);
   put(END);
   if (bits > 0) out.push(acc & 255);
   return out;
@@ -87,3 +104,13 @@ for (let i = 0; i < data.length; i += 255) {
 bytes.push(0, 0x3b);
 fs.writeFileSync(OUT, Buffer.from(bytes));
 console.log(`wrote ${OUT} (${bytes.length} bytes)`);
+
+// The launch screen in public/index.html names the exported picture, whose name carries the hash
+// of its content: point it at the new picture.
+const html = path.resolve(path.dirname(OUT), '..', 'public', 'index.html');
+const hash = createHash('md5').update(Buffer.from(bytes)).digest('hex');
+fs.writeFileSync(
+  html,
+  fs.readFileSync(html, 'utf8').replace(/splash\.[0-9a-f]{32}\.gif/g, `splash.${hash}.gif`),
+);
+console.log(`pointed ${html} at splash.${hash}.gif`);

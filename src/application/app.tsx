@@ -13,6 +13,7 @@ import { registerTestReset } from '../platform/test_reset';
 import { JPushManager } from '../push/jpush_manager';
 import { NetworkTime } from '../time/network_time';
 import { UserManager } from '../user/user_manager';
+import { dismissLaunchScreen } from './launch_screen';
 import { SentryWrapper } from './sentry_wrapper';
 
 export const APP_BACKGROUND = '#161823';
@@ -72,6 +73,7 @@ export class RootErrorBoundary extends Component<
   }
 
   componentDidCatch(error: unknown, info: ErrorInfo): void {
+    dismissLaunchScreen();
     const stack = (error instanceof Error ? error.stack : undefined) ?? info.componentStack ?? undefined;
     void SentryWrapper().captureUncaughtException({ exception: error, stackTrace: stack });
     console.error(error, info.componentStack);
@@ -111,6 +113,10 @@ export function AppRoot({ navigator }: { navigator: NavigatorState }) {
       backKey.dispose();
     };
   }, [navigator]);
+
+  useEffect(() => {
+    if (exited) dismissLaunchScreen();
+  }, [exited]);
 
   if (exited) {
     return (

@@ -5,6 +5,7 @@
 import type * as SentryModule from '@sentry/react-native';
 import { Platform } from 'react-native';
 
+import { loadCrashSdk } from './crash_sdk';
 import { afterStartupSettled } from './startup_settled';
 
 type SentryEvent = SentryModule.Event;
@@ -19,7 +20,7 @@ function sentry(): typeof SentryModule {
 }
 
 async function loadSdk(): Promise<typeof SentryModule> {
-  sdk ??= await import('@sentry/react-native');
+  sdk ??= await loadCrashSdk();
   return sdk;
 }
 

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { lazyPage } from './lazy_page';
+import { lazyComponent, lazyPage } from './lazy_page';
 import type { RouteParams } from './route_matcher';
 import { afterStartupSettled, markStartupEnded } from './startup_settled';
 
@@ -70,6 +70,20 @@ describe('lazyPage', () => {
     await act(async () => undefined);
     expect(screen.getByTestId('shown')).toBeTruthy();
     expect(loader).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('lazyComponent', () => {
+  it('shows its fallback (here nothing) until the code is in, then the component with its props', async () => {
+    const load = deferred<(props: { label: string }) => React.ReactNode>();
+    const Card = lazyComponent(
+      () => load.promise,
+      () => null,
+    );
+    render(<Card label="x" />);
+    expect(screen.toJSON()).toBeNull();
+    await act(async () => load.resolve(({ label }) => <Text testID="card">{label}</Text>));
+    expect(screen.getByTestId('card')).toHaveTextContent('x');
   });
 });
 

@@ -1,25 +1,37 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { RouteParams } from './route_matcher';
 
 type PageComponent = ComponentType<{ params: RouteParams }>;
 
-/** A table page whose code is fetched the first time it is built (or preloaded). */
-export type LazyPage = PageComponent & {
-  /** Fetches the page's code; resolves once it can render at once. */
+/** A component whose code is fetched the first time it is built (or preloaded). */
+export type LazyComponent<P extends object> = ComponentType<P> & {
+  /** Fetches the code; resolves once it can render at once. */
   preload(): Promise<void>;
 };
+
+/** A table page whose code is fetched the first time it is built (or preloaded). */
+export type LazyPage = LazyComponent<{ params: RouteParams }>;
 
 /**
  * Wraps a page loaded with `import()` (its own bundle in the browser build). Until the code is in,
  * the route shows the app's dark background; a page whose code is already in renders at once.
  */
 export function lazyPage(load: () => Promise<PageComponent>): LazyPage {
-  let loaded: PageComponent | null = null;
-  let pending: Promise<PageComponent> | null = null;
+  return lazyComponent(load, () => <View style={styles.loading} testID="page-loading" />);
+}
 
-  function fetchPage(): Promise<PageComponent> {
+/** As `lazyPage`, for any component: `fallback` stands in until the code is in. */
+export function lazyComponent<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  fallback: () => ReactNode,
+): LazyComponent<P> {
+  type Loaded = ComponentType<P>;
+  let loaded: Loaded | null = null;
+  let pending: Promise<Loaded> | null = null;
+
+  function fetchPage(): Promise<Loaded> {
     pending ??= load().then(
       (page) => {
         loaded = page;
@@ -34,8 +46,8 @@ export function lazyPage(load: () => Promise<PageComponent>): LazyPage {
     return pending;
   }
 
-  function Lazy(props: { params: RouteParams }) {
-    const [state, setState] = useState<{ page: PageComponent | null; error?: unknown }>(() => ({
+  function Lazy(props: P) {
+    const [state, setState] = useState<{ page: Loaded | null; error?: unknown }>(() => ({
       page: loaded,
     }));
     const ready = state.page !== null;
@@ -57,7 +69,7 @@ export function lazyPage(load: () => Promise<PageComponent>): LazyPage {
     // A page that cannot be fetched fails like a page that throws: the root error boundary reports it.
     if (state.error !== undefined) throw state.error;
     const Page = state.page;
-    if (!Page) return <View style={styles.loading} testID="page-loading" />;
+    if (!Page) return fallback();
     return <Page {...props} />;
   }
 

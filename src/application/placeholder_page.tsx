@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { PlainScrollView } from '../widgets/plain_scroll_view';
 import { decodedParam, type RouteParams } from './route_matcher';
 
 /**
@@ -15,13 +16,13 @@ export function placeholderPage(pageName: string): ComponentType<{ params: Route
         <Text style={styles.title} testID="placeholder-title">
           {pageName}
         </Text>
-        <ScrollView style={styles.list}>
+        <PlainScrollView style={styles.list}>
           {names.map((name) => (
             <Text key={name} style={styles.param} testID={`placeholder-param-${name}`}>
               {`${name}: ${decodedParam(params, name) ?? ''}`}
             </Text>
           ))}
-        </ScrollView>
+        </PlainScrollView>
       </View>
     );
   }

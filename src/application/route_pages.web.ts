@@ -4,10 +4,11 @@ import { afterStartupSettled } from './startup_settled';
 
 /*
  * The browser build fetches the pages' code when a page is first built, so that start-up loads only
- * the launcher. One bundle holds them all: code shared by several fetched bundles would otherwise be
- * split into a common bundle that the page loads at start. The names are those of route_pages.ts.
+ * the launcher. One bundle holds them all, with the crash-report SDK (deferred_bundle.ts): code shared
+ * by several fetched bundles would otherwise be split into a common bundle that the page loads at
+ * start. The names are those of route_pages.ts.
  */
-const pageModules = () => import('./table_pages');
+const pageModules = () => import('./deferred_bundle');
 
 const pages = {
   LicencePage: lazyPage(() => pageModules().then((m) => m.LicencePage)),
@@ -25,6 +26,8 @@ const pages = {
   SettingsPage: lazyPage(() => pageModules().then((m) => m.SettingsPage)),
   PrivacySettingPage: lazyPage(() => pageModules().then((m) => m.PrivacySettingPage)),
   BlacklistPage: lazyPage(() => pageModules().then((m) => m.BlacklistPage)),
+  LocationProvincePage: lazyPage(() => pageModules().then((m) => m.LocationProvincePage)),
+  LocationCityPage: lazyPage(() => pageModules().then((m) => m.LocationCityPage)),
 } satisfies Record<Exclude<keyof typeof Eager, 'preloadLikelyPages'>, LazyPage>;
 
 export const {
@@ -43,6 +46,8 @@ export const {
   SettingsPage,
   PrivacySettingPage,
   BlacklistPage,
+  LocationProvincePage,
+  LocationCityPage,
 } = pages;
 
 let preloading = false;

@@ -162,11 +162,22 @@ describe('Routers table', () => {
     expect(nav.routes.map((r) => r.name)).toEqual(['/', '/reserved_party/r1']);
   });
 
-  it('opens the avatar preview with a 250 ms fade', () => {
+  it.each([false, true])('opens the avatar preview with a 250 ms fade and "0" for isSelf %s', (isSelf) => {
     const nav = setUp();
-    void Routers.navigateToAvatarPreviewPage(nav, 'https://x/a.png', false);
+    void Routers.navigateToAvatarPreviewPage(nav, 'https://x/a.png', isSelf);
     expect(nav.currentRoute!.name).toBe('/profile/avatar_preview/https%3A%2F%2Fx%2Fa.png/0');
     expect((nav.currentRoute as PageRoute).transition).toEqual({ kind: 'fade', duration: 250 });
+  });
+
+  it.each([
+    ['first', (n: NavigatorState) => Routers.navToRegisterProfileFirstPage(n), '/profile/register/first'],
+    ['second', (n: NavigatorState) => Routers.navToRegisterProfileSecondPage(n), '/profile/register/second'],
+  ])('pushes registration step %s without a transition', (_l, go, path) => {
+    const nav = setUp();
+    void go(nav);
+    expect(nav.routes.map((r) => r.name)).toEqual(['/', path]);
+    expect((nav.currentRoute as PageRoute).transition).toEqual({ kind: 'none' });
+    expect(nav.currentRoute!.transitionDuration).toBe(0);
   });
 
   it('pushes the search page outside the table with its placeholder', () => {
@@ -268,6 +279,8 @@ describe('FixedRouteNames', () => {
   it('names guide routes by the last part of the scenario and invitation dialogs by time', () => {
     expect(FixedRouteNames.guide('GuideScenario.createRoom')).toBe('/guides/createRoom');
     expect(FixedRouteNames.guide('roomListTitle')).toBe('/guides/roomListTitle');
-    expect(FixedRouteNames.partyInvitationDialog(1700000000000)).toBe('/party_invitation_dialog_1700000000000');
+    expect(FixedRouteNames.partyInvitationDialog(1700000000000)).toBe(
+      '/party_invitation_dialog_1700000000000',
+    );
   });
 });

@@ -45,6 +45,7 @@ interface RouteHandler {
 const SLIDE: PageTransition = { kind: 'slide' };
 const FADE_NONE: PageTransition = { kind: 'fade', duration: 0 };
 const FADE_250: PageTransition = { kind: 'fade', duration: 250 };
+const NO_TRANSITION: PageTransition = { kind: 'none' };
 
 export const SEARCH_PLACEHOLDER = '搜索手机号、昵称、岚汀ID';
 
@@ -343,12 +344,13 @@ export class Routers {
     );
   }
 
+  /** The registration steps appear at once, without a slide. */
   static navToRegisterProfileFirstPage(context: BuildContext): Promise<unknown> {
-    return Routers._navigate(context, '/profile/register/first');
+    return Routers._navigate(context, '/profile/register/first', { transition: NO_TRANSITION });
   }
 
   static navToRegisterProfileSecondPage(context: BuildContext): Promise<unknown> {
-    return Routers._navigate(context, '/profile/register/second');
+    return Routers._navigate(context, '/profile/register/second', { transition: NO_TRANSITION });
   }
 
   static navigateToEditUserInfoPage(context: BuildContext): Promise<unknown> {
@@ -369,15 +371,13 @@ export class Routers {
     Routers._go(context, fillPattern('/licences/:param', { param: pageName }));
   }
 
+  /** Opens the preview of another's avatar: the flag is taken and the route always says "0". */
   static navigateToAvatarPreviewPage(
     context: BuildContext,
     avatar: string,
-    isSelf = false,
+    _isSelf = false,
   ): Promise<unknown> {
-    const path = fillPattern('/profile/avatar_preview/:avatar/:isSelf', {
-      avatar,
-      isSelf: isSelf ? '1' : '0',
-    });
+    const path = fillPattern('/profile/avatar_preview/:avatar/:isSelf', { avatar, isSelf: '0' });
     return Routers._navigate(context, path, { transition: FADE_250 });
   }
 

@@ -31,6 +31,8 @@ export interface BuildSettings {
   /** Push SDK application key and channel. */
   jpushAppKey: string;
   jpushChannel: string;
+  /** The location SDK's key for iOS (32 letters and digits); absent when the build sets none. */
+  locationApiKeyIOS: string | null;
 }
 
 function pick(value: string | undefined, fallback: string): string {
@@ -88,6 +90,8 @@ export function buildSettings(): BuildSettings {
     qqAppId: pick(process.env.EXPO_PUBLIC_QQ_APP_ID, '100000000'),
     jpushAppKey: pick(process.env.EXPO_PUBLIC_JPUSH_APP_KEY, 'lanting-dev'),
     jpushChannel: pick(process.env.EXPO_PUBLIC_JPUSH_CHANNEL, 'developer-default'),
+    // Issued for the app by the vendor: no stand-in value.
+    locationApiKeyIOS: pick(process.env.EXPO_PUBLIC_LOCATION_API_KEY_IOS, '') || null,
   };
   return cached;
 }

@@ -1,9 +1,7 @@
-import { Asset } from 'expo-asset';
 import { Platform, StatusBar } from 'react-native';
 
 import { GuidesManager } from '../guides/guides_manager';
 import { IMManager } from '../im/im_manager';
-import { SPLASH_PICTURE } from '../pages/launcher/splash';
 import { rootNavigator } from '../platform/navigator';
 import { ValueNotifier } from '../platform/notifier';
 import { qq } from '../platform/qq';
@@ -19,6 +17,7 @@ import { lockPortrait } from './orientation';
 import { Routers } from './routers';
 import { SentryWrapper } from './sentry_wrapper';
 import { buildSettings } from './settings';
+import { resolveSplashAsset } from './splash_asset';
 import { markStartupEnded } from './startup_settled';
 
 /** Set by the last steps of the start-up: until then the root shows nothing of the app. */
@@ -118,7 +117,7 @@ export async function _internalRunApp(): Promise<void> {
   Routers.configureRoutes();
   trace('routes');
   // 10. the splash picture's asset (not decoded)
-  await Promise.resolve(Asset.fromModule(SPLASH_PICTURE));
+  await resolveSplashAsset();
   trace('splash');
   // 11. the root view, with the launcher at "/"
   const navigator = rootNavigator();

@@ -15,3 +15,5 @@ export { AboutUsPage } from '../pages/settings/about_us/page';
 export { SettingsPage } from '../pages/settings/page';
 export { PrivacySettingPage } from '../pages/settings/privacy_setting/page';
 export { BlacklistPage } from '../pages/settings/privacy_setting/blacklist/page';
+export { LocationCityPage } from '../pages/settings/edit_user/location/location_city/page';
+export { LocationProvincePage } from '../pages/settings/edit_user/location/location_province/page';

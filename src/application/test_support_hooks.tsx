@@ -1,4 +1,6 @@
+import { registerLocationTestHook } from '../platform/location';
 import { PageRoute, rootNavigator } from '../platform/navigator';
+import { registerPermissionsTestHook } from '../platform/permissions';
 import { registerTestHook, testHooksEnabled } from '../platform/test_hooks';
 import { SentryWrapper } from './sentry_wrapper';
 import { startupTrace } from './start';
@@ -31,4 +33,6 @@ export function installTestHooks(): void {
     ready: () => SentryWrapper().ready,
   });
   registerTestHook('startupTrace', startupTrace);
+  registerLocationTestHook();
+  registerPermissionsTestHook();
 }

@@ -3,11 +3,13 @@ import { DatePicker, defaultDatePickerTheme } from '../widgets/date_picker';
 
 import { demoResults } from './demo_results';
 import { openLoadMoreDemo, openLongListDemo } from './load_more_demo';
+import { openTextFieldDemo } from './text_field_demo';
 
 export const demoHooks = {
   results: demoResults,
   openLoadMoreDemo,
   openLongListDemo,
+  openTextFieldDemo,
 
   /** The birthday picker as profile registration opens it. */
   openBirthdayPicker(): void {

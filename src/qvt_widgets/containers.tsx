@@ -1,4 +1,13 @@
-import { Children, cloneElement, isValidElement, type ReactElement, type ReactNode } from 'react';
+import {
+  Children,
+  cloneElement,
+  createContext,
+  isValidElement,
+  useContext,
+  useEffect,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { StatusBar } from 'expo-status-bar';
 
 /**
@@ -40,9 +49,19 @@ export function statusBarStyleFor(brightness: Brightness): 'light' | 'dark' {
 }
 
 /**
- * Keeps its subtree alive in lazy lists and page views. Our page views keep every page
- * mounted, so the request is standing; the child is returned unchanged.
+ * What a lazy list gives each of its rows: asking keeps the row mounted (never windowed away)
+ * until the answered release is called.
+ */
+export type KeepAliveRequest = () => () => void;
+
+export const KeepAliveContext = createContext<KeepAliveRequest | null>(null);
+
+/**
+ * Keeps its subtree alive in the enclosing lazy list; the request stands as long as the widget
+ * does. Outside a list (our page views keep every page mounted) there is nothing to ask.
  */
 export function KeepAliveWidget({ children }: { children: ReactNode }) {
+  const keepAlive = useContext(KeepAliveContext);
+  useEffect(() => keepAlive?.(), [keepAlive]);
   return <>{children}</>;
 }

@@ -28,8 +28,9 @@ function BottomNavigationTile({
     <Pressable
       style={styles.tile}
       onPress={onTap}
-      accessibilityRole="tab"
+      role="tab"
       aria-selected={selected}
+      aria-label={item.title}
       testID={`bottom-tab-${index}`}
     >
       {selected ? item.activeIcon : item.icon}
@@ -70,7 +71,7 @@ export function CustomBottomNavigationBar({
         backgroundColor,
       }}
     >
-      <View style={styles.row}>
+      <View style={styles.row} role="tablist">
         {items.map((item, i) => (
           <BottomNavigationTile
             key={i}

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -10,6 +10,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { NavigatorContext, RouteContext } from '../platform/navigator';
 import { collapsedAt, TextEditingController } from './custom_text_field/text_editing_controller';
 import { QLog } from '../utils/qlog';
 
@@ -51,6 +52,8 @@ export interface CodeInputTextFieldProps {
   keyboardType?: KeyboardTypeOptions;
   inputFormatter?: readonly InputFormatter[];
   enableInteractiveSelection?: boolean;
+  /** The field's accessible name. */
+  label?: string;
   testID?: string;
 }
 
@@ -61,6 +64,37 @@ export function useControllerValue(controller: TextEditingController) {
     () => controller.value,
     () => controller.value,
   );
+}
+
+/**
+ * Gives the focus back to a field when its page is on top again (a page above it closed) and
+ * when its owner emptied it, so typing goes on without a tap.
+ */
+export function useRefocus(
+  input: { current: { focus(): void } | null },
+  controller: TextEditingController,
+  enabled = true,
+): void {
+  const navigator = useContext(NavigatorContext);
+  const route = useContext(RouteContext);
+  useEffect(() => {
+    if (!enabled || !navigator || !route) return;
+    let wasCurrent = route.isCurrent;
+    return navigator.addListener(() => {
+      const current = route.isCurrent;
+      if (current && !wasCurrent) input.current?.focus();
+      wasCurrent = current;
+    });
+  }, [enabled, navigator, route, input]);
+  useEffect(() => {
+    if (!enabled) return;
+    let previous = controller.text;
+    return controller.addListener(() => {
+      const text = controller.text;
+      if (text === '' && previous !== '' && (!route || route.isCurrent)) input.current?.focus();
+      previous = text;
+    });
+  }, [enabled, controller, route, input]);
 }
 
 /**
@@ -75,6 +109,7 @@ export function CodeInputTextField({
   keyboardType = 'number-pad',
   inputFormatter,
   enableInteractiveSelection = false,
+  label = '验证码',
   testID = 'code-input',
 }: CodeInputTextFieldProps) {
   const [own] = useState(() => new TextEditingController());
@@ -82,6 +117,8 @@ export function CodeInputTextField({
   const value = useControllerValue(effective);
   const [focused, setFocused] = useState(false);
   const [width, setWidth] = useState(0);
+  const input = useRef<TextInput>(null);
+  useRefocus(input, effective, autoFocus);
   const formatters = [
     ...(inputFormatter ?? [InputFormatters.digitsOnly, InputFormatters.lengthLimit(codeLength)]),
   ];
@@ -107,7 +144,6 @@ export function CodeInputTextField({
       style={[styles.box, { height }]}
       onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
       testID={testID}
-      aria-valuetext={shown}
     >
       {Array.from({ length: codeLength }, (_, i) => (
         <View
@@ -130,7 +166,9 @@ export function CodeInputTextField({
         </View>
       ))}
       <TextInput
+        ref={input}
         testID={`${testID}-field`}
+        aria-label={label}
         value={value.text}
         selection={value.selection}
         onChangeText={onChangeText}
@@ -154,7 +192,6 @@ export function CodeInputTextField({
         autoCapitalize="none"
         autoCorrect={false}
         secureTextEntry={Platform.OS !== 'web'}
-        maxLength={codeLength}
         caretHidden
         contextMenuHidden={!enableInteractiveSelection}
         selectTextOnFocus={false}

@@ -3,11 +3,15 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '../../application/flavors';
 
-/** Outside the production flavour, a corner banner names the flavour (and the test cluster's environment). */
+/** The ribbon's text: "k8s-" and the cluster's environment header, or the flavour's name. */
+export function envBannerText(): string {
+  return AppConfig.isK8s ? `k8s-${AppConfig.k8sHeader}` : AppConfig.flavor;
+}
+
+/** Outside the production flavour, a ribbon in the bottom-right corner names the back end. */
 export function CheckedENVBanner({ children }: { children: ReactNode }) {
-  const flavor = AppConfig.flavor;
-  if (flavor === 'production') return <>{children}</>;
-  const label = AppConfig.isK8s ? `${flavor}:${AppConfig.k8sHeader}` : flavor;
+  if (AppConfig.flavor === 'production') return <>{children}</>;
+  const label = envBannerText();
   return (
     <View style={styles.fill}>
       {children}
@@ -24,13 +28,13 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   corner: {
     position: 'absolute',
-    top: 14,
+    bottom: 14,
     right: -34,
     width: 120,
     paddingVertical: 2,
     backgroundColor: 'rgba(183, 28, 28, 0.8)',
-    transform: [{ rotate: '45deg' }],
+    transform: [{ rotate: '-45deg' }],
     alignItems: 'center',
   },
-  text: { color: '#FFFFFF', fontSize: 10, fontWeight: '700' },
+  text: { color: '#FFFFFF', fontSize: 10.2, fontWeight: '900', lineHeight: 10.2 },
 });

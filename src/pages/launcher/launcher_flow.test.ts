@@ -1,13 +1,12 @@
 import { Routers } from '../../application/routers';
 import { appExited } from '../../platform/app_exit';
 import { MemoryBackend, setKeyValueBackendForTests } from '../../platform/kv_store';
-import { PageRoute, rootNavigator } from '../../platform/navigator';
+import { PageRoute, PopupRoute, rootNavigator } from '../../platform/navigator';
 import { UpdateManager } from '../../update/update_manager';
 import { Token, TokenDao } from '../../user/token_dao';
 import { UserManager } from '../../user/user_manager';
 import { SpUtil } from '../../utils/sp_util';
 import { CONSENT_DELAY_MS, LauncherFlow, UPDATE_CHECK_DELAY_MS } from './launcher_flow';
-import { PRIVACY_DIALOG_ROUTE } from './privacy_dialog_helper';
 
 async function start(prefs: Record<string, unknown>, { token = false } = {}) {
   const raw: Record<string, string> = {};
@@ -46,7 +45,9 @@ describe('LauncherFlow', () => {
     await advance(CONSENT_DELAY_MS - 100);
     expect(names()).toEqual(['/']);
     await advance(200);
-    expect(names()).toEqual(['/', PRIVACY_DIALOG_ROUTE]);
+    // The consent dialog is pushed without a name.
+    expect(names()).toEqual(['/', null]);
+    expect(rootNavigator().currentRoute).toBeInstanceOf(PopupRoute);
 
     rootNavigator().pop(true);
     await advance(50);

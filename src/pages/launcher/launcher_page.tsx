@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Image, PixelRatio, Platform, StatusBar, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { PixelRatio, Platform, StatusBar, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { dismissLaunchScreen } from '../../application/launch_screen';
 import { useNavigator } from '../../platform/navigator';
 import { initDpUtils } from '../../utils/screen';
-import { LauncherFlow } from './launcher_flow';
-import { SPLASH_PICTURE } from './splash';
+import { afterFrame, LauncherFlow } from './launcher_flow';
+import { SplashImage } from './splash_image';
 
 const SPLASH_ASPECT = 667 / 375;
 
@@ -23,20 +24,18 @@ export function LauncherPage() {
   const [flow] = useState(() => new LauncherFlow(navigator));
   useEffect(() => {
     flow.initState();
+    // leaving the launcher never keeps the launch screen
+    return dismissLaunchScreen;
   }, [flow]);
+  // The launch screen shows the same picture in the same place: it goes once ours has been drawn.
+  const handOver = () => afterFrame(() => afterFrame(dismissLaunchScreen));
   return (
     <View style={styles.page} testID="launcher-page">
-      <Image
-        source={SPLASH_PICTURE}
-        style={[styles.splash, { width, height: width * SPLASH_ASPECT }]}
-        resizeMode="cover"
-        testID="launcher-splash"
-      />
+      <SplashImage width={width} height={width * SPLASH_ASPECT} onShown={handOver} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#161823', alignItems: 'center', justifyContent: 'flex-end' },
-  splash: {},
 });

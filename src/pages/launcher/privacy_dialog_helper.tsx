@@ -1,4 +1,4 @@
-import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Routers, navigatorOf, type BuildContext } from '../../application/routers';
 import { exitApp } from '../../platform/app_exit';
@@ -7,9 +7,9 @@ import { BorderButton } from '../../qvt_widgets/buttons';
 import { SpUtil } from '../../utils/sp_util';
 import { dp, sp } from '../../utils/screen';
 import { LMButton } from '../../widgets/buttons';
+import { PlainScrollView } from '../../widgets/plain_scroll_view';
 
 export const IS_PRIVACY_AGREED = 'isPrivacyAgreed';
-export const PRIVACY_DIALOG_ROUTE = 'privacy_dialog';
 
 const ACCENT = '#F54B64';
 
@@ -29,11 +29,14 @@ function PrivacyDialog({ context }: { context: BuildContext }) {
       <View
         style={[styles.box, { width: dp(260), height: dp(420), borderRadius: 8 }]}
         testID="privacy-dialog"
+        role="dialog"
+        aria-modal
+        aria-label="欢迎使用岚汀APP"
       >
         <Text style={[styles.title, { fontSize: sp(16), marginTop: dp(20), marginBottom: dp(12) }]}>
           欢迎使用岚汀APP
         </Text>
-        <ScrollView style={styles.scroll} contentContainerStyle={{ paddingHorizontal: dp(20) }}>
+        <PlainScrollView style={styles.scroll} contentContainerStyle={{ paddingHorizontal: dp(20) }}>
           <Text style={body}>岚汀APP非常重视您的个人信息和隐私保护：</Text>
           <Text style={body}>1.岚汀会合法收集、使用、共享、保护您的个人信息；</Text>
           <Text style={body}>2.基于您的明确授权，我们可能会获取您的麦克风等权限。</Text>
@@ -56,7 +59,7 @@ function PrivacyDialog({ context }: { context: BuildContext }) {
             </Text>
             ，请您在使用岚汀服务前，务必审慎阅读所有条款。点击【同意并继续】即表示您已阅读并同意全部条款内容。
           </Text>
-        </ScrollView>
+        </PlainScrollView>
         <View style={[styles.buttons, { paddingVertical: dp(20), paddingHorizontal: dp(20) }]}>
           <View style={{ width: dp(100), height: dp(38) }}>
             <BorderButton
@@ -93,7 +96,8 @@ export class PrivacyDialogHelper {
       return;
     }
     const route = new PopupRoute<boolean>({
-      settings: { name: PRIVACY_DIALOG_ROUTE },
+      // Unnamed like every dialog: the page stack records it as anonymous and statistics see no page.
+      settings: {},
       barrierColor: 'rgba(0,0,0,0.5)',
       barrierDismissible: false,
       alignment: 'fill',

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, Text } from 'react-native';
 
 import { gnCurrentMainPageIndex, gnIsAppActivate } from '../../application/notifiers';
@@ -6,7 +6,7 @@ import { Routers, type RouteParams } from '../../application/routers';
 import { IMManager } from '../../im/im_manager';
 import { appExited } from '../../platform/app_exit';
 import { LoopbackAnalytics, setAnalyticsForTests } from '../../platform/analytics';
-import { NavigatorState, PageRoute, rootNavigator } from '../../platform/navigator';
+import { NavigatorHost, NavigatorState, PageRoute, rootNavigator } from '../../platform/navigator';
 import { MemoryBackend, setKeyValueBackendForTests } from '../../platform/kv_store';
 import { LoopbackPush, setPushSdkForTests } from '../../platform/push';
 import { createPageStore, type PageStore } from '../../platform/store';
@@ -272,13 +272,20 @@ describe('NotificationDialogHelper.showOpenNotificationDialog', () => {
     expect(push.kinds()).toContain('openSettingsForNotification');
   });
 
-  it('asks with the confirm dialog texts', async () => {
+  it.each([
+    ['开启', true],
+    ['暂不开启', false],
+  ])('asks with the confirm dialog texts; "%s" answers %s', async (button, expected) => {
     const nav = new NavigatorState();
     nav.push(new PageRoute({ builder: () => null, settings: { name: '/main_page/' } }));
     const answer = NotificationDialogHelper._showNotificationDialog(nav);
     expect(nav.routes).toHaveLength(2);
-    nav.pop(true);
-    await expect(answer).resolves.toBe(true);
+    render(<NavigatorHost navigator={nav} />);
+    expect(screen.getByText('开启通知提醒')).toBeTruthy();
+    expect(screen.getByText('开启通知后，可在第一时间接收好友消息、语音房动态等相关推送')).toBeTruthy();
+    expect(screen.getByText('暂不开启')).toBeTruthy();
+    fireEvent.press(screen.getByText(button));
+    await expect(answer).resolves.toBe(expected);
   });
 });
 

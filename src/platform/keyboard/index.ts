@@ -1,2 +1,9 @@
-export { HIDDEN, keyboardState, setKeyboardState, useKeyboardState, type KeyboardState } from './keyboard';
+export {
+  HIDDEN,
+  isEditableElement,
+  keyboardState,
+  setKeyboardState,
+  useKeyboardState,
+  type KeyboardState,
+} from './keyboard';
 export { installKeyboardWatcher } from './install';

@@ -18,6 +18,19 @@ export function setKeyboardState(next: KeyboardState): void {
   keyboardState.value = next;
 }
 
+/** An element that takes typing: a text field, a text area or editable content (buttons and boxes do not). */
+export function isEditableElement(el: unknown): boolean {
+  if (!el || typeof el !== 'object') return false;
+  const e = el as { tagName?: unknown; type?: unknown; isContentEditable?: unknown };
+  const tag = typeof e.tagName === 'string' ? e.tagName.toUpperCase() : '';
+  if (tag === 'TEXTAREA') return true;
+  if (tag === 'INPUT') {
+    const type = typeof e.type === 'string' ? e.type : 'text';
+    return !['button', 'checkbox', 'radio', 'submit', 'file', 'range'].includes(type);
+  }
+  return e.isContentEditable === true;
+}
+
 export function useKeyboardState(): KeyboardState {
   return useNotifier(keyboardState);
 }

@@ -1,2 +1,2 @@
 // The animation API the navigator uses. The browser build has a lighter variant (animated.web.ts).
-export { Animated } from 'react-native';
+export { Animated, Easing } from 'react-native';

@@ -1,7 +1,7 @@
-import { useEffect, useMemo, useReducer, useState } from 'react';
-import { Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { Animated } from './animated';
+import { Animated, Easing } from './animated';
 import { NavigatorContext, RouteContext } from './context';
 import type { NavigatorState } from './navigator';
 import { PageRoute, PopupRoute, type Route } from './route';
@@ -21,20 +21,28 @@ function useNavigatorVersion(navigator: NavigatorState): number {
 export function NavigatorHost({ navigator }: { navigator: NavigatorState }) {
   const version = useNavigatorVersion(navigator);
   const [exiting, setExiting] = useState<Route<unknown>[]>([]);
+  const [seen, setSeen] = useState<{ version: number; routes: readonly Route<unknown>[] }>(() => ({
+    version,
+    routes: [...navigator.routes],
+  }));
   const [entered, setEntered] = useState<ReadonlySet<number>>(() => new Set());
 
   const routes = navigator.routes;
-  // The stack as last drawn. Routes that left it are listed as leaving in this same render:
-  // left out for one commit, their pages would be built again and rerun their start.
-  const [drawn, setDrawn] = useState(() => ({ version, routes: [...routes] }));
-  if (drawn.version !== version) {
-    const gone = drawn.routes.filter((r) => !routes.includes(r) && r.reverseTransitionDuration > 0);
-    setDrawn({ version, routes: [...routes] });
-    if (gone.length) setExiting((list) => [...list, ...gone]);
+  // A route that leaves turns into an exiting one in the same render, so it is never unmounted and
+  // built again for its exit (a second copy of a closing dialog would take presses meanwhile).
+  if (seen.version !== version) {
+    const gone = seen.routes.filter((r) => !routes.includes(r) && r.reverseTransitionDuration > 0);
+    setSeen({ version, routes: [...routes] });
+    if (gone.length) setExiting((list) => [...list, ...gone.filter((r) => !list.includes(r))]);
   }
 
-  const entries: Entry[] = routes.map((route) => ({ route, exiting: false }));
-  for (const r of exiting) if (!routes.includes(r)) entries.push({ route: r, exiting: true });
+  const entries: Entry[] = useMemo(() => {
+    const list: Entry[] = routes.map((route) => ({ route, exiting: false }));
+    for (const r of exiting) if (!routes.includes(r)) list.push({ route: r, exiting: true });
+    return list;
+    // `version` marks each change of the mutable stack.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [routes, version, exiting]);
 
   // The topmost opaque route that has finished entering hides everything under it.
   let coverIndex = -1;
@@ -83,11 +91,28 @@ interface RouteViewProps {
   onExited: () => void;
 }
 
+/** In the browser a leaving route is made inert at once: no presses, no focus, out of the accessibility tree. */
+function useInert(ref: { current: unknown }, inert: boolean): void {
+  useLayoutEffect(() => {
+    const node = ref.current as {
+      setAttribute?: (k: string, v: string) => void;
+      removeAttribute?: (k: string) => void;
+    } | null;
+    if (Platform.OS !== 'web' || !node?.setAttribute) return;
+    if (inert) node.setAttribute('inert', '');
+    else node.removeAttribute?.('inert');
+  }, [ref, inert]);
+}
+
 function RouteView({ route, exiting, hidden, onEntered, onExited }: RouteViewProps) {
   const { width } = useWindowDimensions();
+  const container = useRef<View>(null);
+  useInert(container, exiting);
   const [progress] = useState(() => new Animated.Value(route.transitionDuration > 0 ? 0 : 1));
   // Built once per route: a route's content is its own component tree.
   const content = useMemo(() => route.build(), [route]);
+  // Busy while it slides or fades in: a person (or a picture) waits for the page to stand still.
+  const [entering, setEntering] = useState(route.transitionDuration > 0);
 
   useEffect(() => {
     if (exiting) return;
@@ -101,7 +126,11 @@ function RouteView({ route, exiting, hidden, onEntered, onExited }: RouteViewPro
       easing: Easing.out(Easing.cubic),
       useNativeDriver: false,
     });
-    anim.start(({ finished }) => finished && onEntered());
+    anim.start(({ finished }) => {
+      if (!finished) return;
+      setEntering(false);
+      onEntered();
+    });
     return () => anim.stop();
     // Runs once on mount.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -132,8 +161,12 @@ function RouteView({ route, exiting, hidden, onEntered, onExited }: RouteViewPro
     body = (
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
         <Pressable
-          testID="popup-barrier"
-          accessibilityLabel="barrier"
+          testID={exiting ? undefined : 'popup-barrier'}
+          disabled={exiting}
+          // The dimmed area around a popup: a tap target for the pointer, nothing for assistive tools.
+          accessible={false}
+          aria-hidden
+          focusable={false}
           style={[StyleSheet.absoluteFill, { backgroundColor: route.barrierColor }]}
           onPress={() => route.handleBarrierTap()}
         />
@@ -153,9 +186,13 @@ function RouteView({ route, exiting, hidden, onEntered, onExited }: RouteViewPro
   return (
     <RouteContext.Provider value={route}>
       <View
+        ref={container}
         style={[StyleSheet.absoluteFill, hidden && styles.hidden]}
         pointerEvents={exiting ? 'none' : 'box-none'}
         aria-hidden={hidden || exiting}
+        aria-busy={entering && !exiting}
+        importantForAccessibility={hidden || exiting ? 'no-hide-descendants' : 'auto'}
+        testID={exiting ? 'route-exiting' : undefined}
       >
         {body}
       </View>

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { NavigatorHost } from './host';
 import { NavigatorState, withName, type NavigatorObserver } from './navigator';
@@ -150,10 +150,58 @@ describe('popup routes', () => {
     });
     render(<NavigatorHost navigator={nav} />);
     expect(screen.getByText('dialog')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('popup-barrier'));
+    fireEvent.press(screen.getByTestId('popup-barrier', { includeHiddenElements: true }));
     expect(nav.routes).toHaveLength(left);
     await new Promise((r) => setTimeout(r, 0));
     expect(settled).toBe(answer);
+  });
+
+  it('a closing popup is not built again, takes no presses and leaves the accessibility tree at once', () => {
+    jest.useFakeTimers();
+    try {
+      const nav = new NavigatorState();
+      nav.push(page('/', 'home'));
+      let mounts = 0;
+      const onPress = jest.fn();
+      function Dialog() {
+        useEffect(() => {
+          mounts += 1;
+        }, []);
+        return (
+          <Pressable onPress={onPress} testID="dialog-button">
+            <Text>dialog</Text>
+          </Pressable>
+        );
+      }
+      void nav.push(
+        new PopupRoute<string>({
+          builder: () => <Dialog />,
+          settings: {},
+          barrierColor: 'rgba(0,0,0,0.5)',
+          barrierDismissible: true,
+          transitionDuration: 200,
+        }),
+      );
+      render(<NavigatorHost navigator={nav} />);
+      act(() => jest.advanceTimersByTime(250));
+      expect(mounts).toBe(1);
+      act(() => {
+        nav.pop();
+      });
+      // Out of the accessibility tree: found only when hidden elements are asked for.
+      expect(screen.queryByTestId('dialog-button')).toBeNull();
+      const leaving = screen.getByTestId('route-exiting', { includeHiddenElements: true });
+      expect(leaving.props['aria-hidden']).toBe(true);
+      expect(leaving.props.pointerEvents).toBe('none');
+      expect(leaving.props.importantForAccessibility).toBe('no-hide-descendants');
+      expect(screen.queryByTestId('popup-barrier', { includeHiddenElements: true })).toBeNull();
+      expect(mounts).toBe(1);
+      act(() => jest.advanceTimersByTime(250));
+      expect(screen.queryByTestId('dialog-button', { includeHiddenElements: true })).toBeNull();
+      expect(mounts).toBe(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('keeps the page under a popup visible and mounted', () => {

@@ -1,5 +1,7 @@
+import { askLocalAuthorisation, isDevelopmentBuild } from '../local_auth';
 import { registerTestHook } from '../test_hooks';
 import { registerTestReset } from '../test_reset';
+import { WECHAT_AUTH_TIMEOUT_MS } from '../wechat/wechat';
 
 /** The QQ app's login answer: code 0 is success; the response map carries "accessToken". */
 export interface QQLoginResult {
@@ -16,13 +18,26 @@ export interface QQSdk {
   login(): Promise<QQLoginResult>;
 }
 
-/** Stands in for the SDK: records its calls; tests script the answers. */
+/** The access token the local sheet answers with: one QQ account per run of a development build. */
+export const LOCAL_QQ_TOKEN = `qq_local_${Math.random().toString(16).slice(2, 10)}`;
+
+const CANCELLED: QQLoginResult = { code: -2, message: '用户取消', response: null };
+
+/**
+ * Stands in for the SDK: records its calls; tests script the answers. With `localSheet` (development
+ * builds) it counts as installed and asks the person in a local sheet.
+ */
 export class LoopbackQQ implements QQSdk {
   readonly calls: { method: string; args: unknown[] }[] = [];
   registerFailure: Error | null = null;
   installed = false;
-  /** The next login answer; 'none' leaves the login unanswered. */
-  nextLogin: QQLoginResult | 'none' = { code: -2, message: '用户取消', response: null };
+  /** The next login answer; 'none' leaves the login unanswered; 'ask' asks in the local sheet. */
+  nextLogin: QQLoginResult | 'none' | 'ask' = CANCELLED;
+
+  constructor({ localSheet = false }: { localSheet?: boolean } = {}) {
+    this.installed = localSheet;
+    if (localSheet) this.nextLogin = 'ask';
+  }
 
   async registerApp(appId: string): Promise<void> {
     this.calls.push({ method: 'registerApp', args: [appId] });
@@ -38,6 +53,11 @@ export class LoopbackQQ implements QQSdk {
     this.calls.push({ method: 'login', args: [] });
     const answer = this.nextLogin;
     if (answer === 'none') return new Promise(() => {});
+    if (answer === 'ask') {
+      return askLocalAuthorisation('QQ').then((agreed) =>
+        agreed ? { code: 0, message: '', response: { accessToken: LOCAL_QQ_TOKEN } } : CANCELLED,
+      );
+    }
     return Promise.resolve(answer);
   }
 
@@ -51,7 +71,7 @@ let current: QQSdk | null = null;
 
 export function qq(): QQSdk {
   if (!current) {
-    const loopback = new LoopbackQQ();
+    const loopback = new LoopbackQQ({ localSheet: isDevelopmentBuild() });
     registerTestHook('qq', loopback);
     current = loopback;
   }
@@ -65,3 +85,25 @@ export function setQQForTests(sdk: QQSdk | null): void {
 registerTestReset(() => {
   current = null;
 });
+
+/** The QQ app has as long to answer as the WeChat app. */
+export const QQ_LOGIN_TIMEOUT_MS = WECHAT_AUTH_TIMEOUT_MS;
+
+/** Logs in through the QQ app; null when no answer came in time. */
+export function requestQQLogin({ timeoutMs = QQ_LOGIN_TIMEOUT_MS } = {}): Promise<QQLoginResult | null> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => resolve(null), timeoutMs);
+    qq()
+      .login()
+      .then(
+        (r) => {
+          clearTimeout(timer);
+          resolve(r);
+        },
+        (e: unknown) => {
+          clearTimeout(timer);
+          reject(e instanceof Error ? e : new Error(String(e)));
+        },
+      );
+  });
+}

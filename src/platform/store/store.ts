@@ -117,9 +117,9 @@ export function createPageStore<S, A extends Action, P>(
     });
 
   const runEffect = (action: A | LifecycleAction) => {
-    const fn = (def.effect as Record<string, ((a: unknown, c: EffectContext<S, A, P>) => unknown) | undefined>)?.[
-      action.type
-    ];
+    const fn = (
+      def.effect as Record<string, ((a: unknown, c: EffectContext<S, A, P>) => unknown) | undefined>
+    )?.[action.type];
     if (!fn) return;
     try {
       const out = fn(action, context);

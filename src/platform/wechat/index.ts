@@ -1,4 +1,5 @@
 export {
+  LOCAL_WECHAT_CODE,
   LoopbackWeChat,
   randomState,
   requestWeChatAuth,

@@ -1,4 +1,5 @@
 import { gnIsAppActivate } from '../../application/notifiers';
+import { askLocalAuthorisation, isDevelopmentBuild } from '../local_auth';
 import { registerTestHook } from '../test_hooks';
 import { registerTestReset } from '../test_reset';
 
@@ -30,7 +31,13 @@ export interface WeChatSdk {
   addResponseListener(listener: (response: WeChatResponse) => void): () => void;
 }
 
-/** Stands in for the SDK: records its calls; tests script the answers. */
+/** The one-time code the local sheet answers with: one WeChat account per run of a development build. */
+export const LOCAL_WECHAT_CODE = `wx_local_${Math.random().toString(16).slice(2, 10)}`;
+
+/**
+ * Stands in for the SDK: records its calls; tests script the answers. With `localSheet` (development
+ * builds) it counts as installed and, unless an answer is scripted, asks the person in a local sheet.
+ */
 export class LoopbackWeChat implements WeChatSdk {
   readonly calls: { method: string; args: unknown[] }[] = [];
   registerAnswer = true;
@@ -45,6 +52,12 @@ export class LoopbackWeChat implements WeChatSdk {
   nextAuthAnswer: { errCode: number; code?: string | null; state?: string } | 'none' = 'none';
   private listeners: ((r: WeChatResponse) => void)[] = [];
   private lastState: string | null = null;
+  private readonly localSheet: boolean;
+
+  constructor({ localSheet = false }: { localSheet?: boolean } = {}) {
+    this.localSheet = localSheet;
+    this.installed = localSheet;
+  }
 
   async registerApp(registration: WeChatRegistration): Promise<boolean> {
     this.calls.push({ method: 'registerApp', args: [registration] });
@@ -62,7 +75,12 @@ export class LoopbackWeChat implements WeChatSdk {
     this.lastState = request.state;
     if (!this.sendAuthAnswer) return false;
     const answer = this.nextAuthAnswer;
-    if (answer !== 'none') {
+    if (answer === 'none' && this.localSheet) {
+      void askLocalAuthorisation('微信').then((agreed) =>
+        // -4 is WeChat's "authorisation denied"
+        this.answerAuth(agreed ? 0 : -4, agreed ? LOCAL_WECHAT_CODE : null, request.state),
+      );
+    } else if (answer !== 'none') {
       setTimeout(
         () =>
           this.emit({
@@ -99,7 +117,7 @@ let current: WeChatSdk | null = null;
 
 export function wechat(): WeChatSdk {
   if (!current) {
-    const loopback = new LoopbackWeChat();
+    const loopback = new LoopbackWeChat({ localSheet: isDevelopmentBuild() });
     registerTestHook('wechat', loopback);
     current = loopback;
   }

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import {
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
@@ -18,6 +18,7 @@ import {
   singleLineFormatter,
   type TextInputFormatter,
 } from './formatters';
+import { useTextSelectionOverlay } from './selection_overlay';
 import { TextEditingController, type TextEditingValue } from './text_editing_controller';
 
 const PLACEHOLDER_GREY = '#C2C2C4';
@@ -115,6 +116,7 @@ export function CustomCupertinoTextField(props: CustomCupertinoTextFieldProps) {
   const value = useControllerValue(controller);
   const multiline = maxLines !== 1;
   const inputRef = useRef<TextInput>(null);
+  const [, forceRender] = useReducer((n: number) => n + 1, 0);
 
   const formatters = useMemo(() => {
     const list: TextInputFormatter[] = [...(inputFormatters ?? [])];
@@ -131,6 +133,8 @@ export function CustomCupertinoTextField(props: CustomCupertinoTextFieldProps) {
     const next = applyFormatters(formatters, old, { text, selection: { start: caret, end: caret } });
     controller.setValue(next);
     if (next.text !== old.text) onChanged?.(next.text);
+    // A refused edit leaves the controller as it was; render anyway so the native field drops what it shows.
+    if (next.text !== text) forceRender();
   };
 
   const onSelectionChange = (e: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
@@ -147,6 +151,17 @@ export function CustomCupertinoTextField(props: CustomCupertinoTextFieldProps) {
       ? lineHeight * maxLines
       : undefined;
   const maxHeight = multiline && maxLines ? lineHeight * maxLines : undefined;
+
+  // the app's own selection toolbar and handles
+  const selection = useTextSelectionOverlay({
+    controller,
+    inputRef,
+    formatters,
+    onChanged,
+    lineHeight,
+    handleColor: cursorColor,
+    onBlur: props.onBlur,
+  });
 
   return (
     <View style={[styles.box, props.decoration, paddingStyle(props.padding)]}>
@@ -179,7 +194,7 @@ export function CustomCupertinoTextField(props: CustomCupertinoTextFieldProps) {
         keyboardAppearance={props.keyboardAppearance}
         scrollEnabled={props.scrollEnabled ?? true}
         onFocus={props.onFocus}
-        onBlur={props.onBlur}
+        {...selection.inputProps}
         style={[styles.input, props.style, { minHeight, maxHeight }]}
       />
     </View>

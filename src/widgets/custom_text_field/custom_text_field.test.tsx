@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 
 import {
   fallbackGraphemes,
@@ -77,6 +78,22 @@ describe('CustomCupertinoTextField', () => {
     c.text = '';
     fireEvent.changeText(screen.getByTestId('f'), 'abcdefghijklmnop');
     expect(c.text).toBe('abcdefghijkl');
+  });
+
+  it('a refused edit at the limit renders again, so the native field shows no more than the text', () => {
+    const c = new TextEditingController();
+    c.text = 'abc';
+    const commits = jest.fn();
+    render(
+      <Profiler id="field" onRender={commits}>
+        <CustomCupertinoTextField controller={c} maxLength={3} testID="f" />
+      </Profiler>,
+    );
+    commits.mockClear();
+    fireEvent.changeText(screen.getByTestId('f'), 'abcd');
+    expect(c.text).toBe('abc');
+    expect(commits).toHaveBeenCalled();
+    expect(screen.getByTestId('f').props.value).toBe('abc');
   });
 
   it('a one-line field drops line breaks; a multi-line one keeps them', () => {

@@ -12,3 +12,8 @@ export {
   type TextInputFormatter,
 } from './formatters';
 export { fallbackGraphemes, graphemeLength, graphemes, takeGraphemes } from './characters';
+export {
+  customCupertinoTextSelectionControls,
+  type TextSelectionDelegate,
+  type ToolbarBuildParams,
+} from './selection_controls';

@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, View, type FlatListProps } from 'react-native';
 
+import { KeepAliveContext, type KeepAliveRequest } from '../../qvt_widgets/containers';
 import { NLoadMoreFooter, NLoadMoreHeader, type LoadFooter, type RefreshHeader } from './indicators';
 import { useRefreshController, type RefreshController } from './refresh_controller';
 
@@ -58,14 +59,44 @@ export function PullToRefreshList<T>(props: PullToRefreshListProps<T>) {
     return () => controller.bindRefresh(null);
   }, [controller, hooks]);
 
-  useEffect(() => {
+  // The browser pull listens on the list's scroll node, taken whenever it is there (after any render
+  // or layout), so a gesture never depends on how soon the node appeared.
+  const [scrollNode, setScrollNode] = useState<HTMLElement | null>(null);
+  const takeScrollNode = () => {
     if (Platform.OS !== 'web') return;
     const node = (
       listRef.current as unknown as { getScrollableNode?: () => unknown } | null
     )?.getScrollableNode?.();
     if (!node || typeof (node as HTMLElement).addEventListener !== 'function') return;
-    return hooks.attachWebPull(node as HTMLElement);
-  }, [hooks]);
+    setScrollNode((old) => (old === node ? old : (node as HTMLElement)));
+  };
+  useEffect(takeScrollNode);
+  useEffect(() => (scrollNode ? hooks.attachWebPull(scrollNode) : undefined), [hooks, scrollNode]);
+
+  // Rows holding a KeepAliveWidget are never windowed away: every row up to the last of them stays
+  // in the list's always-rendered head.
+  const [kept, setKept] = useState<ReadonlyMap<number, number>>(() => new Map());
+  const keepers = useRef(new Map<number, KeepAliveRequest>());
+  const keeperFor = (index: number): KeepAliveRequest => {
+    let keeper = keepers.current.get(index);
+    if (!keeper) {
+      keeper = () => {
+        setKept((m) => new Map(m).set(index, (m.get(index) ?? 0) + 1));
+        return () =>
+          setKept((m) => {
+            const next = new Map(m);
+            const n = (next.get(index) ?? 0) - 1;
+            if (n > 0) next.set(index, n);
+            else next.delete(index);
+            return next;
+          });
+      };
+      keepers.current.set(index, keeper);
+    }
+    return keeper;
+  };
+  const renderItem = list.renderItem;
+  const keptHead = kept.size > 0 ? Math.max(...kept.keys()) + 1 : 0;
 
   const refreshing = controller.isRefreshing;
   const headerHeight = refreshing ? header.extent : controller.pullDistance;
@@ -83,9 +114,20 @@ export function PullToRefreshList<T>(props: PullToRefreshListProps<T>) {
       <FlatList
         windowSize={DEFAULT_WINDOW_SIZE}
         {...list}
+        initialNumToRender={Math.max(list.initialNumToRender ?? 10, keptHead)}
+        renderItem={
+          renderItem
+            ? (info) => (
+                <KeepAliveContext.Provider value={keeperFor(info.index)}>
+                  {renderItem(info) as ReactElement | null}
+                </KeepAliveContext.Provider>
+              )
+            : undefined
+        }
         ref={listRef}
         onLayout={(e) => {
           setViewport(e.nativeEvent.layout.height);
+          takeScrollNode();
           list.onLayout?.(e);
         }}
         onEndReachedThreshold={threshold}

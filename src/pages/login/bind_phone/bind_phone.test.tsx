@@ -3,6 +3,7 @@ import { ApiLogin } from '../../../network/api_login';
 import { ApiResponse } from '../../../network/api_response';
 import { NavigatorState, PageRoute } from '../../../platform/navigator';
 import { createPageStore } from '../../../platform/store';
+import { PhoneLock } from '../login_code/state';
 import * as banned from '../other/banned_response';
 import { BindPhoneAction, BindPhoneActionCreator, bindPhonePageDefinition } from './page';
 
@@ -50,6 +51,22 @@ describe('bind-phone page', () => {
       permissionType: 3,
     });
     await expect(closed).resolves.toBe(true);
+  });
+
+  it('a number locked by an earlier code opens the verify-code page without a request', async () => {
+    const request = jest.spyOn(ApiLogin, 'requestLoginVerifyCode');
+    const next = jest.spyOn(Routers, 'navigateToLoginCodePage').mockResolvedValue(undefined);
+    PhoneLock.lockPhoneNo('13900000088');
+    PhoneLock.noteSent('13900000088', '1');
+    const { store } = open({ userID: '123', permissionType: '1' });
+    store.getState().phoneNoController!.text = '13900000088';
+    store.dispatch({ type: BindPhoneAction.getVerifyCode });
+    await flush();
+    expect(request).not.toHaveBeenCalled();
+    expect(next).toHaveBeenCalledWith('13900000088', '+86', '123', expect.anything(), '1', {
+      permissionType: 1,
+    });
+    expect(store.getState().progressBarShowing).toBe(false);
   });
 
   it('a restricted account gets the banned dialog; the overlay goes and the number stays', async () => {

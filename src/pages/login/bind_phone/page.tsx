@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Routers } from '../../../application/routers';
 import { decodedParam, type RouteParams } from '../../../application/route_matcher';
@@ -13,14 +13,15 @@ import {
   type PageDefinition,
 } from '../../../platform/store';
 import { dp, sp } from '../../../utils/screen';
-import { dismissKeyboard } from '../../../widgets/buttons';
 import { ThemedAppBar } from '../../../widgets/common_widgets';
 import { TextEditingController } from '../../../widgets/custom_text_field/text_editing_controller';
 import { createProgressBar } from '../../../widgets/progressbar';
+import { TapToHideKeyboard } from '../../../widgets/tap_to_hide_keyboard';
 import { handleResponseForBanned } from '../other/banned_response';
 import { showSelectBottomSheet } from '../other/area_code_sheet';
 import { areaCodeTable } from '../other/area_code_table';
 import { parsePermissionType } from '../other/login_road';
+import { PhoneLock } from '../login_code/state';
 import { createGetVerifyCodeBtn, PhoneRow } from '../other/login_widgets';
 
 export interface BindPhoneState {
@@ -107,20 +108,27 @@ export const bindPhonePageDefinition: PageDefinition<BindPhoneState, BindPhoneAc
       try {
         const phone = phoneNoOf(ctx.state);
         const { areaCode, userID, permissionType } = ctx.state;
-        const answer = await ApiLogin.requestLoginVerifyCode(phone, areaCode);
-        if (answer?.code === '0000') {
-          let isNew = false;
-          try {
-            isNew = VerifyCodeResp.fromJson(answer.data).isNewUser === true;
-          } catch {
-            isNew = false;
+        // At most one code per number a minute: while it is locked the sent code still holds.
+        const locked = PhoneLock.isPhoneNoLocked(phone);
+        const answer = locked ? null : await ApiLogin.requestLoginVerifyCode(phone, areaCode);
+        if (locked || answer?.code === '0000') {
+          let isFish = PhoneLock.sentIsFish(phone);
+          if (answer) {
+            let isNew = false;
+            try {
+              isNew = VerifyCodeResp.fromJson(answer.data).isNewUser === true;
+            } catch {
+              isNew = false;
+            }
+            isFish = isNew ? '1' : '0';
+            PhoneLock.noteSent(phone, isFish);
           }
           const result = await Routers.navigateToLoginCodePage(
             phone,
             areaCode,
             userID,
             ctx.navigator,
-            isNew ? '1' : '0',
+            isFish,
             {
               permissionType,
             },
@@ -140,7 +148,7 @@ export const bindPhonePageDefinition: PageDefinition<BindPhoneState, BindPhoneAc
     return (
       <View style={styles.page} testID="bind-phone-page">
         <ThemedAppBar />
-        <Pressable style={styles.fill} onPress={dismissKeyboard} accessible={false}>
+        <TapToHideKeyboard style={styles.fill}>
           <View style={{ paddingHorizontal: dp(40), paddingTop: dp(40) }}>
             <Text style={[styles.title, { fontSize: sp(22) }]}>绑定手机号</Text>
             <PhoneRow
@@ -156,7 +164,7 @@ export const bindPhonePageDefinition: PageDefinition<BindPhoneState, BindPhoneAc
               )}
             </View>
           </View>
-        </Pressable>
+        </TapToHideKeyboard>
         {createProgressBar(state.progressBarShowing)}
       </View>
     );

@@ -134,6 +134,7 @@ export const inviteCodeInputPageDefinition: PageDefinition<
               enableInteractiveSelection
               inputFormatter={inviteCodeFormatters}
               style={codeInputStyle()}
+              label="邀请码"
               testID="invite-code-input"
             />
           ) : null}

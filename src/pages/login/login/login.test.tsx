@@ -3,12 +3,13 @@ import { ApiLogin } from '../../../network/api_login';
 import { ApiResponse } from '../../../network/api_response';
 import { ThirdPartLogin } from '../../../network/data/user_api_data';
 import { NavigatorState, PageRoute } from '../../../platform/navigator';
-import { LoopbackQQ, setQQForTests } from '../../../platform/qq';
+import { LoopbackQQ, QQ_LOGIN_TIMEOUT_MS, setQQForTests } from '../../../platform/qq';
 import { createPageStore } from '../../../platform/store';
 import { LoopbackWeChat, setWeChatForTests, WECHAT_AUTH_TIMEOUT_MS } from '../../../platform/wechat';
 import { Token } from '../../../user/token_dao';
 import { LoginResult, LoginStatus, UserManager } from '../../../user/user_manager';
 import * as toast from '../../../widgets/toast';
+import { PhoneLock } from '../login_code/state';
 import { loginPageDefinition } from './page';
 import { AGREEMENT_TOAST, LoginAction, LoginActionCreator, phoneNoOf } from './state';
 
@@ -86,6 +87,33 @@ describe('phone road', () => {
     expect(open).toHaveBeenCalledWith('13800000001', '+86', '', expect.anything(), '1');
     await expect(closed).resolves.toBe(true);
     expect(store.getState().progressBarShowing).toBe(false);
+  });
+
+  it('while the number is locked, the verify-code page opens again without a new code', async () => {
+    const { store } = setUp();
+    const request = jest
+      .spyOn(ApiLogin, 'requestLoginVerifyCode')
+      .mockResolvedValue(
+        ApiResponse.fromJson({ code: '0000', message: '', data: { userID: '', isNewUser: true } }),
+      );
+    // The verify-code page locks the number when it opens; here it is left with the back arrow.
+    const open = jest.spyOn(Routers, 'navigateToLoginCodePage').mockImplementation(async (phone) => {
+      if (!PhoneLock.isPhoneNoLocked(phone)) PhoneLock.lockPhoneNo(phone);
+      return undefined;
+    });
+    store.getState().phoneNoController!.text = '13800000001';
+    for (let i = 0; i < 2; i++) {
+      store.dispatch({ type: LoginAction.getVerifyCode });
+      await flush(10);
+    }
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(open.mock.calls.map((c) => c[4])).toEqual(['1', '1']);
+    // Another number is not locked.
+    store.getState().phoneNoController!.text = '13800000002';
+    store.dispatch({ type: LoginAction.getVerifyCode });
+    await flush(10);
+    expect(request).toHaveBeenCalledTimes(2);
+    store.dispose();
   });
 
   it('a refused request takes the overlay down and keeps the number', async () => {
@@ -200,6 +228,28 @@ describe('QQ road', () => {
     expect(third).not.toHaveBeenCalled();
     expect(store.getState().progressBarShowing).toBe(false);
     store.dispose();
+  });
+
+  it('an unanswered login ends after the WeChat time-out and the button works again', async () => {
+    jest.useFakeTimers();
+    try {
+      const { q, store } = setUp();
+      q.nextLogin = 'none';
+      store.dispatch({ type: LoginAction.qqLogin });
+      await flush();
+      store.dispatch({ type: LoginAction.qqLogin });
+      await flush();
+      expect(q.calls.filter((c) => c.method === 'login')).toHaveLength(1);
+      expect(QQ_LOGIN_TIMEOUT_MS).toBe(WECHAT_AUTH_TIMEOUT_MS);
+      jest.advanceTimersByTime(QQ_LOGIN_TIMEOUT_MS);
+      await flush(10);
+      store.dispatch({ type: LoginAction.qqLogin });
+      await flush();
+      expect(q.calls.filter((c) => c.method === 'login')).toHaveLength(2);
+      store.dispose();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('an account without a phone is sent to the bind-phone page with permission type 3', async () => {

@@ -4,7 +4,7 @@ import { Routers } from '../../../application/routers';
 import { ApiLogin } from '../../../network/api_login';
 import { ThirdPartLogin, VerifyCodeResp } from '../../../network/data/user_api_data';
 import { useNavigator, useRoute, useWillPop } from '../../../platform/navigator';
-import { qq } from '../../../platform/qq';
+import { qq, requestQQLogin } from '../../../platform/qq';
 import {
   asReducer,
   createPage,
@@ -17,14 +17,15 @@ import { ClickTracker } from '../../../statistics/click_tracker';
 import { LoginStatus, UserManager, type LoginResult } from '../../../user/user_manager';
 import { dp, sp } from '../../../utils/screen';
 import { assetImage } from '../../../widgets/assets';
-import { dismissKeyboard } from '../../../widgets/buttons';
 import { TextEditingController } from '../../../widgets/custom_text_field/text_editing_controller';
 import { createProgressBar } from '../../../widgets/progressbar';
+import { TapToHideKeyboard } from '../../../widgets/tap_to_hide_keyboard';
 import { okToast } from '../../../widgets/toast';
 import { registerProfileFlow } from '../profile_register/flow';
 import { showSelectBottomSheet } from '../other/area_code_sheet';
 import { areaCodeTable } from '../other/area_code_table';
 import { createGetVerifyCodeBtn, PhoneRow } from '../other/login_widgets';
+import { PhoneLock } from '../login_code/state';
 import {
   AGREEMENT_TOAST,
   cloneLoginState,
@@ -130,16 +131,17 @@ export const loginPageDefinition: PageDefinition<LoginState, LoginActionType, un
         try {
           const phone = phoneNoOf(ctx.state);
           const areaCode = ctx.state.areaCode;
-          const answer = await ApiLogin.requestLoginVerifyCode(phone, areaCode);
-          if (answer?.code !== '0000') return;
-          const resp = readVerifyCodeResp(answer.data);
-          const result = await Routers.navigateToLoginCodePage(
-            phone,
-            areaCode,
-            '',
-            ctx.navigator,
-            resp.isNewUser === true ? '1' : '0',
-          );
+          // At most one code per number a minute: while it is locked the sent code still holds.
+          let isFish: string;
+          if (PhoneLock.isPhoneNoLocked(phone)) {
+            isFish = PhoneLock.sentIsFish(phone);
+          } else {
+            const answer = await ApiLogin.requestLoginVerifyCode(phone, areaCode);
+            if (answer?.code !== '0000') return;
+            isFish = readVerifyCodeResp(answer.data).isNewUser === true ? '1' : '0';
+            PhoneLock.noteSent(phone, isFish);
+          }
+          const result = await Routers.navigateToLoginCodePage(phone, areaCode, '', ctx.navigator, isFish);
           if (result === true) closeWith(ctx, true);
         } finally {
           ctx.dispatch({ type: LoginAction.dismissProgressBar });
@@ -165,7 +167,9 @@ export const loginPageDefinition: PageDefinition<LoginState, LoginActionType, un
       }),
     [LoginAction.qqLogin]: (_a, ctx) =>
       exclusive(ctx, async () => {
-        const answer = await qq().login();
+        // An unanswered login ends after the same time-out as WeChat's, freeing the page.
+        const answer = await requestQQLogin();
+        if (!answer) return;
         if (answer.code !== 0) {
           okToast(`登录失败${answer.message ?? ''}`);
           return;
@@ -217,7 +221,7 @@ function LoginView({ state, dispatch }: { state: LoginState; dispatch: (a: Login
   return (
     <View style={styles.page} testID="login-page">
       <BackGuard />
-      <Pressable style={styles.fill} onPress={dismissKeyboard} accessible={false}>
+      <TapToHideKeyboard style={styles.fill}>
         <View style={{ height: dp(44) }} />
         <View style={[styles.column, { paddingHorizontal: dp(40) }]}>
           <Image
@@ -235,8 +239,9 @@ function LoginView({ state, dispatch }: { state: LoginState; dispatch: (a: Login
               onPress={() => dispatch({ type: LoginAction.updateAgreeSelectedStatus })}
               style={[styles.checkbox, { width: dp(26), height: dp(26) }]}
               testID="agree-checkbox"
-              accessibilityRole="checkbox"
+              role="checkbox"
               aria-checked={state.isAgreeSelected}
+              aria-label="同意《用户协议》和《隐私协议》"
             >
               <Image
                 source={assetImage(
@@ -289,6 +294,8 @@ function LoginView({ state, dispatch }: { state: LoginState; dispatch: (a: Login
                 <ClickTracker actionName="微信登录">
                   <Pressable
                     testID="login-wechat"
+                    role="button"
+                    aria-label="微信登录"
                     onPress={() => dispatch(LoginActionCreator.thirdLogin(state.isAgreeSelected, 'wx'))}
                     style={[styles.iconBox, { width: dp(50), height: dp(50), marginHorizontal: dp(16) }]}
                   >
@@ -303,6 +310,8 @@ function LoginView({ state, dispatch }: { state: LoginState; dispatch: (a: Login
                 <ClickTracker actionName="QQ登录">
                   <Pressable
                     testID="login-qq"
+                    role="button"
+                    aria-label="QQ登录"
                     onPress={() => dispatch(LoginActionCreator.thirdLogin(state.isAgreeSelected, 'qq'))}
                     style={[styles.iconBox, { width: dp(50), height: dp(50), marginHorizontal: dp(16) }]}
                   >
@@ -316,7 +325,7 @@ function LoginView({ state, dispatch }: { state: LoginState; dispatch: (a: Login
             </View>
           </View>
         ) : null}
-      </Pressable>
+      </TapToHideKeyboard>
       {createProgressBar(state.progressBarShowing)}
     </View>
   );

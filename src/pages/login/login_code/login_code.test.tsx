@@ -54,6 +54,12 @@ describe('verify-code page: the resend lock', () => {
     return nav;
   }
 
+  it('tells where the code went: the text keeps its two spaces before the masked number', () => {
+    open();
+    expect(screen.getByTestId('sent-to').props.children).toBe('验证码已发送至  ');
+    expect(screen.getByTestId('masked-phone')).toHaveTextContent('138****0001');
+  });
+
   it('counts down from 59 and sends a second code only after 60 s', async () => {
     const send = jest.spyOn(ApiLogin, 'requestLoginVerifyCode').mockResolvedValue(okAnswer());
     open();

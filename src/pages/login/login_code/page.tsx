@@ -176,7 +176,9 @@ export const loginCodePageDefinition: PageDefinition<LoginCodeState, LoginCodeAc
               source={assetImage('assets/ic_checkbox_checked.png')}
               style={{ width: dp(16), height: dp(16), marginRight: dp(4) }}
             />
-            <Text style={[styles.sent, { fontSize: sp(12) }]}>验证码已发送至 </Text>
+            <Text style={[styles.sent, { fontSize: sp(12) }]} testID="sent-to">
+              {'验证码已发送至  '}
+            </Text>
             <Text style={[styles.phone, { fontSize: sp(12) }]} testID="masked-phone">
               {maskedPhoneNumber(state.areaCode, state.phone)}
             </Text>

@@ -6,8 +6,13 @@ export const RESEND_LOCK_MS = 60_000;
 
 /** Unlock time per phone number, shared by every verify-code page of the run (memory only). */
 const lockedPhoneMap = new Map<string, number>();
+/** Whether the last sent code was for a new account ("1") or not ("0"), per phone number. */
+const lastIsFish = new Map<string, string>();
 
-registerTestReset(() => lockedPhoneMap.clear());
+registerTestReset(() => {
+  lockedPhoneMap.clear();
+  lastIsFish.clear();
+});
 
 const now = () => Math.trunc(Date.now());
 
@@ -29,7 +34,23 @@ export const PhoneLock = {
   },
   cleanLockedPhoneMap(): void {
     const t = now();
-    for (const [phone, until] of [...lockedPhoneMap]) if (until < t) lockedPhoneMap.delete(phone);
+    for (const [phone, until] of [...lockedPhoneMap]) {
+      if (until < t) {
+        lockedPhoneMap.delete(phone);
+        lastIsFish.delete(phone);
+      }
+    }
+  },
+  /** Remembers what the code request answered, for opening the page again while the lock lasts. */
+  noteSent(phone: string, isFish: string): void {
+    lastIsFish.set(phone, isFish);
+  },
+  /**
+   * While the phone is locked a page asking for a code opens the verify-code page without a new
+   * request; this is the `isFish` of the code sent last ("0" when unknown).
+   */
+  sentIsFish(phone: string): string {
+    return lastIsFish.get(phone) ?? '0';
   },
 };
 

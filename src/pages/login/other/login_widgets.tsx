@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ClickTracker } from '../../../statistics/click_tracker';
@@ -8,11 +9,18 @@ import {
   collapsedAt,
   type TextEditingController,
 } from '../../../widgets/custom_text_field/text_editing_controller';
-import { InputFormatters, applyFormatters, useControllerValue } from '../../../widgets/verify_code_input';
+import {
+  InputFormatters,
+  applyFormatters,
+  useControllerValue,
+  useRefocus,
+} from '../../../widgets/verify_code_input';
 import './login_assets';
 
 /** Only digits, at most 20: what the phone fields keep of any typing or pasting. */
 export const phoneFormatters = [InputFormatters.digitsOnly, InputFormatters.lengthLimit(20)];
+
+const PHONE_HINT = '请输入手机号码';
 
 /** The get-code button of the login and bind-phone pages. */
 export function createGetVerifyCodeBtn(enabled: boolean, onTap: () => void) {
@@ -71,15 +79,19 @@ export function PhoneRow({
 
 function PhoneField({ controller }: { controller: TextEditingController }) {
   const value = useControllerValue(controller);
+  const input = useRef<TextInput>(null);
+  useRefocus(input, controller);
   return (
     <View style={styles.fieldBox}>
       {value.text === '' ? (
         <Text style={[styles.hint, { fontSize: sp(16) }]} pointerEvents="none">
-          请输入手机号码
+          {PHONE_HINT}
         </Text>
       ) : null}
       <TextInput
+        ref={input}
         testID="phone-input"
+        aria-label={PHONE_HINT}
         value={value.text}
         onChangeText={(text) => {
           const kept = applyFormatters(text, phoneFormatters);
@@ -92,7 +104,6 @@ function PhoneField({ controller }: { controller: TextEditingController }) {
           if (start !== cur.start || end !== cur.end) controller.setSelection({ start, end });
         }}
         keyboardType="phone-pad"
-        maxLength={20}
         style={[styles.input, { fontSize: sp(16), letterSpacing: dp(2) }]}
       />
     </View>

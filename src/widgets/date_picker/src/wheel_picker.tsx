@@ -52,6 +52,8 @@ class WheelController {
   constructor(
     props: WheelPickerProps,
     private readonly onCenter: (row: number) => void,
+    /** True from a gesture's start until the wheel has come to rest and reported it. */
+    private readonly onBusy: (busy: boolean) => void = () => {},
   ) {
     this.props = props;
     this.pos = props.initialIndex;
@@ -65,6 +67,7 @@ class WheelController {
       onPanResponderTerminationRequest: () => false,
       onPanResponderGrant: () => {
         this.stop();
+        this.onBusy(true);
         this.dragStart = this.pos;
       },
       onPanResponderMove: (_e, g) => {
@@ -131,6 +134,7 @@ class WheelController {
   private settleAt(row: number, duration: number): void {
     this.stop();
     this.target = row;
+    this.onBusy(true);
     const anim = Animated.timing(this.position, {
       toValue: row,
       duration,
@@ -144,6 +148,7 @@ class WheelController {
       this.animation = null;
       this.pos = row;
       this.props.onScrollEnd?.(row);
+      this.onBusy(false);
     });
   }
 
@@ -187,7 +192,8 @@ class WheelController {
 export function WheelPicker(props: WheelPickerProps) {
   const { itemAt, initialIndex, itemExtent, height, textStyle, testID } = props;
   const [center, setCenter] = useState(initialIndex);
-  const [controller] = useState(() => new WheelController(props, setCenter));
+  const [busy, setBusy] = useState(false);
+  const [controller] = useState(() => new WheelController(props, setCenter, setBusy));
   const node = useRef<View>(null);
   const position = controller.position;
 
@@ -224,6 +230,7 @@ export function WheelPicker(props: WheelPickerProps) {
       accessibilityRole="adjustable"
       aria-valuenow={center}
       aria-valuetext={selectedText}
+      aria-busy={busy}
       {...webProps}
       {...controller.panHandlers}
     >

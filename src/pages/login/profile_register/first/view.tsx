@@ -1,14 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect } from 'react';
-import {
-  type GestureResponderEvent,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import '../register_assets';
 import { useWillPop } from '../../../../platform/navigator';
@@ -17,11 +9,12 @@ import { ScrollViewWithoutGlow } from '../../../../qvt_widgets/containers';
 import { dp, sp } from '../../../../utils/screen';
 import { assetImage } from '../../../../widgets/assets';
 import { Avatar } from '../../../../widgets/avatar';
-import { dismissKeyboard, LMButton } from '../../../../widgets/buttons';
+import { LMButton } from '../../../../widgets/buttons';
 import { Colors } from '../../../../widgets/colors';
 import { ThemedAppBar } from '../../../../widgets/common_widgets';
 import { CustomCupertinoTextField, lengthLimitingFormatter } from '../../../../widgets/custom_text_field';
 import { createProgressBar } from '../../../../widgets/progressbar';
+import { TapToHideKeyboard } from '../../../../widgets/tap_to_hide_keyboard';
 import { canNext, DESC_MAX, NICKNAME_MAX, type ProfileRegisterFirstState } from './state';
 
 interface Props {
@@ -32,14 +25,6 @@ interface Props {
 
 const nicknameFormatters = [lengthLimitingFormatter(NICKNAME_MAX)];
 const descFormatters = [lengthLimitingFormatter(DESC_MAX)];
-
-/** A tap on the page outside the fields hides the keyboard (in the browser a click reaches us from the fields too). */
-function dismissUnlessOnField(e: GestureResponderEvent): void {
-  const target = (e.nativeEvent as unknown as { target?: { tagName?: unknown } }).target;
-  const tag = typeof target?.tagName === 'string' ? target.tagName : '';
-  if (tag === 'INPUT' || tag === 'TEXTAREA') return;
-  dismissKeyboard();
-}
 
 function AddAvatarCircle({ onTap }: { onTap: () => void }) {
   return (
@@ -72,7 +57,7 @@ export function ProfileRegisterFirstView({ state, onAvatar, onNext }: Props) {
   return (
     <View style={styles.page} testID="profile-register-first">
       <ThemedAppBar title="" hideBackButton />
-      <Pressable style={styles.body} onPress={dismissUnlessOnField} accessible={false}>
+      <TapToHideKeyboard style={styles.body}>
         <ScrollViewWithoutGlow>
           <ScrollView
             style={styles.body}
@@ -131,7 +116,7 @@ export function ProfileRegisterFirstView({ state, onAvatar, onNext }: Props) {
             />
           </ScrollView>
         </ScrollViewWithoutGlow>
-      </Pressable>
+      </TapToHideKeyboard>
       {keyboard.visible ? (
         <View style={{ height: keyboard.bottomInset + 20 }} testID="keyboard-spacer" />
       ) : (

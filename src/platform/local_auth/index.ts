@@ -1,0 +1,1 @@
+export { askLocalAuthorisation, isDevelopmentBuild } from './local_auth_sheet';
