@@ -12,11 +12,17 @@ export function controlRoutes(state: ServiceState): Hono {
     if (!body || typeof body.path !== 'string' || !body.path) {
       return c.json({ error: 'path is required' }, 400);
     }
-    if (body.status === undefined && body.code === undefined && body.body === undefined) {
-      return c.json({ error: 'one of status, code or body is required' }, 400);
+    if (
+      body.status === undefined &&
+      body.code === undefined &&
+      body.body === undefined &&
+      !(typeof body.delayMs === 'number' && body.delayMs > 0)
+    ) {
+      return c.json({ error: 'one of status, code, body or delayMs is required' }, 400);
     }
     const times = typeof body.times === 'number' && body.times > 0 ? Math.floor(body.times) : 1;
-    state.injections.push({ ...body, path: body.path, times });
+    const after = typeof body.after === 'number' && body.after > 0 ? Math.floor(body.after) : 0;
+    state.injections.push({ ...body, path: body.path, times, after });
     return c.json({ ok: true, pending: state.injections.length });
   });
 

@@ -78,8 +78,9 @@ export function createApp(state: ServiceState): Hono {
     const entry = await logRequest(state, c, () => readLoggedBody(c));
 
     const inj = state.takeInjection(c.req.method, url.pathname);
-    if (inj) {
-      if (inj.delayMs) await new Promise((r) => setTimeout(r, inj.delayMs));
+    if (inj?.delayMs) await new Promise((r) => setTimeout(r, inj.delayMs));
+    // A delay alone slows the usual answer.
+    if (inj && (inj.status !== undefined || inj.code !== undefined || inj.body !== undefined)) {
       const status = inj.status ?? 200;
       const body =
         inj.body !== undefined

@@ -21,6 +21,12 @@ interface Hooks {
   routers: {
     navigateToSettingsPage(ctx: null): Promise<unknown>;
     navigateToAboutUsPage(ctx: null): Promise<unknown>;
+    navigateToSearchPage(ctx: null): Promise<unknown>;
+    navigateToAccusationPage(
+      ctx: null,
+      entityType: number,
+      ids?: { userId?: string; partyId?: string; entityId?: string; scene?: number },
+    ): Promise<unknown>;
   };
   navigator: { pop(): boolean };
   userManager: { logout(): boolean; me: { value: { userID?: string } } };

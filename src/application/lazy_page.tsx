@@ -3,8 +3,6 @@ import { StyleSheet, View } from 'react-native';
 
 import type { RouteParams } from './route_matcher';
 
-type PageComponent = ComponentType<{ params: RouteParams }>;
-
 /** A component whose code is fetched the first time it is built (or preloaded). */
 export type LazyComponent<P extends object> = ComponentType<P> & {
   /** Fetches the code; resolves once it can render at once. */
@@ -12,13 +10,15 @@ export type LazyComponent<P extends object> = ComponentType<P> & {
 };
 
 /** A table page whose code is fetched the first time it is built (or preloaded). */
-export type LazyPage = LazyComponent<{ params: RouteParams }>;
+export type LazyPage<P extends object = { params: RouteParams }> = LazyComponent<P>;
 
 /**
  * Wraps a page loaded with `import()` (its own bundle in the browser build). Until the code is in,
  * the route shows the app's dark background; a page whose code is already in renders at once.
  */
-export function lazyPage(load: () => Promise<PageComponent>): LazyPage {
+export function lazyPage<P extends object = { params: RouteParams }>(
+  load: () => Promise<ComponentType<P>>,
+): LazyPage<P> {
   return lazyComponent(load, () => <View style={styles.loading} testID="page-loading" />);
 }
 

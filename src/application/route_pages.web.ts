@@ -19,6 +19,7 @@ const pages = {
   ProfileRegisterFirstPage: lazyPage(() => pageModules().then((m) => m.ProfileRegisterFirstPage)),
   ProfileRegisterSecondPage: lazyPage(() => pageModules().then((m) => m.ProfileRegisterSecondPage)),
   MainPage: lazyPage(() => pageModules().then((m) => m.MainPage)),
+  NotificationPage: lazyPage(() => pageModules().then((m) => m.NotificationPage)),
   RealNamePage: lazyPage(() => pageModules().then((m) => m.RealNamePage)),
   AvatarPreviewPage: lazyPage(() => pageModules().then((m) => m.AvatarPreviewPage)),
   ClipAvatarPage: lazyPage(() => pageModules().then((m) => m.ClipAvatarPage)),
@@ -28,6 +29,9 @@ const pages = {
   BlacklistPage: lazyPage(() => pageModules().then((m) => m.BlacklistPage)),
   LocationProvincePage: lazyPage(() => pageModules().then((m) => m.LocationProvincePage)),
   LocationCityPage: lazyPage(() => pageModules().then((m) => m.LocationCityPage)),
+  SearchPage: lazyPage(() => pageModules().then((m) => m.SearchPage)),
+  SearchTablePage: lazyPage(() => pageModules().then((m) => m.SearchTablePage)),
+  AccusationPage: lazyPage(() => pageModules().then((m) => m.AccusationPage)),
 } satisfies Record<Exclude<keyof typeof Eager, 'preloadLikelyPages'>, LazyPage>;
 
 export const {
@@ -39,6 +43,7 @@ export const {
   ProfileRegisterFirstPage,
   ProfileRegisterSecondPage,
   MainPage,
+  NotificationPage,
   RealNamePage,
   AvatarPreviewPage,
   ClipAvatarPage,
@@ -48,6 +53,9 @@ export const {
   BlacklistPage,
   LocationProvincePage,
   LocationCityPage,
+  SearchPage,
+  SearchTablePage,
+  AccusationPage,
 } = pages;
 
 let preloading = false;

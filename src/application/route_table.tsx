@@ -1,9 +1,10 @@
 import type { ComponentType } from 'react';
 
 import { LauncherPage } from '../pages/launcher/launcher_page';
-import { placeholderPage, placeholderValuePage } from './placeholder_page';
+import { placeholderPage } from './placeholder_page';
 import {
   AboutUsPage,
+  AccusationPage,
   AvatarPreviewPage,
   BlacklistPage,
   BindPhonePage,
@@ -15,10 +16,13 @@ import {
   LoginCodePage,
   LoginPage,
   MainPage,
+  NotificationPage,
   PrivacySettingPage,
   ProfileRegisterFirstPage,
   ProfileRegisterSecondPage,
   RealNamePage,
+  SearchPage,
+  SearchTablePage,
   SettingsPage,
 } from './route_pages';
 import type { RouteParams } from './route_matcher';
@@ -56,16 +60,16 @@ export function routeTable(): RouteTableRow[] {
     { pattern: '/settings/account_management', page: placeholderPage('AccountManagementPage') },
     { pattern: '/settings', page: SettingsPage },
     { pattern: '/settings/about_us', page: AboutUsPage },
-    { pattern: '/notification', page: placeholderPage('NotificationPage') },
+    { pattern: '/notification', page: NotificationPage },
     { pattern: '/personal/:userId', page: placeholderPage('PersonalPage') },
     { pattern: '/real_name/:isCreate', page: RealNamePage },
     { pattern: '/create_party/:id', page: placeholderPage('CreatePartyPage') },
     {
       pattern: '/accusation/:userId/:partyId/:entityId/:entityType/:scene',
-      page: placeholderPage('AccusationPage'),
+      page: AccusationPage,
     },
     { pattern: '/party_page/:partyId/:action', page: placeholderPage('PartyPage') },
-    { pattern: '/search/:param/:placeholder', page: placeholderPage('SearchPage') },
+    { pattern: '/search/:param/:placeholder', page: SearchTablePage },
     { pattern: '/settings/privacy', page: PrivacySettingPage },
     { pattern: '/settings/privacy/blacklist', page: BlacklistPage },
     { pattern: '/settings/feedback', page: placeholderPage('FeedbackPage') },
@@ -95,5 +99,5 @@ export function rootPage(): TablePage {
 
 /** The search page, pushed outside the table with a plain value map. */
 export function searchPage(): ComponentType<{ params: Record<string, unknown> }> {
-  return placeholderValuePage('SearchPage');
+  return SearchPage as ComponentType<{ params: Record<string, unknown> }>;
 }

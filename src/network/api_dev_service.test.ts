@@ -184,5 +184,15 @@ describe('against dev_service', () => {
     const friends = await ApiRelationship.getRelationUsers(20, 0, RelationType.friends);
     expect(friends?.[0]).toBe(friends?.[1].length);
     expect((await ApiFriends.searchFriends('夜航'))?.users.map((u) => u.userID)).toEqual(['1002']);
+    // The phone number and the displayed ID match only whole; a nickname by any part.
+    for (const [keyword, ids] of [
+      ['13800000002', ['1002']],
+      ['1380000000', []],
+      ['8003', ['1003']],
+      ['800', []],
+      ['船', ['1002']],
+    ] as const) {
+      expect((await ApiFriends.searchFriends(keyword))?.users.map((u) => u.userID)).toEqual(ids);
+    }
   });
 });

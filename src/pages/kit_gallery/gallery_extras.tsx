@@ -4,6 +4,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Routers } from '../../application/routers';
 import type { NavigatorState } from '../../platform/navigator';
 import { getImage, pickImage } from '../../utils/image_picker_utils';
+import { openBrokenPictures, openMomentPicturesDemo } from './gallery_moment_pictures';
 import { showMaterialModalBottomSheetWithSettings } from '../../widgets/modal_bottom_sheet';
 import {
   showAccusationSheet,
@@ -60,6 +61,8 @@ export function galleryExtras(
         <Demo label="avatarRoad" onPress={() => ask('avatarRoad', avatarRoad(nav))} />
         <Demo label="pickCamera" onPress={() => ask('pickCamera', pickImage('camera').then(describeBytes))} />
         <Demo label="imageSource" onPress={() => ask('imageSource', showImageSourcePicker(nav))} />
+        <Demo label="momentPictures" onPress={() => openMomentPicturesDemo(nav, samplePicture)} />
+        <Demo label="brokenPictures" onPress={() => openBrokenPictures(nav, samplePicture)} />
         <Demo label="saveImage" onPress={() => ask('saveImage', showSaveImageSheet(nav))} />
         <Demo label="gender" onPress={() => ask('gender', showGenderSheet(nav))} />
         <Demo label="authority" onPress={() => ask('authority', showMomentAuthorityPicker(nav))} />

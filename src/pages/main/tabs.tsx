@@ -3,6 +3,7 @@ import type { ImageSourcePropType } from 'react-native';
 
 import { placeholderValuePage } from '../../application/placeholder_page';
 import { MineTabPlaceholder } from './mine_tab_placeholder';
+import { MessagePage } from '../message/page';
 
 export interface MainTab {
   label: string;
@@ -19,6 +20,10 @@ function withoutParams(name: string): ComponentType {
   }
   Tab.displayName = name;
   return Tab;
+}
+
+function MessageTab() {
+  return <MessagePage params={{}} />;
 }
 
 /*
@@ -41,7 +46,7 @@ export function mainTabs(): MainTab[] {
     },
     {
       label: '消息',
-      page: withoutParams('MessagePage'),
+      page: MessageTab,
       icon: require('../../../assets/ic_message_off.png'),
       activeIcon: require('../../../assets/ic_message_on.png'),
     },

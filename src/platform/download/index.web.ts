@@ -16,7 +16,8 @@ async function download(
   onProgress?: DownloadProgress,
   signal?: AbortSignal,
 ): Promise<DownloadResult> {
-  const res = await fetch(url, { headers, signal });
+  // A download wants the file as it is now, not the copy a picture left in the HTTP cache.
+  const res = await fetch(url, { headers, signal, cache: 'no-store' });
   const out: Record<string, string> = {};
   res.headers.forEach((v, k) => {
     out[k.toLowerCase()] = v;

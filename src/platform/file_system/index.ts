@@ -15,8 +15,12 @@ export function fileSystem(): FileSystemLayer {
 }
 
 /** Puts a fresh loopback in and answers it. */
-export function installLoopbackFileSystem(baseDirectory?: string | null): LoopbackFileSystem {
-  const loop = new LoopbackFileSystem(baseDirectory);
+export function installLoopbackFileSystem(
+  baseDirectory?: string | null,
+  temporaryDirectory?: string | null,
+  applicationSupportDirectory?: string | null,
+): LoopbackFileSystem {
+  const loop = new LoopbackFileSystem(baseDirectory, temporaryDirectory, applicationSupportDirectory);
   layer = loop;
   return loop;
 }

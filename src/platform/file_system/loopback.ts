@@ -1,7 +1,7 @@
 import type { FileSystemLayer } from './types';
 
 export type FileSystemCall =
-  | { kind: 'externalStorageDirectory' }
+  | { kind: 'externalStorageDirectory' | 'temporaryDirectory' | 'applicationSupportDirectory' }
   | { kind: 'exists' | 'deleteRecursive' | 'makeDirectories'; path: string }
   | { kind: 'move'; from: string; to: string };
 
@@ -22,7 +22,11 @@ export class LoopbackFileSystem implements FileSystemLayer {
   /** The error the next call of that kind throws. */
   readonly failNext: Partial<Record<FileSystemCall['kind'], Error>> = {};
 
-  constructor(public baseDirectory: string | null = '/storage/app') {}
+  constructor(
+    public baseDirectory: string | null = '/storage/app',
+    public temporaryDir: string | null = '/tmp/app',
+    public supportDir: string | null = '/support/app',
+  ) {}
 
   private failure(kind: FileSystemCall['kind']): void {
     const e = this.failNext[kind];
@@ -46,6 +50,18 @@ export class LoopbackFileSystem implements FileSystemLayer {
     this.calls.push({ kind: 'externalStorageDirectory' });
     this.failure('externalStorageDirectory');
     return this.baseDirectory;
+  }
+
+  async temporaryDirectory(): Promise<string | null> {
+    this.calls.push({ kind: 'temporaryDirectory' });
+    this.failure('temporaryDirectory');
+    return this.temporaryDir;
+  }
+
+  async applicationSupportDirectory(): Promise<string | null> {
+    this.calls.push({ kind: 'applicationSupportDirectory' });
+    this.failure('applicationSupportDirectory');
+    return this.supportDir;
   }
 
   async exists(path: string): Promise<boolean> {

@@ -1,4 +1,5 @@
 import {
+  cacheDirectory,
   deleteAsync,
   documentDirectory,
   getInfoAsync,
@@ -8,12 +9,21 @@ import {
 
 import type { FileSystemLayer } from './types';
 
+const trimmed = (dir: string | null) => (dir ? dir.replace(/\/+$/, '') : null);
+
 /** The app's own files through Expo's file system (paths are file URIs). */
 export function createPlatformFileSystem(): FileSystemLayer {
   return {
     kind: 'platform',
     async externalStorageDirectory() {
-      return documentDirectory ? documentDirectory.replace(/\/+$/, '') : null;
+      return trimmed(documentDirectory);
+    },
+    // Expo's cache directory is the one the platform may clear: the temporary directory.
+    async temporaryDirectory() {
+      return trimmed(cacheDirectory);
+    },
+    async applicationSupportDirectory() {
+      return trimmed(documentDirectory);
     },
     async exists(path) {
       return (await getInfoAsync(path)).exists;

@@ -16,3 +16,25 @@ export function base64ToBytes(b64: string): Uint8Array {
   for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
   return out;
 }
+
+export function bytesToBase64(bytes: Uint8Array): string {
+  let bin = '';
+  // In slices: String.fromCharCode takes only so many arguments.
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(bin);
+}
+
+/** The picture type that the first bytes announce; JPEG when they announce none known. */
+export function pictureMimeType(bytes: Uint8Array): string {
+  if (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) return 'image/png';
+  if (bytes[0] === 0x47 && bytes[1] === 0x49 && bytes[2] === 0x46) return 'image/gif';
+  if (bytes[0] === 0x52 && bytes[1] === 0x49 && bytes[8] === 0x57 && bytes[9] === 0x45) return 'image/webp';
+  return 'image/jpeg';
+}
+
+/** A data address for picture bytes, drawable by an Image on phones and in the browser. */
+export function pictureDataUri(bytes: Uint8Array): string {
+  return `data:${pictureMimeType(bytes)};base64,${bytesToBase64(bytes)}`;
+}

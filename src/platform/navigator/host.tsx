@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import { Animated, Easing } from './animated';
 import { NavigatorContext, RouteContext } from './context';
@@ -203,7 +203,9 @@ function RouteView({ route, exiting, hidden, onEntered, onExited }: RouteViewPro
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   page: { backgroundColor: '#161823' },
-  hidden: { display: 'none' },
+  // A browser forgets the scroll places inside an element that is not displayed: there the page is
+  // only made invisible, so that it comes back where it was left.
+  hidden: Platform.OS === 'web' ? ({ visibility: 'hidden' } as ViewStyle) : { display: 'none' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   bottom: { flex: 1, justifyContent: 'flex-end' },
 });

@@ -66,3 +66,9 @@ export {
   storagePermission,
   type StoragePermission,
 } from './storage';
+export {
+  installLoopbackPhotosPermission,
+  LoopbackPhotosPermission,
+  photosPermission,
+  type PhotosPermission,
+} from './photos';

@@ -1,0 +1,282 @@
+import path from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import type { RunningService } from '../dev_service/server';
+import { expect, requests, screenshot, test } from './fixtures';
+import { clickAndType, seriousViolations } from './g_helpers';
+import { openMainPage, routeNames, withHooks } from './main_shell_support';
+
+const PICTURE = path.resolve(__dirname, '..', 'assets', 'img_register_female.png');
+const SEARCH = '/api/lumora/user/search';
+const UPLOAD = '/api/lumora/file/upload';
+const TIP_OFF = '/api/lumora/tip-off';
+
+/*
+ * Neither the message tab's search box nor the relationship lists, the moment detail or a profile
+ * page exist yet: the pages are opened through the route functions those screens call.
+ */
+async function openSearch(page: Page, service: RunningService) {
+  await openMainPage(page, service);
+  await withHooks(page, (h) => void h.routers.navigateToSearchPage(null));
+  await expect(page.getByTestId('search-page')).toBeVisible();
+  const field = page.getByTestId('search-field');
+  // The keyboard comes up with the page.
+  await expect(field).toBeFocused();
+  return field;
+}
+
+const row = (page: Page, userID: string) => page.getByTestId(`search-row-${userID}`);
+
+async function inject(service: RunningService, body: Record<string, unknown>) {
+  const res = await fetch(`${service.url}/__control/inject`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(res.ok).toBe(true);
+}
+
+test.describe('user search', () => {
+  test('searches on Enter only, follows from a row in place, and leaves the own row without a button', async ({
+    page,
+    service,
+  }) => {
+    const field = await openSearch(page, service);
+    await expect(field).toBeFocused();
+    await expect(field).toHaveAttribute('placeholder', '搜索手机号、昵称、岚汀ID');
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await page.keyboard.type('山海');
+    await expect(field).toHaveValue('山海');
+    expect(requests(service, SEARCH)).toHaveLength(0);
+    await page.keyboard.press('Enter');
+    await expect(row(page, '1003')).toBeVisible();
+    expect(requests(service, SEARCH).map((r) => r.query)).toEqual([{ value: '山海' }]);
+    await expect(row(page, '1003').getByText('我是山海')).toBeVisible();
+    await screenshot(page, 'search-01-results');
+
+    await row(page, '1003').getByText('关注', { exact: true }).click();
+    await expect(row(page, '1003').getByText('互相关注', { exact: true })).toBeVisible();
+    expect(requests(service, '/api/lumora/follow/1003').map((r) => r.method)).toEqual(['POST']);
+    expect(requests(service, SEARCH)).toHaveLength(1);
+
+    // Enter on an empty field only tells the user.
+    await page.getByRole('button', { name: '清除' }).click();
+    await field.click();
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('请输入关键字')).toBeVisible();
+    expect(requests(service, SEARCH)).toHaveLength(1);
+
+    await clickAndType(field, '13800000002');
+    await page.keyboard.press('Enter');
+    await expect(row(page, '1002').getByText('夜航船', { exact: true })).toBeVisible();
+    await expect(row(page, '1002').getByText('互相关注', { exact: true })).toBeVisible();
+
+    await clickAndType(field, '体验官', { replace: true });
+    await page.keyboard.press('Enter');
+    await expect(row(page, '1001').getByText('岚汀体验官', { exact: true })).toBeVisible();
+    await expect(row(page, '1001').getByTestId('follow-button')).toHaveCount(0);
+  });
+
+  test('a failed search offers a retry; no match says so; the clear mark and "取消"', async ({
+    page,
+    service,
+  }) => {
+    const field = await openSearch(page, service);
+    await inject(service, { method: 'GET', path: SEARCH, status: 500 });
+    await page.keyboard.type('夜航');
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('请求失败~')).toBeVisible();
+    await page.getByText('刷新试试').click();
+    await expect(row(page, '1002')).toBeVisible();
+    expect(requests(service, SEARCH).map((r) => r.query.value)).toEqual(['夜航', '夜航']);
+
+    await clickAndType(field, '没有这个人', { replace: true });
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('暂无搜索结果')).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    // A press on the results takes the keyboard away.
+    await field.click();
+    await expect(field).toBeFocused();
+    await page.getByText('暂无搜索结果').click();
+    await expect(field).not.toBeFocused();
+
+    await page.getByRole('button', { name: '清除' }).click();
+    await expect(field).toHaveValue('');
+    await expect(page.getByText('暂无搜索结果')).toHaveCount(0);
+
+    await clickAndType(field, '夜航');
+    await page.keyboard.press('Enter');
+    await expect(row(page, '1002')).toBeVisible();
+    await page.getByRole('button', { name: '清除' }).click();
+    await expect(row(page, '1002')).toHaveCount(0);
+
+    await page.getByText('取消', { exact: true }).click();
+    await expect.poll(() => routeNames(page)).toEqual(['/main_page/']);
+  });
+
+  test('a row opens the profile; an unfollow made meanwhile shows in the row on return', async ({
+    page,
+    browser,
+    service,
+  }) => {
+    const field = await openSearch(page, service);
+    await field.click();
+    await page.keyboard.type('小满');
+    await page.keyboard.press('Enter');
+    await expect(row(page, '1004').getByText('已关注', { exact: true })).toBeVisible();
+    await row(page, '1004').getByText('我是小满').click();
+    await expect(page.getByTestId('placeholder-PersonalPage')).toBeVisible();
+    await expect(page.getByText('userId: 1004')).toBeVisible();
+
+    // The profile page cannot unfollow yet: the same account unfollows from its second phone.
+    const other = await browser.newContext({ baseURL: service.url, viewport: { width: 375, height: 667 } });
+    try {
+      const second = await other.newPage();
+      await openSearch(second, service);
+      await second.keyboard.type('小满');
+      await second.keyboard.press('Enter');
+      await row(second, '1004').getByText('已关注', { exact: true }).click();
+      await expect(row(second, '1004').getByText('关注', { exact: true })).toBeVisible();
+    } finally {
+      await other.close();
+    }
+
+    await page.goBack();
+    await expect(row(page, '1004').getByText('关注', { exact: true })).toBeVisible();
+    await expect(row(page, '1004').getByText('已关注', { exact: true })).toHaveCount(0);
+  });
+});
+
+async function openReport(
+  page: Page,
+  service: RunningService,
+  entityType: number,
+  ids: { userId?: string; entityId?: string; scene?: number },
+) {
+  await openMainPage(page, service);
+  await page.evaluate(
+    ([type, given]) => {
+      const hooks = (window as unknown as { __lanting: Parameters<Parameters<typeof withHooks>[1]>[0] })
+        .__lanting;
+      void hooks.routers.navigateToAccusationPage(null, type, given);
+    },
+    [entityType, ids] as const,
+  );
+  await expect(page.getByTestId('accusation-page')).toBeVisible();
+}
+
+async function addPicture(page: Page) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '添加图片' }).click();
+  // The sheet of the picture before may still be sliding away: choose in the one that came up.
+  await page
+    .getByText('相册', { exact: true })
+    .and(page.locator(':not([data-testid="route-exiting"] *)'))
+    .click();
+  await (await chooser).setFiles(PICTURE);
+}
+
+const submit = (page: Page) => page.getByTestId('accusation-submit');
+const tipOffs = (service: RunningService) => requests(service, TIP_OFF).filter((r) => r.method === 'POST');
+
+test.describe('report page', () => {
+  test('a moment report: reasons in order, 200 characters, two pictures, then the tip-off', async ({
+    page,
+    service,
+  }) => {
+    await openReport(page, service, 4, { userId: '1002', entityId: 'm2001' });
+    expect(await routeNames(page)).toEqual(['/main_page/', '/accusation/1002/0/m2001/4/0']);
+    await expect(page.getByText('举报', { exact: true })).toBeVisible();
+    await expect(submit(page)).toHaveAttribute('aria-disabled', 'true');
+    await page.getByText('其他问题').click();
+    await page.getByText('扰乱秩序').click();
+    await expect(submit(page)).not.toHaveAttribute('aria-disabled', 'true');
+
+    const text = 'abcde'.repeat(41);
+    await page.getByRole('textbox', { name: '请描述你遇到的问题～' }).click();
+    await page.keyboard.type(text);
+    await expect(page.getByText('200~200')).toBeVisible();
+    const desc = page.getByRole('textbox', { name: '请描述你遇到的问题～' });
+    await expect(desc).toHaveValue(text.slice(0, 200));
+
+    await addPicture(page);
+    await expect(page.getByTestId('accusation-picture')).toHaveCount(1);
+    await addPicture(page);
+    await expect(page.getByTestId('accusation-picture')).toHaveCount(2);
+    expect(await seriousViolations(page)).toEqual([]);
+    await screenshot(page, 'report-01-filled');
+
+    await page.getByText('提交', { exact: true }).click();
+    await expect(page.getByText('提交成功')).toBeVisible();
+    await expect.poll(() => routeNames(page)).toEqual(['/main_page/']);
+    const uploads = requests(service, UPLOAD);
+    expect(uploads).toHaveLength(2);
+    expect(tipOffs(service)).toHaveLength(1);
+    const body = tipOffs(service)[0]!.body as { links: string[] };
+    expect(body).toEqual({
+      userID: '1002',
+      partyID: '0',
+      entityID: 'm2001',
+      entityType: 4,
+      scene: 0,
+      content: '扰乱秩序,其他问题',
+      desc: text.slice(0, 200),
+      links: [expect.stringContaining('/api/lumora/file/'), expect.stringContaining('/api/lumora/file/')],
+    });
+    expect(new Set(body.links).size).toBe(2);
+    expect(tipOffs(service)[0]!.seq).toBeGreaterThan(Math.max(...uploads.map((u) => u.seq)));
+  });
+
+  test('a failed upload is left out; a refused report keeps everything and goes again', async ({
+    page,
+    service,
+  }) => {
+    await openReport(page, service, 4, { userId: '1002', entityId: 'm2001' });
+    await page.getByText('低俗色情').click();
+    await page.getByRole('textbox', { name: '请描述你遇到的问题～' }).click();
+    await page.keyboard.type('图不对');
+    await addPicture(page);
+    await addPicture(page);
+    await expect(page.getByTestId('accusation-picture')).toHaveCount(2);
+
+    await inject(service, { method: 'POST', path: UPLOAD, code: '9999', message: '上传失败', after: 1 });
+    await inject(service, { method: 'POST', path: TIP_OFF, code: '9999', message: '举报失败' });
+    await page.getByText('提交', { exact: true }).click();
+    await expect.poll(() => tipOffs(service).length).toBe(1);
+    expect((tipOffs(service)[0]!.body as { links: string[] }).links).toHaveLength(1);
+    await expect(page.getByText('举报失败')).toBeVisible();
+    await expect(page.getByText('提交成功')).toHaveCount(0);
+    await expect(page.getByTestId('accusation-picture')).toHaveCount(2);
+    await expect(page.getByRole('textbox', { name: '请描述你遇到的问题～' })).toHaveValue('图不对');
+    await expect(page.getByRole('checkbox', { name: '低俗色情' })).toBeChecked();
+
+    await page.getByText('提交', { exact: true }).click();
+    await expect(page.getByText('提交成功')).toBeVisible();
+    await expect.poll(() => routeNames(page)).toEqual(['/main_page/']);
+    expect(requests(service, UPLOAD)).toHaveLength(4);
+    expect(tipOffs(service)).toHaveLength(2);
+    expect(tipOffs(service)[1]!.body).toMatchObject({ content: '低俗色情', desc: '图不对' });
+    expect((tipOffs(service)[1]!.body as { links: string[] }).links).toHaveLength(2);
+  });
+
+  test('a report from a profile carries the user and scene 2', async ({ page, service }) => {
+    await openReport(page, service, 2, { userId: '1003', scene: 2 });
+    await page.getByText('人身攻击').click();
+    await page.getByText('提交', { exact: true }).click();
+    await expect(page.getByText('提交成功')).toBeVisible();
+    expect(tipOffs(service).map((r) => r.body)).toEqual([
+      {
+        userID: '1003',
+        partyID: '0',
+        entityID: '0',
+        entityType: 2,
+        scene: 2,
+        content: '人身攻击',
+        desc: '',
+        links: [],
+      },
+    ]);
+  });
+});
