@@ -25,6 +25,7 @@ export async function signIn(browser: Browser, service: RunningService, userID: 
 
 export async function openDebugPage(page: Page): Promise<void> {
   await page.getByText('我的', { exact: true }).click();
+  await page.getByText('设置', { exact: true }).click();
   await page.getByText('派对调试', { exact: true }).click();
   await expect(page.getByText('Party Debug')).toBeVisible();
 }

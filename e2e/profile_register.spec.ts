@@ -84,7 +84,8 @@ test('a new phone number signs in with the SMS and invite codes, registers in tw
   expect(profile[1]!.body).toMatchObject({ gender: 2, birthday: '1990年01月01日', nickName: '夜行的猫' });
   expect((profile[1]!.body as { avatar?: string }).avatar).toContain('/api/lumora/file/');
   // The session was stored only now that the whole road succeeded.
-  expect(await page.evaluate(() => localStorage.getItem('lanting.sealed.token'))).toBeTruthy();
+  // (Sealing it is asynchronous: it may land just after the main page shows.)
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('lanting.sealed.token'))).toBeTruthy();
   await screenshot(page, 'profile-register-done');
 
   // Signed in to IM: a room invitation from "admin" reaches the invitation queue; one from a user does not.

@@ -67,6 +67,7 @@ async function open(userID) {
 async function debugPage(page) {
   await page.getByText('我的', { exact: true }).waitFor();
   await page.getByText('我的', { exact: true }).click();
+  await page.getByText('设置', { exact: true }).click();
   await page.getByText('派对调试', { exact: true }).click();
   await page.getByText('Party Debug').waitFor();
 }

@@ -5,7 +5,13 @@ import { appExited } from '../../platform/app_exit';
 import { renderPageOverHome } from '../../platform/navigator/testing';
 import { UserManager } from '../../user/user_manager';
 import { SpUtil } from '../../utils/sp_util';
-import { DeveloperPage, isConfigChanged, newK8sHeaderOf, switchQuestion } from './developer_page';
+import {
+  DeveloperPage,
+  isConfigChanged,
+  K8S_HEADER_INVALID_TEXT,
+  newK8sHeaderOf,
+  switchQuestion,
+} from './developer_page';
 
 const mockToast = jest.fn();
 jest.mock('../../widgets/toast', () => ({
@@ -82,12 +88,28 @@ it('K8S shows its header; cancelling the question changes nothing', async () => 
   expect(screen.getByText('当前K8S x-qvt-env : dev2')).toBeTruthy();
   await act(async () => fireEvent.changeText(screen.getByTestId('developer-k8s-header'), 'dev1'));
   await tap('developer-submit');
-  expect(screen.getByTestId('dialog-content').props.children).toBe('确认切换至后端环境：K8S \nx-qvt-env=dev1？');
+  expect(screen.getByTestId('dialog-content').props.children).toBe(
+    '确认切换至后端环境：K8S \nx-qvt-env=dev1？',
+  );
   await tap('dialog-cancel');
   expect(SpUtil.getInt(SP_ENV_FLAVOR, -1)).toBe(-1);
   expect(logout).not.toHaveBeenCalled();
   expect(appExited.value).toBeNull();
 });
+
+it.each(['dev 1', 'dev1\nx', '环境'])(
+  'K8S with the header %j is refused before the question',
+  async (text) => {
+    AppConfig.setFlavor(Flavors.STAGE);
+    open();
+    await tap('developer-flavor-dropdown');
+    await tap('developer-flavor-K8S');
+    await act(async () => fireEvent.changeText(screen.getByTestId('developer-k8s-header'), text));
+    await tap('developer-submit');
+    expect(mockToast).toHaveBeenLastCalledWith(K8S_HEADER_INVALID_TEXT);
+    expect(screen.queryByTestId('dialog-content')).toBeNull();
+  },
+);
 
 it('"确认" stores the choice, logs out and ends the app 1 s later', async () => {
   AppConfig.setFlavor(Flavors.STAGE);

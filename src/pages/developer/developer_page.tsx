@@ -27,6 +27,10 @@ export function newK8sHeaderOf(text: string): string {
   return text === '' ? 'default' : text;
 }
 
+/** An environment name that can stand in a request header (it is sent with every request). */
+export const K8S_HEADER_PATTERN = /^[A-Za-z0-9._-]{1,63}$/;
+export const K8S_HEADER_INVALID_TEXT = 'x-qvt-env 只能由字母、数字、"."、"_"、"-" 组成';
+
 /** Whether submitting the choice changes what the app talks to. */
 export function isConfigChanged(selected: Flavors, header: string): boolean {
   if (selected !== AppConfig.currentFlavor) return true;
@@ -40,8 +44,17 @@ export function switchQuestion(selected: Flavors, header: string): string {
 }
 
 /** The apply step of "Submit changes". */
-export async function applyChanges(context: BuildContext, selected: Flavors, fieldText: string): Promise<void> {
+export async function applyChanges(
+  context: BuildContext,
+  selected: Flavors,
+  fieldText: string,
+): Promise<void> {
   const header = newK8sHeaderOf(fieldText);
+  // A header value fetch refuses would fail every request of the next start, sign-in included.
+  if (selected === Flavors.K8S && !K8S_HEADER_PATTERN.test(header)) {
+    okToast(K8S_HEADER_INVALID_TEXT);
+    return;
+  }
   if (!isConfigChanged(selected, header)) {
     okToast('配置与当前一致，没有改变');
     return;

@@ -1,19 +1,14 @@
 import { useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppConfig, Flavors } from '../../application/flavors';
 import { placeholderValuePage } from '../../application/placeholder_page';
 import { Routers } from '../../application/routers';
-import { showPartyTestPage } from '../../party_manager/debug/party_manage_debug_page';
 import { NavigatorContext } from '../../platform/navigator';
 import { SettingItemWidget } from '../settings/widgets/setting_item';
 
 const Placeholder = placeholderValuePage('MinePage');
 
-/**
- * The mine tab until its page is built: the placeholder and the ways to the settings, the invite code,
- * the about page and, outside production, the party engine's developer page.
- */
+/** The mine tab until its page is built: the placeholder and the ways to the settings, the invite code and the about page. */
 export function MineTabPlaceholder() {
   const navigator = useContext(NavigatorContext);
   return (
@@ -35,13 +30,6 @@ export function MineTabPlaceholder() {
           onTap={() => void Routers.navigateToAboutUsPage(navigator)}
           testID="mine-about-us"
         />
-        {AppConfig.currentFlavor !== Flavors.PRODUCTION ? (
-          <SettingItemWidget
-            title="派对调试"
-            onTap={() => void showPartyTestPage(navigator)}
-            testID="mine-party-debug"
-          />
-        ) : null}
       </View>
     </View>
   );

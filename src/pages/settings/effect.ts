@@ -14,7 +14,7 @@ import { showConfirmDialog } from '../../widgets/dialog';
 import { showDeveloperPage } from '../developer/developer_page';
 import { SettingsAction, SettingsActionCreator, type SettingsActionType } from './action';
 import { type ItemData, SettingType } from './model/item_data';
-import { showPartyTestPage } from './party_test_entry';
+import { showPartyTestPage } from '../../party_manager/debug/party_manage_debug_page';
 import { authStatusText, type SettingsState } from './state';
 
 export type SettingsContext = EffectContext<SettingsState, SettingsActionType, RouteParams>;

@@ -10,7 +10,6 @@ import { Statistics } from '../../statistics/statistics';
 import { UserManager } from '../../user/user_manager';
 import { ItemData, SettingType } from './model/item_data';
 import { NOTIFICATION_HINT, SettingsPage } from './page';
-import { setPartyTestPageOpener } from './party_test_entry';
 import { authStatusText, initialItems } from './state';
 
 const mockGetAuthInfo = jest.fn();
@@ -21,6 +20,10 @@ jest.mock('../../network/api_user', () => ({
 }));
 jest.mock('../developer/developer_page', () => ({
   showDeveloperPage: (...a: unknown[]) => mockShowDeveloper(...a),
+}));
+const mockShowPartyTest = jest.fn();
+jest.mock('../../party_manager/debug/party_manage_debug_page', () => ({
+  showPartyTestPage: (...a: unknown[]) => mockShowPartyTest(...a),
 }));
 
 let push: LoopbackPush;
@@ -55,7 +58,8 @@ const tapText = async (text: string) => {
   await settle();
 };
 
-const descOf = (id: string) => screen.getByTestId(id).findAll((n: { type: unknown }) => n.type === 'Text')[1]?.props.children;
+const descOf = (id: string) =>
+  screen.getByTestId(id).findAll((n: { type: unknown }) => n.type === 'Text')[1]?.props.children;
 
 describe('rows', () => {
   const five = ['账号管理', '隐私设置', '帮助与反馈', '实名认证', '通知'];
@@ -151,19 +155,13 @@ describe('the notification row', () => {
 });
 
 describe('the developer rows', () => {
-  it('"Developer" opens the developer page; "派对调试" goes through the party engine\'s opener', async () => {
+  it('"Developer" opens the developer page; "派对调试" the party engine\'s test page', async () => {
     AppConfig.setFlavor(Flavors.STAGE);
-    const opener = jest.fn(async () => undefined);
-    setPartyTestPageOpener(opener);
     await open();
     await tapText('Developer');
     expect(mockShowDeveloper).toHaveBeenCalledTimes(1);
     await tapText('派对调试');
-    expect(opener).toHaveBeenCalledTimes(1);
-    setPartyTestPageOpener(null);
-    // Without an engine the row does nothing.
-    await tapText('派对调试');
-    expect(screen.getByTestId('settings-page')).toBeTruthy();
+    expect(mockShowPartyTest).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -213,3 +213,38 @@ describe('popup routes', () => {
     expect(screen.getByText('dialog')).toBeVisible();
   });
 });
+
+describe('a leaving page', () => {
+  it('stays built while it slides out: its start runs once', async () => {
+    jest.useFakeTimers();
+    const mounts: string[] = [];
+    function Counted() {
+      useEffect(() => {
+        mounts.push('mount');
+        return () => void mounts.push('unmount');
+      }, []);
+      return <Text>leaving</Text>;
+    }
+    const nav = new NavigatorState();
+    nav.push(page('/', 'home'));
+    render(<NavigatorHost navigator={nav} />);
+    act(() => {
+      void nav.push(
+        new PageRoute({
+          builder: () => <Counted />,
+          settings: { name: '/x' },
+          transition: { kind: 'slide' },
+        }),
+      );
+    });
+    expect(mounts).toEqual(['mount']);
+    act(() => {
+      nav.pop();
+    });
+    expect(mounts).toEqual(['mount']);
+    await act(async () => jest.advanceTimersByTimeAsync(1000));
+    expect(mounts).toEqual(['mount', 'unmount']);
+    expect(screen.queryByText('leaving')).toBeNull();
+  });
+  afterEach(() => jest.useRealTimers());
+});
