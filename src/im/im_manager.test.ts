@@ -372,4 +372,56 @@ describe('IM connection', () => {
     expect(got).toEqual(['1001:a', '1001:c', '1001:kept']);
     peer.dispose();
   });
+
+  it.each([
+    ['a dropped network', undefined],
+    ['a service disconnection with code 2', 2],
+  ])('after %s the layer joins its rooms again before it reports connected', async (_case, code) => {
+    const im = await startIM();
+    await im.loginToIM(me());
+    const peer = new LoopbackImSdk(hub);
+    await peer.login('1002', 'x');
+    const heard: string[] = [];
+    peer.addChatRoomListener({
+      onMemberExited: (roomId, _n, who) => heard.push(`exited ${roomId} ${who}`),
+      onMemberJoined: (roomId, who) => heard.push(`joined ${roomId} ${who}`),
+    });
+    await sdk.joinChatRoom('cr_1');
+    await sdk.joinChatRoom('cr_2');
+    await sdk.leaveChatRoom('cr_2');
+    await peer.joinChatRoom('cr_1');
+    await flush(10);
+    const roomsAtConnect: string[][] = [];
+    sdk.addConnectionListener({ onConnected: () => roomsAtConnect.push(hub.roomMembers('cr_1')) });
+    sdk.disconnect(code);
+    await flush(10);
+    expect(hub.roomMembers('cr_1')).toEqual(['1002']);
+    await jest.advanceTimersByTimeAsync(RECONNECT_WAITS_MS[0]!);
+    await flush(10);
+    expect(roomsAtConnect).toEqual([['1002', ME]]);
+    expect(hub.roomMembers('cr_2')).toEqual([]);
+    expect(heard).toEqual([`exited cr_1 ${ME}`, `joined cr_1 ${ME}`]);
+    peer.dispose();
+  });
+
+  it('a room refused on the way back stays left; a sign-out forgets the rooms', async () => {
+    const im = await startIM();
+    await im.loginToIM(me());
+    await sdk.joinChatRoom('cr_1');
+    hub.fail(ME, 'join', [603]);
+    sdk.disconnect();
+    await jest.advanceTimersByTimeAsync(RECONNECT_WAITS_MS[0]!);
+    await flush(10);
+    expect(sdk.isConnected()).toBe(true);
+    expect(hub.roomMembers('cr_1')).toEqual([]);
+    sdk.disconnect();
+    await jest.advanceTimersByTimeAsync(RECONNECT_WAITS_MS[0]!);
+    await flush(10);
+    expect(hub.roomMembers('cr_1')).toEqual([]);
+    await sdk.joinChatRoom('cr_1');
+    await sdk.logout();
+    await sdk.login(ME, SECRET);
+    await flush(10);
+    expect(hub.roomMembers('cr_1')).toEqual([]);
+  });
 });

@@ -1,6 +1,8 @@
 import { AppConfig, Flavors } from '../application/flavors';
 import { SentryWrapper } from '../application/sentry_wrapper';
+import { gnIsAppActivate } from '../application/notifiers';
 import { ApiParty } from '../network/api_party';
+import { appChannel } from '../platform/app_channel';
 import { ValueNotifier } from '../platform/notifier';
 import { registerTestHook } from '../platform/test_hooks';
 import { registerTestReset } from '../platform/test_reset';
@@ -86,6 +88,17 @@ export class PartyTimeoutError extends Error {
 }
 
 const LOG_PREFIX = '===PartyManager=== Log: ';
+const OFFLINE_CHECK_MS = 10_000;
+const HOST_OFFLINE_LIMIT_MS = 260_000;
+const MEMBER_OFFLINE_LIMIT_MS = 100_000;
+/** IM disconnection code: the account signed in on another device. */
+const IM_LOGIN_ANOTHER_DEVICE = 206;
+const PARTY_STATUS_ENDED = 2;
+/** The joined party's role for a member the service holds on no seat. */
+const JOINED_ROLE_AUDIENCE = 2;
+
+/** Set from asking for the Android foreground service until asking to stop it; one value for the run. */
+let startedAndroidService = false;
 const MAX_LOG_LINES = 100;
 const KEPT_LOG_LINES = 99;
 const RTC_TIMEOUT_MS = 10_000;
@@ -273,8 +286,17 @@ export class PartyManagerImpl {
   /** The IM registrations made by the chat-room join, undone by the leave. */
   private _imRegistrations: (() => void)[] = [];
 
+  /** The offline check's periodic timer; at most one. */
+  _offlineTimer: ReturnType<typeof setInterval> | null = null;
+
   constructor() {
     this._log('init');
+    const activity = gnIsAppActivate;
+    activity.addListener(() => {
+      this._onAppActivity(activity.value).catch((e: unknown) =>
+        this._log(`app activity handling failed: ${errorText(e)}`),
+      );
+    });
   }
 
   // ---- getters ----
@@ -624,12 +646,16 @@ export class PartyManagerImpl {
         onCmdMessagesReceived: (messages) => this.onCmdMessageReceived(messages),
       }),
       sdk.addChatRoomListener({
-        onMemberExited: (roomId, _name, participant) => this._onMemberExited(roomId, participant),
-        onRemovedFromChatRoom: (reason, roomId) => this._log(`removed from chat room ${roomId}, ${reason}`),
+        onMemberExited: (roomId, roomName, participant) => this.onMemberExited(roomId, roomName, participant),
+        onRemovedFromChatRoom: (reason, roomId, roomName, participant) =>
+          this.onRemovedFromChatRoom(reason, roomId, roomName, participant),
+        onMemberJoined: (roomId, participant) =>
+          this._log(`onMemberJoined, roomId: ${roomId}, participant: ${participant}`),
+        onChatRoomDestroyed: (roomId, roomName) => QLog.d(`onChatRoomDestroyed: ${roomId}, ${roomName}`),
       }),
       sdk.addConnectionListener({
-        onConnected: () => this._log('IM connected'),
-        onDisconnected: (code) => this._log(`IM disconnected: ${code}`),
+        onConnected: () => this.onConnected(),
+        onDisconnected: (code) => this.onDisconnected(code),
       }),
     );
     QLog.d('_joinChatRoom: ');
@@ -638,9 +664,137 @@ export class PartyManagerImpl {
     return IMManager.getInstance().joinChatRoom(chatRoomId);
   }
 
-  private _onMemberExited(roomId: string, participant: string): void {
-    if (!this._party || roomId !== this._party.chatRoomId) return;
-    this._processMemberLeft(PartyControlMessage.fromJson({ type: 'info_member_left', data: participant }));
+  // ---- connectivity ----
+
+  onConnected(): void {
+    this._log('IM Connected');
+    if (this._state !== _PartyState.ON_PARTY) return;
+    const p = this._party;
+    if (p) {
+      p.imConnected = true;
+      if (p.rtcConnected) {
+        p.offlineSince = 0;
+        this._raise(PartyEvent.PARTY_LOCAL_ONLINE);
+        void this._ensureReconnected();
+      }
+    }
+    this._runOfflineCheckTask();
+  }
+
+  onDisconnected(code: number): void {
+    this._log(`IM Disconnected ${code}`);
+    if (this._state !== _PartyState.ON_PARTY) return;
+    if (code === IM_LOGIN_ANOTHER_DEVICE) {
+      const partyId = this._party?.partyId ?? '';
+      // reset clears the party before its first wait, so the lines below see none.
+      void this.reset();
+      void ApiParty.getPartyStatus(partyId);
+    }
+    const p = this._party;
+    if (p) {
+      p.imConnected = false;
+      if (p.offlineSince === 0) p.offlineSince = Date.now();
+    }
+    this._raise(PartyEvent.PARTY_LOCAL_OFFLINE);
+    this._runOfflineCheckTask();
+  }
+
+  onMemberExited(roomId: string, roomName: string, participant: string): void {
+    this._log(`onMemberExited, roomId: ${roomId}, roomName: ${roomName}, participant: ${participant}`);
+    if (this._party && roomId === this._party.chatRoomId) {
+      this._processMemberLeft(PartyControlMessage.fromJson({ type: 'info_member_left', data: participant }));
+    }
+    if (this._self && participant === this._self.userID) {
+      SentryWrapper().warning(
+        `===Bug monitor=== Received self exited callback, roomId: ${roomId}, userId: ${participant}`,
+      );
+    }
+  }
+
+  onRemovedFromChatRoom(reason: number, roomId: string, _roomName: string, participant: string): void {
+    SentryWrapper().warning(
+      `===Bug monitor=== Removed from chat room, reason: ${reason}, roomId: ${roomId}, userId: ${participant}`,
+    );
+    if (this._self && participant === this._self.userID && this.isOnParty) {
+      void this.leaveParty({ reason: _LeavePartyReason.LOCAL_OFFLINE });
+    }
+  }
+
+  /** Every 10 s while offline: gives the party up when offline past the limit. */
+  _runOfflineCheckTask(): void {
+    if (this._offlineTimer) return;
+    this._offlineTimer = setInterval(() => this._offlineCheck(), OFFLINE_CHECK_MS);
+  }
+
+  private _stopOfflineCheckTask(): void {
+    if (this._offlineTimer) clearInterval(this._offlineTimer);
+    this._offlineTimer = null;
+  }
+
+  private _offlineCheck(): void {
+    const p = this._party;
+    if (this._state !== _PartyState.ON_PARTY || !p) {
+      this._stopOfflineCheckTask();
+      return;
+    }
+    const limit = this._self?.seatNo === HOST_SEAT ? HOST_OFFLINE_LIMIT_MS : MEMBER_OFFLINE_LIMIT_MS;
+    if (p.rtcConnected && p.imConnected) {
+      this._stopOfflineCheckTask();
+      return;
+    }
+    this._warningState(p.offlineSince !== 0, { message: `离线检查异常 ${p.offlineSince}` });
+    // A missing stamp would count from the epoch and leave at once: stamp it and wait instead.
+    if (p.offlineSince === 0) p.offlineSince = Date.now();
+    if (Date.now() - p.offlineSince > limit) {
+      this._stopOfflineCheckTask();
+      void this.leaveParty({ reason: _LeavePartyReason.LOCAL_OFFLINE });
+    }
+  }
+
+  /** After a reconnection: checks the membership with the service, then synchronises the members. */
+  async _ensureReconnected(): Promise<void> {
+    if (this._state !== _PartyState.ON_PARTY) return;
+    const joined = await ApiParty.getJoinedActivateParty();
+    if (joined && !joined.isOnParty) {
+      this._log('_ensureReconnected: the service has the user in no party');
+      await this.leaveParty({ reason: _LeavePartyReason.LOCAL_OFFLINE });
+    } else if (joined) {
+      const seat = this._self?.seatNo ?? AUDIENCE_SEAT;
+      if (seat >= 1 && seat <= 5 && joined.role === JOINED_ROLE_AUDIENCE) {
+        this._log(`_ensureReconnected: the service has seat ${seat} released`);
+        await this._broadcasterLeaveSeat({ kicked: false });
+      }
+    }
+    await this._syncMembers();
+  }
+
+  private _onAppActivity(active: boolean): Promise<void> {
+    return active ? this._onAppResumed() : this._onAppPaused();
+  }
+
+  private async _onAppResumed(): Promise<void> {
+    if (this.isOnParty) {
+      const status = await ApiParty.getPartyStatus(this._party?.partyId ?? '');
+      if (status === PARTY_STATUS_ENDED) {
+        this._warningState(false, {
+          message: 'Error status: Local party is activate, but server party is closed, when app is activated',
+        });
+        await this.forceLeave();
+      }
+    }
+    const channel = appChannel();
+    if (channel.isAndroid && startedAndroidService) {
+      startedAndroidService = false;
+      await channel.invokeMethod('stopForegroundService');
+    }
+  }
+
+  private async _onAppPaused(): Promise<void> {
+    const channel = appChannel();
+    if (this.isOnParty && channel.isAndroid && !startedAndroidService) {
+      startedAndroidService = true;
+      await channel.invokeMethod('startForegroundService');
+    }
   }
 
   /** Ends the chat-room join's IM registrations and the inserted-message subscription. */
@@ -1766,12 +1920,6 @@ export class PartyManagerImpl {
     this._runOfflineCheckTask();
   }
 
-  /** After a reconnection: the membership check with the service (the connectivity handling's). */
-  async _ensureReconnected(): Promise<void> {}
-
-  /** The periodic offline check (the connectivity handling's). */
-  _runOfflineCheckTask(): void {}
-
   private _onRemoteAudioState(uid: number, state: RemoteAudioState, reason: RemoteAudioStateReason): void {
     let mic: 'on' | 'off';
     if (state === 'stopped' && reason === 'remoteMuted') {
@@ -1944,6 +2092,8 @@ export function PartyManager(): PartyManagerImpl {
 }
 
 registerTestReset(() => {
+  if (instance?._offlineTimer) clearInterval(instance._offlineTimer);
   instance = null;
+  startedAndroidService = false;
   PartyManagerImpl.forceSync = false;
 });

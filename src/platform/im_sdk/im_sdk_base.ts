@@ -131,6 +131,8 @@ export abstract class ImSdkBase implements ImSdk {
   private _reconnectAttempt = 0;
   /** Bumped by every login and logout, so a late reconnection of an older session does nothing. */
   private _epoch = 0;
+  /** The chat rooms joined in this session, joined again after a reconnection. */
+  private readonly _rooms = new Set<string>();
 
   private readonly _messageListeners = new Set<ImMessageListener>();
   private readonly _connectionListeners = new Set<ImConnectionListener>();
@@ -178,6 +180,7 @@ export abstract class ImSdkBase implements ImSdk {
     this._user = null;
     this._password = null;
     this._connected = false;
+    this._rooms.clear();
     if (link) {
       try {
         await link.call('logout');
@@ -286,9 +289,11 @@ export abstract class ImSdkBase implements ImSdk {
 
   async joinChatRoom(roomId: string): Promise<void> {
     await this._call('join', { roomId });
+    this._rooms.add(roomId);
   }
 
   async leaveChatRoom(roomId: string): Promise<void> {
+    this._rooms.delete(roomId);
     await this._call('leave', { roomId });
   }
 
@@ -466,6 +471,7 @@ export abstract class ImSdkBase implements ImSdk {
         if (event.code === ImErrorCode.USER_LOGIN_ANOTHER_DEVICE) {
           // Logged in elsewhere: this device's session is over and is not taken up again.
           this._epoch += 1;
+          this._rooms.clear();
           this._user = null;
           this._password = null;
           void this._forget();
@@ -505,17 +511,35 @@ export abstract class ImSdkBase implements ImSdk {
     try {
       await this._open(userId, password, epoch);
       if (epoch !== this._epoch) return;
+      await this._rejoinRooms(epoch);
+      if (epoch !== this._epoch) return;
       this._markConnected();
     } catch (e) {
       if (epoch !== this._epoch) return;
       if (e instanceof ImError && e.code === ImErrorCode.USER_AUTHENTICATION_FAILED) {
         this._user = null;
         this._password = null;
+        this._rooms.clear();
         await this._forget();
         this._emitDisconnected(e.code);
         return;
       }
       this._scheduleReconnect();
+    }
+  }
+
+  /** The service dropped the session's rooms with the link: back into each, before anyone hears "connected". */
+  private async _rejoinRooms(epoch: number): Promise<void> {
+    const link = this._link;
+    if (!link) return;
+    for (const roomId of [...this._rooms]) {
+      if (epoch !== this._epoch) return;
+      try {
+        await link.call('join', { roomId });
+      } catch (e) {
+        // A refused room stays left; a dropped link tries again with the next reconnection.
+        if (!(e instanceof ImError) || e.code !== ImErrorCode.NETWORK_ERROR) this._rooms.delete(roomId);
+      }
     }
   }
 
