@@ -10,15 +10,15 @@ test('the four tabs switch, with home selected first', async ({ page, service })
   await screenshot(page, 'main-page-home');
 
   for (const [index, name] of [
-    [1, 'MomentPage'],
-    [2, 'MessagePage'],
-    [3, 'MinePage'],
-    [0, 'HomePage'],
+    [1, 'placeholder-MomentPage'],
+    [2, 'message-page'],
+    [3, 'placeholder-MinePage'],
+    [0, 'placeholder-HomePage'],
   ] as const) {
     await tab(index).click();
     await expect(tab(index)).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId(`main-tab-page-${index}`)).toBeVisible();
-    await expect(page.getByTestId(`main-tab-page-${index}`).getByTestId(`placeholder-${name}`)).toBeVisible();
+    await expect(page.getByTestId(`main-tab-page-${index}`).getByTestId(name)).toBeVisible();
   }
   await expect
     .poll(() => analyticsCalls(service.state, 'action').map((c) => c.variables?.actionName))

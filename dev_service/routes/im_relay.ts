@@ -1,118 +1,291 @@
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 
-import { WebSocketServer, type WebSocket } from 'ws';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 
+import { ImHub, type HubConnection, type HubLogEntry } from '../../src/platform/im_sdk/hub';
+import { ImError, ImErrorCode, type ImChatType } from '../../src/platform/im_sdk/im_sdk';
 import type { ServiceState } from '../state';
 import { world } from '../world';
 import type { RouteModule } from './types';
 
-/** The IM stand-in: logins checked against each user's IM password, command messages pushed to sockets. */
+/**
+ * The IM stand-in: the IM service's rules (the client's hub) behind a WebSocket. Logins are checked
+ * against each user's IM password; every user's conversation store, the chat rooms and the commands
+ * kept for offline users live here for the whole run.
+ */
 
 export const IM_SOCKET_PATH = '/im/ws';
 
-const IM_USER_ALREADY_LOGIN = 200;
-const IM_AUTHENTICATION_FAILED = 202;
+/** The service account that user and room commands come from. */
+export const IM_SERVICE_ACCOUNT = process.env.IM_SERVICE_ACCOUNT ?? 'admin';
+
+/** Frames above this size are refused by the socket layer. */
+const MAX_FRAME_BYTES = 256 * 1024;
+/** Frames nested deeper than this are refused unread. */
+const MAX_FRAME_DEPTH = 16;
+
+export interface ImLogEntry extends HubLogEntry {
+  seq: number;
+  time: number;
+}
 
 interface ImArea {
-  /** User id -> open, logged-in sockets. */
-  sockets: Map<string, Set<WebSocket>>;
-  seq: number;
-  /** Every command pushed, for tests. */
-  pushed: { from: string; to: string; action: string; delivered: number }[];
+  hub: ImHub;
+  log: ImLogEntry[];
 }
 
 function area(state: ServiceState): ImArea {
-  return state.area<ImArea>('im', () => ({ sockets: new Map(), seq: 0, pushed: [] }));
+  return state.area<ImArea>('im', () => {
+    const log: ImLogEntry[] = [];
+    const hub = new ImHub({
+      authenticate: (userId, password) => {
+        const row = world(state).users.get(userId);
+        return !!row && password !== '' && password === row.imPassword;
+      },
+      log: (entry) => log.push({ seq: state.nextSeq(), time: Date.now(), ...entry }),
+    });
+    seedConversations(hub, Date.now());
+    return { hub, log };
+  });
 }
 
-/** Pushes a command message to every socket of the receiver; answers how many got it. */
+/** One seeded chat message, stored for both of its users (unread for the receiver unless `read`). */
+function seedChat(
+  hub: ImHub,
+  at: number,
+  from: string,
+  to: string,
+  content: string,
+  read: boolean,
+  n: number,
+): void {
+  const msg = {
+    msgId: `seed${n}`,
+    msgTime: at,
+    localTime: at,
+    from,
+    to,
+    chatType: 0,
+    sendStatus: 3,
+    msgBody: { type: 'txt', content },
+  };
+  const base = {
+    msgId: `seed_${n}`,
+    from,
+    to,
+    chatType: 'chat' as const,
+    body: { type: 'txt' as const, text: '' },
+    attributes: { msg },
+    serverTime: at,
+    localTime: at,
+  };
+  hub.seedMessage(from, { ...base, conversationId: to, direction: 'send', hasRead: true });
+  hub.seedMessage(to, { ...base, conversationId: from, direction: 'receive', hasRead: read });
+}
+
+const MINUTE = 60_000;
+
+/** 1001's conversations: 1002 (newest, 1 unread), 1003 (2 unread), 1004 (read). */
+function seedConversations(hub: ImHub, now: number): void {
+  let n = 0;
+  const chat = (minutesAgo: number, from: string, to: string, content: string, read = true) =>
+    seedChat(hub, now - minutesAgo * MINUTE, from, to, content, read, ++n);
+  chat(60 * 26, '1001', '1004', '周末一起去看展吗');
+  chat(60 * 25, '1004', '1001', '好呀，周六见');
+  chat(90, '1003', '1001', '你好', false);
+  chat(88, '1003', '1001', '你好呀', false);
+  chat(30, '1001', '1002', '晚上有空吗');
+  chat(5, '1002', '1001', '今晚的派对你来吗？', false);
+}
+
+/** The relay's hub (the message endpoint hands accepted chat messages to it). */
+export function imHub(state: ServiceState): ImHub {
+  return area(state).hub;
+}
+
+/** The relay's events, in the REST log's sequence. */
+export function imLog(state: ServiceState): ImLogEntry[] {
+  return area(state).log;
+}
+
+/** Pushes a command message as the service would (one to one, or into a room); answers how many got it. */
 export function pushCmd(
   state: ServiceState,
-  message: { from: string; to: string; action: string; chatRoomId?: string },
+  message: { from: string; to: string; action: string; chatRoomId?: string; chatType?: ImChatType },
 ): number {
-  const a = area(state);
-  const sockets = a.sockets.get(message.to) ?? new Set();
-  a.seq += 1;
-  const frame = JSON.stringify({
-    op: 'cmd',
-    message: { msgId: `cmd_${a.seq}`, serverTime: Date.now(), ...message },
+  const room = message.chatRoomId ?? (message.chatType === 'chatRoom' ? message.to : undefined);
+  return area(state).hub.pushCmd({
+    from: message.from,
+    to: room ?? message.to,
+    action: message.action,
+    chatType: room ? 'chatRoom' : 'chat',
   });
-  let delivered = 0;
-  for (const s of sockets) {
-    if (s.readyState === s.OPEN) {
-      s.send(frame);
-      delivered += 1;
-    }
-  }
-  a.pushed.push({ ...message, delivered });
-  return delivered;
 }
 
 /** Whether the user has a logged-in IM socket. */
 export function imOnline(state: ServiceState, userID: string): boolean {
-  return (area(state).sockets.get(userID)?.size ?? 0) > 0;
+  return area(state).hub.isOnline(userID);
+}
+
+/** Depth of a parsed JSON value, counted without recursion; stops once past `limit`. */
+function deeperThan(value: unknown, limit: number): boolean {
+  const stack: { v: unknown; d: number }[] = [{ v: value, d: 1 }];
+  while (stack.length) {
+    const { v, d } = stack.pop()!;
+    if (typeof v !== 'object' || v === null) continue;
+    if (d > limit) return true;
+    for (const child of Object.values(v as Record<string, unknown>)) stack.push({ v: child, d: d + 1 });
+  }
+  return false;
+}
+
+type ReadFrame =
+  | { ok: true; seq: number | undefined; op: string; args: Record<string, unknown> }
+  | { ok: false; seq: number | undefined; reason: string };
+
+function readFrame(raw: RawData): ReadFrame {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(Buffer.isBuffer(raw) ? raw.toString('utf8') : String(raw));
+  } catch {
+    return { ok: false, seq: undefined, reason: 'not JSON' };
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    return { ok: false, seq: undefined, reason: 'not an object' };
+  }
+  const frame = parsed as Record<string, unknown>;
+  const seq = typeof frame.seq === 'number' && Number.isSafeInteger(frame.seq) ? frame.seq : undefined;
+  if (deeperThan(frame, MAX_FRAME_DEPTH)) return { ok: false, seq, reason: 'nested too deeply' };
+  if (typeof frame.op !== 'string' || frame.op === '') return { ok: false, seq, reason: 'no operation' };
+  const { op, seq: _seq, ...args } = frame;
+  return { ok: true, seq, op, args };
+}
+
+function send(socket: WebSocket, body: Record<string, unknown>): void {
+  if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(body));
 }
 
 function onConnection(state: ServiceState, socket: WebSocket): void {
-  let user: string | null = null;
-  const leave = () => {
-    if (user) area(state).sockets.get(user)?.delete(socket);
-    user = null;
-  };
+  const conn: HubConnection = area(state).hub.connect((event) => send(socket, { ...event }));
   socket.on('message', (raw) => {
-    let msg: { op?: unknown; seq?: unknown; userId?: unknown; password?: unknown };
+    // Whatever a client sends, the relay answers and goes on: nothing here may end the process.
+    let seq: number | undefined;
     try {
-      msg = JSON.parse(String(raw)) as typeof msg;
-    } catch {
-      return;
-    }
-    const reply = (body: Record<string, unknown>) => socket.send(JSON.stringify({ seq: msg.seq, ...body }));
-    if (msg.op === 'login') {
-      if (user)
-        return reply({ op: 'login', ok: false, code: IM_USER_ALREADY_LOGIN, message: 'already logged in' });
-      const id = typeof msg.userId === 'string' ? msg.userId : '';
-      const row = world(state).users.get(id);
-      if (!row || typeof msg.password !== 'string' || msg.password !== row.imPassword) {
-        return reply({
-          op: 'login',
-          ok: false,
-          code: IM_AUTHENTICATION_FAILED,
-          message: 'invalid user or password',
+      const frame = readFrame(raw);
+      seq = frame.seq;
+      if (!frame.ok) {
+        area(state).log.push({
+          seq: state.nextSeq(),
+          time: Date.now(),
+          event: 'frame-refused',
+          ...(conn.userId ? { userId: conn.userId } : {}),
+          reason: frame.reason,
         });
+        send(socket, {
+          seq,
+          ok: false,
+          code: ImErrorCode.MESSAGE_INVALID,
+          message: `unreadable frame: ${frame.reason}`,
+        });
+        return;
       }
-      user = id;
-      const a = area(state);
-      if (!a.sockets.has(id)) a.sockets.set(id, new Set());
-      a.sockets.get(id)!.add(socket);
-      return reply({ op: 'login', ok: true });
-    }
-    if (msg.op === 'logout') {
-      leave();
-      return reply({ op: 'logout', ok: true });
+      const result = conn.call(frame.op, frame.args);
+      send(socket, { seq, ok: true, result });
+    } catch (e) {
+      if (e instanceof ImError) send(socket, { seq, ok: false, code: e.code, message: e.message });
+      else send(socket, { seq, ok: false, code: ImErrorCode.MESSAGE_INVALID, message: 'refused' });
     }
   });
-  socket.on('close', leave);
+  socket.on('error', () => socket.terminate());
+  socket.on('close', () => conn.close());
 }
+
+type Body = Record<string, unknown> | null;
+
+async function jsonBody(c: { req: { json(): Promise<unknown> } }): Promise<Body> {
+  const body = await c.req.json().catch(() => null);
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Body) : null;
+}
+
+const ROOM_EVENTS = ['memberJoined', 'memberExited', 'removed', 'destroyed'] as const;
 
 export const imRelay: RouteModule = {
   name: 'im',
   register() {},
   registerRoot(app, state) {
-    // Test control: push a command message as the service would.
+    // Test controls.
+    app.get('/__control/im/log', (c) => c.json({ events: area(state).log }));
+
+    // A command message as the service would push it: one to one, or into a room (chatType "chatRoom").
     app.post('/__control/im/cmd', async (c) => {
-      const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
-      const from = body?.from;
+      const body = await jsonBody(c);
+      const from = body?.from ?? IM_SERVICE_ACCOUNT;
       const to = body?.to;
       const action = typeof body?.action === 'string' ? body.action : JSON.stringify(body?.action ?? null);
-      if (typeof from !== 'string' || typeof to !== 'string')
-        return c.json({ error: 'from and to are required' }, 400);
-      return c.json({ delivered: pushCmd(state, { from, to, action }) });
+      if (typeof from !== 'string' || typeof to !== 'string' || to === '') {
+        return c.json({ error: 'to is required; from must be a text' }, 400);
+      }
+      const chatType = body?.chatType === 'chatRoom' ? 'chatRoom' : 'chat';
+      return c.json({ delivered: pushCmd(state, { from, to, action, chatType }) });
+    });
+
+    // Ends a user's IM session with a code (206: logged in elsewhere).
+    app.post('/__control/im/disconnect', async (c) => {
+      const body = await jsonBody(c);
+      const userId = body?.userId;
+      const code = body?.code ?? ImErrorCode.NETWORK_ERROR;
+      if (typeof userId !== 'string' || typeof code !== 'number' || !Number.isInteger(code)) {
+        return c.json({ error: 'userId (text) and code (integer) are required' }, 400);
+      }
+      return c.json({ disconnected: area(state).hub.disconnect(userId, code) });
+    });
+
+    // The user's next operations `op` ("login", "join", ...) fail with these codes.
+    app.post('/__control/im/fail', async (c) => {
+      const body = await jsonBody(c);
+      const { userId, op, codes } = body ?? {};
+      if (
+        typeof userId !== 'string' ||
+        typeof op !== 'string' ||
+        !Array.isArray(codes) ||
+        !codes.every((x) => typeof x === 'number' && Number.isInteger(x))
+      ) {
+        return c.json({ error: 'userId, op (texts) and codes (integers) are required' }, 400);
+      }
+      area(state).hub.fail(userId, op, codes as number[]);
+      return c.json({ ok: true });
+    });
+
+    // A chat-room event: a member joined or exited, a user removed, the room destroyed.
+    app.post('/__control/im/room-event', async (c) => {
+      const body = await jsonBody(c);
+      const roomId = body?.roomId;
+      const kind = body?.event;
+      const participant = body?.userId;
+      const reason = body?.reason;
+      if (
+        typeof roomId !== 'string' ||
+        typeof kind !== 'string' ||
+        !(ROOM_EVENTS as readonly string[]).includes(kind) ||
+        (participant !== undefined && typeof participant !== 'string') ||
+        (reason !== undefined && typeof reason !== 'number')
+      ) {
+        return c.json({ error: `roomId and event (${ROOM_EVENTS.join(', ')}) are required` }, 400);
+      }
+      const told = area(state).hub.roomEvent({
+        roomId,
+        kind: kind as (typeof ROOM_EVENTS)[number],
+        ...(participant !== undefined ? { participant } : {}),
+        ...(reason !== undefined ? { reason } : {}),
+      });
+      return c.json({ told });
     });
   },
   attach(server: Server, state: ServiceState) {
-    const wss = new WebSocketServer({ noServer: true });
+    const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
     wss.on('connection', (socket) => onConnection(state, socket));
+    wss.on('error', () => undefined);
     server.on('upgrade', (req: IncomingMessage, sock: Duplex, head: Buffer) => {
       const path = (req.url ?? '').split('?')[0];
       if (path !== IM_SOCKET_PATH) return;

@@ -6,6 +6,7 @@ import { pictures } from './pictures';
 import { timeService } from './time';
 import { tokenRenewal } from './token_renewal';
 import { imRelay } from './im_relay';
+import { imMessage } from './im_message';
 import type { RouteModule } from './types';
 import { accounts } from './accounts';
 import { files } from './files';
@@ -34,4 +35,5 @@ export const routeModules: RouteModule[] = [
   appVersion,
   parties,
   imRelay,
+  imMessage,
 ];

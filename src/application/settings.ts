@@ -33,6 +33,8 @@ export interface BuildSettings {
   jpushChannel: string;
   /** The location SDK's key for iOS (32 letters and digits); absent when the build sets none. */
   locationApiKeyIOS: string | null;
+  /** The IM account the service sends its command messages from. */
+  imServiceAccount: string;
 }
 
 function pick(value: string | undefined, fallback: string): string {
@@ -92,6 +94,7 @@ export function buildSettings(): BuildSettings {
     jpushChannel: pick(process.env.EXPO_PUBLIC_JPUSH_CHANNEL, 'developer-default'),
     // Issued for the app by the vendor: no stand-in value.
     locationApiKeyIOS: pick(process.env.EXPO_PUBLIC_LOCATION_API_KEY_IOS, '') || null,
+    imServiceAccount: pick(process.env.EXPO_PUBLIC_IM_SERVICE_ACCOUNT, 'admin'),
   };
   return cached;
 }

@@ -100,8 +100,8 @@ export async function _internalRunApp(): Promise<void> {
   // 4. app and device facts, not awaited
   AppInfo.init().catch((e: unknown) => reportUncaught(e));
   trace('appInfo');
-  // 5. the IM client (its creation initialises it with the flavour's key)
-  IMManager.getInstance();
+  // 5. the IM client, with the flavour's key and push sender id (it logs in again with a kept login)
+  IMManager.getInstance().initialize();
   trace('im');
   // 6. statistics: its creation starts its work
   Statistics.getInstance();

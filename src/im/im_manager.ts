@@ -1,138 +1,271 @@
 import { AppConfig } from '../application/flavors';
 import { SentryWrapper } from '../application/sentry_wrapper';
-import { ValueNotifier } from '../platform/notifier';
-import { imSdk, type ImCmdMessage, ImError, ImErrorCode, type ImSdk } from '../platform/im_sdk';
+import { ValueNotifier, type VoidCallback } from '../platform/notifier';
+import { registerTestHook } from '../platform/test_hooks';
 import { registerTestReset } from '../platform/test_reset';
 import type { LMUser } from '../user/lm_user';
-import { onUserCMDEvent } from '../user/user_event_listener';
+import { TokenDao } from '../user/token_dao';
 import { UserManager } from '../user/user_manager';
 import { QLog } from '../utils/qlog';
+import { Statistics } from '../statistics/statistics';
+import { ApiIM } from './api/api_im';
+import { IMClientImpl } from './client/im_client';
+import type { IMConversation } from './im_conversation';
+import { IMRepo } from './im_repo';
+import type { IMMessage } from './im_message';
+import { MessageFactory } from './message/message_factory';
+import type { LMMessageBody } from './protocol/lm_message';
+import { SENT_CODES } from './send/task/send_message_task';
+import { IMConversationType, IMConversationTypeX } from './utils/type_adapter';
+import { IMException } from './im_conn_status';
+import type { IMListener, MessageObserver } from './im_listener';
+import { imServiceAccount } from './service_account';
 
-/** The account the service sends user command messages from. */
-export const ADMIN_ACCOUNT = 'admin';
+export { dispatchUserCommand } from './user_command';
+export { IMConnStatus, IMException } from './im_conn_status';
 
-export type CmdMessageHandler = (message: ImCmdMessage) => void;
+/** The account the service sends user command messages from (a setting). */
+export const ADMIN_ACCOUNT = imServiceAccount();
 
-/** The client's side of the IM service: login, logout and the routing of received commands. */
+/** IM login code: a login is already active. */
+const CODE_ALREADY_LOGIN = 200;
+/** Chat-room join codes: not logged in (reconnect, retry) and busy (retry). */
+const CODE_NOT_LOGIN = 201;
+const CODE_BUSY = 303;
+const MAX_JOIN_ATTEMPTS = 3;
+
+function stackOf(e: unknown): string {
+  return e instanceof Error ? (e.stack ?? '') : '';
+}
+
+/** The app's single entry to IM: start-up, login and logout, reconnection, chat rooms, registries. */
 export class IMManager {
   private static _instance: IMManager | null = null;
 
-  /** Attempts of one `loginToIM` before it gives up. */
-  static readonly retryLimit = 3;
+  /** Attempts of one `loginToIM`. */
+  static maxRetryLoginTime = 3;
 
-  /** Total unread count of the one-to-one conversations (0 when there is none). */
-  readonly unreadMsgCountValue = new ValueNotifier<number>(0);
+  /** The local conversation listing; owns the total unread count. */
+  readonly repository: IMRepo;
 
-  private readonly _sdk: ImSdk;
-  private readonly _cmdHandlers = new Set<CmdMessageHandler>();
-  private readonly _unsubscribe: () => void;
+  /** Told of messages inserted into local conversations; a callback is held once. */
+  readonly messageInsertedObservers: ((messages: IMMessage[]) => unknown)[] = [];
 
-  private constructor(sdk: ImSdk) {
-    this._sdk = sdk;
-    this._sdk.init(AppConfig.IMKey);
-    this._unsubscribe = this._sdk.addMessageListener({
-      onCmdMessagesReceived: (messages) => {
-        for (const m of messages) this._onCmdMessage(m);
-      },
-    });
+  private constructor(readonly client: IMClientImpl) {
+    this.repository = new IMRepo(() => client.chatManager.getAllConversations());
+  }
+
+  /** Total unread count of the listed one-to-one conversations. */
+  get unreadMsgCountValue(): ValueNotifier<number> {
+    return this.repository.unreadMsgCount;
+  }
+
+  /** The local one-to-one conversations, newest first; none while no session is held. */
+  async getAllConversations(): Promise<IMConversation[]> {
+    if (!TokenDao().getToken()) return [];
+    return this.repository.getAllConversations();
   }
 
   static getInstance(): IMManager {
-    IMManager._instance ??= new IMManager(imSdk());
+    if (!IMManager._instance) {
+      IMManager._instance = new IMManager(IMClientImpl.getInstance());
+      registerTestHook('imManager', IMManager._instance);
+    }
     return IMManager._instance;
   }
 
-  get isLoggedIn(): boolean {
-    return this._sdk.isLoggedIn();
+  /** Attempts of one `loginToIM` (the same as `maxRetryLoginTime`). */
+  static get retryLimit(): number {
+    return IMManager.maxRetryLoginTime;
   }
 
-  /** Logs in with the record's id and IM password; answers false after the retry limit. */
+  get listener(): IMListener {
+    return this.client.listener;
+  }
+
+  /** Start-up: the IM client with the flavour's key and push sender id. */
+  initialize(): void {
+    this.client.init({ appKey: AppConfig.IMKey, apnsSenderId: AppConfig.IMAppApnsSenderID });
+  }
+
+  get isLoggedIn(): boolean {
+    return this.client.isConnected();
+  }
+
+  /** Logs the user in, up to `maxRetryLoginTime` attempts; a failed attempt never fails the call. */
   async loginToIM(user: LMUser | null | undefined): Promise<boolean> {
-    if (!user) throw new Error('IMManager.loginToIM: no user record');
+    if (!user) throw new Error('loginToIM user is NULL');
     let record: LMUser = user;
     if (!record.imPassword) {
-      SentryWrapper().captureException({
-        exception: new Error(`IMLog: no IM password for user ${record.userID}`),
-      });
+      const e = new Error('loginToIM imPassword is null or empty ');
+      SentryWrapper().captureException({ exception: e, stackTrace: e.stack });
       await UserManager().updateMySelf();
-      const me = UserManager().me.value;
-      if (me.userID === record.userID) record = me;
+      record = UserManager().me.value;
     }
-    const userId = record.userID ?? '';
-    const password = record.imPassword ?? '';
-    for (let attempt = 1; attempt <= IMManager.retryLimit; attempt++) {
+    let result = false;
+    for (let index = 0; index < IMManager.maxRetryLoginTime && !result; index++) {
+      QLog.d(`loginToIM ${record.toString()} retrying ---- ${index} `);
       try {
-        await this._sdk.login(userId, password);
-        QLog.d(`IMLog: login ok ${userId}`);
-        return true;
+        result = await this.client.login(record.userID ?? '', record.imPassword ?? '');
       } catch (e) {
-        if (e instanceof ImError && e.code === ImErrorCode.USER_ALREADY_LOGIN) {
-          if (this._sdk.currentUserId() === userId) return true;
-          await this._sdk.logout().catch(() => undefined);
+        result = false;
+        if (e instanceof IMException && e.code === CODE_ALREADY_LOGIN) await this.logoutFromIM();
+        QLog.d(`loginToIM exception :${String(e)} `);
+        QLog.d(stackOf(e));
+        SentryWrapper().exceptionInfo({ exception: e, trace: stackOf(e) });
+      }
+    }
+    QLog.d(`loginToIM result : ${result}`);
+    return result;
+  }
+
+  /** Zeroes the unread count, then logs the IM layer out (forgetting its kept login). */
+  async logoutFromIM(): Promise<boolean> {
+    this.repository.clear();
+    return this.client.logout();
+  }
+
+  /** Logs in again while a session is held and the IM connection is down. */
+  async tryReconnect(): Promise<boolean> {
+    if (!UserManager().isLoggedIn) return false;
+    if (this.client.isConnected()) return false;
+    return this.loginToIM(UserManager().me.value);
+  }
+
+  /** Joins a chat room: 201 reconnects and retries, 303 retries, up to three attempts. */
+  async joinChatRoom(id: string): Promise<boolean> {
+    let success = false;
+    let retries = 0;
+    while (!success && retries < MAX_JOIN_ATTEMPTS) {
+      try {
+        success = await this.client.joinChatRoom(id);
+      } catch (e) {
+        if (!(e instanceof IMException)) throw e;
+        if (e.code === CODE_NOT_LOGIN) {
+          await this.tryReconnect();
+          retries += 1;
+          if (retries >= MAX_JOIN_ATTEMPTS) throw e;
+        } else if (e.code === CODE_BUSY) {
+          retries += 1;
+        } else {
+          throw e;
         }
-        QLog.e(`IMLog: login attempt ${attempt} failed: ${e instanceof Error ? e.message : String(e)}`);
       }
     }
-    return false;
+    return success;
   }
 
-  async logoutFromIM(): Promise<void> {
+  subscribe(listener: VoidCallback): void {
+    this.listener.addListener(listener);
+  }
+
+  unsubscribe(listener: VoidCallback): void {
+    this.listener.removeListener(listener);
+  }
+
+  addMessageObserver(observer: MessageObserver): void {
+    this.listener.addMessageObserver(observer);
+  }
+
+  removeMessageObserver(observer: MessageObserver): void {
+    this.listener.removeMessageObserver(observer);
+  }
+
+  /** Tells every `subscribe` listener at once. */
+  notifyMessageChanged(): void {
+    this.listener.notifyListeners();
+  }
+
+  subscribeMessageInserted(callback: (messages: IMMessage[]) => unknown): void {
+    if (!this.messageInsertedObservers.includes(callback)) this.messageInsertedObservers.push(callback);
+  }
+
+  unsubscribeMessageInserted(callback: (messages: IMMessage[]) => unknown): void {
+    const at = this.messageInsertedObservers.indexOf(callback);
+    if (at >= 0) this.messageInsertedObservers.splice(at, 1);
+  }
+
+  notifyMessageInserted(messages: IMMessage[]): void {
+    for (const callback of [...this.messageInsertedObservers]) callback(messages);
+  }
+
+  /** Writes the envelope with its current send status into the message's "msg". */
+  _ensureUpdated(message: IMMessage): void {
+    message.sdkMessage.attributes = {
+      ...(message.sdkMessage.attributes ?? {}),
+      msg: message.lmMessage.toJson(),
+    };
+  }
+
+  /** Stores the message in its local conversation (made when missing) and tells the observers. */
+  async insertMessage(message: IMMessage): Promise<boolean> {
     try {
-      await this._sdk.logout();
+      // The state as of now is what goes in, whatever the send does meanwhile.
+      this._ensureUpdated(message);
+      const stored = { ...message.sdkMessage, conversationId: message.conversationId };
+      const conversation = await this.client.chatManager.getConversation(
+        message.conversationId,
+        IMConversationTypeX.emConversationType(message.conversationType),
+        true,
+      );
+      if (!conversation) throw new Error(`no conversation ${message.conversationId}`);
+      await conversation.insertMessage(stored);
+      this.notifyMessageInserted([message]);
+      this.notifyMessageChanged();
+      return true;
     } catch (e) {
-      QLog.e(`IMLog: logout failed: ${e instanceof Error ? e.message : String(e)}`);
+      SentryWrapper().captureException({ exception: e, stackTrace: stackOf(e) });
+      return false;
     }
   }
 
-  /** Other subsystems (the party engine) receive every command message here. */
-  addCmdMessageHandler(handler: CmdMessageHandler): () => void {
-    this._cmdHandlers.add(handler);
-    return () => this._cmdHandlers.delete(handler);
+  /** Replaces the stored message with the current state; false when that fails. */
+  async updateMessage(message: IMMessage): Promise<boolean> {
+    try {
+      this._ensureUpdated(message);
+      const conversation = await this.client.chatManager.getConversation(
+        message.conversationId,
+        IMConversationTypeX.emConversationType(message.conversationType),
+        false,
+      );
+      if (!conversation) throw new Error(`no conversation ${message.conversationId}`);
+      const updated = await conversation.updateMessage({
+        ...message.sdkMessage,
+        conversationId: message.conversationId,
+      });
+      if (!updated) throw new Error(`no stored message ${message.sdkMessage.msgId}`);
+      return true;
+    } catch (e) {
+      QLog.d(`updateMessage onError:${e instanceof Error ? e.message : String(e)} `);
+      return false;
+    }
   }
 
-  private _onCmdMessage(message: ImCmdMessage): void {
-    for (const h of [...this._cmdHandlers]) {
-      try {
-        h(message);
-      } catch (e) {
-        QLog.e(`IMLog: command handler failed: ${e instanceof Error ? e.message : String(e)}`);
-      }
-    }
-    if (message.chatRoomId) return;
-    dispatchUserCommand(message);
+  /**
+   * Sends a body without a task: stored (as a plain message) only once the service took it. "0000"
+   * and "7001" both mean sent here too.
+   */
+  async sendMessage({
+    body,
+    conversationID,
+    conversationType = IMConversationType.single,
+  }: {
+    body: LMMessageBody;
+    conversationID: string;
+    conversationType?: IMConversationType;
+  }): Promise<boolean> {
+    const message = MessageFactory.create(body, conversationID, conversationType);
+    const answer = await ApiIM.sendMessage(message.apiPayload);
+    Statistics.getInstance().reportSendMessage(message);
+    const sent = answer?.code != null && SENT_CODES.includes(answer.code);
+    if (sent) await this.insertMessage(message);
+    this.notifyMessageChanged();
+    return sent;
   }
 
   static resetForTests(): void {
-    IMManager._instance?._unsubscribe();
     IMManager._instance = null;
   }
-}
-
-/**
- * Hands a one-to-one command from "admin" to the signed-in user to the user command handler. Anything
- * else, and an action that is not a JSON object with a text "type", is dropped here.
- */
-export function dispatchUserCommand(message: Pick<ImCmdMessage, 'from' | 'to' | 'action'>): boolean {
-  if (message.from !== ADMIN_ACCOUNT) return false;
-  if (!message.to || !UserManager().isMe(message.to)) return false;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(message.action);
-  } catch {
-    QLog.e(`IMLog: user command is not JSON: ${message.action}`);
-    return false;
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-    QLog.e(`IMLog: user command is not an object: ${message.action}`);
-    return false;
-  }
-  const { type, data } = parsed as { type?: unknown; data?: unknown };
-  if (type !== undefined && type !== null && typeof type !== 'string') {
-    QLog.e(`IMLog: user command type is not a text: ${message.action}`);
-    return false;
-  }
-  void onUserCMDEvent(type ?? undefined, data);
-  return true;
 }
 
 registerTestReset(() => IMManager.resetForTests());

@@ -2,7 +2,7 @@ import { ImError, ImErrorCode, loopbackImSdk } from '../platform/im_sdk';
 import { InvitationManager } from '../pages/invite/invitation_manager';
 import { MomentNotificationManager } from '../pages/moment/moment_notification_manager';
 import { NotificationManager } from '../im/system_notification_manager';
-import { dispatchUserCommand } from '../im/im_manager';
+import { dispatchUserCommand, IMManager } from '../im/im_manager';
 import { PartyManager } from '../party_manager/party_manager';
 import { SpUtil } from '../utils/sp_util';
 import { LMUser } from './lm_user';
@@ -225,6 +225,8 @@ describe('UserManager state', () => {
 describe('logout', () => {
   it('sends the logout with the session taken before clearing, and clears everything local', async () => {
     const { sec } = await openMemoryStores({}, {});
+    // Start-up has initialised the IM client.
+    IMManager.getInstance().initialize();
     TokenDao().saveToken(new Token('tok', ME, 'v'));
     const um = UserManager();
     um.me.value = profile();
@@ -409,7 +411,7 @@ describe('user command messages', () => {
 
   it('arrives through the IM layer', async () => {
     const { IMManager } = jest.requireActual<typeof import('../im/im_manager')>('../im/im_manager');
-    IMManager.getInstance();
+    IMManager.getInstance().initialize();
     loopbackImSdk().deliverCmd({
       from: 'admin',
       to: ME,

@@ -13,6 +13,8 @@ export interface ProgressBarOptions {
   textStyle?: StyleProp<TextStyle>;
   /** Accepted for the loading toast; the overlay takes every touch whatever the value. */
   canTouchThrough?: boolean;
+  /** Tells apart an overlay of a page kept alive under another (a hidden tab). */
+  testID?: string;
 }
 
 /** The dark 110 dp box with the animation and its line; also the body of the loading toast. */
@@ -41,7 +43,11 @@ export function ProgressBox({
 export function createProgressBar(showing: boolean, options: ProgressBarOptions = {}): ReactNode {
   if (!showing) return null;
   return (
-    <View style={StyleSheet.absoluteFill} testID="progress-bar" onStartShouldSetResponder={() => true}>
+    <View
+      style={StyleSheet.absoluteFill}
+      testID={options.testID ?? 'progress-bar'}
+      onStartShouldSetResponder={() => true}
+    >
       <Aligned alignment={options.alignment ?? PROGRESS_DEFAULT_ALIGNMENT}>
         <ProgressBox text={options.text} textStyle={options.textStyle} />
       </Aligned>

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { AppState, Text } from 'react-native';
 
 import { gnCurrentMainPageIndex, gnIsAppActivate } from '../../application/notifiers';
@@ -309,7 +309,9 @@ describe('the bottom bar', () => {
   it('shows the four labels with home selected and the home tab after the first frame', () => {
     signIn();
     render(<MainPage params={{}} />);
-    for (const label of ['首页', '发现', '消息', '我的']) expect(screen.getByText(label)).toBeTruthy();
+    ['首页', '发现', '消息', '我的'].forEach((label, i) =>
+      expect(within(screen.getByTestId(`bottom-tab-${i}`)).getByText(label)).toBeTruthy(),
+    );
     act(() => {
       jest.advanceTimersByTime(0);
     });

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
 import { placeholderValuePage } from '../../application/placeholder_page';
+import { MessagePage } from '../message/page';
 import { MineTabPlaceholder } from './mine_tab_placeholder';
 
 export interface MainTab {
@@ -19,6 +20,10 @@ function withoutParams(name: string): ComponentType {
   }
   Tab.displayName = name;
   return Tab;
+}
+
+function MessageTab() {
+  return <MessagePage params={{}} />;
 }
 
 /*
@@ -41,7 +46,7 @@ export function mainTabs(): MainTab[] {
     },
     {
       label: '消息',
-      page: withoutParams('MessagePage'),
+      page: MessageTab,
       icon: require('../../../assets/ic_message_off.png'),
       activeIcon: require('../../../assets/ic_message_on.png'),
     },

@@ -1,55 +1,551 @@
-import type { ImCmdMessage, ImConnectionListener, ImMessageListener, ImSdk, ImTextMessage } from './im_sdk';
-import { ImError, ImErrorCode } from './im_sdk';
+import { SecureStore } from '../secure_store';
+import type { HubEvent } from './hub';
+import type {
+  ImChatRoomListener,
+  ImChatType,
+  ImCmdMessage,
+  ImCmdSendCallbacks,
+  ImConnectionListener,
+  ImContactListener,
+  ImConversation,
+  ImConversationType,
+  ImGroupListener,
+  ImMessage,
+  ImMessageListener,
+  ImMultiDeviceListener,
+  ImOptions,
+  ImSdk,
+  ImTextMessage,
+} from './im_sdk';
+import { IM_LOGIN_KEY, ImError, ImErrorCode } from './im_sdk';
 
-/** The session and listener bookkeeping that every IM layer shares; subclasses do the transport. */
+/** One open connection to the service: operations answered in order, events pushed. */
+export interface ImLink {
+  call(op: string, args?: Record<string, unknown>): Promise<Record<string, unknown>>;
+  close(): void;
+}
+
+export interface ImLinkHandlers {
+  onEvent(event: HubEvent): void;
+  /** The connection went away without `close`. */
+  onLost(): void;
+}
+
+/** Waits between reconnection attempts: growing, then steady. */
+export const RECONNECT_WAITS_MS = [1000, 2000, 4000, 8000, 16_000, 30_000] as const;
+
+interface KeptLogin {
+  userId: string;
+  password: string;
+}
+
+function readKept(text: string | null): KeptLogin | null {
+  if (!text) return null;
+  try {
+    const v = JSON.parse(text) as Partial<KeptLogin> | null;
+    if (v && typeof v.userId === 'string' && v.userId && typeof v.password === 'string' && v.password) {
+      return { userId: v.userId, password: v.password };
+    }
+  } catch {
+    // an unreadable entry is no login
+  }
+  return null;
+}
+
+let localSeq = 0;
+
+function localMsgId(): string {
+  localSeq += 1;
+  return `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}${localSeq.toString(36)}`;
+}
+
+function isCmd(m: ImMessage): m is ImCmdMessage {
+  return m.body.type === 'cmd';
+}
+
+class LinkedConversation implements ImConversation {
+  constructor(
+    private readonly sdk: ImSdkBase,
+    readonly id: string,
+    readonly type: ImConversationType,
+  ) {}
+
+  async latestMessage(): Promise<ImMessage | null> {
+    const r = await this.sdk._call('latest', { id: this.id });
+    return (r.message as ImMessage | null) ?? null;
+  }
+
+  async unreadCount(): Promise<number> {
+    const r = await this.sdk._call('unread', { id: this.id });
+    return typeof r.count === 'number' ? r.count : 0;
+  }
+
+  async loadMessages({ startMsgId, pageSize = 20 }: { startMsgId?: string; pageSize?: number } = {}): Promise<
+    ImMessage[]
+  > {
+    const r = await this.sdk._call('load', { id: this.id, startMsgId, pageSize });
+    return Array.isArray(r.messages) ? (r.messages as ImMessage[]) : [];
+  }
+
+  async insertMessage(message: ImMessage): Promise<void> {
+    await this.sdk._call('insert', { conversationId: this.id, message });
+    this.sdk._conversationChanged();
+  }
+
+  async updateMessage(message: ImMessage): Promise<boolean> {
+    const r = await this.sdk._call('update', { conversationId: this.id, message });
+    this.sdk._conversationChanged();
+    return r.updated === true;
+  }
+
+  async deleteMessage(msgId: string): Promise<void> {
+    await this.sdk._call('delete', { conversationId: this.id, msgId });
+    this.sdk._conversationChanged();
+  }
+
+  async markMessageAsRead(msgId: string): Promise<void> {
+    await this.sdk._call('markRead', { conversationId: this.id, msgId });
+    this.sdk._conversationChanged();
+  }
+
+  async markAllMessagesAsRead(): Promise<void> {
+    await this.sdk._call('markRead', { conversationId: this.id });
+    this.sdk._conversationChanged();
+  }
+}
+
+/**
+ * The IM client every layer shares: the kept login and automatic login, reconnection with growing
+ * waits, listener lists and the operations, over a link that subclasses open (a WebSocket to the relay,
+ * or the in-process hub).
+ */
 export abstract class ImSdkBase implements ImSdk {
+  protected _options: ImOptions | null = null;
   protected _user: string | null = null;
+  /** Held in memory for reconnection only; never logged. */
+  private _password: string | null = null;
+  private _connected = false;
+  private _link: ImLink | null = null;
+  private _settling: Promise<void> = Promise.resolve();
+  private _reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private _reconnectAttempt = 0;
+  /** Bumped by every login and logout, so a late reconnection of an older session does nothing. */
+  private _epoch = 0;
+
   private readonly _messageListeners = new Set<ImMessageListener>();
   private readonly _connectionListeners = new Set<ImConnectionListener>();
+  private readonly _contactListeners = new Set<ImContactListener>();
+  private readonly _chatRoomListeners = new Set<ImChatRoomListener>();
+  private readonly _groupListeners = new Set<ImGroupListener>();
+  private readonly _multiDeviceListeners = new Set<ImMultiDeviceListener>();
+  private _conversationUpdate: (() => void) | null = null;
 
-  abstract init(appKey: string): void;
-  abstract login(userId: string, password: string): Promise<void>;
-  abstract logout(): Promise<void>;
+  protected abstract _openLink(handlers: ImLinkHandlers): Promise<ImLink>;
+
+  init(options: ImOptions): void {
+    this._options = { ...options };
+    if (options.autoLogin) this._settling = this._restoreLogin();
+  }
+
+  get options(): ImOptions | null {
+    return this._options;
+  }
+
+  /** Resolves once the automatic login at `init` has ended (tests, start-up order). */
+  whenSettled(): Promise<void> {
+    return this._settling;
+  }
+
+  async login(userId: string, password: string): Promise<void> {
+    await this._settling;
+    if (this._user !== null) throw new ImError(ImErrorCode.USER_ALREADY_LOGIN, 'already logged in');
+    const epoch = ++this._epoch;
+    await this._open(userId, password, epoch);
+    // A logout while the login was under way wins.
+    if (epoch !== this._epoch) throw new ImError(ImErrorCode.NETWORK_ERROR, 'the login was cancelled');
+    this._user = userId;
+    this._password = password;
+    this._markConnected();
+    await this._keep({ userId, password });
+  }
+
+  async logout(unbindToken = true): Promise<void> {
+    await this._settling;
+    this._epoch += 1;
+    this._cancelReconnect();
+    const link = this._link;
+    this._link = null;
+    this._user = null;
+    this._password = null;
+    this._connected = false;
+    if (link) {
+      try {
+        await link.call('logout');
+      } catch {
+        // the service is gone: nothing to undo there
+      }
+      link.close();
+    }
+    if (unbindToken) await this._forget();
+  }
 
   isLoggedIn(): boolean {
     return this._user !== null;
+  }
+
+  isConnected(): boolean {
+    return this._user !== null && this._connected;
   }
 
   currentUserId(): string | null {
     return this._user;
   }
 
+  async fetchContacts(): Promise<string[]> {
+    const r = await this._call('contacts');
+    return Array.isArray(r.userIds) ? r.userIds.filter((x): x is string => typeof x === 'string') : [];
+  }
+
+  async loadAllConversations(): Promise<void> {
+    await this._call('conversations');
+  }
+
+  async getAllConversations(): Promise<Map<string, ImConversation>> {
+    const r = await this._call('conversations');
+    const out = new Map<string, ImConversation>();
+    for (const c of (r.conversations as { id: string; type: ImConversationType }[] | undefined) ?? []) {
+      out.set(c.id, new LinkedConversation(this, c.id, c.type));
+    }
+    return out;
+  }
+
+  async getConversation(
+    id: string,
+    type: ImConversationType,
+    createIfNeed = true,
+  ): Promise<ImConversation | null> {
+    const r = await this._call('conversation', { id, type, create: createIfNeed });
+    const c = r.conversation as { id: string; type: ImConversationType } | null | undefined;
+    return c ? new LinkedConversation(this, c.id, c.type) : null;
+  }
+
+  createTextMessage({
+    to,
+    text,
+    chatType,
+    attributes = {},
+  }: {
+    to: string;
+    text: string;
+    chatType: ImChatType;
+    attributes?: Record<string, unknown>;
+  }): ImTextMessage {
+    const now = Date.now();
+    return {
+      msgId: localMsgId(),
+      from: this._user ?? '',
+      to,
+      chatType,
+      conversationId: to,
+      direction: 'send',
+      body: { type: 'txt', text },
+      attributes: { ...attributes },
+      serverTime: now,
+      localTime: now,
+      hasRead: true,
+    };
+  }
+
+  sendCmdMessage(
+    message: { to: string; action: string; chatType: ImChatType; from?: string; deliverOnlineOnly?: boolean },
+    callbacks: ImCmdSendCallbacks = {},
+  ): void {
+    const now = Date.now();
+    const full: ImCmdMessage = {
+      msgId: localMsgId(),
+      from: message.from ?? this._user ?? '',
+      to: message.to,
+      chatType: message.chatType,
+      conversationId: message.to,
+      direction: 'send',
+      body: { type: 'cmd', action: message.action },
+      attributes: {},
+      serverTime: now,
+      localTime: now,
+      hasRead: true,
+      ...(message.deliverOnlineOnly ? { deliverOnlineOnly: true } : {}),
+    };
+    this._call('cmd', { message: full }).then(
+      () => callbacks.onSuccess?.(),
+      (e: unknown) => {
+        const err = e instanceof ImError ? e : new ImError(ImErrorCode.NETWORK_ERROR, String(e));
+        callbacks.onError?.(err.code, err.message);
+      },
+    );
+  }
+
+  async joinChatRoom(roomId: string): Promise<void> {
+    await this._call('join', { roomId });
+  }
+
+  async leaveChatRoom(roomId: string): Promise<void> {
+    await this._call('leave', { roomId });
+  }
+
   addMessageListener(listener: ImMessageListener): () => void {
     this._messageListeners.add(listener);
-    return () => this._messageListeners.delete(listener);
+    return () => this.removeMessageListener(listener);
+  }
+
+  removeMessageListener(listener: ImMessageListener): void {
+    this._messageListeners.delete(listener);
   }
 
   addConnectionListener(listener: ImConnectionListener): () => void {
     this._connectionListeners.add(listener);
-    return () => this._connectionListeners.delete(listener);
+    return () => this.removeConnectionListener(listener);
   }
 
-  protected _ensureLoggedOut(): void {
-    if (this._user !== null) throw new ImError(ImErrorCode.USER_ALREADY_LOGIN, 'already logged in');
+  removeConnectionListener(listener: ImConnectionListener): void {
+    this._connectionListeners.delete(listener);
   }
 
-  protected _connected(userId: string): void {
-    this._user = userId;
+  addContactListener(listener: ImContactListener): () => void {
+    this._contactListeners.add(listener);
+    return () => this.removeContactListener(listener);
+  }
+
+  removeContactListener(listener: ImContactListener): void {
+    this._contactListeners.delete(listener);
+  }
+
+  addChatRoomListener(listener: ImChatRoomListener): () => void {
+    this._chatRoomListeners.add(listener);
+    return () => this.removeChatRoomListener(listener);
+  }
+
+  removeChatRoomListener(listener: ImChatRoomListener): void {
+    this._chatRoomListeners.delete(listener);
+  }
+
+  addGroupListener(listener: ImGroupListener): () => void {
+    this._groupListeners.add(listener);
+    return () => this.removeGroupListener(listener);
+  }
+
+  removeGroupListener(listener: ImGroupListener): void {
+    this._groupListeners.delete(listener);
+  }
+
+  addMultiDeviceListener(listener: ImMultiDeviceListener): () => void {
+    this._multiDeviceListeners.add(listener);
+    return () => this.removeMultiDeviceListener(listener);
+  }
+
+  removeMultiDeviceListener(listener: ImMultiDeviceListener): void {
+    this._multiDeviceListeners.delete(listener);
+  }
+
+  setConversationUpdateListener(callback: (() => void) | null): void {
+    this._conversationUpdate = callback;
+  }
+
+  // ---- shared with the conversations and the subclasses ----
+
+  /** @internal One operation of the session; refused without a login or while disconnected. */
+  async _call(op: string, args: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
+    if (this._user === null) throw new ImError(ImErrorCode.USER_NOT_LOGIN, 'not logged in');
+    const link = this._link;
+    if (!link || !this._connected) throw new ImError(ImErrorCode.NETWORK_ERROR, 'not connected');
+    return link.call(op, args);
+  }
+
+  /** @internal */
+  _conversationChanged(): void {
+    this._conversationUpdate?.();
+  }
+
+  protected _emitMessages(messages: ImMessage[]): void {
+    const cmds = messages.filter(isCmd);
+    const chats = messages.filter((m) => !isCmd(m));
+    if (chats.length) for (const l of [...this._messageListeners]) l.onMessagesReceived?.(chats);
+    if (cmds.length) for (const l of [...this._messageListeners]) l.onCmdMessagesReceived?.(cmds);
+  }
+
+  protected _emitDisconnected(code: number): void {
+    for (const l of [...this._connectionListeners]) l.onDisconnected?.(code);
+  }
+
+  // ---- inner working ----
+
+  private async _restoreLogin(): Promise<void> {
+    let kept: KeptLogin | null = null;
+    try {
+      kept = readKept(await SecureStore.getItem(IM_LOGIN_KEY));
+    } catch {
+      kept = null;
+    }
+    if (!kept || this._user !== null) return;
+    const epoch = ++this._epoch;
+    this._user = kept.userId;
+    this._password = kept.password;
+    try {
+      await this._open(kept.userId, kept.password, epoch);
+      if (epoch !== this._epoch) return;
+      this._markConnected();
+    } catch (e) {
+      if (epoch !== this._epoch) return;
+      if (e instanceof ImError && e.code === ImErrorCode.USER_AUTHENTICATION_FAILED) {
+        this._user = null;
+        this._password = null;
+        await this._forget();
+        return;
+      }
+      this._scheduleReconnect();
+    }
+  }
+
+  /** Opens a link and logs in on it; the link is kept only when the login passes. */
+  private async _open(userId: string, password: string, epoch: number): Promise<void> {
+    let link: ImLink | null = null;
+    const handlers: ImLinkHandlers = {
+      onEvent: (event) => {
+        if (link && this._link === link) this._onEvent(link, event);
+      },
+      onLost: () => {
+        if (link && this._link === link) this._onLost(link);
+      },
+    };
+    link = await this._openLink(handlers);
+    try {
+      await link.call('login', { userId, password });
+    } catch (e) {
+      link.close();
+      throw e;
+    }
+    if (epoch !== this._epoch) {
+      link.close();
+      return;
+    }
+    this._link?.close();
+    this._link = link;
+  }
+
+  private _markConnected(): void {
+    this._connected = true;
+    this._reconnectAttempt = 0;
     for (const l of [...this._connectionListeners]) l.onConnected?.();
   }
 
-  /** Drops the session; listeners hear of it only when one was open. */
-  protected _disconnected(errorCode: number): void {
-    const wasIn = this._user !== null;
-    this._user = null;
-    if (wasIn) for (const l of [...this._connectionListeners]) l.onDisconnected?.(errorCode);
+  private _onEvent(link: ImLink, event: HubEvent): void {
+    switch (event.event) {
+      case 'messages':
+      case 'cmds':
+        this._emitMessages(event.messages);
+        return;
+      case 'room':
+        for (const l of [...this._chatRoomListeners]) {
+          if (event.kind === 'memberJoined') l.onMemberJoined?.(event.roomId, event.participant ?? '');
+          else if (event.kind === 'memberExited')
+            l.onMemberExited?.(event.roomId, '', event.participant ?? '');
+          else if (event.kind === 'removed') {
+            l.onRemovedFromChatRoom?.(event.reason ?? 0, event.roomId, '', event.participant ?? '');
+          } else l.onChatRoomDestroyed?.(event.roomId, '');
+        }
+        return;
+      case 'contact':
+        for (const l of [...this._contactListeners]) {
+          if (event.kind === 'added') l.onContactAdded?.(event.userName);
+          else l.onContactDeleted?.(event.userName);
+        }
+        return;
+      case 'disconnected':
+        this._link = null;
+        this._connected = false;
+        link.close();
+        if (event.code === ImErrorCode.USER_LOGIN_ANOTHER_DEVICE) {
+          // Logged in elsewhere: this device's session is over and is not taken up again.
+          this._epoch += 1;
+          this._user = null;
+          this._password = null;
+          void this._forget();
+        } else {
+          this._scheduleReconnect();
+        }
+        this._emitDisconnected(event.code);
+        return;
+    }
   }
 
-  protected _emitCmd(messages: ImCmdMessage[]): void {
-    for (const l of [...this._messageListeners]) l.onCmdMessagesReceived?.(messages);
+  private _onLost(link: ImLink): void {
+    this._link = null;
+    link.close();
+    const wasConnected = this._connected;
+    this._connected = false;
+    if (this._user === null) return;
+    this._scheduleReconnect();
+    if (wasConnected) this._emitDisconnected(ImErrorCode.NETWORK_ERROR);
   }
 
-  protected _emitText(messages: ImTextMessage[]): void {
-    for (const l of [...this._messageListeners]) l.onMessagesReceived?.(messages);
+  private _scheduleReconnect(): void {
+    if (this._reconnectTimer !== null || this._user === null) return;
+    const wait = RECONNECT_WAITS_MS[Math.min(this._reconnectAttempt, RECONNECT_WAITS_MS.length - 1)]!;
+    this._reconnectAttempt += 1;
+    const epoch = this._epoch;
+    this._reconnectTimer = setTimeout(() => {
+      this._reconnectTimer = null;
+      void this._reconnect(epoch);
+    }, wait);
+  }
+
+  private async _reconnect(epoch: number): Promise<void> {
+    const userId = this._user;
+    const password = this._password;
+    if (epoch !== this._epoch || userId === null || password === null || this._connected) return;
+    try {
+      await this._open(userId, password, epoch);
+      if (epoch !== this._epoch) return;
+      this._markConnected();
+    } catch (e) {
+      if (epoch !== this._epoch) return;
+      if (e instanceof ImError && e.code === ImErrorCode.USER_AUTHENTICATION_FAILED) {
+        this._user = null;
+        this._password = null;
+        await this._forget();
+        this._emitDisconnected(e.code);
+        return;
+      }
+      this._scheduleReconnect();
+    }
+  }
+
+  private _cancelReconnect(): void {
+    if (this._reconnectTimer !== null) clearTimeout(this._reconnectTimer);
+    this._reconnectTimer = null;
+    this._reconnectAttempt = 0;
+  }
+
+  private async _keep(login: KeptLogin): Promise<void> {
+    try {
+      await SecureStore.setItem(IM_LOGIN_KEY, JSON.stringify(login));
+    } catch {
+      // without a key store the login only lasts this run
+    }
+  }
+
+  private async _forget(): Promise<void> {
+    try {
+      await SecureStore.deleteItem(IM_LOGIN_KEY);
+    } catch {
+      // nothing kept
+    }
+  }
+
+  /** Ends timers and the link (tests). */
+  dispose(): void {
+    this._epoch += 1;
+    this._cancelReconnect();
+    this._link?.close();
+    this._link = null;
   }
 }

@@ -1,11 +1,14 @@
 import { registerTestHook } from '../test_hooks';
 import { registerTestReset } from '../test_reset';
 import type { ImSdk } from './im_sdk';
+import { ImSdkBase } from './im_sdk_base';
 import { createDefaultImSdk } from './default_sdk';
 import { LoopbackImSdk } from './loopback';
 
 export * from './im_sdk';
-export { LoopbackImSdk } from './loopback';
+export { ImHub, HubConnection, type HubEvent, type HubLogEntry, type ImHubOptions } from './hub';
+export { RECONNECT_WAITS_MS } from './im_sdk_base';
+export { LoopbackImSdk, loopbackHub } from './loopback';
 export { SocketImSdk } from './socket_im_sdk';
 
 let sdk: ImSdk | null = null;
@@ -31,5 +34,6 @@ export function loopbackImSdk(): LoopbackImSdk {
 }
 
 registerTestReset(() => {
+  if (sdk instanceof ImSdkBase) sdk.dispose();
   sdk = null;
 });

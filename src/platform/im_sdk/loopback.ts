@@ -1,42 +1,84 @@
-import type { ImCmdMessage, ImTextMessage } from './im_sdk';
+import { registerTestReset } from '../test_reset';
+import { ImHub, type HubConnection } from './hub';
+import type { ImCmdMessage, ImOptions, ImTextMessage } from './im_sdk';
 import { ImError, ImErrorCode } from './im_sdk';
-import { ImSdkBase } from './im_sdk_base';
+import { ImSdkBase, type ImLink, type ImLinkHandlers } from './im_sdk_base';
 
 export type LoopbackCall =
-  { op: 'init'; appKey: string } | { op: 'login'; userId: string } | { op: 'logout' };
+  { op: 'init'; appKey: string; apnsSenderId: string } | { op: 'login'; userId: string } | { op: 'logout' };
+
+let sharedHub: ImHub | null = null;
+
+/** The in-process hub that loopback layers attach to unless they are given their own. */
+export function loopbackHub(): ImHub {
+  sharedHub ??= new ImHub();
+  return sharedHub;
+}
+
+registerTestReset(() => {
+  sharedHub = null;
+});
 
 /**
- * The IM layer on loopback: records calls (never the password), lets tests script login answers and
- * deliver messages as if the service had sent them.
+ * The IM layer on loopback: attached to an in-process hub with the relay's rules, so one test can hold
+ * several users. Records calls (never the password) and has controls to script failures and deliveries.
  */
 export class LoopbackImSdk extends ImSdkBase {
   readonly calls: LoopbackCall[] = [];
-  private _appKey: string | null = null;
+  readonly hub: ImHub;
   private readonly _loginAnswers: (ImError | null)[] = [];
+  private _conn: HubConnection | null = null;
+  private _handlers: ImLinkHandlers | null = null;
   private _seq = 0;
 
-  init(appKey: string): void {
-    this._appKey = appKey;
-    this.calls.push({ op: 'init', appKey });
+  constructor(hub?: ImHub) {
+    super();
+    this.hub = hub ?? loopbackHub();
+  }
+
+  init(options: ImOptions): void {
+    this.calls.push({ op: 'init', appKey: options.appKey, apnsSenderId: options.apnsSenderId });
+    super.init(options);
   }
 
   get appKey(): string | null {
-    return this._appKey;
+    return this.options?.appKey ?? null;
   }
 
   async login(userId: string, password: string): Promise<void> {
     this.calls.push({ op: 'login', userId });
     const scripted = this._loginAnswers.shift();
-    if (scripted) throw scripted;
-    if (!userId || !password)
-      throw new ImError(ImErrorCode.USER_AUTHENTICATION_FAILED, 'invalid user or password');
-    this._ensureLoggedOut();
-    this._connected(userId);
+    if (scripted) {
+      await Promise.resolve();
+      throw scripted;
+    }
+    return super.login(userId, password);
   }
 
-  async logout(): Promise<void> {
+  async logout(unbindToken = true): Promise<void> {
     this.calls.push({ op: 'logout' });
-    this._user = null;
+    return super.logout(unbindToken);
+  }
+
+  protected async _openLink(handlers: ImLinkHandlers): Promise<ImLink> {
+    await Promise.resolve();
+    // Events arrive on a later turn, as over a network.
+    const conn = this.hub.connect((event) => void Promise.resolve().then(() => handlers.onEvent(event)));
+    this._conn = conn;
+    this._handlers = handlers;
+    return {
+      call: async (op, args) => {
+        await Promise.resolve();
+        return conn.call(op, args);
+      },
+      close: () => {
+        conn.close();
+        if (this._conn === conn) {
+          this._conn = null;
+          this._handlers = null;
+        }
+      },
+    };
   }
 
   // ---- test controls ----
@@ -46,15 +88,95 @@ export class LoopbackImSdk extends ImSdkBase {
     this._loginAnswers.push(...errors);
   }
 
-  /** Delivers a command message to the listeners. */
-  deliverCmd(message: Omit<ImCmdMessage, 'msgId' | 'serverTime'> & Partial<ImCmdMessage>): void {
-    const full: ImCmdMessage = { msgId: `cmd-${++this._seq}`, serverTime: Date.now(), ...message };
-    this._emitCmd([full]);
+  /** The next logins of this layer's user fail at the hub with these codes (also reconnections). */
+  failLoginsWith(userId: string, ...codes: number[]): void {
+    this.hub.fail(userId, 'login', codes);
   }
 
-  /** Delivers a text message to the listeners. */
-  deliverText(message: Omit<ImTextMessage, 'msgId' | 'serverTime'> & Partial<ImTextMessage>): void {
-    const full: ImTextMessage = { msgId: `txt-${++this._seq}`, serverTime: Date.now(), ...message };
-    this._emitText([full]);
+  /** The next chat-room joins fail with these codes. */
+  failNextJoins(...codes: number[]): void {
+    const user = this.currentUserId();
+    if (!user) throw new ImError(ImErrorCode.USER_NOT_LOGIN, 'not logged in');
+    this.hub.fail(user, 'join', codes);
+  }
+
+  /**
+   * Ends the connection: with a code the service ends the session (206: logged in elsewhere);
+   * without one the network drops.
+   */
+  disconnect(code?: number): void {
+    if (code !== undefined) {
+      const user = this.currentUserId();
+      if (user) this.hub.disconnect(user, code);
+      return;
+    }
+    const conn = this._conn;
+    const handlers = this._handlers;
+    if (!conn || !handlers) return;
+    conn.close();
+    handlers.onLost();
+  }
+
+  /** Delivers a command message to this layer's listeners as if the service had sent it. */
+  deliverCmd(
+    message: Pick<ImCmdMessage, 'from' | 'to'> & { action: string } & Partial<Omit<ImCmdMessage, 'body'>>,
+  ): void {
+    const { action, ...rest } = message;
+    const now = Date.now();
+    const full: ImCmdMessage = {
+      msgId: `cmd-${++this._seq}`,
+      serverTime: now,
+      localTime: now,
+      chatType: 'chat',
+      conversationId: rest.chatType === 'chatRoom' ? rest.to : rest.from,
+      direction: 'receive',
+      attributes: {},
+      hasRead: false,
+      ...rest,
+      body: { type: 'cmd', action },
+    };
+    this._emitMessages([full]);
+  }
+
+  /** Delivers a batch of command messages at once. */
+  deliverCmds(
+    messages: (Pick<ImCmdMessage, 'from' | 'to'> & { action: string; chatType?: ImCmdMessage['chatType'] })[],
+  ): void {
+    const now = Date.now();
+    this._emitMessages(
+      messages.map(({ action, ...rest }) => ({
+        msgId: `cmd-${++this._seq}`,
+        serverTime: now,
+        localTime: now,
+        chatType: 'chat',
+        conversationId: rest.chatType === 'chatRoom' ? rest.to : rest.from,
+        direction: 'receive',
+        attributes: {},
+        hasRead: false,
+        ...rest,
+        body: { type: 'cmd', action },
+      })),
+    );
+  }
+
+  /** Delivers a text message to this layer's listeners as if the service had sent it. */
+  deliverText(
+    message: Pick<ImTextMessage, 'from' | 'to'> & { text?: string } & Partial<Omit<ImTextMessage, 'body'>>,
+  ): void {
+    const { text = '', ...rest } = message;
+    const now = Date.now();
+    const full: ImTextMessage = {
+      msgId: `txt-${++this._seq}`,
+      serverTime: now,
+      localTime: now,
+      chatType: 'chat',
+      conversationId: rest.chatType === 'chatRoom' ? rest.to : rest.from,
+      direction: 'receive',
+      attributes: {},
+      hasRead: false,
+      ...rest,
+      body: { type: 'txt', text },
+    };
+    this._emitMessages([full]);
   }
 }

@@ -1,0 +1,100 @@
+import { fail, ok } from '../envelope';
+import { requireSession } from '../sessions';
+import type { ServiceState } from '../state';
+import { follows, world } from '../world';
+import { imHub } from './im_relay';
+import { recordChatRoomMessage } from './parties';
+import type { RouteModule } from './types';
+
+/** Sending chat messages: the service checks the envelope, applies the one-to-one rules, then relays. */
+
+/** Accepted; the receiver has no IM session and finds it in its store. */
+const CODE_RECEIVER_OFFLINE = '7001';
+/** Refused: users who do not follow each other both ways may send only a few messages. */
+const CODE_NEEDS_MUTUAL = '7002';
+/** Refused with the service's text (a block). */
+const CODE_REFUSED = '7003';
+const CODE_BAD_MESSAGE = '10001';
+const CODE_FORGED_SENDER = '10002';
+const CODE_NO_RECEIVER = '10004';
+const CODE_NOT_IN_ROOM = '40004';
+
+/** Messages each of two users who are not mutual followers may send the other. */
+export const NON_MUTUAL_LIMIT = 5;
+
+const CHAT_SINGLE = 0;
+const CHAT_ROOM = 2;
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function idText(v: unknown): string | null {
+  if (typeof v === 'string' && v !== '') return v;
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return String(v);
+  return null;
+}
+
+interface MessageArea {
+  /** "a>b" -> messages a sent b while the two were not mutual followers. */
+  sentNonMutual: Map<string, number>;
+}
+
+function area(state: ServiceState): MessageArea {
+  return state.area<MessageArea>('im_message', () => ({ sentNonMutual: new Map() }));
+}
+
+export const imMessage: RouteModule = {
+  name: 'im_message',
+  register(api, state) {
+    api.post('/im/message', async (c) => {
+      const me = requireSession(c, state);
+      if (me instanceof Response) return me;
+      const payload = (await c.req.json().catch(() => null)) as unknown;
+      if (!isObject(payload) || !isObject(payload.msg) || !isObject(payload.msg.msgBody)) {
+        return fail(c, CODE_BAD_MESSAGE, '消息格式错误');
+      }
+      const envelope = payload.msg;
+      if (idText(envelope.from) !== me) return fail(c, CODE_FORGED_SENDER, '发送者与当前用户不符');
+      const to = idText(envelope.to);
+      const chatType = envelope.chatType;
+      if (!to || (chatType !== CHAT_SINGLE && chatType !== CHAT_ROOM)) {
+        return fail(c, CODE_BAD_MESSAGE, '消息格式错误');
+      }
+      const hub = imHub(state);
+      const carried = {
+        msgId: '',
+        from: me,
+        to,
+        conversationId: to,
+        direction: 'send' as const,
+        body: { type: 'txt' as const, text: '' },
+        attributes: payload,
+        serverTime: 0,
+        localTime: 0,
+        hasRead: false,
+      };
+
+      if (chatType === CHAT_ROOM) {
+        if (!hub.roomMembers(to).includes(me)) return fail(c, CODE_NOT_IN_ROOM, '你不在该聊天室中');
+        hub.deliverChat({ ...carried, chatType: 'chatRoom' });
+        recordChatRoomMessage(state, to, envelope);
+        return ok(c, {});
+      }
+
+      const w = world(state);
+      if (to === me || !w.users.has(to)) return fail(c, CODE_NO_RECEIVER, '对方不存在');
+      if (w.blocks.has(`${to}>${me}`)) return fail(c, CODE_REFUSED, '对方已将你拉黑');
+      if (w.blocks.has(`${me}>${to}`)) return fail(c, CODE_REFUSED, '你已将对方拉黑');
+      if (!(follows(w, me, to) && follows(w, to, me))) {
+        const key = `${me}>${to}`;
+        const sent = area(state).sentNonMutual.get(key) ?? 0;
+        if (sent >= NON_MUTUAL_LIMIT) return fail(c, CODE_NEEDS_MUTUAL, '互相关注后才能继续聊天');
+        area(state).sentNonMutual.set(key, sent + 1);
+      }
+      const online = hub.isOnline(to);
+      hub.deliverChat({ ...carried, chatType: 'chat' });
+      return online ? ok(c, {}) : fail(c, CODE_RECEIVER_OFFLINE, '对方不在线', {});
+    });
+  },
+};

@@ -1,0 +1,78 @@
+/** A test's IM socket and HTTP calls against a running dev_service. */
+import http from 'node:http';
+
+import WebSocket from 'ws';
+
+export function httpJson(
+  base: string,
+  method: string,
+  path: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+): Promise<Record<string, unknown>> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      `${base}${path}`,
+      { method, headers: { 'content-type': 'application/json', ...headers } },
+      (res) => {
+        let text = '';
+        res.on('data', (d: Buffer) => (text += d.toString()));
+        res.on('end', () => resolve(JSON.parse(text) as Record<string, unknown>));
+      },
+    );
+    req.on('error', reject);
+    req.end(body === undefined ? undefined : JSON.stringify(body));
+  });
+}
+
+type Frame = Record<string, unknown>;
+
+export interface ImTestClient {
+  ws: WebSocket;
+  /** The next frame that answers a request (has a seq) or the next event, as asked. */
+  reply(): Promise<Frame>;
+  event(): Promise<Frame>;
+  call(op: string, args?: Record<string, unknown>): Promise<Frame>;
+}
+
+function queue(): { push(f: Frame): void; next(): Promise<Frame> } {
+  const frames: Frame[] = [];
+  const waiters: ((f: Frame) => void)[] = [];
+  return {
+    push(f) {
+      const w = waiters.shift();
+      if (w) w(f);
+      else frames.push(f);
+    },
+    next: () =>
+      new Promise<Frame>((resolve) => {
+        const f = frames.shift();
+        if (f) resolve(f);
+        else waiters.push(resolve);
+      }),
+  };
+}
+
+export async function connectIm(base: string): Promise<ImTestClient> {
+  const ws = new WebSocket(`${base.replace('http', 'ws')}/im/ws`);
+  const replies = queue();
+  const events = queue();
+  ws.on('message', (raw) => {
+    const f = JSON.parse(String(raw)) as Frame;
+    if (typeof f.event === 'string') events.push(f);
+    else replies.push(f);
+  });
+  let seq = 0;
+  const client: ImTestClient = {
+    ws,
+    reply: replies.next,
+    event: events.next,
+    call: (op, args = {}) => {
+      seq += 1;
+      ws.send(JSON.stringify({ ...args, op, seq }));
+      return replies.next();
+    },
+  };
+  await new Promise((resolve) => ws.on('open', resolve));
+  return client;
+}

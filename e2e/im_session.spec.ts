@@ -1,0 +1,57 @@
+import { crashEvents, crashReports } from '../dev_service/routes/crash_reports';
+import { imLog } from '../dev_service/routes/im_relay';
+import type { RunningService } from '../dev_service/server';
+import { expect, requests, test } from './fixtures';
+import { imStatus, PHONE_1001, signInByPhone } from './im_helpers';
+
+const imEvents = (service: RunningService, event: string, userId: string) =>
+  imLog(service.state).filter((e) => e.event === event && e.userId === userId);
+
+test('signing in opens the IM session, a reload keeps it, a second device ends it with 206', async ({
+  page,
+  browser,
+  service,
+}) => {
+  test.setTimeout(60_000);
+  await signInByPhone(page, service, PHONE_1001);
+  await expect.poll(() => imEvents(service, 'login', '1001').length).toBe(1);
+  const restLogin = requests(service, '/api/lumora/v2/user/login').find((r) => r.code === '0000');
+  expect(restLogin).toBeDefined();
+  expect(imEvents(service, 'login', '1001')[0]!.seq).toBeGreaterThan(restLogin!.seq);
+  await expect.poll(() => imStatus(page)).toBe(0);
+
+  // A reload logs in again with the kept login, without the login page.
+  await page.reload();
+  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 10_000 });
+  await expect.poll(() => imEvents(service, 'login', '1001').length).toBe(2);
+  await expect.poll(() => imStatus(page)).toBe(0);
+  expect(imEvents(service, 'kicked', '1001')).toHaveLength(0);
+
+  // The same account on a second device.
+  const other = await browser.newContext({ baseURL: service.url });
+  try {
+    const second = await other.newPage();
+    await signInByPhone(second, service, PHONE_1001);
+    await expect.poll(() => imEvents(service, 'login', '1001').length).toBe(3);
+    await expect.poll(() => imStatus(page)).toBe(206);
+    await expect(imEvents(service, 'kicked', '1001')).toHaveLength(1);
+    await expect
+      .poll(
+        () =>
+          crashEvents(service.state).filter((e) =>
+            JSON.stringify(e).includes('IM Disconnect error code : 206'),
+          ).length,
+        {
+          timeout: 10_000,
+        },
+      )
+      .toBe(1);
+    expect(await imStatus(second)).toBe(0);
+  } finally {
+    await other.close();
+  }
+
+  // The IM password is in no log and no crash report.
+  const everything = JSON.stringify([service.state.log, imLog(service.state), crashReports(service.state)]);
+  expect(everything).not.toContain('im_1001');
+});

@@ -1,0 +1,23 @@
+import type { IMMessage } from '../im_message';
+import { MessageFactory } from '../message/message_factory';
+import type { LMMessageBody } from '../protocol/lm_message';
+import { IMConversationType } from '../utils/type_adapter';
+import { createSendTask } from './task/send_message_task';
+
+/** Sends bodies into one conversation: a peer, or a party's chat room. */
+export class Sender {
+  constructor(
+    readonly conversationID: string,
+    readonly conversationType: IMConversationType = IMConversationType.single,
+  ) {}
+
+  static chatRoom(id: string): Sender {
+    return new Sender(id, IMConversationType.chatRoom);
+  }
+
+  /** Answers the new message at once (loading); the send goes on in the background. */
+  sendMessage(body: LMMessageBody): IMMessage {
+    const message = MessageFactory.create(body, this.conversationID, this.conversationType);
+    return createSendTask(message).execute();
+  }
+}

@@ -1,0 +1,138 @@
+import { SentryWrapper } from '../../../application/sentry_wrapper';
+import { ValueNotifier } from '../../../platform/notifier';
+import { Statistics } from '../../../statistics/statistics';
+import { QLog } from '../../../utils/qlog';
+import { uuidV4WithoutDash } from '../../../utils/utils';
+import { ApiIM } from '../../api/api_im';
+import type { IMMessage } from '../../im_message';
+import { IMManager } from '../../im_manager';
+import { MessageFactory } from '../../message/message_factory';
+import { LMMessageType, SysTextBody } from '../../protocol/lm_message';
+import { imLog } from '../../utils/im_logger';
+import { SendTaskState } from './send_task_state';
+
+/** The outcome of the prepare step. */
+export class Result<T> {
+  private constructor(
+    readonly code: number,
+    readonly message: string,
+    readonly data: T,
+  ) {}
+
+  static success<T>(data: T): Result<T> {
+    return new Result(0, '', data);
+  }
+}
+
+/** Reason lines by refusal code; an empty text takes the service's message. */
+export const REFUSAL_TEXT: Readonly<Record<string, string>> = {
+  '7002': '您需要和对方互相关注，才能继续聊天～',
+  '7003': '',
+};
+
+/** Codes that mean the service took the message ("7001": the receiver is offline and gets it later). */
+export const SENT_CODES: readonly string[] = ['0000', '7001'];
+
+const UPDATE_ATTEMPTS = 3;
+
+/** One outgoing message: inserted as being sent, posted, and stored again with its final state. */
+export abstract class SendMessageTask {
+  readonly state = new ValueNotifier<SendTaskState>(SendTaskState.loading());
+
+  constructor(
+    readonly message: IMMessage,
+    private readonly onFailed: (message: IMMessage) => void,
+  ) {}
+
+  abstract doAsyncPrepareMessage(
+    message: IMMessage,
+    onProgress: (progress: number, total: number) => void,
+  ): Promise<Result<IMMessage>>;
+
+  /** Starts the send; answers the message at once. */
+  execute(): IMMessage {
+    const message = this.message;
+    message.msgId = uuidV4WithoutDash();
+    this._attachNotifier(message);
+    // Not awaited before the post; the final update waits for it, so the store goes 1, then 3 or 2.
+    const inserted = IMManager.getInstance().insertMessage(message);
+    void this.doAsyncPrepareMessage(message, (progress, total) => {
+      this.state.value = SendTaskState.loading(progress, total);
+    })
+      .then((result) => this._post(result.data, inserted))
+      .catch((e: unknown) => {
+        // A failure of our own steps still ends the message, never leaving it loading.
+        QLog.e(`SendMessageTask: ${e instanceof Error ? e.message : String(e)}`);
+        this._fail(message);
+        return inserted.then(() => this._updateToDB(message));
+      });
+    return message;
+  }
+
+  private _attachNotifier(message: IMMessage): void {
+    message.asyncTaskNotifier = this.state;
+  }
+
+  private async _post(message: IMMessage, inserted: Promise<boolean>): Promise<void> {
+    const answer = await ApiIM.sendMessage(message.apiPayload, null);
+    Statistics.getInstance().reportSendMessage(message);
+    const code = answer?.code ?? undefined;
+    if (code !== undefined && SENT_CODES.includes(code)) {
+      this.state.value = SendTaskState.success(message);
+    } else {
+      if (code !== undefined && Object.prototype.hasOwnProperty.call(REFUSAL_TEXT, code)) {
+        const text = REFUSAL_TEXT[code] || (answer?.message ?? '');
+        const line = MessageFactory.create(
+          new SysTextBody(text),
+          message.conversationId,
+          message.conversationType,
+        );
+        await IMManager.getInstance().insertMessage(line);
+        message.attachFailReason(line.msgId);
+      }
+      this._fail(message);
+    }
+    message.sdkMessage.hasRead = true;
+    QLog.d(`execute: ${message.lmMessage.sendStatus}`);
+    await inserted;
+    await this._updateToDB(message);
+    imLog('ta=========');
+  }
+
+  private _fail(message: IMMessage): void {
+    this.state.value = SendTaskState.failed();
+    this.onFailed(message);
+  }
+
+  /** Up to three attempts; then a warning. */
+  async _updateToDB(message: IMMessage): Promise<void> {
+    for (let i = 0; i < UPDATE_ATTEMPTS; i++) {
+      if (await IMManager.getInstance().updateMessage(message)) return;
+    }
+    SentryWrapper().warning('Send message task update message fail');
+  }
+}
+
+/** Texts, invitations and memes: nothing to prepare. */
+export class SimpleSendTask extends SendMessageTask {
+  async doAsyncPrepareMessage(message: IMMessage): Promise<Result<IMMessage>> {
+    return Result.success(message);
+  }
+}
+
+/** The task for the message's body kind; unknown, image and system bodies are the caller's error. */
+export function createSendTask(message: IMMessage): SendMessageTask {
+  const envelope = message.lmMessage;
+  switch (envelope.msgType) {
+    case LMMessageType.txt:
+    case LMMessageType.roomInvite:
+    case LMMessageType.meme:
+      return new SimpleSendTask(message, (m) =>
+        QLog.d(`SendTextTask failed [${envelope.msgType}]  {${m.lmMessage.msgBody.plainText}}`),
+      );
+    case LMMessageType.unknown:
+      throw new Error('We should not send a unknown message...');
+    default:
+      throw new Error(`Should Implements SendMessageTask for this type [${envelope.msgType}] message  `);
+  }
+}

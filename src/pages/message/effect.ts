@@ -1,0 +1,68 @@
+import { IMManager } from '../../im/im_manager';
+import { NotificationManager } from '../../im/system_notification_manager';
+import { Lifecycle, type EffectContext, type EffectTable } from '../../platform/store';
+import { measure, QLog } from '../../utils/qlog';
+import { MessageActionCreator, type MessageActionType } from './action';
+import { MessageListItem, MessageListItemType, type MessageState, type SystemItemData } from './state';
+
+type Ctx = EffectContext<MessageState, MessageActionType, Record<string, unknown>>;
+
+function latestData(): SystemItemData {
+  const latest = NotificationManager().latest.value;
+  return { content: latest?.content ?? '', time: latest?.time ?? 0 };
+}
+
+/** Reloads the whole list: the system row, then the conversations as the IM manager orders them. */
+async function onIMStateChanged(ctx: Ctx): Promise<void> {
+  QLog.d('onIMStateChanged: ');
+  void NotificationManager()
+    .updateLatestOne()
+    .catch((e: unknown) => QLog.e(`updateLatestOne: ${e instanceof Error ? e.message : String(e)}`));
+  let conversations;
+  try {
+    conversations = await measure(
+      () => IMManager.getInstance().getAllConversations(),
+      '[getAllConversations()]',
+    );
+  } catch (e) {
+    // This run publishes nothing; the next IM change tries again.
+    QLog.e(`getAllConversations: ${e instanceof Error ? e.message : String(e)}`);
+    return;
+  }
+  if (!ctx.mounted) return;
+  ctx.dispatch(
+    MessageActionCreator.loadMessageList([
+      MessageListItem.system(latestData()),
+      ...conversations.map((c) => MessageListItem.conversation(c)),
+    ]),
+  );
+}
+
+/** Replaces the first row alone. */
+function onLatestNotificationChanged(ctx: Ctx): void {
+  const list = ctx.state.list;
+  if (!list?.length || list[0]!.type !== MessageListItemType.system) return;
+  const next = [...list];
+  next[0] = MessageListItem.system(latestData());
+  ctx.dispatch(MessageActionCreator.loadMessageList(next));
+}
+
+function initState(_action: unknown, ctx: Ctx): void {
+  const onLatest = () => onLatestNotificationChanged(ctx);
+  const onIM = () => void onIMStateChanged(ctx);
+  // The very objects subscribed to are the ones left at disposal.
+  const latest = NotificationManager().latest;
+  const im = IMManager.getInstance();
+  latest.addListener(onLatest);
+  im.subscribe(onIM);
+  ctx.onDispose(() => {
+    im.unsubscribe(onIM);
+    latest.removeListener(onLatest);
+  });
+  void onIMStateChanged(ctx);
+  onLatestNotificationChanged(ctx);
+}
+
+export const messageEffect: EffectTable<MessageState, MessageActionType, Record<string, unknown>> = {
+  [Lifecycle.initState]: initState,
+};

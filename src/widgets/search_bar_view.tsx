@@ -1,0 +1,36 @@
+import { Image, StyleSheet, Text, View, type ColorValue, type TextStyle } from 'react-native';
+
+import { dp, sp } from '../utils/screen';
+import { assetImage } from './assets';
+
+export interface SearchBarViewProps {
+  placeholder: string;
+  backgroundColor?: ColorValue;
+  textColor?: ColorValue;
+  icon: string;
+  fontWeight?: TextStyle['fontWeight'];
+  testID?: string;
+}
+
+/** A tap-to-search box: the icon and the placeholder, no input of its own (the caller takes the tap). */
+export function SearchBarView({
+  placeholder,
+  backgroundColor = '#242630',
+  textColor = '#868298',
+  icon,
+  fontWeight = '400',
+  testID = 'search-bar',
+}: SearchBarViewProps) {
+  return (
+    <View testID={testID} style={[styles.box, { backgroundColor, height: dp(36), borderRadius: dp(18) }]}>
+      <Image source={assetImage(icon)} style={{ width: dp(16), height: dp(16), marginRight: dp(6) }} />
+      <Text numberOfLines={1} style={{ color: textColor, fontSize: sp(14), fontWeight }}>
+        {placeholder}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+});
