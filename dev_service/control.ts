@@ -16,7 +16,8 @@ export function controlRoutes(state: ServiceState): Hono {
       return c.json({ error: 'one of status, code or body is required' }, 400);
     }
     const times = typeof body.times === 'number' && body.times > 0 ? Math.floor(body.times) : 1;
-    state.injections.push({ ...body, path: body.path, times });
+    const after = typeof body.after === 'number' && body.after > 0 ? Math.floor(body.after) : 0;
+    state.injections.push({ ...body, path: body.path, times, after });
     return c.json({ ok: true, pending: state.injections.length });
   });
 

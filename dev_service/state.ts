@@ -30,6 +30,8 @@ export interface Injection {
   headers?: Record<string, string>;
   /** Milliseconds to wait before answering. */
   delayMs?: number;
+  /** Matching requests to let through untouched before the injection applies (default 0). */
+  after?: number;
   times: number;
 }
 
@@ -70,6 +72,10 @@ export class ServiceState {
     );
     if (i < 0) return null;
     const inj = this.injections[i]!;
+    if (inj.after !== undefined && inj.after > 0) {
+      inj.after -= 1;
+      return null;
+    }
     inj.times -= 1;
     if (inj.times <= 0) this.injections.splice(i, 1);
     return inj;

@@ -474,7 +474,10 @@ export const accounts: RouteModule = {
       const value = (c.req.query('value') ?? '').trim();
       const users = value
         ? [...w.users.values()].filter(
-            (u) => u.completeStatus === 1 && (u.nickName?.includes(value) || u.displayID === value),
+            // Any part of a nickname; the phone number and the displayed ID only whole.
+            (u) =>
+              u.completeStatus === 1 &&
+              (u.nickName?.includes(value) || u.displayID === value || u.phone === value),
           )
         : [];
       return ok(c, { users: users.map((u) => userJson(c, w, u, me)) });

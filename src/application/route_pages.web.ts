@@ -25,6 +25,9 @@ const pages = {
   AboutUsPage: lazyPage(() => pageModules().then((m) => m.AboutUsPage)),
   LocationProvincePage: lazyPage(() => pageModules().then((m) => m.LocationProvincePage)),
   LocationCityPage: lazyPage(() => pageModules().then((m) => m.LocationCityPage)),
+  SearchPage: lazyPage(() => pageModules().then((m) => m.SearchPage)),
+  SearchTablePage: lazyPage(() => pageModules().then((m) => m.SearchTablePage)),
+  AccusationPage: lazyPage(() => pageModules().then((m) => m.AccusationPage)),
 } satisfies Record<Exclude<keyof typeof Eager, 'preloadLikelyPages'>, LazyPage>;
 
 export const {
@@ -42,6 +45,9 @@ export const {
   AboutUsPage,
   LocationProvincePage,
   LocationCityPage,
+  SearchPage,
+  SearchTablePage,
+  AccusationPage,
 } = pages;
 
 let preloading = false;

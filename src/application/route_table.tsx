@@ -1,9 +1,10 @@
 import type { ComponentType } from 'react';
 
 import { LauncherPage } from '../pages/launcher/launcher_page';
-import { placeholderPage, placeholderValuePage } from './placeholder_page';
+import { placeholderPage } from './placeholder_page';
 import {
   AboutUsPage,
+  AccusationPage,
   AvatarPreviewPage,
   BindPhonePage,
   ClipAvatarPage,
@@ -17,6 +18,8 @@ import {
   ProfileRegisterFirstPage,
   ProfileRegisterSecondPage,
   RealNamePage,
+  SearchPage,
+  SearchTablePage,
 } from './route_pages';
 import type { RouteParams } from './route_matcher';
 
@@ -59,10 +62,10 @@ export function routeTable(): RouteTableRow[] {
     { pattern: '/create_party/:id', page: placeholderPage('CreatePartyPage') },
     {
       pattern: '/accusation/:userId/:partyId/:entityId/:entityType/:scene',
-      page: placeholderPage('AccusationPage'),
+      page: AccusationPage,
     },
     { pattern: '/party_page/:partyId/:action', page: placeholderPage('PartyPage') },
-    { pattern: '/search/:param/:placeholder', page: placeholderPage('SearchPage') },
+    { pattern: '/search/:param/:placeholder', page: SearchTablePage },
     { pattern: '/settings/privacy', page: placeholderPage('PrivacySettingPage') },
     { pattern: '/settings/privacy/blacklist', page: placeholderPage('BlacklistPage') },
     { pattern: '/settings/feedback', page: placeholderPage('FeedbackPage') },
@@ -92,5 +95,5 @@ export function rootPage(): TablePage {
 
 /** The search page, pushed outside the table with a plain value map. */
 export function searchPage(): ComponentType<{ params: Record<string, unknown> }> {
-  return placeholderValuePage('SearchPage');
+  return SearchPage as ComponentType<{ params: Record<string, unknown> }>;
 }

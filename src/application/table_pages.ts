@@ -14,3 +14,5 @@ export { ClipAvatarPage } from '../widgets/clip_avatar/page';
 export { AboutUsPage } from '../pages/settings/about_us/page';
 export { LocationCityPage } from '../pages/settings/edit_user/location/location_city/page';
 export { LocationProvincePage } from '../pages/settings/edit_user/location/location_province/page';
+export { SearchPage, SearchTablePage } from '../pages/search/page';
+export { AccusationPage } from '../pages/accusation/page';

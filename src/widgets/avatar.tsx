@@ -24,7 +24,8 @@ export interface AvatarProps {
   testID?: string;
 }
 
-function bytesToDataUri(bytes: Uint8Array): string {
+/** A picture's bytes as a data address an `Image` can show. */
+export function bytesToDataUri(bytes: Uint8Array): string {
   let bin = '';
   for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   const mime = bytes[0] === 0x89 && bytes[1] === 0x50 ? 'image/png' : 'image/jpeg';

@@ -18,6 +18,7 @@ import {
   singleLineFormatter,
   type TextInputFormatter,
 } from './formatters';
+import type { FocusNode } from './focus_node';
 import { useTextSelectionOverlay } from './selection_overlay';
 import { TextEditingController, type TextEditingValue } from './text_editing_controller';
 
@@ -54,6 +55,10 @@ export interface CustomCupertinoTextFieldProps {
   scrollEnabled?: boolean;
   onFocus?: () => void;
   onBlur?: () => void;
+  /** Lets the page ask for or drop this field's focus. */
+  focusNode?: FocusNode;
+  /** The accessible name; the placeholder when not given. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -127,6 +132,13 @@ export function CustomCupertinoTextField(props: CustomCupertinoTextFieldProps) {
 
   useEffect(() => () => owned.dispose(), [owned]);
 
+  const { focusNode } = props;
+  useEffect(() => {
+    const input = inputRef.current;
+    if (!focusNode || !input) return undefined;
+    return focusNode.attach(input);
+  }, [focusNode]);
+
   const onChangeText = (text: string) => {
     const old = controller.value;
     const caret = Math.max(0, old.selection.start + (text.length - old.text.length));
@@ -168,6 +180,7 @@ export function CustomCupertinoTextField(props: CustomCupertinoTextFieldProps) {
       <TextInput
         ref={inputRef}
         testID={props.testID}
+        accessibilityLabel={props.accessibilityLabel}
         value={value.text}
         onChangeText={onChangeText}
         onSelectionChange={onSelectionChange}

@@ -17,3 +17,4 @@ export {
   type TextSelectionDelegate,
   type ToolbarBuildParams,
 } from './selection_controls';
+export { FocusNode, type Focusable } from './focus_node';

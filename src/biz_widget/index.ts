@@ -1,0 +1,7 @@
+export {
+  FollowButtons,
+  FollowStatus,
+  followStatusText,
+  parseIntToFollowStatus,
+  type FollowButtonsProps,
+} from './follow_buttons';
