@@ -1,14 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Image,
+  PanResponder,
+  Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
   type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 
 import { gnPublishMomentRefresh } from '../../application/notifiers';
@@ -18,7 +17,7 @@ import { useNotifier, ValueNotifier } from '../../platform/notifier';
 import { asReducer, createPage, Lifecycle, type Action, type PageDefinition } from '../../platform/store';
 import { ClickTracker } from '../../statistics/click_tracker';
 import { Statistics } from '../../statistics/statistics';
-import { KeepAliveWidget, ScrollViewWithoutGlow, SystemUiConfigWidget } from '../../qvt_widgets/containers';
+import { KeepAliveWidget, SystemUiConfigWidget } from '../../qvt_widgets/containers';
 import { dp, screenFacts, sp } from '../../utils/screen';
 import { assetImage, registerAsset } from '../../widgets/assets';
 import { Badge } from '../../widgets/badge';
@@ -110,6 +109,7 @@ function TabBar({ controller }: { controller: TabController }) {
             key={text}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
+            aria-selected={selected}
             testID={`moment-tab-${i}`}
             onPress={() => {
               Statistics.getInstance().reportAction(text, { pageName: 'moment' });
@@ -157,65 +157,84 @@ function Bell() {
   );
 }
 
-/** The three feeds side by side; a feed is built when its tab is first shown and then kept. */
+/** A horizontal drag past this share of the width turns the page. */
+const SWIPE_SHARE = 0.2;
+
+/**
+ * The three feeds side by side, moved by the tab; a horizontal drag (finger or mouse) swipes to
+ * the next or previous one. A feed is built when its tab is first shown and then kept.
+ */
 function TabPages({ controller }: { controller: TabController }) {
   const index = useNotifier(controller.index);
   const [width, setWidth] = useState(screenFacts().width);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
-  const scroll = useRef<ScrollView>(null);
-  const settled = useRef(index);
-
+  const [drag, setDrag] = useState(0);
   if (!built.has(index)) setBuilt(new Set([...built, index]));
 
+  // In a browser the release of a mouse drag still clicks what lies under it: a swipe swallows it.
+  const [swipe] = useState(() => ({ at: 0 }));
+  const pager = useRef<View>(null);
   useEffect(() => {
-    if (settled.current !== index) {
-      settled.current = index;
-      scroll.current?.scrollTo({ x: index * width, animated: true });
-    }
-  }, [index, width]);
+    const node = pager.current as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || !node || typeof node.addEventListener !== 'function') return;
+    const swallow = (e: Event) => {
+      if (Date.now() - swipe.at < 400) {
+        e.stopPropagation();
+        e.preventDefault();
+      }
+    };
+    node.addEventListener('click', swallow, true);
+    return () => node.removeEventListener('click', swallow, true);
+  }, [swipe]);
+  const pan = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponderCapture: (_e, g) =>
+          Math.abs(g.dx) > 12 && Math.abs(g.dx) > Math.abs(g.dy) * 2,
+        onPanResponderMove: (_e, g) => setDrag(g.dx),
+        onPanResponderRelease: (_e, g) => {
+          setDrag(0);
+          if (g.dx < -width * SWIPE_SHARE) controller.animateTo(index + 1);
+          else if (g.dx > width * SWIPE_SHARE) controller.animateTo(index - 1);
+        },
+        onPanResponderTerminate: () => setDrag(0),
+        onPanResponderTerminationRequest: () => true,
+      }),
+    [controller, index, width],
+  );
 
   const onLayout = (e: LayoutChangeEvent) => {
     const w = e.nativeEvent.layout.width;
-    if (w > 0 && w !== width) {
-      setWidth(w);
-      scroll.current?.scrollTo({ x: controller.index.value * w, animated: false });
-    }
+    if (w > 0 && w !== width) setWidth(w);
   };
-  // A swipe ends on a page boundary: that page becomes the tab.
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const x = e.nativeEvent.contentOffset.x;
-    const page = Math.round(x / width);
-    if (Math.abs(x - page * width) > 1 || page === settled.current) return;
-    if (page < 0 || page >= controller.length) return;
-    settled.current = page;
-    controller.animateTo(page);
-  };
+  const edge = (index === 0 && drag > 0) || (index === controller.length - 1 && drag < 0);
+  const shift = -index * width + (edge ? drag / 3 : drag);
 
   return (
-    <View style={styles.fill} onLayout={onLayout}>
-      <ScrollViewWithoutGlow>
-        <ScrollView
-          ref={scroll}
-          horizontal
-          pagingEnabled
-          showsHorizontalScrollIndicator={false}
-          scrollEventThrottle={16}
-          onScroll={onScroll}
-          contentOffset={{ x: index * width, y: 0 }}
-          style={styles.fill}
-          testID="moment-pager"
-        >
-          {TAB_TYPES.map((type, i) => (
-            <View key={type} style={{ width, flex: 1 }} testID={`moment-tab-page-${i}`}>
-              {built.has(i) ? (
-                <KeepAliveWidget>
-                  <MomentFeedsPage params={{ type }} />
-                </KeepAliveWidget>
-              ) : null}
-            </View>
-          ))}
-        </ScrollView>
-      </ScrollViewWithoutGlow>
+    <View
+      ref={pager}
+      style={[styles.fill, styles.clip]}
+      onLayout={onLayout}
+      testID="moment-pager"
+      {...pan.panHandlers}
+    >
+      <View style={[styles.track, { width: width * controller.length, transform: [{ translateX: shift }] }]}>
+        {TAB_TYPES.map((type, i) => (
+          <View
+            key={type}
+            style={{ width, height: '100%' }}
+            testID={`moment-tab-page-${i}`}
+            aria-hidden={i !== index}
+            pointerEvents={i === index ? 'auto' : 'none'}
+          >
+            {built.has(i) ? (
+              <KeepAliveWidget>
+                <MomentFeedsPage params={{ type }} />
+              </KeepAliveWidget>
+            ) : null}
+          </View>
+        ))}
+      </View>
     </View>
   );
 }
@@ -273,6 +292,8 @@ export function resetPublishingForTests(): void {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.pageBackground },
   fill: { flex: 1 },
+  clip: { overflow: 'hidden' },
+  track: { flex: 1, flexDirection: 'row' },
   bar: { position: 'absolute', left: 0, right: 0, flexDirection: 'row' },
   half: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   end: { justifyContent: 'flex-end' },
