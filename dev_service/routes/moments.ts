@@ -181,7 +181,7 @@ export const moments: RouteModule = {
   registerRoot(app, state) {
     app.post('/__control/moments', async (c) => {
       const body = (await c.req.json().catch(() => null)) as { count?: unknown; userID?: unknown } | null;
-      const count = typeof body?.count === 'number' ? Math.floor(body.count) : NaN;
+      const count = typeof body?.count === 'number' ? body.count : NaN;
       if (!Number.isInteger(count) || count < 1 || count > 100_000) {
         return c.json({ error: 'count must be an integer from 1 to 100000' }, 400);
       }
