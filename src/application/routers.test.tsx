@@ -180,14 +180,12 @@ describe('Routers table', () => {
     expect(nav.currentRoute!.transitionDuration).toBe(0);
   });
 
-  it('pushes the search page outside the table with its placeholder', () => {
+  it('pushes the search page outside the table with its placeholder text', () => {
     const nav = setUp();
     void Routers.navigateToSearchPage(nav);
     expect(nav.currentRoute!.name).toBe('/search');
     render(<>{nav.currentRoute!.build()}</>);
-    expect(screen.getByTestId('placeholder-param-placeholder')).toHaveTextContent(
-      'placeholder: 搜索手机号、昵称、岚汀ID',
-    );
+    expect(screen.getByTestId('search-field').props.placeholder).toBe('搜索手机号、昵称、岚汀ID');
   });
 
   it("answers the opened page's pop value", async () => {

@@ -252,8 +252,10 @@ describe('logout', () => {
 
   it('a forced logout (the token is dead) sends no request and still clears everything', async () => {
     const { sec } = await openMemoryStores({}, {});
+    IMManager.getInstance().initialize();
     TokenDao().saveToken(new Token('tok', ME, 'v'));
     UserManager().me.value = profile();
+    await flush();
     expect(UserManager().logout({ forced: true })).toBe(true);
     expect(mockApiLogin.logout).not.toHaveBeenCalled();
     expect(UserManager().me.value.isEmpty).toBe(true);
