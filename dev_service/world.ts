@@ -501,6 +501,19 @@ function seedWorld(state: ServiceState): World {
       read: false,
     },
   );
+  // Fifteen older ones, so the notifications page has a second page.
+  for (let i = 1; i <= 15; i++) {
+    world.notifications.push({
+      ID: `n_old${i}`,
+      seq: 1 - i,
+      toUserID: SEED_USER_1,
+      actorID: '1002',
+      type: 'system',
+      content: `系统消息 ${i}`,
+      createdAt: t - 86_400 - i * 3600,
+      read: true,
+    });
+  }
   world.momentNotifications.push(
     {
       ID: 'mn1',

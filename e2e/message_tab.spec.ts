@@ -23,6 +23,8 @@ test('the messages tab lists 1001 conversations and follows a new message withou
   await page.getByTestId('bottom-tab-2').click();
   const tab = page.getByTestId('message-page');
   await expect(tab.getByText('系统通知')).toBeVisible();
+  // The sign-in refreshed the newest system notification.
+  await expect(page.getByTestId('message-system-row').getByText('欢迎来到岚汀')).toBeVisible();
   await expect.poll(() => rowOrder(page)).toEqual(['1002', '1003', '1004']);
   const boat = page.getByTestId('conversation-1002');
   await expect(boat.getByText('夜航船')).toBeVisible();

@@ -8,6 +8,7 @@ export { LoginCodePage } from '../pages/login/login_code/page';
 export { ProfileRegisterFirstPage } from '../pages/login/profile_register/first/page';
 export { ProfileRegisterSecondPage } from '../pages/login/profile_register/second/page';
 export { MainPage } from '../pages/main/page';
+export { NotificationPage } from '../pages/notifications/page';
 export { RealNamePage } from '../pages/real_name/page';
 export { AvatarPreviewPage } from '../widgets/avatar_preview/page';
 export { ClipAvatarPage } from '../widgets/clip_avatar/page';

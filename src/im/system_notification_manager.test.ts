@@ -128,3 +128,11 @@ describe('NotificationManager.fetchNotifications', () => {
     expect(await failed).toBeNull();
   });
 });
+
+it('without a session nothing is asked', async () => {
+  const { fetches } = heldTransport();
+  TokenDao().cleanToken();
+  await NotificationManager().updateLatestOne({ force: true });
+  await settle();
+  expect(fetches()).toBe(0);
+});

@@ -2,6 +2,7 @@ import { ApiNotification } from '../network/api_notification';
 import type { NotificationData } from '../network/data/notification_api_data';
 import { ValueNotifier } from '../platform/notifier';
 import { registerTestReset } from '../platform/test_reset';
+import { TokenDao } from '../user/token_dao';
 import { QLog } from '../utils/qlog';
 
 /** One system notification as the client keeps it. */
@@ -66,6 +67,8 @@ class SystemNotificationManager {
   }
 
   async updateLatestOne({ force = false }: { force?: boolean } = {}): Promise<void> {
+    // Without a session the request could only be refused as a token error.
+    if (!TokenDao().getToken()) return;
     if (
       !force &&
       this._lastUpdate !== 0 &&
