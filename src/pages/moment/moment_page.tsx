@@ -14,6 +14,7 @@ import { gnPublishMomentRefresh } from '../../application/notifiers';
 import { Routers } from '../../application/routers';
 import { makeCloneable, type Cloneable } from '../../common/progressbar_action';
 import { useNotifier, ValueNotifier } from '../../platform/notifier';
+import { registerTestReset } from '../../platform/test_reset';
 import { asReducer, createPage, Lifecycle, type Action, type PageDefinition } from '../../platform/store';
 import { ClickTracker } from '../../statistics/click_tracker';
 import { Statistics } from '../../statistics/statistics';
@@ -72,9 +73,9 @@ export const MomentActionCreator = {
 /** One publish flow at a time, across every instance of the tab. */
 let _isPublishing = false;
 
-export function isPublishing(): boolean {
-  return _isPublishing;
-}
+registerTestReset(() => {
+  _isPublishing = false;
+});
 
 async function _onPublish(
   state: MomentState,
@@ -157,6 +158,11 @@ function Bell() {
   );
 }
 
+/** Clicks shortly after a drag are the drag's own release, not taps. */
+function markSwipe(swipe: { at: number }): void {
+  swipe.at = Date.now();
+}
+
 /** A horizontal drag past this share of the width turns the page. */
 const SWIPE_SHARE = 0.2;
 
@@ -191,7 +197,10 @@ function TabPages({ controller }: { controller: TabController }) {
       PanResponder.create({
         onMoveShouldSetPanResponderCapture: (_e, g) =>
           Math.abs(g.dx) > 12 && Math.abs(g.dx) > Math.abs(g.dy) * 2,
-        onPanResponderMove: (_e, g) => setDrag(g.dx),
+        onPanResponderMove: (_e, g) => {
+        markSwipe(swipe);
+        setDrag(g.dx);
+      },
         onPanResponderRelease: (_e, g) => {
           setDrag(0);
           if (g.dx < -width * SWIPE_SHARE) controller.animateTo(index + 1);
@@ -200,7 +209,7 @@ function TabPages({ controller }: { controller: TabController }) {
         onPanResponderTerminate: () => setDrag(0),
         onPanResponderTerminationRequest: () => true,
       }),
-    [controller, index, width],
+    [controller, index, swipe, width],
   );
 
   const onLayout = (e: LayoutChangeEvent) => {
@@ -284,10 +293,6 @@ export const momentDefinition: PageDefinition<MomentState, MomentAction, Record<
 
 /** The moments tab: three feeds under a bar with the tabs, the notification bell and "发布". */
 export const MomentPage = createPage(momentDefinition);
-
-export function resetPublishingForTests(): void {
-  _isPublishing = false;
-}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.pageBackground },
