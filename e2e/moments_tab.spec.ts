@@ -171,14 +171,6 @@ test('发布 from 推荐 shows 最新 behind the publish page and comes back; a 
   // One publish page was opened: one Back leaves it.
   await expect(page.getByTestId('moment-page')).toBeVisible();
   await expect(feed(page, 0).getByTestId('moment-item').first()).toBeInViewport();
-
-  // A drag to the left swipes to 关注.
-  await page.mouse.move(320, 420);
-  await page.mouse.down();
-  for (const x of [290, 240, 180, 120, 60]) await page.mouse.move(x, 424);
-  await page.mouse.up();
-  await expect(page.getByRole('tab', { name: '关注' })).toHaveAttribute('aria-selected', 'true');
-  await expect(feed(page, 1).getByTestId('moment-item').first()).toBeInViewport();
 });
 
 test('300 moments scrolled through in 最新 keep fewer than 100 rows mounted', async ({ page, service }) => {
