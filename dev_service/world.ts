@@ -263,6 +263,54 @@ function seedUsers(state: ServiceState): UserRow[] {
   ];
 }
 
+type SeedMoment = Omit<MomentRow, 'seq' | 'likes' | 'access'> & { access?: number };
+
+const LONG_TEXT =
+  '凌晨一点的电台里放着一首老歌，窗外的路灯一盏一盏地熄灭。想起毕业那年的夏天，我们在天台上弹吉他，' +
+  '唱到嗓子哑了也不肯回去。后来大家去了不同的城市，群里的消息越来越少，可每次听到这首歌，' +
+  '还是会想起那晚的风和星星。你们也有这样一首歌吗？留言告诉我吧。';
+
+/** The seeds after the first six: every kind of item the feeds show, older than those six. */
+function moreMoments(t: number, pics: (name: string, n: number) => PictureRow[]): SeedMoment[] {
+  const rows: [string, string, string, number, string[], string?, number?][] = [
+    ['1002', '夜航船的第二条：今晚的月亮很圆', 'm2007', 1, ['ml2']],
+    ['1003', LONG_TEXT, 'm2008', 0, ['ml2', 'ml1', 'ml3', 'ml4']],
+    ['1002', '周末去爬山，有人一起吗', 'm2009', 3, ['ml4'], '杭州·北高峰'],
+    ['1003', '山海的书单更新了', 'm2010', 4, ['ml3']],
+    ['1002', '一张照片，一段旅程', 'm2011', 1, []],
+    ['1003', '今天的日落，像一幅画', 'm2012', 2, ['ml1']],
+    ['1004', '只给自己看的小秘密', 'm2013', 0, [], undefined, 3],
+    ['1003', '只给好朋友看的碎碎念', 'm2014', 0, [], undefined, 2],
+    ['1005', '雨停了，出去走走', 'm2015', 1, ['ml4']],
+    ['1007', '南风吹过的街角', 'm2016', 2, ['ml1']],
+    ['1004', '', 'm2017', 3, ['ml2']],
+    ['1005', '深夜电台第三期：失眠的人都在听什么', 'm2018', 0, ['ml2']],
+    ['1007', '读完了《百年孤独》，写点笔记', 'm2019', 0, ['ml3']],
+    ['1002', '夜航船也开始写日记了', 'm2020', 0, ['ml3']],
+    ['1006', '不收关注的日常', 'm2021', 1, []],
+    ['1005', '今日份快乐：一杯热可可', 'm2022', 1, ['ml1']],
+    ['1007', '城市漫步：老街的早餐铺', 'm2023', 4, ['ml4'], '上海·愚园路'],
+    ['1004', '今晚电台见', 'm2024', 0, ['ml2']],
+    ['1003', '山海的第五条动态', 'm2025', 0, []],
+    ['1005', '拍了一组街景', 'm2026', 3, ['ml4']],
+    ['1007', '音乐接龙，下一首是谁', 'm2027', 0, ['ml1']],
+    ['1002', '夜航船：晚安', 'm2028', 0, []],
+    ['1004', '小满的周末', 'm2029', 2, ['ml1']],
+    ['1005', '听雨的第一条动态', 'm2030', 0, []],
+  ];
+  return rows.map(([userID, text, momentID, n, labelIDs, location, access], i) => ({
+    momentID,
+    userID,
+    type: 1,
+    text,
+    pictures: pics(momentID, n),
+    labelIDs,
+    location,
+    pushTime: t - 21600 - (i + 1) * 5400,
+    access,
+  }));
+}
+
 function seedWorld(state: ServiceState): World {
   const t = now();
   const world: World = {
@@ -347,7 +395,7 @@ function seedWorld(state: ServiceState): World {
       const p = picture(`${name}_${i + 1}`);
       return { small: p, middle: p, large: p, original: p };
     });
-  const moments: Omit<MomentRow, 'seq' | 'likes' | 'access'>[] = [
+  const moments: SeedMoment[] = [
     {
       momentID: 'm2001',
       userID: '1002',
@@ -405,12 +453,14 @@ function seedWorld(state: ServiceState): World {
       pushTime: t - 21600,
     },
   ];
+  moments.push(...moreMoments(t, pics));
+  // Newest first: the first seed has the highest sequence number.
   moments.forEach((m, i) => {
     world.moments.set(m.momentID, {
       ...m,
       seq: moments.length - i,
       likes: new Set(i % 2 ? [] : ['1003']),
-      access: 1,
+      access: m.access ?? 1,
     });
   });
   const comment = (

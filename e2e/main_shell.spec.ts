@@ -10,7 +10,7 @@ test('the four tabs switch, with home selected first', async ({ page, service })
   await screenshot(page, 'main-page-home');
 
   for (const [index, name] of [
-    [1, 'placeholder-MomentPage'],
+    [1, 'moment-page'],
     [2, 'message-page'],
     [3, 'placeholder-MinePage'],
     [0, 'placeholder-HomePage'],

@@ -13,6 +13,7 @@ import {
   nextId,
   text,
   world,
+  SEED_USER_1,
   type MomentRow,
   type World,
 } from '../world';
@@ -59,32 +60,95 @@ function momentJson(c: Context, w: World, m: MomentRow, viewer: string) {
   };
 }
 
-function visible(w: World, viewer: string, m: MomentRow): boolean {
-  return !m.deleted && !w.blocks.has(`${viewer}>${m.userID}`);
+/** Who may see a moment: 1 everyone, 2 the author's mutual followers, 3 the author alone. */
+export function visible(w: World, viewer: string, m: MomentRow): boolean {
+  if (m.deleted || w.blocks.has(`${viewer}>${m.userID}`)) return false;
+  if (viewer === m.userID) return true;
+  if (m.access === 3) return false;
+  if (m.access === 2) return followStatus(w, viewer, m.userID) === 3;
+  return true;
+}
+
+/*
+ * The moments newest first (by sequence), kept between requests: a feed page finds its place
+ * by binary search, so it costs the same among ten moments or ten thousand.
+ */
+const orders = new WeakMap<World, { size: number; rows: MomentRow[] }>();
+
+export function ordered(w: World): MomentRow[] {
+  const kept = orders.get(w);
+  if (kept && kept.size === w.moments.size) return kept.rows;
+  const rows = [...w.moments.values()].sort((a, b) => b.seq - a.seq);
+  orders.set(w, { size: w.moments.size, rows });
+  return rows;
+}
+
+/** The index of the first moment older than sequence `seq`. */
+function firstOlderThan(rows: MomentRow[], seq: number): number {
+  let lo = 0;
+  let hi = rows.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (rows[mid]!.seq < seq) hi = mid;
+    else lo = mid + 1;
+  }
+  return lo;
 }
 
 function feed(
   c: Context,
   state: ServiceState,
-  pick: (w: World, me: string) => MomentRow[],
+  picks: (w: World, me: string) => (m: MomentRow) => boolean,
   byOffset = false,
 ) {
   const me = requireSession(c, state);
   if (me instanceof Response) return me;
   const w = world(state);
-  const all = pick(w, me)
-    .filter((m) => visible(w, me, m))
-    .sort((a, b) => b.seq - a.seq);
-  const limit = Math.max(0, int(c.req.query('limit'), 10));
-  let page: MomentRow[];
+  const rows = ordered(w);
+  const pick = picks(w, me);
+  const limit = Math.min(100, Math.max(0, int(c.req.query('limit'), 10)));
+  let skip = 0;
+  let start = 0;
   if (byOffset) {
-    const offset = Math.max(0, int(c.req.query('offset'), 0));
-    page = all.slice(offset, offset + limit);
+    skip = Math.max(0, int(c.req.query('offset'), 0));
   } else {
     const last = c.req.query('lastID');
-    page = (last ? all.filter((m) => m.seq < Number(last)) : all).slice(0, limit);
+    if (last) {
+      const seq = Number(last);
+      if (!Number.isFinite(seq)) return fail(c, CODE_BAD_REQUEST, 'lastID 无效');
+      start = firstOlderThan(rows, seq);
+    }
+  }
+  const page: MomentRow[] = [];
+  for (let i = start; i < rows.length && page.length < limit; i++) {
+    const m = rows[i]!;
+    if (!pick(m) || !visible(w, me, m)) continue;
+    if (skip > 0) skip -= 1;
+    else page.push(m);
   }
   return ok(c, { moments: page.map((m) => momentJson(c, w, m, me)) });
+}
+
+/** Adds `count` plain moments of `userID` (default the first seed) as the newest ones. */
+export function addPlainMoments(w: World, count: number, userID: string): number {
+  const top = ordered(w)[0]?.seq ?? 0;
+  const t = Math.floor(Date.now() / 1000);
+  for (let i = 1; i <= count; i++) {
+    const momentID = nextId(w, 'm');
+    w.moments.set(momentID, {
+      momentID,
+      seq: top + i,
+      userID,
+      type: 1,
+      text: `第${top + i}条动态`,
+      pictures: [],
+      labelIDs: [],
+      pushTime: t,
+      likes: new Set(),
+      access: 1,
+    });
+  }
+  return count;
 }
 
 function notify(
@@ -114,23 +178,37 @@ function notify(
 
 export const moments: RouteModule = {
   name: 'moments',
+  registerRoot(app, state) {
+    app.post('/__control/moments', async (c) => {
+      const body = (await c.req.json().catch(() => null)) as { count?: unknown; userID?: unknown } | null;
+      const count = typeof body?.count === 'number' ? body.count : NaN;
+      if (!Number.isInteger(count) || count < 1 || count > 100_000) {
+        return c.json({ error: 'count must be an integer from 1 to 100000' }, 400);
+      }
+      const w = world(state);
+      const userID = typeof body?.userID === 'string' ? body.userID : SEED_USER_1;
+      if (!w.users.has(userID)) return c.json({ error: 'no such user' }, 400);
+      addPlainMoments(w, count, userID);
+      return c.json({ ok: true, count: w.moments.size });
+    });
+  },
   register(api, state) {
-    const all = (w: World) => [...w.moments.values()];
-    api.get('/moment/recommend/list', (c) => feed(c, state, all, true));
-    api.get('/moment/newest/list', (c) => feed(c, state, all));
+    const everyone = () => () => true;
+    api.get('/moment/recommend/list', (c) => feed(c, state, everyone, true));
+    api.get('/moment/newest/list', (c) => feed(c, state, everyone));
     api.get('/moment/follow/list', (c) =>
       feed(c, state, (w, me) => {
         const ids = new Set(followingsOf(w, me));
-        return all(w).filter((m) => ids.has(m.userID));
+        return (m) => ids.has(m.userID);
       }),
     );
     api.get('/moment/user/list', (c) => {
       const userID = c.req.query('userID');
-      return feed(c, state, (w, me) => all(w).filter((m) => m.userID === (userID ?? me)));
+      return feed(c, state, (_w, me) => (m) => m.userID === (userID ?? me));
     });
     api.get('/label/new/moment/list', (c) => {
       const labelID = c.req.query('labelID');
-      return feed(c, state, (w) => all(w).filter((m) => !labelID || m.labelIDs.includes(labelID)));
+      return feed(c, state, () => (m) => !labelID || m.labelIDs.includes(labelID));
     });
     api.get('/moment/labels', (c) => {
       const me = requireSession(c, state);
@@ -147,7 +225,7 @@ export const moments: RouteModule = {
       if (!textValue.trim() && links.length === 0) return fail(c, CODE_BAD_REQUEST, '内容不能为空');
       if (links.length > 4) return fail(c, CODE_BAD_REQUEST, '最多四张图片');
       const labelIDs = (text(body.labels) ?? '').split(',').filter(Boolean).slice(0, 3);
-      const seq = Math.max(0, ...all(w).map((m) => m.seq)) + 1;
+      const seq = (ordered(w)[0]?.seq ?? 0) + 1;
       const momentID = nextId(w, 'm');
       w.moments.set(momentID, {
         momentID,

@@ -2,8 +2,9 @@ import type { ComponentType } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
 import { placeholderValuePage } from '../../application/placeholder_page';
-import { MineTabPlaceholder } from './mine_tab_placeholder';
 import { MessagePage } from '../message/page';
+import { MomentPage } from '../moment/moment_page';
+import { MineTabPlaceholder } from './mine_tab_placeholder';
 
 export interface MainTab {
   label: string;
@@ -20,6 +21,10 @@ function withoutParams(name: string): ComponentType {
   }
   Tab.displayName = name;
   return Tab;
+}
+
+function MomentTab() {
+  return <MomentPage params={{}} />;
 }
 
 function MessageTab() {
@@ -40,7 +45,7 @@ export function mainTabs(): MainTab[] {
     },
     {
       label: '发现',
-      page: withoutParams('MomentPage'),
+      page: MomentTab,
       icon: require('../../../assets/ic_moment_off.png'),
       activeIcon: require('../../../assets/ic_moment_on.png'),
     },

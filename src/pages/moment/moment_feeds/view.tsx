@@ -1,0 +1,137 @@
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { UserManager } from '../../../user/user_manager';
+import { dp } from '../../../utils/screen';
+import { Colors } from '../../../widgets/colors';
+import { ThemedAppBar } from '../../../widgets/common_widgets';
+import { PullToRefreshList, NLoadMoreFooterV2, NLoadMoreHeader } from '../../../widgets/load_more';
+import { EMPTY_ALIGNMENT, EmptyView, NetworkErrorView } from '../../../widgets/placeholders';
+import { createProgressBar } from '../../../widgets/progressbar';
+import { useSafeInsets } from '../../../widgets/safe_area';
+import type { MomentDetail } from '../../../network/data/moment_api_data';
+import { showFullScreenImages } from '../widgets/full_screen_images';
+import { reportAction } from '../utils/moment_statistics';
+import { MomentItem } from '../widgets/moment_item';
+import { PublishPill } from '../widgets/publish_pill';
+import { MomentFeedsActionCreator as Creator, type MomentFeedsAction } from './action';
+import { MomentType } from './moment_type';
+import type { MomentFeedsState } from './state';
+import type { NavigatorState } from '../../../platform/navigator';
+
+/** Row keys stay unique when the service repeats a moment. */
+export function rowKeys(list: readonly MomentDetail[]): string[] {
+  const seen = new Map<string, number>();
+  return list.map((m) => {
+    const base = `${m.ID ?? ''}:${m.momentID ?? ''}`;
+    const n = seen.get(base) ?? 0;
+    seen.set(base, n + 1);
+    return n === 0 ? base : `${base}#${n}`;
+  });
+}
+
+function MomentList({
+  state,
+  dispatch,
+  navigator,
+}: {
+  state: MomentFeedsState;
+  dispatch: (a: MomentFeedsAction) => void;
+  navigator: NavigatorState;
+}) {
+  const list = state.momentList;
+  const keys = useMemo(() => (list ? rowKeys(list) : []), [list, list?.length, state]); // eslint-disable-line react-hooks/exhaustive-deps
+  if (list === null) {
+    if (state.progressBarShowing) return <View style={styles.fill} />;
+    return <NetworkErrorView text="动态加载失败，请点击刷新" onRetry={() => dispatch(Creator.onRetry())} />;
+  }
+  const data = list.map((m, i) => ({ m, i, key: keys[i] ?? String(i) }));
+  const empty = state.type === MomentType.FOLLOW ? '您还没有关注的好友发布动态～' : '暂无内容';
+  return (
+    <PullToRefreshList
+      testID="moment-list"
+      controller={state.refreshController}
+      header={NLoadMoreHeader()}
+      footer={NLoadMoreFooterV2()}
+      onRefresh={() => dispatch(Creator.onRefresh())}
+      onLoad={() => dispatch(Creator.loadMore())}
+      data={data}
+      keyExtractor={(row) => row.key}
+      ItemSeparatorComponent={Divider}
+      ListEmptyComponent={
+        <View style={{ height: dp(500) }}>
+          <EmptyView
+            text={empty}
+            image="assets/img_placeholder_load_failed.png"
+            alignment={EMPTY_ALIGNMENT}
+          />
+        </View>
+      }
+      contentContainerStyle={{ paddingBottom: dp(64) }}
+      renderItem={({ item: { m, i } }) => (
+        <MomentItem
+          moment={m}
+          showFollow={state.type !== MomentType.FOLLOW && !UserManager().isMe(m.userID)}
+          onAvatarTap={() => dispatch(Creator.onAvatarTap(i))}
+          onFollowTap={() => dispatch(Creator.onFollowTap(i))}
+          onLikeTap={() => dispatch(Creator.onLike(i))}
+          onCommentTap={() => {
+            reportAction('点击评论', state.type);
+            dispatch(Creator.onItemTap(i));
+          }}
+          onItemTap={() => dispatch(Creator.onItemTap(i))}
+          onImageTap={(index) => {
+            reportAction('查看动态大图', state.type);
+            void showFullScreenImages(navigator, m.pictureInfos ?? [], index);
+          }}
+        />
+      )}
+    />
+  );
+}
+
+function Divider() {
+  return (
+    <View style={{ height: StyleSheet.hairlineWidth, marginLeft: dp(15), backgroundColor: '#242630' }} />
+  );
+}
+
+export function MomentFeedsView({
+  state,
+  dispatch,
+  navigator,
+}: {
+  state: MomentFeedsState;
+  dispatch: (a: MomentFeedsAction) => void;
+  navigator: NavigatorState;
+}) {
+  const insets = useSafeInsets();
+  const body = (
+    <View style={styles.fill}>
+      <MomentList state={state} dispatch={dispatch} navigator={navigator} />
+      {createProgressBar(state.progressBarShowing)}
+    </View>
+  );
+  if (state.type === MomentType.Tag) {
+    return (
+      <View style={[styles.page, { paddingBottom: insets.bottom }]} testID="moment-feeds-tag">
+        <ThemedAppBar
+          title={`#${state.labelName ?? ''}`}
+          actions={[<PublishPill key="publish" onPress={() => dispatch(Creator.onPublish())} />]}
+        />
+        {body}
+      </View>
+    );
+  }
+  const top = state.type === MomentType.FOOTPRINT ? 0 : dp(46);
+  return (
+    <View style={[styles.page, { paddingTop: insets.top + top }]} testID={`moment-feeds-${state.type}`}>
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.pageBackground },
+  fill: { flex: 1 },
+});

@@ -1,0 +1,306 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Image,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+import { gnPublishMomentRefresh } from '../../application/notifiers';
+import { Routers } from '../../application/routers';
+import { makeCloneable, type Cloneable } from '../../common/progressbar_action';
+import { useNotifier, ValueNotifier } from '../../platform/notifier';
+import { registerTestReset } from '../../platform/test_reset';
+import { asReducer, createPage, Lifecycle, type Action, type PageDefinition } from '../../platform/store';
+import { ClickTracker } from '../../statistics/click_tracker';
+import { Statistics } from '../../statistics/statistics';
+import { KeepAliveWidget, SystemUiConfigWidget } from '../../qvt_widgets/containers';
+import { dp, screenFacts, sp } from '../../utils/screen';
+import { assetImage, registerAsset } from '../../widgets/assets';
+import { Badge } from '../../widgets/badge';
+import { Colors } from '../../widgets/colors';
+import { CustomUnderlineTabIndicator, UnderlineIndicatorView } from '../../widgets/custom_indicator';
+import { useSafeInsets } from '../../widgets/safe_area';
+import { MomentFeedsPage } from './moment_feeds/page';
+import { MomentType } from './moment_feeds/moment_type';
+import { MomentNotificationManager } from './moment_notification_manager';
+import { PublishPill } from './widgets/publish_pill';
+
+export const IC_MOMENT_BELLS = 'assets/ic_moment_bells.png';
+registerAsset(IC_MOMENT_BELLS, require('../../../assets/ic_moment_bells.png'));
+
+/** The selected tab of a pager; `animateTo` asks the pager to move there. */
+export class TabController {
+  readonly index: ValueNotifier<number>;
+  private _disposed = false;
+
+  constructor(
+    readonly length: number,
+    initialIndex = 0,
+  ) {
+    this.index = new ValueNotifier(initialIndex);
+  }
+
+  animateTo(index: number): void {
+    if (this._disposed || index < 0 || index >= this.length) return;
+    this.index.value = index;
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this.index.dispose();
+  }
+}
+
+export interface MomentFields {
+  tabController: TabController | null;
+}
+export type MomentState = MomentFields & Cloneable<MomentState>;
+
+export const TAB_TEXTS = ['推荐', '关注', '最新'] as const;
+const TAB_TYPES = [MomentType.RECOMMEND, MomentType.FOLLOW, MomentType.NEWEST] as const;
+const NEWEST_TAB = 2;
+
+export type MomentAction = Action<'Moment.onPublish'> | Action<'Moment.refresh'>;
+export const MomentActionCreator = {
+  onPublish: (): MomentAction => ({ type: 'Moment.onPublish' }),
+};
+
+/** One publish flow at a time, across every instance of the tab. */
+let _isPublishing = false;
+
+registerTestReset(() => {
+  _isPublishing = false;
+});
+
+async function _onPublish(
+  state: MomentState,
+  navigator: Parameters<typeof Routers.navigateToMomentPublishPage>[0],
+) {
+  if (_isPublishing) return;
+  _isPublishing = true;
+  try {
+    const controller = state.tabController;
+    const previous = controller?.index.value ?? 0;
+    if (previous !== NEWEST_TAB) controller?.animateTo(NEWEST_TAB);
+    const answer = await Routers.navigateToMomentPublishPage(navigator);
+    if (answer === true) gnPublishMomentRefresh.value = true;
+    else controller?.animateTo(previous);
+  } finally {
+    _isPublishing = false;
+  }
+}
+
+function TabBar({ controller }: { controller: TabController }) {
+  const index = useNotifier(controller.index);
+  const indicator = new CustomUnderlineTabIndicator(
+    { color: '#FFFFFF', width: dp(3) },
+    { left: dp(8), right: dp(8), top: 0, bottom: dp(6) },
+  );
+  return (
+    <View style={styles.row} accessibilityRole="tablist" testID="moment-tabs">
+      {TAB_TEXTS.map((text, i) => {
+        const selected = i === index;
+        return (
+          <Pressable
+            key={text}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            aria-selected={selected}
+            testID={`moment-tab-${i}`}
+            onPress={() => {
+              Statistics.getInstance().reportAction(text, { pageName: 'moment' });
+              controller.animateTo(i);
+            }}
+            style={{ height: dp(44), paddingHorizontal: dp(12), justifyContent: 'center' }}
+          >
+            <Text
+              style={
+                selected
+                  ? { fontSize: sp(18), fontWeight: 'bold', color: '#FFFFFF' }
+                  : { fontSize: sp(15), color: '#8E8F95' }
+              }
+            >
+              {text}
+            </Text>
+            {selected ? (
+              <UnderlineIndicatorView indicator={indicator} width={dp(24) + dp(16)} height={dp(44)} />
+            ) : null}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+function Bell() {
+  const count = useNotifier(MomentNotificationManager().unreadCount);
+  return (
+    <View
+      style={{ width: dp(36), height: dp(44), alignItems: 'center', justifyContent: 'center' }}
+      testID="moment-bell"
+    >
+      <Image
+        source={assetImage(IC_MOMENT_BELLS)}
+        accessibilityLabel="动态通知"
+        style={{ width: dp(22), height: dp(22) }}
+      />
+      {count > 0 ? (
+        <View style={{ position: 'absolute', top: dp(4), left: dp(20) }}>
+          <Badge count={count} fontSize={sp(10)} height={dp(14)} radius={dp(7)} testID="moment-bell-badge" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** Clicks shortly after a drag are the drag's own release, not taps. */
+function markSwipe(swipe: { at: number }): void {
+  swipe.at = Date.now();
+}
+
+/** A horizontal drag past this share of the width turns the page. */
+const SWIPE_SHARE = 0.2;
+
+/**
+ * The three feeds side by side, moved by the tab; a horizontal drag (finger or mouse) swipes to
+ * the next or previous one. A feed is built when its tab is first shown and then kept.
+ */
+function TabPages({ controller }: { controller: TabController }) {
+  const index = useNotifier(controller.index);
+  const [width, setWidth] = useState(screenFacts().width);
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
+  const [drag, setDrag] = useState(0);
+  if (!built.has(index)) setBuilt(new Set([...built, index]));
+
+  // In a browser the release of a mouse drag still clicks what lies under it: a swipe swallows it.
+  const [swipe] = useState(() => ({ at: 0 }));
+  const pager = useRef<View>(null);
+  useEffect(() => {
+    const node = pager.current as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || !node || typeof node.addEventListener !== 'function') return;
+    const swallow = (e: Event) => {
+      if (Date.now() - swipe.at < 400) {
+        e.stopPropagation();
+        e.preventDefault();
+      }
+    };
+    node.addEventListener('click', swallow, true);
+    return () => node.removeEventListener('click', swallow, true);
+  }, [swipe]);
+  const pan = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponderCapture: (_e, g) =>
+          Math.abs(g.dx) > 12 && Math.abs(g.dx) > Math.abs(g.dy) * 2,
+        onPanResponderMove: (_e, g) => {
+        markSwipe(swipe);
+        setDrag(g.dx);
+      },
+        onPanResponderRelease: (_e, g) => {
+          setDrag(0);
+          if (g.dx < -width * SWIPE_SHARE) controller.animateTo(index + 1);
+          else if (g.dx > width * SWIPE_SHARE) controller.animateTo(index - 1);
+        },
+        onPanResponderTerminate: () => setDrag(0),
+        onPanResponderTerminationRequest: () => true,
+      }),
+    [controller, index, swipe, width],
+  );
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const w = e.nativeEvent.layout.width;
+    if (w > 0 && w !== width) setWidth(w);
+  };
+  const edge = (index === 0 && drag > 0) || (index === controller.length - 1 && drag < 0);
+  const shift = -index * width + (edge ? drag / 3 : drag);
+
+  return (
+    <View
+      ref={pager}
+      style={[styles.fill, styles.clip]}
+      onLayout={onLayout}
+      testID="moment-pager"
+      {...pan.panHandlers}
+    >
+      <View style={[styles.track, { width: width * controller.length, transform: [{ translateX: shift }] }]}>
+        {TAB_TYPES.map((type, i) => (
+          <View
+            key={type}
+            style={{ width, height: '100%' }}
+            testID={`moment-tab-page-${i}`}
+            aria-hidden={i !== index}
+            pointerEvents={i === index ? 'auto' : 'none'}
+          >
+            {built.has(i) ? (
+              <KeepAliveWidget>
+                <MomentFeedsPage params={{ type }} />
+              </KeepAliveWidget>
+            ) : null}
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function MomentView({ state, onPublish }: { state: MomentState; onPublish: () => void }) {
+  const insets = useSafeInsets();
+  const controller = state.tabController;
+  if (!controller) return <View style={styles.page} />;
+  return (
+    <SystemUiConfigWidget brightness="dark">
+      <View style={[styles.page, { paddingBottom: insets.bottom }]} testID="moment-page">
+        <TabPages controller={controller} />
+        <View style={[styles.bar, { top: insets.top, height: dp(44) }]}>
+          <View style={styles.half}>
+            <TabBar controller={controller} />
+          </View>
+          <View style={[styles.half, styles.end, { paddingRight: dp(12) }]}>
+            <Bell />
+            <View style={{ width: dp(8) }} />
+            <ClickTracker actionName="发现-发布按钮">
+              <PublishPill onPress={onPublish} />
+            </ClickTracker>
+          </View>
+        </View>
+      </View>
+    </SystemUiConfigWidget>
+  );
+}
+
+export const momentDefinition: PageDefinition<MomentState, MomentAction, Record<string, unknown>> = {
+  initState: () => makeCloneable<MomentFields>({ tabController: null }) as MomentState,
+  reducer: asReducer<MomentState, MomentAction>({ 'Moment.refresh': (s) => s.clone() }),
+  effect: {
+    [Lifecycle.initState]: (_a, ctx) => {
+      ctx.state.tabController = new TabController(TAB_TEXTS.length, 0);
+      ctx.dispatch({ type: 'Moment.refresh' });
+    },
+    [Lifecycle.dispose]: (_a, ctx) => {
+      ctx.state.tabController?.dispose();
+    },
+    'Moment.onPublish': (_a, ctx) => _onPublish(ctx.state, ctx.navigator),
+  },
+  view: (state, dispatch) => (
+    <MomentView state={state} onPublish={() => dispatch(MomentActionCreator.onPublish())} />
+  ),
+};
+
+/** The moments tab: three feeds under a bar with the tabs, the notification bell and "发布". */
+export const MomentPage = createPage(momentDefinition);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.pageBackground },
+  fill: { flex: 1 },
+  clip: { overflow: 'hidden' },
+  track: { flex: 1, flexDirection: 'row' },
+  bar: { position: 'absolute', left: 0, right: 0, flexDirection: 'row' },
+  half: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  end: { justifyContent: 'flex-end' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: dp(4) },
+});
