@@ -1,5 +1,5 @@
 import { PopupRoute, rootNavigator, type NavigatorState, type Route } from '../platform/navigator';
-import type { Close, DialogSpec } from './dialog_cards';
+import type { Close, DialogModel } from './dialog_cards';
 import { DialogCard } from './dialog_card_view';
 import { DIALOG_BARRIER } from './dialog_theme';
 
@@ -21,7 +21,7 @@ export function navigatorOf(context: DialogContext): NavigatorState {
 function openDialog(
   context: DialogContext,
   barrierDismissible: boolean,
-  spec: DialogSpec,
+  model: DialogModel,
 ): Promise<boolean | null> {
   const navigator = navigatorOf(context);
   let self: Route<boolean> | null = null;
@@ -29,7 +29,7 @@ function openDialog(
     if (self && self.isActive) navigator.popRoute(self, value);
   };
   const route = new PopupRoute<boolean>({
-    builder: () => <DialogCard spec={spec} close={close} />,
+    builder: () => <DialogCard model={model} close={close} />,
     barrierColor: DIALOG_BARRIER,
     barrierDismissible,
     alignment: 'fill',

@@ -16,7 +16,7 @@ import { ButtonSizeType, SubmitButton } from './submit_button';
 export type Close = (value?: boolean) => void;
 
 /** What a dialog shows; each kind has its own buttons and answers. */
-export type DialogSpec =
+export type DialogModel =
   | { kind: 'info'; title: string; content: string; buttonText: string }
   | { kind: 'cancelConfirm'; title: string; content: string; leftText: string; confirmText: string }
   | {
@@ -146,16 +146,16 @@ function Card({
 }
 
 /** The card of one dialog. */
-export function DialogCard({ spec, close }: { spec: DialogSpec; close: Close }) {
-  switch (spec.kind) {
+export function DialogCard({ model, close }: { model: DialogModel; close: Close }) {
+  switch (model.kind) {
     case 'info':
       return (
         <Card
-          title={spec.title}
-          content={<Content content={spec.content} />}
+          title={model.title}
+          content={<Content content={model.content} />}
           buttons={
             <View style={styles.buttonRow}>
-              <DialogButton text={spec.buttonText} highlighted onTap={() => close(true)} />
+              <DialogButton text={model.buttonText} highlighted onTap={() => close(true)} />
             </View>
           }
         />
@@ -163,12 +163,12 @@ export function DialogCard({ spec, close }: { spec: DialogSpec; close: Close }) 
     case 'cancelConfirm':
       return (
         <Card
-          title={spec.title}
-          content={<Content content={spec.content} />}
+          title={model.title}
+          content={<Content content={model.content} />}
           buttons={
             <TwoButtons
-              left={<DialogButton text={spec.leftText} highlighted={false} onTap={() => close(false)} />}
-              right={<DialogButton text={spec.confirmText} highlighted onTap={() => close(true)} />}
+              left={<DialogButton text={model.leftText} highlighted={false} onTap={() => close(false)} />}
+              right={<DialogButton text={model.confirmText} highlighted onTap={() => close(true)} />}
             />
           }
         />
@@ -176,20 +176,20 @@ export function DialogCard({ spec, close }: { spec: DialogSpec; close: Close }) 
     case 'leftConfirm':
       return (
         <Card
-          title={spec.title}
-          isShowClose={spec.isShowClose}
+          title={model.title}
+          isShowClose={model.isShowClose}
           onClose={() => close()}
-          content={<Content content={spec.content} />}
+          content={<Content content={model.content} />}
           buttons={
             <TwoButtons
-              left={<DialogButton text={spec.confirmText} highlighted onTap={() => close(true)} />}
-              right={<DialogButton text={spec.rightText} highlighted={false} onTap={() => close(false)} />}
+              left={<DialogButton text={model.confirmText} highlighted onTap={() => close(true)} />}
+              right={<DialogButton text={model.rightText} highlighted={false} onTap={() => close(false)} />}
             />
           }
         />
       );
     case 'alert':
-      return <AlertCard {...spec} close={close} />;
+      return <AlertCard {...model} close={close} />;
   }
 }
 
