@@ -5,7 +5,8 @@ import type { Page } from '@playwright/test';
 import type { RunningService } from '../dev_service/server';
 import { expect, requests, screenshot, test } from './fixtures';
 import { clickAndType, seriousViolations } from './g_helpers';
-import { openMainPage, routeNames, withHooks } from './main_shell_support';
+import { SEED_USER_1 } from '../dev_service/world';
+import { openMainPageAs, routeNames, withHooks } from './main_shell_support';
 
 const PICTURE = path.resolve(__dirname, '..', 'assets', 'img_register_female.png');
 const SEARCH = '/api/lumora/user/search';
@@ -17,7 +18,7 @@ const TIP_OFF = '/api/lumora/tip-off';
  * page exist yet: the pages are opened through the route functions those screens call.
  */
 async function openSearch(page: Page, service: RunningService) {
-  await openMainPage(page, service);
+  await openMainPageAs(page, service, SEED_USER_1);
   await withHooks(page, (h) => void h.routers.navigateToSearchPage(null));
   await expect(page.getByTestId('search-page')).toBeVisible();
   const field = page.getByTestId('search-field');
@@ -155,7 +156,7 @@ async function openReport(
   entityType: number,
   ids: { userId?: string; entityId?: string; scene?: number },
 ) {
-  await openMainPage(page, service);
+  await openMainPageAs(page, service, SEED_USER_1);
   await page.evaluate(
     ([type, given]) => {
       const hooks = (window as unknown as { __lanting: Parameters<Parameters<typeof withHooks>[1]>[0] })
