@@ -90,7 +90,10 @@ test('a failed list shows "消息列表加载失败啦～"; "刷新试试" loads
   expect(pageRequests(service).map((r) => r.code)).toEqual(['10001', '0000']);
 });
 
-test('a pull on the list asks for the newest page again and shows what came since', async ({ page, service }) => {
+test('a pull on the list asks for the newest page again and shows what came since', async ({
+  page,
+  service,
+}) => {
   await signInByPhone(page, service, PHONE_1001);
   await page.getByTestId('bottom-tab-2').click();
   await page.getByTestId('message-system-row').getByText('系统通知').click();

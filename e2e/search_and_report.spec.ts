@@ -17,8 +17,8 @@ const TIP_OFF = '/api/lumora/tip-off';
  * Neither the message tab's search box nor the relationship lists, the moment detail or a profile
  * page exist yet: the pages are opened through the route functions those screens call.
  */
-async function openSearch(page: Page, service: RunningService) {
-  await openMainPageAs(page, service, SEED_USER_1);
+async function openSearch(page: Page, service: RunningService, { keptIMLogin = true } = {}) {
+  await openMainPageAs(page, service, SEED_USER_1, { keptIMLogin });
   await withHooks(page, (h) => void h.routers.navigateToSearchPage(null));
   await expect(page.getByTestId('search-page')).toBeVisible();
   const field = page.getByTestId('search-field');
@@ -122,7 +122,8 @@ test.describe('user search', () => {
     browser,
     service,
   }) => {
-    const field = await openSearch(page, service);
+    // Two phones of one account; their IM logins would take the connection from each other.
+    const field = await openSearch(page, service, { keptIMLogin: false });
     await field.click();
     await page.keyboard.type('小满');
     await page.keyboard.press('Enter');
@@ -135,7 +136,7 @@ test.describe('user search', () => {
     const other = await browser.newContext({ baseURL: service.url, viewport: { width: 375, height: 667 } });
     try {
       const second = await other.newPage();
-      await openSearch(second, service);
+      await openSearch(second, service, { keptIMLogin: false });
       await second.keyboard.type('小满');
       await second.keyboard.press('Enter');
       await row(second, '1004').getByText('已关注', { exact: true }).click();
