@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import type { RunningService } from '../dev_service/server';
 import { expect, requests, screenshot, test } from './fixtures';
-import { openMainPageAs } from './main_shell_support';
+import { openMainPageAs, routeNames } from './main_shell_support';
 
 const SEND = '/api/lumora/im/message';
 
@@ -99,6 +99,17 @@ test('two users chat: sent, delivered, read; a refused text is marked and sent a
   } finally {
     await other.close();
   }
+});
+
+test('a room invitation in the chat opens its party', async ({ page, service }) => {
+  await openMainPageAs(page, service, '1001');
+  await openChat(page, '夜航船');
+  const card = page.getByTestId('chat-page').getByTestId('chat-invitation');
+  await expect(card.getByText('今晚一起聊聊电影')).toBeVisible();
+  await card.getByText('进入房间').click();
+  await expect
+    .poll(() => routeNames(page))
+    .toEqual(['/main_page/', '/chat_page', '/party_page/p3001/joinByInvite']);
 });
 
 test('the banner follows the peer who is not yet a friend', async ({ page, service }) => {
