@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures';
 import { clickAndType, seriousViolations, startAtLogin } from './g_helpers';
-import { openMainPage } from './main_shell_support';
+import { SEED_USER_1 } from '../dev_service/world';
+import { openMainPageAs } from './main_shell_support';
 
 test('the consent dialog has no serious accessibility fault', async ({ page }) => {
   await page.goto('/');
@@ -24,7 +25,7 @@ test('the login and verify-code pages have no serious accessibility fault', asyn
 });
 
 test('the main page has no serious accessibility fault', async ({ page, service }) => {
-  await openMainPage(page, service);
+  await openMainPageAs(page, service, SEED_USER_1);
   await expect(page.getByRole('tablist')).toBeVisible();
   await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
   expect(await seriousViolations(page)).toEqual([]);

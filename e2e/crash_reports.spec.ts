@@ -3,7 +3,8 @@ import type { Page } from '@playwright/test';
 import { crashEvents } from '../dev_service/routes/crash_reports';
 import type { RunningService } from '../dev_service/server';
 import { expect, test } from './fixtures';
-import { openMainPage } from './main_shell_support';
+import { SEED_USER_1 } from '../dev_service/world';
+import { openMainPageAs } from './main_shell_support';
 
 function sentryReady(page: Page) {
   return expect
@@ -44,7 +45,7 @@ test('an error thrown by a component arrives as one report with the flavour and 
   service,
 }) => {
   // Settled on the main page, so no launcher timer moves the stack under the broken page.
-  await openMainPage(page, service);
+  await openMainPageAs(page, service, SEED_USER_1);
   await sentryReady(page);
   await page.evaluate(() =>
     (

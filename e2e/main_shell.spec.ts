@@ -1,9 +1,10 @@
 import { analyticsCalls } from '../dev_service/routes/analytics';
 import { expect, screenshot, test } from './fixtures';
-import { openMainPage, routeNames, withHooks } from './main_shell_support';
+import { SEED_USER_1 } from '../dev_service/world';
+import { openMainPageAs, routeNames, withHooks } from './main_shell_support';
 
 test('the four tabs switch, with home selected first', async ({ page, service }) => {
-  await openMainPage(page, service);
+  await openMainPageAs(page, service, SEED_USER_1);
   const tab = (i: number) => page.getByTestId(`bottom-tab-${i}`);
   await expect(tab(0)).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('main-tab-page-0')).toBeVisible();
@@ -35,7 +36,7 @@ test('back on another tab returns to home; twice on home shows the exit toast, a
   page,
   service,
 }) => {
-  await openMainPage(page, service);
+  await openMainPageAs(page, service, SEED_USER_1);
   await page.getByTestId('bottom-tab-3').click();
   await page.goBack();
   await expect(page.getByTestId('bottom-tab-0')).toHaveAttribute('aria-selected', 'true');
@@ -50,7 +51,7 @@ test('a tab other than home without a session opens the login page and does not 
   page,
   service,
 }) => {
-  await openMainPage(page, service);
+  await openMainPageAs(page, service, SEED_USER_1);
   await withHooks(page, (h) => h.network.TokenDao().cleanToken());
   await page.getByTestId('bottom-tab-0').click();
   expect(await routeNames(page)).toEqual(['/main_page/']);
@@ -66,7 +67,7 @@ test('when the signed-in user becomes empty the page returns home and opens the 
   page,
   service,
 }) => {
-  await openMainPage(page, service);
+  await openMainPageAs(page, service, SEED_USER_1);
   await expect.poll(() => withHooks(page, (h) => h.userManager.me.value.userID ?? '')).toBe('1001');
   await page.getByTestId('bottom-tab-3').click();
   await withHooks(page, (h) => h.userManager.logout());

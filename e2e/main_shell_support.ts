@@ -2,15 +2,27 @@ import type { Page } from '@playwright/test';
 
 import { issueSession } from '../dev_service/sessions';
 import type { RunningService } from '../dev_service/server';
-import { SEED_USER_1 } from '../dev_service/world';
+import { world } from '../dev_service/world';
 import { expect } from './fixtures';
 import { CONSENTED, seedStorage } from './seed';
 
-/** Seeds consent and a valid session, opens the app and waits for the main page. */
-export async function openMainPage(page: Page, service: RunningService): Promise<void> {
-  const token = issueSession(service.state, SEED_USER_1);
-  const stored = { token, userID: SEED_USER_1, vipID: 'vip_1001', isFirstLogin: false };
-  await seedStorage(page, CONSENTED, { token: stored });
+/**
+ * Opens the app signed in as `userID` as an earlier run leaves it: consent given, the session token and the IM
+ * layer's kept login ("im_login") in the secure store. Without the kept IM login (`keptIMLogin` false) a second
+ * device of the same account does not take the IM connection from the first. Waits for the main page.
+ */
+export async function openMainPageAs(
+  page: Page,
+  service: RunningService,
+  userID: string,
+  { keptIMLogin = true }: { keptIMLogin?: boolean } = {},
+): Promise<void> {
+  const user = world(service.state).users.get(userID);
+  if (!user) throw new Error(`no seeded user ${userID}`);
+  const token = issueSession(service.state, userID);
+  const stored = { token, userID, vipID: `vip_${userID}`, isFirstLogin: false };
+  const imLogin = JSON.stringify({ userId: userID, password: user.imPassword });
+  await seedStorage(page, CONSENTED, { token: stored, secure: keptIMLogin ? { im_login: imLogin } : {} });
   await page.goto('/');
   await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 8000 });
   await expect.poll(() => routeNames(page)).toEqual(['/main_page/']);

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { issueSession } from '../dev_service/sessions';
 import { expect, screenshot, test } from './fixtures';
-import { PHONE_1001, signInByPhone } from './im_helpers';
+import { openMainPageAs, routeNames } from './main_shell_support';
 
 /** The conversation rows from top to bottom, by peer id. */
 function rowOrder(page: Page): Promise<string[]> {
@@ -18,12 +18,13 @@ test('the messages tab lists 1001 conversations and follows a new message withou
   service,
 }) => {
   test.setTimeout(60_000);
-  await signInByPhone(page, service, PHONE_1001);
+  // Signed in as an earlier run left it: the stored token and the IM layer's kept login.
+  await openMainPageAs(page, service, '1001');
   await expect(page.getByTestId('main-unread-badge')).toHaveText('3');
   await page.getByTestId('bottom-tab-2').click();
   const tab = page.getByTestId('message-page');
   await expect(tab.getByText('系统通知')).toBeVisible();
-  // The sign-in refreshed the newest system notification.
+  // The start refreshed the newest system notification.
   await expect(page.getByTestId('message-system-row').getByText('欢迎来到岚汀')).toBeVisible();
   await expect.poll(() => rowOrder(page)).toEqual(['1002', '1003', '1004']);
   const boat = page.getByTestId('conversation-1002');
@@ -65,6 +66,7 @@ test('the messages tab lists 1001 conversations and follows a new message withou
 
   // A row opens the chat route.
   await boat.getByText('夜航船').click();
-  await expect(page.getByTestId('placeholder-ChatPage')).toBeVisible();
-  await expect(page.getByTestId('placeholder-param-conversationID')).toHaveText('conversationID: 1002');
+  await expect(page.getByTestId('chat-page')).toBeVisible();
+  await expect(page.getByTestId('chat-app-bar-title')).toHaveText('夜航船');
+  await expect.poll(() => routeNames(page)).toEqual(['/main_page/', '/chat_page']);
 });

@@ -89,3 +89,40 @@ test('a failed list shows "消息列表加载失败啦～"; "刷新试试" loads
   await expect(page.getByTestId('notification-page').getByTestId('notification-row')).toHaveCount(15);
   expect(pageRequests(service).map((r) => r.code)).toEqual(['10001', '0000']);
 });
+
+test('a pull on the list asks for the newest page again and shows what came since', async ({
+  page,
+  service,
+}) => {
+  await signInByPhone(page, service, PHONE_1001);
+  await page.getByTestId('bottom-tab-2').click();
+  await page.getByTestId('message-system-row').getByText('系统通知').click();
+  const notifications = page.getByTestId('notification-page');
+  await expect(notifications.getByTestId('notification-row')).toHaveCount(15);
+  expect(pageRequests(service)).toHaveLength(1);
+  await expect(notifications.getByText('关注了你')).toHaveCount(2);
+  await expect(notifications.getByTestId('unread-dot')).toHaveCount(0);
+
+  // 1004 follows 1001 while the page is open; a pull brings the new row in.
+  const token = issueSession(service.state, '1004');
+  const followed = await fetch(`${service.url}/api/lumora/follow/1001`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-access-token': token, 'x-member-id': '1004' },
+  });
+  expect(((await followed.json()) as { code: string }).code).toBe('0000');
+
+  const box = (await page.getByTestId('notification-list').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(x, box.y + 20 + i * 15);
+  await expect(page.getByTestId('refresh-header')).toBeVisible();
+  await page.mouse.up();
+  await expect.poll(() => pageRequests(service).length).toBe(2);
+  expect(pageRequests(service)[1]!.query).toEqual({ count: '15', readStatus: '0' });
+  await expect(page.getByTestId('refresh-header')).toHaveCount(0);
+  await expect(notifications.getByText('关注了你')).toHaveCount(3);
+  const newest = notifications.getByTestId('notification-row').first();
+  await expect(newest.getByText('关注了你')).toBeVisible();
+  await expect(newest.getByTestId('unread-dot')).toBeVisible();
+});

@@ -4,7 +4,7 @@ import type { RunningService } from '../dev_service/server';
 import { SEED_USER_1, world } from '../dev_service/world';
 import { expect, requests, screenshot, test } from './fixtures';
 import { clickAndType } from './g_helpers';
-import { openMainPage } from './main_shell_support';
+import { openMainPageAs } from './main_shell_support';
 
 const STATUS = '/api/lumora/user/verify/status';
 const TWO_ELEMENTS = '/api/lumora/user/verify/2element';
@@ -23,7 +23,7 @@ function setStatus(service: RunningService, status: number, realName?: string, i
 }
 
 async function openRealName(page: Page, service: RunningService, isCreate = true) {
-  await openMainPage(page, service);
+  await openMainPageAs(page, service, SEED_USER_1);
   await page.evaluate((flag) => {
     const w = window as unknown as Win;
     void w.__lanting.routers.navigateToRealNamePage(null, { isCreate: flag }).then((v) => {

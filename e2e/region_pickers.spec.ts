@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import { expect, screenshot, test } from './fixtures';
-import { openMainPage, routeNames } from './main_shell_support';
+import { SEED_USER_1 } from '../dev_service/world';
+import { openMainPageAs, routeNames } from './main_shell_support';
 
 /*
  * The province picker opened through its route (its opener on the publish page comes later), then
@@ -81,7 +82,7 @@ test('"允许" locates; the location closes the picker with it; a province and c
   page,
   service,
 }) => {
-  await openMainPage(page, service);
+  await openMainPageAs(page, service, SEED_USER_1);
   await hooks(page, (h) => h.location.script({ kind: 'nothing' }));
   await openPicker(page);
   await expect(page.getByText('“岚汀”想访问您的位置')).toBeVisible();
@@ -121,7 +122,7 @@ test('"拒绝", a refused request, the settings dialog, and the return from the 
   page,
   service,
 }) => {
-  await openMainPage(page, service);
+  await openMainPageAs(page, service, SEED_USER_1);
   await openPicker(page);
   await page.getByText('拒绝', { exact: true }).click();
   await expect(page.getByText('“岚汀”想访问您的位置')).toHaveCount(0);
@@ -168,7 +169,7 @@ test('"拒绝", a refused request, the settings dialog, and the return from the 
 });
 
 test('a result that cannot be read stops the client and toasts once', async ({ page, service }) => {
-  await openMainPage(page, service);
+  await openMainPageAs(page, service, SEED_USER_1);
   await hooks(page, (h) => {
     h.permissions.scriptLocation({ status: 'granted' });
     h.location.script({ kind: 'garbage' });

@@ -1,12 +1,13 @@
 import { analyticsCalls } from '../dev_service/routes/analytics';
 import { expect, test } from './fixtures';
-import { openMainPage, routeNames, withHooks } from './main_shell_support';
+import { SEED_USER_1 } from '../dev_service/world';
+import { openMainPageAs, routeNames, withHooks } from './main_shell_support';
 
 test('a page pushed and popped twice leaves the right stack in the page-layer observer', async ({
   page,
   service,
 }) => {
-  await openMainPage(page, service);
+  await openMainPageAs(page, service, SEED_USER_1);
   for (let round = 0; round < 2; round++) {
     await withHooks(page, (h) => void h.routers.navigateToSettingsPage(null));
     await expect(page.getByTestId('settings-page')).toBeVisible();
@@ -23,7 +24,7 @@ test('pushing a page over another and popping it records one enter and one exit,
   page,
   service,
 }) => {
-  await openMainPage(page, service);
+  await openMainPageAs(page, service, SEED_USER_1);
   await expect.poll(() => analyticsCalls(service.state, 'page').length).toBeGreaterThan(0);
   const before = analyticsCalls(service.state, 'page').length;
   await withHooks(page, (h) => void h.routers.navigateToAboutUsPage(null));
@@ -43,7 +44,7 @@ test('pushing a page over another and popping it records one enter and one exit,
 });
 
 test('the network clock measures its offset against the service at start', async ({ page, service }) => {
-  await openMainPage(page, service);
+  await openMainPageAs(page, service, SEED_USER_1);
   const offset = await page.evaluate(async () => {
     const hooks = (window as unknown as { __lanting: { networkTime?: { offset: number | null } } }).__lanting;
     for (let i = 0; i < 50 && typeof hooks.networkTime?.offset !== 'number'; i++) {

@@ -5,7 +5,8 @@ import type { Page } from '@playwright/test';
 import type { RunningService } from '../dev_service/server';
 import { expect, requests, screenshot, test } from './fixtures';
 import { clickAndType, seriousViolations } from './g_helpers';
-import { openMainPage, routeNames, withHooks } from './main_shell_support';
+import { SEED_USER_1 } from '../dev_service/world';
+import { openMainPageAs, routeNames, withHooks } from './main_shell_support';
 
 const PICTURE = path.resolve(__dirname, '..', 'assets', 'img_register_female.png');
 const SEARCH = '/api/lumora/user/search';
@@ -16,8 +17,8 @@ const TIP_OFF = '/api/lumora/tip-off';
  * Neither the message tab's search box nor the relationship lists, the moment detail or a profile
  * page exist yet: the pages are opened through the route functions those screens call.
  */
-async function openSearch(page: Page, service: RunningService) {
-  await openMainPage(page, service);
+async function openSearch(page: Page, service: RunningService, { keptIMLogin = true } = {}) {
+  await openMainPageAs(page, service, SEED_USER_1, { keptIMLogin });
   await withHooks(page, (h) => void h.routers.navigateToSearchPage(null));
   await expect(page.getByTestId('search-page')).toBeVisible();
   const field = page.getByTestId('search-field');
@@ -121,7 +122,8 @@ test.describe('user search', () => {
     browser,
     service,
   }) => {
-    const field = await openSearch(page, service);
+    // Two phones of one account; their IM logins would take the connection from each other.
+    const field = await openSearch(page, service, { keptIMLogin: false });
     await field.click();
     await page.keyboard.type('小满');
     await page.keyboard.press('Enter');
@@ -134,7 +136,7 @@ test.describe('user search', () => {
     const other = await browser.newContext({ baseURL: service.url, viewport: { width: 375, height: 667 } });
     try {
       const second = await other.newPage();
-      await openSearch(second, service);
+      await openSearch(second, service, { keptIMLogin: false });
       await second.keyboard.type('小满');
       await second.keyboard.press('Enter');
       await row(second, '1004').getByText('已关注', { exact: true }).click();
@@ -155,7 +157,7 @@ async function openReport(
   entityType: number,
   ids: { userId?: string; entityId?: string; scene?: number },
 ) {
-  await openMainPage(page, service);
+  await openMainPageAs(page, service, SEED_USER_1);
   await page.evaluate(
     ([type, given]) => {
       const hooks = (window as unknown as { __lanting: Parameters<Parameters<typeof withHooks>[1]>[0] })

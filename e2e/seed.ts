@@ -8,24 +8,27 @@ export interface SeedOptions {
    * reload sees what the app itself stored since.
    */
   everyLoad?: boolean;
+  /** Other secure-store entries, left in the clear under "lanting.secure.<name>" like the token. */
+  secure?: Record<string, string>;
 }
 
 /** Seeds the browser's stores before the app's first script runs: preferences as "lanting.sp.<key>" JSON. */
 export async function seedStorage(
   page: Page,
   prefs: Record<string, unknown>,
-  { token, everyLoad = false }: SeedOptions = {},
+  { token, everyLoad = false, secure = {} }: SeedOptions = {},
 ): Promise<void> {
   await page.addInitScript(
-    ([p, t, once]) => {
+    ([p, t, once, sec]) => {
       if (once) {
         if (sessionStorage.getItem('seeded')) return;
         sessionStorage.setItem('seeded', '1');
       }
       for (const [k, v] of Object.entries(p)) localStorage.setItem(`lanting.sp.${k}`, JSON.stringify(v));
       if (t) localStorage.setItem('lanting.secure.token', JSON.stringify(t));
+      for (const [k, v] of Object.entries(sec)) localStorage.setItem(`lanting.secure.${k}`, v);
     },
-    [prefs, token ?? null, !everyLoad] as const,
+    [prefs, token ?? null, !everyLoad, secure] as const,
   );
 }
 

@@ -3,11 +3,12 @@ import type { Locator, Page } from '@playwright/test';
 import type { RunningService } from '../dev_service/server';
 import { expect, screenshot, test } from './fixtures';
 import { openDemo } from './g_helpers';
-import { openMainPage } from './main_shell_support';
+import { SEED_USER_1 } from '../dev_service/world';
+import { openMainPageAs } from './main_shell_support';
 
 /** The first registration step, opened over the main page as the sign-in road opens it. */
 async function openRegistration(page: Page, service: RunningService) {
-  await openMainPage(page, service);
+  await openMainPageAs(page, service, SEED_USER_1);
   await page.evaluate(() => {
     const w = window as unknown as {
       __lanting: { routers: { navToRegisterProfileFirstPage(c: null): unknown } };

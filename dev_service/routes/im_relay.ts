@@ -56,7 +56,7 @@ function seedChat(
   at: number,
   from: string,
   to: string,
-  content: string,
+  content: string | Record<string, unknown>,
   read: boolean,
   n: number,
 ): void {
@@ -68,7 +68,7 @@ function seedChat(
     to,
     chatType: 0,
     sendStatus: 3,
-    msgBody: { type: 'txt', content },
+    msgBody: typeof content === 'string' ? { type: 'txt', content } : content,
   };
   const base = {
     msgId: `seed_${n}`,
@@ -89,13 +89,24 @@ const MINUTE = 60_000;
 /** 1001's conversations: 1002 (newest, 1 unread), 1003 (2 unread), 1004 (read). */
 function seedConversations(hub: ImHub, now: number): void {
   let n = 0;
-  const chat = (minutesAgo: number, from: string, to: string, content: string, read = true) =>
-    seedChat(hub, now - minutesAgo * MINUTE, from, to, content, read, ++n);
+  const chat = (
+    minutesAgo: number,
+    from: string,
+    to: string,
+    content: string | Record<string, unknown>,
+    read = true,
+  ) => seedChat(hub, now - minutesAgo * MINUTE, from, to, content, read, ++n);
   chat(60 * 26, '1001', '1004', '周末一起去看展吗');
   chat(60 * 25, '1004', '1001', '好呀，周六见');
   chat(90, '1003', '1001', '你好', false);
   chat(88, '1003', '1001', '你好呀', false);
   chat(30, '1001', '1002', '晚上有空吗');
+  chat(10, '1002', '1001', {
+    type: 'roomInvite',
+    roomId: 'p3001',
+    title: '今晚一起聊聊电影',
+    describe: '夜航船邀请你进入派对',
+  });
   chat(5, '1002', '1001', '今晚的派对你来吗？', false);
 }
 

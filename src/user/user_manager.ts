@@ -174,6 +174,29 @@ class UserManagerService {
 
   // ---- follow and block ----
 
+  /**
+   * Follows only: when the fresh record already shows a follow it is published and nothing is sent.
+   * True only when a follow was sent and succeeded.
+   */
+  async followOnly(userId: string): Promise<boolean> {
+    const user = await this.getUserById(userId, { forceUpdate: true });
+    if (!user) return false;
+    if (user.blockStatus === 1) {
+      okToast('请先将对方解除拉黑');
+      return false;
+    }
+    const targetId = user.userID ?? userId;
+    if (user.followStatus === 1 || user.followStatus === 3) {
+      this._updateNotifierIfExist(user);
+      return false;
+    }
+    if ((await ApiRelationship.follow(targetId, followErrorHandler())) !== true) return false;
+    const refreshed = await this.getUserById(targetId, { forceUpdate: true });
+    void this.updateMySelf();
+    this._updateNotifierIfExist(refreshed);
+    return true;
+  }
+
   async triggerFollowStatus(userId: string): Promise<boolean> {
     const user = await this.getUserById(userId, { forceUpdate: true });
     if (!user) return false;

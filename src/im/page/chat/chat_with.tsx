@@ -1,13 +1,11 @@
 import { FixedRouteNames, navigatorOf, type BuildContext } from '../../../application/routers';
-import { placeholderValuePage } from '../../../application/placeholder_page';
 import { PageRoute } from '../../../platform/navigator';
 import { IMConversationType } from '../../utils/type_adapter';
-
-const ChatPagePlaceholder = placeholderValuePage('ChatPage');
+import { ChatPage } from './chat_page';
 
 /**
  * Opens the chat with the peer under the route name "/chat_page"; completes when the page closes. It is
- * always a one-to-one chat, whatever kind is named. (A placeholder stands in for the chat page.)
+ * always a one-to-one chat, whatever kind is named.
  */
 export function chatWith(
   context: BuildContext,
@@ -18,9 +16,7 @@ export function chatWith(
   const route = new PageRoute<unknown>({
     settings: { name: FixedRouteNames.chatPage },
     transition: { kind: 'slide' },
-    builder: () => (
-      <ChatPagePlaceholder params={{ conversationID, conversationType: IMConversationType.single }} />
-    ),
+    builder: () => <ChatPage conversationID={conversationID} />,
   });
   const nav = navigatorOf(context);
   return replace ? nav.pushReplacement(route) : nav.push(route);

@@ -1,0 +1,162 @@
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { installKeyboardWatcher, useKeyboardState } from '../../../platform/keyboard';
+import type { ValueNotifier } from '../../../platform/notifier';
+import { dp, sp } from '../../../utils/screen';
+import { Colors } from '../../../widgets/colors';
+import {
+  CustomCupertinoTextField,
+  FocusNode,
+  TextEditingController,
+} from '../../../widgets/custom_text_field';
+import { useSafeInsets } from '../../../widgets/safe_area';
+import type { BottomInputBarDelegate } from './chat_page_view_model';
+
+export interface BottomInputBarProps {
+  delegate?: BottomInputBarDelegate | null;
+  focusNode: FocusNode;
+  outsideOnClick: ValueNotifier<boolean>;
+  draftNotifier: ValueNotifier<string>;
+}
+
+function resetOutside(outsideOnClick: ValueNotifier<boolean>): void {
+  outsideOnClick.value = false;
+}
+
+/** A press that keeps the focus where it is (the browser moves it to what the mouse presses). */
+function useKeepFocusOnPress() {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return undefined;
+    const node = ref.current as unknown as HTMLElement | null;
+    if (!node?.addEventListener) return undefined;
+    const keep = (e: Event) => e.preventDefault();
+    node.addEventListener('mousedown', keep);
+    return () => node.removeEventListener('mousedown', keep);
+  });
+  return ref;
+}
+
+/** What the bar keeps between renders: the field's text and whether the user edited it. */
+class BottomInputBarState {
+  readonly controller = new TextEditingController();
+  private edited = false;
+
+  markEdited(): void {
+    this.edited = true;
+  }
+
+  loadDraft(draft: string, focusNode: FocusNode): void {
+    if (!draft) return;
+    this.edited = true;
+    this.controller.text = draft;
+    focusNode.requestFocus();
+  }
+
+  /** Hands a non-empty text to the delegate, then empties the field. */
+  sendMessages(delegate: BottomInputBarDelegate | null | undefined): void {
+    const text = this.controller.text;
+    if (text === '') return;
+    if (delegate && this.edited) delegate.sendText(text);
+    else console.log('没有实现 BottomInputBarDelegate');
+    this.controller.clear();
+  }
+
+  dispose(focusNode: FocusNode): void {
+    focusNode.dispose();
+  }
+}
+
+/** The chat's text strip: up to four lines, "发送" while the keyboard is up. */
+export function BottomInputBar({ delegate, focusNode, outsideOnClick, draftNotifier }: BottomInputBarProps) {
+  const [bar] = useState(() => new BottomInputBarState());
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const keyboard = useKeyboardState();
+  const keyboardShowing = keyboard.visible;
+  const sendRef = useKeepFocusOnPress();
+  const insets = useSafeInsets();
+  useEffect(() => installKeyboardWatcher(), []);
+
+  useEffect(() => {
+    const onOutside = () => {
+      rebuild();
+      resetOutside(outsideOnClick);
+    };
+    const onDraft = () => bar.loadDraft(draftNotifier.value, focusNode);
+    const offOutside = outsideOnClick.addListener(onOutside);
+    const offDraft = draftNotifier.addListener(onDraft);
+    return () => {
+      offOutside();
+      offDraft();
+      bar.dispose(focusNode);
+    };
+  }, [bar, draftNotifier, focusNode, outsideOnClick]);
+
+  const sendMessages = () => bar.sendMessages(delegate);
+
+  const bottom = keyboard.bottomInset + insets.bottom;
+  return (
+    <View
+      style={[
+        styles.bar,
+        { backgroundColor: keyboardShowing ? '#FFFFFF' : Colors.pageBackground },
+        { paddingHorizontal: dp(12), paddingTop: dp(8), paddingBottom: dp(8) + bottom },
+      ]}
+      testID="bottom-input-bar"
+    >
+      <View style={styles.field}>
+        <CustomCupertinoTextField
+          controller={bar.controller}
+          focusNode={focusNode}
+          placeholder="请输入"
+          placeholderStyle={{ fontSize: dp(15), fontWeight: '400' }}
+          style={{
+            fontSize: dp(15),
+            fontWeight: '500',
+            lineHeight: sp(16) * 1.3,
+            color: keyboardShowing ? '#161823' : Colors.primaryText,
+          }}
+          decoration={[
+            styles.fieldBox,
+            keyboardShowing ? { backgroundColor: '#F2F2F5', borderRadius: dp(18) } : null,
+          ]}
+          padding={{ left: dp(15), right: dp(15), top: dp(8), bottom: dp(8) }}
+          minLines={1}
+          maxLines={4}
+          keyboardType="multiline"
+          textInputAction="send"
+          keyboardAppearance="light"
+          autocorrect={false}
+          cursorColor="#5B8CFF"
+          onChanged={() => {
+            bar.markEdited();
+            rebuild();
+          }}
+          onSubmitted={sendMessages}
+          accessibilityLabel="请输入"
+          testID="chat-input"
+        />
+      </View>
+      {keyboardShowing ? (
+        <View ref={sendRef}>
+          <Pressable
+            onPress={sendMessages}
+            accessibilityRole="button"
+            style={{ paddingLeft: dp(12), paddingVertical: dp(8) }}
+            testID="chat-send"
+          >
+            <Text style={[styles.send, { fontSize: sp(14) }]}>发送</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center' },
+  field: { flex: 1 },
+  fieldBox: { borderWidth: 0, backgroundColor: 'transparent' },
+  send: { color: '#5B8CFF', fontWeight: '500' },
+});

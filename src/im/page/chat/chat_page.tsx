@@ -1,0 +1,238 @@
+import { useContext, useEffect, useRef, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { FollowButtons } from '../../../biz_widget';
+import { MessageAvatar, MessageListTime } from '../../../pages/message/widgets/message_widgets';
+import { NavigatorContext, rootNavigator, type NavigatorState } from '../../../platform/navigator';
+import { ValueNotifier, useNotifier } from '../../../platform/notifier';
+import { QLog } from '../../../utils/qlog';
+import { dp, sp } from '../../../utils/screen';
+import { assetImage, registerAsset } from '../../../widgets/assets';
+import { Badge } from '../../../widgets/badge';
+import { Colors } from '../../../widgets/colors';
+import { ThemedAppBar } from '../../../widgets/common_widgets';
+import { IMManager } from '../../im_manager';
+import { IMUtils } from '../../utils/im_utils';
+import { BottomInputBar } from './bottom_input_bar';
+import { ChatPageViewModel } from './chat_page_view_model';
+import type { ChatBannerData, SelectableMessage } from './chat_page_view_state';
+import { ChatPageItemImplDark, createCircularProgress } from './item/chat_page_item';
+
+registerAsset('assets/ic_chat_more.png', require('../../../../assets/ic_chat_more.png'));
+
+const BANNER_HEIGHT = 66;
+const BANNER_SPACE = 68;
+
+/** The total unread count next to the back arrow; nothing at 0. */
+export function UnreadMsgCountBadge() {
+  const count = useNotifier(IMManager.getInstance().unreadMsgCountValue);
+  if (count <= 0) return null;
+  return <Badge count={count} testID="chat-unread-badge" />;
+}
+
+/** The floating "not yet friends" box; its action slot turns busy while the action runs. */
+export function ChatPageBanner({
+  data,
+  onAction,
+}: {
+  data: ChatBannerData;
+  onAction: (action: string) => Promise<unknown>;
+}) {
+  const [busy, setBusy] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const action = data.action ?? '';
+  if (action !== 'follow') throw new Error(`Not impl action button for chat banner action [${action}]`);
+  const doAction = () => {
+    setBusy(true);
+    void onAction(action)
+      .catch((e: unknown) => QLog.e(`chat banner action: ${e instanceof Error ? e.message : String(e)}`))
+      .finally(() => {
+        if (mounted.current) setBusy(false);
+      });
+  };
+  return (
+    <View
+      style={[
+        styles.banner,
+        { height: dp(BANNER_HEIGHT), borderRadius: dp(12), margin: dp(10), padding: dp(11) },
+      ]}
+      testID="chat-banner"
+    >
+      <MessageAvatar url={data.imageURL ?? ''} />
+      <View style={{ flex: 1, marginHorizontal: dp(10) }}>
+        <Text style={[styles.bannerTitle, { fontSize: sp(14) }]} numberOfLines={1}>
+          {data.title ?? ''}
+        </Text>
+        <Text style={[styles.bannerSubtitle, { fontSize: sp(12) }]} numberOfLines={1}>
+          {data.subtitle ?? ''}
+        </Text>
+      </View>
+      <View style={{ width: dp(62), height: dp(30), alignItems: 'center', justifyContent: 'center' }}>
+        {busy ? (
+          createCircularProgress('chat-banner-busy')
+        ) : (
+          <FollowButtons followStatus={0} onFollowTap={doAction} />
+        )}
+      </View>
+    </View>
+  );
+}
+
+function shouldShowTime(messages: readonly SelectableMessage[], i: number): boolean {
+  if (i === messages.length - 1) return true;
+  return IMUtils.isCloseEnough(messages[i]!.msgTime || 0, messages[i + 1]!.msgTime || 0);
+}
+
+/** What the page keeps for its whole life: the view model and the two values it shares with the bar. */
+class ChatPageHolder {
+  readonly outsideOnClick = new ValueNotifier(false);
+  readonly draftNotifier = new ValueNotifier('');
+  readonly viewModel: ChatPageViewModel;
+  private navigator: NavigatorState | null = null;
+
+  constructor(conversationID: string) {
+    this.viewModel = new ChatPageViewModel(() => this.navigator, conversationID);
+  }
+
+  setNavigator(navigator: NavigatorState): void {
+    this.navigator = navigator;
+  }
+
+  /** A touch on the messages: the keyboard goes, and the bar hears of it. */
+  pickupInputBar(): void {
+    this.viewModel.hideKeyboard();
+    this.outsideOnClick.value = true;
+  }
+}
+
+/** The one-to-one chat with `conversationID`, the peer's user id. */
+export function ChatPage({ conversationID }: { conversationID: string }) {
+  const navigator = useContext(NavigatorContext) ?? rootNavigator();
+  const [page] = useState(() => new ChatPageHolder(conversationID));
+  const { viewModel, outsideOnClick, draftNotifier } = page;
+  const listRef = useRef<FlatList<SelectableMessage>>(null);
+  const state = useNotifier(viewModel.viewStateNotifier);
+
+  useEffect(() => {
+    page.setNavigator(navigator);
+  }, [page, navigator]);
+
+  useEffect(() => {
+    viewModel.attachScrollController({
+      jumpToNewest: () => listRef.current?.scrollToOffset({ offset: 0, animated: false }),
+    });
+    const off = viewModel.viewStateNotifier.addListener(() =>
+      QLog.d(`onViewStateChanged: ${viewModel.viewStateNotifier.value.toString()}`),
+    );
+    void viewModel
+      .init()
+      .catch((e: unknown) => QLog.e(`chat init: ${e instanceof Error ? e.message : String(e)}`));
+    return () => {
+      off();
+      viewModel.dispose();
+    };
+  }, [viewModel]);
+
+  const pickupInputBar = () => page.pickupInputBar();
+
+  const onAction = async (action: string) => {
+    if (action === 'follow') return viewModel.doFollowUser();
+    throw new Error(`onAction for ${action} not impl`);
+  };
+
+  const messages = state.messages;
+  return (
+    <View style={styles.page} testID="chat-page">
+      <ThemedAppBar
+        title={state.pageTitle}
+        subtitle={state.subTitle}
+        leadings={[<UnreadMsgCountBadge key="unread" />]}
+        actions={[
+          <Pressable
+            key="more"
+            onPress={() => viewModel.onMoreClick()}
+            accessibilityRole="button"
+            accessibilityLabel="更多"
+            testID="chat-more"
+            style={{ paddingHorizontal: dp(15) }}
+          >
+            <Image source={assetImage('assets/ic_chat_more.png')} style={{ width: 24, height: 24 }} />
+          </Pressable>,
+        ]}
+        testID="chat-app-bar"
+      />
+      <View style={styles.body} onTouchStart={pickupInputBar} testID="chat-body">
+        <FlatList
+          ref={listRef}
+          style={styles.list}
+          inverted
+          data={messages as SelectableMessage[]}
+          keyExtractor={(e) => e.msgId}
+          onScrollBeginDrag={pickupInputBar}
+          onEndReached={() => {
+            if (!state.noMoreMessage) void viewModel.loadMore();
+          }}
+          onEndReachedThreshold={0.1}
+          ListHeaderComponent={<View style={{ height: dp(10) }} />}
+          ListFooterComponent={
+            <View>
+              {!state.noMoreMessage ? (
+                <View style={styles.more}>{createCircularProgress('chat-load-more')}</View>
+              ) : null}
+              {state.chatBannerShowing ? <View style={{ height: dp(BANNER_SPACE) }} /> : null}
+              <View style={{ height: dp(10) }} />
+            </View>
+          }
+          renderItem={({ item, index }) => (
+            <View testID="chat-row">
+              {shouldShowTime(messages, index) ? (
+                <View style={styles.time} testID="chat-time">
+                  <MessageListTime time={item.msgTime} />
+                </View>
+              ) : null}
+              <ChatPageItemImplDark
+                message={item.message}
+                onAvatarTap={(id) => void viewModel.onUserAvatarClick(id)}
+                onTap={(m) => viewModel.onMessageClick(m)}
+                onLongPress={(m) => viewModel.onMessageLongPressed(m)}
+                onResend={(m) => viewModel.onMessageResend(m)}
+              />
+            </View>
+          )}
+          testID="chat-list"
+        />
+        {state.chatBannerShowing ? (
+          <View style={styles.bannerBox}>
+            <ChatPageBanner data={state.chatBannerData} onAction={onAction} />
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.divider} />
+      <BottomInputBar
+        delegate={viewModel}
+        draftNotifier={draftNotifier}
+        focusNode={viewModel.bottomInputBarFocus}
+        outsideOnClick={outsideOnClick}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.pageBackground },
+  body: { flex: 1, justifyContent: 'flex-start' },
+  list: { flexGrow: 0, flexShrink: 1 },
+  more: { alignItems: 'center', paddingVertical: 8 },
+  time: { alignItems: 'center', paddingVertical: 6 },
+  bannerBox: { position: 'absolute', top: 0, left: 0, right: 0 },
+  banner: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#242630' },
+  bannerTitle: { color: Colors.primaryText, fontWeight: '600' },
+  bannerSubtitle: { color: Colors.subtitle },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#2A2C3A' },
+});

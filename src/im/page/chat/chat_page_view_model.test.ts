@@ -1,0 +1,191 @@
+import { ImHub, LoopbackImSdk, setImSdk, type ImMessage } from '../../../platform/im_sdk';
+import { LMUser } from '../../../user/lm_user';
+import { openMemoryStores } from '../../../user/testing/fixtures';
+import { Token, TokenDao } from '../../../user/token_dao';
+import { UserManager } from '../../../user/user_manager';
+import { IMManager } from '../../im_manager';
+import { IMMessage } from '../../im_message';
+import { ChatBannerData, ChatPageViewState, SelectableMessage } from './chat_page_view_state';
+import { ChatPageViewModel } from './chat_page_view_model';
+import { distinctList, limitCharacters } from './chat_utils';
+
+jest.mock('../../../widgets/toast', () => ({ okToast: jest.fn(), ToastPosition: {} }));
+
+const ME = '1001';
+const PEER = '1002';
+let sdk: LoopbackImSdk;
+
+async function signedIn(): Promise<IMManager> {
+  await openMemoryStores();
+  sdk = new LoopbackImSdk(new ImHub());
+  setImSdk(sdk);
+  const im = IMManager.getInstance();
+  im.initialize();
+  UserManager().me.value = new LMUser({ userID: ME, imPassword: 'pw' });
+  TokenDao().saveToken(new Token('tok', ME), { inMemory: true });
+  expect(await im.loginToIM(UserManager().me.value)).toBe(true);
+  return im;
+}
+
+/** A stored text of the chat with `peer`, from the peer, at `time`. */
+function textFrom(peer: string, id: string, time: number, sendStatus = 3): ImMessage {
+  const base = sdk.createTextMessage({ to: ME, text: '', chatType: 'chat' });
+  return {
+    ...base,
+    msgId: id,
+    from: peer,
+    to: ME,
+    conversationId: peer,
+    attributes: {
+      msg: {
+        msgId: id,
+        msgTime: time,
+        from: peer,
+        to: ME,
+        chatType: 0,
+        sendStatus,
+        msgBody: { type: 'txt', content: id },
+      },
+    },
+  };
+}
+
+async function seed(peer: string, count: number): Promise<void> {
+  const conversation = await IMManager.getInstance().client.chatManager.getConversation(peer, 'chat', true);
+  for (let i = 0; i < count; i++) await conversation!.insertMessage(textFrom(peer, `m${i}`, 1000 + i));
+}
+
+const entry = (id: string, time: number) =>
+  new SelectableMessage(IMMessage.fromSdkMessage(textFrom(PEER, id, time))!);
+
+describe('chat utilities', () => {
+  it.each([
+    ['九个字九个字九个字', '九个字九个字九个字'],
+    ['十个字十个字十个字十', '十个字十个字十个字...'],
+    ['👨‍👩‍👧😀😀😀😀😀😀😀😀', '👨‍👩‍👧😀😀😀😀😀😀😀😀'],
+    ['👨‍👩‍👧😀😀😀😀😀😀😀😀😀', '👨‍👩‍👧😀😀😀😀😀😀😀😀...'],
+  ])('limitCharacters(%s) is %s', (text, out) => {
+    expect(limitCharacters(text)).toBe(out);
+  });
+
+  it('distinctList keeps the first of each key in order', () => {
+    expect(distinctList([3, 1, 3, 2, 1], (n) => n)).toEqual([3, 1, 2]);
+  });
+});
+
+describe('ChatPageViewState.copyWith', () => {
+  beforeEach(signedIn);
+
+  it.each([
+    {
+      name: 'first copy of an id wins',
+      list: [
+        ['a', 5, 'x'],
+        ['a', 1, 'y'],
+        ['b', 3, 'z'],
+      ],
+      out: ['a:x', 'b:z'],
+    },
+    {
+      name: 'sorted newest first',
+      list: [
+        ['a', 1, 'x'],
+        ['b', 3, 'y'],
+        ['c', 2, 'z'],
+      ],
+      out: ['b:y', 'c:z', 'a:x'],
+    },
+  ])('$name', ({ list, out }) => {
+    const entries = list.map(([id, time, tag]) => {
+      const e = entry(id as string, time as number);
+      return Object.assign(e, { tag });
+    });
+    const next = ChatPageViewState.initial.copyWith({ messages: entries });
+    expect(next.messages.map((e) => `${e.msgId}:${(e as unknown as { tag: string }).tag}`)).toEqual(out);
+  });
+
+  it('compares messages by identity and the rest by value', () => {
+    const s = ChatPageViewState.initial.copyWith({ messages: [entry('a', 1)] });
+    expect(s.copyWith({}).equals(s)).toBe(true);
+    expect(s.copyWith({ messages: [...s.messages] }).equals(s)).toBe(false);
+    expect(s.copyWith({ chatBannerData: new ChatBannerData({}) }).equals(s)).toBe(true);
+    expect(s.copyWith({ messages: [] }).messages).toEqual([]);
+  });
+});
+
+describe('ChatPageViewModel', () => {
+  beforeEach(signedIn);
+
+  it.each([
+    { stored: 0, pages: [[0, true]] },
+    { stored: 14, pages: [[14, true]] },
+    {
+      stored: 15,
+      pages: [
+        [15, false],
+        [15, true],
+      ],
+    },
+    {
+      stored: 29,
+      pages: [
+        [15, false],
+        [29, true],
+      ],
+    },
+  ])('pages of 15 from $stored stored messages', async ({ stored, pages }) => {
+    await seed(PEER, stored);
+    const vm = new ChatPageViewModel(() => null, PEER);
+    await vm.init();
+    for (const [i, [count, noMore]] of pages.entries()) {
+      if (i > 0) await vm.loadMore();
+      expect([vm.state.messages.length, vm.state.noMoreMessage]).toEqual([count, noMore]);
+    }
+    if (stored) expect(vm.state.messages[0]!.msgId).toBe(`m${stored - 1}`);
+    vm.dispose();
+  });
+
+  it('a sent text and its inserted copy are one entry; another chat is not added but the list jumps', async () => {
+    const vm = new ChatPageViewModel(() => null, PEER);
+    await vm.init();
+    const jumps = jest.fn();
+    vm.attachScrollController({ jumpToNewest: jumps });
+    vm.sendText('你好');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(vm.state.messages).toHaveLength(1);
+    const second = IMMessage.fromSdkMessage(textFrom(PEER, 'dup', 9000))!;
+    const again = IMMessage.fromSdkMessage(textFrom(PEER, 'dup', 9000))!;
+    vm.onMessageReceive([second]);
+    vm.onMessageReceive([again]);
+    expect(vm.state.messages.filter((e) => e.msgId === 'dup').map((e) => e.message)).toEqual([again]);
+    const before = vm.state.messages;
+    vm.onMessageReceive([IMMessage.fromSdkMessage(textFrom('1003', 'other', 9500))!]);
+    expect(vm.state.messages.map((e) => e.msgId)).toEqual(before.map((e) => e.msgId));
+    // The send, its inserted copy and the three deliveries.
+    expect(jumps).toHaveBeenCalledTimes(5);
+    vm.dispose();
+  });
+
+  it.each([
+    [0, 0, '只能聊5句话哦～快关注TA吧～'],
+    [0, 1, '快关注TA吧～'],
+    [1, 0, null],
+    [2, 1, '快关注TA吧～'],
+    [2, 0, '只能聊5句话哦～快关注TA吧～'],
+    [3, 1, null],
+  ])('follow status %i, onceFriend %i: banner subtitle %s', async (followStatus, onceFriend, subtitle) => {
+    const vm = new ChatPageViewModel(() => null, PEER);
+    await vm.init();
+    UserManager().getUserNotifierById(PEER).value = new LMUser({
+      userID: PEER,
+      nickname: '夜航船',
+      followStatus,
+      onceFriend,
+    });
+    expect(vm.state.chatBannerShowing).toBe(subtitle !== null);
+    expect(vm.state.chatBannerData.subtitle ?? null).toBe(subtitle);
+    expect(vm.state.subTitle).toBe(followStatus === 3 ? '好友' : '');
+    expect(vm.state.pageTitle).toBe('夜航船');
+    vm.dispose();
+  });
+});

@@ -1,0 +1,191 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ValueNotifier, useNotifier } from '../../../../platform/notifier';
+import { dp, sp } from '../../../../utils/screen';
+import { assetImage, registerAsset } from '../../../../widgets/assets';
+import { ImageShape, QCachedNetworkImage } from '../../../../widgets/cache_network_image';
+import type { IMMessage } from '../../../im_message';
+import { SendTaskStatus } from '../../../protocol/lm_message';
+import {
+  RoomInvitationMessageBody,
+  SystemMessageBody,
+  TextMessageBody,
+} from '../../../protocol/message_body';
+import type { SendTaskState } from '../../../send/task/send_task_state';
+
+registerAsset(
+  'assets/bg_im_party_invitation.png',
+  require('../../../../../assets/bg_im_party_invitation.png'),
+);
+registerAsset(
+  'assets/ic_im_invitation_enter.png',
+  require('../../../../../assets/ic_im_invitation_enter.png'),
+);
+
+/** Space around each message row. */
+export const itemPadding = { paddingHorizontal: dp(15), paddingVertical: dp(8) };
+
+/** The small spinner of the list's old end, a banner's busy slot and a message being sent. */
+export function createCircularProgress(testID = 'circular-progress'): ReactNode {
+  return <ActivityIndicator size="small" color="#868298" testID={testID} />;
+}
+
+/** What a message row is given: the message and its four taps. */
+export interface ChatItemInterface {
+  message: IMMessage;
+  onAvatarTap?: (userId: string) => void;
+  onTap?: (message: IMMessage) => void;
+  onLongPress?: (message: IMMessage) => void;
+  onResend?: (message: IMMessage) => void;
+}
+
+/** A centred grey line of the chat (failure reasons, notices). */
+export function SystemMessageWidget({ text }: { text: string }) {
+  return (
+    <View style={[itemPadding, styles.center]} testID="chat-system-message">
+      <Text style={[styles.system, { fontSize: sp(12) }]}>{text}</Text>
+    </View>
+  );
+}
+
+const NO_TASK = new ValueNotifier<SendTaskState | null>(null);
+
+/** Sending, sent or failed: a message stored as still sending with no task of this run has failed. */
+function useSendStatus(message: IMMessage): SendTaskStatus {
+  const task = useNotifier<SendTaskState | null>(message.asyncTaskNotifier ?? NO_TASK);
+  if (task) return task.status;
+  const status = message.status;
+  return status === SendTaskStatus.loading ? SendTaskStatus.failed : status;
+}
+
+function SendMark({ item }: { item: ChatItemInterface }) {
+  const status = useSendStatus(item.message);
+  if (status === SendTaskStatus.loading) {
+    return <View style={styles.mark}>{createCircularProgress('message-sending')}</View>;
+  }
+  if (status === SendTaskStatus.failed) {
+    return (
+      <Pressable
+        onPress={() => item.onResend?.(item.message)}
+        accessibilityRole="button"
+        accessibilityLabel="重新发送"
+        testID="message-failed-mark"
+        style={styles.mark}
+      >
+        <View style={[styles.failed, { width: dp(18), height: dp(18), borderRadius: dp(9) }]}>
+          <Text style={[styles.failedText, { fontSize: sp(12) }]}>!</Text>
+        </View>
+      </Pressable>
+    );
+  }
+  return null;
+}
+
+function Avatar({ item }: { item: ChatItemInterface }) {
+  const user = item.message.user;
+  const userId = item.message.sdkMessage.from;
+  return (
+    <Pressable
+      onPress={() => item.onAvatarTap?.(userId)}
+      accessibilityRole="button"
+      accessibilityLabel="头像"
+      testID="message-avatar"
+    >
+      <QCachedNetworkImage
+        url={user?.avatar ?? ''}
+        width={dp(40)}
+        height={dp(40)}
+        shape={ImageShape.circle}
+      />
+    </Pressable>
+  );
+}
+
+function InvitationCard({ body }: { body: RoomInvitationMessageBody }) {
+  return (
+    <View style={{ width: dp(230), height: dp(80) }} testID="chat-invitation">
+      <Image
+        source={assetImage('assets/bg_im_party_invitation.png')}
+        style={[StyleSheet.absoluteFill, { width: dp(230), height: dp(80), borderRadius: dp(8) }]}
+      />
+      <View style={{ padding: dp(10), flex: 1 }}>
+        <Text style={[styles.inviteTitle, { fontSize: sp(14) }]} numberOfLines={1}>
+          {body.title}
+        </Text>
+        <Text style={[styles.inviteText, { fontSize: sp(12) }]} numberOfLines={2}>
+          {body.describe}
+        </Text>
+        <View style={styles.enterRow}>
+          <Text style={[styles.inviteTitle, { fontSize: sp(12) }]}>进入房间</Text>
+          <Image
+            source={assetImage('assets/ic_im_invitation_enter.png')}
+            style={{ width: dp(12), height: dp(12) }}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** One message row of the dark chat page. */
+export function ChatPageItemImplDark(item: ChatItemInterface) {
+  const body = item.message.lmMessage.msgBody;
+  if (body instanceof SystemMessageBody) return <SystemMessageWidget text={body.plainText} />;
+  let content: ReactNode;
+  if (body instanceof TextMessageBody) {
+    content = (
+      <View
+        style={[
+          styles.bubble,
+          item.message.isSendDirection ? styles.own : styles.peer,
+          { paddingHorizontal: dp(12), paddingVertical: dp(9), borderRadius: dp(12), maxWidth: dp(240) },
+        ]}
+      >
+        <Text style={[styles.text, { fontSize: sp(15) }]} testID="message-text">
+          {body.content}
+        </Text>
+      </View>
+    );
+  } else if (body instanceof RoomInvitationMessageBody) {
+    content = <InvitationCard body={body} />;
+  } else {
+    // Pictures and memes are not shown on this page.
+    return <View testID="chat-empty-item" />;
+  }
+  const own = item.message.isSendDirection;
+  return (
+    <View
+      style={[itemPadding, styles.row, own ? styles.rowOwn : null]}
+      testID={own ? 'chat-item-own' : 'chat-item-peer'}
+    >
+      <Avatar item={item} />
+      <View style={{ width: dp(10) }} />
+      <Pressable
+        onPress={() => item.onTap?.(item.message)}
+        onLongPress={() => item.onLongPress?.(item.message)}
+        testID="message-bubble"
+      >
+        {content}
+      </Pressable>
+      {own ? <SendMark item={item} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { alignItems: 'center' },
+  system: { color: '#868298', textAlign: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  rowOwn: { flexDirection: 'row-reverse' },
+  bubble: {},
+  own: { backgroundColor: '#5B8CFF' },
+  peer: { backgroundColor: '#2A2C3A' },
+  text: { color: '#FFFFFF' },
+  mark: { marginHorizontal: 8, justifyContent: 'center', alignItems: 'center' },
+  failed: { backgroundColor: '#FF3B30', alignItems: 'center', justifyContent: 'center' },
+  failedText: { color: '#FFFFFF', fontWeight: '700' },
+  inviteTitle: { color: '#FFFFFF', fontWeight: '600' },
+  inviteText: { color: '#D8D4F0', flex: 1 },
+  enterRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+});
