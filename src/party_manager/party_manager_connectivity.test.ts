@@ -5,47 +5,22 @@ import type { TransportRequest } from '../network/http_client';
 import { ok, scriptQHttp, type ScriptedAnswer } from '../network/test_support';
 import { RecordingAppChannel, setAppChannel } from '../platform/app_channel';
 import { Token, TokenDao } from '../user/token_dao';
-import { Party } from './model/party';
-import { PartyMember } from './model/party_member';
 import { setPartyCmdSender } from './party_cmd_channel';
 import { PartyEvent } from './party_event';
 import { _PartyState, PartyManager } from './party_manager';
+import { testMember, testParty } from './test_support';
 
 jest.mock('../widgets/toast', () => ({ okToast: jest.fn() }));
 
 const ME = '1001';
 
-function member(userID: string, seatNo: number): PartyMember {
-  return new PartyMember({
-    userID,
-    avatar: '',
-    displayName: `u${userID}`,
-    gender: 1,
-    desc: '',
-    displayID: userID,
-    seatNo,
-    applySeatTime: 0,
-    joinTime: 0,
-    isMute: false,
-    speakingTime: 0,
-  });
-}
-
 /** A joined party p9: the host 1002 on seat 0 unless the own user hosts; the own user on `selfSeat` (6: audience). */
 function onParty(selfSeat: number) {
   const pm = PartyManager();
-  const party = Party.create({
-    partyId: 'p9',
-    title: 'T',
-    chatRoomId: 'cr_p9',
-    rtcChannelName: 'room_p9',
-    rtcToken: 'tok-1',
-    description: '',
-    isFreeSeat: true,
-  });
-  const self = member(ME, selfSeat);
-  if (selfSeat !== 0) party.broadcasters.push(member('1002', 0));
-  party.audiences.push(member('1004', 6));
+  const party = testParty();
+  const self = testMember(ME, selfSeat);
+  if (selfSeat !== 0) party.broadcasters.push(testMember('1002', 0));
+  party.audiences.push(testMember('1004', 6));
   if (selfSeat === 6) party.audiences.push(self.copy());
   else party.broadcasters.push(self.copy());
   pm._party = party;

@@ -7,11 +7,10 @@ import { loopbackVoice } from '../platform/voice';
 import { Token, TokenDao } from '../user/token_dao';
 import { LMUser } from '../user/lm_user';
 import { UserManager } from '../user/user_manager';
-import { Party } from './model/party';
-import { PartyMember } from './model/party_member';
 import { setPartyCmdSender, type PartyCmdMessage } from './party_cmd_channel';
 import { PartyEvent } from './party_event';
 import { _PartyState, PartyManager, PartyStateError, quietWindowMs } from './party_manager';
+import { testMember, testParty } from './test_support';
 
 jest.mock('../widgets/toast', () => ({ okToast: jest.fn() }));
 
@@ -38,36 +37,12 @@ function service(answers: Record<string, ScriptedAnswer> = {}) {
   });
 }
 
-function member(userID: string, seatNo: number): PartyMember {
-  return new PartyMember({
-    userID,
-    avatar: '',
-    displayName: `u${userID}`,
-    gender: 1,
-    desc: '',
-    displayID: userID,
-    seatNo,
-    applySeatTime: 0,
-    joinTime: 0,
-    isMute: false,
-    speakingTime: 0,
-  });
-}
-
 /** On party p9 with the own user on `seat`; the host is 1002 unless the own user is. */
 async function onParty(seat: number, { description = '' } = {}) {
   const pm = PartyManager();
-  const party = Party.create({
-    partyId: 'p9',
-    title: 'T',
-    chatRoomId: 'cr_p9',
-    rtcChannelName: 'room_p9',
-    rtcToken: 'tok',
-    description,
-    isFreeSeat: true,
-  });
-  const self = member(ME, seat);
-  if (seat !== 0) party.broadcasters.push(member('1002', 0));
+  const party = testParty({ rtcToken: 'tok', description });
+  const self = testMember(ME, seat);
+  if (seat !== 0) party.broadcasters.push(testMember('1002', 0));
   if (seat === 6) party.audiences.push(self.copy());
   else party.broadcasters.push(self.copy());
   pm._party = party;

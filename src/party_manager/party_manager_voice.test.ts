@@ -11,45 +11,22 @@ import {
 import { Statistics } from '../statistics/statistics';
 import { Token, TokenDao } from '../user/token_dao';
 import { Party } from './model/party';
-import { PartyMember, SPEAKING_MS } from './model/party_member';
+import { SPEAKING_MS } from './model/party_member';
 import { setPartyCmdSender, type PartyCmdCallbacks, type PartyCmdMessage } from './party_cmd_channel';
 import { PartyEvent } from './party_event';
 import { _PartyState, PartyManager, PartyStateError, PartyTimeoutError } from './party_manager';
+import { testMember, testParty } from './test_support';
 
 jest.mock('../widgets/toast', () => ({ okToast: jest.fn() }));
 
 const ME = '1001';
 
-function member(userID: string, seatNo: number): PartyMember {
-  return new PartyMember({
-    userID,
-    avatar: '',
-    displayName: `u${userID}`,
-    gender: 1,
-    desc: '',
-    displayID: userID,
-    seatNo,
-    applySeatTime: 0,
-    joinTime: 0,
-    isMute: false,
-    speakingTime: 0,
-  });
-}
-
 /** A joined party: the host 1002 on seat 0, 1003 on seat 1, the own user on `selfSeat`. */
 function onParty(selfSeat: number) {
   const pm = PartyManager();
-  const party = Party.create({
-    partyId: 'p9',
-    title: 'T',
-    chatRoomId: 'cr_p9',
-    rtcChannelName: 'room_p9',
-    rtcToken: 'tok-1',
-    description: '',
-    isFreeSeat: true,
-  });
-  const self = member(ME, selfSeat);
-  party.broadcasters.push(member('1002', 0), member('1003', 1));
+  const party = testParty();
+  const self = testMember(ME, selfSeat);
+  party.broadcasters.push(testMember('1002', 0), testMember('1003', 1));
   if (selfSeat === 6) party.audiences.push(self.copy());
   else party.broadcasters.push(self.copy());
   pm._party = party;
