@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import { issueSession } from '../dev_service/sessions';
 import type { RunningService } from '../dev_service/server';
@@ -55,4 +55,27 @@ export function withHooks<T>(page: Page, fn: (hooks: Hooks) => T): Promise<T> {
     const f = new Function('hooks', `return (${source})(hooks);`) as (h: unknown) => T;
     return f((window as unknown as { __lanting: unknown }).__lanting);
   }, fn.toString());
+}
+
+/**
+ * A further user in a browser context of its own (a 375 × 667 phone screen) against the same dev_service,
+ * signed in as `userID` and on the main page. The caller closes `context`.
+ */
+export async function openAs(
+  browser: Browser,
+  service: RunningService,
+  userID: string,
+  options: { keptIMLogin?: boolean; permissions?: string[] } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    baseURL: service.url,
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    permissions: options.permissions,
+  });
+  const page = await context.newPage();
+  await openMainPageAs(page, service, userID, { keptIMLogin: options.keptIMLogin });
+  return { context, page };
 }
