@@ -21,6 +21,7 @@ import {
   LoginCodePage,
   LoginPage,
   MainPage,
+  MomentNotificationPage,
   NotificationPage,
   PrivacySettingPage,
   ProfileRegisterFirstPage,
@@ -94,7 +95,7 @@ export function routeTable(): RouteTableRow[] {
     { pattern: '/moment_publish/:tag', page: placeholderPage('MomentPublishPage') },
     { pattern: '/moment_detail/:momentId', page: placeholderPage('MomentDetailPage') },
     { pattern: '/moment_pick_tag/:params', page: placeholderPage('MomentPickTagPage') },
-    { pattern: '/moment_notification', page: placeholderPage('MomentNotificationPage') },
+    { pattern: '/moment_notification', page: MomentNotificationPage },
   ];
 }
 
