@@ -38,6 +38,8 @@ const pages = {
   AccountBindPage: lazyPage(() => pageModules().then((m) => m.AccountBindPage)),
   InviteCodePage: lazyPage(() => pageModules().then((m) => m.InviteCodePage)),
   InviteCodeConsumedRecordsPage: lazyPage(() => pageModules().then((m) => m.InviteCodeConsumedRecordsPage)),
+  MomentPublishPage: lazyPage(() => pageModules().then((m) => m.MomentPublishPage)),
+  MomentPickTagPage: lazyPage(() => pageModules().then((m) => m.MomentPickTagPage)),
 } satisfies Record<Exclude<keyof typeof Eager, 'preloadLikelyPages'>, LazyPage>;
 
 export const {
@@ -68,6 +70,8 @@ export const {
   AccountBindPage,
   InviteCodePage,
   InviteCodeConsumedRecordsPage,
+  MomentPublishPage,
+  MomentPickTagPage,
 } = pages;
 
 let preloading = false;

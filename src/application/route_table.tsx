@@ -21,6 +21,8 @@ import {
   LoginCodePage,
   LoginPage,
   MainPage,
+  MomentPickTagPage,
+  MomentPublishPage,
   NotificationPage,
   PrivacySettingPage,
   ProfileRegisterFirstPage,
@@ -91,9 +93,9 @@ export function routeTable(): RouteTableRow[] {
     { pattern: '/user_label', page: UserLabelPage },
     { pattern: '/profile/location_province', page: LocationProvincePage },
     { pattern: '/profile/location_city/:params/:provincename', page: LocationCityPage },
-    { pattern: '/moment_publish/:tag', page: placeholderPage('MomentPublishPage') },
+    { pattern: '/moment_publish/:tag', page: MomentPublishPage },
     { pattern: '/moment_detail/:momentId', page: placeholderPage('MomentDetailPage') },
-    { pattern: '/moment_pick_tag/:params', page: placeholderPage('MomentPickTagPage') },
+    { pattern: '/moment_pick_tag/:params', page: MomentPickTagPage },
     { pattern: '/moment_notification', page: placeholderPage('MomentNotificationPage') },
   ];
 }
