@@ -40,6 +40,7 @@ const pages = {
   InviteCodeConsumedRecordsPage: lazyPage(() => pageModules().then((m) => m.InviteCodeConsumedRecordsPage)),
   MomentPublishPage: lazyPage(() => pageModules().then((m) => m.MomentPublishPage)),
   MomentPickTagPage: lazyPage(() => pageModules().then((m) => m.MomentPickTagPage)),
+  FeedbackPage: lazyPage(() => pageModules().then((m) => m.FeedbackPage)),
 } satisfies Record<Exclude<keyof typeof Eager, 'preloadLikelyPages'>, LazyPage>;
 
 export const {
@@ -72,6 +73,7 @@ export const {
   InviteCodeConsumedRecordsPage,
   MomentPublishPage,
   MomentPickTagPage,
+  FeedbackPage,
 } = pages;
 
 let preloading = false;

@@ -12,6 +12,7 @@ import {
   BindPhonePage,
   ClipAvatarPage,
   EditUserInfoPage,
+  FeedbackPage,
   InviteCodeConsumedRecordsPage,
   InviteCodeInputPage,
   InviteCodePage,
@@ -80,7 +81,7 @@ export function routeTable(): RouteTableRow[] {
     { pattern: '/search/:param/:placeholder', page: SearchTablePage },
     { pattern: '/settings/privacy', page: PrivacySettingPage },
     { pattern: '/settings/privacy/blacklist', page: BlacklistPage },
-    { pattern: '/settings/feedback', page: placeholderPage('FeedbackPage') },
+    { pattern: '/settings/feedback', page: FeedbackPage },
     { pattern: '/settings/invite_code', page: InviteCodePage },
     {
       pattern: '/invite_code_input/:userID/:phone/:verifyCode/:areaCode/:permissionType',

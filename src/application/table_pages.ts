@@ -28,3 +28,4 @@ export { InviteCodePage } from '../pages/settings/invite_code/page';
 export { InviteCodeConsumedRecordsPage } from '../pages/settings/invite_code/invite_code_consumed_records/page';
 export { MomentPublishPage } from '../pages/moment/moment_publish/page';
 export { MomentPickTagPage } from '../pages/moment/moment_pick_tag/page';
+export { FeedbackPage } from '../pages/settings/feedback/page';
