@@ -163,10 +163,10 @@ test('发布 from 推荐 shows 最新 behind the publish page and comes back; a 
   await openMoments(page);
   await expect(feed(page, 0).getByTestId('moment-item').first()).toBeVisible();
   await page.getByText('发布', { exact: true }).dblclick();
-  await expect(page.getByTestId('placeholder-MomentPublishPage')).toBeVisible();
+  await expect(page.getByTestId('moment-publish-page')).toBeVisible();
   await expect(page.getByTestId('moment-tab-2')).toHaveAttribute('aria-selected', 'true');
   await page.goBack();
-  await expect(page.getByTestId('placeholder-MomentPublishPage')).toHaveCount(0);
+  await expect(page.getByTestId('moment-publish-page')).toHaveCount(0);
   await expect(page.getByTestId('moment-tab-0')).toHaveAttribute('aria-selected', 'true');
   // One publish page was opened: one Back leaves it.
   await expect(page.getByTestId('moment-page')).toBeVisible();

@@ -39,6 +39,9 @@ const pages = {
   InviteCodePage: lazyPage(() => pageModules().then((m) => m.InviteCodePage)),
   InviteCodeConsumedRecordsPage: lazyPage(() => pageModules().then((m) => m.InviteCodeConsumedRecordsPage)),
   MomentNotificationPage: lazyPage(() => pageModules().then((m) => m.MomentNotificationPage)),
+  MomentPublishPage: lazyPage(() => pageModules().then((m) => m.MomentPublishPage)),
+  MomentPickTagPage: lazyPage(() => pageModules().then((m) => m.MomentPickTagPage)),
+  FeedbackPage: lazyPage(() => pageModules().then((m) => m.FeedbackPage)),
 } satisfies Record<Exclude<keyof typeof Eager, 'preloadLikelyPages'>, LazyPage>;
 
 export const {
@@ -70,6 +73,9 @@ export const {
   InviteCodePage,
   InviteCodeConsumedRecordsPage,
   MomentNotificationPage,
+  MomentPublishPage,
+  MomentPickTagPage,
+  FeedbackPage,
 } = pages;
 
 let preloading = false;

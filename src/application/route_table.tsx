@@ -12,6 +12,7 @@ import {
   BindPhonePage,
   ClipAvatarPage,
   EditUserInfoPage,
+  FeedbackPage,
   InviteCodeConsumedRecordsPage,
   InviteCodeInputPage,
   InviteCodePage,
@@ -22,6 +23,8 @@ import {
   LoginPage,
   MainPage,
   MomentNotificationPage,
+  MomentPickTagPage,
+  MomentPublishPage,
   NotificationPage,
   PrivacySettingPage,
   ProfileRegisterFirstPage,
@@ -79,7 +82,7 @@ export function routeTable(): RouteTableRow[] {
     { pattern: '/search/:param/:placeholder', page: SearchTablePage },
     { pattern: '/settings/privacy', page: PrivacySettingPage },
     { pattern: '/settings/privacy/blacklist', page: BlacklistPage },
-    { pattern: '/settings/feedback', page: placeholderPage('FeedbackPage') },
+    { pattern: '/settings/feedback', page: FeedbackPage },
     { pattern: '/settings/invite_code', page: InviteCodePage },
     {
       pattern: '/invite_code_input/:userID/:phone/:verifyCode/:areaCode/:permissionType',
@@ -92,9 +95,9 @@ export function routeTable(): RouteTableRow[] {
     { pattern: '/user_label', page: UserLabelPage },
     { pattern: '/profile/location_province', page: LocationProvincePage },
     { pattern: '/profile/location_city/:params/:provincename', page: LocationCityPage },
-    { pattern: '/moment_publish/:tag', page: placeholderPage('MomentPublishPage') },
+    { pattern: '/moment_publish/:tag', page: MomentPublishPage },
     { pattern: '/moment_detail/:momentId', page: placeholderPage('MomentDetailPage') },
-    { pattern: '/moment_pick_tag/:params', page: placeholderPage('MomentPickTagPage') },
+    { pattern: '/moment_pick_tag/:params', page: MomentPickTagPage },
     { pattern: '/moment_notification', page: MomentNotificationPage },
   ];
 }

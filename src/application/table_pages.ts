@@ -27,3 +27,6 @@ export { AccountBindPage } from '../pages/settings/account_bind/page';
 export { InviteCodePage } from '../pages/settings/invite_code/page';
 export { InviteCodeConsumedRecordsPage } from '../pages/settings/invite_code/invite_code_consumed_records/page';
 export { MomentNotificationPage } from '../pages/moment/moment_notification/page';
+export { MomentPublishPage } from '../pages/moment/moment_publish/page';
+export { MomentPickTagPage } from '../pages/moment/moment_pick_tag/page';
+export { FeedbackPage } from '../pages/settings/feedback/page';
