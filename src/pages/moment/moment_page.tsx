@@ -27,7 +27,7 @@ import { CustomUnderlineTabIndicator, UnderlineIndicatorView } from '../../widge
 import { useSafeInsets } from '../../widgets/safe_area';
 import { MomentFeedsPage } from './moment_feeds/page';
 import { MomentType } from './moment_feeds/moment_type';
-import { MomentNotificationManager } from './moment_notification_manager';
+import { MomentNotificationManager } from './moment_notification/moment_notification_manager';
 import { PublishPill } from './widgets/publish_pill';
 
 export const IC_MOMENT_BELLS = 'assets/ic_moment_bells.png';
