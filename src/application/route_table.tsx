@@ -21,6 +21,7 @@ import {
   LoginCodePage,
   LoginPage,
   MainPage,
+  MomentDetailPage,
   NotificationPage,
   PrivacySettingPage,
   ProfileRegisterFirstPage,
@@ -92,7 +93,7 @@ export function routeTable(): RouteTableRow[] {
     { pattern: '/profile/location_province', page: LocationProvincePage },
     { pattern: '/profile/location_city/:params/:provincename', page: LocationCityPage },
     { pattern: '/moment_publish/:tag', page: placeholderPage('MomentPublishPage') },
-    { pattern: '/moment_detail/:momentId', page: placeholderPage('MomentDetailPage') },
+    { pattern: '/moment_detail/:momentId', page: MomentDetailPage },
     { pattern: '/moment_pick_tag/:params', page: placeholderPage('MomentPickTagPage') },
     { pattern: '/moment_notification', page: placeholderPage('MomentNotificationPage') },
   ];
