@@ -9,7 +9,11 @@ import { okToast } from '../../../widgets/toast';
 import { showPostCommentInput } from '../../home/reserved_party/widget/post_comment_input';
 import { MomentNotificationManager } from '../moment_notification/moment_notification_manager';
 import { MomentNotificationType } from '../moment_notification/moment_notification_type';
-import { MomentDetailActionCreator as Creator, type MomentCommentPayload, type MomentDetailAction } from './action';
+import {
+  MomentDetailActionCreator as Creator,
+  type MomentCommentPayload,
+  type MomentDetailAction,
+} from './action';
 import { fetchFirstPage, loadMomentDetail, reportDetailAction, type MomentDetailContext } from './shared';
 import type { MomentDetailState } from './state';
 
@@ -162,5 +166,6 @@ export const commentEffects: EffectTable<MomentDetailState, MomentDetailAction, 
   'MomentDetail.replyComment': (a, ctx) => (a.payload ? reply(ctx, a.payload, false) : undefined),
   'MomentDetail.replyLevel2Comment': (a, ctx) => (a.payload ? reply(ctx, a.payload, true) : undefined),
   'MomentDetail.deleteComment': (a, ctx) => (a.payload ? deleteComment(ctx, a.payload) : undefined),
-  'MomentDetail.deleteLevel2Comment': (a, ctx) => (a.payload ? deleteLevel2Comment(ctx, a.payload) : undefined),
+  'MomentDetail.deleteLevel2Comment': (a, ctx) =>
+    a.payload ? deleteLevel2Comment(ctx, a.payload) : undefined,
 };

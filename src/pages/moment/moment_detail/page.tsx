@@ -9,7 +9,9 @@ export const momentDetailDefinition: PageDefinition<MomentDetailState, MomentDet
   initState: (params) => initMomentDetailState(params),
   reducer: momentDetailReducer,
   effect: momentDetailEffect,
-  view: (state, dispatch, ctx) => <MomentDetailView state={state} dispatch={dispatch} navigator={ctx.navigator} />,
+  view: (state, dispatch, ctx) => (
+    <MomentDetailView state={state} dispatch={dispatch} navigator={ctx.navigator} />
+  ),
 };
 
 /** One moment with its two-level comments; answers true after the moment was deleted here. */

@@ -24,4 +24,3 @@ export async function loadMomentDetail(ctx: MomentDetailContext): Promise<void> 
 export function fetchFirstPage(ctx: MomentDetailContext) {
   return ApiMoment.fetchMomentComments(ctx.state.momentId);
 }
-

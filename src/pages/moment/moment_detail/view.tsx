@@ -157,7 +157,12 @@ export function MomentReplyCell({
   );
 }
 
-export function MomentCommentCell({ comment, state, dispatch, navigator }: CellProps & { comment: MomentComment }) {
+export function MomentCommentCell({
+  comment,
+  state,
+  dispatch,
+  navigator,
+}: CellProps & { comment: MomentComment }) {
   const children = comment.childComments ?? [];
   const keys = rowKeys(children);
   return (
@@ -187,7 +192,12 @@ export function MomentCommentCell({ comment, state, dispatch, navigator }: CellP
       </Text>
       {children.length > 0 ? (
         <View
-          style={{ marginLeft: dp(38), marginTop: dp(8), paddingHorizontal: dp(10), backgroundColor: REPLY_FILL }}
+          style={{
+            marginLeft: dp(38),
+            marginTop: dp(8),
+            paddingHorizontal: dp(10),
+            backgroundColor: REPLY_FILL,
+          }}
           testID="moment-reply-box"
         >
           {children.map((r, i) => (
@@ -292,7 +302,12 @@ function CommentList({ state, dispatch, navigator }: CellProps) {
               <CommentListHeader commentCount={state.commentCount} />
             </View>
           ) : (
-            <MomentCommentCell comment={item.comment} state={state} dispatch={dispatch} navigator={navigator} />
+            <MomentCommentCell
+              comment={item.comment}
+              state={state}
+              dispatch={dispatch}
+              navigator={navigator}
+            />
           )
         }
       />
