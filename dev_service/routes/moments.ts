@@ -17,6 +17,7 @@ import {
   type MomentRow,
   type World,
 } from '../world';
+import { IM_SERVICE_ACCOUNT, pushCmd } from './im_relay';
 import type { RouteModule } from './types';
 
 const CODE_NO_MOMENT = '30001';
@@ -265,7 +266,16 @@ export const moments: RouteModule = {
       const w = world(state);
       const m = w.moments.get(c.req.param('id') ?? '');
       if (!m || !visible(w, me, m)) return fail(c, CODE_NO_MOMENT, '该作品不存在或已下架');
-      if (liked && !m.likes.has(me)) notify(w, m.userID, me, 'like', m.momentID);
+      if (liked && !m.likes.has(me) && m.userID !== me) {
+        notify(w, m.userID, me, 'like', m.momentID);
+        // Online only: an offline author counts the row at the next fetch of the count.
+        pushCmd(state, {
+          from: IM_SERVICE_ACCOUNT,
+          to: m.userID,
+          action: JSON.stringify({ type: 'momentLike' }),
+          deliverOnlineOnly: true,
+        });
+      }
       if (liked) m.likes.add(me);
       else m.likes.delete(me);
       return ok(c, {});

@@ -39,6 +39,7 @@ const pages = {
   InviteCodePage: lazyPage(() => pageModules().then((m) => m.InviteCodePage)),
   InviteCodeConsumedRecordsPage: lazyPage(() => pageModules().then((m) => m.InviteCodeConsumedRecordsPage)),
   MomentDetailPage: lazyPage(() => pageModules().then((m) => m.MomentDetailPage)),
+  MomentNotificationPage: lazyPage(() => pageModules().then((m) => m.MomentNotificationPage)),
 } satisfies Record<Exclude<keyof typeof Eager, 'preloadLikelyPages'>, LazyPage>;
 
 export const {
@@ -70,6 +71,7 @@ export const {
   InviteCodePage,
   InviteCodeConsumedRecordsPage,
   MomentDetailPage,
+  MomentNotificationPage,
 } = pages;
 
 let preloading = false;

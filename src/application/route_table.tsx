@@ -22,6 +22,7 @@ import {
   LoginPage,
   MainPage,
   MomentDetailPage,
+  MomentNotificationPage,
   NotificationPage,
   PrivacySettingPage,
   ProfileRegisterFirstPage,
@@ -95,7 +96,7 @@ export function routeTable(): RouteTableRow[] {
     { pattern: '/moment_publish/:tag', page: placeholderPage('MomentPublishPage') },
     { pattern: '/moment_detail/:momentId', page: MomentDetailPage },
     { pattern: '/moment_pick_tag/:params', page: placeholderPage('MomentPickTagPage') },
-    { pattern: '/moment_notification', page: placeholderPage('MomentNotificationPage') },
+    { pattern: '/moment_notification', page: MomentNotificationPage },
   ];
 }
 

@@ -137,24 +137,30 @@ function TabBar({ controller }: { controller: TabController }) {
   );
 }
 
-function Bell() {
+export function Bell({
+  navigator,
+}: {
+  navigator: Parameters<typeof Routers.navigateToMomentNotificationPage>[0];
+}) {
   const count = useNotifier(MomentNotificationManager().unreadCount);
   return (
-    <View
+    <Pressable
       style={{ width: dp(36), height: dp(44), alignItems: 'center', justifyContent: 'center' }}
       testID="moment-bell"
+      accessibilityRole="button"
+      accessibilityLabel="动态通知"
+      onPress={() => {
+        MomentNotificationManager().markNotificationAsRead();
+        void Routers.navigateToMomentNotificationPage(navigator);
+      }}
     >
-      <Image
-        source={assetImage(IC_MOMENT_BELLS)}
-        accessibilityLabel="动态通知"
-        style={{ width: dp(22), height: dp(22) }}
-      />
+      <Image source={assetImage(IC_MOMENT_BELLS)} style={{ width: dp(22), height: dp(22) }} />
       {count > 0 ? (
         <View style={{ position: 'absolute', top: dp(4), left: dp(20) }}>
           <Badge count={count} fontSize={sp(10)} height={dp(14)} radius={dp(7)} testID="moment-bell-badge" />
         </View>
       ) : null}
-    </View>
+    </Pressable>
   );
 }
 
@@ -198,9 +204,9 @@ function TabPages({ controller }: { controller: TabController }) {
         onMoveShouldSetPanResponderCapture: (_e, g) =>
           Math.abs(g.dx) > 12 && Math.abs(g.dx) > Math.abs(g.dy) * 2,
         onPanResponderMove: (_e, g) => {
-        markSwipe(swipe);
-        setDrag(g.dx);
-      },
+          markSwipe(swipe);
+          setDrag(g.dx);
+        },
         onPanResponderRelease: (_e, g) => {
           setDrag(0);
           if (g.dx < -width * SWIPE_SHARE) controller.animateTo(index + 1);
@@ -248,7 +254,15 @@ function TabPages({ controller }: { controller: TabController }) {
   );
 }
 
-function MomentView({ state, onPublish }: { state: MomentState; onPublish: () => void }) {
+function MomentView({
+  state,
+  onPublish,
+  navigator,
+}: {
+  state: MomentState;
+  onPublish: () => void;
+  navigator: Parameters<typeof Routers.navigateToMomentNotificationPage>[0];
+}) {
   const insets = useSafeInsets();
   const controller = state.tabController;
   if (!controller) return <View style={styles.page} />;
@@ -261,7 +275,7 @@ function MomentView({ state, onPublish }: { state: MomentState; onPublish: () =>
             <TabBar controller={controller} />
           </View>
           <View style={[styles.half, styles.end, { paddingRight: dp(12) }]}>
-            <Bell />
+            <Bell navigator={navigator} />
             <View style={{ width: dp(8) }} />
             <ClickTracker actionName="发现-发布按钮">
               <PublishPill onPress={onPublish} />
@@ -286,8 +300,12 @@ export const momentDefinition: PageDefinition<MomentState, MomentAction, Record<
     },
     'Moment.onPublish': (_a, ctx) => _onPublish(ctx.state, ctx.navigator),
   },
-  view: (state, dispatch) => (
-    <MomentView state={state} onPublish={() => dispatch(MomentActionCreator.onPublish())} />
+  view: (state, dispatch, ctx) => (
+    <MomentView
+      state={state}
+      navigator={ctx.navigator}
+      onPublish={() => dispatch(MomentActionCreator.onPublish())}
+    />
   ),
 };
 
