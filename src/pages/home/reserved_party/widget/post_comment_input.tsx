@@ -25,6 +25,8 @@ export function showPostCommentInput(
   controller: TextEditingController,
   { hintText }: { hintText?: string | null } = {},
 ): Promise<boolean | null> {
+  // Watching before the sheet's field takes the focus: the keyboard's first showing counts.
+  installKeyboardWatcher();
   return showMaterialModalBottomSheetWithSettings<boolean>(
     'transparent',
     (close) => (
@@ -72,7 +74,6 @@ export function KeyboardBindingTextField({ controller, hintText, onClose }: Keyb
     closeOnce.current = onClose;
   });
 
-  useEffect(() => installKeyboardWatcher(), []);
   useEffect(() => controller.addListener(rebuild), [controller]);
 
   // The keyboard watch: checked after the frame that follows each change.
