@@ -22,6 +22,7 @@ import {
   LoginCodePage,
   LoginPage,
   MainPage,
+  MomentDetailPage,
   MomentNotificationPage,
   MomentPickTagPage,
   MomentPublishPage,
@@ -96,7 +97,7 @@ export function routeTable(): RouteTableRow[] {
     { pattern: '/profile/location_province', page: LocationProvincePage },
     { pattern: '/profile/location_city/:params/:provincename', page: LocationCityPage },
     { pattern: '/moment_publish/:tag', page: MomentPublishPage },
-    { pattern: '/moment_detail/:momentId', page: placeholderPage('MomentDetailPage') },
+    { pattern: '/moment_detail/:momentId', page: MomentDetailPage },
     { pattern: '/moment_pick_tag/:params', page: MomentPickTagPage },
     { pattern: '/moment_notification', page: MomentNotificationPage },
   ];
