@@ -38,6 +38,8 @@ const pages = {
   AccountBindPage: lazyPage(() => pageModules().then((m) => m.AccountBindPage)),
   InviteCodePage: lazyPage(() => pageModules().then((m) => m.InviteCodePage)),
   InviteCodeConsumedRecordsPage: lazyPage(() => pageModules().then((m) => m.InviteCodeConsumedRecordsPage)),
+  RelationshipListPage: lazyPage(() => pageModules().then((m) => m.RelationshipListPage)),
+  MySubscribePagePage: lazyPage(() => pageModules().then((m) => m.MySubscribePagePage)),
 } satisfies Record<Exclude<keyof typeof Eager, 'preloadLikelyPages'>, LazyPage>;
 
 export const {
@@ -68,6 +70,8 @@ export const {
   AccountBindPage,
   InviteCodePage,
   InviteCodeConsumedRecordsPage,
+  RelationshipListPage,
+  MySubscribePagePage,
 } = pages;
 
 let preloading = false;
