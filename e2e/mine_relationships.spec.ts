@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { analyticsCalls } from '../dev_service/routes/analytics';
 import { crashEvents } from '../dev_service/routes/crash_reports';
 import { issueSession } from '../dev_service/sessions';
 import type { RunningService } from '../dev_service/server';
@@ -102,6 +103,17 @@ test.describe('mine tab and relationship lists', () => {
     expect(await seriousViolations(page)).toEqual([]);
     await screenshot(page, 'mine-02-followers');
 
+    // A swipe to the left turns to 好友.
+    await page.mouse.move(330, 420);
+    await page.mouse.down();
+    await page.mouse.move(40, 420, { steps: 8 });
+    await page.mouse.up();
+    await expect(tab(page, 2)).toHaveAttribute('aria-selected', 'true');
+    await expect(row(page, 2, '1002')).toBeVisible();
+    expect(await routeNames(page)).toEqual(['/main_page/', '/mine/relationship_list/1']);
+    await tab(page, 1).click();
+    await expect(tab(page, 1)).toHaveAttribute('aria-selected', 'true');
+
     // The search icon opens the user search.
     await page.getByRole('button', { name: '搜索' }).click();
     await expect(page.getByTestId('search-page')).toBeVisible();
@@ -113,6 +125,9 @@ test.describe('mine tab and relationship lists', () => {
     await expect(row(page, 2, '1007')).toBeVisible();
     await tab(page, 0).click();
     await expect(row(page, 0, '1004').getByText('已关注', { exact: true })).toBeVisible();
+    await expect
+      .poll(() => analyticsCalls(service.state, 'action').map((c) => c.variables?.actionName))
+      .toEqual(expect.arrayContaining(['粉丝', 'tab-粉丝', 'tab-好友', 'tab-关注']));
   });
 
   test('following 山海 from 粉丝 makes him a friend everywhere; 山海 sees her among his friends', async ({

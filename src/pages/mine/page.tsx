@@ -1,4 +1,4 @@
-import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { Routers } from '../../application/routers';
 import { makeCloneable, type Cloneable } from '../../common/progressbar_action';
@@ -12,13 +12,26 @@ import { LMUser } from '../../user/lm_user';
 import { UserManager } from '../../user/user_manager';
 import { numberForDisplay } from '../../utils/number_util';
 import { dp, screenFacts, sp } from '../../utils/screen';
-import { assetImage } from '../../widgets/assets';
+import { assetImage, registerAsset } from '../../widgets/assets';
 import { Avatar } from '../../widgets/avatar';
 import { ImageShape, QCachedNetworkImage } from '../../widgets/cache_network_image';
 import { Colors } from '../../widgets/colors';
 import { ThemedAppBar } from '../../widgets/common_widgets';
 import { NameGender } from '../../widgets/nickname_gender_widget';
 import { okToast } from '../../widgets/toast';
+
+for (const [path, source] of [
+  ['assets/ic_mine_subscribe.png', require('../../../assets/ic_mine_subscribe.png')],
+  ['assets/ic_mine_order.png', require('../../../assets/ic_mine_order.png')],
+  ['assets/ic_mine_invite.png', require('../../../assets/ic_mine_invite.png')],
+  ['assets/ic_mine_about.png', require('../../../assets/ic_mine_about.png')],
+  ['assets/ic_mine_setting.png', require('../../../assets/ic_mine_setting.png')],
+  ['assets/ic_mine_id.png', require('../../../assets/ic_mine_id.png')],
+  ['assets/ic_mine_entrance.png', require('../../../assets/ic_mine_entrance.png')],
+  ['assets/ic_mine_arrow.png', require('../../../assets/ic_mine_arrow.png')],
+] as const) {
+  registerAsset(path, source as ImageSourcePropType);
+}
 
 /** The size of the avatar group. */
 export const avatarSideLen = () => dp(92);
@@ -106,7 +119,7 @@ function Header({ user, navigator }: { user: LMUser; navigator: NavigatorState }
           hitSlop={dp(8)}
           testID="mine-entrance"
         >
-          <Image source={assetImage('assets/ic_mine_arrow.png')} style={styles.entrance} />
+          <Image source={assetImage('assets/ic_mine_entrance.png')} style={styles.entrance} />
         </Pressable>
       </Pressable>
       <Pressable onPress={open} style={styles.chipRow}>
@@ -121,6 +134,7 @@ function Header({ user, navigator }: { user: LMUser; navigator: NavigatorState }
             style={styles.chip}
             testID="mine-id-chip"
           >
+            <Image source={assetImage('assets/ic_mine_id.png')} style={styles.chipIcon} />
             <Text style={styles.chipText}>{userID}</Text>
           </Pressable>
         </ClickTracker>
@@ -183,7 +197,7 @@ function EntriesCard({ navigator }: { navigator: NavigatorState }) {
               style={[styles.entry, { height }]}
               testID={entry.testID}
             >
-              {icon ? <Image source={icon} style={styles.entryIcon} /> : <View style={styles.entryIcon} />}
+              <Image source={icon} style={styles.entryIcon} />
               <Text style={styles.entryLabel}>{entry.label}</Text>
               <View style={styles.fill} />
               <Image source={assetImage('assets/ic_mine_arrow.png')} style={styles.arrow} />
@@ -265,6 +279,7 @@ const styles = StyleSheet.create({
     borderRadius: dp(11),
     backgroundColor: 'rgba(255,100,61,0.15)',
   },
+  chipIcon: { width: dp(14), height: dp(14), marginRight: dp(4) },
   chipText: { color: Colors.highlight, fontSize: sp(12) },
   counts: { flexDirection: 'row', marginTop: dp(16), marginBottom: dp(16) },
   count: { marginRight: dp(36), alignItems: 'flex-start' },

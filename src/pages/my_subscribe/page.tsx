@@ -1,4 +1,4 @@
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { decodedParam, type RouteParams } from '../../application/route_matcher';
 import { Routers } from '../../application/routers';
@@ -14,11 +14,14 @@ import { ReservedPartyStatus, type ReservedPartyInfo } from '../../network/data/
 import type { NavigatorState } from '../../platform/navigator';
 import { asReducer, createPage, Lifecycle, type Action, type EffectContext, type PageDefinition } from '../../platform/store';
 import { dp, sp } from '../../utils/screen';
+import { assetImage, registerAsset } from '../../widgets/assets';
 import { Colors } from '../../widgets/colors';
 import { ThemedAppBar } from '../../widgets/common_widgets';
 import { EMPTY_ALIGNMENT, EmptyView, NetworkErrorView } from '../../widgets/placeholders';
 import { createProgressBar } from '../../widgets/progressbar';
 import { PartyPage } from '../party/party_page';
+
+registerAsset('assets/ic_party_clock.png', require('../../../assets/ic_party_clock.png'));
 
 interface MySubscribeFields extends HasProgressbar {
   /** The list kind from the route: "1" the signed-up parties, anything else the created ones. */
@@ -96,6 +99,7 @@ function PartyEntry({ party, onTap }: { party: ReservedPartyInfo; onTap: () => v
         </Text>
         <View style={styles.divider} />
         <View style={styles.bottom}>
+          <Image source={assetImage('assets/ic_party_clock.png')} style={styles.clock} />
           <Text style={styles.time} numberOfLines={1}>
             {`${running ? '已开始：' : '点燃时间：'}${time}`}
           </Text>
@@ -184,6 +188,7 @@ const styles = StyleSheet.create({
   content: { color: '#8A8B90', fontSize: sp(15), marginTop: dp(6) },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#3A3C46', marginVertical: dp(12) },
   bottom: { flexDirection: 'row', alignItems: 'center' },
+  clock: { width: dp(12), height: dp(12), marginRight: dp(4) },
   time: { flex: 1, color: '#8A8B90', fontSize: sp(13) },
   running: { width: dp(14), height: dp(14), flexDirection: 'row', alignItems: 'flex-end', marginRight: dp(4) },
   runningBar: { width: dp(3), marginRight: dp(1), backgroundColor: Colors.highlight, borderRadius: dp(1) },
