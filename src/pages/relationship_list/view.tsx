@@ -1,5 +1,6 @@
 import '../search/search_assets';
 
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Routers } from '../../application/routers';
@@ -83,7 +84,8 @@ function TabBar({
   );
 }
 
-function Row({
+/** Drawn again only when its user, position or tab changes (not on every footer change of the list). */
+const Row = memo(function Row({
   user,
   row,
   title,
@@ -137,7 +139,7 @@ function Row({
       </Pressable>
     </ClickTracker>
   );
-}
+});
 
 function TabPage({ state, tab, dispatch }: { state: RelationshipListState; tab: number; dispatch: RDispatch }) {
   const list = listOfTabs(state)[tab];
@@ -159,7 +161,7 @@ function TabPage({ state, tab, dispatch }: { state: RelationshipListState; tab: 
         renderItem: ({ item, index }) => <Row user={item} row={index} title={title} dispatch={dispatch} />,
         getItemLayout: (_d, index) => ({ length: dp(72), offset: dp(72) * index, index }),
         initialNumToRender: 12,
-        maxToRenderPerBatch: 10,
+        maxToRenderPerBatch: 5,
         testID: `relation-list-${tab}`,
       }}
     />
