@@ -13,7 +13,7 @@ test('the four tabs switch, with home selected first', async ({ page, service })
   for (const [index, name] of [
     [1, 'moment-page'],
     [2, 'message-page'],
-    [3, 'placeholder-MinePage'],
+    [3, 'mine-page'],
     [0, 'placeholder-HomePage'],
   ] as const) {
     await tab(index).click();

@@ -43,6 +43,8 @@ const pages = {
   MomentPublishPage: lazyPage(() => pageModules().then((m) => m.MomentPublishPage)),
   MomentPickTagPage: lazyPage(() => pageModules().then((m) => m.MomentPickTagPage)),
   FeedbackPage: lazyPage(() => pageModules().then((m) => m.FeedbackPage)),
+  RelationshipListPage: lazyPage(() => pageModules().then((m) => m.RelationshipListPage)),
+  MySubscribePagePage: lazyPage(() => pageModules().then((m) => m.MySubscribePagePage)),
 } satisfies Record<Exclude<keyof typeof Eager, 'preloadLikelyPages'>, LazyPage>;
 
 export const {
@@ -78,6 +80,8 @@ export const {
   MomentPublishPage,
   MomentPickTagPage,
   FeedbackPage,
+  RelationshipListPage,
+  MySubscribePagePage,
 } = pages;
 
 let preloading = false;
