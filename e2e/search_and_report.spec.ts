@@ -129,10 +129,10 @@ test.describe('user search', () => {
     await page.keyboard.press('Enter');
     await expect(row(page, '1004').getByText('已关注', { exact: true })).toBeVisible();
     await row(page, '1004').getByText('我是小满').click();
-    await expect(page.getByTestId('placeholder-PersonalPage')).toBeVisible();
-    await expect(page.getByText('userId: 1004')).toBeVisible();
+    await expect(page.getByTestId('personal-header').getByText('我是小满')).toBeVisible();
+    await expect.poll(() => routeNames(page)).toContain('/personal/1004');
 
-    // The profile page cannot unfollow yet: the same account unfollows from its second phone.
+    // The same account unfollows from its second phone.
     const other = await browser.newContext({ baseURL: service.url, viewport: { width: 375, height: 667 } });
     try {
       const second = await other.newPage();
