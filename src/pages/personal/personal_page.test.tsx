@@ -8,6 +8,7 @@ import { renderPageOverHome } from '../../platform/navigator/testing';
 import { LMUser, UserLabel } from '../../user/lm_user';
 import { PartyPage } from '../party/party_page';
 import { ActionResult, PartySheetActionType } from '../party/party_sheets/action_result';
+import { type PersonalCtx, uploadAndModify } from './effect';
 import { PersonalPage } from './page';
 import {
   appBarOpacity,
@@ -333,5 +334,42 @@ describe('PersonalPage', () => {
     expect(mockPartyDetail).toHaveBeenCalledWith('p3001');
     expect(enter).toHaveBeenCalledWith('p3001', { isInvited: false });
     enter.mockRestore();
+  });
+
+  test.each([[''], ['0']])('a live badge without a party (%p) asks for nothing', async (partyID) => {
+    const live = hills({ isLiving: 1, partyID });
+    mockGetUser.mockResolvedValue(live);
+    mockOthers.set('1003', new ValueNotifier(live));
+    await open('1003');
+    await press(screen.getByTestId('personal-live-badge'));
+    expect(mockPartyDetail).not.toHaveBeenCalled();
+    expect(mockJoinSheet).not.toHaveBeenCalled();
+  });
+});
+
+describe('uploadAndModify', () => {
+  const bytes = new Uint8Array([1, 2, 3]);
+  const context = () => {
+    const state = initPersonalState({ userId: ['1001'] });
+    return { state, dispatch: jest.fn(), mounted: true } as unknown as PersonalCtx;
+  };
+
+  test('a failed upload saves nothing', async () => {
+    mockUpload.mockResolvedValue('');
+    const ctx = context();
+    await uploadAndModify(bytes, ctx);
+    expect(mockUpload).toHaveBeenCalledWith(bytes, 'cover.png');
+    expect(mockModify).not.toHaveBeenCalled();
+  });
+
+  test('an uploaded cover is saved as bgImage on a copy of the signed-in record', async () => {
+    mockUpload.mockResolvedValue('http://x/file/f1/cover.png');
+    mockModify.mockResolvedValue(true);
+    const ctx = context();
+    await uploadAndModify(bytes, ctx);
+    const saved = mockModify.mock.calls[0]![0] as LMUser;
+    expect(saved.bgImage).toBe('http://x/file/f1/cover.png');
+    expect(saved.nickname).toBe('岚汀体验官');
+    expect(ctx.dispatch).toHaveBeenCalled();
   });
 });
