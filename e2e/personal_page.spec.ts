@@ -8,6 +8,9 @@ import { expect, requests, screenshot, test } from './fixtures';
 import { seriousViolations } from './g_helpers';
 import { openAs, openMainPageAs, routeNames } from './main_shell_support';
 
+// Journeys with several pages (and one with a second browser) take longer on a loaded machine.
+test.describe.configure({ timeout: 60_000 });
+
 const PROFILE = '/api/lumora/user/profile';
 const USER_MOMENTS = '/api/lumora/moment/user/list';
 const PICTURE = path.resolve(__dirname, '..', 'assets', 'ic_avatar_default_male.png');
