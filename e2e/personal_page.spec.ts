@@ -21,6 +21,14 @@ const profilePosts = (service: RunningService) => requests(service, PROFILE).fil
 const posts = (service: RunningService, apiPath: string) =>
   requests(service, apiPath).filter((r) => r.method === 'POST');
 
+/** A cell of the more sheet that came up last (the one before may still be sliding away). */
+function sheetCell(page: Page, text: string): Locator {
+  return page
+    .getByTestId('icon-panel')
+    .getByText(text, { exact: true })
+    .and(page.locator(':not([data-testid="route-exiting"] *)'));
+}
+
 function recommendRow(page: Page, text: string): Locator {
   return page.getByTestId('moment-tab-page-0').getByTestId('moment-item').filter({ hasText: text });
 }
@@ -157,7 +165,7 @@ test('拉黑 after the question: the chip, no tabs, no live badge, 私信 refuse
   const profile = await openHills(page, service);
   await expect(profile.getByTestId('personal-live-badge')).toBeVisible();
   await page.getByRole('button', { name: '更多' }).click();
-  await page.getByTestId('icon-panel').getByText('拉黑', { exact: true }).click();
+  await sheetCell(page, '拉黑').click();
   await expect(page.getByText('确定将对方拉黑？')).toBeVisible();
   await page.getByText('确定', { exact: true }).click();
   await expect(profile.getByTestId('personal-blocked-chip')).toBeVisible();
@@ -172,7 +180,7 @@ test('拉黑 after the question: the chip, no tabs, no live badge, 私信 refuse
   await expect.poll(() => routeNames(page)).toEqual(['/main_page/', '/personal/1003']);
 
   await page.getByRole('button', { name: '更多' }).click();
-  await page.getByTestId('icon-panel').getByText('已拉黑', { exact: true }).click();
+  await sheetCell(page, '已拉黑').click();
   await expect(profile.getByTestId('personal-blocked-chip')).toHaveCount(0);
   await expect(page.getByText('确定将对方拉黑？')).toHaveCount(0);
   expect(requests(service, '/api/lumora/block/1003').filter((r) => r.method === 'DELETE')).toHaveLength(1);
@@ -180,7 +188,7 @@ test('拉黑 after the question: the chip, no tabs, no live badge, 私信 refuse
   await expect(profile.getByTestId('personal-live-badge')).toBeVisible();
 
   await page.getByRole('button', { name: '更多' }).click();
-  await page.getByTestId('icon-panel').getByText('举报', { exact: true }).click();
+  await sheetCell(page, '举报').click();
   await expect.poll(() => routeNames(page)).toEqual(['/main_page/', '/personal/1003', '/accusation/1003/0/0/2/2']);
 });
 
