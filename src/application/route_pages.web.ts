@@ -45,6 +45,7 @@ const pages = {
   FeedbackPage: lazyPage(() => pageModules().then((m) => m.FeedbackPage)),
   RelationshipListPage: lazyPage(() => pageModules().then((m) => m.RelationshipListPage)),
   MySubscribePagePage: lazyPage(() => pageModules().then((m) => m.MySubscribePagePage)),
+  PersonalPage: lazyPage(() => pageModules().then((m) => m.PersonalPage)),
 } satisfies Record<Exclude<keyof typeof Eager, 'preloadLikelyPages'>, LazyPage>;
 
 export const {
@@ -82,6 +83,7 @@ export const {
   FeedbackPage,
   RelationshipListPage,
   MySubscribePagePage,
+  PersonalPage,
 } = pages;
 
 let preloading = false;

@@ -28,6 +28,7 @@ import {
   MomentPublishPage,
   MySubscribePagePage,
   NotificationPage,
+  PersonalPage,
   PrivacySettingPage,
   ProfileRegisterFirstPage,
   ProfileRegisterSecondPage,
@@ -74,7 +75,7 @@ export function routeTable(): RouteTableRow[] {
     { pattern: '/settings', page: SettingsPage },
     { pattern: '/settings/about_us', page: AboutUsPage },
     { pattern: '/notification', page: NotificationPage },
-    { pattern: '/personal/:userId', page: placeholderPage('PersonalPage') },
+    { pattern: '/personal/:userId', page: PersonalPage },
     { pattern: '/real_name/:isCreate', page: RealNamePage },
     { pattern: '/create_party/:id', page: placeholderPage('CreatePartyPage') },
     {

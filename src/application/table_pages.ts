@@ -33,3 +33,4 @@ export { MomentPickTagPage } from '../pages/moment/moment_pick_tag/page';
 export { FeedbackPage } from '../pages/settings/feedback/page';
 export { RelationshipListPage } from '../pages/relationship_list/page';
 export { MySubscribePagePage } from '../pages/my_subscribe/page';
+export { PersonalPage } from '../pages/personal/page';
