@@ -11,6 +11,7 @@ import { afterStartupSettled } from './startup_settled';
 const pageModules = () => import('./deferred_bundle');
 
 const pages = {
+  OnBoardingPage: lazyPage(() => pageModules().then((m) => m.OnBoardingPage)),
   LicencePage: lazyPage(() => pageModules().then((m) => m.LicencePage)),
   BindPhonePage: lazyPage(() => pageModules().then((m) => m.BindPhonePage)),
   InviteCodeInputPage: lazyPage(() => pageModules().then((m) => m.InviteCodeInputPage)),
@@ -41,6 +42,7 @@ const pages = {
 } satisfies Record<Exclude<keyof typeof Eager, 'preloadLikelyPages'>, LazyPage>;
 
 export const {
+  OnBoardingPage,
   LicencePage,
   BindPhonePage,
   InviteCodeInputPage,

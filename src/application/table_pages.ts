@@ -26,3 +26,4 @@ export { AccountManagementPage } from '../pages/settings/account_management/page
 export { AccountBindPage } from '../pages/settings/account_bind/page';
 export { InviteCodePage } from '../pages/settings/invite_code/page';
 export { InviteCodeConsumedRecordsPage } from '../pages/settings/invite_code/invite_code_consumed_records/page';
+export { OnBoardingPage } from '../pages/on_boarding/on_boarding_page';
