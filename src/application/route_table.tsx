@@ -23,6 +23,7 @@ import {
   LoginPage,
   MainPage,
   NotificationPage,
+  OnBoardingPage,
   PrivacySettingPage,
   ProfileRegisterFirstPage,
   ProfileRegisterSecondPage,
@@ -51,7 +52,7 @@ export interface RouteTableRow {
  */
 export function routeTable(): RouteTableRow[] {
   return [
-    { pattern: '/on_boarding_page', page: placeholderPage('OnBoardingPage') },
+    { pattern: '/on_boarding_page', page: OnBoardingPage },
     { pattern: '/main_page/:param', page: MainPage },
     { pattern: '/licences/:param', page: LicencePage },
     { pattern: '/login', page: LoginPage },
