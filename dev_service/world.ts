@@ -311,6 +311,37 @@ function moreMoments(t: number, pics: (name: string, n: number) => PictureRow[])
   }));
 }
 
+/**
+ * 25 moment notifications for 小满 (1004), newest first from "mn_xm1": likes, comments and replies on
+ * her moments with and without pictures, one on a moment that is gone, a few whose actor is gone.
+ * Their sequence numbers are below every live row's, so new ones come first.
+ */
+function xiaomanNotifications(t: number): MomentNotificationRow[] {
+  const actors = ['1001', '1002', '1003', '1005', '1007'];
+  // m2029 and m2017 have pictures, m2024 and m2013 only text; m2099 no longer exists.
+  const moments = ['m2029', 'm2024', 'm2017', 'm2013'];
+  const texts = ['好可爱', '我也想去', '拍得真好', '晚上见', '哈哈哈哈'];
+  return Array.from({ length: 25 }, (_, i): MomentNotificationRow => {
+    const n = i + 1;
+    const kind = i % 3 === 0 ? 'like' : i % 3 === 1 ? 'comment' : 'reply';
+    const gone = n === 5;
+    const noActor = n === 7 || n === 22;
+    return {
+      ID: `mn_xm${n}`,
+      seq: -n,
+      toUserID: '1004',
+      actorID: noActor ? '' : actors[i % actors.length]!,
+      type: kind,
+      content: kind === 'like' ? '赞了你的动态' : kind === 'reply' ? '回复了你的评论' : '评论了你的动态',
+      // Spread from minutes ago to weeks back, so every time text shows.
+      createdAt: t - 120 - i * i * 2400,
+      read: n > 3,
+      momentID: gone ? 'm2099' : moments[i % moments.length]!,
+      ...(kind === 'like' ? {} : { textBody: `${texts[i % texts.length]!} ${n}` }),
+    };
+  });
+}
+
 function seedWorld(state: ServiceState): World {
   const t = now();
   const world: World = {
@@ -559,6 +590,8 @@ function seedWorld(state: ServiceState): World {
       textBody: '在哪拍的？',
     },
   );
+
+  world.momentNotifications.push(...xiaomanNotifications(t));
 
   const party = (row: Partial<PartyRow> & Pick<PartyRow, 'ID' | 'hostID' | 'title' | 'type'>): PartyRow => ({
     content: '',

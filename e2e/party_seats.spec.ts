@@ -44,7 +44,13 @@ test('a seat through hands-up and invitation, voice and mute, take-back, removal
   await tapRow(guest, 'PartyManager: 作为听众上麦成为主播');
   const calls = () =>
     service.state.log
-      .filter((e) => e.seq > from && e.headers['x-member-id'] === '1002' && e.method === 'POST')
+      .filter(
+        (e) =>
+          e.seq > from &&
+          e.headers['x-member-id'] === '1002' &&
+          e.method === 'POST' &&
+          e.path.startsWith('/api/lumora/party'),
+      )
       .map((e) => [e.path, e.body])
       .slice(0, 2);
   await expect.poll(calls).toEqual([
@@ -81,7 +87,10 @@ test('a seat through hands-up and invitation, voice and mute, take-back, removal
     await tapRow(guest, row);
     await expect(panel(guest)).toContainText(line);
   }
-  expect(service.state.log.filter((e) => e.seq > before && e.headers['x-member-id'] === '1002')).toEqual([]);
+  // Only host calls are refused here; the member's engine may still reread the party after the removal.
+  expect(
+    service.state.log.filter((e) => e.seq > before && e.headers['x-member-id'] === '1002' && e.method !== 'GET'),
+  ).toEqual([]);
 
   for (const page of [host, guest, listener]) await page.context().close();
 });

@@ -123,7 +123,15 @@ export function imLog(state: ServiceState): ImLogEntry[] {
 /** Pushes a command message as the service would (one to one, or into a room); answers how many got it. */
 export function pushCmd(
   state: ServiceState,
-  message: { from: string; to: string; action: string; chatRoomId?: string; chatType?: ImChatType },
+  message: {
+    from: string;
+    to: string;
+    action: string;
+    chatRoomId?: string;
+    chatType?: ImChatType;
+    /** Dropped, not kept, when the receiver has no session. */
+    deliverOnlineOnly?: boolean;
+  },
 ): number {
   const room = message.chatRoomId ?? (message.chatType === 'chatRoom' ? message.to : undefined);
   return area(state).hub.pushCmd({
@@ -131,6 +139,7 @@ export function pushCmd(
     to: room ?? message.to,
     action: message.action,
     chatType: room ? 'chatRoom' : 'chat',
+    ...(message.deliverOnlineOnly ? { deliverOnlineOnly: true } : {}),
   });
 }
 

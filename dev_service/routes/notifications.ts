@@ -38,7 +38,8 @@ function momentNotificationJson(c: Context, w: World, n: MomentNotificationRow) 
   const picture = m?.pictures[0];
   return {
     ID: n.ID,
-    actor: actorJson(c, w, n.actorID),
+    // A notification whose actor is gone carries none.
+    actor: n.actorID ? actorJson(c, w, n.actorID) : null,
     type: n.type,
     content: n.content,
     readStatus: readStatus(n),

@@ -4,7 +4,7 @@ import { AppState, Platform, StyleSheet, Text, View, type AppStateStatus } from 
 
 import { NotificationManager } from '../im/system_notification_manager';
 import { CheckedENVBanner } from '../pages/developer/checked_env_banner';
-import { MomentNotificationManager } from '../pages/moment/moment_notification_manager';
+import { MomentNotificationManager } from '../pages/moment/moment_notification/moment_notification_manager';
 import { appExited, exitApp } from '../platform/app_exit';
 import { installBackKey, NavigatorHost, type NavigatorState } from '../platform/navigator';
 import { useNotifier } from '../platform/notifier';

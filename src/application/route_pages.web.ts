@@ -40,6 +40,13 @@ const pages = {
   AccountBindPage: lazyPage(() => pageModules().then((m) => m.AccountBindPage)),
   InviteCodePage: lazyPage(() => pageModules().then((m) => m.InviteCodePage)),
   InviteCodeConsumedRecordsPage: lazyPage(() => pageModules().then((m) => m.InviteCodeConsumedRecordsPage)),
+  MomentDetailPage: lazyPage(() => pageModules().then((m) => m.MomentDetailPage)),
+  MomentNotificationPage: lazyPage(() => pageModules().then((m) => m.MomentNotificationPage)),
+  MomentPublishPage: lazyPage(() => pageModules().then((m) => m.MomentPublishPage)),
+  MomentPickTagPage: lazyPage(() => pageModules().then((m) => m.MomentPickTagPage)),
+  FeedbackPage: lazyPage(() => pageModules().then((m) => m.FeedbackPage)),
+  RelationshipListPage: lazyPage(() => pageModules().then((m) => m.RelationshipListPage)),
+  MySubscribePagePage: lazyPage(() => pageModules().then((m) => m.MySubscribePagePage)),
 } satisfies Record<Exclude<keyof typeof Eager, 'preloadLikelyPages'>, LazyPage>;
 
 export const {
@@ -72,6 +79,13 @@ export const {
   AccountBindPage,
   InviteCodePage,
   InviteCodeConsumedRecordsPage,
+  MomentDetailPage,
+  MomentNotificationPage,
+  MomentPublishPage,
+  MomentPickTagPage,
+  FeedbackPage,
+  RelationshipListPage,
+  MySubscribePagePage,
 } = pages;
 
 let preloading = false;

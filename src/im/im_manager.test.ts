@@ -10,8 +10,9 @@ import {
   setImSdk,
   type HubLogEntry,
 } from '../platform/im_sdk';
+import { ok, scriptQHttp } from '../network/test_support';
 import { SecureStore } from '../platform/secure_store';
-import { MomentNotificationManager } from '../pages/moment/moment_notification_manager';
+import { MomentNotificationManager } from '../pages/moment/moment_notification/moment_notification_manager';
 import { LMUser } from '../user/lm_user';
 import { flush, openMemoryStores } from '../user/testing/fixtures';
 import { Token, TokenDao } from '../user/token_dao';
@@ -214,7 +215,8 @@ describe('IM events', () => {
     expect(told).toBe(1);
   });
 
-  it('moment notifications to me count in the foreground only as local updates', async () => {
+  it('moment notifications to me count locally in the foreground; in the background the service counts', async () => {
+    const rest = scriptQHttp(() => ok({ count: 4 }));
     await startIM();
     UserManager().me.value = me();
     TokenDao().saveToken(new Token('tok', ME, 'v'), { inMemory: true });
@@ -227,11 +229,14 @@ describe('IM events', () => {
     ]);
     await flush();
     expect(counter.unreadCount.value).toBe(1);
+    expect(rest.calls).toHaveLength(0);
     gnIsAppActivate.value = false;
     sdk.deliverCmds([{ from: '1002', to: ME, action: '{"type":"momentLike"}' }]);
-    await flush();
-    expect(counter.unreadCount.value).toBe(1);
+    for (let i = 0; i < 20 && counter.unreadCount.value !== 4; i++)
+      await new Promise((r) => setTimeout(r, 0));
+    expect(counter.unreadCount.value).toBe(4);
     expect(counter.updateCount).toBe(2);
+    expect(rest.calls.map((c) => new URL(c.url).pathname)).toEqual(['/api/lumora/notification/moment/count']);
   });
 
   it('received messages reach the observers in order, then the change listeners', async () => {
