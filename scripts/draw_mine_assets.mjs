@@ -44,5 +44,4 @@ draw('ic_mine_id.png', 42, 42, [[union(outline(rect(4, 8, 38, 34, 4), 3.5), seg(
 // The entrance to the own profile: a chevron in a ring.
 draw('ic_mine_entrance.png', 60, 60, [[union(ring(30, 30, 26, 3), seg(25, 18, 36, 30, 4), seg(36, 30, 25, 42, 4)), '#8E8F95']]);
 
-// The reserved-party card's clock.
-draw('ic_party_clock.png', 36, 36, [[union(ring(18, 18, 14, 3), seg(18, 10, 18, 19, 3), seg(18, 19, 24, 22, 3)), '#8A8B90']]);
+// The reserved-party card's clock is the party list's (scripts/draw_party_list_assets.mjs).

@@ -11,6 +11,8 @@ import { afterStartupSettled } from './startup_settled';
 const pageModules = () => import('./deferred_bundle');
 
 const pages = {
+  CreatePartyPage: lazyPage(() => pageModules().then((m) => m.CreatePartyPage)),
+  OnBoardingPage: lazyPage(() => pageModules().then((m) => m.OnBoardingPage)),
   LicencePage: lazyPage(() => pageModules().then((m) => m.LicencePage)),
   BindPhonePage: lazyPage(() => pageModules().then((m) => m.BindPhonePage)),
   InviteCodeInputPage: lazyPage(() => pageModules().then((m) => m.InviteCodeInputPage)),
@@ -49,6 +51,8 @@ const pages = {
 } satisfies Record<Exclude<keyof typeof Eager, 'preloadLikelyPages'>, LazyPage>;
 
 export const {
+  CreatePartyPage,
+  OnBoardingPage,
   LicencePage,
   BindPhonePage,
   InviteCodeInputPage,

@@ -11,6 +11,7 @@ import {
   BlacklistPage,
   BindPhonePage,
   ClipAvatarPage,
+  CreatePartyPage,
   EditUserInfoPage,
   FeedbackPage,
   InviteCodeConsumedRecordsPage,
@@ -29,6 +30,7 @@ import {
   MySubscribePagePage,
   NotificationPage,
   PersonalPage,
+  OnBoardingPage,
   PrivacySettingPage,
   ProfileRegisterFirstPage,
   ProfileRegisterSecondPage,
@@ -58,7 +60,7 @@ export interface RouteTableRow {
  */
 export function routeTable(): RouteTableRow[] {
   return [
-    { pattern: '/on_boarding_page', page: placeholderPage('OnBoardingPage') },
+    { pattern: '/on_boarding_page', page: OnBoardingPage },
     { pattern: '/main_page/:param', page: MainPage },
     { pattern: '/licences/:param', page: LicencePage },
     { pattern: '/login', page: LoginPage },
@@ -77,7 +79,7 @@ export function routeTable(): RouteTableRow[] {
     { pattern: '/notification', page: NotificationPage },
     { pattern: '/personal/:userId', page: PersonalPage },
     { pattern: '/real_name/:isCreate', page: RealNamePage },
-    { pattern: '/create_party/:id', page: placeholderPage('CreatePartyPage') },
+    { pattern: '/create_party/:id', page: CreatePartyPage },
     {
       pattern: '/accusation/:userId/:partyId/:entityId/:entityType/:scene',
       page: AccusationPage,
