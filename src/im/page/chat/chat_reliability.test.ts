@@ -90,8 +90,7 @@ describe('sending 1,000 texts while a fifth of the posts fail', () => {
     const texts = Array.from({ length: COUNT }, (_, i) => `第${i}条`);
     for (const t of texts) vm.sendText(t);
 
-    const own = () =>
-      vm.state.messages.filter((e) => e.message.lmMessage.msgBody instanceof TextMessageBody);
+    const own = () => vm.state.messages.filter((e) => e.message.lmMessage.msgBody instanceof TextMessageBody);
     const settled = () => own().every((e) => e.message.status !== SendTaskStatus.loading);
     await until(() => own().length === COUNT && settled(), 'all settled');
     // Every kind of failure came up.
@@ -138,15 +137,19 @@ describe('sending 1,000 texts while a fifth of the posts fail', () => {
     const mine = await stored();
     expect(mine).toHaveLength(COUNT);
     expect(mine.map(storedStatus).every((s) => s === SendTaskStatus.success)).toBe(true);
-    expect(own().map((e) => (e.message.lmMessage.msgBody as TextMessageBody).content).sort()).toEqual(
-      [...texts].sort(),
-    );
+    expect(
+      own()
+        .map((e) => (e.message.lmMessage.msgBody as TextMessageBody).content)
+        .sort(),
+    ).toEqual([...texts].sort());
 
     // The peer's store: each text once.
     const peer = hub.connect(() => undefined);
     peer.call('login', { userId: PEER, password: 'pw' });
     const received = peer.call('load', { id: ME, pageSize: 10 * COUNT }).messages as ImMessage[];
-    const contents = received.map((m) => (m.attributes.msg as { msgBody: { content: string } }).msgBody.content);
+    const contents = received.map(
+      (m) => (m.attributes.msg as { msgBody: { content: string } }).msgBody.content,
+    );
     expect(contents).toHaveLength(COUNT);
     expect([...contents].sort()).toEqual([...texts].sort());
     vm.dispose();
