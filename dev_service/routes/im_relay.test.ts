@@ -54,7 +54,9 @@ describe('IM relay', () => {
     const [m] = frame.messages as { body: { action: string } }[];
     expect(JSON.parse(m!.body.action)).toEqual({ type: 'friend', data: '1002' });
     c.ws.close();
-    await new Promise((r) => setTimeout(r, 20));
+    // The close reaches the service after a moment, longer on a loaded machine.
+    for (let i = 0; i < 100 && imOnline(service.state, '1001'); i++)
+      await new Promise((r) => setTimeout(r, 20));
     expect(imOnline(service.state, '1001')).toBe(false);
   });
 
