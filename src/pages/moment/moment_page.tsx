@@ -158,9 +158,30 @@ function Bell() {
   );
 }
 
-/** Clicks shortly after a drag are the drag's own release, not taps. */
-function markSwipe(swipe: { at: number }): void {
-  swipe.at = Date.now();
+/**
+ * In a browser the release of a mouse drag still clicks what lies under it. A gesture that became a
+ * swipe swallows its own click; the next press starts clean, so a drag whose release clicks nothing
+ * never eats a later tap.
+ */
+export class SwipeClickGuard {
+  private swiped = false;
+
+  /** A press begins a new gesture. */
+  onPressStart(): void {
+    this.swiped = false;
+  }
+
+  /** The gesture moves the pager. */
+  onSwipe(): void {
+    this.swiped = true;
+  }
+
+  /** Whether this click is the swipe's own release (it is taken only once). */
+  takesClick(): boolean {
+    const taken = this.swiped;
+    this.swiped = false;
+    return taken;
+  }
 }
 
 /** A horizontal drag past this share of the width turns the page. */
@@ -177,30 +198,34 @@ function TabPages({ controller }: { controller: TabController }) {
   const [drag, setDrag] = useState(0);
   if (!built.has(index)) setBuilt(new Set([...built, index]));
 
-  // In a browser the release of a mouse drag still clicks what lies under it: a swipe swallows it.
-  const [swipe] = useState(() => ({ at: 0 }));
+  const [swipe] = useState(() => new SwipeClickGuard());
   const pager = useRef<View>(null);
   useEffect(() => {
     const node = pager.current as unknown as HTMLElement | null;
     if (Platform.OS !== 'web' || !node || typeof node.addEventListener !== 'function') return;
+    const start = () => swipe.onPressStart();
     const swallow = (e: Event) => {
-      if (Date.now() - swipe.at < 400) {
-        e.stopPropagation();
-        e.preventDefault();
-      }
+      if (!swipe.takesClick()) return;
+      e.stopPropagation();
+      e.preventDefault();
     };
+    node.addEventListener('pointerdown', start, true);
     node.addEventListener('click', swallow, true);
-    return () => node.removeEventListener('click', swallow, true);
+    return () => {
+      node.removeEventListener('pointerdown', start, true);
+      node.removeEventListener('click', swallow, true);
+    };
   }, [swipe]);
   const pan = useMemo(
     () =>
       PanResponder.create({
         onMoveShouldSetPanResponderCapture: (_e, g) =>
           Math.abs(g.dx) > 12 && Math.abs(g.dx) > Math.abs(g.dy) * 2,
+        onPanResponderGrant: () => swipe.onSwipe(),
         onPanResponderMove: (_e, g) => {
-        markSwipe(swipe);
-        setDrag(g.dx);
-      },
+          swipe.onSwipe();
+          setDrag(g.dx);
+        },
         onPanResponderRelease: (_e, g) => {
           setDrag(0);
           if (g.dx < -width * SWIPE_SHARE) controller.animateTo(index + 1);
@@ -216,6 +241,26 @@ function TabPages({ controller }: { controller: TabController }) {
     const w = e.nativeEvent.layout.width;
     if (w > 0 && w !== width) setWidth(w);
   };
+  // A drag re-renders only the track's offset, never the feeds.
+  const pages = useMemo(
+    () =>
+      TAB_TYPES.map((type, i) => (
+        <View
+          key={type}
+          style={{ width, height: '100%' }}
+          testID={`moment-tab-page-${i}`}
+          aria-hidden={i !== index}
+          pointerEvents={i === index ? 'auto' : 'none'}
+        >
+          {built.has(i) ? (
+            <KeepAliveWidget>
+              <MomentFeedsPage params={{ type }} />
+            </KeepAliveWidget>
+          ) : null}
+        </View>
+      )),
+    [built, index, width],
+  );
   const edge = (index === 0 && drag > 0) || (index === controller.length - 1 && drag < 0);
   const shift = -index * width + (edge ? drag / 3 : drag);
 
@@ -228,21 +273,7 @@ function TabPages({ controller }: { controller: TabController }) {
       {...pan.panHandlers}
     >
       <View style={[styles.track, { width: width * controller.length, transform: [{ translateX: shift }] }]}>
-        {TAB_TYPES.map((type, i) => (
-          <View
-            key={type}
-            style={{ width, height: '100%' }}
-            testID={`moment-tab-page-${i}`}
-            aria-hidden={i !== index}
-            pointerEvents={i === index ? 'auto' : 'none'}
-          >
-            {built.has(i) ? (
-              <KeepAliveWidget>
-                <MomentFeedsPage params={{ type }} />
-              </KeepAliveWidget>
-            ) : null}
-          </View>
-        ))}
+        {pages}
       </View>
     </View>
   );

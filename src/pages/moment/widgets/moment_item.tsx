@@ -48,7 +48,12 @@ export interface MomentItemProps {
   onItemTap?: () => void;
   /** The item has no more-actions control: never called. */
   onMoreTap?: () => void;
+  /** The item's width when the owner knows it (a list's content width): the text then needs no measuring. */
+  width?: number;
 }
+
+/** Left of the text: the item's padding on both sides and the avatar column. */
+const TEXT_INSET = 15 * 2 + 55;
 
 /** The author is in a voice party right now. */
 export function isLiving(moment: MomentDetail): boolean {
@@ -252,6 +257,7 @@ export function MomentItem({
   onLikeTap,
   onCommentTap,
   onItemTap,
+  width,
 }: MomentItemProps) {
   const navigator = useContext(NavigatorContext);
   const living = isLiving(moment);
@@ -271,6 +277,7 @@ export function MomentItem({
           expandWidget={<Text style={{ fontSize: sp(14), color: LINK_BLUE }}>展开</Text>}
           collapseWidget={<Text style={{ fontSize: sp(14), color: LINK_BLUE }}>收起</Text>}
           testID="moment-text"
+          {...(width !== undefined ? { maxWidth: width - dp(TEXT_INSET) } : {})}
         />
       </View>
     );
