@@ -12,6 +12,7 @@ import { Avatar } from '../../../widgets/avatar';
 import { CustomCacheManager } from '../../../widgets/custom_cache_manager';
 import { Colors } from '../../../widgets/colors';
 import { ExpandableText, type TextSpanSpec } from '../../../widgets/expandable_text';
+import { PlainIcon } from '../../../widgets/plain_icon';
 
 export const IC_MINE_LIVE = 'assets/ic_mine_live.png';
 export const IC_LOCATION = 'assets/ic_moment_location.png';
@@ -222,7 +223,7 @@ function IconAndText({
 }) {
   const content = (
     <>
-      <Image source={assetImage(icon)} style={{ width: dp(18), height: dp(18) }} />
+      <PlainIcon source={assetImage(icon)} width={dp(18)} height={dp(18)} />
       <Text style={{ marginLeft: dp(4), fontSize: sp(12), color: TEXT_GREY }}>{text}</Text>
     </>
   );
@@ -324,12 +325,14 @@ export function MomentItem({
             >
               {moment.nickName ?? ''}
             </Text>
-            <Image
+            <PlainIcon
               testID={moment.gender === 1 ? 'gender-male' : 'gender-female'}
               source={assetImage(
                 moment.gender === 1 ? 'assets/ic_gender_male.png' : 'assets/ic_gender_female.png',
               )}
-              style={{ marginLeft: dp(4), width: dp(14), height: dp(14) }}
+              marginLeft={dp(4)}
+              width={dp(14)}
+              height={dp(14)}
             />
           </View>
           <Text style={{ marginTop: dp(2), fontSize: sp(12), color: '#6E7076' }} testID="moment-time">
