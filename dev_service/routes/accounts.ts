@@ -21,6 +21,7 @@ import {
   type World,
 } from '../world';
 import { followerReadStatus } from './my_lists';
+import { IM_SERVICE_ACCOUNT, pushCmd } from './im_relay';
 import type { RouteModule } from './types';
 
 const CODE_WRONG_SMS = '20101';
@@ -30,6 +31,12 @@ const CODE_BAD_REQUEST = '10001';
 const CODE_NO_USER = '10004';
 const CODE_REFUSES_FOLLOWERS = '6501';
 const CODE_BLOCKED = '6503';
+
+/** Tells both users, from the service account, that they became ("friend") or ceased to be ("friendDel") mutual. */
+function announceFriendship(state: ServiceState, a: string, b: string, type: 'friend' | 'friendDel'): void {
+  pushCmd(state, { from: IM_SERVICE_ACCOUNT, to: a, action: JSON.stringify({ type, data: b }) });
+  pushCmd(state, { from: IM_SERVICE_ACCOUNT, to: b, action: JSON.stringify({ type, data: a }) });
+}
 
 /** The well-formed labels of a profile body, each id once. */
 function labelRows(list: unknown[]): UserLabelRow[] {
@@ -522,13 +529,18 @@ export const accounts: RouteModule = {
           createdAt: Math.floor(Date.now() / 1000),
           read: false,
         });
+        if (follows(w, id, me)) announceFriendship(state, me, id, 'friend');
       }
       return ok(c, {});
     });
     api.post('/unfollow/:id', (c) => {
       const me = requireSession(c, state);
       if (me instanceof Response) return me;
-      world(state).follows.delete(`${me}>${c.req.param('id')}`);
+      const w = world(state);
+      const id = c.req.param('id');
+      const wasMutual = follows(w, me, id) && follows(w, id, me);
+      w.follows.delete(`${me}>${id}`);
+      if (wasMutual) announceFriendship(state, me, id, 'friendDel');
       return ok(c, {});
     });
     api.get('/user/search', (c) => {

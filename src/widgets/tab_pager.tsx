@@ -28,10 +28,30 @@ export class TabController {
   }
 }
 
-/** Clicks shortly after a drag are the drag's own release, not taps. */
-function markSwipe(swipe: { at: number; releasing: boolean }, releasing = false): void {
-  swipe.at = Date.now();
-  swipe.releasing = releasing;
+/**
+ * In a browser the release of a mouse drag still clicks what lies under it. A gesture that became a
+ * swipe swallows its own click; the next press starts clean, so a drag whose release clicks nothing
+ * never eats a later tap.
+ */
+export class SwipeClickGuard {
+  private swiped = false;
+
+  /** A press begins a new gesture. */
+  onPressStart(): void {
+    this.swiped = false;
+  }
+
+  /** The gesture moves the pager. */
+  onSwipe(): void {
+    this.swiped = true;
+  }
+
+  /** Whether this click is the swipe's own release (it is taken only once). */
+  takesClick(): boolean {
+    const taken = this.swiped;
+    this.swiped = false;
+    return taken;
+  }
 }
 
 /** A horizontal drag past this share of the width turns the page. */
@@ -56,29 +76,32 @@ export function TabPages({ controller, renderPage, testIDPrefix }: TabPagesProps
   const [drag, setDrag] = useState(0);
   if (!built.has(index)) setBuilt(new Set([...built, index]));
 
-  // In a browser the release of a mouse drag still clicks what lies under it: a swipe swallows it.
-  const [swipe] = useState(() => ({ at: 0, releasing: false }));
+  const [swipe] = useState(() => new SwipeClickGuard());
   const pager = useRef<View>(null);
   useEffect(() => {
     const node = pager.current as unknown as HTMLElement | null;
     if (Platform.OS !== 'web' || !node || typeof node.addEventListener !== 'function') return;
+    const start = () => swipe.onPressStart();
     const swallow = (e: Event) => {
-      // Only the click of the drag's own release: a tap right after a swipe still counts.
-      if (swipe.releasing && Date.now() - swipe.at < 400) {
-        swipe.releasing = false;
-        e.stopPropagation();
-        e.preventDefault();
-      }
+      if (!swipe.takesClick()) return;
+      e.stopPropagation();
+      e.preventDefault();
     };
+    node.addEventListener('pointerdown', start, true);
     node.addEventListener('click', swallow, true);
-    return () => node.removeEventListener('click', swallow, true);
+    return () => {
+      node.removeEventListener('pointerdown', start, true);
+      node.removeEventListener('click', swallow, true);
+    };
   }, [swipe]);
   const pan = useMemo(
     () =>
       PanResponder.create({
-        onMoveShouldSetPanResponderCapture: (_e, g) => Math.abs(g.dx) > 12 && Math.abs(g.dx) > Math.abs(g.dy) * 2,
+        onMoveShouldSetPanResponderCapture: (_e, g) =>
+          Math.abs(g.dx) > 12 && Math.abs(g.dx) > Math.abs(g.dy) * 2,
+        onPanResponderGrant: () => swipe.onSwipe(),
         onPanResponderMove: (_e, g) => {
-          markSwipe(swipe);
+          swipe.onSwipe();
           setDrag(g.dx);
         },
         onPanResponderRelease: (_e, g) => {
@@ -96,6 +119,23 @@ export function TabPages({ controller, renderPage, testIDPrefix }: TabPagesProps
     const w = e.nativeEvent.layout.width;
     if (w > 0 && w !== width) setWidth(w);
   };
+  // A drag re-renders only the track's offset, never the pages.
+  const count = controller.length;
+  const pages = useMemo(
+    () =>
+      Array.from({ length: count }, (_, i) => (
+        <View
+          key={i}
+          style={{ width, height: '100%' }}
+          testID={`${testIDPrefix}-tab-page-${i}`}
+          aria-hidden={i !== index}
+          pointerEvents={i === index ? 'auto' : 'none'}
+        >
+          {built.has(i) ? <KeepAliveWidget>{renderPage(i)}</KeepAliveWidget> : null}
+        </View>
+      )),
+    [built, count, index, renderPage, testIDPrefix, width],
+  );
   const edge = (index === 0 && drag > 0) || (index === controller.length - 1 && drag < 0);
   const shift = -index * width + (edge ? drag / 3 : drag);
 
@@ -108,17 +148,7 @@ export function TabPages({ controller, renderPage, testIDPrefix }: TabPagesProps
       {...pan.panHandlers}
     >
       <View style={[styles.track, { width: width * controller.length, transform: [{ translateX: shift }] }]}>
-        {Array.from({ length: controller.length }, (_, i) => (
-          <View
-            key={i}
-            style={{ width, height: '100%' }}
-            testID={`${testIDPrefix}-tab-page-${i}`}
-            aria-hidden={i !== index}
-            pointerEvents={i === index ? 'auto' : 'none'}
-          >
-            {built.has(i) ? <KeepAliveWidget>{renderPage(i)}</KeepAliveWidget> : null}
-          </View>
-        ))}
+        {pages}
       </View>
     </View>
   );

@@ -15,7 +15,7 @@ import { Badge } from '../../widgets/badge';
 import { Colors } from '../../widgets/colors';
 import { CustomUnderlineTabIndicator, UnderlineIndicatorView } from '../../widgets/custom_indicator';
 import { useSafeInsets } from '../../widgets/safe_area';
-import { TabController, TabPages } from '../../widgets/tab_pager';
+import { SwipeClickGuard, TabController, TabPages } from '../../widgets/tab_pager';
 import { MomentFeedsPage } from './moment_feeds/page';
 import { MomentType } from './moment_feeds/moment_type';
 import { MomentNotificationManager } from './moment_notification/moment_notification_manager';
@@ -24,7 +24,7 @@ import { PublishPill } from './widgets/publish_pill';
 export const IC_MOMENT_BELLS = 'assets/ic_moment_bells.png';
 registerAsset(IC_MOMENT_BELLS, require('../../../assets/ic_moment_bells.png'));
 
-export { TabController };
+export { SwipeClickGuard, TabController };
 
 export interface MomentFields {
   tabController: TabController | null;
