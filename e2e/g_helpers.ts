@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
 
-import { seedStorage } from './seed';
+import { GUIDES_SEEN, seedStorage } from './seed';
 
 type Lanting = { navigator?: { currentRoute?: { name?: string | null } | null }; demos?: unknown };
 
@@ -11,7 +11,11 @@ export async function startAtLogin(
   { wechat, qq }: { wechat?: Record<string, unknown>; qq?: Record<string, unknown> } = {},
 ): Promise<void> {
   // On every load: consent stays given whatever the app stored before a reload.
-  await seedStorage(page, { isPrivacyAgreed: true, saved_on_boarding_version: 2 }, { everyLoad: true });
+  await seedStorage(
+    page,
+    { isPrivacyAgreed: true, saved_on_boarding_version: 2, ...GUIDES_SEEN },
+    { everyLoad: true },
+  );
   await page.goto('/');
   if (wechat || qq) {
     // The SDK stand-ins exist from start-up on; the login page asks them after the launcher's 2 s.
