@@ -526,6 +526,12 @@ export const parties: RouteModule = {
     api.post('/v2/party/:id/leave', (c) => {
       const r = withParty(c, c.req.param('id'), { member: true });
       if (r instanceof Response) return r;
+      if (r.p.hostID === r.me && isLive(r.p)) {
+        // The host's leave ends the party: everyone out, and the room is told by the service.
+        closeParty(r.w, r.p);
+        announce(state, r.p, 'info_party_closed', r.p.ID);
+        return ok(c, {});
+      }
       leave(r.w, r.me);
       return ok(c, {});
     });

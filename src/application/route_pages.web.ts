@@ -38,6 +38,7 @@ const pages = {
   AccountBindPage: lazyPage(() => pageModules().then((m) => m.AccountBindPage)),
   InviteCodePage: lazyPage(() => pageModules().then((m) => m.InviteCodePage)),
   InviteCodeConsumedRecordsPage: lazyPage(() => pageModules().then((m) => m.InviteCodeConsumedRecordsPage)),
+  PartyRoomPage: lazyPage(() => pageModules().then((m) => m.PartyRoomPage)),
 } satisfies Record<Exclude<keyof typeof Eager, 'preloadLikelyPages'>, LazyPage>;
 
 export const {
@@ -68,6 +69,7 @@ export const {
   AccountBindPage,
   InviteCodePage,
   InviteCodeConsumedRecordsPage,
+  PartyRoomPage,
 } = pages;
 
 let preloading = false;

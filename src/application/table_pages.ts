@@ -26,3 +26,4 @@ export { AccountManagementPage } from '../pages/settings/account_management/page
 export { AccountBindPage } from '../pages/settings/account_bind/page';
 export { InviteCodePage } from '../pages/settings/invite_code/page';
 export { InviteCodeConsumedRecordsPage } from '../pages/settings/invite_code/invite_code_consumed_records/page';
+export { PartyRoomPage } from '../pages/party/party_room/page';
