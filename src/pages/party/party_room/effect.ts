@@ -154,6 +154,9 @@ export async function joinParty(
   ctx.dispatch(ProgressbarActionCreator.show());
   try {
     await PartyManager().joinParty(ctx.state.partyId, { asHost, isInvited });
+    // The room never echoes one's own entry: the room tells it itself.
+    const self = PartyManager().self;
+    if (self) PartyManager()._insertMemberJoinedMessage(self);
   } catch (e) {
     const text = errorText(e);
     QLog.e(text);

@@ -153,6 +153,18 @@ describe('joining by the init action', () => {
     expect(screen.queryByText('加载中')).toBeNull();
   });
 
+  it('a join that succeeds tells the own entry in the room', async () => {
+    jest.spyOn(PartyManager(), 'joinParty').mockImplementation(async () => {
+      joined();
+      return true;
+    });
+    await openRoom('joinAsMember');
+    await flush();
+    // The audience strip names the member too; the line is the room's system message.
+    expect(screen.getAllByText('u1002')).toHaveLength(2);
+    expect(screen.getByTestId('party-system-message')).toHaveTextContent('u1002 进入了房间');
+  });
+
   it('reopening shows the engine messages at once and joins nothing', async () => {
     joined();
     const join = jest.spyOn(PartyManager(), 'joinParty');

@@ -155,7 +155,7 @@ function BroadcasterWidget({
   const avatar = dp(44);
   return (
     <View style={{ width: dp(65), height: dp(74), alignItems: 'center' }}>
-      <View style={{ width: square, height: square, alignItems: 'center' }}>
+      <View style={{ width: square, height: square, alignItems: 'center', marginHorizontal: -dp(2) }}>
         {isSpeaking ? (
           <View style={[StyleSheet.absoluteFill, styles.ripple]} testID={`party-seat-${seatNo}-speaking`}>
             <VectorAnimation file="assets/waterwave.flr" animation="waterwave" width={square} height={square} />
@@ -187,7 +187,7 @@ function BroadcasterWidget({
           />
         ) : null}
       </View>
-      <Text style={[styles.seatName, { fontSize: sp(10) }]} numberOfLines={1}>
+      <Text style={[styles.seatName, { fontSize: sp(10), width: dp(65) }]} numberOfLines={1}>
         {name}
       </Text>
     </View>
@@ -523,7 +523,7 @@ const styles = StyleSheet.create({
   ripple: { alignItems: 'center', justifyContent: 'center' },
   muted: { position: 'absolute', right: -2, top: -2 },
   hostFlag: { position: 'absolute' },
-  seatName: { color: '#FFFFFF', textAlign: 'center', maxWidth: 65 },
+  seatName: { position: 'absolute', bottom: 0, color: '#FFFFFF', textAlign: 'center' },
   strip: { backgroundColor: 'rgba(70,86,140,0.25)', flexDirection: 'row', alignItems: 'center' },
   label: { alignItems: 'center', justifyContent: 'center' },
   dim: { color: 'rgba(255,255,255,0.5)' },
