@@ -29,7 +29,10 @@ const seat = (page: Page, n: number) => page.getByTestId(`party-seat-${n}`);
 const systemLine = (page: Page, text: string) =>
   page.getByTestId('party-system-message').filter({ hasText: text });
 
-test('the room: seats, messages, a text sent and a hand raised and withdrawn', async ({ browser, service }) => {
+test('the room: seats, messages, a text sent and a hand raised and withdrawn', async ({
+  browser,
+  service,
+}) => {
   test.setTimeout(120_000);
   const { a, b, close } = await bothInRoom(browser, service);
 
@@ -102,7 +105,10 @@ test('the room: a free seat taken, speaking and muted, free seating off, the she
   await b.getByText('确定', { exact: true }).click();
   await expect(b.getByText('您已上麦')).toBeVisible();
   const lock = service.state.log.find(
-    (e) => e.seq > from && e.path === `/api/lumora/party/${ROOM}/lock-position` && e.headers['x-member-id'] === '1002',
+    (e) =>
+      e.seq > from &&
+      e.path === `/api/lumora/party/${ROOM}/lock-position` &&
+      e.headers['x-member-id'] === '1002',
   );
   expect(lock?.body).toEqual({ position: 3 });
   for (const page of [a, b]) await expect(seat(page, 2)).toContainText('夜航船');
@@ -131,7 +137,8 @@ test('the room: a free seat taken, speaking and muted, free seating off, the she
   await b.goBack();
   await expect(report).toHaveCount(0);
   await b.evaluate(() => {
-    (window as unknown as { __lanting: { wechat: { installed: boolean } } }).__lanting.wechat.installed = false;
+    (window as unknown as { __lanting: { wechat: { installed: boolean } } }).__lanting.wechat.installed =
+      false;
   });
   await b.getByTestId('party-more').click();
   await b.getByText('朋友圈', { exact: true }).click();

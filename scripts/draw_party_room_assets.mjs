@@ -28,7 +28,10 @@ draw('ic_party_seat_add.png', 132, 132, [
 ]);
 draw('ic_hands_up_flag.png', 36, 36, [
   [circle(18, 18, 18), '#FAAD14'],
-  [union(rect(11, 14, 25, 28, 4), rect(12, 7, 16, 18, 2), rect(17, 6, 21, 18, 2), rect(22, 8, 26, 18, 2)), '#FFFFFF'],
+  [
+    union(rect(11, 14, 25, 28, 4), rect(12, 7, 16, 18, 2), rect(17, 6, 21, 18, 2), rect(22, 8, 26, 18, 2)),
+    '#FFFFFF',
+  ],
 ]);
 drawMask(
   'ic_party_hand_up.png',
@@ -45,7 +48,15 @@ drawMask(
 );
 draw('ic_party_invite.png', 120, 120, [
   [circle(60, 60, 60), '#FFFFFF1F'],
-  [union(circle(52, 46, 14), minus(circle(52, 92, 26), rect(0, 92, 120, 120)), rect(80, 52, 86, 76, 3), rect(71, 61, 95, 67, 3)), '#FFFFFF'],
+  [
+    union(
+      circle(52, 46, 14),
+      minus(circle(52, 92, 26), rect(0, 92, 120, 120)),
+      rect(80, 52, 86, 76, 3),
+      rect(71, 61, 95, 67, 3),
+    ),
+    '#FFFFFF',
+  ],
 ]);
 draw('ic_party_mic.png', 120, 120, [
   [circle(60, 60, 60), '#FFFFFF1F'],
@@ -56,7 +67,20 @@ draw('ic_party_mute.png', 120, 120, [
   [union(rect(50, 28, 70, 68, 10), arc(60, 56, 22, 5, 0, Math.PI), seg(60, 78, 60, 90, 5)), '#FFFFFF80'],
   [seg(36, 90, 84, 30, 6), '#FF643D'],
 ]);
-drawMask('ic_party_page_speaker.png', 36, 36, union(rect(4, 12, 12, 24, 2), seg(12, 18, 22, 8, 6), seg(12, 18, 22, 28, 6), rect(16, 10, 22, 26), arc(22, 18, 9, 3, -Math.PI / 2 + 2 * Math.PI, 2 * Math.PI), arc(22, 18, 9, 3, 0, Math.PI / 2)), [0x8d, 0x9c, 0xc4]);
+drawMask(
+  'ic_party_page_speaker.png',
+  36,
+  36,
+  union(
+    rect(4, 12, 12, 24, 2),
+    seg(12, 18, 22, 8, 6),
+    seg(12, 18, 22, 28, 6),
+    rect(16, 10, 22, 26),
+    arc(22, 18, 9, 3, -Math.PI / 2 + 2 * Math.PI, 2 * Math.PI),
+    arc(22, 18, 9, 3, 0, Math.PI / 2),
+  ),
+  [0x8d, 0x9c, 0xc4],
+);
 draw('ic_party_report.png', 126, 126, [
   [circle(63, 63, 63), '#FF643D1F'],
   [union(rect(58, 30, 68, 76, 5), circle(63, 92, 6)), '#FF643D'],

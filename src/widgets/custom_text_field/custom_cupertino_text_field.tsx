@@ -121,7 +121,9 @@ export function CustomCupertinoTextField(props: CustomCupertinoTextFieldProps) {
   const value = useControllerValue(controller);
   const multiline = maxLines !== 1;
   const submitBehavior =
-    multiline && (textInputAction === undefined || textInputAction === 'newline') ? 'newline' : 'blurAndSubmit';
+    multiline && (textInputAction === undefined || textInputAction === 'newline')
+      ? 'newline'
+      : 'blurAndSubmit';
   const inputRef = useRef<TextInput>(null);
   const [, forceRender] = useReducer((n: number) => n + 1, 0);
 

@@ -132,13 +132,21 @@ export function PartyBottomBar() {
     <View
       style={[
         styles.bar,
-        { paddingTop: dp(15), paddingBottom: dp(35), borderTopLeftRadius: dp(16), borderTopRightRadius: dp(16) },
+        {
+          paddingTop: dp(15),
+          paddingBottom: dp(35),
+          borderTopLeftRadius: dp(16),
+          borderTopRightRadius: dp(16),
+        },
       ]}
       testID="party-bottom-bar"
     >
       <View style={[styles.row, { height: dp(40) }]}>
         <View
-          style={[styles.prompt, { marginLeft: dp(15), marginRight: dp(20), height: dp(40), borderRadius: dp(20) }]}
+          style={[
+            styles.prompt,
+            { marginLeft: dp(15), marginRight: dp(20), height: dp(40), borderRadius: dp(20) },
+          ]}
           pointerEvents="none"
         >
           <Text style={[styles.hint, { fontSize: sp(14), paddingHorizontal: dp(15) }]}>说点什么…</Text>
@@ -153,7 +161,10 @@ export function PartyBottomBar() {
           style={{ marginRight: dp(20) }}
           testID="party-invite-button"
         >
-          <Image source={assetImage('assets/ic_party_invite.png')} style={{ width: dp(40), height: dp(40) }} />
+          <Image
+            source={assetImage('assets/ic_party_invite.png')}
+            style={{ width: dp(40), height: dp(40) }}
+          />
         </Pressable>
         {isAudience ? (
           <ClickTracker actionName="举手">
@@ -171,7 +182,12 @@ export function PartyBottomBar() {
               </View>
               <Image
                 source={assetImage('assets/ic_party_hand_up.png')}
-                style={{ width: dp(22), height: dp(22), marginRight: dp(5), opacity: handsAnimating > 0 ? 0 : 1 }}
+                style={{
+                  width: dp(22),
+                  height: dp(22),
+                  marginRight: dp(5),
+                  opacity: handsAnimating > 0 ? 0 : 1,
+                }}
                 testID="party-hands-up-icon"
               />
               <Text style={[styles.handsText, { fontSize: sp(14) }]}>{isSeatApplying ? '取消' : '举手'}</Text>

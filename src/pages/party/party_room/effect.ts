@@ -79,7 +79,11 @@ function dropHandler(session: RoomSession): void {
  * or a confirmed leave comes first. With `popAbove`, the sheets, dialogs and pages opened over
  * the room go first.
  */
-function closeRoom(ctx: PartyContext, reason: PartyPageExitReason, { popAbove }: { popAbove: boolean }): void {
+function closeRoom(
+  ctx: PartyContext,
+  reason: PartyPageExitReason,
+  { popAbove }: { popAbove: boolean },
+): void {
   const session = sessionOf(ctx);
   if (session.closed) return;
   const route = ctx.route;
@@ -205,7 +209,9 @@ async function more(ctx: PartyContext): Promise<void> {
   switch (result?.type) {
     case PartySheetActionType.REPORT: {
       const engine = PartyManager();
-      const members = [...engine.broadcasters, ...engine.audiences].filter((m) => !UserManager().isMe(m.userID));
+      const members = [...engine.broadcasters, ...engine.audiences].filter(
+        (m) => !UserManager().isMe(m.userID),
+      );
       await showReportListSheet(ctx, engine.party?.partyId ?? '', members);
       break;
     }
@@ -251,7 +257,9 @@ export async function exitByUser(ctx: PartyContext): Promise<void> {
     QLog.d(`Leave party error : ${String(e)}`);
   }
   ctx.dispatch(ProgressbarActionCreator.dismiss());
-  closeRoom(ctx, role === 'host' ? PartyPageExitReason.CLOSED : PartyPageExitReason.QUIT, { popAbove: false });
+  closeRoom(ctx, role === 'host' ? PartyPageExitReason.CLOSED : PartyPageExitReason.QUIT, {
+    popAbove: false,
+  });
 }
 
 function reportLeaveParty(): void {
@@ -282,7 +290,10 @@ export async function tryTakeSeat(ctx: PartyContext, seatNo: number): Promise<vo
     okToast(PartyTexts.freeSeatOff);
     return;
   }
-  const confirmed = await showConfirmDialog(ctx, '是否上麦？', '确定', { title: '温馨提示', leftText: '取消' });
+  const confirmed = await showConfirmDialog(ctx, '是否上麦？', '确定', {
+    title: '温馨提示',
+    leftText: '取消',
+  });
   if (confirmed !== true) return;
   if (!(await requestMicrophonePermission().catch(() => false))) {
     okToast(PartyTexts.micPermission);

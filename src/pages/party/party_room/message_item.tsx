@@ -170,7 +170,12 @@ export function PartyMessageItemImplDark(item: ChatItemInterface) {
         accessibilityLabel="头像"
         testID="party-message-avatar"
       >
-        <QCachedNetworkImage url={user?.avatar ?? ''} width={dp(20)} height={dp(20)} shape={ImageShape.circle} />
+        <QCachedNetworkImage
+          url={user?.avatar ?? ''}
+          width={dp(20)}
+          height={dp(20)}
+          shape={ImageShape.circle}
+        />
       </Pressable>
       <View style={{ width: dp(5) }} />
       <Text

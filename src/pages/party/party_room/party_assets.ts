@@ -5,7 +5,10 @@ registerAsset('assets/bg_party_page.png', require('../../../../assets/bg_party_p
 registerAsset('assets/bg_party_fire_bg.png', require('../../../../assets/bg_party_fire_bg.png'));
 registerAsset('assets/ic_party_more.png', require('../../../../assets/ic_party_more.png'));
 registerAsset('assets/ic_party_host_flag.png', require('../../../../assets/ic_party_host_flag.png'));
-registerAsset('assets/ic_party_broadcaster_muted.png', require('../../../../assets/ic_party_broadcaster_muted.png'));
+registerAsset(
+  'assets/ic_party_broadcaster_muted.png',
+  require('../../../../assets/ic_party_broadcaster_muted.png'),
+);
 registerAsset('assets/ic_party_seat_default.png', require('../../../../assets/ic_party_seat_default.png'));
 registerAsset('assets/ic_party_seat_add.png', require('../../../../assets/ic_party_seat_add.png'));
 registerAsset('assets/ic_hands_up_flag.png', require('../../../../assets/ic_hands_up_flag.png'));

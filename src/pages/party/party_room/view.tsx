@@ -158,7 +158,12 @@ function BroadcasterWidget({
       <View style={{ width: square, height: square, alignItems: 'center', marginHorizontal: -dp(2) }}>
         {isSpeaking ? (
           <View style={[StyleSheet.absoluteFill, styles.ripple]} testID={`party-seat-${seatNo}-speaking`}>
-            <VectorAnimation file="assets/waterwave.flr" animation="waterwave" width={square} height={square} />
+            <VectorAnimation
+              file="assets/waterwave.flr"
+              animation="waterwave"
+              width={square}
+              height={square}
+            />
           </View>
         ) : null}
         <View style={{ marginTop: dp(8), width: avatar, height: avatar }}>
@@ -406,7 +411,10 @@ function PartyDescription({ dispatch }: { dispatch: Dispatch<PartyActionType> })
   );
 }
 
-export function buildMessageList(messages: IMMessage[] | null, dispatch: Dispatch<PartyActionType>): ReactNode {
+export function buildMessageList(
+  messages: IMMessage[] | null,
+  dispatch: Dispatch<PartyActionType>,
+): ReactNode {
   if (!messages || messages.length === 0) return null;
   return (
     <FlatList
@@ -509,16 +517,41 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   center: { alignItems: 'center' },
   page: { flex: 1, backgroundColor: PAGE_BACKGROUND, overflow: 'hidden' },
-  pageBg: { pointerEvents: 'none', position: 'absolute', left: 0, right: 0, width: '100%', aspectRatio: 375 / 300 },
+  pageBg: {
+    pointerEvents: 'none',
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    width: '100%',
+    aspectRatio: 375 / 300,
+  },
   appBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  titleBox: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  titleBox: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   title: { color: '#FFFFFF', fontWeight: '500' },
   barButton: { height: '100%', justifyContent: 'center' },
   zone: { backgroundColor: 'rgba(70,86,140,0.35)', overflow: 'hidden' },
   fireBg: { position: 'absolute', left: 0, right: 0, bottom: 0, width: '100%' },
   fire: { position: 'absolute', alignSelf: 'center', alignItems: 'center', justifyContent: 'flex-end' },
-  flameOuter: { position: 'absolute', bottom: 0, borderRadius: 999, backgroundColor: 'rgba(255,122,61,0.55)' },
-  flameInner: { position: 'absolute', bottom: 0, borderRadius: 999, backgroundColor: 'rgba(250,173,20,0.85)' },
+  flameOuter: {
+    position: 'absolute',
+    bottom: 0,
+    borderRadius: 999,
+    backgroundColor: 'rgba(255,122,61,0.55)',
+  },
+  flameInner: {
+    position: 'absolute',
+    bottom: 0,
+    borderRadius: 999,
+    backgroundColor: 'rgba(250,173,20,0.85)',
+  },
   seat: { position: 'absolute' },
   ripple: { alignItems: 'center', justifyContent: 'center' },
   muted: { position: 'absolute', right: -2, top: -2 },

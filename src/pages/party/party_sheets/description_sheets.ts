@@ -10,6 +10,9 @@ export async function showDescriptionSheet(
 }
 
 /** The sheet that edits the live description (least form): answers no text. */
-export async function showEditDescriptionSheet(_context: DialogContext, _initial: string): Promise<string | null> {
+export async function showEditDescriptionSheet(
+  _context: DialogContext,
+  _initial: string,
+): Promise<string | null> {
   return null;
 }

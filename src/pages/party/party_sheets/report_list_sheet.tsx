@@ -49,7 +49,11 @@ function ReportList({
     <View
       style={[
         styles.panel,
-        { height: Math.min(dp(650), 10_000) - insets.top, borderTopLeftRadius: dp(16), borderTopRightRadius: dp(16) },
+        {
+          height: Math.min(dp(650), 10_000) - insets.top,
+          borderTopLeftRadius: dp(16),
+          borderTopRightRadius: dp(16),
+        },
       ]}
       testID="party-report-sheet"
     >
@@ -58,7 +62,9 @@ function ReportList({
         <Text style={[styles.name, { fontSize: sp(15) }]}>举报房间</Text>
         <ReportPill onPress={reportRoom} label="举报房间" />
       </View>
-      <Text style={[styles.listTitle, { fontSize: sp(14), paddingVertical: dp(15), paddingHorizontal: dp(15) }]}>
+      <Text
+        style={[styles.listTitle, { fontSize: sp(14), paddingVertical: dp(15), paddingHorizontal: dp(15) }]}
+      >
         举报成员
       </Text>
       <FlatList
@@ -67,7 +73,10 @@ function ReportList({
         overScrollMode="never"
         style={styles.list}
         renderItem={({ item }) => (
-          <View style={[styles.row, { height: dp(72), paddingHorizontal: dp(15) }]} testID="party-report-member">
+          <View
+            style={[styles.row, { height: dp(72), paddingHorizontal: dp(15) }]}
+            testID="party-report-member"
+          >
             <QCachedNetworkImage url={item.avatar} width={dp(44)} height={dp(44)} shape={ImageShape.circle} />
             <Text
               style={[styles.name, styles.memberName, { fontSize: sp(15), marginHorizontal: dp(12) }]}

@@ -3,7 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { dp, sp } from '../../../utils/screen';
 import type { DialogContext } from '../../../widgets/dialog';
-import { GestureCatcher, showMaterialModalBottomSheetWithSettings } from '../../../widgets/modal_bottom_sheet';
+import {
+  GestureCatcher,
+  showMaterialModalBottomSheetWithSettings,
+} from '../../../widgets/modal_bottom_sheet';
 import type { ActionResult } from './action_result';
 
 /** A sheet's title line: 16 sp, weight 600, black. */
