@@ -119,11 +119,11 @@ describe('LivePartiesPage', () => {
     );
     render(<LivePartiesPage params={{}} />);
     await flush();
-    for (const id of shown) expect(screen.getAllByTestId(id).length).toBeGreaterThan(0);
+    const ids: readonly string[] = shown;
+    for (const id of ids) expect(screen.getAllByTestId(id).length).toBeGreaterThan(0);
     for (const id of absent) expect(screen.queryByTestId(id)).toBeNull();
-    if (shown.includes('party-list-empty')) expect(screen.getByText('暂无燃烧的岚汀')).toBeTruthy();
-    if (shown.includes('network-error-view'))
-      expect(screen.getByText('数据加载失败，请点击刷新')).toBeTruthy();
+    if (ids.includes('party-list-empty')) expect(screen.getByText('暂无燃烧的岚汀')).toBeTruthy();
+    if (ids.includes('network-error-view')) expect(screen.getByText('数据加载失败，请点击刷新')).toBeTruthy();
   });
 
   it('start-up loads under the overlay, then runs the return check; retry loads again', async () => {
@@ -205,7 +205,8 @@ describe('banner timer', () => {
     render(<LivePartiesPage params={{}} />);
     await flush();
     const controller = screen.UNSAFE_root.findAll(
-      (n) => (n.props as { controller?: unknown }).controller instanceof BannerPageController,
+      (n: { props: unknown }) =>
+        (n.props as { controller?: unknown }).controller instanceof BannerPageController,
     )[0]!.props.controller as BannerPageController;
     return controller;
   }
@@ -221,7 +222,8 @@ describe('banner timer', () => {
     expect(controller.page.value).toBe(10);
     // Page 10 of three banners is banner 1.
     const carousel = screen.UNSAFE_root.findAll(
-      (n) => typeof (n.props as { currentBannerIndex?: unknown }).currentBannerIndex === 'number',
+      (n: { props: unknown }) =>
+        typeof (n.props as { currentBannerIndex?: unknown }).currentBannerIndex === 'number',
     )[0]!;
     expect(carousel.props.currentBannerIndex).toBe(1);
   });
