@@ -19,6 +19,7 @@ import type { PartyMember } from '../../../party_manager/model/party_member';
 import { PartyManager } from '../../../party_manager/party_manager';
 import { useKeyboardState } from '../../../platform/keyboard';
 import { useWillPop } from '../../../platform/navigator';
+import { registerTestHook } from '../../../platform/test_hooks';
 import type { Dispatch, ViewContext } from '../../../platform/store';
 import { SystemUiConfigWidget } from '../../../qvt_widgets/containers';
 import { dp, screenFacts, sp } from '../../../utils/screen';
@@ -36,6 +37,10 @@ import './party_assets';
 import { getBroadcaster, partyDescription, type PartyState } from './state';
 
 const PAGE_BACKGROUND = '#172038';
+
+/** How often the room's screen was built (read by the benchmark through the test hooks). */
+export const roomRenders = { count: 0 };
+registerTestHook('partyRoom', roomRenders);
 
 /** Each seat's left and top offset in the broadcaster zone, in dp. */
 export const SEAT_OFFSETS: readonly (readonly [number, number])[] = [
@@ -469,6 +474,9 @@ function PartyRoomView({
   dispatch: Dispatch<PartyActionType>;
   ctx: ViewContext<RouteParams>;
 }) {
+  useEffect(() => {
+    roomRenders.count += 1;
+  });
   const showing = state.progressBarShowing;
   // No back while the overlay shows (a join, a leave or an update runs).
   useWillPop(() => !showing);
