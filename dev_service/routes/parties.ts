@@ -160,10 +160,13 @@ function detailJson(c: Context, state: ServiceState, w: World, p: PartyRow, view
         position,
         microphoneStatus: seat.microphoneStatus,
       })),
-    offlineMembers: [...p.audience.entries()].map(([id, handsUp]) => ({
-      ...memberJson(c, w, id),
-      handsUpStatus: handsUp,
-    })),
+    // Listeners with a raised hand come first, as the client's list shows them.
+    offlineMembers: [...p.audience.entries()]
+      .sort(([, a], [, b]) => (a === 1 ? 0 : 1) - (b === 1 ? 0 : 1))
+      .map(([id, handsUp]) => ({
+        ...memberJson(c, w, id),
+        handsUpStatus: handsUp,
+      })),
     offlineVoiceCount: p.audience.size,
     onlineVoiceCount: p.seats.size,
     roomNo: p.roomNo,
