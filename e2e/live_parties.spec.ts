@@ -66,6 +66,8 @@ test('as 1002 the carousel then the live cards; a card opens its room once, and 
   const asked = trail(service, since).filter((p) => p === STATUS || p === JOINING);
   expect(asked).toEqual([STATUS, JOINING]);
   expect(requests(service, JOINING).at(-1)!.query).toEqual({ type: 'Joining' });
+  // The room refuses Back while it joins under its loading overlay.
+  await expect(page.getByText('加载中').filter({ visible: true })).toHaveCount(0, { timeout: 15_000 });
 
   await page.goBack();
   await expect.poll(() => routeNames(page)).toEqual(['/main_page/']);

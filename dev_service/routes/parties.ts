@@ -160,10 +160,13 @@ function detailJson(c: Context, state: ServiceState, w: World, p: PartyRow, view
         position,
         microphoneStatus: seat.microphoneStatus,
       })),
-    offlineMembers: [...p.audience.entries()].map(([id, handsUp]) => ({
-      ...memberJson(c, w, id),
-      handsUpStatus: handsUp,
-    })),
+    // Listeners with a raised hand come first, as the client's list shows them.
+    offlineMembers: [...p.audience.entries()]
+      .sort(([, a], [, b]) => (a === 1 ? 0 : 1) - (b === 1 ? 0 : 1))
+      .map(([id, handsUp]) => ({
+        ...memberJson(c, w, id),
+        handsUpStatus: handsUp,
+      })),
     offlineVoiceCount: p.audience.size,
     onlineVoiceCount: p.seats.size,
     roomNo: p.roomNo,
@@ -548,6 +551,12 @@ export const parties: RouteModule = {
     api.post('/v2/party/:id/leave', (c) => {
       const r = withParty(c, c.req.param('id'), { member: true });
       if (r instanceof Response) return r;
+      if (r.p.hostID === r.me && isLive(r.p)) {
+        // The host's leave ends the party: everyone out, and the room is told by the service.
+        closeParty(r.w, r.p);
+        announce(state, r.p, 'info_party_closed', r.p.ID);
+        return ok(c, {});
+      }
       leave(r.w, r.me);
       return ok(c, {});
     });

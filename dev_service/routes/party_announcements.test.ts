@@ -4,6 +4,7 @@ import { createApp } from '../server';
 import { issueSession } from '../sessions';
 import { readSettings } from '../settings';
 import { ServiceState } from '../state';
+import { world } from '../world';
 import { imLog } from './im_relay';
 
 function setUp() {
@@ -29,7 +30,7 @@ function setUp() {
     imLog(state)
       .filter((e) => e.event === 'cmd' && e.userId === 'admin')
       .map((e) => [e.to, JSON.parse(String(e.action))]);
-  return { as, announced };
+  return { as, announced, state, app };
 }
 
 describe('party announcements', () => {
@@ -69,6 +70,42 @@ describe('party announcements', () => {
           data: { userId: '1003', roomId: 'p3001', title: '今晚一起聊聊电影', describe: '聊聊最近看的电影' },
         },
       ],
+    ]);
+  });
+
+  it('a member leaving keeps the party; the host leaving closes it for everyone, told once by "admin"', async () => {
+    const { as, announced, state } = setUp();
+    expect(await as('1005')('POST', '/v2/party/p3001/leave')).toBe('0000');
+    expect(world(state).parties.get('p3001')?.status).toBe(1);
+    expect(announced()).toEqual([]);
+    expect(await as('1003')('POST', '/v2/party/p3001/leave')).toBe('0000');
+    const p = world(state).parties.get('p3001')!;
+    expect(p.status).toBe(2);
+    expect([p.seats.size, p.audience.size]).toEqual([0, 0]);
+    expect(['1003', '1004', '1005'].map((id) => world(state).joined.get(id))).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(announced()).toEqual([['cr_p3001', { type: 'info_party_closed', data: 'p3001' }]]);
+    // The party is gone: another leave is refused and announces nothing more.
+    expect(await as('1003')('POST', '/v2/party/p3001/leave')).not.toBe('0000');
+    expect(announced()).toHaveLength(1);
+  });
+
+  it('lists the listeners with a raised hand first in the party detail', async () => {
+    const { as, app, state } = setUp();
+    expect(await as('1002')('POST', '/v2/party/p3001/join')).toBe('0000');
+    expect(await as('1002')('POST', '/v2/party/p3001/member/hands-up')).toBe('0000');
+    const res = await app.request('/api/lumora/parties/p3001', {
+      headers: { 'X-Access-Token': issueSession(state, '1003'), 'X-Member-Id': '1003' },
+    });
+    const { data } = (await res.json()) as {
+      data: { offlineMembers: { userID: string; handsUpStatus: number }[] };
+    };
+    expect(data.offlineMembers.map((m) => [m.userID, m.handsUpStatus])).toEqual([
+      ['1002', 1],
+      ['1005', 2],
     ]);
   });
 });

@@ -48,6 +48,7 @@ const pages = {
   RelationshipListPage: lazyPage(() => pageModules().then((m) => m.RelationshipListPage)),
   MySubscribePagePage: lazyPage(() => pageModules().then((m) => m.MySubscribePagePage)),
   PersonalPage: lazyPage(() => pageModules().then((m) => m.PersonalPage)),
+  PartyRoomPage: lazyPage(() => pageModules().then((m) => m.PartyRoomPage)),
 } satisfies Record<Exclude<keyof typeof Eager, 'preloadLikelyPages'>, LazyPage>;
 
 export const {
@@ -88,6 +89,7 @@ export const {
   RelationshipListPage,
   MySubscribePagePage,
   PersonalPage,
+  PartyRoomPage,
 } = pages;
 
 let preloading = false;

@@ -36,3 +36,4 @@ export { FeedbackPage } from '../pages/settings/feedback/page';
 export { RelationshipListPage } from '../pages/relationship_list/page';
 export { MySubscribePagePage } from '../pages/my_subscribe/page';
 export { PersonalPage } from '../pages/personal/page';
+export { PartyRoomPage } from '../pages/party/party_room/page';
