@@ -95,3 +95,15 @@ export async function seriousViolations(page: Page): Promise<string[]> {
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
+
+/** Pulls the live list down with the mouse from the carousel's empty side margin and lets go. */
+export async function pullToRefresh(page: Page): Promise<void> {
+  const box = (await page.getByTestId('banner-carousel').boundingBox())!;
+  const x = box.x + 5;
+  await page.mouse.move(x, box.y + 10);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(x, box.y + 10 + i * 15);
+  await expect(page.getByTestId('refresh-header')).toBeVisible();
+  await page.mouse.up();
+  await expect(page.getByTestId('refresh-header')).toHaveCount(0);
+}

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { analyticsCalls } from '../dev_service/routes/analytics';
 import { expect, test } from './fixtures';
-import { clickAndType } from './g_helpers';
+import { clickAndType, pullToRefresh } from './g_helpers';
 import { openAs, openMainPageAs, routeNames } from './main_shell_support';
 
 const GUIDES = ['createRoom', 'roomListTitle', 'roomListDesc', 'roomListBroadcaster'] as const;
@@ -18,18 +18,6 @@ async function tapAnywhere(page: Page) {
   await expect(page.getByTestId('route-exiting')).toHaveCount(0);
   await expect(page.getByTestId('guide-overlay')).toBeVisible();
   await page.mouse.click(187, 600);
-}
-
-/** Pulls the live list down with the mouse from the carousel's empty side margin and lets go. */
-async function pullToRefresh(page: Page): Promise<void> {
-  const box = (await page.getByTestId('banner-carousel').boundingBox())!;
-  const x = box.x + 5;
-  await page.mouse.move(x, box.y + 10);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(x, box.y + 10 + i * 15);
-  await expect(page.getByTestId('refresh-header')).toBeVisible();
-  await page.mouse.up();
-  await expect(page.getByTestId('refresh-header')).toHaveCount(0);
 }
 
 test('a first visit shows the four home guides one after another, each closed by one click', async ({
