@@ -11,6 +11,7 @@ import { afterStartupSettled } from './startup_settled';
 const pageModules = () => import('./deferred_bundle');
 
 const pages = {
+  CreatePartyPage: lazyPage(() => pageModules().then((m) => m.CreatePartyPage)),
   LicencePage: lazyPage(() => pageModules().then((m) => m.LicencePage)),
   BindPhonePage: lazyPage(() => pageModules().then((m) => m.BindPhonePage)),
   InviteCodeInputPage: lazyPage(() => pageModules().then((m) => m.InviteCodeInputPage)),
@@ -42,6 +43,7 @@ const pages = {
 } satisfies Record<Exclude<keyof typeof Eager, 'preloadLikelyPages'>, LazyPage>;
 
 export const {
+  CreatePartyPage,
   LicencePage,
   BindPhonePage,
   InviteCodeInputPage,

@@ -11,6 +11,7 @@ import {
   BlacklistPage,
   BindPhonePage,
   ClipAvatarPage,
+  CreatePartyPage,
   EditUserInfoPage,
   InviteCodeConsumedRecordsPage,
   InviteCodeInputPage,
@@ -70,7 +71,7 @@ export function routeTable(): RouteTableRow[] {
     { pattern: '/notification', page: NotificationPage },
     { pattern: '/personal/:userId', page: placeholderPage('PersonalPage') },
     { pattern: '/real_name/:isCreate', page: RealNamePage },
-    { pattern: '/create_party/:id', page: placeholderPage('CreatePartyPage') },
+    { pattern: '/create_party/:id', page: CreatePartyPage },
     {
       pattern: '/accusation/:userId/:partyId/:entityId/:entityType/:scene',
       page: AccusationPage,

@@ -27,3 +27,4 @@ export { AccountBindPage } from '../pages/settings/account_bind/page';
 export { InviteCodePage } from '../pages/settings/invite_code/page';
 export { InviteCodeConsumedRecordsPage } from '../pages/settings/invite_code/invite_code_consumed_records/page';
 export { MomentNotificationPage } from '../pages/moment/moment_notification/page';
+export { CreatePartyPage } from '../pages/create_party/page';
