@@ -40,6 +40,8 @@ const pages = {
   InviteCodePage: lazyPage(() => pageModules().then((m) => m.InviteCodePage)),
   InviteCodeConsumedRecordsPage: lazyPage(() => pageModules().then((m) => m.InviteCodeConsumedRecordsPage)),
   MomentNotificationPage: lazyPage(() => pageModules().then((m) => m.MomentNotificationPage)),
+  ReservedPartyPage: lazyPage(() => pageModules().then((m) => m.ReservedPartyPage)),
+  SignUpMembersPage: lazyPage(() => pageModules().then((m) => m.SignUpMembersPage)),
 } satisfies Record<Exclude<keyof typeof Eager, 'preloadLikelyPages'>, LazyPage>;
 
 export const {
@@ -72,6 +74,8 @@ export const {
   InviteCodePage,
   InviteCodeConsumedRecordsPage,
   MomentNotificationPage,
+  ReservedPartyPage,
+  SignUpMembersPage,
 } = pages;
 
 let preloading = false;

@@ -28,9 +28,11 @@ import {
   ProfileRegisterFirstPage,
   ProfileRegisterSecondPage,
   RealNamePage,
+  ReservedPartyPage,
   SearchPage,
   SearchTablePage,
   SettingsPage,
+  SignUpMembersPage,
   UserLabelPage,
 } from './route_pages';
 import type { RouteParams } from './route_matcher';
@@ -88,8 +90,8 @@ export function routeTable(): RouteTableRow[] {
     },
     { pattern: '/settings/invite_code/records', page: InviteCodeConsumedRecordsPage },
     { pattern: '/mine_subscribe/:type', page: placeholderPage('MySubscribePagePage') },
-    { pattern: '/reserved_party/:id', page: placeholderPage('ReservedPartyPage') },
-    { pattern: '/sign_up_members/:id', page: placeholderPage('SignUpMembersPage') },
+    { pattern: '/reserved_party/:id', page: ReservedPartyPage },
+    { pattern: '/sign_up_members/:id', page: SignUpMembersPage },
     { pattern: '/user_label', page: UserLabelPage },
     { pattern: '/profile/location_province', page: LocationProvincePage },
     { pattern: '/profile/location_city/:params/:provincename', page: LocationCityPage },

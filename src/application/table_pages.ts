@@ -28,3 +28,5 @@ export { InviteCodePage } from '../pages/settings/invite_code/page';
 export { InviteCodeConsumedRecordsPage } from '../pages/settings/invite_code/invite_code_consumed_records/page';
 export { MomentNotificationPage } from '../pages/moment/moment_notification/page';
 export { CreatePartyPage } from '../pages/create_party/page';
+export { ReservedPartyPage } from '../pages/home/reserved_party/page';
+export { SignUpMembersPage } from '../pages/home/reserved_party/sign_up_members/page';
