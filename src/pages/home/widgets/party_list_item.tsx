@@ -187,6 +187,7 @@ export function PartyListEmptyView({
 function SpeakerAvatar({ position, address }: { position: number; address: string }) {
   return (
     <View
+      testID="speaker-avatar"
       style={[
         styles.speaker,
         { left: position * dp(13), width: dp(18), height: dp(18), borderRadius: dp(9) },
@@ -198,7 +199,7 @@ function SpeakerAvatar({ position, address }: { position: number; address: strin
         height={dp(16)}
         shape={ImageShape.circle}
         defaultImage="assets/ic_avatar_default_grey.png"
-        testID="speaker-avatar"
+        testID="speaker-avatar-image"
       />
     </View>
   );
