@@ -7,3 +7,4 @@
 export * from './table_pages';
 export * as CrashSdk from '@sentry/react-native';
 export { DialogCard } from '../widgets/dialog_cards';
+export { GuidesPage } from '../guides/guides_page';

@@ -12,6 +12,7 @@ const pageModules = () => import('./deferred_bundle');
 
 const pages = {
   CreatePartyPage: lazyPage(() => pageModules().then((m) => m.CreatePartyPage)),
+  OnBoardingPage: lazyPage(() => pageModules().then((m) => m.OnBoardingPage)),
   LicencePage: lazyPage(() => pageModules().then((m) => m.LicencePage)),
   BindPhonePage: lazyPage(() => pageModules().then((m) => m.BindPhonePage)),
   InviteCodeInputPage: lazyPage(() => pageModules().then((m) => m.InviteCodeInputPage)),
@@ -46,6 +47,7 @@ const pages = {
 
 export const {
   CreatePartyPage,
+  OnBoardingPage,
   LicencePage,
   BindPhonePage,
   InviteCodeInputPage,

@@ -24,6 +24,7 @@ import {
   MainPage,
   MomentNotificationPage,
   NotificationPage,
+  OnBoardingPage,
   PrivacySettingPage,
   ProfileRegisterFirstPage,
   ProfileRegisterSecondPage,
@@ -54,7 +55,7 @@ export interface RouteTableRow {
  */
 export function routeTable(): RouteTableRow[] {
   return [
-    { pattern: '/on_boarding_page', page: placeholderPage('OnBoardingPage') },
+    { pattern: '/on_boarding_page', page: OnBoardingPage },
     { pattern: '/main_page/:param', page: MainPage },
     { pattern: '/licences/:param', page: LicencePage },
     { pattern: '/login', page: LoginPage },

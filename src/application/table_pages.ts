@@ -30,3 +30,4 @@ export { MomentNotificationPage } from '../pages/moment/moment_notification/page
 export { CreatePartyPage } from '../pages/create_party/page';
 export { ReservedPartyPage } from '../pages/home/reserved_party/page';
 export { SignUpMembersPage } from '../pages/home/reserved_party/sign_up_members/page';
+export { OnBoardingPage } from '../pages/on_boarding/on_boarding_page';
