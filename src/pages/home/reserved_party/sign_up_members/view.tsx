@@ -28,43 +28,47 @@ function MemberRow({
   dispatch: Dispatch<SignUpMembersActionType>;
 }) {
   return (
-    <Pressable
-      onPress={() => dispatch(SignUpMembersActionCreator.navigateToProfile(member.userID ?? ''))}
-      style={[styles.row, { padding: dp(15) }]}
-      accessibilityRole="button"
-      accessibilityLabel={member.nickname ?? ''}
-      testID={`sign-up-member-${member.userID ?? index}`}
-    >
-      <QCachedNetworkImage
-        url={member.avatar}
-        width={dp(44)}
-        height={dp(44)}
-        shape={ImageShape.circle}
-        defaultImage="assets/ic_avatar_default_grey.png"
-      />
-      <View style={{ flex: 1, marginLeft: dp(10) }}>
-        <View style={styles.row}>
+    // The follow button sits beside the profile's tap area, not inside it.
+    <View style={[styles.row, { padding: dp(15) }]} testID={`sign-up-member-${member.userID ?? index}`}>
+      <Pressable
+        onPress={() => dispatch(SignUpMembersActionCreator.navigateToProfile(member.userID ?? ''))}
+        style={[styles.row, styles.flex]}
+        accessibilityRole="button"
+        accessibilityLabel={member.nickname ?? ''}
+      >
+        <QCachedNetworkImage
+          url={member.avatar}
+          width={dp(44)}
+          height={dp(44)}
+          shape={ImageShape.circle}
+          defaultImage="assets/ic_avatar_default_grey.png"
+        />
+        <View style={{ flex: 1, marginLeft: dp(10) }}>
+          <View style={styles.row}>
+            <Text
+              numberOfLines={1}
+              style={{ maxWidth: dp(170), fontSize: sp(15), fontWeight: '600', color: Colors.primaryText }}
+            >
+              {member.nickname ?? ''}
+            </Text>
+            {member.followStatus === 3 ? (
+              <View
+                style={[styles.chip, { marginLeft: dp(6), paddingHorizontal: dp(4), borderRadius: dp(2) }]}
+              >
+                <Text style={{ fontSize: sp(10), color: GREY }} testID="friend-tag">
+                  好友
+                </Text>
+              </View>
+            ) : null}
+          </View>
           <Text
             numberOfLines={1}
-            style={{ maxWidth: dp(170), fontSize: sp(15), fontWeight: '600', color: Colors.primaryText }}
+            style={{ maxWidth: dp(170), marginTop: dp(4), fontSize: sp(13), color: GREY }}
           >
-            {member.nickname ?? ''}
+            {member.desc ?? ''}
           </Text>
-          {member.followStatus === 3 ? (
-            <View style={[styles.chip, { marginLeft: dp(6), paddingHorizontal: dp(4), borderRadius: dp(2) }]}>
-              <Text style={{ fontSize: sp(10), color: GREY }} testID="friend-tag">
-                好友
-              </Text>
-            </View>
-          ) : null}
         </View>
-        <Text
-          numberOfLines={1}
-          style={{ maxWidth: dp(170), marginTop: dp(4), fontSize: sp(13), color: GREY }}
-        >
-          {member.desc ?? ''}
-        </Text>
-      </View>
+      </Pressable>
       <View style={{ marginLeft: dp(15) }}>
         <FollowButtons
           followStatus={member.followStatus}
@@ -72,7 +76,7 @@ function MemberRow({
           testID={`follow-button-${member.userID ?? index}`}
         />
       </View>
-    </Pressable>
+    </View>
   );
 }
 
