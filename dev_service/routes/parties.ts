@@ -228,6 +228,18 @@ export function recordChatRoomMessage(state: ServiceState, chatRoomID: string, e
 
 export const parties: RouteModule = {
   name: 'parties',
+  registerRoot(app, state) {
+    // Ends every live party, as their hosts leaving would: a test starts from an empty live list.
+    app.post('/__control/parties/end', (c) => {
+      const w = world(state);
+      const ended = [...w.parties.values()].filter(isLive);
+      for (const p of ended) {
+        closeParty(w, p);
+        announce(state, p, 'info_party_closed', p.ID);
+      }
+      return c.json({ ok: true, ended: ended.map((p) => p.ID) });
+    });
+  },
   register(api, state) {
     /** The session user and a party they may act on, or the refusal to answer. */
     const withParty = (c: Context, id: string, { live = false, host = false, member = false } = {}) => {

@@ -24,7 +24,8 @@ export async function showGuideFor(
   const navigator = navigatorOf(context);
   const route: PopupRoute<void> = new PopupRoute<void>({
     settings: { name: guideRouteName(scenario) },
-    barrierDismissible: false,
+    // Until the mask's code is in, the bare barrier takes the closing tap.
+    barrierDismissible: true,
     transitionDuration: SLIDE_DURATION_MS,
     builder: () => (
       <GuidesPage builder={builder} highlights={[highlight]} onTap={() => navigator.popRoute(route)} />

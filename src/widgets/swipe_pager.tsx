@@ -34,6 +34,19 @@ class PagerGesture {
     this.onPageChanged = onPageChanged;
   }
 
+  /** Moves to a page chosen outside the pager (a tab), telling nobody: the chooser knows. */
+  goTo(index: number): void {
+    if (index < 0 || index >= this.count || index === this.index) return;
+    this.index = index;
+    this.onIndex(index);
+    Animated.timing(this.offset, {
+      toValue: -index * this.width,
+      duration: SETTLE_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    }).start();
+  }
+
   resize(width: number, count: number): void {
     this.width = width;
     this.count = count;
@@ -74,10 +87,13 @@ class PagerGesture {
 export function SwipePager({
   pages,
   onPageChanged,
+  index: chosen,
   testID,
 }: {
   pages: readonly ReactNode[];
   onPageChanged: (index: number) => void;
+  /** The page chosen from outside (by a tab); a drag still turns the page and reports it. */
+  index?: number;
   testID?: string;
 }) {
   const [width, setWidth] = useState(screenFacts().width);
@@ -85,6 +101,9 @@ export function SwipePager({
   const [gesture] = useState(() => new PagerGesture(width, pages.length));
   useEffect(() => gesture.listen(setIndex, onPageChanged), [gesture, onPageChanged]);
   useEffect(() => gesture.resize(width, pages.length), [gesture, width, pages.length]);
+  useEffect(() => {
+    if (chosen !== undefined) gesture.goTo(chosen);
+  }, [gesture, chosen]);
   const pan = gesture.responder;
 
   const onLayout = (e: LayoutChangeEvent) => {

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
-import { LivePartiesPage } from '../home/live_parties/page';
+import { HomePage } from '../home/home_page';
 import { MessagePage } from '../message/page';
 import { MomentPage } from '../moment/moment_page';
 import { MineTabPlaceholder } from './mine_tab_placeholder';
@@ -14,9 +14,8 @@ export interface MainTab {
   activeIcon: ImageSourcePropType;
 }
 
-/** The live parties stand for the home tab until the home page with its two lists is built. */
 function HomeTab() {
-  return <LivePartiesPage params={{}} />;
+  return <HomePage params={{}} />;
 }
 
 function MomentTab() {

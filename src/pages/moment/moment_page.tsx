@@ -13,7 +13,7 @@ import {
 import { gnPublishMomentRefresh } from '../../application/notifiers';
 import { Routers } from '../../application/routers';
 import { makeCloneable, type Cloneable } from '../../common/progressbar_action';
-import { useNotifier, ValueNotifier } from '../../platform/notifier';
+import { useNotifier } from '../../platform/notifier';
 import { registerTestReset } from '../../platform/test_reset';
 import { asReducer, createPage, Lifecycle, type Action, type PageDefinition } from '../../platform/store';
 import { ClickTracker } from '../../statistics/click_tracker';
@@ -29,32 +29,12 @@ import { MomentFeedsPage } from './moment_feeds/page';
 import { MomentType } from './moment_feeds/moment_type';
 import { MomentNotificationManager } from './moment_notification/moment_notification_manager';
 import { PublishPill } from './widgets/publish_pill';
+import { TabController } from '../../widgets/tab_controller';
 
 export const IC_MOMENT_BELLS = 'assets/ic_moment_bells.png';
 registerAsset(IC_MOMENT_BELLS, require('../../../assets/ic_moment_bells.png'));
 
-/** The selected tab of a pager; `animateTo` asks the pager to move there. */
-export class TabController {
-  readonly index: ValueNotifier<number>;
-  private _disposed = false;
-
-  constructor(
-    readonly length: number,
-    initialIndex = 0,
-  ) {
-    this.index = new ValueNotifier(initialIndex);
-  }
-
-  animateTo(index: number): void {
-    if (this._disposed || index < 0 || index >= this.length) return;
-    this.index.value = index;
-  }
-
-  dispose(): void {
-    this._disposed = true;
-    this.index.dispose();
-  }
-}
+export { TabController };
 
 export interface MomentFields {
   tabController: TabController | null;
