@@ -51,7 +51,7 @@ test('as 1002 the carousel then the live cards; a card opens its room once, and 
   await expect(p3001.getByText('今晚一起聊聊电影')).toBeVisible();
   await expect(page.getByTestId('party-card-p3001').getByText('领主：山海')).toBeVisible();
   await expect(p3001.getByText('已开聊20分钟 | 3人在岚汀旁')).toBeVisible();
-  await expect(p3001.getByText('2位在麦')).toBeVisible();
+  await expect(page.getByTestId('party-card-p3001').getByText('2位在麦')).toBeVisible();
   expect((await carousel.boundingBox())!.y).toBeLessThan((await p3001.boundingBox())!.y);
   await screenshot(page, 'live-parties');
 
