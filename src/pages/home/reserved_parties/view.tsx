@@ -9,7 +9,6 @@ import { dp } from '../../../utils/screen';
 import { NLoadMoreHeader, PullToRefreshList, RefreshController } from '../../../widgets/load_more';
 import { NetworkErrorView } from '../../../widgets/placeholders';
 import { createProgressBar } from '../../../widgets/progressbar';
-import { useSafeInsets } from '../../../widgets/safe_area';
 import { navigateToUserProfile } from '../widgets/gone_follow_list';
 import { PartyListEmptyView, PartyListItem } from '../widgets/party_list_item';
 import {
@@ -44,7 +43,6 @@ export function ReservedPartiesView({
   dispatch: Dispatcher;
   navigator: NavigatorState;
 }) {
-  const insets = useSafeInsets();
   const { partyList, progressBarShowing } = state;
   const controller = state.refreshController ?? fallbackController;
   let body;
@@ -88,7 +86,8 @@ export function ReservedPartiesView({
     );
   }
   return (
-    <View style={[styles.fill, { paddingTop: insets.top + dp(46) }]} testID="reserved-parties-page">
+    // The home page keeps the room of its tab bar above its pages.
+    <View style={styles.fill} testID="reserved-parties-page">
       {body}
       {createProgressBar(progressBarShowing, { testID: 'reserved-parties-progress' })}
     </View>
