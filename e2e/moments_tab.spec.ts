@@ -115,10 +115,11 @@ test('a label opens its feed, a long text unfolds and folds, a nickname opens th
   await expect(long.getByText('展开', { exact: true })).toBeVisible();
 
   await long.getByText('山海', { exact: true }).click();
-  await expect(page.getByTestId('placeholder-MomentDetailPage')).toBeVisible();
-  await expect(page.getByTestId('placeholder-param-momentId')).toHaveText('momentId: m2008');
+  const detail = page.getByTestId('moment-detail-page');
+  await expect(detail.getByTestId('moment-card').getByText(/凌晨一点的电台/)).toBeVisible();
+  expect(requests(service, '/api/lumora/moment/m2008/comments')).toHaveLength(1);
   await page.goBack();
-  await expect(page.getByTestId('placeholder-MomentDetailPage')).toHaveCount(0);
+  await expect(detail).toHaveCount(0);
 
   await long.getByText('#深夜电台', { exact: false }).click();
   const tagPage = page.getByTestId('moment-feeds-tag');
@@ -163,10 +164,10 @@ test('发布 from 推荐 shows 最新 behind the publish page and comes back; a 
   await openMoments(page);
   await expect(feed(page, 0).getByTestId('moment-item').first()).toBeVisible();
   await page.getByText('发布', { exact: true }).dblclick();
-  await expect(page.getByTestId('placeholder-MomentPublishPage')).toBeVisible();
+  await expect(page.getByTestId('moment-publish-page')).toBeVisible();
   await expect(page.getByTestId('moment-tab-2')).toHaveAttribute('aria-selected', 'true');
   await page.goBack();
-  await expect(page.getByTestId('placeholder-MomentPublishPage')).toHaveCount(0);
+  await expect(page.getByTestId('moment-publish-page')).toHaveCount(0);
   await expect(page.getByTestId('moment-tab-0')).toHaveAttribute('aria-selected', 'true');
   // One publish page was opened: one Back leaves it.
   await expect(page.getByTestId('moment-page')).toBeVisible();

@@ -20,6 +20,7 @@ import {
   type UserRow,
   type World,
 } from '../world';
+import { followerReadStatus } from './my_lists';
 import type { RouteModule } from './types';
 
 const CODE_WRONG_SMS = '20101';
@@ -136,7 +137,12 @@ function maskedPhone(phone: string | undefined): string | null {
   return `${phone.slice(0, 3)}****${phone.slice(-4)}`;
 }
 
-function relationList(c: Context, state: ServiceState, pick: (w: World, me: string) => string[]) {
+function relationList(
+  c: Context,
+  state: ServiceState,
+  pick: (w: World, me: string) => string[],
+  { followers = false }: { followers?: boolean } = {},
+) {
   const me = requireSession(c, state);
   if (me instanceof Response) return me;
   const w = world(state);
@@ -147,7 +153,11 @@ function relationList(c: Context, state: ServiceState, pick: (w: World, me: stri
     .slice(offset, offset + limit)
     .map((id) => w.users.get(id))
     .filter((u): u is UserRow => !!u)
-    .map((u) => userJson(c, w, u, me));
+    .map((u) => ({
+      ...userJson(c, w, u, me),
+      // A follower is marked unseen while the follow notification from them is unread.
+      ...(followers ? { readStatus: followerReadStatus(w, me, u.userID) } : {}),
+    }));
   return ok(c, { count: ids.length, users });
 }
 
@@ -486,7 +496,7 @@ export const accounts: RouteModule = {
     });
 
     // Relationships and search.
-    api.get('/follow/follower', (c) => relationList(c, state, followersOf));
+    api.get('/follow/follower', (c) => relationList(c, state, followersOf, { followers: true }));
     api.get('/follow/following', (c) => relationList(c, state, followingsOf));
     api.get('/follow/friend', (c) => relationList(c, state, friendsOf));
     api.post('/follow/:id', (c) => {

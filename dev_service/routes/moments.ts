@@ -18,6 +18,7 @@ import {
   type World,
 } from '../world';
 import { IM_SERVICE_ACCOUNT, pushCmd } from './im_relay';
+import { storedFiles } from './files';
 import type { RouteModule } from './types';
 
 const CODE_NO_MOMENT = '30001';
@@ -177,6 +178,49 @@ function notify(
   });
 }
 
+export const MAX_MOMENT_TEXT = 256;
+export const MAX_MOMENT_PICTURES = 4;
+export const MAX_MOMENT_LABELS = 3;
+
+/** User-perceived characters, as the client's field counts them. */
+function characterCount(value: string): number {
+  const segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' });
+  return [...segmenter.segment(value)].length;
+}
+
+/** True when `link` is an address this service handed out for an upload of this run. */
+function handedOut(c: Context, state: ServiceState, link: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(link);
+  } catch {
+    return false;
+  }
+  if (url.origin !== new URL(c.req.url).origin) return false;
+  const m = /^\/api\/lumora\/file\/([0-9a-f]+)\/[^/]+$/.exec(url.pathname);
+  return !!m && storedFiles(state).has(m[1]!);
+}
+
+/** The create request's values, or the refusal a real service would send. */
+function checkCreate(c: Context, state: ServiceState, w: World, body: Record<string, unknown>) {
+  const textValue = text(body.text) ?? '';
+  const links = (text(body.mediaLinks) ?? '').split(',').filter(Boolean);
+  if (!textValue.trim() && links.length === 0) return fail(c, CODE_BAD_REQUEST, '内容不能为空');
+  if (characterCount(textValue) > MAX_MOMENT_TEXT) return fail(c, CODE_BAD_REQUEST, '内容最多256个字');
+  if (links.length > MAX_MOMENT_PICTURES) return fail(c, CODE_BAD_REQUEST, '最多四张图片');
+  if (links.some((l) => !handedOut(c, state, l))) return fail(c, CODE_BAD_REQUEST, '图片地址无效');
+  const labelIDs = (text(body.labels) ?? '').split(',').filter(Boolean);
+  if (labelIDs.length > MAX_MOMENT_LABELS) return fail(c, CODE_BAD_REQUEST, '最多选择3个标签');
+  if (labelIDs.some((id) => !w.momentLabels.some((l) => l.labelID === id))) {
+    return fail(c, CODE_BAD_REQUEST, '标签不存在');
+  }
+  const access = body.access === undefined || body.access === null ? 1 : body.access;
+  if (typeof access !== 'number' || !Number.isInteger(access) || access < 1 || access > 3) {
+    return fail(c, CODE_BAD_REQUEST, '可见范围无效');
+  }
+  return { textValue, links, labelIDs, access };
+}
+
 export const moments: RouteModule = {
   name: 'moments',
   registerRoot(app, state) {
@@ -221,11 +265,9 @@ export const moments: RouteModule = {
       if (me instanceof Response) return me;
       const w = world(state);
       const body = await jsonBody(c);
-      const textValue = text(body.text) ?? '';
-      const links = (text(body.mediaLinks) ?? '').split(',').filter(Boolean);
-      if (!textValue.trim() && links.length === 0) return fail(c, CODE_BAD_REQUEST, '内容不能为空');
-      if (links.length > 4) return fail(c, CODE_BAD_REQUEST, '最多四张图片');
-      const labelIDs = (text(body.labels) ?? '').split(',').filter(Boolean).slice(0, 3);
+      const checked = checkCreate(c, state, w, body);
+      if (checked instanceof Response) return checked;
+      const { textValue, links, labelIDs, access } = checked;
       const seq = (ordered(w)[0]?.seq ?? 0) + 1;
       const momentID = nextId(w, 'm');
       w.moments.set(momentID, {
@@ -236,10 +278,10 @@ export const moments: RouteModule = {
         text: textValue,
         pictures: links.map((l) => ({ small: l, middle: l, large: l, original: l })),
         labelIDs,
-        location: text(body.poiName) ?? undefined,
+        location: text(body.poiName) || undefined,
         pushTime: Math.floor(Date.now() / 1000),
         likes: new Set(),
-        access: int(body.access, 1),
+        access,
       });
       return ok(c, { momentID: Number(momentID.slice(1)) });
     });

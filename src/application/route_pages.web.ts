@@ -40,9 +40,15 @@ const pages = {
   AccountBindPage: lazyPage(() => pageModules().then((m) => m.AccountBindPage)),
   InviteCodePage: lazyPage(() => pageModules().then((m) => m.InviteCodePage)),
   InviteCodeConsumedRecordsPage: lazyPage(() => pageModules().then((m) => m.InviteCodeConsumedRecordsPage)),
+  MomentDetailPage: lazyPage(() => pageModules().then((m) => m.MomentDetailPage)),
   MomentNotificationPage: lazyPage(() => pageModules().then((m) => m.MomentNotificationPage)),
   ReservedPartyPage: lazyPage(() => pageModules().then((m) => m.ReservedPartyPage)),
   SignUpMembersPage: lazyPage(() => pageModules().then((m) => m.SignUpMembersPage)),
+  MomentPublishPage: lazyPage(() => pageModules().then((m) => m.MomentPublishPage)),
+  MomentPickTagPage: lazyPage(() => pageModules().then((m) => m.MomentPickTagPage)),
+  FeedbackPage: lazyPage(() => pageModules().then((m) => m.FeedbackPage)),
+  RelationshipListPage: lazyPage(() => pageModules().then((m) => m.RelationshipListPage)),
+  MySubscribePagePage: lazyPage(() => pageModules().then((m) => m.MySubscribePagePage)),
 } satisfies Record<Exclude<keyof typeof Eager, 'preloadLikelyPages'>, LazyPage>;
 
 export const {
@@ -75,9 +81,15 @@ export const {
   AccountBindPage,
   InviteCodePage,
   InviteCodeConsumedRecordsPage,
+  MomentDetailPage,
   MomentNotificationPage,
   ReservedPartyPage,
   SignUpMembersPage,
+  MomentPublishPage,
+  MomentPickTagPage,
+  FeedbackPage,
+  RelationshipListPage,
+  MySubscribePagePage,
 } = pages;
 
 let preloading = false;

@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import { installLoopbackImagePicker } from '../platform/image_picker';
 import * as toast from '../widgets/toast';
-import { getImage, PICK_SIZE_LIMIT, pickImage } from './image_picker_utils';
+import { getImage, PICK_SIZE_LIMIT, pickGalleryPictures, pickImage } from './image_picker_utils';
 
 function onPlatform(os: 'android' | 'ios') {
   jest.replaceProperty(Platform, 'OS', os);
@@ -83,5 +83,39 @@ describe('picture picking', () => {
     loop.script({ kind: 'picture', path: 'content://unreadable.jpg' });
     jest.spyOn(global, 'fetch').mockImplementation(() => Promise.reject(new Error('io')));
     await expect(pickImage('gallery')).rejects.toThrow('io');
+  });
+});
+
+describe('several gallery pictures at once', () => {
+  const pictures = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({ width: 10, height: 10, bytes: new Uint8Array([i + 1]) }));
+
+  it('a failing step ends the pick, keeping what was handed over; a refused gallery is told', async () => {
+    const spy = jest.spyOn(toast, 'okToast').mockImplementation(() => undefined);
+    const loop = installLoopbackImagePicker();
+    loop.scriptGallery({ kind: 'pictures', pictures: pictures(3) }, { kind: 'error' });
+    loop.compressAnswer = async (bytes) => {
+      if (bytes[0] === 2) throw new Error('cannot encode');
+      return bytes;
+    };
+    const got: number[] = [];
+    await pickGalleryPictures(3, (b) => void got.push(b[0]!));
+    expect(got).toEqual([1]);
+    expect(spy).not.toHaveBeenCalled();
+    await pickGalleryPictures(3, (b) => void got.push(b[0]!));
+    expect(spy).toHaveBeenCalledWith('请前往系统设置开启相册访问权限');
+    expect(got).toEqual([1]);
+  });
+
+  it('answering false stops the rest', async () => {
+    const loop = installLoopbackImagePicker();
+    loop.scriptGallery({ kind: 'pictures', pictures: pictures(3) });
+    const got: number[] = [];
+    await pickGalleryPictures(3, (b) => {
+      got.push(b[0]!);
+      return got.length < 2;
+    });
+    expect(got).toEqual([1, 2]);
+    expect(loop.dataRequests.map((r) => r.index)).toEqual([0, 1]);
   });
 });

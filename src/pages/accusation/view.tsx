@@ -6,20 +6,14 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import type { Dispatch } from '../../platform/store';
 import { dp, sp } from '../../utils/screen';
 import { assetImage } from '../../widgets/assets';
-import { bytesToDataUri } from '../../widgets/avatar';
 import { LMButton } from '../../widgets/buttons';
 import { Colors } from '../../widgets/colors';
 import { ThemedAppBar } from '../../widgets/common_widgets';
 import { CustomCupertinoTextField, type TextInputFormatter } from '../../widgets/custom_text_field';
+import { PictureTiles } from '../../widgets/picture_tiles';
 import { createProgressBar } from '../../widgets/progressbar';
 import { AccusationActionCreator, type AccusationActionType } from './action';
-import {
-  buttonEnabled,
-  codePointLength,
-  DESC_MAX_LENGTH,
-  MAX_PICTURES,
-  type AccusationState,
-} from './state';
+import { buttonEnabled, codePointLength, DESC_MAX_LENGTH, MAX_PICTURES, type AccusationState } from './state';
 
 export const DESC_HINT = '请描述你遇到的问题～';
 
@@ -114,51 +108,26 @@ function Description({ state }: Props) {
 }
 
 function Pictures({ state, dispatch }: Props) {
-  const tile = dp(100);
   return (
     <View>
       <Heading title="现场图片" />
-      <View style={styles.pictures}>
-        {state.pickedImages.map((bytes, index) => (
-          <View key={index} style={[styles.tile, { width: tile, height: tile }]} testID="accusation-picture">
-            <PictureOf bytes={bytes} size={tile} />
-            <Pressable
-              style={styles.remove}
-              onPress={() => {
-                state.pickedImages.splice(index, 1);
-                dispatch(AccusationActionCreator.refresh());
-              }}
-              accessibilityRole="button"
-              accessibilityLabel="删除图片"
-              hitSlop={dp(6)}
-              testID={`accusation-picture-remove-${index}`}
-            >
-              <Image source={assetImage('assets/ic_accusation_remove_image.png')} style={styles.removeIcon} />
-            </Pressable>
-          </View>
-        ))}
-        {state.pickedImages.length < MAX_PICTURES ? (
-          <Pressable
-            style={[styles.tile, { width: tile, height: tile }]}
-            onPress={() => dispatch(AccusationActionCreator.pickImage())}
-            accessibilityRole="button"
-            accessibilityLabel="添加图片"
-            testID="accusation-add-picture"
-          >
-            <Image
-              source={assetImage('assets/img_accusation_add_image.png')}
-              style={{ width: tile, height: tile }}
-            />
-          </Pressable>
-        ) : null}
-      </View>
+      <PictureTiles
+        pictures={state.pickedImages}
+        max={MAX_PICTURES}
+        size={dp(100)}
+        gap={dp(8)}
+        radius={dp(6)}
+        removeSize={dp(18)}
+        removeHitSlop={dp(6)}
+        onRemove={(index) => {
+          state.pickedImages.splice(index, 1);
+          dispatch(AccusationActionCreator.refresh());
+        }}
+        onAdd={() => dispatch(AccusationActionCreator.pickImage())}
+        testIDPrefix="accusation"
+      />
     </View>
   );
-}
-
-function PictureOf({ bytes, size }: { bytes: Uint8Array; size: number }) {
-  const uri = useMemo(() => bytesToDataUri(bytes), [bytes]);
-  return <Image source={{ uri }} resizeMode="cover" style={{ width: size, height: size, borderRadius: dp(6) }} />;
 }
 
 export function AccusationView({ state, dispatch, onBack }: Props & { onBack: () => void }) {
@@ -211,9 +180,5 @@ const styles = StyleSheet.create({
   descField: { flex: 1, borderWidth: 0, backgroundColor: 'transparent' },
   descText: { color: Colors.primaryText, fontSize: sp(14), textAlignVertical: 'top', padding: 0 },
   counter: { alignSelf: 'flex-end', color: Colors.subtitle, fontSize: sp(12), marginTop: dp(6) },
-  pictures: { flexDirection: 'row', flexWrap: 'wrap', gap: dp(8) },
-  tile: { borderRadius: dp(6), overflow: 'hidden' },
-  remove: { position: 'absolute', top: dp(4), right: dp(4) },
-  removeIcon: { width: dp(18), height: dp(18) },
   submit: { alignItems: 'center', marginTop: dp(40) },
 });

@@ -5,7 +5,7 @@ import { PartyType } from '../../network/data/party_api_data';
 import { type EffectContext, type EffectTable, Lifecycle } from '../../platform/store';
 import { TokenDao } from '../../user/token_dao';
 import { showAlertDialog, showConfirmDialog, showInfoDialog } from '../../widgets/dialog';
-import { TabController } from '../../widgets/tab_controller';
+import { TabController } from '../../widgets/tab_pager';
 import { okToast } from '../../widgets/toast';
 import { PartyPage } from '../party/party_page';
 import { HOME_TAB_TEXTS, HomeAction, HomeActionCreator, type HomeActionType, type HomeState } from './home_state';

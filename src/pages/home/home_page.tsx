@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { GuideScenario, GuidesManager } from '../../guides/guides_manager';
 import { useNotifier } from '../../platform/notifier';
 import { asReducer, createPage, type Dispatch, type PageDefinition } from '../../platform/store';
-import { KeepAliveWidget, SystemUiConfigWidget } from '../../qvt_widgets/containers';
+import { SystemUiConfigWidget } from '../../qvt_widgets/containers';
 import { ClickTracker } from '../../statistics/click_tracker';
 import { Statistics } from '../../statistics/statistics';
 import { dp, screenFacts, sp } from '../../utils/screen';
@@ -12,8 +12,7 @@ import { Colors } from '../../widgets/colors';
 import { CustomUnderlineTabIndicator, UnderlineIndicatorView } from '../../widgets/custom_indicator';
 import { createProgressBar } from '../../widgets/progressbar';
 import { useSafeInsets } from '../../widgets/safe_area';
-import { SwipePager } from '../../widgets/swipe_pager';
-import type { TabController } from '../../widgets/tab_controller';
+import { type TabController, TabPages } from '../../widgets/tab_pager';
 import { homeEffect } from './home_effect';
 import { HOME_TAB_TEXTS, HomeAction, HomeActionCreator, type HomeActionType, type HomeState, initHomeState } from './home_state';
 import { LivePartiesPage } from './live_parties/page';
@@ -63,28 +62,17 @@ function TabBar({ controller }: { controller: TabController }) {
 }
 
 function Pages({ state }: { state: HomeState }) {
-  const controller = state.tabController!;
-  const index = useNotifier(controller.index);
   const overlay = createProgressBar(state.showProgress);
   return (
-    <SwipePager
-      index={index}
-      onPageChanged={(i) => controller.animateTo(i)}
-      testID="home-pager"
-      pages={[
-        <KeepAliveWidget key="live">
-          <View style={styles.fill}>
-            <LivePartiesPage params={{}} />
-            {overlay}
-          </View>
-        </KeepAliveWidget>,
-        <KeepAliveWidget key="reserved">
-          <View style={styles.fill}>
-            <ReservedPartiesTab />
-            {overlay}
-          </View>
-        </KeepAliveWidget>,
-      ]}
+    <TabPages
+      controller={state.tabController!}
+      testIDPrefix="home"
+      renderPage={(i) => (
+        <View style={styles.fill}>
+          {i === 0 ? <LivePartiesPage params={{}} /> : <ReservedPartiesTab />}
+          {overlay}
+        </View>
+      )}
     />
   );
 }

@@ -1,6 +1,6 @@
 import { type Cloneable, makeCloneable } from '../../common/progressbar_action';
 import type { Action } from '../../platform/store';
-import type { TabController } from '../../widgets/tab_controller';
+import type { TabController } from '../../widgets/tab_pager';
 
 export const HOME_TAB_TEXTS = ['进行中', '即将开始'] as const;
 

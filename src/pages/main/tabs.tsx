@@ -3,8 +3,8 @@ import type { ImageSourcePropType } from 'react-native';
 
 import { HomePage } from '../home/home_page';
 import { MessagePage } from '../message/page';
+import { MinePage } from '../mine/page';
 import { MomentPage } from '../moment/moment_page';
-import { MineTabPlaceholder } from './mine_tab_placeholder';
 
 export interface MainTab {
   label: string;
@@ -20,6 +20,10 @@ function HomeTab() {
 
 function MomentTab() {
   return <MomentPage params={{}} />;
+}
+
+function MineTab() {
+  return <MinePage params={{}} />;
 }
 
 function MessageTab() {
@@ -49,7 +53,7 @@ export function mainTabs(): MainTab[] {
     },
     {
       label: '我的',
-      page: MineTabPlaceholder,
+      page: MineTab,
       icon: require('../../../assets/ic_mine_off.png'),
       activeIcon: require('../../../assets/ic_mine_on.png'),
     },

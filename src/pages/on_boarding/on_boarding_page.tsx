@@ -2,22 +2,25 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Routers } from '../../application/routers';
 import { ON_BOARDING_VERSION, SAVED_ON_BOARDING_VERSION } from '../launcher/launcher_flow';
-import { asReducer, createPage, type Action, type PageDefinition } from '../../platform/store';
+import { asReducer, createPage, Lifecycle, type Action, type PageDefinition } from '../../platform/store';
 import { QLog } from '../../utils/qlog';
 import { dp, sp } from '../../utils/screen';
 import { SpUtil } from '../../utils/sp_util';
-import { SwipePager } from '../../widgets/swipe_pager';
+import { TabController, TabPages } from '../../widgets/tab_pager';
 
 export interface OnBoardingState {
   currentPage: number;
+  /** The pager's page; shared by clones. */
+  pager: TabController;
   clone(): OnBoardingState;
 }
 
-function onBoardingState(currentPage: number): OnBoardingState {
+function onBoardingState(currentPage: number, pager: TabController): OnBoardingState {
   return {
     currentPage,
+    pager,
     clone() {
-      return onBoardingState(this.currentPage);
+      return onBoardingState(this.currentPage, this.pager);
     },
   };
 }
@@ -37,7 +40,7 @@ const PAGES: readonly { color: string; title: string }[] = [
 ];
 
 export const onBoardingPageDefinition: PageDefinition<OnBoardingState, OnBoardingAction, unknown> = {
-  initState: () => onBoardingState(0),
+  initState: () => onBoardingState(0, new TabController(PAGES.length, 0)),
   reducer: asReducer<OnBoardingState, OnBoardingAction>({
     onPageChanged: (state, action) => {
       const index = action.payload ?? 0;
@@ -48,6 +51,12 @@ export const onBoardingPageDefinition: PageDefinition<OnBoardingState, OnBoardin
     },
   }),
   effect: {
+    [Lifecycle.initState]: (_a, ctx) => {
+      const pager = ctx.state.pager;
+      const changed = () => ctx.dispatch(OnBoardingActionCreator.onPageChanged(pager.index.value));
+      pager.index.addListener(changed);
+      ctx.onDispose(() => pager.dispose());
+    },
     onLaunchHome: (_action, ctx) => {
       // The main page need not wait for the write.
       void SpUtil.putInt(SAVED_ON_BOARDING_VERSION, ON_BOARDING_VERSION);
@@ -56,27 +65,26 @@ export const onBoardingPageDefinition: PageDefinition<OnBoardingState, OnBoardin
   },
   view(state, dispatch) {
     const launch = () => dispatch(OnBoardingActionCreator.onLaunchHome());
-    const pages = PAGES.map(({ color, title }, i) => (
-      <View key={title} style={[styles.page, { backgroundColor: color }]} testID={`on-boarding-page-${i + 1}`}>
-        <Text style={styles.title}>{title}</Text>
-        {i < PAGES.length - 1 ? (
-          <Pressable style={styles.skip} onPress={launch} accessibilityRole="button" testID="on-boarding-skip">
-            <Text style={styles.skipText}>跳过</Text>
-          </Pressable>
-        ) : (
-          <Pressable style={styles.start} onPress={launch} accessibilityRole="button" testID="on-boarding-start">
-            <Text style={styles.startText}>开始使用</Text>
-          </Pressable>
-        )}
-      </View>
-    ));
+    const page = (i: number) => {
+      const { color, title } = PAGES[i]!;
+      return (
+        <View style={[styles.page, { backgroundColor: color }]} testID={`on-boarding-page-${i + 1}`}>
+          <Text style={styles.title}>{title}</Text>
+          {i < PAGES.length - 1 ? (
+            <Pressable style={styles.skip} onPress={launch} accessibilityRole="button" testID="on-boarding-skip">
+              <Text style={styles.skipText}>跳过</Text>
+            </Pressable>
+          ) : (
+            <Pressable style={styles.start} onPress={launch} accessibilityRole="button" testID="on-boarding-start">
+              <Text style={styles.startText}>开始使用</Text>
+            </Pressable>
+          )}
+        </View>
+      );
+    };
     return (
       <View style={styles.fill} testID="on-boarding">
-        <SwipePager
-          pages={pages}
-          onPageChanged={(i) => dispatch(OnBoardingActionCreator.onPageChanged(i))}
-          testID="on-boarding-pager"
-        />
+        <TabPages controller={state.pager} renderPage={page} testIDPrefix="on-boarding" />
         <View style={styles.dots} pointerEvents="none" testID="on-boarding-dots">
           {PAGES.map((p, i) => (
             <View

@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import { File } from 'expo-file-system';
+import { File, Paths } from 'expo-file-system';
 
 /** The bytes behind a picture address (file on phones; blob or data in the browser). */
 export async function readUriBytes(uri: string): Promise<Uint8Array> {
@@ -37,4 +37,22 @@ export function pictureMimeType(bytes: Uint8Array): string {
 /** A data address for picture bytes, drawable by an Image on phones and in the browser. */
 export function pictureDataUri(bytes: Uint8Array): string {
   return `data:${pictureMimeType(bytes)};base64,${bytesToBase64(bytes)}`;
+}
+
+let tempSeq = 0;
+
+/** An address of picture bytes that the picture tools can read; `release` frees it. */
+export function temporaryPictureUri(bytes: Uint8Array): { uri: string; release(): void } {
+  if (Platform.OS === 'web') {
+    const uri = URL.createObjectURL(new Blob([bytes.slice()], { type: pictureMimeType(bytes) }));
+    return { uri, release: () => URL.revokeObjectURL(uri) };
+  }
+  const file = new File(Paths.cache, `compress_${Date.now()}_${++tempSeq}`);
+  file.write(bytes);
+  return {
+    uri: file.uri,
+    release: () => {
+      if (file.exists) file.delete();
+    },
+  };
 }

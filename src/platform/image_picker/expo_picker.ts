@@ -2,15 +2,41 @@ import { Image } from 'react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { manipulateAsync, SaveFormat, type Action } from 'expo-image-manipulator';
 
-import { base64ToBytes, readUriBytes } from './bytes';
+import { base64ToBytes, readUriBytes, temporaryPictureUri } from './bytes';
 import {
   PickerPlatformError,
   type CompressOptions,
+  type GalleryAsset,
   type ImagePickerSdk,
   type PickedFile,
+  type PickMultiOptions,
   type PickOptions,
   type PictureEdit,
 } from './types';
+
+/** A gallery picture whose data is encoded at the asked size and quality when asked for. */
+function galleryAsset(asset: ImagePicker.ImagePickerAsset): GalleryAsset {
+  return {
+    width: asset.width,
+    height: asset.height,
+    async data(width, height, quality) {
+      if (!asset.width || !asset.height || width < 1 || height < 1) return null;
+      const actions: Action[] =
+        width === asset.width && height === asset.height ? [] : [{ resize: { width, height } }];
+      try {
+        const out = await manipulateAsync(asset.uri, actions, {
+          compress: quality / 100,
+          format: SaveFormat.JPEG,
+          base64: true,
+        });
+        return out.base64 ? base64ToBytes(out.base64) : await readUriBytes(out.uri);
+      } catch {
+        // A picture the platform cannot decode gives no data.
+        return null;
+      }
+    },
+  };
+}
 
 function fileOf(uri: string, knownSize?: number | null): PickedFile {
   return {
@@ -75,6 +101,36 @@ export class ExpoImagePicker implements ImagePickerSdk {
     } catch (e) {
       if (e instanceof PickerPlatformError) throw e;
       throw new PickerPlatformError('picker_error', e instanceof Error ? e.message : String(e));
+    }
+  }
+
+  async pickMultiImage({ maxCount }: PickMultiOptions): Promise<GalleryAsset[]> {
+    if (maxCount < 1) return [];
+    try {
+      const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
+      if (!permission.granted) throw new PickerPlatformError('photo_access_denied');
+      const result = await ImagePicker.launchImageLibraryAsync({
+        mediaTypes: ['images'],
+        allowsMultipleSelection: true,
+        selectionLimit: maxCount,
+        orderedSelection: true,
+        quality: 1,
+      });
+      if (result.canceled || !result.assets) return [];
+      // A file chooser takes no limit: what it gives beyond the count is left out.
+      return result.assets.slice(0, maxCount).map(galleryAsset);
+    } catch (e) {
+      if (e instanceof PickerPlatformError) throw e;
+      throw new PickerPlatformError('picker_error', e instanceof Error ? e.message : String(e));
+    }
+  }
+
+  async compressBytes(bytes: Uint8Array, options: CompressOptions): Promise<Uint8Array> {
+    const temp = temporaryPictureUri(bytes);
+    try {
+      return await this.compress(temp.uri, options);
+    } finally {
+      temp.release();
     }
   }
 

@@ -5,7 +5,13 @@ import { LoopbackImagePicker } from './loopback';
 import type { ImagePickerSdk } from './types';
 
 export * from './types';
-export { LoopbackImagePicker, type LoopbackCall, type ScriptedPick } from './loopback';
+export {
+  LoopbackImagePicker,
+  type LoopbackCall,
+  type ScriptedGalleryPick,
+  type ScriptedGalleryPicture,
+  type ScriptedPick,
+} from './loopback';
 export { readUriBytes } from './bytes';
 
 let sdk: ImagePickerSdk | null = null;

@@ -5,8 +5,10 @@ import { ExpoImagePicker } from './expo_picker';
 import {
   PickerPlatformError,
   type CompressOptions,
+  type GalleryAsset,
   type ImagePickerSdk,
   type PickedFile,
+  type PickMultiOptions,
   type PickOptions,
   type PictureEdit,
 } from './types';
@@ -17,10 +19,27 @@ export type ScriptedPick =
   | { kind: 'cancel' }
   | { kind: 'error'; code?: string };
 
+/** One picture of a scripted gallery pick; `noData` makes its data answer null. */
+export interface ScriptedGalleryPicture {
+  width: number;
+  height: number;
+  bytes?: Uint8Array;
+  noData?: boolean;
+}
+
+/** What the next several-at-once gallery pick answers. */
+export type ScriptedGalleryPick =
+  | { kind: 'pictures'; pictures: ScriptedGalleryPicture[] }
+  | { kind: 'cancel' }
+  | { kind: 'error'; code?: string };
+
 export interface LoopbackCall {
-  method: 'pickImage' | 'retrieveLostData' | 'compress' | 'edit';
+  method:
+    'pickImage' | 'pickMultiImage' | 'data' | 'compressBytes' | 'retrieveLostData' | 'compress' | 'edit';
   args: unknown;
 }
+
+const SMALL_JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0xff, 0xd9]);
 
 let seq = 0;
 
@@ -46,8 +65,7 @@ async function makePicture(
     const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/jpeg', 0.9));
     return { path: URL.createObjectURL(blob) };
   }
-  const bytes =
-    script.bytes ?? new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0xff, 0xd9]);
+  const bytes = script.bytes ?? SMALL_JPEG;
   return { path: `loopback://picture/${++seq}.jpg`, bytes };
 }
 
@@ -59,6 +77,7 @@ export class LoopbackImagePicker implements ImagePickerSdk {
   readonly kind = 'loopback' as const;
   readonly calls: LoopbackCall[] = [];
   private readonly queue: ScriptedPick[] = [];
+  private readonly galleryQueue: ScriptedGalleryPick[] = [];
   private lost: PickedFile | null = null;
   private readonly files = new Map<string, Uint8Array>();
   /** Answers of `edit` and `compress` when set (unit tests without a canvas). */
@@ -68,6 +87,18 @@ export class LoopbackImagePicker implements ImagePickerSdk {
   /** Queues the answers of the next picks. */
   script(...answers: ScriptedPick[]): void {
     this.queue.push(...answers);
+  }
+
+  /** Queues the answers of the next several-at-once gallery picks (one 640 x 480 picture by default). */
+  scriptGallery(...answers: ScriptedGalleryPick[]): void {
+    this.galleryQueue.push(...answers);
+  }
+
+  /** The (width, height, quality) of every data request, in order. */
+  get dataRequests(): { index: number; width: number; height: number; quality: number }[] {
+    return this.calls
+      .filter((c) => c.method === 'data')
+      .map((c) => c.args as { index: number; width: number; height: number; quality: number });
   }
 
   /** Leaves a picked file for the next `retrieveLostData` (an interrupted pick). */
@@ -102,6 +133,29 @@ export class LoopbackImagePicker implements ImagePickerSdk {
     const made = await makePicture(next);
     if (next.width && next.height) this.sizes.set(made.path, { width: next.width, height: next.height });
     return this.fileOf(made.path, made.bytes);
+  }
+
+  async pickMultiImage(options: PickMultiOptions): Promise<GalleryAsset[]> {
+    this.calls.push({ method: 'pickMultiImage', args: options });
+    const next = this.galleryQueue.shift() ?? { kind: 'pictures', pictures: [{ width: 640, height: 480 }] };
+    if (next.kind === 'cancel') return [];
+    if (next.kind === 'error') throw new PickerPlatformError(next.code ?? 'photo_access_denied');
+    return next.pictures.slice(0, Math.max(0, options.maxCount)).map((p, index) => ({
+      width: p.width,
+      height: p.height,
+      data: async (width, height, quality) => {
+        this.calls.push({ method: 'data', args: { index, width, height, quality } });
+        return p.noData ? null : (p.bytes ?? SMALL_JPEG);
+      },
+    }));
+  }
+
+  /** Answers of `compressBytes` when set; otherwise the bytes come back as given. */
+  compressAnswer: ((bytes: Uint8Array, options: CompressOptions) => Promise<Uint8Array>) | null = null;
+
+  async compressBytes(bytes: Uint8Array, options: CompressOptions): Promise<Uint8Array> {
+    this.calls.push({ method: 'compressBytes', args: { ...options, length: bytes.length } });
+    return this.compressAnswer ? this.compressAnswer(bytes, options) : bytes;
   }
 
   async retrieveLostData(): Promise<PickedFile | null> {

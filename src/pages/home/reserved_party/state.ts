@@ -6,6 +6,7 @@ import type { ReservedPartyInfo } from '../../../network/data/party_api_data';
 import type { LMUser } from '../../../user/lm_user';
 import { UserManager } from '../../../user/user_manager';
 import { TextEditingController } from '../../../widgets/custom_text_field';
+import { CommentInputCache } from './common/comment_input_cache';
 
 export enum InitLoadState {
   NOT_START,
@@ -71,8 +72,8 @@ export interface ReservedPartyFields extends HasProgressbar {
   commentCount: number;
   childCommentMap: Map<string, ChildComment>;
   initLoadState: InitLoadState;
-  /** Unsent comment texts of this page; set up with the comments. */
-  commentInputCache: unknown;
+  /** Unsent comment texts of this page. */
+  commentInputCache: CommentInputCache;
   canLoadMore: boolean;
   isLoadingMore: boolean;
 }
@@ -91,7 +92,7 @@ export function initReservedPartyState(params: RouteParams | undefined): Reserve
     commentCount: 0,
     childCommentMap: new Map(),
     initLoadState: InitLoadState.NOT_START,
-    commentInputCache: null,
+    commentInputCache: new CommentInputCache(),
     canLoadMore: true,
     isLoadingMore: false,
   }) as ReservedPartyState;

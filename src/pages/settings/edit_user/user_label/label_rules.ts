@@ -18,13 +18,14 @@ export interface LabelLists {
 }
 
 /** Keeps the first entry of each label id where it is; later entries with that id go. */
-export function deduplication(list: IndexedLabel[]): void {
+export function deduplication<T extends { label: { labelID?: string } }>(list: T[]): T[] {
   const ids = new Set(list.map((e) => e.label.labelID));
   let write = 0;
   for (const entry of list) {
     if (ids.delete(entry.label.labelID)) list[write++] = entry;
   }
   list.length = write;
+  return list;
 }
 
 function removeEntry(list: IndexedLabel[], entry: IndexedLabel): void {
