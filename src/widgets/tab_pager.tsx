@@ -29,8 +29,9 @@ export class TabController {
 }
 
 /** Clicks shortly after a drag are the drag's own release, not taps. */
-function markSwipe(swipe: { at: number }): void {
+function markSwipe(swipe: { at: number; releasing: boolean }, releasing = false): void {
   swipe.at = Date.now();
+  swipe.releasing = releasing;
 }
 
 /** A horizontal drag past this share of the width turns the page. */
@@ -56,13 +57,15 @@ export function TabPages({ controller, renderPage, testIDPrefix }: TabPagesProps
   if (!built.has(index)) setBuilt(new Set([...built, index]));
 
   // In a browser the release of a mouse drag still clicks what lies under it: a swipe swallows it.
-  const [swipe] = useState(() => ({ at: 0 }));
+  const [swipe] = useState(() => ({ at: 0, releasing: false }));
   const pager = useRef<View>(null);
   useEffect(() => {
     const node = pager.current as unknown as HTMLElement | null;
     if (Platform.OS !== 'web' || !node || typeof node.addEventListener !== 'function') return;
     const swallow = (e: Event) => {
-      if (Date.now() - swipe.at < 400) {
+      // Only the click of the drag's own release: a tap right after a swipe still counts.
+      if (swipe.releasing && Date.now() - swipe.at < 400) {
+        swipe.releasing = false;
         e.stopPropagation();
         e.preventDefault();
       }
