@@ -403,8 +403,8 @@ function seedWorld(state: ServiceState): World {
       '一起看日落',
     ].map((title, i) => ({ ID: `t${i + 1}`, title })),
     banners: [
-      { ID: 'b1', backgroundIMG: picture('banner_1'), webPage: 'https://example.com/lanting/welcome' },
-      { ID: 'b2', backgroundIMG: picture('banner_2'), webPage: 'https://example.com/lanting/events' },
+      { ID: 'b1', backgroundIMG: picture('banner_1'), webPage: '/h5/banner/welcome' },
+      { ID: 'b2', backgroundIMG: picture('banner_2'), webPage: '/h5/banner/events' },
     ],
     version: {
       forceUpdate: false,

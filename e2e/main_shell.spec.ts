@@ -14,7 +14,7 @@ test('the four tabs switch, with home selected first', async ({ page, service })
     [1, 'moment-page'],
     [2, 'message-page'],
     [3, 'placeholder-MinePage'],
-    [0, 'placeholder-HomePage'],
+    [0, 'live-parties-page'],
   ] as const) {
     await tab(index).click();
     await expect(tab(index)).toHaveAttribute('aria-selected', 'true');

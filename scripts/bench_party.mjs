@@ -3,7 +3,10 @@
 // 1. The engine's cost per control message: a party of 5 guests and 800 listeners, random commands (members
 //    joining, leaving, applying, withdrawing, muting, seats taken and released) handed to its dispatch.
 // 2. A member join through the developer page: from the tap on "PartyManager: 作为成员进入" to its "success".
-// Targets: under 1 ms per message, at most 1 s per join.
+// 3. The room (1003 opens p3001 from its live card): from the card's tap to the seats drawn; the message rows
+//    mounted with 10,000 room messages against 100; the room's renders per control message.
+// Targets: under 1 ms per message, at most 1 s per join; in the room at most 1 s to the seats, rows at 10,000
+// at most 1.1 times those at 100, at most 1 render per control message.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -201,6 +204,110 @@ const median = times[Math.floor(times.length / 2)];
 console.log(
   `member join: median ${median} ms, worst ${times[times.length - 1]} ms over ${joins} (target <= 1000 ms)`,
 );
+
+// 3. The room.
+const room = await open('1003');
+const tapped = Date.now();
+await room.getByText('今晚一起聊聊电影', { exact: true }).first().click();
+await room.getByTestId('party-seat-0').filter({ hasText: '山海' }).waitFor({ timeout: 15_000 });
+const toSeats = Date.now() - tapped;
+console.log(`room: card tap to seats drawn ${toSeats} ms (target <= 1000 ms)`);
+await room.getByTestId('party-mic-button').waitFor({ timeout: 15_000 });
+
+/** Adds `count` texts of 1004 to the room's messages; answers the rows mounted once the list has settled. */
+const rowsWith = (count, tag) =>
+  room.evaluate(
+    async ([n, t]) => {
+      const pm = window.__lanting.partyManager;
+      const roomId = pm._party.chatRoomId;
+      const now = Date.now();
+      const batch = Array.from({ length: n }, (_, i) => ({
+        msgId: `${t}${i}`,
+        from: '1004',
+        to: roomId,
+        chatType: 'chatRoom',
+        conversationId: roomId,
+        direction: 'receive',
+        body: { type: 'txt', text: '' },
+        attributes: {
+          msg: {
+            msgId: `${t}${i}`,
+            msgTime: now - 3_600_000 - i,
+            localTime: now,
+            from: '1004',
+            to: roomId,
+            chatType: 2,
+            sendStatus: 3,
+            msgBody: { type: 'txt', content: `消息 ${t} ${i}` },
+          },
+        },
+        serverTime: now,
+        localTime: now,
+        hasRead: false,
+      }));
+      pm.onMessageReceived(batch);
+      // Lists mount their rows in batches: wait until the count stands still.
+      let last = -1;
+      let rows = 0;
+      for (let still = 0; still < 5;) {
+        await new Promise((r) => setTimeout(r, 100));
+        rows = document.querySelectorAll(
+          '[data-testid="party-message"], [data-testid="party-system-message"]',
+        ).length;
+        still = rows === last ? still + 1 : 0;
+        last = rows;
+      }
+      return rows;
+    },
+    [count, tag],
+  );
+const rows100 = await rowsWith(100, 'a');
+const rows10k = await rowsWith(9_900, 'b');
+console.log(
+  `room: ${rows100} rows mounted at 100 messages, ${rows10k} at 10,000 (ratio ${(rows10k / rows100).toFixed(2)}, target <= 1.1)`,
+);
+
+const rendersPerMessage = await room.evaluate(async () => {
+  const pm = window.__lanting.partyManager;
+  const renders = window.__lanting.partyRoom;
+  const roomId = pm._party.chatRoomId;
+  const k = 20;
+  const window_ = async (send) => {
+    const before = renders.count;
+    for (let i = 0; i < k; i++) {
+      if (send) {
+        pm.onCmdMessageReceived([
+          {
+            msgId: `m${i}`,
+            from: '1004',
+            to: roomId,
+            chatType: 'chatRoom',
+            conversationId: roomId,
+            direction: 'receive',
+            body: {
+              type: 'cmd',
+              action: JSON.stringify({
+                type: 'info_audio_muted',
+                data: { user_id: '1004', mic: i % 2 ? 'off' : 'on' },
+              }),
+            },
+            attributes: {},
+            serverTime: 0,
+            localTime: 0,
+            hasRead: false,
+          },
+        ]);
+      }
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    return renders.count - before;
+  };
+  // The voice layer's reports render the room too: the same time without messages is the baseline.
+  const quiet = await window_(false);
+  const busy = await window_(true);
+  return Math.max(0, busy - quiet) / k;
+});
+console.log(`room: ${rendersPerMessage.toFixed(2)} renders per control message (target <= 1)`);
 
 await browser.close();
 await service.close();

@@ -2,7 +2,7 @@ import type { Context } from 'hono';
 
 import { addComment, addReply, commentContent, commentJson, commentPage, deleteComment } from '../comments';
 import { fail, ok } from '../envelope';
-import { requireSession } from '../sessions';
+import { requireSession, sessionUser } from '../sessions';
 import type { ServiceState } from '../state';
 import {
   abs,
@@ -92,10 +92,11 @@ function closeParty(w: World, p: PartyRow): void {
   p.reservedStatus = 2;
 }
 
-function partyInfoJson(c: Context, w: World, p: PartyRow, viewer: string) {
+/** A live card: `members` is the host and the seated guests (host first), `memberCount` everyone. */
+function partyInfoJson(c: Context, w: World, p: PartyRow, viewer: string | null) {
   const ids = members(p);
-  const host = p.seats.get(1)?.userID ?? p.hostID;
-  const cardUsers = [host, ...ids.filter((id) => id !== host)].slice(0, 6);
+  const seated = [...p.seats.entries()].sort(([a], [b]) => a - b).map(([, seat]) => seat.userID);
+  const cardUsers = [p.hostID, ...seated.filter((id) => id !== p.hostID)];
   return {
     ID: p.ID,
     title: p.title,
@@ -111,7 +112,7 @@ function partyInfoJson(c: Context, w: World, p: PartyRow, viewer: string) {
   };
 }
 
-function reservedJson(c: Context, w: World, p: PartyRow, viewer: string) {
+function reservedJson(c: Context, w: World, p: PartyRow, viewer: string | null) {
   const host = w.users.get(p.hostID);
   return {
     partyID: p.ID,
@@ -126,7 +127,7 @@ function reservedJson(c: Context, w: World, p: PartyRow, viewer: string) {
     status: p.reservedStatus,
     applyCount: p.applicants.size,
     commentCount: [...w.comments.values()].filter((x) => x.ownerID === p.ID).length,
-    applyStatus: p.applicants.has(viewer) ? 1 : 0,
+    applyStatus: viewer && p.applicants.has(viewer) ? 1 : 0,
     canEditOrderTime: p.reservedStatus === 3 && p.hostID === viewer,
   };
 }
@@ -246,16 +247,15 @@ export const parties: RouteModule = {
     };
 
     // Lists (static paths before the ones with a party id).
+    // The two home lists answer signed-out users too (a tap then asks for a login).
     api.get('/parties', (c) => {
-      const me = requireSession(c, state);
-      if (me instanceof Response) return me;
+      const me = sessionUser(c, state);
       const w = world(state);
       const list = [...w.parties.values()].filter(isLive).sort((a, b) => b.startedAt - a.startedAt);
       return ok(c, { parties: list.map((p) => partyInfoJson(c, w, p, me)) });
     });
     api.get('/parties/order', (c) => {
-      const me = requireSession(c, state);
-      if (me instanceof Response) return me;
+      const me = sessionUser(c, state);
       const w = world(state);
       const list = [...w.parties.values()]
         .filter((p) => p.type === 2 && p.reservedStatus === 3)
@@ -526,6 +526,12 @@ export const parties: RouteModule = {
     api.post('/v2/party/:id/leave', (c) => {
       const r = withParty(c, c.req.param('id'), { member: true });
       if (r instanceof Response) return r;
+      if (r.p.hostID === r.me && isLive(r.p)) {
+        // The host's leave ends the party: everyone out, and the room is told by the service.
+        closeParty(r.w, r.p);
+        announce(state, r.p, 'info_party_closed', r.p.ID);
+        return ok(c, {});
+      }
       leave(r.w, r.me);
       return ok(c, {});
     });

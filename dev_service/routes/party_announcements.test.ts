@@ -4,6 +4,7 @@ import { createApp } from '../server';
 import { issueSession } from '../sessions';
 import { readSettings } from '../settings';
 import { ServiceState } from '../state';
+import { world } from '../world';
 import { imLog } from './im_relay';
 
 function setUp() {
@@ -29,7 +30,7 @@ function setUp() {
     imLog(state)
       .filter((e) => e.event === 'cmd' && e.userId === 'admin')
       .map((e) => [e.to, JSON.parse(String(e.action))]);
-  return { as, announced };
+  return { as, announced, state };
 }
 
 describe('party announcements', () => {
@@ -70,5 +71,25 @@ describe('party announcements', () => {
         },
       ],
     ]);
+  });
+
+  it('a member leaving keeps the party; the host leaving closes it for everyone, told once by "admin"', async () => {
+    const { as, announced, state } = setUp();
+    expect(await as('1005')('POST', '/v2/party/p3001/leave')).toBe('0000');
+    expect(world(state).parties.get('p3001')?.status).toBe(1);
+    expect(announced()).toEqual([]);
+    expect(await as('1003')('POST', '/v2/party/p3001/leave')).toBe('0000');
+    const p = world(state).parties.get('p3001')!;
+    expect(p.status).toBe(2);
+    expect([p.seats.size, p.audience.size]).toEqual([0, 0]);
+    expect(['1003', '1004', '1005'].map((id) => world(state).joined.get(id))).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(announced()).toEqual([['cr_p3001', { type: 'info_party_closed', data: 'p3001' }]]);
+    // The party is gone: another leave is refused and announces nothing more.
+    expect(await as('1003')('POST', '/v2/party/p3001/leave')).not.toBe('0000');
+    expect(announced()).toHaveLength(1);
   });
 });

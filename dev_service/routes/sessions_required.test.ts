@@ -31,7 +31,6 @@ const SESSION_CALLS: [string, string][] = [
   ['GET', '/notification/moment/count'],
   ['POST', '/file/upload'],
   ['POST', '/tip-off'],
-  ['GET', '/parties'],
   ['GET', '/parties/p3001'],
   ['POST', '/party/runtime'],
   ['POST', '/v2/party/p3001/join'],
@@ -45,6 +44,8 @@ const SESSION_CALLS: [string, string][] = [
 
 const PUBLIC_CALLS: [string, string][] = [
   ['GET', '/banners'],
+  ['GET', '/parties'],
+  ['GET', '/parties/order'],
   ['GET', '/system/version?system=2&version=1.0.0'],
 ];
 

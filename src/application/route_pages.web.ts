@@ -43,6 +43,7 @@ const pages = {
   MomentPublishPage: lazyPage(() => pageModules().then((m) => m.MomentPublishPage)),
   MomentPickTagPage: lazyPage(() => pageModules().then((m) => m.MomentPickTagPage)),
   FeedbackPage: lazyPage(() => pageModules().then((m) => m.FeedbackPage)),
+  PartyRoomPage: lazyPage(() => pageModules().then((m) => m.PartyRoomPage)),
 } satisfies Record<Exclude<keyof typeof Eager, 'preloadLikelyPages'>, LazyPage>;
 
 export const {
@@ -78,6 +79,7 @@ export const {
   MomentPublishPage,
   MomentPickTagPage,
   FeedbackPage,
+  PartyRoomPage,
 } = pages;
 
 let preloading = false;

@@ -31,3 +31,4 @@ export { MomentNotificationPage } from '../pages/moment/moment_notification/page
 export { MomentPublishPage } from '../pages/moment/moment_publish/page';
 export { MomentPickTagPage } from '../pages/moment/moment_pick_tag/page';
 export { FeedbackPage } from '../pages/settings/feedback/page';
+export { PartyRoomPage } from '../pages/party/party_room/page';

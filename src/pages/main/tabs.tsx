@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
-import { placeholderValuePage } from '../../application/placeholder_page';
+import { LivePartiesPage } from '../home/live_parties/page';
 import { MessagePage } from '../message/page';
 import { MomentPage } from '../moment/moment_page';
 import { MineTabPlaceholder } from './mine_tab_placeholder';
@@ -14,13 +14,9 @@ export interface MainTab {
   activeIcon: ImageSourcePropType;
 }
 
-function withoutParams(name: string): ComponentType {
-  const Placeholder = placeholderValuePage(name);
-  function Tab() {
-    return <Placeholder params={{}} />;
-  }
-  Tab.displayName = name;
-  return Tab;
+/** The live parties stand for the home tab until the home page with its two lists is built. */
+function HomeTab() {
+  return <LivePartiesPage params={{}} />;
 }
 
 function MomentTab() {
@@ -31,15 +27,12 @@ function MessageTab() {
   return <MessagePage params={{}} />;
 }
 
-/*
- * The four tabs in page-view order. A tab page not built yet is a placeholder: its owner
- * replaces `withoutParams('X')` with the page's import.
- */
+/* The four tabs in page-view order. */
 export function mainTabs(): MainTab[] {
   return [
     {
       label: '首页',
-      page: withoutParams('HomePage'),
+      page: HomeTab,
       icon: require('../../../assets/ic_home_off.png'),
       activeIcon: require('../../../assets/ic_home_on.png'),
     },

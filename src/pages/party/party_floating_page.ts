@@ -15,6 +15,9 @@ export class PartyFloatingPageService {
     if (this._initialised) return;
     this._initialised = true;
   }
+
+  /** The check whether the user must be taken back to a running party; answers at once for now. */
+  async autoBackCheck(): Promise<void> {}
 }
 
 let instance: PartyFloatingPageService | null = null;

@@ -1,2 +1,2 @@
 export { WebView } from './web_view';
-export type { WebViewProps } from './types';
+export { isAllowedAddress, type WebViewProps } from './types';

@@ -1,17 +1,19 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { WebViewProps } from './types';
+import { isAllowedAddress, type WebViewProps } from './types';
 
 /** The browser build's web view: an iframe; links inside it open in the same frame. */
-export function WebView({ uri, onPageFinished, testID }: WebViewProps) {
+export function WebView({ uri, onPageFinished, onError, allowedSchemes, testID }: WebViewProps) {
   const [frameStyle] = useState(() => ({
     border: 'none',
     width: '100%',
     height: '100%',
     background: 'transparent',
   }));
-  if (uri === null) return <View style={styles.fill} testID={testID} />;
+  // An address of another scheme (javascript:, data:, file:) is never put into the frame.
+  if (uri === null || !isAllowedAddress(uri, allowedSchemes))
+    return <View style={styles.fill} testID={testID} />;
   return (
     <View style={styles.fill} testID={testID}>
       <iframe
@@ -20,6 +22,7 @@ export function WebView({ uri, onPageFinished, testID }: WebViewProps) {
         style={frameStyle}
         allow="autoplay 'none'"
         onLoad={() => onPageFinished?.(uri)}
+        onError={() => onError?.(null)}
         data-testid={testID ? `${testID}-frame` : undefined}
       />
     </View>

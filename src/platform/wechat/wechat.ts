@@ -33,6 +33,16 @@ export interface WeChatImageShare {
   scene: WeChatSceneValue;
 }
 
+/** A web page handed to WeChat: shown as a card with the title, description and thumbnail. */
+export interface WeChatWebPageShare {
+  url: string;
+  title: string;
+  description: string;
+  /** The thumbnail picture's address. */
+  thumbnail: string;
+  scene: 'session' | 'timeline';
+}
+
 /** What the client uses of the WeChat SDK. */
 export interface WeChatSdk {
   registerApp(registration: WeChatRegistration): Promise<boolean>;
@@ -43,6 +53,8 @@ export interface WeChatSdk {
   addResponseListener(listener: (response: WeChatResponse) => void): () => void;
   /** Hands an image message to the WeChat app; answers whether it was sent. */
   shareImage(share: WeChatImageShare): Promise<boolean>;
+  /** Hands a web page to the WeChat app; answers whether it was sent. */
+  shareWebPage(share: WeChatWebPageShare): Promise<boolean>;
 }
 
 /** The one-time code the local sheet answers with: one WeChat account per run of a development build. */
@@ -117,6 +129,12 @@ export class LoopbackWeChat implements WeChatSdk {
       method: 'shareImage',
       args: [{ ...share, imageData: share.imageData.length, thumbData: share.thumbData.length }],
     });
+    if (this.shareAnswer instanceof Error) throw this.shareAnswer;
+    return this.shareAnswer;
+  }
+
+  async shareWebPage(share: WeChatWebPageShare): Promise<boolean> {
+    this.calls.push({ method: 'shareWebPage', args: [{ ...share }] });
     if (this.shareAnswer instanceof Error) throw this.shareAnswer;
     return this.shareAnswer;
   }
@@ -221,4 +239,9 @@ export async function requestWeChatAuth(
   activity.addListener(onActivity);
   stopForeground = () => activity.removeListener(onActivity);
   return { handedOn: true, response };
+}
+
+/** Hands a web page to WeChat (a friend's chat or the timeline); answers whether it was sent. */
+export function shareWebPage(share: WeChatWebPageShare): Promise<boolean> {
+  return wechat().shareWebPage(share);
 }

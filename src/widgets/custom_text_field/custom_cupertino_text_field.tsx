@@ -120,6 +120,10 @@ export function CustomCupertinoTextField(props: CustomCupertinoTextFieldProps) {
   const controller = given ?? owned;
   const value = useControllerValue(controller);
   const multiline = maxLines !== 1;
+  const submitBehavior =
+    multiline && (textInputAction === undefined || textInputAction === 'newline')
+      ? 'newline'
+      : 'blurAndSubmit';
   const inputRef = useRef<TextInput>(null);
   const [, forceRender] = useReducer((n: number) => n + 1, 0);
 
@@ -191,11 +195,10 @@ export function CustomCupertinoTextField(props: CustomCupertinoTextFieldProps) {
         }
         keyboardType={keyboardOf(props.keyboardType, multiline)}
         returnKeyType={returnKeyOf(textInputAction)}
-        submitBehavior={
-          multiline && (textInputAction === undefined || textInputAction === 'newline')
-            ? 'newline'
-            : 'blurAndSubmit'
-        }
+        submitBehavior={submitBehavior}
+        // The browser's text input reads only the older prop: without it Enter adds a line
+        // to a multi-line field whose action key sends.
+        blurOnSubmit={submitBehavior === 'blurAndSubmit'}
         multiline={multiline}
         numberOfLines={multiline && maxLines ? maxLines : undefined}
         autoFocus={props.autofocus ?? false}

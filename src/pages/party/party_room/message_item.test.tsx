@@ -1,0 +1,145 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { MessageFactory } from '../../../im/message/message_factory';
+import {
+  ImageMessageBody,
+  MemeMessageBody,
+  SysActionBody,
+  SysAlertBody,
+  SysAnnounceBody,
+  TextMessageBody,
+  type LMMessageBody,
+} from '../../../im/protocol/message_body';
+import { SendTaskState } from '../../../im/send/task/send_task_state';
+import { IMConversationType } from '../../../im/utils/type_adapter';
+import { PartyManager } from '../../../party_manager/party_manager';
+import { testMember, testParty } from '../../../party_manager/test_support';
+import { ValueNotifier } from '../../../platform/notifier';
+import { LMUser } from '../../../user/lm_user';
+import { UserManager } from '../../../user/user_manager';
+import { PartyMessageItemImplDark } from './message_item';
+
+function message(body: LMMessageBody, { from = '1002' }: { from?: string } = {}) {
+  const m = MessageFactory.create(body, 'cr_p9', IMConversationType.chatRoom);
+  m.sdkMessage.from = from;
+  return m;
+}
+
+const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+
+beforeEach(() => {
+  UserManager().me.value = new LMUser({ userID: '1002', nickname: '夜航船' });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('system lines of the room', () => {
+  it.each([
+    ['最新实况:', 'live now', '#6BE3F2'],
+    ['岚汀用户守则:', 'be kind', '#FAAD14'],
+    ['别的标题', 'other', '#FAAD14'],
+  ])('an announcement titled %j (%s) is drawn in %s', (title, content, color) => {
+    render(<PartyMessageItemImplDark message={message(new SysAnnounceBody(title, content))} />);
+    expect([colorOf(title), colorOf(content)]).toEqual([color, color]);
+  });
+
+  it('an announcement without a title shows only its content', () => {
+    render(<PartyMessageItemImplDark message={message(new SysAnnounceBody('', 'only this'))} />);
+    expect(screen.queryByTestId('party-announce-title')).toBeNull();
+    expect(screen.getByText('only this')).toBeTruthy();
+  });
+
+  it('an action shows its actor in orange and the action near-white, never the target', () => {
+    render(<PartyMessageItemImplDark message={message(new SysActionBody('夜航船', '进入了房间', '1003'))} />);
+    expect(colorOf('夜航船')).toBe('#FAAD14');
+    expect(colorOf(' 进入了房间')).toBe('#F5F7FB');
+    expect(screen.queryByText(/1003/)).toBeNull();
+  });
+
+  it('an alert is red-orange; system lines carry no avatar or send mark', () => {
+    render(<PartyMessageItemImplDark message={message(new SysAlertBody('违规提醒'))} />);
+    expect(colorOf('违规提醒')).toBe('#FF643D');
+    expect(screen.queryByTestId('party-message-avatar')).toBeNull();
+    expect(screen.queryByTestId('message-failed-mark')).toBeNull();
+  });
+});
+
+describe('bubbles of the room', () => {
+  it.each([
+    ['hands_up', true],
+    ['wave', false],
+  ])('a meme %j shows its picture: %s', (id, known) => {
+    render(
+      <PartyMessageItemImplDark message={message(new MemeMessageBody('assets', id), { from: '1005' })} />,
+    );
+    expect(screen.queryByTestId(`party-meme-${id}`) !== null).toBe(known);
+    expect(screen.queryByText('不支持的表情') !== null).toBe(!known);
+  });
+
+  it.each([
+    ['sending', SendTaskState.loading(), 'message-sending'],
+    ['failed', SendTaskState.failed(), 'message-failed-mark'],
+  ])('an own text %s shows its mark after the text', (_w, taskState, testID) => {
+    const m = message(new TextMessageBody('大家好'));
+    m.asyncTaskNotifier = new ValueNotifier(taskState);
+    render(<PartyMessageItemImplDark message={m} />);
+    expect(screen.getByText('大家好')).toBeTruthy();
+    expect(screen.getByTestId(testID)).toBeTruthy();
+  });
+
+  it("a sent own text, a history line without a task and another's text carry no mark", () => {
+    const sent = message(new TextMessageBody('a'));
+    const m = message(new TextMessageBody('a'));
+    sent.asyncTaskNotifier = new ValueNotifier(SendTaskState.success(m));
+    for (const item of [
+      sent,
+      message(new TextMessageBody('b')),
+      message(new TextMessageBody('c'), { from: '1003' }),
+    ]) {
+      const { unmount } = render(<PartyMessageItemImplDark message={item} />);
+      expect(screen.queryByTestId('message-failed-mark')).toBeNull();
+      expect(screen.queryByTestId('message-sending')).toBeNull();
+      unmount();
+    }
+  });
+
+  it("the host's text carries the host flag; a sender without a cached member or party does not", () => {
+    const engine = PartyManager();
+    const { unmount } = render(
+      <PartyMessageItemImplDark message={message(new TextMessageBody('hi'), { from: '1003' })} />,
+    );
+    expect(screen.queryByTestId('party-message-host-flag')).toBeNull();
+    unmount();
+    engine._party = testParty();
+    engine._party.memberCache.set('1003', testMember('1003', 0));
+    engine._party.memberCache.set('1004', testMember('1004', 1));
+    for (const [from, flagged] of [
+      ['1003', true],
+      ['1004', false],
+      ['1009', false],
+    ] as const) {
+      const r = render(<PartyMessageItemImplDark message={message(new TextMessageBody('hi'), { from })} />);
+      expect(screen.queryByTestId('party-message-host-flag') !== null).toBe(flagged);
+      r.unmount();
+    }
+  });
+
+  it('pictures are not drawn in the room; a tap on the avatar reports the sender', () => {
+    const { unmount } = render(
+      <PartyMessageItemImplDark message={message(new ImageMessageBody(10, 10, 'http://x/p.png', ''))} />,
+    );
+    expect(screen.getByTestId('party-empty-item')).toBeTruthy();
+    unmount();
+    const tapped = jest.fn();
+    render(
+      <PartyMessageItemImplDark
+        message={message(new TextMessageBody('hi'), { from: '1005' })}
+        onAvatarTap={tapped}
+      />,
+    );
+    fireEvent.press(screen.getByTestId('party-message-avatar'));
+    expect(tapped).toHaveBeenCalledWith('1005');
+  });
+});
