@@ -51,7 +51,7 @@ test('as 1002 the carousel then the live cards; a card opens its room once, and 
   await expect(p3001.getByText('今晚一起聊聊电影')).toBeVisible();
   await expect(page.getByTestId('party-card-p3001').getByText('领主：山海')).toBeVisible();
   await expect(p3001.getByText('已开聊20分钟 | 3人在岚汀旁')).toBeVisible();
-  await expect(p3001.getByText('2位在麦')).toBeVisible();
+  await expect(page.getByTestId('party-card-p3001').getByText('2位在麦')).toBeVisible();
   expect((await carousel.boundingBox())!.y).toBeLessThan((await p3001.boundingBox())!.y);
   await screenshot(page, 'live-parties');
 
@@ -66,6 +66,8 @@ test('as 1002 the carousel then the live cards; a card opens its room once, and 
   const asked = trail(service, since).filter((p) => p === STATUS || p === JOINING);
   expect(asked).toEqual([STATUS, JOINING]);
   expect(requests(service, JOINING).at(-1)!.query).toEqual({ type: 'Joining' });
+  // The room refuses Back while it joins under its loading overlay.
+  await expect(page.getByText('加载中').filter({ visible: true })).toHaveCount(0, { timeout: 15_000 });
 
   await page.goBack();
   await expect.poll(() => routeNames(page)).toEqual(['/main_page/']);

@@ -2,6 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 
 import type { RunningService } from '../dev_service/server';
 import { expect, test } from './fixtures';
+import { seriousViolations } from './g_helpers';
 import { openAs } from './main_shell_support';
 
 const ROOM = 'p3001';
@@ -49,6 +50,7 @@ test('the room: seats, messages, a text sent and a hand raised and withdrawn', a
     await expect(rules).toHaveCSS('color', ORANGE);
     await expect(systemLine(page, '夜航船 进入了房间')).toHaveCount(1);
   }
+  expect(await seriousViolations(b)).toEqual([]);
 
   // B writes into the room.
   await b.getByPlaceholder('说点什么…').click();
@@ -120,6 +122,8 @@ test('the room: a free seat taken, speaking and muted, free seating off, the she
 
   // A turns free seating off.
   await a.getByTestId('party-more').click();
+  await expect(a.getByTestId('party-free-seat-switch')).toBeVisible();
+  expect(await seriousViolations(a)).toEqual([]);
   await a.getByTestId('party-free-seat-switch').click();
   await expect(a.getByText('您已关闭自由上麦')).toBeVisible();
   await expect(systemLine(b, '领主已关闭自由上麦，请举手向领主示意你想上麦～')).toHaveCount(1);

@@ -103,7 +103,7 @@ describe('against dev_service', () => {
   });
 
   it('a session call without a live session answers the token error', async () => {
-    expect(await ApiParty.getPartyList()).toBeNull();
+    expect(await ApiParty.getJoinedActivateParty()).toBeNull();
     expect(state.log[0]?.code).toBe('26012');
   });
 

@@ -312,7 +312,7 @@ export function PartyListItem({
           </Text>
         </View>
         <View style={styles.spacer} />
-        <View style={styles.row}>
+        <View style={[styles.row, { minHeight: dp(28) }]}>
           <View style={[styles.row, styles.basic, { maxWidth: dp(170) }]}>
             {isLive && partyInfo ? (
               <>
@@ -337,7 +337,6 @@ export function PartyListItem({
             ) : null}
           </View>
           <View style={styles.spacer} />
-          {isLive && partyInfo ? <SpeakerInfo party={partyInfo} /> : null}
           {!isLive && reservedPartyInfo ? (
             <View style={styles.row}>
               <Image
@@ -350,9 +349,15 @@ export function PartyListItem({
           ) : null}
         </View>
       </Pressable>
+      {isLive && partyInfo ? (
+        // Beside the card's own button, not inside it: a control never sits in another.
+        <View style={[styles.speakerSlot, { right: dp(15), bottom: dp(7), height: dp(28) }]}>
+          <SpeakerInfo party={partyInfo} />
+        </View>
+      ) : null}
       <Pressable
         onPress={onHostTap}
-        style={[styles.hostStrip, { top: 0, height: dp(50), left: dp(15), right: dp(15) }]}
+        style={[styles.hostStrip, { top: 0, height: dp(50), left: dp(15), maxWidth: dp(315) }]}
         accessibilityRole="button"
         accessibilityLabel={`领主：${host?.nickname ?? ''}`}
         testID={`party-host-${id}`}
@@ -413,5 +418,6 @@ const styles = StyleSheet.create({
   info: { color: GREY },
   time: { fontWeight: '500', color: '#E8E8E9' },
   hostStrip: { position: 'absolute', flexDirection: 'row', alignItems: 'flex-end' },
+  speakerSlot: { position: 'absolute', justifyContent: 'center' },
   hostLabel: { backgroundColor: 'rgba(255,255,255,0.1)', justifyContent: 'center' },
 });

@@ -1,3 +1,4 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { gMainPageGlobalKey } from '../../../application/global_keys';
@@ -7,10 +8,11 @@ import { SentryWrapper } from '../../../application/sentry_wrapper';
 import { ApiParty } from '../../../network/api_party';
 import { JoinedPartyData } from '../../../network/data/party_api_data';
 import { NavigatorState, PageRoute } from '../../../platform/navigator';
-import { overlayEntryCount } from '../../../platform/overlay';
+import { OverlayHost, overlayEntryCount } from '../../../platform/overlay';
 import { Statistics } from '../../../statistics/statistics';
 import { LMUser } from '../../../user/lm_user';
 import { UserManager } from '../../../user/user_manager';
+import { QLog } from '../../../utils/qlog';
 import { showAlertDialog, showConfirmDialog, showInfoDialog } from '../../../widgets/dialog';
 import { showLumoraGoneOutDialog } from '../../home/widgets/gone_follow_list';
 import { PartyPageInitAction } from '../party_page_init_action';
@@ -202,6 +204,21 @@ describe('service checks', () => {
     expect(joining).not.toHaveBeenCalled();
     expect(engine.leaveParty).not.toHaveBeenCalled();
     expect(opened).toEqual([]);
+  });
+
+  it('the overlay shows over everything and takes taps while the service answers', async () => {
+    let answer!: (value: number | null) => void;
+    status.mockImplementation(() => new Promise<number | null>((resolve) => (answer = resolve)));
+    const debug = jest.spyOn(QLog, 'd');
+    render(<OverlayHost />);
+    const result = PartyPage.open('p1');
+    await act(settle);
+    fireEvent.press(screen.getByTestId('party-entry-progress'));
+    expect(debug).toHaveBeenCalledWith('block tap');
+    expect(screen.getByTestId('vector-animation-lanting')).toBeTruthy();
+    await act(async () => answer(null));
+    expect(await result).toBe(false);
+    expect(screen.queryByTestId('party-entry-progress')).toBeNull();
   });
 
   it('an error of a request takes the overlay down and ends the call with it', async () => {

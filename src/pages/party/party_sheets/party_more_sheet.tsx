@@ -92,7 +92,6 @@ export function FreeRoleBar({ initial }: { initial: boolean }) {
         trackColor={{ true: '#4CC37A', false: 'rgba(0,0,0,0.12)' }}
         thumbColor="#FFFFFF"
         accessibilityLabel="自由上麦"
-        accessibilityRole="switch"
         testID="party-free-seat-switch"
       />
     </View>
