@@ -26,7 +26,7 @@ test('the login and verify-code pages have no serious accessibility fault', asyn
 
 test('the main page has no serious accessibility fault', async ({ page, service }) => {
   await openMainPageAs(page, service, SEED_USER_1);
-  await expect(page.getByRole('tablist')).toBeVisible();
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
   await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
   expect(await seriousViolations(page)).toEqual([]);
 });

@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
 
-import { seedStorage } from './seed';
+import { GUIDES_SEEN, seedStorage } from './seed';
 
 type Lanting = { navigator?: { currentRoute?: { name?: string | null } | null }; demos?: unknown };
 
@@ -11,7 +11,11 @@ export async function startAtLogin(
   { wechat, qq }: { wechat?: Record<string, unknown>; qq?: Record<string, unknown> } = {},
 ): Promise<void> {
   // On every load: consent stays given whatever the app stored before a reload.
-  await seedStorage(page, { isPrivacyAgreed: true, saved_on_boarding_version: 2 }, { everyLoad: true });
+  await seedStorage(
+    page,
+    { isPrivacyAgreed: true, saved_on_boarding_version: 2, ...GUIDES_SEEN },
+    { everyLoad: true },
+  );
   await page.goto('/');
   if (wechat || qq) {
     // The SDK stand-ins exist from start-up on; the login page asks them after the launcher's 2 s.
@@ -90,4 +94,16 @@ export async function seriousViolations(page: Page): Promise<string[]> {
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+/** Pulls the live list down with the mouse from the carousel's empty side margin and lets go. */
+export async function pullToRefresh(page: Page): Promise<void> {
+  const box = (await page.getByTestId('banner-carousel').boundingBox())!;
+  const x = box.x + 5;
+  await page.mouse.move(x, box.y + 10);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(x, box.y + 10 + i * 15);
+  await expect(page.getByTestId('refresh-header')).toBeVisible();
+  await page.mouse.up();
+  await expect(page.getByTestId('refresh-header')).toHaveCount(0);
 }

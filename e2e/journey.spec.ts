@@ -78,8 +78,13 @@ test('first run: consent, phone login, invite code, registration, the four tabs,
   await screenshot(page, 'journey-08-register-second');
   await second.getByText('完成').click();
 
-  // The main page with its four tabs.
+  // The main page with its four tabs, after the home tab's first-use guides, each closed by a click.
   await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 8000 });
+  for (const guide of ['createRoom', 'roomListTitle', 'roomListDesc', 'roomListBroadcaster']) {
+    await expect.poll(async () => (await routeNames(page)).at(-1)).toBe(`/guides/${guide}`);
+    await expect(page.getByTestId('route-exiting')).toHaveCount(0);
+    await page.getByRole('button', { name: '关闭引导' }).click();
+  }
   // Nothing could be popped when the login ended, so the launcher stays under the main page.
   await expect.poll(() => routeNames(page)).toEqual(['/', '/main_page/']);
   for (const index of [1, 2, 3, 0]) {

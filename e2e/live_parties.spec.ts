@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import type { RunningService } from '../dev_service/server';
 import { expect, requests, screenshot, test } from './fixtures';
+import { pullToRefresh } from './g_helpers';
 import { openAs, openMainPageAs, routeNames, withHooks } from './main_shell_support';
 
 const STATUS = '/api/lumora/party/p3001/status';
@@ -26,18 +27,6 @@ function lastSeq(service: RunningService): number {
 async function inject(page: Page, data: Record<string, unknown>): Promise<void> {
   const res = await page.request.post('/__control/inject', { data });
   expect(res.ok()).toBe(true);
-}
-
-/** Pulls the list down with the mouse from the carousel's empty side margin and lets go. */
-async function pullToRefresh(page: Page): Promise<void> {
-  const box = (await page.getByTestId('banner-carousel').boundingBox())!;
-  const x = box.x + 5;
-  await page.mouse.move(x, box.y + 10);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(x, box.y + 10 + i * 15);
-  await expect(page.getByTestId('refresh-header')).toBeVisible();
-  await page.mouse.up();
-  await expect(page.getByTestId('refresh-header')).toHaveCount(0);
 }
 
 test('as 1002 the carousel then the live cards; a card opens its room once, and Back returns quietly', async ({

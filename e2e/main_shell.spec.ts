@@ -13,8 +13,8 @@ test('the four tabs switch, with home selected first', async ({ page, service })
   for (const [index, name] of [
     [1, 'moment-page'],
     [2, 'message-page'],
-    [3, 'placeholder-MinePage'],
-    [0, 'live-parties-page'],
+    [3, 'mine-page'],
+    [0, 'home-page'],
   ] as const) {
     await tab(index).click();
     await expect(tab(index)).toHaveAttribute('aria-selected', 'true');

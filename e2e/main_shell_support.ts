@@ -4,7 +4,7 @@ import { issueSession } from '../dev_service/sessions';
 import type { RunningService } from '../dev_service/server';
 import { world } from '../dev_service/world';
 import { expect } from './fixtures';
-import { CONSENTED, seedStorage } from './seed';
+import { CONSENTED, FIRST_HOME_VISIT, seedStorage } from './seed';
 
 /**
  * Opens the app signed in as `userID` as an earlier run leaves it: consent given, the session token and the IM
@@ -15,17 +15,19 @@ export async function openMainPageAs(
   page: Page,
   service: RunningService,
   userID: string,
-  { keptIMLogin = true }: { keptIMLogin?: boolean } = {},
+  { keptIMLogin = true, guidesSeen = true }: { keptIMLogin?: boolean; guidesSeen?: boolean } = {},
 ): Promise<void> {
   const user = world(service.state).users.get(userID);
   if (!user) throw new Error(`no seeded user ${userID}`);
   const token = issueSession(service.state, userID);
   const stored = { token, userID, vipID: `vip_${userID}`, isFirstLogin: false };
   const imLogin = JSON.stringify({ userId: userID, password: user.imPassword });
-  await seedStorage(page, CONSENTED, { token: stored, secure: keptIMLogin ? { im_login: imLogin } : {} });
+  await seedStorage(page, guidesSeen ? CONSENTED : FIRST_HOME_VISIT, { token: stored, secure: keptIMLogin ? { im_login: imLogin } : {} });
   await page.goto('/');
   await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 8000 });
-  await expect.poll(() => routeNames(page)).toEqual(['/main_page/']);
+  // A first visit's guides may already stand over the main page.
+  if (guidesSeen) await expect.poll(() => routeNames(page)).toEqual(['/main_page/']);
+  else await expect.poll(async () => (await routeNames(page))[0]).toBe('/main_page/');
 }
 
 interface Hooks {

@@ -43,7 +43,7 @@ function sheetField(page: Page, hint: string) {
 /** Types into the open sheet and clicks "发送" with the mouse. */
 async function typeAndSend(page: Page, text: string): Promise<void> {
   await page.keyboard.type(text);
-  await page.getByText('发送', { exact: true }).click();
+  await page.getByRole('button', { name: '发送' }).click();
 }
 
 function bellBadge(page: Page) {
@@ -194,7 +194,7 @@ test('drafts: one per target, kept when the sheet closes unsent and when a post 
 
   // A refused post keeps the text.
   inject(service, { method: 'POST', path: POST, code: '10001', message: '评论失败' });
-  await page.getByText('发送', { exact: true }).click();
+  await page.getByRole('button', { name: '发送' }).click();
   await expect(page.getByText('评论失败', { exact: true })).toBeVisible();
   expect(posts(service, POST)).toHaveLength(1);
   await expect(detail(page).getByTestId('comment-list-header')).toHaveText('评论 · 1');
@@ -207,13 +207,13 @@ test('drafts: one per target, kept when the sheet closes unsent and when a post 
   inject(service, { method: 'POST', path: replyPath, code: '30002', message: '评论不存在' });
   await welcome.click();
   await expect(sheetField(page, '回复 夜航船:')).toHaveValue('回复草稿');
-  await page.getByText('发送', { exact: true }).click();
+  await page.getByRole('button', { name: '发送' }).click();
   await expect(page.getByText('评论不存在', { exact: true })).toBeVisible();
   expect(posts(service, replyPath)).toHaveLength(1);
   await welcome.click();
   await expect(sheetField(page, '回复 夜航船:')).toHaveValue('回复草稿');
   // Now it goes through, and that draft is gone.
-  await page.getByText('发送', { exact: true }).click();
+  await page.getByRole('button', { name: '发送' }).click();
   await expect(page.getByText('回复成功', { exact: true })).toBeVisible();
   await welcome.click();
   await expect(sheetField(page, '回复 夜航船:')).toHaveValue('');

@@ -5,6 +5,7 @@ import type { RunningService } from '../dev_service/server';
 import { SEED_USER_1 } from '../dev_service/world';
 import { expect, requests, screenshot, test } from './fixtures';
 import { seriousViolations, wheelUntilVisible } from './g_helpers';
+import { routeNames } from './main_shell_support';
 import { CONSENTED, seedStorage } from './seed';
 
 const RECOMMEND = '/api/lumora/moment/recommend/list';
@@ -197,4 +198,43 @@ test('300 moments scrolled through in 最新 keep fewer than 100 rows mounted', 
   }).toPass({ timeout: 90_000, intervals: [0] });
   expect(queries(service, NEWEST).length).toBeGreaterThanOrEqual(30);
   expect(most).toBeLessThan(100);
+});
+
+/** A mouse drag across the pager at height `y`, in steps as a hand moves. */
+async function drag(page: Page, from: number, to: number, y: number): Promise<void> {
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 6; i++) await page.mouse.move(from + ((to - from) * i) / 6, y + i);
+  await page.mouse.up();
+}
+
+test('a mouse drag over a row swipes the pager and opens no row; a click after it still does', async ({
+  page,
+  service,
+}) => {
+  await start(page, service);
+  await openMoments(page);
+  const tab = (name: string) => page.getByRole('tab', { name });
+  const first = (index: number) => feed(page, index).getByTestId('moment-item').first();
+  await expect(first(0)).toBeVisible();
+  const y = async (index: number) => {
+    const box = (await first(index).boundingBox())!;
+    return box.y + box.height / 2;
+  };
+
+  await drag(page, 320, 60, await y(0));
+  await expect(tab('关注')).toHaveAttribute('aria-selected', 'true');
+  await expect(first(1)).toBeInViewport();
+  expect(await routeNames(page)).toEqual(['/main_page/']);
+
+  await drag(page, 60, 320, await y(1));
+  await expect(tab('推荐')).toHaveAttribute('aria-selected', 'true');
+  await expect(first(0)).toBeInViewport();
+  expect(await routeNames(page)).toEqual(['/main_page/']);
+
+  // The swipes took only their own clicks: the next tap opens the row.
+  await first(0).getByTestId('moment-comment').click();
+  await expect
+    .poll(() => routeNames(page))
+    .toEqual(['/main_page/', expect.stringMatching(/^\/moment_detail\//)]);
 });

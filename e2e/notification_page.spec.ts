@@ -74,8 +74,13 @@ test('the system notifications page: read on the service, older pages at the end
 
   // A follow row opens the followers tab of the relationship list.
   await page.getByTestId('notification-page').getByText('关注了你').first().click();
-  await expect(page.getByTestId('placeholder-RelationshipListPage')).toBeVisible();
-  await expect(page.getByTestId('placeholder-param-selectIndex')).toHaveText('selectIndex: 1');
+  await expect(page.getByTestId('relationship-list-page')).toBeVisible();
+  await expect(page.getByTestId('relationship-tab-1')).toHaveAttribute('aria-selected', 'true');
+  // 小满 (1004) is among them now, a friend since 1001 follows her.
+  await expect(page.getByTestId('relationship-tab-1')).toHaveText('粉丝(5)');
+  await expect(
+    page.getByTestId('relationship-tab-page-1').getByTestId('relation-row-1004').getByText('互相关注', { exact: true }),
+  ).toBeVisible();
 });
 
 test('a failed list shows "消息列表加载失败啦～"; "刷新试试" loads it', async ({ page, service }) => {

@@ -44,7 +44,13 @@ test('a seat through hands-up and invitation, voice and mute, take-back, removal
   await tapRow(guest, 'PartyManager: 作为听众上麦成为主播');
   const calls = () =>
     service.state.log
-      .filter((e) => e.seq > from && e.headers['x-member-id'] === '1002' && e.method === 'POST')
+      .filter(
+        (e) =>
+          e.seq > from &&
+          e.headers['x-member-id'] === '1002' &&
+          e.method === 'POST' &&
+          e.path.startsWith('/api/lumora/party'),
+      )
       .map((e) => [e.path, e.body])
       .slice(0, 2);
   await expect.poll(calls).toEqual([

@@ -117,33 +117,23 @@ test.describe('user search', () => {
     await expect.poll(() => routeNames(page)).toEqual(['/main_page/']);
   });
 
-  test('a row opens the profile; an unfollow made meanwhile shows in the row on return', async ({
+  test('a row opens the profile; an unfollow made there shows in the row on return', async ({
     page,
-    browser,
     service,
   }) => {
-    // Two phones of one account; their IM logins would take the connection from each other.
-    const field = await openSearch(page, service, { keptIMLogin: false });
+    const field = await openSearch(page, service);
     await field.click();
     await page.keyboard.type('小满');
     await page.keyboard.press('Enter');
     await expect(row(page, '1004').getByText('已关注', { exact: true })).toBeVisible();
     await row(page, '1004').getByText('我是小满').click();
-    await expect(page.getByTestId('placeholder-PersonalPage')).toBeVisible();
-    await expect(page.getByText('userId: 1004')).toBeVisible();
+    const profile = page.getByTestId('personal-page');
+    await expect(profile.getByTestId('personal-header').getByText('我是小满')).toBeVisible();
+    await expect.poll(() => routeNames(page)).toContain('/personal/1004');
 
-    // The profile page cannot unfollow yet: the same account unfollows from its second phone.
-    const other = await browser.newContext({ baseURL: service.url, viewport: { width: 375, height: 667 } });
-    try {
-      const second = await other.newPage();
-      await openSearch(second, service, { keptIMLogin: false });
-      await second.keyboard.type('小满');
-      await second.keyboard.press('Enter');
-      await row(second, '1004').getByText('已关注', { exact: true }).click();
-      await expect(row(second, '1004').getByText('关注', { exact: true })).toBeVisible();
-    } finally {
-      await other.close();
-    }
+    await profile.getByRole('button', { name: '已关注', exact: true }).click();
+    await page.getByText('确定', { exact: true }).click();
+    await expect(profile.getByRole('button', { name: '关注', exact: true })).toBeVisible();
 
     await page.goBack();
     await expect(row(page, '1004').getByText('关注', { exact: true })).toBeVisible();

@@ -32,5 +32,24 @@ export async function seedStorage(
   );
 }
 
-/** Consent given and the guide seen: the app starts straight into login (or the stored session). */
-export const CONSENTED = { isPrivacyAgreed: true, saved_on_boarding_version: 2, after_first_launch: true };
+/** The home tab's first-use guides, all seen. */
+export const GUIDES_SEEN = {
+  'GuideScenario.createRoom': true,
+  'GuideScenario.roomListTitle': true,
+  'GuideScenario.roomListDesc': true,
+  'GuideScenario.roomListBroadcaster': true,
+};
+
+/**
+ * Consent given, the on-boarding and the guides seen: the app starts straight into login (or the stored
+ * session) and no guide covers the home tab.
+ */
+export const CONSENTED = {
+  isPrivacyAgreed: true,
+  saved_on_boarding_version: 2,
+  after_first_launch: true,
+  ...GUIDES_SEEN,
+};
+
+/** Consent given and the on-boarding seen, but the home tab never opened: its guides are still to come. */
+export const FIRST_HOME_VISIT = { isPrivacyAgreed: true, saved_on_boarding_version: 2, after_first_launch: true };

@@ -4,6 +4,7 @@
 // rows painted after it, and the longest main-thread task seen while scrolling there.
 // Targets: under 100 rows mounted each time, time at 10,000 / time at 100 at most 1.5, no task over 50 ms.
 import { execFileSync, spawnSync } from 'node:child_process';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -73,6 +74,7 @@ try {
     service.state.log.filter((e) => e.path === '/api/lumora/moment/newest/list').length * 10;
   console.log('rows loaded | rows mounted | median scroll-to-painted ms | longest task ms');
   const results = [];
+  const started = Date.now();
   for (const mark of marks) {
     // Jump to the end until the feed holds `mark` rows.
     while (loaded() < mark) {
@@ -84,6 +86,8 @@ try {
         await page.waitForTimeout(16);
       }
       if (loaded() === before) throw new Error(`the feed stopped at ${before} rows`);
+      if (loaded() % 1000 === 0)
+        console.error(`  ${loaded()} rows loaded, ${((Date.now() - started) / 1000).toFixed(0)} s`);
     }
     await page.evaluate(() => (window.__longest = 0));
     const times = [];
@@ -123,6 +127,13 @@ try {
       results.every((r) => r.mounted < 100 && r.longest <= 50) && (results.length === 1 || ratio <= 1.5);
     console.log(ok ? 'targets met' : 'targets missed');
   }
+  const load = os
+    .loadavg()
+    .map((l) => l.toFixed(2))
+    .join(' ');
+  console.log(
+    `took ${((Date.now() - started) / 1000).toFixed(0)} s; load average ${load} on ${os.cpus().length} CPUs`,
+  );
 } finally {
   await browser.close();
   await service.close();

@@ -1,9 +1,9 @@
-// Long-list benchmark: the invite-code records page holding 100 and 10,000 rows.
+// Long-list benchmark: the invite-code records page and the "粉丝" tab of the relationship lists, each holding 100
+// and 10,000 rows.
 // Usage: npm run bench:lists [-- --no-build]   (tsx runs it: it loads dev_service's TypeScript)
-// For each size it opens the page signed in as 1001 (the records answer is replaced by one page of N rows, then
-// an empty one), turns the mouse wheel down a fixed distance, and prints the most rows mounted at once and the
+// For each list and size it opens the list signed in as 1001 (the list's answer is replaced by one page of N rows,
+// then an empty one), turns the mouse wheel down a fixed distance, and prints the most rows mounted at once and the
 // longest main-thread task seen while scrolling. Budgets: rows(10,000) / rows(100) <= 1.1, no task over 50 ms.
-// The followers tab of the relation lists joins this benchmark when that page is built.
 import { execFileSync, spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,6 +13,7 @@ import { chromium } from 'playwright-core';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
 const RECORDS = '/api/lumora/v2/user/invite-code/record';
+const FOLLOWERS = '/api/lumora/follow/follower';
 const SCROLL_PX = 6000;
 const STEP_PX = 300;
 
@@ -41,7 +42,48 @@ function records(n) {
   }));
 }
 
-async function run(browser, service, n) {
+function followers(n) {
+  return Array.from({ length: n }, (_, i) => ({
+    userID: String(900000 + i),
+    displayID: `9${i}`,
+    nickName: `粉丝${i}`,
+    avatar: null,
+    gender: (i % 2) + 1,
+    desc: `第${i}位粉丝`,
+    followStatus: 2,
+    status: 1,
+    readStatus: 1,
+  }));
+}
+
+/** The lists measured: where each answer comes from, how a person opens the list, and what a row is. */
+const LISTS = [
+  {
+    name: 'records page',
+    path: RECORDS,
+    answer: (n, offset) => ({ records: offset === 0 ? records(n) : [], count: n }),
+    open: async (page) => {
+      await page.getByTestId('bottom-tab-3').click();
+      await page.getByTestId('mine-invite-code').click();
+      await page.getByTestId('invite-code-records').click();
+    },
+    list: 'invite-records-list',
+    row: (page) => page.getByTestId('invite-record-row'),
+  },
+  {
+    name: '粉丝 tab',
+    path: FOLLOWERS,
+    answer: (n, offset) => ({ users: offset === 0 ? followers(n) : [], count: n }),
+    open: async (page) => {
+      await page.getByTestId('bottom-tab-3').click();
+      await page.getByTestId('mine-count-1').click();
+    },
+    list: 'relation-list-1',
+    row: (page) => page.getByTestId(/^relation-row-\d+$/),
+  },
+];
+
+async function run(browser, service, list, n) {
   const { issueSession } = await import(path.join(root, 'dev_service', 'sessions.ts'));
   const token = issueSession(service.state, '1001');
   const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
@@ -60,21 +102,16 @@ async function run(browser, service, n) {
     },
     [token],
   );
-  const rows = records(n);
-  await context.route(`**${RECORDS}?*`, (route) => {
+  await context.route(`**${list.path}?*`, (route) => {
     const offset = Number(new URL(route.request().url()).searchParams.get('offset'));
-    const data = { records: offset === 0 ? rows : [], count: n };
-    return route.fulfill({ json: { code: '0000', message: 'ok', data } });
+    return route.fulfill({ json: { code: '0000', message: 'ok', data: list.answer(n, offset) } });
   });
   const page = await context.newPage();
   await page.goto(service.url);
   await page.getByTestId('main-page').waitFor({ timeout: 20000 });
-  await page.getByTestId('bottom-tab-3').click();
-  await page.getByTestId('mine-invite-code').click();
-  await page.getByTestId('invite-code-records').click();
-  await page.getByTestId('invite-record-row').first().waitFor({ timeout: 20000 });
-  const list = page.getByTestId('invite-records-list');
-  await list.hover();
+  await list.open(page);
+  await list.row(page).first().waitFor({ timeout: 20000 });
+  await page.getByTestId(list.list).hover();
   // The same time standing still first: what the machine and the app cost without scrolling.
   const stillStart = await page.evaluate(() => performance.now());
   for (let y = 0; y < SCROLL_PX; y += STEP_PX) await page.waitForTimeout(50);
@@ -83,11 +120,11 @@ async function run(browser, service, n) {
     stillStart,
   );
   const scrollStart = await page.evaluate(() => performance.now());
-  let most = await page.getByTestId('invite-record-row').count();
+  let most = await list.row(page).count();
   for (let y = 0; y < SCROLL_PX; y += STEP_PX) {
     await page.mouse.wheel(0, STEP_PX);
     await page.waitForTimeout(50);
-    most = Math.max(most, await page.getByTestId('invite-record-row').count());
+    most = Math.max(most, await list.row(page).count());
   }
   const longest = await page.evaluate(
     (t0) => Math.max(0, ...window.__longTasks.filter((e) => e.start >= t0).map((e) => e.duration)),
@@ -98,7 +135,7 @@ async function run(browser, service, n) {
     scrollStart,
   );
   await context.close();
-  return { rows: n, mounted: most, longestTaskMs: Math.round(longest), tasksOver50ms: over, longestStillMs: Math.round(still) };
+  return { list: list.name, rows: n, mounted: most, longestTaskMs: Math.round(longest), tasksOver50ms: over, longestStillMs: Math.round(still) };
 }
 
 const { startDevService } = await import(path.join(root, 'dev_service', 'server.ts'));
@@ -109,13 +146,24 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
 });
 try {
-  const small = await run(browser, service, 100);
-  const large = await run(browser, service, 10_000);
-  const ratio = large.mounted / small.mounted;
-  console.table([small, large]);
-  const ok = ratio <= 1.1 && Math.max(small.longestTaskMs, large.longestTaskMs) <= 50;
-  console.log(`records page: mounted ratio ${ratio.toFixed(2)} (budget 1.1), longest task while scrolling ${Math.max(small.longestTaskMs, large.longestTaskMs)} ms (budget 50): ${ok ? 'within budget' : 'OVER BUDGET'}`);
-  process.exitCode = ok ? 0 : 1;
+  let allOk = true;
+  const table = [];
+  const lines = [];
+  for (const list of LISTS) {
+    const small = await run(browser, service, list, 100);
+    const large = await run(browser, service, list, 10_000);
+    table.push(small, large);
+    const ratio = large.mounted / small.mounted;
+    const longest = Math.max(small.longestTaskMs, large.longestTaskMs);
+    const ok = ratio <= 1.1 && longest <= 50;
+    allOk &&= ok;
+    lines.push(
+      `${list.name}: mounted ratio ${ratio.toFixed(2)} (budget 1.1), longest task while scrolling ${longest} ms (budget 50): ${ok ? 'within budget' : 'OVER BUDGET'}`,
+    );
+  }
+  console.table(table);
+  for (const line of lines) console.log(line);
+  process.exitCode = allOk ? 0 : 1;
 } finally {
   await browser.close();
   await service.close();

@@ -3,10 +3,12 @@
 // TypeScript)
 // Prints, per app, the median over N runs of: first paint, the launcher shown, the login page (a profile that
 // agreed before), the consent dialog's buttons clickable (a first start), the JavaScript transferred (gzip) by
-// the launcher and in all, and the JS heap after start; then ours / floor for each; then the largest modules
-// of each entry bundle, read from the export's source maps (--modules, default 5).
+// the launcher and in all, and the JS heap after start; then ours / floor for each, with the machine's load
+// average; then the largest modules of each entry bundle, read from the export's source maps (--modules,
+// default 5), and the scripts index.html loads.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -194,10 +196,14 @@ function moduleSizes(jsFile, sizes = new Map()) {
 }
 
 // The scripts that index.html loads before anything else runs: the entry bundle.
-function entryModules(distDir) {
+function entryScripts(distDir) {
   const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+}
+
+function entryModules(distDir) {
   const sizes = new Map();
-  for (const [, src] of html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)) {
+  for (const src of entryScripts(distDir)) {
     const file = path.join(distDir, src.replace(/^\//, ''));
     if (!existsSync(`${file}.map`)) return null;
     moduleSizes(file, sizes);
@@ -268,6 +274,8 @@ const agreed = `try {
   localStorage.setItem('lanting.sp.isPrivacyAgreed', 'true');
   localStorage.setItem('lanting.sp.after_first_launch', 'true');
 } catch {}`;
+// The shared machine's load while the runs take place.
+const loadBefore = loadavg();
 const [ours, floor] = await benchBoth([
   {
     name: 'ours',
@@ -284,7 +292,10 @@ const [ours, floor] = await benchBoth([
 
 const fmt = (v, unit) =>
   v === null ? 'n/a' : unit === 'ms' ? `${Math.round(v)} ms` : `${(v / 1024).toFixed(1)} KiB`;
-console.log(`\nmedian of ${runs} runs, 375 x 667, headless Chromium`);
+const load = (l) => l.map((v) => v.toFixed(1)).join(' ');
+console.log(
+  `\nmedian of ${runs} runs, 375 x 667, headless Chromium; load average ${load(loadBefore)} at the start, ${load(loadavg())} at the end`,
+);
 console.log('figure            ours        floor       ours/floor');
 for (const [k, unit, label] of [
   ['fcp', 'ms', 'first paint'],
@@ -309,9 +320,16 @@ for (const [name, distDir] of [
     console.log(`\n${name}: no source maps in ${distDir} (build again without --no-build)`);
     continue;
   }
+  const scripts = entryScripts(distDir).map((src) => path.basename(src));
   console.log(`\n${name}: entry bundle ${kib(entry.total)} minified in ${entry.count} modules; the largest:`);
   for (const [module, bytes] of entry.top)
     console.log(
       `  ${kib(bytes).padStart(10)}  ${((100 * bytes) / entry.total).toFixed(1).padStart(5)}%  ${module}`,
+    );
+  console.log(`  loaded at start: ${scripts.join(', ')}`);
+  // Code shared by two bundles fetched later goes to a common bundle that the page loads at start.
+  if (scripts.some((s) => s.startsWith('__common')))
+    console.log(
+      '  a common bundle is loaded at start: some import() outside deferred.ts shares code with it',
     );
 }

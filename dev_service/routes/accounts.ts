@@ -20,6 +20,8 @@ import {
   type UserRow,
   type World,
 } from '../world';
+import { followerReadStatus } from './my_lists';
+import { IM_SERVICE_ACCOUNT, pushCmd } from './im_relay';
 import type { RouteModule } from './types';
 
 const CODE_WRONG_SMS = '20101';
@@ -29,6 +31,12 @@ const CODE_BAD_REQUEST = '10001';
 const CODE_NO_USER = '10004';
 const CODE_REFUSES_FOLLOWERS = '6501';
 const CODE_BLOCKED = '6503';
+
+/** Tells both users, from the service account, that they became ("friend") or ceased to be ("friendDel") mutual. */
+function announceFriendship(state: ServiceState, a: string, b: string, type: 'friend' | 'friendDel'): void {
+  pushCmd(state, { from: IM_SERVICE_ACCOUNT, to: a, action: JSON.stringify({ type, data: b }) });
+  pushCmd(state, { from: IM_SERVICE_ACCOUNT, to: b, action: JSON.stringify({ type, data: a }) });
+}
 
 /** The well-formed labels of a profile body, each id once. */
 function labelRows(list: unknown[]): UserLabelRow[] {
@@ -136,7 +144,12 @@ function maskedPhone(phone: string | undefined): string | null {
   return `${phone.slice(0, 3)}****${phone.slice(-4)}`;
 }
 
-function relationList(c: Context, state: ServiceState, pick: (w: World, me: string) => string[]) {
+function relationList(
+  c: Context,
+  state: ServiceState,
+  pick: (w: World, me: string) => string[],
+  { followers = false }: { followers?: boolean } = {},
+) {
   const me = requireSession(c, state);
   if (me instanceof Response) return me;
   const w = world(state);
@@ -147,7 +160,11 @@ function relationList(c: Context, state: ServiceState, pick: (w: World, me: stri
     .slice(offset, offset + limit)
     .map((id) => w.users.get(id))
     .filter((u): u is UserRow => !!u)
-    .map((u) => userJson(c, w, u, me));
+    .map((u) => ({
+      ...userJson(c, w, u, me),
+      // A follower is marked unseen while the follow notification from them is unread.
+      ...(followers ? { readStatus: followerReadStatus(w, me, u.userID) } : {}),
+    }));
   return ok(c, { count: ids.length, users });
 }
 
@@ -486,7 +503,7 @@ export const accounts: RouteModule = {
     });
 
     // Relationships and search.
-    api.get('/follow/follower', (c) => relationList(c, state, followersOf));
+    api.get('/follow/follower', (c) => relationList(c, state, followersOf, { followers: true }));
     api.get('/follow/following', (c) => relationList(c, state, followingsOf));
     api.get('/follow/friend', (c) => relationList(c, state, friendsOf));
     api.post('/follow/:id', (c) => {
@@ -512,13 +529,18 @@ export const accounts: RouteModule = {
           createdAt: Math.floor(Date.now() / 1000),
           read: false,
         });
+        if (follows(w, id, me)) announceFriendship(state, me, id, 'friend');
       }
       return ok(c, {});
     });
     api.post('/unfollow/:id', (c) => {
       const me = requireSession(c, state);
       if (me instanceof Response) return me;
-      world(state).follows.delete(`${me}>${c.req.param('id')}`);
+      const w = world(state);
+      const id = c.req.param('id');
+      const wasMutual = follows(w, me, id) && follows(w, id, me);
+      w.follows.delete(`${me}>${id}`);
+      if (wasMutual) announceFriendship(state, me, id, 'friendDel');
       return ok(c, {});
     });
     api.get('/user/search', (c) => {

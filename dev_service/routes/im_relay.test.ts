@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 import { startDevService, type RunningService } from '../server';
+import { issueSession } from '../sessions';
 import { imLog, imOnline } from './im_relay';
 import { connectIm, httpJson, type ImTestClient } from './im_test_client';
 
@@ -53,7 +54,9 @@ describe('IM relay', () => {
     const [m] = frame.messages as { body: { action: string } }[];
     expect(JSON.parse(m!.body.action)).toEqual({ type: 'friend', data: '1002' });
     c.ws.close();
-    await new Promise((r) => setTimeout(r, 20));
+    // The close reaches the service after a moment, longer on a loaded machine.
+    for (let i = 0; i < 100 && imOnline(service.state, '1001'); i++)
+      await new Promise((r) => setTimeout(r, 20));
     expect(imOnline(service.state, '1001')).toBe(false);
   });
 
@@ -212,5 +215,46 @@ describe('IM relay', () => {
     const logged = JSON.stringify(imLog(service.state));
     expect(logged).not.toContain('im_1001');
     expect(logged).not.toContain('im_1002');
+  });
+});
+
+describe('friendship commands', () => {
+  const rest = (userId: string, path: string) =>
+    httpJson(service.url, 'POST', `/api/lumora${path}`, undefined, {
+      'x-access-token': issueSession(service.state, userId),
+      'x-member-id': userId,
+    });
+
+  async function nextCmd(c: ImTestClient): Promise<{ from: string; type: string; data: unknown }> {
+    const frame = await c.event();
+    expect(frame.event).toBe('cmds');
+    const [m] = frame.messages as { from: string; body: { action: string } }[];
+    return { from: m!.from, ...(JSON.parse(m!.body.action) as { type: string; data: unknown }) };
+  }
+
+  const friendCmds = () =>
+    imLog(service.state).filter((e) => e.event === 'cmd' && /friend/.test(String(e.action))).length;
+
+  it('a follow that makes two users mutual tells both "friend", an unfollow that ends it "friendDel"', async () => {
+    // 1003 follows 1001; 1001 does not follow 1003. 1003 is offline and hears it at its next login.
+    const a = await loggedIn('1001');
+    expect((await rest('1001', '/follow/1003')).code).toBe('0000');
+    expect(await nextCmd(a)).toEqual({ from: 'admin', type: 'friend', data: '1003' });
+    const b = await loggedIn('1003');
+    expect(await nextCmd(b)).toEqual({ from: 'admin', type: 'friend', data: '1001' });
+
+    // Following again changes nothing and says nothing.
+    expect(friendCmds()).toBe(2);
+    expect((await rest('1001', '/follow/1003')).code).toBe('0000');
+    expect(friendCmds()).toBe(2);
+
+    expect((await rest('1003', '/unfollow/1001')).code).toBe('0000');
+    expect(await nextCmd(a)).toEqual({ from: 'admin', type: 'friendDel', data: '1003' });
+    expect(await nextCmd(b)).toEqual({ from: 'admin', type: 'friendDel', data: '1001' });
+
+    // Neither a one-way unfollow nor a one-way follow is news.
+    expect((await rest('1001', '/unfollow/1003')).code).toBe('0000');
+    expect((await rest('1001', '/follow/1003')).code).toBe('0000');
+    expect(friendCmds()).toBe(4);
   });
 });

@@ -12,6 +12,7 @@ import { accounts } from './accounts';
 import { files } from './files';
 import { home } from './home';
 import { moments } from './moments';
+import { myLists } from './my_lists';
 import { notifications } from './notifications';
 import { parties } from './parties';
 import { demoList } from './demo_list';
@@ -29,6 +30,7 @@ export const routeModules: RouteModule[] = [
   pictures,
   demoList,
   accounts,
+  myLists,
   moments,
   notifications,
   files,

@@ -160,10 +160,13 @@ function detailJson(c: Context, state: ServiceState, w: World, p: PartyRow, view
         position,
         microphoneStatus: seat.microphoneStatus,
       })),
-    offlineMembers: [...p.audience.entries()].map(([id, handsUp]) => ({
-      ...memberJson(c, w, id),
-      handsUpStatus: handsUp,
-    })),
+    // Listeners with a raised hand come first, as the client's list shows them.
+    offlineMembers: [...p.audience.entries()]
+      .sort(([, a], [, b]) => (a === 1 ? 0 : 1) - (b === 1 ? 0 : 1))
+      .map(([id, handsUp]) => ({
+        ...memberJson(c, w, id),
+        handsUpStatus: handsUp,
+      })),
     offlineVoiceCount: p.audience.size,
     onlineVoiceCount: p.seats.size,
     roomNo: p.roomNo,
@@ -213,6 +216,11 @@ function hostedLive(w: World, userID: string): PartyRow | undefined {
   return [...w.parties.values()].find((p) => p.hostID === userID && isLive(p));
 }
 
+/** The user's reservation that has not started, ended or been cancelled. */
+function openReservation(w: World, userID: string): PartyRow | undefined {
+  return [...w.parties.values()].find((p) => p.hostID === userID && p.type === 2 && p.reservedStatus === 3);
+}
+
 /** Appends an entry to a chat room's history (the IM relay calls it for chat-room text messages). */
 export function recordChatRoomMessage(state: ServiceState, chatRoomID: string, envelope: unknown): void {
   const p = [...world(state).parties.values()].find((x) => x.chatRoomID === chatRoomID);
@@ -223,6 +231,18 @@ export function recordChatRoomMessage(state: ServiceState, chatRoomID: string, e
 
 export const parties: RouteModule = {
   name: 'parties',
+  registerRoot(app, state) {
+    // Ends every live party, as their hosts leaving would: a test starts from an empty live list.
+    app.post('/__control/parties/end', (c) => {
+      const w = world(state);
+      const ended = [...w.parties.values()].filter(isLive);
+      for (const p of ended) {
+        closeParty(w, p);
+        announce(state, p, 'info_party_closed', p.ID);
+      }
+      return c.json({ ok: true, ended: ended.map((p) => p.ID) });
+    });
+  },
   register(api, state) {
     /** The session user and a party they may act on, or the refusal to answer. */
     const withParty = (c: Context, id: string, { live = false, host = false, member = false } = {}) => {
@@ -277,11 +297,15 @@ export const parties: RouteModule = {
     api.get('/party/user/created', (c) => {
       const me = requireSession(c, state);
       if (me instanceof Response) return me;
-      const p = hostedLive(world(state), me);
+      const w = world(state);
+      // A reservation reads type 2, a live party the user hosts type 1; either forbids creating.
+      const order = openReservation(w, me);
+      const live = hostedLive(w, me);
+      const p = order ?? live;
       return ok(
         c,
         p
-          ? { partyID: p.ID, type: p.type, status: p.status, canCreate: false }
+          ? { partyID: p.ID, type: order ? 2 : 1, status: p.status, canCreate: false }
           : { partyID: '0', type: 0, status: 0, canCreate: true },
       );
     });
@@ -431,7 +455,8 @@ export const parties: RouteModule = {
       if (!title) return fail(c, CODE_BAD_REQUEST, '请填写派对主题');
       const orderTime = text(body.orderTime) ?? '';
       if (kind === 'order' && !/^\d+$/.test(orderTime)) return fail(c, CODE_BAD_REQUEST, '请选择开始时间');
-      if (kind === 'runtime' && hostedLive(w, me)) return fail(c, CODE_ALREADY_HOSTING, '你已有进行中的派对');
+      if (hostedLive(w, me)) return fail(c, CODE_ALREADY_HOSTING, '你已有进行中的派对');
+      if (openReservation(w, me)) return fail(c, CODE_ALREADY_HOSTING, '你已有预约的派对');
       const p = newParty(
         w,
         me,

@@ -30,7 +30,7 @@ function setUp() {
     imLog(state)
       .filter((e) => e.event === 'cmd' && e.userId === 'admin')
       .map((e) => [e.to, JSON.parse(String(e.action))]);
-  return { as, announced, state };
+  return { as, announced, state, app };
 }
 
 describe('party announcements', () => {
@@ -91,5 +91,21 @@ describe('party announcements', () => {
     // The party is gone: another leave is refused and announces nothing more.
     expect(await as('1003')('POST', '/v2/party/p3001/leave')).not.toBe('0000');
     expect(announced()).toHaveLength(1);
+  });
+
+  it('lists the listeners with a raised hand first in the party detail', async () => {
+    const { as, app, state } = setUp();
+    expect(await as('1002')('POST', '/v2/party/p3001/join')).toBe('0000');
+    expect(await as('1002')('POST', '/v2/party/p3001/member/hands-up')).toBe('0000');
+    const res = await app.request('/api/lumora/parties/p3001', {
+      headers: { 'X-Access-Token': issueSession(state, '1003'), 'X-Member-Id': '1003' },
+    });
+    const { data } = (await res.json()) as {
+      data: { offlineMembers: { userID: string; handsUpStatus: number }[] };
+    };
+    expect(data.offlineMembers.map((m) => [m.userID, m.handsUpStatus])).toEqual([
+      ['1002', 1],
+      ['1005', 2],
+    ]);
   });
 });

@@ -2,17 +2,13 @@ import { Component, useEffect, type ErrorInfo, type ReactNode } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { AppState, Platform, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
 
-import { NotificationManager } from '../im/system_notification_manager';
 import { CheckedENVBanner } from '../pages/developer/checked_env_banner';
-import { MomentNotificationManager } from '../pages/moment/moment_notification/moment_notification_manager';
 import { appExited, exitApp } from '../platform/app_exit';
 import { installBackKey, NavigatorHost, type NavigatorState } from '../platform/navigator';
 import { useNotifier } from '../platform/notifier';
 import { OverlayHost } from '../platform/overlay';
 import { registerTestReset } from '../platform/test_reset';
-import { JPushManager } from '../push/jpush_manager';
-import { NetworkTime } from '../time/network_time';
-import { UserManager } from '../user/user_manager';
+import { callDeferred } from './deferred';
 import { dismissLaunchScreen } from './launch_screen';
 import { SentryWrapper } from './sentry_wrapper';
 
@@ -25,13 +21,17 @@ export async function handleBackPress(navigator: NavigatorState): Promise<void> 
   if (!handled) exitApp(0);
 }
 
-/** Work the root view starts once per run (tests put their own in place). */
+/**
+ * Work the root view starts once per run (tests put their own in place). None of it is needed for
+ * the first frame: the browser build runs it once the code behind the launcher is in, in this order.
+ */
 export const rootViewServices = {
-  restoreUser: (): unknown => UserManager().restoreUser(),
-  updateLatestNotification: (): unknown => NotificationManager().updateLatestOne(),
-  updateMomentNotificationCount: (): unknown => MomentNotificationManager().updateMomentNotificationCount(),
-  ntpSync: (): unknown => NetworkTime().ntpSync(),
-  initPush: (): unknown => JPushManager().initPlatformState(),
+  restoreUser: (): unknown => callDeferred((s) => s.UserManager().restoreUser()),
+  updateLatestNotification: (): unknown => callDeferred((s) => s.NotificationManager().updateLatestOne()),
+  updateMomentNotificationCount: (): unknown =>
+    callDeferred((s) => s.MomentNotificationManager().updateMomentNotificationCount()),
+  ntpSync: (): unknown => callDeferred((s) => s.NetworkTime().ntpSync()),
+  initPush: (): unknown => callDeferred((s) => s.JPushManager().initPlatformState()),
 };
 
 const defaultServices = { ...rootViewServices };

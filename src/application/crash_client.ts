@@ -6,7 +6,7 @@ import type * as SentryModule from '@sentry/react-native';
 import { Platform } from 'react-native';
 
 import { loadCrashSdk } from './crash_sdk';
-import { afterStartupSettled } from './startup_settled';
+import { afterStartupSettled, DEFERRED_LOAD_WAIT } from './startup_settled';
 
 type SentryEvent = SentryModule.Event;
 
@@ -103,7 +103,8 @@ function syntheticFrom(exception: unknown, stackTrace: string | undefined): Erro
 
 export const sentryClient: CrashClient = {
   async init(o) {
-    if (Platform.OS === 'web') await afterStartupSettled();
+    // the SDK comes with the bundle fetched once the launcher has been shown a moment
+    if (Platform.OS === 'web') await afterStartupSettled(DEFERRED_LOAD_WAIT);
     const Sentry = await loadSdk();
     Sentry.init({
       dsn: o.dsn,

@@ -7,10 +7,9 @@ import { APP_BACKGROUND, LumoraApp } from './app';
 import { AppConfig, Flavors } from './flavors';
 import { installNavigatorObservers } from './navigator_observers';
 import { rootViewStarted, runLumoraApp } from './start';
-import { installTestHooks } from './test_support_hooks';
 
 // Browser-suite handles, and the modules whose hooks the suite reaches before their page is open:
-// only builds with test hooks carry them (the comparison is literal so that the bundler drops the
+// only builds with test hooks carry them (installTestHooks below too) (the comparison is literal so that the bundler drops the
 // requires from every other build).
 if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1') {
   /* eslint-disable @typescript-eslint/no-require-imports */
@@ -31,7 +30,10 @@ export function main(): () => React.ReactNode {
   AppConfig.setFlavor(Flavors.PRODUCTION);
   const navigator = rootNavigator();
   registerTestHook('navigator', navigator);
-  installTestHooks();
+  if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1') {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    (require('./test_support_hooks') as typeof import('./test_support_hooks')).installTestHooks();
+  }
   // Both observers see every route, the launcher included.
   installNavigatorObservers(navigator);
   void runLumoraApp();

@@ -1,6 +1,7 @@
 import type * as Eager from './route_pages';
+import { loadDeferredBundle } from './deferred';
 import { lazyPage, type LazyPage } from './lazy_page';
-import { afterStartupSettled } from './startup_settled';
+import { afterStartupSettled, DEFERRED_LOAD_WAIT } from './startup_settled';
 
 /*
  * The browser build fetches the pages' code when a page is first built, so that start-up loads only
@@ -8,9 +9,11 @@ import { afterStartupSettled } from './startup_settled';
  * by several fetched bundles would otherwise be split into a common bundle that the page loads at
  * start. The names are those of route_pages.ts.
  */
-const pageModules = () => import('./deferred_bundle');
+const pageModules = loadDeferredBundle;
 
 const pages = {
+  CreatePartyPage: lazyPage(() => pageModules().then((m) => m.CreatePartyPage)),
+  OnBoardingPage: lazyPage(() => pageModules().then((m) => m.OnBoardingPage)),
   LicencePage: lazyPage(() => pageModules().then((m) => m.LicencePage)),
   BindPhonePage: lazyPage(() => pageModules().then((m) => m.BindPhonePage)),
   InviteCodeInputPage: lazyPage(() => pageModules().then((m) => m.InviteCodeInputPage)),
@@ -43,10 +46,15 @@ const pages = {
   MomentPublishPage: lazyPage(() => pageModules().then((m) => m.MomentPublishPage)),
   MomentPickTagPage: lazyPage(() => pageModules().then((m) => m.MomentPickTagPage)),
   FeedbackPage: lazyPage(() => pageModules().then((m) => m.FeedbackPage)),
+  RelationshipListPage: lazyPage(() => pageModules().then((m) => m.RelationshipListPage)),
+  MySubscribePagePage: lazyPage(() => pageModules().then((m) => m.MySubscribePagePage)),
+  PersonalPage: lazyPage(() => pageModules().then((m) => m.PersonalPage)),
   PartyRoomPage: lazyPage(() => pageModules().then((m) => m.PartyRoomPage)),
 } satisfies Record<Exclude<keyof typeof Eager, 'preloadLikelyPages'>, LazyPage>;
 
 export const {
+  CreatePartyPage,
+  OnBoardingPage,
   LicencePage,
   BindPhonePage,
   InviteCodeInputPage,
@@ -79,6 +87,9 @@ export const {
   MomentPublishPage,
   MomentPickTagPage,
   FeedbackPage,
+  RelationshipListPage,
+  MySubscribePagePage,
+  PersonalPage,
   PartyRoomPage,
 } = pages;
 
@@ -92,7 +103,7 @@ let preloading = false;
 export function preloadLikelyPages(): void {
   if (preloading) return;
   preloading = true;
-  void afterStartupSettled({ quietMs: 200, idle: true })
+  void afterStartupSettled(DEFERRED_LOAD_WAIT)
     .then(() => Promise.all(Object.values(pages).map((page) => page.preload())))
     .catch(() => undefined);
 }

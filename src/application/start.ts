@@ -1,17 +1,17 @@
 import { Platform, StatusBar } from 'react-native';
 
 import { GuidesManager } from '../guides/guides_manager';
-import { IMManager } from '../im/im_manager';
 import { rootNavigator } from '../platform/navigator';
 import { ValueNotifier } from '../platform/notifier';
 import { qq } from '../platform/qq';
 import { registerTestReset } from '../platform/test_reset';
 import { wechat } from '../platform/wechat';
 import { Statistics } from '../statistics/statistics';
+import { logoutUser } from '../user/logout';
 import { TokenDao } from '../user/token_dao';
-import { UserManager } from '../user/user_manager';
 import { AppInfo } from '../utils/app_info';
 import { SpUtil } from '../utils/sp_util';
+import { withDeferred } from './deferred';
 import { AppConfig, EnvSwitcher } from './flavors';
 import { lockPortrait } from './orientation';
 import { Routers } from './routers';
@@ -100,8 +100,9 @@ export async function _internalRunApp(): Promise<void> {
   // 4. app and device facts, not awaited
   AppInfo.init().catch((e: unknown) => reportUncaught(e));
   trace('appInfo');
-  // 5. the IM client, with the flavour's key and push sender id (it logs in again with a kept login)
-  IMManager.getInstance().initialize();
+  // 5. the IM client, with the flavour's key and push sender id (it logs in again with a kept login);
+  // the browser build fetches its code once the launcher is shown, and runs it before other IM work
+  withDeferred((s) => s.IMManager.getInstance().initialize());
   trace('im');
   // 6. statistics: its creation starts its work
   Statistics.getInstance();
@@ -111,7 +112,7 @@ export async function _internalRunApp(): Promise<void> {
   trace('guides');
   // 8. the stored session; without one no user state of an earlier run may survive
   const hasToken = await TokenDao().init();
-  if (hasToken !== true) UserManager().logout();
+  if (hasToken !== true) logoutUser();
   trace('token');
   // 9. the route table
   Routers.configureRoutes();

@@ -13,6 +13,12 @@ function newGate(): Promise<void> {
   });
 }
 
+/**
+ * How long the launcher stays alone on screen before the browser build fetches the code it left
+ * for later (the launcher waits 2 s anyway).
+ */
+export const DEFERRED_LOAD_WAIT = { quietMs: 200, idle: true } as const;
+
 /** The start-up sequence has ended (the root view may be about to paint). */
 export function markStartupEnded(): void {
   settle();

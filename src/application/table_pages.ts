@@ -26,9 +26,14 @@ export { AccountManagementPage } from '../pages/settings/account_management/page
 export { AccountBindPage } from '../pages/settings/account_bind/page';
 export { InviteCodePage } from '../pages/settings/invite_code/page';
 export { InviteCodeConsumedRecordsPage } from '../pages/settings/invite_code/invite_code_consumed_records/page';
+export { CreatePartyPage } from '../pages/create_party/page';
+export { OnBoardingPage } from '../pages/on_boarding/on_boarding_page';
 export { MomentDetailPage } from '../pages/moment/moment_detail/page';
 export { MomentNotificationPage } from '../pages/moment/moment_notification/page';
 export { MomentPublishPage } from '../pages/moment/moment_publish/page';
 export { MomentPickTagPage } from '../pages/moment/moment_pick_tag/page';
 export { FeedbackPage } from '../pages/settings/feedback/page';
+export { RelationshipListPage } from '../pages/relationship_list/page';
+export { MySubscribePagePage } from '../pages/my_subscribe/page';
+export { PersonalPage } from '../pages/personal/page';
 export { PartyRoomPage } from '../pages/party/party_room/page';

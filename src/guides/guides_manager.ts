@@ -1,28 +1,21 @@
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
+import type { BuildContext } from '../application/routers';
 import { registerTestReset } from '../platform/test_reset';
+import { QLog } from '../utils/qlog';
 import { SpUtil } from '../utils/sp_util';
+import { getViewGlobalRect, type Rect } from '../utils/utils';
+import { GuideScene } from './guide_scene';
+import { GUIDE_SCENARIOS, GuideScenario } from './guide_scenario';
+import { showGuideFor } from './guides_overlay';
 
-/** The first-use guides of the home tab, in the order of their flow. */
-export enum GuideScenario {
-  createRoom = 'createRoom',
-  roomListTitle = 'roomListTitle',
-  roomListDesc = 'roomListDesc',
-  roomListBroadcaster = 'roomListBroadcaster',
-}
-
-export const GUIDE_SCENARIOS: readonly GuideScenario[] = [
-  GuideScenario.createRoom,
-  GuideScenario.roomListTitle,
-  GuideScenario.roomListDesc,
-  GuideScenario.roomListBroadcaster,
-];
+export { GUIDE_SCENARIOS, GuideScenario } from './guide_scenario';
 
 /** An element key: the home tab attaches it to the element a guide explains. */
 export type GuideKey = RefObject<View | null> & { readonly debugLabel: string };
 
-/** The single guides manager (keys and shown flags; the overlay flow comes with the guide pages). */
+/** The single guides manager: which guides are still to show, and at most one open at a time. */
 export class GuidesManager {
   private static _instance: GuidesManager | null = null;
   private readonly keys = new Map<GuideScenario, GuideKey>();
@@ -38,7 +31,9 @@ export class GuidesManager {
   }
 
   async init(): Promise<void> {
+    QLog.d('GuidesManager[GuidesManager] initializing ....');
     await this.createKeyByScenarios();
+    QLog.d(`GuidesManager: keys:{${[...this.keys].map(([s, k]) => `${s}: [${k.debugLabel}]`).join(', ')}}`);
   }
 
   async createKeyByScenarios(): Promise<void> {
@@ -63,6 +58,41 @@ export class GuidesManager {
 
   _getSPKey(scenario: GuideScenario): string {
     return `GuideScenario.${scenario}`;
+  }
+
+  /** Shows one guide unless it was shown or another is open; completes once it is closed and marked. */
+  async show(context: BuildContext, { rawRect, scene }: { rawRect: Rect; scene: GuideScene }): Promise<void> {
+    const scenario = scene.scenario;
+    if (await this.isShown(scenario)) return;
+    // The other guide's flow offers this one again later.
+    if (this.showing) return;
+    const builder = scene.createScenarioBuilder();
+    const outline = scene.getHighlightOutline(rawRect);
+    this.showing = true;
+    try {
+      await showGuideFor(context, builder, outline, scenario);
+      await this.markShown(scenario);
+    } finally {
+      // Also when opening failed, so later guides can still come.
+      this.showing = false;
+    }
+  }
+
+  /** The home tab's guides in order, each over its marked element when that element is on screen. */
+  async homeGuideFlows(context: BuildContext): Promise<void> {
+    for (const [i, scenario] of GUIDE_SCENARIOS.entries()) {
+      const rect = await this._measure(scenario);
+      if (i === 0) QLog.d(`homeGuideFlows: 1:${rect ? JSON.stringify(rect) : 'null'}`);
+      if (!rect) continue;
+      await this.show(context, { scene: GuideScene.create(scenario), rawRect: rect });
+    }
+  }
+
+  private async _measure(scenario: GuideScenario): Promise<Rect | null> {
+    const rect = await getViewGlobalRect(this.getKeyByScenario(scenario)?.current);
+    // A view that is laid out but not displayed (a hidden tab) measures empty.
+    if (!rect || rect.width <= 0 || rect.height <= 0) return null;
+    return rect;
   }
 }
 

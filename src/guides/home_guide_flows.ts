@@ -1,9 +1,10 @@
 import type { BuildContext } from '../application/routers';
+import { GuidesManager } from './guides_manager';
 
 /**
  * Runs the home tab's first-use guides in order (create button, then the title, content and host of
- * the live card at row 1). The guide pages come later; until then there is nothing to show.
+ * the live card at row 1); guides already seen or over elements not on screen are skipped.
  */
-export async function homeGuideFlows(context: BuildContext): Promise<void> {
-  void context;
+export function homeGuideFlows(context: BuildContext): Promise<void> {
+  return GuidesManager.get().homeGuideFlows(context);
 }

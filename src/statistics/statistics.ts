@@ -1,7 +1,7 @@
 import { AppConfig } from '../application/flavors';
 import { analytics } from '../platform/analytics';
 import { registerTestReset } from '../platform/test_reset';
-import { UserManager } from '../user/user_manager';
+import { signedInUser } from '../user/signed_in_user';
 import { AppInfo } from '../utils/app_info';
 import { QLog } from '../utils/qlog';
 
@@ -41,7 +41,7 @@ export class Statistics {
   private readonly _unsubscribe: () => void;
 
   private constructor() {
-    const me = UserManager().me;
+    const me = signedInUser();
     this._unsubscribe = me.addListener(() => this._onUserStateChanged());
     this._onUserStateChanged();
   }
@@ -110,7 +110,7 @@ export class Statistics {
   }
 
   private _onUserStateChanged(): void {
-    this._reportUserLoginOrVisitor(UserManager().me.value.userID ?? '');
+    this._reportUserLoginOrVisitor(signedInUser().value.userID ?? '');
   }
 
   private _reportUserLoginOrVisitor(userId: string): void {

@@ -14,9 +14,10 @@ import { JPushManager } from '../push/jpush_manager';
 import { QLog } from '../utils/qlog';
 import { type DialogContext, showConfirmDialog, showInfoDialog } from '../widgets/dialog';
 import { okToast } from '../widgets/toast';
-import { LMUser, sameUser } from './lm_user';
-import { EqualityValueNotifier, type ListenerAwareNotifier } from './notifier/listener_aware_notifier';
+import { LMUser } from './lm_user';
+import type { ListenerAwareNotifier } from './notifier/listener_aware_notifier';
 import { LMUserNotifierCache } from './notifier/notifier_cache';
+import { signedInUser } from './signed_in_user';
 import { type Token, TokenDao } from './token_dao';
 import { UsersRepo } from './users_repo';
 
@@ -75,7 +76,7 @@ function guarded(step: string, fn: () => void): void {
 /** The account singleton: the signed-in user, user look-ups and notifiers, follow and block, sign-in, logout. */
 class UserManagerService {
   /** The published signed-in user; the blank record while nobody is signed in. */
-  readonly me = new EqualityValueNotifier<LMUser>(LMUser.empty(), sameUser);
+  readonly me = signedInUser();
   readonly usersRepo = new UsersRepo();
   readonly notifierCache = new LMUserNotifierCache();
 
@@ -345,11 +346,14 @@ class UserManagerService {
   /**
    * Ends the session locally at once; the service and IM logouts complete later. Always true. `forced`:
    * the service has refused the token already, so no logout request goes (it would be refused again, with
-   * a second notice and report).
+   * a second notice and report). `held`: the session a caller ended already (the start-up's logout
+   * clears the token before this code is in); by default the one held now.
    */
-  logout({ forced = false }: { forced?: boolean } = {}): boolean {
+  logout({
+    forced = false,
+    held = TokenDao().getToken(),
+  }: { forced?: boolean; held?: Token | null } = {}): boolean {
     // Taken before the token is cleared, so the logout request still names the session.
-    const held = TokenDao().getToken();
     // With no session there is nothing to end: the request could only be refused as a token error,
     // and every fresh start (which logs out) would raise a crash-report warning for it.
     if (held?.token && !forced) {

@@ -52,7 +52,10 @@ export function CountingTextField({
   textInputAction,
   testID = 'counting-text-field',
 }: CountingTextFieldProps) {
-  const [textCount, setTextCount] = useState(() => graphemeLength(controller.text));
+  // Counted from the controller on every build, so a text the page puts in (not typed) is counted too.
+  const [, typed] = useState(0);
+  const length = graphemeLength(controller.text);
+  const textCount = maxLength > 0 ? Math.min(length, maxLength) : length;
   const lines = maxLines === 0 ? 1 : maxLines;
   const limit = limitText(maxLength, minLength);
   const [formatters] = useState(() => (maxLength > 0 ? [lengthLimitingFormatter(maxLength)] : []));
@@ -87,11 +90,7 @@ export function CountingTextField({
           maxLines={lines}
           maxLength={maxLength > 0 ? maxLength : null}
           inputFormatters={formatters}
-          onChanged={(text) => {
-            // No maximum (0) means no cap: the hint icon must still go once something is typed.
-            const length = graphemeLength(text);
-            setTextCount(maxLength > 0 ? Math.min(length, maxLength) : length);
-          }}
+          onChanged={() => typed((n) => n + 1)}
           cursorColor="#F54B64"
           autocorrect
           testID={`${testID}-input`}

@@ -1,5 +1,6 @@
 import type { ComponentProps } from 'react';
 
+import { loadDeferredBundle } from '../application/deferred';
 import { lazyComponent } from '../application/lazy_page';
 import type { DialogCard as Card } from './dialog_cards';
 
@@ -9,6 +10,6 @@ import type { DialogCard as Card } from './dialog_cards';
  * usually is: the launcher's wait fetches it), the dialog shows its barrier alone.
  */
 export const DialogCard = lazyComponent<ComponentProps<typeof Card>>(
-  () => import('../application/deferred_bundle').then((m) => m.DialogCard),
+  () => loadDeferredBundle().then((m) => m.DialogCard),
   () => null,
 );

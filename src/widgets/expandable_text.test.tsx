@@ -65,3 +65,19 @@ test('a tap folds and unfolds a long text; a short one shows no control', () => 
   expect(screen.queryByText('展开')).toBeNull();
   expect(screen.queryByText('收起')).toBeNull();
 });
+
+test('a given width folds at once, with nothing measured', () => {
+  render(
+    <ExpandableText
+      textSpans={[{ text: chars(400) }]}
+      style={{ fontSize: 14 }}
+      toggleSize={{ width: 28, height: 12 }}
+      toggleGap={12}
+      expandWidget={<Text>展开</Text>}
+      collapseWidget={<Text>收起</Text>}
+      maxWidth={290}
+    />,
+  );
+  expect(screen.getByText('展开')).toBeTruthy();
+  expect(screen.getByTestId('expandable-text').props.onLayout).toBeUndefined();
+});

@@ -22,6 +22,8 @@ export interface ExpandableTextProps {
   ellipsis?: string;
   expandWidget: ReactNode;
   collapseWidget: ReactNode;
+  /** The width the text takes, when the owner knows it: the text is then folded at once, unmeasured. */
+  maxWidth?: number;
   testID?: string;
 }
 
@@ -179,16 +181,23 @@ export function ExpandableText({
   ellipsis = '...',
   expandWidget,
   collapseWidget,
+  maxWidth,
   testID = 'expandable-text',
 }: ExpandableTextProps) {
   const [collapsed, setCollapsed] = useState(true);
-  const [width, setWidth] = useState<number | null>(null);
+  const [measured, setWidth] = useState<number | null>(null);
+  const given = maxWidth !== undefined && maxWidth > 0 ? Math.floor(maxWidth) : null;
+  const width = given ?? measured;
   const lineHeight = style.lineHeight ?? Math.round(style.fontSize * 1.45);
   const root: TextStyle = { ...style, lineHeight };
-  const onLayout = (e: LayoutChangeEvent) => {
-    const w = Math.floor(e.nativeEvent.layout.width);
-    if (w > 0 && w !== width) setWidth(w);
-  };
+  // Measuring costs a layout read per row in long lists: only when the width is not given.
+  const onLayout =
+    given !== null
+      ? undefined
+      : (e: LayoutChangeEvent) => {
+          const w = Math.floor(e.nativeEvent.layout.width);
+          if (w > 0 && w !== measured) setWidth(w);
+        };
   if (textSpans.length === 0) return <Text testID={testID} />;
   const toggle = () => setCollapsed((c) => !c);
   const spanViews = (spans: readonly TextSpanSpec[]) =>

@@ -1,8 +1,8 @@
+import { callDeferred } from '../../application/deferred';
 import { Routers, type BuildContext, navigatorOf } from '../../application/routers';
 import { exitApp } from '../../platform/app_exit';
-import { UpdateManager } from '../../update/update_manager';
+import { logoutUser } from '../../user/logout';
 import { TokenDao } from '../../user/token_dao';
-import { UserManager } from '../../user/user_manager';
 import { SpUtil } from '../../utils/sp_util';
 import { PrivacyDialogHelper } from './privacy_dialog_helper';
 
@@ -53,9 +53,7 @@ export class LauncherFlow {
   checkUpdate(): void {
     afterFrame(() => {
       setTimeout(() => {
-        void UpdateManager()
-          .checkVersion(this.context)
-          .catch(() => null);
+        callDeferred((s) => s.UpdateManager().checkVersion(this.context)).catch(() => null);
       }, UPDATE_CHECK_DELAY_MS);
     });
   }
@@ -66,7 +64,7 @@ export class LauncherFlow {
     this.navigationFlag = false;
     await nextFrame();
     if (this.savedOnBoardingVersion < ON_BOARDING_VERSION) {
-      UserManager().logout();
+      logoutUser();
       await SpUtil.putInt(SAVED_ON_BOARDING_VERSION, ON_BOARDING_VERSION);
     }
     if (hasSession()) {

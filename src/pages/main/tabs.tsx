@@ -1,10 +1,10 @@
 import type { ComponentType } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
-import { LivePartiesPage } from '../home/live_parties/page';
+import { HomePage } from '../home/home_page';
 import { MessagePage } from '../message/page';
+import { MinePage } from '../mine/page';
 import { MomentPage } from '../moment/moment_page';
-import { MineTabPlaceholder } from './mine_tab_placeholder';
 
 export interface MainTab {
   label: string;
@@ -14,13 +14,16 @@ export interface MainTab {
   activeIcon: ImageSourcePropType;
 }
 
-/** The live parties stand for the home tab until the home page with its two lists is built. */
 function HomeTab() {
-  return <LivePartiesPage params={{}} />;
+  return <HomePage params={{}} />;
 }
 
 function MomentTab() {
   return <MomentPage params={{}} />;
+}
+
+function MineTab() {
+  return <MinePage params={{}} />;
 }
 
 function MessageTab() {
@@ -50,7 +53,7 @@ export function mainTabs(): MainTab[] {
     },
     {
       label: '我的',
-      page: MineTabPlaceholder,
+      page: MineTab,
       icon: require('../../../assets/ic_mine_off.png'),
       activeIcon: require('../../../assets/ic_mine_on.png'),
     },

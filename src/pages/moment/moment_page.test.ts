@@ -1,7 +1,7 @@
 import { gnPublishMomentRefresh } from '../../application/notifiers';
 import { Routers } from '../../application/routers';
 import { Lifecycle } from '../../platform/store';
-import { momentDefinition, type MomentState } from './moment_page';
+import { momentDefinition, SwipeClickGuard, type MomentState } from './moment_page';
 
 function harness() {
   let state = momentDefinition.initState({});
@@ -65,4 +65,20 @@ test('a second tap while a publish runs opens nothing; a failure still ends the 
   open.mockResolvedValueOnce(undefined);
   await h.publish();
   expect(open).toHaveBeenCalledTimes(3);
+});
+
+describe('SwipeClickGuard', () => {
+  it.each([
+    { name: 'a tap keeps its click', steps: ['press'], clicks: [false] },
+    { name: 'a swipe takes its own click only', steps: ['press', 'swipe'], clicks: [true, false] },
+    // A swipe whose release clicked nothing (a touch, a release outside) leaves the next tap alone.
+    { name: 'the next press starts clean', steps: ['press', 'swipe', 'press'], clicks: [false] },
+  ])('$name', ({ steps, clicks }) => {
+    const guard = new SwipeClickGuard();
+    for (const step of steps) {
+      if (step === 'press') guard.onPressStart();
+      else guard.onSwipe();
+    }
+    expect(clicks.map(() => guard.takesClick())).toEqual(clicks);
+  });
 });

@@ -1,30 +1,21 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Image,
-  PanResponder,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { gnPublishMomentRefresh } from '../../application/notifiers';
 import { Routers } from '../../application/routers';
 import { makeCloneable, type Cloneable } from '../../common/progressbar_action';
-import { useNotifier, ValueNotifier } from '../../platform/notifier';
+import { useNotifier } from '../../platform/notifier';
 import { registerTestReset } from '../../platform/test_reset';
 import { asReducer, createPage, Lifecycle, type Action, type PageDefinition } from '../../platform/store';
 import { ClickTracker } from '../../statistics/click_tracker';
 import { Statistics } from '../../statistics/statistics';
-import { KeepAliveWidget, SystemUiConfigWidget } from '../../qvt_widgets/containers';
-import { dp, screenFacts, sp } from '../../utils/screen';
+import { SystemUiConfigWidget } from '../../qvt_widgets/containers';
+import { dp, sp } from '../../utils/screen';
 import { assetImage, registerAsset } from '../../widgets/assets';
 import { Badge } from '../../widgets/badge';
 import { Colors } from '../../widgets/colors';
 import { CustomUnderlineTabIndicator, UnderlineIndicatorView } from '../../widgets/custom_indicator';
 import { useSafeInsets } from '../../widgets/safe_area';
+import { SwipeClickGuard, TabController, TabPages } from '../../widgets/tab_pager';
 import { MomentFeedsPage } from './moment_feeds/page';
 import { MomentType } from './moment_feeds/moment_type';
 import { MomentNotificationManager } from './moment_notification/moment_notification_manager';
@@ -33,28 +24,7 @@ import { PublishPill } from './widgets/publish_pill';
 export const IC_MOMENT_BELLS = 'assets/ic_moment_bells.png';
 registerAsset(IC_MOMENT_BELLS, require('../../../assets/ic_moment_bells.png'));
 
-/** The selected tab of a pager; `animateTo` asks the pager to move there. */
-export class TabController {
-  readonly index: ValueNotifier<number>;
-  private _disposed = false;
-
-  constructor(
-    readonly length: number,
-    initialIndex = 0,
-  ) {
-    this.index = new ValueNotifier(initialIndex);
-  }
-
-  animateTo(index: number): void {
-    if (this._disposed || index < 0 || index >= this.length) return;
-    this.index.value = index;
-  }
-
-  dispose(): void {
-    this._disposed = true;
-    this.index.dispose();
-  }
-}
+export { SwipeClickGuard, TabController };
 
 export interface MomentFields {
   tabController: TabController | null;
@@ -164,93 +134,14 @@ export function Bell({
   );
 }
 
-/** Clicks shortly after a drag are the drag's own release, not taps. */
-function markSwipe(swipe: { at: number }): void {
-  swipe.at = Date.now();
-}
-
-/** A horizontal drag past this share of the width turns the page. */
-const SWIPE_SHARE = 0.2;
-
-/**
- * The three feeds side by side, moved by the tab; a horizontal drag (finger or mouse) swipes to
- * the next or previous one. A feed is built when its tab is first shown and then kept.
- */
-function TabPages({ controller }: { controller: TabController }) {
-  const index = useNotifier(controller.index);
-  const [width, setWidth] = useState(screenFacts().width);
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
-  const [drag, setDrag] = useState(0);
-  if (!built.has(index)) setBuilt(new Set([...built, index]));
-
-  // In a browser the release of a mouse drag still clicks what lies under it: a swipe swallows it.
-  const [swipe] = useState(() => ({ at: 0 }));
-  const pager = useRef<View>(null);
-  useEffect(() => {
-    const node = pager.current as unknown as HTMLElement | null;
-    if (Platform.OS !== 'web' || !node || typeof node.addEventListener !== 'function') return;
-    const swallow = (e: Event) => {
-      if (Date.now() - swipe.at < 400) {
-        e.stopPropagation();
-        e.preventDefault();
-      }
-    };
-    node.addEventListener('click', swallow, true);
-    return () => node.removeEventListener('click', swallow, true);
-  }, [swipe]);
-  const pan = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponderCapture: (_e, g) =>
-          Math.abs(g.dx) > 12 && Math.abs(g.dx) > Math.abs(g.dy) * 2,
-        onPanResponderMove: (_e, g) => {
-          markSwipe(swipe);
-          setDrag(g.dx);
-        },
-        onPanResponderRelease: (_e, g) => {
-          setDrag(0);
-          if (g.dx < -width * SWIPE_SHARE) controller.animateTo(index + 1);
-          else if (g.dx > width * SWIPE_SHARE) controller.animateTo(index - 1);
-        },
-        onPanResponderTerminate: () => setDrag(0),
-        onPanResponderTerminationRequest: () => true,
-      }),
-    [controller, index, swipe, width],
-  );
-
-  const onLayout = (e: LayoutChangeEvent) => {
-    const w = e.nativeEvent.layout.width;
-    if (w > 0 && w !== width) setWidth(w);
-  };
-  const edge = (index === 0 && drag > 0) || (index === controller.length - 1 && drag < 0);
-  const shift = -index * width + (edge ? drag / 3 : drag);
-
+/** The three feeds side by side; a feed is built when its tab is first shown and then kept. */
+function FeedPages({ controller }: { controller: TabController }) {
   return (
-    <View
-      ref={pager}
-      style={[styles.fill, styles.clip]}
-      onLayout={onLayout}
-      testID="moment-pager"
-      {...pan.panHandlers}
-    >
-      <View style={[styles.track, { width: width * controller.length, transform: [{ translateX: shift }] }]}>
-        {TAB_TYPES.map((type, i) => (
-          <View
-            key={type}
-            style={{ width, height: '100%' }}
-            testID={`moment-tab-page-${i}`}
-            aria-hidden={i !== index}
-            pointerEvents={i === index ? 'auto' : 'none'}
-          >
-            {built.has(i) ? (
-              <KeepAliveWidget>
-                <MomentFeedsPage params={{ type }} />
-              </KeepAliveWidget>
-            ) : null}
-          </View>
-        ))}
-      </View>
-    </View>
+    <TabPages
+      controller={controller}
+      testIDPrefix="moment"
+      renderPage={(i) => <MomentFeedsPage params={{ type: TAB_TYPES[i]! }} />}
+    />
   );
 }
 
@@ -269,7 +160,7 @@ function MomentView({
   return (
     <SystemUiConfigWidget brightness="dark">
       <View style={[styles.page, { paddingBottom: insets.bottom }]} testID="moment-page">
-        <TabPages controller={controller} />
+        <FeedPages controller={controller} />
         <View style={[styles.bar, { top: insets.top, height: dp(44) }]}>
           <View style={styles.half}>
             <TabBar controller={controller} />
@@ -314,9 +205,6 @@ export const MomentPage = createPage(momentDefinition);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.pageBackground },
-  fill: { flex: 1 },
-  clip: { overflow: 'hidden' },
-  track: { flex: 1, flexDirection: 'row' },
   bar: { position: 'absolute', left: 0, right: 0, flexDirection: 'row' },
   half: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   end: { justifyContent: 'flex-end' },

@@ -11,6 +11,8 @@ export interface Focusable {
  */
 export class FocusNode {
   private field: Focusable | null = null;
+  /** While false, asking for the focus does nothing. */
+  canRequestFocus = true;
 
   /** Called by the field when it is shown; answers the step that detaches it again. */
   attach(field: Focusable): () => void {
@@ -25,6 +27,7 @@ export class FocusNode {
   }
 
   requestFocus(): void {
+    if (!this.canRequestFocus) return;
     this.field?.focus();
   }
 

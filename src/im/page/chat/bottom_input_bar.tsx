@@ -1,5 +1,7 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { gnIsAppActivate } from '../../../application/notifiers';
 
 import { installKeyboardWatcher, useKeyboardState } from '../../../platform/keyboard';
 import type { ValueNotifier } from '../../../platform/notifier';
@@ -22,6 +24,32 @@ export interface BottomInputBarProps {
 
 function resetOutside(outsideOnClick: ValueNotifier<boolean>): void {
   outsideOnClick.value = false;
+}
+
+const BAR_FADE_MS = 200;
+const LIGHT_BAR = '#FFFFFF';
+
+/** The bar's background: light while the keyboard shows, the page's dark otherwise, fading between. */
+function useBarBackground(keyboardShowing: boolean): Animated.AnimatedInterpolation<string> {
+  const [shown] = useState(() => new Animated.Value(keyboardShowing ? 1 : 0));
+  const last = useRef(keyboardShowing);
+  useEffect(() => {
+    if (last.current === keyboardShowing) return undefined;
+    last.current = keyboardShowing;
+    const fade = Animated.timing(shown, {
+      toValue: keyboardShowing ? 1 : 0,
+      duration: BAR_FADE_MS,
+      useNativeDriver: false,
+    });
+    fade.start();
+    return () => fade.stop();
+  }, [keyboardShowing, shown]);
+  return shown.interpolate({ inputRange: [0, 1], outputRange: [Colors.pageBackground, LIGHT_BAR] });
+}
+
+/** Back in the foreground, the field may take the focus again. */
+function onAppActivityChanged(focusNode: FocusNode): void {
+  if (gnIsAppActivate.value && !focusNode.canRequestFocus) focusNode.canRequestFocus = true;
 }
 
 /** A press that keeps the focus where it is (the browser moves it to what the mouse presses). */
@@ -76,6 +104,7 @@ export function BottomInputBar({ delegate, focusNode, outsideOnClick, draftNotif
   const keyboardShowing = keyboard.visible;
   const sendRef = useKeepFocusOnPress();
   const insets = useSafeInsets();
+  const background = useBarBackground(keyboardShowing);
   useEffect(() => installKeyboardWatcher(), []);
 
   useEffect(() => {
@@ -84,11 +113,15 @@ export function BottomInputBar({ delegate, focusNode, outsideOnClick, draftNotif
       resetOutside(outsideOnClick);
     };
     const onDraft = () => bar.loadDraft(draftNotifier.value, focusNode);
+    const activity = gnIsAppActivate;
+    const onActivity = () => onAppActivityChanged(focusNode);
     const offOutside = outsideOnClick.addListener(onOutside);
     const offDraft = draftNotifier.addListener(onDraft);
+    const offActivity = activity.addListener(onActivity);
     return () => {
       offOutside();
       offDraft();
+      offActivity();
       bar.dispose(focusNode);
     };
   }, [bar, draftNotifier, focusNode, outsideOnClick]);
@@ -97,10 +130,10 @@ export function BottomInputBar({ delegate, focusNode, outsideOnClick, draftNotif
 
   const bottom = keyboard.bottomInset + insets.bottom;
   return (
-    <View
+    <Animated.View
       style={[
         styles.bar,
-        { backgroundColor: keyboardShowing ? '#FFFFFF' : Colors.pageBackground },
+        { backgroundColor: background },
         { paddingHorizontal: dp(12), paddingTop: dp(8), paddingBottom: dp(8) + bottom },
       ]}
       testID="bottom-input-bar"
@@ -134,6 +167,7 @@ export function BottomInputBar({ delegate, focusNode, outsideOnClick, draftNotif
             rebuild();
           }}
           onSubmitted={sendMessages}
+          onFocus={rebuild}
           accessibilityLabel="请输入"
           testID="chat-input"
         />
@@ -150,7 +184,7 @@ export function BottomInputBar({ delegate, focusNode, outsideOnClick, draftNotif
           </Pressable>
         </View>
       ) : null}
-    </View>
+    </Animated.View>
   );
 }
 

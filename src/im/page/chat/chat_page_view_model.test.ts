@@ -1,3 +1,5 @@
+import { scriptQHttp } from '../../../network/test_support';
+import { SendTaskStatus, SysTextBody } from '../../protocol/lm_message';
 import { ImHub, LoopbackImSdk, setImSdk, type ImMessage } from '../../../platform/im_sdk';
 import { LMUser } from '../../../user/lm_user';
 import { openMemoryStores } from '../../../user/testing/fixtures';
@@ -166,6 +168,38 @@ describe('ChatPageViewModel', () => {
     vm.dispose();
   });
 
+  it('resending a refused text removes it and its reason line from the list and the store', async () => {
+    const http = scriptQHttp();
+    http.queue.push({ body: { code: '7002', message: '', data: null } });
+    const vm = new ChatPageViewModel(() => null, PEER);
+    await vm.init();
+    const stored = async () => {
+      const c = await IMManager.getInstance().client.chatManager.getConversation(PEER, 'chat', false);
+      return (await c!.loadMessages({ pageSize: 50 })).map((m) => m.msgId);
+    };
+    vm.sendText('在吗');
+    const settled = () =>
+      vm.state.messages.length === 2 &&
+      vm.state.messages.every((e) => e.message.status !== SendTaskStatus.loading);
+    for (let i = 0; i < 200 && !settled(); i++) await new Promise((r) => setTimeout(r, 0));
+    const failed = vm.state.messages.find((e) => e.message.status === SendTaskStatus.failed)!.message;
+    const reason = vm.state.messages.find((e) => e.message.lmMessage.msgBody instanceof SysTextBody)!;
+    expect(reason.message.lmMessage.msgBody.plainText).toBe('您需要和对方互相关注，才能继续聊天～');
+    expect(failed.reasonMessageID).toBe(reason.msgId);
+    expect((await stored()).sort()).toEqual([failed.msgId, reason.msgId].sort());
+
+    vm.onMessageResend(failed);
+    const done = () =>
+      vm.state.messages.length === 1 && vm.state.messages[0]!.message.status === SendTaskStatus.success;
+    for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setTimeout(r, 0));
+    expect(done()).toBe(true);
+    const again = vm.state.messages[0]!;
+    expect(again.msgId).not.toBe(failed.msgId);
+    expect(await stored()).toEqual([again.msgId]);
+    expect(http.calls.filter((c) => c.url.endsWith('/im/message'))).toHaveLength(2);
+    vm.dispose();
+  });
+
   it.each([
     [0, 0, '只能聊5句话哦～快关注TA吧～'],
     [0, 1, '快关注TA吧～'],
@@ -173,6 +207,8 @@ describe('ChatPageViewModel', () => {
     [2, 1, '快关注TA吧～'],
     [2, 0, '只能聊5句话哦～快关注TA吧～'],
     [3, 1, null],
+    [1, 1, null],
+    [3, 0, null],
   ])('follow status %i, onceFriend %i: banner subtitle %s', async (followStatus, onceFriend, subtitle) => {
     const vm = new ChatPageViewModel(() => null, PEER);
     await vm.init();

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { UserManager } from '../../../user/user_manager';
@@ -30,6 +30,66 @@ export function rowKeys(list: readonly MomentDetail[]): string[] {
   });
 }
 
+interface Row {
+  m: MomentDetail;
+  i: number;
+  key: string;
+}
+
+interface RowProps {
+  row: Row;
+  type: MomentType;
+  dispatch: (a: MomentFeedsAction) => void;
+  navigator: NavigatorState;
+  /** The list's content width once known. */
+  width: number | undefined;
+}
+
+/**
+ * One row; kept from re-rendering while its moment, index and width stay (the list re-renders its
+ * mounted cells on every window change and every new page).
+ */
+const MomentRow = memo(function MomentRow({ row: { m, i }, type, dispatch, navigator, width }: RowProps) {
+  return (
+    <MomentItem
+      moment={m}
+      width={width}
+      showFollow={type !== MomentType.FOLLOW && !UserManager().isMe(m.userID)}
+      onAvatarTap={() => dispatch(Creator.onAvatarTap(i))}
+      onFollowTap={() => dispatch(Creator.onFollowTap(i))}
+      onLikeTap={() => dispatch(Creator.onLike(i))}
+      onCommentTap={() => {
+        reportAction('点击评论', type);
+        dispatch(Creator.onItemTap(i));
+      }}
+      onItemTap={() => dispatch(Creator.onItemTap(i))}
+      onImageTap={(index) => {
+        reportAction('查看动态大图', type);
+        void showFullScreenImages(navigator, m.pictureInfos ?? [], index);
+      }}
+    />
+  );
+});
+
+/** Each moment's last row record, reused while its place and key stay. */
+const rowsOf = new WeakMap<MomentDetail, Row>();
+
+/**
+ * Row records that stay the same objects while their moment and place stay. The feed changes its
+ * list in place (pages appended, rows replaced or removed), so this runs on every state.
+ */
+function toRows(list: readonly MomentDetail[]): Row[] {
+  const keys = rowKeys(list);
+  return list.map((m, i) => {
+    const key = keys[i] ?? String(i);
+    const old = rowsOf.get(m);
+    if (old && old.i === i && old.key === key) return old;
+    const row = { m, i, key };
+    rowsOf.set(m, row);
+    return row;
+  });
+}
+
 function MomentList({
   state,
   dispatch,
@@ -40,13 +100,20 @@ function MomentList({
   navigator: NavigatorState;
 }) {
   const list = state.momentList;
-  const keys = useMemo(() => (list ? rowKeys(list) : []), [list, list?.length, state]); // eslint-disable-line react-hooks/exhaustive-deps
+  const data = useMemo(() => (list ? toRows(list) : []), [list, list?.length, state]); // eslint-disable-line react-hooks/exhaustive-deps
+  const [width, setWidth] = useState<number | undefined>(undefined);
+  const type = state.type;
+  const renderItem = useCallback(
+    ({ item }: { item: Row }) => (
+      <MomentRow row={item} type={type} dispatch={dispatch} navigator={navigator} width={width} />
+    ),
+    [type, dispatch, navigator, width],
+  );
   if (list === null) {
     if (state.progressBarShowing) return <View style={styles.fill} />;
     return <NetworkErrorView text="动态加载失败，请点击刷新" onRetry={() => dispatch(Creator.onRetry())} />;
   }
-  const data = list.map((m, i) => ({ m, i, key: keys[i] ?? String(i) }));
-  const empty = state.type === MomentType.FOLLOW ? '您还没有关注的好友发布动态～' : '暂无内容';
+  const empty = type === MomentType.FOLLOW ? '您还没有关注的好友发布动态～' : '暂无内容';
   return (
     <PullToRefreshList
       testID="moment-list"
@@ -56,8 +123,13 @@ function MomentList({
       onRefresh={() => dispatch(Creator.onRefresh())}
       onLoad={() => dispatch(Creator.loadMore())}
       data={data}
-      keyExtractor={(row) => row.key}
+      keyExtractor={rowKey}
       ItemSeparatorComponent={Divider}
+      // One measurement for the whole list: the rows' texts take their width from it.
+      onContentSizeChange={(w) => {
+        const next = Math.floor(w);
+        if (next > 0) setWidth((old) => (old === next ? old : next));
+      }}
       ListEmptyComponent={
         <View style={{ height: dp(500) }}>
           <EmptyView
@@ -68,27 +140,12 @@ function MomentList({
         </View>
       }
       contentContainerStyle={{ paddingBottom: dp(64) }}
-      renderItem={({ item: { m, i } }) => (
-        <MomentItem
-          moment={m}
-          showFollow={state.type !== MomentType.FOLLOW && !UserManager().isMe(m.userID)}
-          onAvatarTap={() => dispatch(Creator.onAvatarTap(i))}
-          onFollowTap={() => dispatch(Creator.onFollowTap(i))}
-          onLikeTap={() => dispatch(Creator.onLike(i))}
-          onCommentTap={() => {
-            reportAction('点击评论', state.type);
-            dispatch(Creator.onItemTap(i));
-          }}
-          onItemTap={() => dispatch(Creator.onItemTap(i))}
-          onImageTap={(index) => {
-            reportAction('查看动态大图', state.type);
-            void showFullScreenImages(navigator, m.pictureInfos ?? [], index);
-          }}
-        />
-      )}
+      renderItem={renderItem}
     />
   );
 }
+
+const rowKey = (row: Row) => row.key;
 
 function Divider() {
   return (

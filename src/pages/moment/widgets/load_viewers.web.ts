@@ -1,4 +1,9 @@
-/** The viewers' code is a bundle of its own, fetched the first time a viewer opens. */
+import { loadDeferredBundle } from '../../../application/deferred';
+
+/*
+ * The viewers come with the bundle fetched after start-up: a bundle of their own would share code
+ * with it, and the bundler would move that code into one that index.html loads at start.
+ */
 export function loadViewers(): Promise<typeof import('./media_image_full_screen_widget')> {
-  return import('./media_image_full_screen_widget');
+  return loadDeferredBundle().then((m) => m.Viewers);
 }

@@ -12,6 +12,7 @@ import { Avatar } from '../../../widgets/avatar';
 import { CustomCacheManager } from '../../../widgets/custom_cache_manager';
 import { Colors } from '../../../widgets/colors';
 import { ExpandableText, type TextSpanSpec } from '../../../widgets/expandable_text';
+import { PlainIcon } from '../../../widgets/plain_icon';
 
 export const IC_MINE_LIVE = 'assets/ic_mine_live.png';
 export const IC_LOCATION = 'assets/ic_moment_location.png';
@@ -48,7 +49,12 @@ export interface MomentItemProps {
   onItemTap?: () => void;
   /** The item has no more-actions control: never called. */
   onMoreTap?: () => void;
+  /** The item's width when the owner knows it (a list's content width): the text then needs no measuring. */
+  width?: number;
 }
+
+/** Left of the text: the item's padding on both sides and the avatar column. */
+const TEXT_INSET = 15 * 2 + 55;
 
 /** The author is in a voice party right now. */
 export function isLiving(moment: MomentDetail): boolean {
@@ -217,7 +223,7 @@ function IconAndText({
 }) {
   const content = (
     <>
-      <Image source={assetImage(icon)} style={{ width: dp(18), height: dp(18) }} />
+      <PlainIcon source={assetImage(icon)} width={dp(18)} height={dp(18)} />
       <Text style={{ marginLeft: dp(4), fontSize: sp(12), color: TEXT_GREY }}>{text}</Text>
     </>
   );
@@ -252,6 +258,7 @@ export function MomentItem({
   onLikeTap,
   onCommentTap,
   onItemTap,
+  width,
 }: MomentItemProps) {
   const navigator = useContext(NavigatorContext);
   const living = isLiving(moment);
@@ -271,6 +278,7 @@ export function MomentItem({
           expandWidget={<Text style={{ fontSize: sp(14), color: LINK_BLUE }}>展开</Text>}
           collapseWidget={<Text style={{ fontSize: sp(14), color: LINK_BLUE }}>收起</Text>}
           testID="moment-text"
+          {...(width !== undefined ? { maxWidth: width - dp(TEXT_INSET) } : {})}
         />
       </View>
     );
@@ -317,12 +325,14 @@ export function MomentItem({
             >
               {moment.nickName ?? ''}
             </Text>
-            <Image
+            <PlainIcon
               testID={moment.gender === 1 ? 'gender-male' : 'gender-female'}
               source={assetImage(
                 moment.gender === 1 ? 'assets/ic_gender_male.png' : 'assets/ic_gender_female.png',
               )}
-              style={{ marginLeft: dp(4), width: dp(14), height: dp(14) }}
+              marginLeft={dp(4)}
+              width={dp(14)}
+              height={dp(14)}
             />
           </View>
           <Text style={{ marginTop: dp(2), fontSize: sp(12), color: '#6E7076' }} testID="moment-time">

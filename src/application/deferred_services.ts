@@ -1,0 +1,13 @@
+/*
+ * The services that start-up and the root view call but that need no code before the launcher's
+ * first frame: the browser build fetches them with the pages (deferred_bundle.ts) and reaches them
+ * through deferred.ts.
+ */
+export { IMManager } from '../im/im_manager';
+export { NotificationManager } from '../im/system_notification_manager';
+export { ApiLogin } from '../network/api_login';
+export { MomentNotificationManager } from '../pages/moment/moment_notification/moment_notification_manager';
+export { JPushManager } from '../push/jpush_manager';
+export { NetworkTime } from '../time/network_time';
+export { UpdateManager } from '../update/update_manager';
+export { UserManager } from '../user/user_manager';

@@ -1,0 +1,1 @@
+export { PersonalPage } from './page';
