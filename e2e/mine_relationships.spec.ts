@@ -277,6 +277,8 @@ test.describe('own reserved parties', () => {
 
     await subscribe.getByText('夜航船的深夜电台', { exact: true }).click();
     await expect.poll(() => routeNames(page)).toContain(`/party_page/${String(ids.running)}/joinAsMember`);
+    // The room refuses Back while it joins under its loading overlay.
+    await expect(page.getByText('加载中').filter({ visible: true })).toHaveCount(0, { timeout: 15_000 });
     await page.goBack();
     await expect.poll(() => routeNames(page)).toEqual(['/main_page/', '/mine_subscribe/1']);
     await subscribe.getByText('周末观影会', { exact: true }).click();

@@ -1,7 +1,6 @@
 import type { ComponentType } from 'react';
 
 import { LauncherPage } from '../pages/launcher/launcher_page';
-import { placeholderPage } from './placeholder_page';
 import {
   AboutUsPage,
   AccountBindPage,
@@ -36,10 +35,12 @@ import {
   ProfileRegisterFirstPage,
   ProfileRegisterSecondPage,
   RealNamePage,
+  ReservedPartyPage,
   RelationshipListPage,
   SearchPage,
   SearchTablePage,
   SettingsPage,
+  SignUpMembersPage,
   UserLabelPage,
 } from './route_pages';
 import type { RouteParams } from './route_matcher';
@@ -55,10 +56,7 @@ export interface RouteTableRow {
   page: TablePage;
 }
 
-/*
- * The route table, in definition order. A page that is not built yet has a placeholder:
- * its owner replaces `placeholderPage('X')` with the page's import.
- */
+/** The route table, in definition order. */
 export function routeTable(): RouteTableRow[] {
   return [
     { pattern: '/on_boarding_page', page: OnBoardingPage },
@@ -97,8 +95,8 @@ export function routeTable(): RouteTableRow[] {
     },
     { pattern: '/settings/invite_code/records', page: InviteCodeConsumedRecordsPage },
     { pattern: '/mine_subscribe/:type', page: MySubscribePagePage },
-    { pattern: '/reserved_party/:id', page: placeholderPage('ReservedPartyPage') },
-    { pattern: '/sign_up_members/:id', page: placeholderPage('SignUpMembersPage') },
+    { pattern: '/reserved_party/:id', page: ReservedPartyPage },
+    { pattern: '/sign_up_members/:id', page: SignUpMembersPage },
     { pattern: '/user_label', page: UserLabelPage },
     { pattern: '/profile/location_province', page: LocationProvincePage },
     { pattern: '/profile/location_city/:params/:provincename', page: LocationCityPage },

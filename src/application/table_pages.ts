@@ -27,6 +27,8 @@ export { AccountBindPage } from '../pages/settings/account_bind/page';
 export { InviteCodePage } from '../pages/settings/invite_code/page';
 export { InviteCodeConsumedRecordsPage } from '../pages/settings/invite_code/invite_code_consumed_records/page';
 export { CreatePartyPage } from '../pages/create_party/page';
+export { ReservedPartyPage } from '../pages/home/reserved_party/page';
+export { SignUpMembersPage } from '../pages/home/reserved_party/sign_up_members/page';
 export { OnBoardingPage } from '../pages/on_boarding/on_boarding_page';
 export { MomentDetailPage } from '../pages/moment/moment_detail/page';
 export { MomentNotificationPage } from '../pages/moment/moment_notification/page';

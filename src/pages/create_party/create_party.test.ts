@@ -196,4 +196,19 @@ describe('creating a party', () => {
     expect(store.getState().reservedDateInLocale).toBeNull();
     expect(store.getState().partyType).toBe(PartyType.ORDER);
   });
+
+  it('an edited party keeps its loaded time past the text changes, and saving sends it', async () => {
+    jest
+      .spyOn(ApiParty, 'getReservedPartyInfo')
+      .mockResolvedValue(new ReservedPartyInfo({ title: '周末读书会', content: '带上你的书', orderTime: '1798500000' }));
+    const edit = jest.spyOn(ApiParty, 'editReservedParty').mockResolvedValue(true);
+    const store = createPageStore(createPartyDefinition, { id: ['p3101'] }, { navigator: rootNavigator(), route: null });
+    store.init();
+    await flush();
+    expect(store.getState().utcTimestamp).toBe('1798500000');
+    expect(store.getState().reservedDateInLocale).not.toBeNull();
+    store.dispatch(CreatePartyActionCreator.onEditParty());
+    await flush();
+    expect(edit).toHaveBeenCalledWith(expect.objectContaining({ partyId: 'p3101', orderTime: '1798500000' }));
+  });
 });

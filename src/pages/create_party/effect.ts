@@ -62,14 +62,15 @@ async function loadReservedPartyInfo(ctx: CreatePartyContext): Promise<void> {
   if (!info || !ctx.mounted) return;
   const state = ctx.state;
   state.reservedPartyInfo = info;
-  state.titleController.text = info.title ?? '';
-  state.contentController.text = info.content ?? '';
   // A time that is not a decimal integer loads as none.
   const seconds = parseOrderTime(info.orderTime);
   state.reservedDateInLocale = seconds === null ? null : formatDateFromSeconds(seconds);
   state.utcTimestamp = info.orderTime ?? null;
   state.isTitleEnabled = true;
   state.isContentEnabled = true;
+  // Last: each text change dispatches, and its reducer copies the state set above.
+  state.titleController.text = info.title ?? '';
+  state.contentController.text = info.content ?? '';
   ctx.dispatch(CreatePartyActionCreator.refresh());
 }
 

@@ -1,17 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { ReservedPartiesPage } from './reserved_parties';
 
-import { sp } from '../../utils/screen';
-
-/** The coming parties' tab until their list is built. */
+/** The home page's second tab: the coming parties. */
 export function ReservedPartiesTab() {
-  return (
-    <View style={styles.fill} testID="reserved-parties-placeholder">
-      <Text style={styles.text}>即将开始</Text>
-    </View>
-  );
+  return <ReservedPartiesPage />;
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: sp(14), color: '#65676E' },
-});

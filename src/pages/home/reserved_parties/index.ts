@@ -1,0 +1,1 @@
+export { ReservedPartiesPage } from './page';
