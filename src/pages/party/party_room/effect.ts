@@ -326,9 +326,11 @@ export function memberForMessageSender(userId: string): PartyMember | null {
 }
 
 async function onMessageAvatarTap(ctx: PartyContext, userId: string): Promise<void> {
+  const cached = PartyManager().getCachedPartyMemberForMessage(userId) !== null;
   const member = memberForMessageSender(userId);
   if (!member) return;
-  await showProfileCardSheet(ctx, member, { isInParty: PartyManager().isInParty(userId) });
+  // A sender known only by the message's record has left the party.
+  await showProfileCardSheet(ctx, member, { isInParty: cached && PartyManager().isInParty(userId) });
 }
 
 export const partyEffect: EffectTable<PartyState, PartyActionType, RouteParams> = {
