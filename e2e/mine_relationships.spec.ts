@@ -80,7 +80,10 @@ test.describe('mine tab and relationship lists', () => {
     const homeLists = ['/api/lumora/parties', '/api/lumora/parties/order', '/api/lumora/banners'];
     expect(
       asked.filter(
-        (p) => p.startsWith('/api/lumora/') && !p.startsWith('/api/lumora/dev/pictures/') && !homeLists.includes(p),
+        (p) =>
+          p.startsWith('/api/lumora/') &&
+          !p.startsWith('/api/lumora/dev/pictures/') &&
+          !homeLists.includes(p),
       ),
     ).toEqual([]);
     expect(await seriousViolations(page)).toEqual([]);
@@ -189,17 +192,21 @@ test.describe('mine tab and relationship lists', () => {
     const rows = tabPage(page, 1).getByTestId(/^relation-row-\d+$/);
 
     await wheelUntilVisible(list, page.getByText('粉丝21', { exact: true }));
-    await expect.poll(() => requests(service, FOLLOWER).map((r) => r.query)).toEqual([
-      { offset: '0', limit: '15' },
-      { offset: '15', limit: '10' },
-    ]);
+    await expect
+      .poll(() => requests(service, FOLLOWER).map((r) => r.query))
+      .toEqual([
+        { offset: '0', limit: '15' },
+        { offset: '15', limit: '10' },
+      ]);
     await expect(page.getByText('粉丝21', { exact: true })).toBeVisible();
 
     // Back at the top, the wheel pulls the header down: the tab becomes its first 10 users.
     await expect(async () => {
       await list.hover();
       await page.mouse.wheel(0, -3000);
-      expect(requests(service, FOLLOWER).filter((r) => r.query.offset === '0' && r.query.limit === '10').length).toBeGreaterThan(0);
+      expect(
+        requests(service, FOLLOWER).filter((r) => r.query.offset === '0' && r.query.limit === '10').length,
+      ).toBeGreaterThan(0);
     }).toPass({ timeout: 15_000, intervals: [200] });
     await expect(page.getByTestId('refresh-header')).toHaveCount(0);
     await expect(rows).toHaveCount(10);
@@ -295,7 +302,9 @@ test.describe('own reserved parties', () => {
     expect(requests(service, '/api/lumora/party/user/apply')).toHaveLength(1);
 
     await mine(page).getByText('预约发起', { exact: true }).click();
-    await expect(page.getByTestId('my-subscribe-page').getByText('岚汀体验官的读书会', { exact: true })).toBeVisible();
+    await expect(
+      page.getByTestId('my-subscribe-page').getByText('岚汀体验官的读书会', { exact: true }),
+    ).toBeVisible();
     await expect(page.getByTestId('my-subscribe-page').getByText('预约发起', { exact: true })).toBeVisible();
     expect(requests(service, '/api/lumora/party/user/order')).toHaveLength(1);
     await page.goBack();
@@ -305,7 +314,9 @@ test.describe('own reserved parties', () => {
     await mine(page).getByText('我的报名', { exact: true }).click();
     await expect(page.getByText('数据加载失败，请点击刷新', { exact: true })).toBeVisible();
     await page.getByText('刷新试试', { exact: true }).click();
-    await expect(page.getByTestId('my-subscribe-page').getByText('夜航船的深夜电台', { exact: true })).toBeVisible();
+    await expect(
+      page.getByTestId('my-subscribe-page').getByText('夜航船的深夜电台', { exact: true }),
+    ).toBeVisible();
     expect(requests(service, '/api/lumora/party/user/apply')).toHaveLength(3);
   });
 
