@@ -10,4 +10,3 @@ export * from './deferred_services';
 export * as CrashSdk from '@sentry/react-native';
 export * as Viewers from '../pages/moment/widgets/media_image_full_screen_widget';
 export { DialogCard } from '../widgets/dialog_cards';
-export { GuidesPage } from '../guides/guides_page';

@@ -3,6 +3,8 @@
  * first frame: the browser build fetches them with the pages (deferred_bundle.ts) and reaches them
  * through deferred.ts.
  */
+export { GuideScene } from '../guides/guide_scene';
+export { showGuideFor } from '../guides/guides_overlay';
 export { IMManager } from '../im/im_manager';
 export { NotificationManager } from '../im/system_notification_manager';
 export { ApiLogin } from '../network/api_login';

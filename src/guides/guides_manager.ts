@@ -1,14 +1,14 @@
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
+import { callDeferred } from '../application/deferred';
 import type { BuildContext } from '../application/routers';
 import { registerTestReset } from '../platform/test_reset';
 import { QLog } from '../utils/qlog';
 import { SpUtil } from '../utils/sp_util';
 import { getViewGlobalRect, type Rect } from '../utils/utils';
-import { GuideScene } from './guide_scene';
+import type { GuideScene } from './guide_scene';
 import { GUIDE_SCENARIOS, GuideScenario } from './guide_scenario';
-import { showGuideFor } from './guides_overlay';
 
 export { GUIDE_SCENARIOS, GuideScenario } from './guide_scenario';
 
@@ -70,7 +70,8 @@ export class GuidesManager {
     const outline = scene.getHighlightOutline(rawRect);
     this.showing = true;
     try {
-      await showGuideFor(context, builder, outline, scenario);
+      // The overlay's code comes with the pages; start-up holds only the keys and flags.
+      await callDeferred((services) => services.showGuideFor(context, builder, outline, scenario));
       await this.markShown(scenario);
     } finally {
       // Also when opening failed, so later guides can still come.
@@ -84,7 +85,8 @@ export class GuidesManager {
       const rect = await this._measure(scenario);
       if (i === 0) QLog.d(`homeGuideFlows: 1:${rect ? JSON.stringify(rect) : 'null'}`);
       if (!rect) continue;
-      await this.show(context, { scene: GuideScene.create(scenario), rawRect: rect });
+      const scene = await callDeferred((services) => services.GuideScene.create(scenario));
+      await this.show(context, { scene, rawRect: rect });
     }
   }
 

@@ -3,7 +3,7 @@ import { PopupRoute, SLIDE_DURATION_MS } from '../platform/navigator';
 import { QLog } from '../utils/qlog';
 import type { GuideScenario } from './guide_scenario';
 import type { HighlightRect } from './highlight_rect';
-import { GuidesPage, type GuideContentBuilder } from './guides_page_view';
+import { GuidesPage, type GuideContentBuilder } from './guides_page';
 
 /** The route name of a guide: "/guides/" and the scenario's name. */
 export function guideRouteName(scenario: GuideScenario): string {
@@ -24,7 +24,6 @@ export async function showGuideFor(
   const navigator = navigatorOf(context);
   const route: PopupRoute<void> = new PopupRoute<void>({
     settings: { name: guideRouteName(scenario) },
-    // Until the mask's code is in, the bare barrier takes the closing tap.
     barrierDismissible: true,
     transitionDuration: SLIDE_DURATION_MS,
     builder: () => (
