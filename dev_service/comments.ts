@@ -17,6 +17,9 @@ export function commentJson(
   const user = w.users.get(x.userID);
   const replied = x.repliedUserID ? w.users.get(x.repliedUserID) : undefined;
   const children = [...w.comments.values()].filter((r) => r.parentID === x.commentID);
+  // A party thread lists its replies newest first (the client puts a new reply at the top); a
+  // moment's in the order written.
+  if (w.parties.has(x.ownerID)) children.reverse();
   return {
     commentID: x.commentID,
     content: x.content,

@@ -667,6 +667,12 @@ function seedWorld(state: ServiceState): World {
   comment('pc1', 'p3101', '1003', '期待！', 5000);
   comment('pc2', 'p3101', SEED_USER_2, '一起来', 4000, 'pc1', '1003');
   comment('pc3', 'p3101', '1005', '我带《三体》', 3000);
+  // Enough top-level comments on p3102 for a second page: "pc3102_01" the oldest, "pc3102_25" the newest.
+  const talkers = ['1003', '1005', '1007', SEED_USER_2, '1006'];
+  for (let i = 1; i <= 25; i++) {
+    const n = String(i).padStart(2, '0');
+    comment(`pc3102_${n}`, 'p3102', talkers[i % talkers.length]!, `心事${n}`, 60_000 - i * 60);
+  }
   return world;
 }
 
