@@ -23,4 +23,13 @@ draw('ic_reserved_arrow_up.png', 40, 40, [
 
 // The sign-up row's forward arrow, 10 dp at 2x, grey.
 draw('ic_sign_up_arrow.png', 20, 20, [[union(seg(7, 4, 13, 10, 2.5), seg(13, 10, 7, 16, 2.5)), '#9D9B9F']]);
+// The comment prompt's pen, 15 dp at 2x, grey.
+draw('ic_comment_edit.png', 30, 30, [
+  [union(seg(8, 22, 22, 8, 4.5), seg(5, 25, 8, 22, 2)), '#9D9B9F'],
+]);
+
+// The load-more row's drop-down arrow, 20 dp at 2x, grey.
+draw('ic_comment_load_more.png', 40, 40, [
+  [union(seg(13, 17, 20, 24, 3), seg(20, 24, 27, 17, 3)), '#999999'],
+]);
 console.log('reserved party assets drawn');

@@ -13,6 +13,7 @@ import { PartyPage } from '../../party/party_page';
 import { PartySheetActionType } from '../../party/party_sheets/action_result';
 import { showReservedPartyMoreSheet } from '../../party/party_sheets/reserved_party_more_sheet';
 import { ReservedPartyAction, ReservedPartyActionCreator, type ReservedPartyActionType } from './action';
+import { commentEffects, loadComments } from './comment_effect';
 import { isBefore15, isBetween, isHost, ScrollController, type ReservedPartyState } from './state';
 
 export type ReservedPartyContext = EffectContext<ReservedPartyState, ReservedPartyActionType, RouteParams>;
@@ -59,6 +60,9 @@ export const reservedPartyEffect: EffectTable<ReservedPartyState, ReservedPartyA
     ctx.state.commentController = new TextEditingController();
     ctx.state.scrollController = new ScrollController();
     await wrapProgressbar(ctx, () => loadData(ctx));
+    if (ctx.mounted) {
+      loadComments(ctx).catch((e: unknown) => QLog.e(`reserved party comments: ${String(e)}`));
+    }
   },
 
   [Lifecycle.dispose](_a, ctx) {
@@ -128,4 +132,6 @@ export const reservedPartyEffect: EffectTable<ReservedPartyState, ReservedPartyA
     await Routers.navigateToReservedSignUpMembersPage(ctx.navigator, ctx.state.partyId);
     if (ctx.mounted) await loadSignUpMembers(ctx);
   },
+
+  ...commentEffects,
 };

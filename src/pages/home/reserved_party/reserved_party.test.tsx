@@ -1,7 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Routers } from '../../../application/routers';
+import { ApiComment } from '../../../network/api_comment';
 import { ApiParty } from '../../../network/api_party';
+import { PartyCommentResult } from '../../../network/data/party_comment_data';
 import { ReservedPartyInfo, ReservedPartyStatus } from '../../../network/data/party_api_data';
 import { rootNavigator } from '../../../platform/navigator';
 import { setMicrophonePermissionForTests } from '../../../platform/permissions/microphone';
@@ -79,6 +81,8 @@ beforeEach(() => {
   moreSheet.mockReset();
   setMicrophonePermissionForTests(() => Promise.resolve(true));
   signInAs(HOST);
+  // The comments load after the party; they are another suite's matter.
+  jest.spyOn(ApiComment, 'fetchComment').mockResolvedValue(new PartyCommentResult({ count: 0 }));
 });
 afterEach(() => {
   setMicrophonePermissionForTests(null);

@@ -18,6 +18,7 @@ import { createProgressBar } from '../../../widgets/progressbar';
 import { VectorAnimation } from '../../../widgets/vector_animation';
 import '../../party/party_room/party_assets';
 import { ReservedPartyActionCreator, type ReservedPartyActionType } from './action';
+import { CommentList, CommentPrompt, CommentTitle } from './comment_view';
 import { SignUpButton, SignUpButtonType } from './sign_up_button';
 import { isAfter10, isHost, reservedUtcTimestampInSeconds, type ReservedPartyState } from './state';
 
@@ -387,6 +388,9 @@ export function ReservedPartyView({
             testID="reserved-party-scroll"
           >
             <BasicInfo state={state} members={signUpMembers} dispatch={dispatch} navigator={navigator} />
+            <CommentTitle count={state.commentCount} />
+            <CommentPrompt dispatch={dispatch} />
+            <CommentList state={state} dispatch={dispatch} />
           </ScrollView>
         </ScrollViewWithoutGlow>
         <BottomStrip state={state} dispatch={dispatch} />

@@ -6,7 +6,7 @@ import { QLog } from '../../../utils/qlog';
 import { TextEditingController } from '../../../widgets/custom_text_field';
 import { showConfirmDialog } from '../../../widgets/dialog';
 import { okToast } from '../../../widgets/toast';
-import { showPostCommentInput } from '../../home/reserved_party/widget/post_comment_input';
+import { askCommentText, forgetCommentText } from '../../home/reserved_party/common/comment_draft';
 import { MomentNotificationManager } from '../moment_notification/moment_notification_manager';
 import { MomentNotificationType } from '../moment_notification/moment_notification_type';
 import {
@@ -40,23 +40,13 @@ function controllerOf(ctx: MomentDetailContext): TextEditingController {
  * Opens the input on the key's draft; answers the text when it was sent, else keeps it as the
  * key's draft and answers null.
  */
-async function askText(ctx: MomentDetailContext, key: string, hintText: string): Promise<string | null> {
-  const controller = controllerOf(ctx);
-  const cache = ctx.state.commentInputCache;
-  controller.text = cache.get(key);
-  const sent = await showPostCommentInput(ctx, controller, { hintText });
-  const text = controller.text;
-  if (sent !== true) {
-    cache.set(key, text);
-    return null;
-  }
-  return text;
+function askText(ctx: MomentDetailContext, key: string, hintText: string): Promise<string | null> {
+  return askCommentText(ctx, controllerOf(ctx), ctx.state.commentInputCache, key, hintText);
 }
 
 /** The sent text is gone from the input and from the drafts. */
 function forget(ctx: MomentDetailContext, key: string): void {
-  controllerOf(ctx).clear();
-  ctx.state.commentInputCache.remove(key);
+  forgetCommentText(controllerOf(ctx), ctx.state.commentInputCache, key);
 }
 
 /**
