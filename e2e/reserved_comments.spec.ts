@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import type { RunningService } from '../dev_service/server';
 import { world } from '../dev_service/world';
-import { expect, requests, screenshot, test } from './fixtures';
+import { expect, requests, screenIsStill, screenshot, test } from './fixtures';
 import { seriousViolations } from './g_helpers';
 import { openAs, openMainPageAs, routeNames } from './main_shell_support';
 
@@ -22,6 +22,8 @@ async function openParty(page: Page, partyId: string): Promise<void> {
 async function reopen(page: Page, partyId: string): Promise<void> {
   await page.goBack();
   await expect.poll(() => routeNames(page)).toEqual(['/main_page/']);
+  // The page left has slid away before the card opens it again.
+  await screenIsStill(page);
   await page.getByTestId(`party-card-body-${partyId}`).click();
   await expect(page.getByTestId('reserved-party-title')).toBeVisible();
 }
@@ -168,6 +170,7 @@ test("comments and replies between the party's host and a member, the menus, cop
       .toEqual(['/main_page/', '/reserved_party/p3101', '/accusation/0/0/pc1/3/1']);
     await page.goBack();
     await expect.poll(() => routeNames(page)).toEqual(['/main_page/', '/reserved_party/p3101']);
+    await screenIsStill(page);
     await longPress(words(comment(page, '算我一个'), '算我一个'));
     expect(await menuRows(page)).toEqual(['复制', '删除', '举报', '取消']);
     await pickRow(page, '复制');
