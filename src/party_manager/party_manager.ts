@@ -1127,19 +1127,7 @@ export class PartyManagerImpl {
     if (found) return found;
     const user = await UserManager().getUserById(userId);
     if (!user) return null;
-    return new PartyMember({
-      userID: user.userID ?? userId,
-      avatar: user.avatar ?? '',
-      displayName: user.displayName ?? '',
-      gender: user.gender ?? 0,
-      desc: user.desc ?? '',
-      displayID: user.displayID ?? '',
-      seatNo: NOT_A_MEMBER_SEAT,
-      applySeatTime: 0,
-      joinTime: 0,
-      isMute: false,
-      speakingTime: 0,
-    });
+    return PartyMember.fromUser(user, userId, NOT_A_MEMBER_SEAT);
   }
 
   // ---- receiving commands ----

@@ -175,36 +175,44 @@ class UserManagerService {
 
   // ---- follow and block ----
 
+  /** The user's fresh record, or null when there is none or (told) the user is blocked. */
+  private async _followTarget(userId: string): Promise<LMUser | null> {
+    const user = await this.getUserById(userId, { forceUpdate: true });
+    if (!user) return null;
+    if (user.blockStatus === 1) {
+      okToast('请先将对方解除拉黑');
+      return null;
+    }
+    return user;
+  }
+
+  /** After a follow or unfollow: the user's fresh record is published and the own counts are read again. */
+  private async _relationChanged(targetId: string): Promise<void> {
+    const refreshed = await this.getUserById(targetId, { forceUpdate: true });
+    void this.updateMySelf();
+    this._updateNotifierIfExist(refreshed);
+  }
+
   /**
    * Follows only: when the fresh record already shows a follow it is published and nothing is sent.
    * True only when a follow was sent and succeeded.
    */
   async followOnly(userId: string): Promise<boolean> {
-    const user = await this.getUserById(userId, { forceUpdate: true });
+    const user = await this._followTarget(userId);
     if (!user) return false;
-    if (user.blockStatus === 1) {
-      okToast('请先将对方解除拉黑');
-      return false;
-    }
     const targetId = user.userID ?? userId;
     if (user.followStatus === 1 || user.followStatus === 3) {
       this._updateNotifierIfExist(user);
       return false;
     }
     if ((await ApiRelationship.follow(targetId, followErrorHandler())) !== true) return false;
-    const refreshed = await this.getUserById(targetId, { forceUpdate: true });
-    void this.updateMySelf();
-    this._updateNotifierIfExist(refreshed);
+    await this._relationChanged(targetId);
     return true;
   }
 
   async triggerFollowStatus(userId: string): Promise<boolean> {
-    const user = await this.getUserById(userId, { forceUpdate: true });
+    const user = await this._followTarget(userId);
     if (!user) return false;
-    if (user.blockStatus === 1) {
-      okToast('请先将对方解除拉黑');
-      return false;
-    }
     const targetId = user.userID ?? userId;
     const status = user.followStatus;
     let ok: boolean;
@@ -217,9 +225,7 @@ class UserManagerService {
       if (ok) okToast('已取消关注');
     }
     if (!ok) return false;
-    const refreshed = await this.getUserById(targetId, { forceUpdate: true });
-    void this.updateMySelf();
-    this._updateNotifierIfExist(refreshed);
+    await this._relationChanged(targetId);
     return true;
   }
 

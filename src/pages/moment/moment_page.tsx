@@ -1,4 +1,4 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { gnPublishMomentRefresh } from '../../application/notifiers';
 import { Routers } from '../../application/routers';
@@ -13,13 +13,13 @@ import { dp, sp } from '../../utils/screen';
 import { assetImage, registerAsset } from '../../widgets/assets';
 import { Badge } from '../../widgets/badge';
 import { Colors } from '../../widgets/colors';
-import { CustomUnderlineTabIndicator, UnderlineIndicatorView } from '../../widgets/custom_indicator';
 import { useSafeInsets } from '../../widgets/safe_area';
 import { SwipeClickGuard, TabController, TabPages } from '../../widgets/tab_pager';
 import { MomentFeedsPage } from './moment_feeds/page';
 import { MomentType } from './moment_feeds/moment_type';
 import { MomentNotificationManager } from './moment_notification/moment_notification_manager';
 import { PublishPill } from './widgets/publish_pill';
+import { TitleTabBar } from './widgets/title_tab_bar';
 
 export const IC_MOMENT_BELLS = 'assets/ic_moment_bells.png';
 registerAsset(IC_MOMENT_BELLS, require('../../../assets/ic_moment_bells.png'));
@@ -66,44 +66,15 @@ async function _onPublish(
 }
 
 function TabBar({ controller }: { controller: TabController }) {
-  const index = useNotifier(controller.index);
-  const indicator = new CustomUnderlineTabIndicator(
-    { color: '#FFFFFF', width: dp(3) },
-    { left: dp(8), right: dp(8), top: 0, bottom: dp(6) },
-  );
   return (
-    <View style={styles.row} accessibilityRole="tablist" testID="moment-tabs">
-      {TAB_TEXTS.map((text, i) => {
-        const selected = i === index;
-        return (
-          <Pressable
-            key={text}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
-            aria-selected={selected}
-            testID={`moment-tab-${i}`}
-            onPress={() => {
-              Statistics.getInstance().reportAction(text, { pageName: 'moment' });
-              controller.animateTo(i);
-            }}
-            style={{ height: dp(44), paddingHorizontal: dp(12), justifyContent: 'center' }}
-          >
-            <Text
-              style={
-                selected
-                  ? { fontSize: sp(18), fontWeight: 'bold', color: '#FFFFFF' }
-                  : { fontSize: sp(15), color: '#8E8F95' }
-              }
-            >
-              {text}
-            </Text>
-            {selected ? (
-              <UnderlineIndicatorView indicator={indicator} width={dp(24) + dp(16)} height={dp(44)} />
-            ) : null}
-          </Pressable>
-        );
-      })}
-    </View>
+    <TitleTabBar
+      titles={TAB_TEXTS}
+      controller={controller}
+      testIDPrefix="moment"
+      selectedFontSize={18}
+      style={{ paddingLeft: dp(4) }}
+      onTabPress={(text) => Statistics.getInstance().reportAction(text, { pageName: 'moment' })}
+    />
   );
 }
 
@@ -208,5 +179,4 @@ const styles = StyleSheet.create({
   bar: { position: 'absolute', left: 0, right: 0, flexDirection: 'row' },
   half: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   end: { justifyContent: 'flex-end' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: dp(4) },
 });

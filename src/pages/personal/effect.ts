@@ -1,10 +1,7 @@
 import type { RouteParams } from '../../application/route_matcher';
 import { Routers } from '../../application/routers';
-import {
-  ProgressbarActionCreator,
-  type ProgressAction,
-  wrapProgressbar,
-} from '../../common/progressbar_action';
+import { pickClippedPicture } from '../../common/pick_clipped_picture';
+import { type ProgressAction, wrapProgressbar } from '../../common/progressbar_action';
 import { chatWith } from '../../im/page/chat/chat_with';
 import { ApiFile } from '../../network/api_file';
 import { ApiMoment } from '../../network/api_moment';
@@ -14,9 +11,8 @@ import { type EffectContext, type EffectTable, Lifecycle } from '../../platform/
 import type { LMUser } from '../../user/lm_user';
 import { TokenDao } from '../../user/token_dao';
 import { UserManager } from '../../user/user_manager';
-import { getImage } from '../../utils/image_picker_utils';
 import { showConfirmDialog } from '../../widgets/dialog';
-import { showAccusationSheet, showAvatarSheet } from '../../widgets/picker';
+import { showAccusationSheet } from '../../widgets/picker';
 import { okToast } from '../../widgets/toast';
 import { TabController } from '../moment/moment_page';
 import { PartyPage } from '../party/party_page';
@@ -109,23 +105,9 @@ export async function uploadAndModify(bytes: Uint8Array, ctx: PersonalCtx): Prom
 
 async function _changeCover(_a: unknown, ctx: PersonalCtx): Promise<void> {
   if (!ctx.state.isMe) return;
-  const index = await showAvatarSheet(ctx.navigator, { title: '更换封面' });
-  if (index === null || index === undefined || index === 2) return;
-  ctx.dispatch(ProgressbarActionCreator.show());
-  let picked: { path?: string | null } | null = null;
-  try {
-    picked = await getImage(index === 0 ? 'camera' : 'gallery');
-  } finally {
-    ctx.dispatch(ProgressbarActionCreator.dismiss());
-  }
-  if (!picked || !picked.path) {
-    okToast('未选择图片');
-    return;
-  }
-  const answer = (await Routers.navigateToClipAvatarPage(ctx.navigator, picked.path)) as
-    Uint8Array | null | undefined;
-  if (!ctx.mounted) return;
-  const bytes = answer && answer.length > 0 ? answer : undefined;
+  const answer = await pickClippedPicture(ctx, { sheetTitle: '更换封面', noPictureText: '未选择图片' });
+  if (!answer || !ctx.mounted) return;
+  const bytes = answer.clipped && answer.clipped.length > 0 ? answer.clipped : undefined;
   ctx.state.coverInCache = bytes;
   refresh(ctx);
   if (!bytes) return;

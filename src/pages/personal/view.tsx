@@ -15,13 +15,13 @@ import { Avatar, bytesToDataUri } from '../../widgets/avatar';
 import { QCachedNetworkImage } from '../../widgets/cache_network_image';
 import { Colors } from '../../widgets/colors';
 import { ThemedAppBar } from '../../widgets/common_widgets';
-import { CustomUnderlineTabIndicator, UnderlineIndicatorView } from '../../widgets/custom_indicator';
 import { NameGender } from '../../widgets/nickname_gender_widget';
 import { createProgressBar } from '../../widgets/progressbar';
 import { useSafeInsets } from '../../widgets/safe_area';
 import type { TabController } from '../moment/moment_page';
 import { showFullScreenImages } from '../moment/widgets/full_screen_images';
 import { MomentItem } from '../moment/widgets/moment_item';
+import { TitleTabBar } from '../moment/widgets/title_tab_bar';
 import { moreFootprint } from './footprint_page';
 import {
   IC_COMMON_MORE,
@@ -287,41 +287,14 @@ function HeaderArea({ state, dispatch }: { state: PersonalState; dispatch: D }) 
 }
 
 function TabBar({ state, controller }: { state: PersonalState; controller: TabController }) {
-  const index = useNotifier(controller.index);
-  const indicator = new CustomUnderlineTabIndicator(
-    { color: '#FFFFFF', width: dp(3) },
-    { left: dp(8), right: dp(8), top: 0, bottom: dp(6) },
-  );
   return (
-    <View style={[styles.row, styles.tabBar]} accessibilityRole="tablist" testID="personal-tabs">
-      {state.tabsName.map((title, i) => {
-        const selected = i === index;
-        return (
-          <Pressable
-            key={title}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
-            aria-selected={selected}
-            onPress={() => controller.animateTo(i)}
-            style={{ height: dp(44), paddingHorizontal: dp(12), justifyContent: 'center' }}
-            testID={`personal-tab-${i}`}
-          >
-            <Text
-              style={
-                selected
-                  ? { fontSize: sp(17), fontWeight: 'bold', color: '#FFFFFF' }
-                  : { fontSize: sp(15), color: '#8E8F95' }
-              }
-            >
-              {title}
-            </Text>
-            {selected ? (
-              <UnderlineIndicatorView indicator={indicator} width={dp(24) + dp(16)} height={dp(44)} />
-            ) : null}
-          </Pressable>
-        );
-      })}
-    </View>
+    <TitleTabBar
+      titles={state.tabsName}
+      controller={controller}
+      testIDPrefix="personal"
+      selectedFontSize={17}
+      style={styles.tabBar}
+    />
   );
 }
 

@@ -13,7 +13,6 @@ import { Statistics } from '../../statistics/statistics';
 import type { LMUser } from '../../user/lm_user';
 import { dp, sp } from '../../utils/screen';
 import { assetImage } from '../../widgets/assets';
-import { ImageShape, QCachedNetworkImage } from '../../widgets/cache_network_image';
 import { Colors } from '../../widgets/colors';
 import { ThemedAppBar } from '../../widgets/common_widgets';
 import { CustomUnderlineTabIndicator, UnderlineIndicatorView } from '../../widgets/custom_indicator';
@@ -22,7 +21,7 @@ import { EMPTY_ALIGNMENT, EmptyView, NetworkErrorView } from '../../widgets/plac
 import { createProgressBar } from '../../widgets/progressbar';
 import { TabPages, type TabController } from '../../widgets/tab_pager';
 import { UnreadDot } from '../notifications/widget/unread_dot';
-import { isUserStatusNormal } from '../search/state';
+import { UserRow } from '../search/widget/user_row';
 import { RelationshipListActionCreator as C, type RelationshipListActionType } from './action';
 import { EMPTY_TEXTS, handleCountString, listOfTabs, type RelationshipListState } from './state';
 
@@ -98,30 +97,13 @@ const Row = memo(function Row({
 }) {
   return (
     <ClickTracker actionName={`${title}-item`}>
-      <Pressable
+      <UserRow
+        user={user}
+        index={row}
+        testIDPrefix="relation-row"
         onPress={() => dispatch(C.itemTapAction(user))}
-        style={({ pressed }) => [styles.row, pressed ? styles.rowPressed : null]}
-        testID={`relation-row-${user.userID ?? row}`}
+        nameStyle={styles.name}
       >
-        <View style={styles.avatar}>
-          <QCachedNetworkImage
-            url={user.avatar}
-            width={dp(44)}
-            height={dp(44)}
-            shape={ImageShape.circle}
-            fit="cover"
-            testID="relation-row-avatar"
-          />
-          {isUserStatusNormal(user) ? null : <View style={styles.veil} testID="relation-row-avatar-grey" />}
-        </View>
-        <View style={styles.texts}>
-          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-            {user.nickname ?? ''}
-          </Text>
-          <Text style={styles.desc} numberOfLines={1} ellipsizeMode="tail">
-            {user.desc ?? ''}
-          </Text>
-        </View>
         {user.readStatus === 2 ? (
           <View style={styles.dot}>
             <UnreadDot diameter={dp(6)} testID="relation-row-unread" />
@@ -136,7 +118,7 @@ const Row = memo(function Row({
           borderedBackgroundColor={ROW_COLOUR}
           borderedTextColor="#8E8F95"
         />
-      </Pressable>
+      </UserRow>
     </ClickTracker>
   );
 });
@@ -243,17 +225,6 @@ const styles = StyleSheet.create({
   tabBar: { height: dp(41), flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tabText: { fontSize: sp(15) },
-  row: { height: dp(72), flexDirection: 'row', alignItems: 'center', paddingHorizontal: dp(15) },
-  rowPressed: { backgroundColor: 'rgba(255,255,255,0.06)' },
-  avatar: { width: dp(44), height: dp(44), borderRadius: dp(22), overflow: 'hidden' },
-  veil: {
-    ...StyleSheet.absoluteFill,
-    borderRadius: dp(22),
-    backgroundColor: 'rgba(128,128,128,0.9)',
-    mixBlendMode: 'saturation',
-  },
-  texts: { flex: 1, height: dp(44), justifyContent: 'space-between', marginHorizontal: dp(12) },
-  name: { color: Colors.primaryText, fontSize: sp(14), fontWeight: '500' },
-  desc: { color: Colors.subtitle, fontSize: sp(12) },
+  name: { fontSize: sp(14), fontWeight: '500' },
   dot: { marginRight: dp(10) },
 });

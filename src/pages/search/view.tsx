@@ -8,14 +8,14 @@ import { UserManager } from '../../user/user_manager';
 import type { LMUser } from '../../user/lm_user';
 import { dp, sp } from '../../utils/screen';
 import { assetImage } from '../../widgets/assets';
-import { ImageShape, QCachedNetworkImage } from '../../widgets/cache_network_image';
 import { Colors } from '../../widgets/colors';
 import { CustomCupertinoTextField } from '../../widgets/custom_text_field';
 import { EMPTY_ALIGNMENT, EmptyView, NetworkErrorView } from '../../widgets/placeholders';
 import { createProgressBar } from '../../widgets/progressbar';
 import { useSafeInsets } from '../../widgets/safe_area';
 import { SearchActionCreator, type SearchActionType } from './action';
-import { getAppbarHeight, isUserStatusNormal, type SearchState } from './state';
+import { getAppbarHeight, type SearchState } from './state';
+import { UserRow } from './widget/user_row';
 
 export const SEARCH_FAILED_TEXT = '请求失败~';
 export const SEARCH_EMPTY_TEXT = '暂无搜索结果';
@@ -71,40 +71,21 @@ function ResultRow({
   index: number;
   dispatch: Dispatch<SearchActionType>;
 }) {
-  const normal = isUserStatusNormal(user);
   return (
-    <Pressable
+    <UserRow
+      user={user}
+      index={index}
+      testIDPrefix="search-row"
       onPress={() => dispatch(SearchActionCreator.onClickResult(index))}
-      android_ripple={{ color: 'rgba(255,255,255,0.12)' }}
-      style={({ pressed }) => [styles.row, pressed ? styles.rowPressed : null]}
-      testID={`search-row-${user.userID ?? index}`}
+      androidRippleColor="rgba(255,255,255,0.12)"
     >
-      <View style={styles.avatar}>
-        <QCachedNetworkImage
-          url={user.avatar}
-          width={dp(44)}
-          height={dp(44)}
-          shape={ImageShape.circle}
-          fit="cover"
-          testID="search-row-avatar"
-        />
-        {normal ? null : <View style={styles.veil} testID="search-row-avatar-grey" />}
-      </View>
-      <View style={styles.texts}>
-        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-          {user.nickname ?? ''}
-        </Text>
-        <Text style={styles.desc} numberOfLines={1} ellipsizeMode="tail">
-          {user.desc ?? ''}
-        </Text>
-      </View>
       {UserManager().isMe(user.userID) ? null : (
         <FollowButtons
           followStatus={user.followStatus}
           onFollowTap={() => dispatch(SearchActionCreator.updateFollowStatus(index))}
         />
       )}
-    </Pressable>
+    </UserRow>
   );
 }
 
@@ -178,16 +159,4 @@ const styles = StyleSheet.create({
   cancel: { height: dp(33), paddingHorizontal: dp(15), justifyContent: 'center' },
   cancelText: { color: Colors.primaryText, fontSize: sp(15) },
   body: { flex: 1 },
-  row: { height: dp(72), flexDirection: 'row', alignItems: 'center', paddingHorizontal: dp(15) },
-  rowPressed: { backgroundColor: 'rgba(255,255,255,0.06)' },
-  avatar: { width: dp(44), height: dp(44), borderRadius: dp(22), overflow: 'hidden' },
-  veil: {
-    ...StyleSheet.absoluteFill,
-    borderRadius: dp(22),
-    backgroundColor: 'rgba(128,128,128,0.9)',
-    mixBlendMode: 'saturation',
-  },
-  texts: { flex: 1, height: dp(44), justifyContent: 'space-between', marginHorizontal: dp(12) },
-  name: { color: Colors.primaryText, fontSize: sp(15) },
-  desc: { color: Colors.subtitle, fontSize: sp(12) },
 });

@@ -1,4 +1,5 @@
 import type { OnlineOfflineMember } from '../../network/data/party_api_data';
+import type { LMUser } from '../../user/lm_user';
 import { UserManager } from '../../user/user_manager';
 
 /** Seat numbers: 0 the host, 1 to 5 the guest seats, 6 the audience, -1 a message sender who is no member. */
@@ -72,6 +73,23 @@ export class PartyMember implements PartyMemberFields {
       applySeatTime,
       joinTime: Date.now(),
       isMute,
+      speakingTime: 0,
+    });
+  }
+
+  /** A user's record as a member on `seatNo` who has not joined (`userId` stands in for a record without one). */
+  static fromUser(user: LMUser, userId: string, seatNo: number): PartyMember {
+    return new PartyMember({
+      userID: user.userID ?? userId,
+      avatar: user.avatar ?? '',
+      displayName: user.displayName ?? '',
+      gender: user.gender ?? 0,
+      desc: user.desc ?? '',
+      displayID: user.displayID ?? '',
+      seatNo,
+      applySeatTime: 0,
+      joinTime: 0,
+      isMute: false,
       speakingTime: 0,
     });
   }

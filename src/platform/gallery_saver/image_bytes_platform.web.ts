@@ -1,3 +1,4 @@
+import { offerDownload } from './browser_download.web';
 import type { ImageBytesSaver } from './image_bytes';
 
 /** A browser has no gallery: the picture is handed to the user as a download. */
@@ -6,20 +7,8 @@ export function createImageBytesSaver(): ImageBytesSaver {
     kind: 'platform',
     async saveImageBytes(bytes, suffix) {
       const type = suffix === '.png' ? 'image/png' : 'image/jpeg';
-      const href = URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
       const name = `lanting_${Date.now()}${suffix}`;
-      try {
-        const a = document.createElement('a');
-        a.href = href;
-        a.download = name;
-        a.style.display = 'none';
-        document.body.appendChild(a);
-        a.click();
-        a.remove();
-      } finally {
-        // The browser has taken the file once the click is handled.
-        setTimeout(() => URL.revokeObjectURL(href), 10_000);
-      }
+      offerDownload(new Blob([bytes as BlobPart], { type }), name);
       return name;
     },
   };

@@ -1,4 +1,5 @@
 import { downloadedFile } from '../download/index.web';
+import { offerDownload } from './browser_download.web';
 import type { GallerySaver } from './types';
 
 /** The file name of a path: what follows its last "/". */
@@ -13,19 +14,7 @@ export function createPlatformGallerySaver(): GallerySaver {
     async saveImage(path) {
       const blob = downloadedFile(path);
       if (!blob) throw new Error(`no such file: ${path}`);
-      const href = URL.createObjectURL(blob);
-      try {
-        const a = document.createElement('a');
-        a.href = href;
-        a.download = fileNameOf(path);
-        a.style.display = 'none';
-        document.body.appendChild(a);
-        a.click();
-        a.remove();
-      } finally {
-        // The browser has taken the file once the click is handled.
-        setTimeout(() => URL.revokeObjectURL(href), 10_000);
-      }
+      offerDownload(blob, fileNameOf(path));
       return true;
     },
   };

@@ -7,6 +7,10 @@ import { ImSdkBase, type ImLink, type ImLinkHandlers } from './im_sdk_base';
 export type LoopbackCall =
   { op: 'init'; appKey: string; apnsSenderId: string } | { op: 'login'; userId: string } | { op: 'logout' };
 
+type CmdFields = Partial<Omit<ImCmdMessage, 'body'>>;
+/** A command message as a test hands it over: the sender, the receiver and the action at least. */
+type DeliveredCmd = Pick<ImCmdMessage, 'from' | 'to'> & { action: string } & CmdFields;
+
 let sharedHub: ImHub | null = null;
 
 /** The in-process hub that loopback layers attach to unless they are given their own. */
@@ -118,12 +122,20 @@ export class LoopbackImSdk extends ImSdkBase {
   }
 
   /** Delivers a command message to this layer's listeners as if the service had sent it. */
-  deliverCmd(
-    message: Pick<ImCmdMessage, 'from' | 'to'> & { action: string } & Partial<Omit<ImCmdMessage, 'body'>>,
+  deliverCmd(message: DeliveredCmd): void {
+    this._emitMessages([this._receivedCmd(message, Date.now())]);
+  }
+
+  /** Delivers a batch of command messages at once. */
+  deliverCmds(
+    messages: (Pick<ImCmdMessage, 'from' | 'to'> & { action: string; chatType?: ImCmdMessage['chatType'] })[],
   ): void {
-    const { action, ...rest } = message;
     const now = Date.now();
-    const full: ImCmdMessage = {
+    this._emitMessages(messages.map((m) => this._receivedCmd(m, now)));
+  }
+
+  private _receivedCmd({ action, ...rest }: DeliveredCmd, now: number): ImCmdMessage {
+    return {
       msgId: `cmd-${++this._seq}`,
       serverTime: now,
       localTime: now,
@@ -135,28 +147,6 @@ export class LoopbackImSdk extends ImSdkBase {
       ...rest,
       body: { type: 'cmd', action },
     };
-    this._emitMessages([full]);
-  }
-
-  /** Delivers a batch of command messages at once. */
-  deliverCmds(
-    messages: (Pick<ImCmdMessage, 'from' | 'to'> & { action: string; chatType?: ImCmdMessage['chatType'] })[],
-  ): void {
-    const now = Date.now();
-    this._emitMessages(
-      messages.map(({ action, ...rest }) => ({
-        msgId: `cmd-${++this._seq}`,
-        serverTime: now,
-        localTime: now,
-        chatType: 'chat',
-        conversationId: rest.chatType === 'chatRoom' ? rest.to : rest.from,
-        direction: 'receive',
-        attributes: {},
-        hasRead: false,
-        ...rest,
-        body: { type: 'cmd', action },
-      })),
-    );
   }
 
   /** Delivers a text message to this layer's listeners as if the service had sent it. */

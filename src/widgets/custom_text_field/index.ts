@@ -18,3 +18,4 @@ export {
   type ToolbarBuildParams,
 } from './selection_controls';
 export { FocusNode, type Focusable } from './focus_node';
+export { useKeepFocus } from './selection_toolbar';

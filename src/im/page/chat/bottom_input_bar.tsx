@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { gnIsAppActivate } from '../../../application/notifiers';
 
@@ -11,6 +11,7 @@ import {
   CustomCupertinoTextField,
   FocusNode,
   TextEditingController,
+  useKeepFocus,
 } from '../../../widgets/custom_text_field';
 import { useSafeInsets } from '../../../widgets/safe_area';
 import type { BottomInputBarDelegate } from './chat_page_view_model';
@@ -52,20 +53,6 @@ function onAppActivityChanged(focusNode: FocusNode): void {
   if (gnIsAppActivate.value && !focusNode.canRequestFocus) focusNode.canRequestFocus = true;
 }
 
-/** A press that keeps the focus where it is (the browser moves it to what the mouse presses). */
-function useKeepFocusOnPress() {
-  const ref = useRef<View>(null);
-  useEffect(() => {
-    if (Platform.OS !== 'web') return undefined;
-    const node = ref.current as unknown as HTMLElement | null;
-    if (!node?.addEventListener) return undefined;
-    const keep = (e: Event) => e.preventDefault();
-    node.addEventListener('mousedown', keep);
-    return () => node.removeEventListener('mousedown', keep);
-  });
-  return ref;
-}
-
 /** What the bar keeps between renders: the field's text and whether the user edited it. */
 class BottomInputBarState {
   readonly controller = new TextEditingController();
@@ -102,7 +89,7 @@ export function BottomInputBar({ delegate, focusNode, outsideOnClick, draftNotif
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const keyboard = useKeyboardState();
   const keyboardShowing = keyboard.visible;
-  const sendRef = useKeepFocusOnPress();
+  const sendRef = useKeepFocus();
   const insets = useSafeInsets();
   const background = useBarBackground(keyboardShowing);
   useEffect(() => installKeyboardWatcher(), []);

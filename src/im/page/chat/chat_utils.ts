@@ -1,18 +1,8 @@
+import { distinctList } from '../../../utils/distinct_list';
 import { graphemes } from '../../../widgets/custom_text_field';
 import type { SelectableMessage } from './chat_page_view_state';
 
-/** The first element of each key, in list order. */
-export function distinctList<T, K>(list: readonly T[], keyOf: (item: T) => K): T[] {
-  const seen = new Set<K>();
-  const out: T[] = [];
-  for (const item of list) {
-    const key = keyOf(item);
-    if (seen.has(key)) continue;
-    seen.add(key);
-    out.push(item);
-  }
-  return out;
-}
+export { distinctList };
 
 /** The first entry of each message id, in list order. */
 export function distinct(entries: readonly SelectableMessage[]): SelectableMessage[] {

@@ -310,19 +310,7 @@ export function memberForMessageSender(userId: string): PartyMember | null {
   if (cached) return cached;
   const user = UserManager().getUserInLocal(userId);
   if (!user) return null;
-  return new PartyMember({
-    userID: user.userID ?? userId,
-    avatar: user.avatar ?? '',
-    displayName: user.displayName ?? '',
-    gender: user.gender ?? 0,
-    desc: user.desc ?? '',
-    displayID: user.displayID ?? '',
-    seatNo: AUDIENCE_SEAT,
-    applySeatTime: 0,
-    joinTime: 0,
-    isMute: false,
-    speakingTime: 0,
-  });
+  return PartyMember.fromUser(user, userId, AUDIENCE_SEAT);
 }
 
 async function onMessageAvatarTap(ctx: PartyContext, userId: string): Promise<void> {

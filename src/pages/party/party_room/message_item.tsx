@@ -2,7 +2,11 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { IMMessage } from '../../../im/im_message';
-import { createCircularProgress, type ChatItemInterface } from '../../../im/page/chat/item/chat_page_item';
+import {
+  createCircularProgress,
+  MessageAvatar,
+  type ChatItemInterface,
+} from '../../../im/page/chat/item/chat_page_item';
 import { SendTaskStatus } from '../../../im/protocol/lm_message';
 import {
   ImageMessageBody,
@@ -22,7 +26,6 @@ import { PartyManager } from '../../../party_manager/party_manager';
 import { ValueNotifier, useNotifier } from '../../../platform/notifier';
 import { dp, sp } from '../../../utils/screen';
 import { assetImage } from '../../../widgets/assets';
-import { ImageShape, QCachedNetworkImage } from '../../../widgets/cache_network_image';
 import './party_assets';
 
 export const RoomColors = {
@@ -164,19 +167,7 @@ export function PartyMessageItemImplDark(item: ChatItemInterface) {
           testID="party-message-host-flag"
         />
       ) : null}
-      <Pressable
-        onPress={() => item.onAvatarTap?.(userId)}
-        accessibilityRole="button"
-        accessibilityLabel="头像"
-        testID="party-message-avatar"
-      >
-        <QCachedNetworkImage
-          url={user?.avatar ?? ''}
-          width={dp(20)}
-          height={dp(20)}
-          shape={ImageShape.circle}
-        />
-      </Pressable>
+      <MessageAvatar item={item} size={20} testID="party-message-avatar" />
       <View style={{ width: dp(5) }} />
       <Text
         style={[styles.name, { fontSize: sp(13), marginRight: dp(8) }]}

@@ -1,17 +1,12 @@
 import type { RouteParams } from '../../../application/route_matcher';
 import { FixedRouteNames, Routers } from '../../../application/routers';
-import {
-  ProgressbarActionCreator,
-  type ProgressAction,
-  wrapProgressbar,
-} from '../../../common/progressbar_action';
+import { pickClippedPicture } from '../../../common/pick_clipped_picture';
+import { type ProgressAction, wrapProgressbar } from '../../../common/progressbar_action';
 import { ApiFile } from '../../../network/api_file';
 import { type EffectContext, type EffectTable, Lifecycle } from '../../../platform/store';
 import { UserManager } from '../../../user/user_manager';
-import { getImage } from '../../../utils/image_picker_utils';
 import { CityPickers } from '../../../widgets/city_pickers';
-import { showAvatarSheet, showGenderSheet, showProfessionBottomSheet } from '../../../widgets/picker';
-import { okToast } from '../../../widgets/toast';
+import { showGenderSheet, showProfessionBottomSheet } from '../../../widgets/picker';
 import type { ModifyFieldArgs } from './modify_fields/modify_field';
 import { pushModifyFieldPage } from './modify_fields/modify_field_page';
 import {
@@ -135,22 +130,9 @@ export async function uploadAndModify(bytes: Uint8Array, ctx: EditUserInfoCtx): 
 }
 
 async function modifyAvatar(_a: unknown, ctx: EditUserInfoCtx): Promise<void> {
-  const index = await showAvatarSheet(ctx.navigator);
-  if (index === null || index === undefined || index === 2) return;
-  ctx.dispatch(ProgressbarActionCreator.show());
-  let picked: { path?: string | null } | null = null;
-  try {
-    picked = await getImage(index === 0 ? 'camera' : 'gallery');
-  } finally {
-    ctx.dispatch(ProgressbarActionCreator.dismiss());
-  }
-  if (!picked || !picked.path) {
-    okToast('头像设置失败');
-    return;
-  }
-  const answer = (await Routers.navigateToClipAvatarPage(ctx.navigator, picked.path)) as
-    Uint8Array | null | undefined;
-  const bytes = answer && answer.length > 0 ? answer : undefined;
+  const answer = await pickClippedPicture(ctx, { noPictureText: '头像设置失败' });
+  if (!answer) return;
+  const bytes = answer.clipped && answer.clipped.length > 0 ? answer.clipped : undefined;
   ctx.state.avatarBytes = bytes;
   ctx.dispatch(EditUserInfoActionCreator.refresh());
   if (!bytes) return;

@@ -82,7 +82,16 @@ function SendMark({ item }: { item: ChatItemInterface }) {
   return null;
 }
 
-function Avatar({ item }: { item: ChatItemInterface }) {
+/** The sender's round avatar; a tap hands the sender's id to `onAvatarTap`. */
+export function MessageAvatar({
+  item,
+  size = 40,
+  testID = 'message-avatar',
+}: {
+  item: ChatItemInterface;
+  size?: number;
+  testID?: string;
+}) {
   const user = item.message.user;
   const userId = item.message.sdkMessage.from;
   return (
@@ -90,12 +99,12 @@ function Avatar({ item }: { item: ChatItemInterface }) {
       onPress={() => item.onAvatarTap?.(userId)}
       accessibilityRole="button"
       accessibilityLabel="头像"
-      testID="message-avatar"
+      testID={testID}
     >
       <QCachedNetworkImage
         url={user?.avatar ?? ''}
-        width={dp(40)}
-        height={dp(40)}
+        width={dp(size)}
+        height={dp(size)}
         shape={ImageShape.circle}
       />
     </Pressable>
@@ -159,7 +168,7 @@ export function ChatPageItemImplDark(item: ChatItemInterface) {
       style={[itemPadding, styles.row, own ? styles.rowOwn : null]}
       testID={own ? 'chat-item-own' : 'chat-item-peer'}
     >
-      <Avatar item={item} />
+      <MessageAvatar item={item} />
       <View style={{ width: dp(10) }} />
       <Pressable
         onPress={() => item.onTap?.(item.message)}

@@ -8,6 +8,7 @@ import {
   CustomCupertinoTextField,
   FocusNode,
   type TextEditingController,
+  useKeepFocus,
 } from '../../../../widgets/custom_text_field';
 import { showMaterialModalBottomSheetWithSettings } from '../../../../widgets/modal_bottom_sheet';
 
@@ -38,20 +39,6 @@ export function showPostCommentInput(
   ).then((v) => (v === true ? true : null));
 }
 
-/** A press that keeps the focus in the field (the browser gives it to whatever the mouse presses). */
-function useKeepFocusOnPress() {
-  const ref = useRef<View>(null);
-  useEffect(() => {
-    if (Platform.OS !== 'web') return undefined;
-    const node = ref.current as unknown as HTMLElement | null;
-    if (!node?.addEventListener) return undefined;
-    const keep = (e: Event) => e.preventDefault();
-    node.addEventListener('mousedown', keep);
-    return () => node.removeEventListener('mousedown', keep);
-  });
-  return ref;
-}
-
 export interface KeyboardBindingTextFieldProps {
   controller: TextEditingController;
   hintText?: string | null;
@@ -68,7 +55,7 @@ export function KeyboardBindingTextField({ controller, hintText, onClose }: Keyb
   const closed = useRef(false);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const keyboard = useKeyboardState();
-  const sendRef = useKeepFocusOnPress();
+  const sendRef = useKeepFocus();
   const closeOnce = useRef(onClose);
   useEffect(() => {
     closeOnce.current = onClose;

@@ -1,17 +1,11 @@
 import { Routers } from '../../../../application/routers';
 import type { RouteParams } from '../../../../application/route_matcher';
-import {
-  ProgressbarActionCreator,
-  type ProgressAction,
-  wrapProgressbar,
-} from '../../../../common/progressbar_action';
+import { pickClippedPicture } from '../../../../common/pick_clipped_picture';
+import { type ProgressAction, wrapProgressbar } from '../../../../common/progressbar_action';
 import { ApiFile } from '../../../../network/api_file';
 import { ApiUser } from '../../../../network/api_user';
 import { type EffectContext, type EffectTable, Lifecycle } from '../../../../platform/store';
 import { UserManager } from '../../../../user/user_manager';
-import { getImage } from '../../../../utils/image_picker_utils';
-import { showAvatarSheet } from '../../../../widgets/picker';
-import { okToast } from '../../../../widgets/toast';
 import { closeWith } from '../second/page';
 import {
   descOf,
@@ -52,21 +46,8 @@ export async function uploadAndModify(bytes: Uint8Array, ctx: FirstCtx): Promise
 }
 
 async function changeAvatar(_a: unknown, ctx: FirstCtx): Promise<void> {
-  const index = await showAvatarSheet(ctx.navigator);
-  if (index === null || index === undefined || index === 2) return;
-  ctx.dispatch(ProgressbarActionCreator.show());
-  let picked: { path?: string | null } | null = null;
-  try {
-    picked = await getImage(index === 0 ? 'camera' : 'gallery');
-  } finally {
-    ctx.dispatch(ProgressbarActionCreator.dismiss());
-  }
-  if (!picked || !picked.path) {
-    okToast('头像设置失败');
-    return;
-  }
-  const bytes = (await Routers.navigateToClipAvatarPage(ctx.navigator, picked.path)) as
-    Uint8Array | null | undefined;
+  const answer = await pickClippedPicture(ctx, { noPictureText: '头像设置失败' });
+  const bytes = answer?.clipped;
   if (!bytes || !ctx.mounted) return;
   ctx.state.avatarInCache = bytes;
   ctx.dispatch(ProfileRegisterFirstActionCreator.refresh());
