@@ -161,8 +161,7 @@ function TabPage({ state, tab, dispatch }: { state: RelationshipListState; tab: 
         renderItem: ({ item, index }) => <Row user={item} row={index} title={title} dispatch={dispatch} />,
         getItemLayout: (_d, index) => ({ length: dp(72), offset: dp(72) * index, index }),
         initialNumToRender: 12,
-        // A scroll mounts the rows coming into view and a few more per batch: no frame builds a screenful.
-        maxToRenderPerBatch: 3,
+        maxToRenderPerBatch: 5,
         testID: `relation-list-${tab}`,
       }}
     />

@@ -124,7 +124,7 @@ export const inviteCodeConsumedRecordsDefinition: PageDefinition<
                     getItemLayout={recordLayout}
                     showsVerticalScrollIndicator
                     initialNumToRender={10}
-                    maxToRenderPerBatch={3}
+                    maxToRenderPerBatch={5}
                   />
                 </ScrollViewWithoutGlow>
               </KeepAliveWidget>
