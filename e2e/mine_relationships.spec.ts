@@ -82,6 +82,8 @@ test.describe('mine tab and relationship lists', () => {
     // The tab asks the service nothing (the home tab behind it may still reload its lists).
     const asked = service.state.log.slice(before).map((r) => r.path);
     const homeLists = ['/api/lumora/parties', '/api/lumora/parties/order', '/api/lumora/banners'];
+    // The launcher's update check runs on a timer of its own and may fall in here on a quick run.
+    homeLists.push('/api/lumora/system/version');
     expect(
       asked.filter(
         (p) =>

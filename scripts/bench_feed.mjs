@@ -1,5 +1,8 @@
 // Long-feed benchmark: pages 10,000 seeded moments through the moments tab's "最新" feed in chromium.
-// Usage: npm run bench:feed -- [--no-build] [--max N]   (tsx runs it: it starts dev_service's TypeScript)
+// Usage: npm run bench:feed -- [--no-build] [--max N] [--dist DIR] [--trace | --profile]
+//   (tsx runs it: it starts dev_service's TypeScript)
+// --trace records a Chrome trace of each measured stretch and prints every task over 50 ms with its wall and
+// thread (CPU) time and the work inside it; --profile adds the JS sampling profiler's busiest functions.
 // At 100, 1,000 and 10,000 rows loaded it prints the rows mounted, the median time from a scroll to the
 // rows painted after it, and the longest main-thread task seen while scrolling there.
 // Targets: under 100 rows mounted each time, time at 10,000 / time at 100 at most 1.5, no task over 50 ms.
@@ -14,14 +17,21 @@ import { addPlainMoments } from '../dev_service/routes/moments.ts';
 import { startDevService } from '../dev_service/server.ts';
 import { issueSession } from '../dev_service/sessions.ts';
 import { SEED_USER_1, world } from '../dev_service/world.ts';
+import { describe, startTrace, stopTrace } from './lib/long_tasks.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
+// --dist DIR serves another web export (another build to compare with under the same load); implies --no-build.
+const distDir = args.includes('--dist')
+  ? path.resolve(args[args.indexOf('--dist') + 1])
+  : path.join(root, 'dist');
 const max = args.includes('--max') ? Number(args[args.indexOf('--max') + 1]) : 10_000;
 const marks = [100, 1_000, 10_000].filter((n) => n <= max);
 const STEPS = 15;
+const profile = args.includes('--profile');
+const trace = profile || args.includes('--trace');
 
-if (!args.includes('--no-build')) {
+if (!args.includes('--no-build') && !args.includes('--dist')) {
   const r = spawnSync('npm', ['run', 'build:web'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
   if (r.status !== 0) throw new Error('the web export failed');
 }
@@ -43,7 +53,7 @@ const median = (xs) => {
   return s.length ? s[Math.floor(s.length / 2)] : NaN;
 };
 
-const service = await startDevService({ port: 0, host: '127.0.0.1', distDir: path.join(root, 'dist') });
+const service = await startDevService({ port: 0, host: '127.0.0.1', distDir });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
 try {
   addPlainMoments(world(service.state), max, '1002');
@@ -52,7 +62,16 @@ try {
   const page = await context.newPage();
   await page.addInitScript(
     ([t]) => {
-      const prefs = { isPrivacyAgreed: true, saved_on_boarding_version: 2, after_first_launch: true };
+      // Consent given, the on-boarding and the home tab's first-use guides seen: no overlay covers the tabs.
+      const prefs = {
+        isPrivacyAgreed: true,
+        saved_on_boarding_version: 2,
+        after_first_launch: true,
+        'GuideScenario.createRoom': true,
+        'GuideScenario.roomListTitle': true,
+        'GuideScenario.roomListDesc': true,
+        'GuideScenario.roomListBroadcaster': true,
+      };
       for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`lanting.sp.${k}`, JSON.stringify(v));
       localStorage.setItem('lanting.secure.token', JSON.stringify(t));
       window.__longest = 0;
@@ -89,6 +108,11 @@ try {
       if (loaded() % 1000 === 0)
         console.error(`  ${loaded()} rows loaded, ${((Date.now() - started) / 1000).toFixed(0)} s`);
     }
+    if (trace) {
+      await startTrace(browser, page, { profile });
+      // Starting the profiler holds the page a moment: not the feed's task.
+      await page.waitForTimeout(300);
+    }
     await page.evaluate(() => (window.__longest = 0));
     const times = [];
     for (let i = 0; i < STEPS; i++) {
@@ -113,10 +137,15 @@ try {
         ),
       );
     }
-    const mounted = await feed.getByTestId('moment-item').count();
     const longest = await page.evaluate(() => window.__longest);
+    const traced = trace ? await stopTrace(browser) : null;
+    const mounted = await feed.getByTestId('moment-item').count();
     results.push({ mark, mounted, time: median(times), longest });
-    console.log(`${mark} | ${mounted} | ${median(times).toFixed(1)} | ${longest.toFixed(0)}`);
+    const threadNote = traced
+      ? ` (trace: longest task ${traced.longestWall} ms wall, ${traced.longestThread} ms thread)`
+      : '';
+    console.log(`${mark} | ${mounted} | ${median(times).toFixed(1)} | ${longest.toFixed(0)}${threadNote}`);
+    if (traced) for (const line of describe(traced.tasks)) console.log(line);
   }
   const first = results[0];
   const last = results[results.length - 1];

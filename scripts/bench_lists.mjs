@@ -1,6 +1,8 @@
 // Long-list benchmark: the invite-code records page and the "粉丝" tab of the relationship lists, each holding 100
 // and 10,000 rows.
-// Usage: npm run bench:lists [-- --no-build]   (tsx runs it: it loads dev_service's TypeScript)
+// Usage: npm run bench:lists [-- --no-build] [--dist DIR] [--trace | --profile]   (tsx runs it: it loads dev_service's TypeScript)
+// --trace records a Chrome trace of each scrolling stretch and prints every task over 50 ms with its wall and
+// thread (CPU) time and the work inside it; --profile adds the JS sampling profiler's busiest functions.
 // For each list and size it opens the list signed in as 1001 (the list's answer is replaced by one page of N rows,
 // then an empty one), turns the mouse wheel down a fixed distance, and prints the most rows mounted at once and the
 // longest main-thread task seen while scrolling. Budgets: rows(10,000) / rows(100) <= 1.1, no task over 50 ms.
@@ -10,14 +12,22 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
+import { describe, startTrace, stopTrace } from './lib/long_tasks.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
+// --dist DIR serves another web export (another build to compare with under the same load); implies --no-build.
+const distDir = args.includes('--dist')
+  ? path.resolve(args[args.indexOf('--dist') + 1])
+  : path.join(root, 'dist');
 const RECORDS = '/api/lumora/v2/user/invite-code/record';
 const FOLLOWERS = '/api/lumora/follow/follower';
 const SCROLL_PX = 6000;
 const STEP_PX = 300;
+const profile = args.includes('--profile');
+const trace = profile || args.includes('--trace');
 
-if (!args.includes('--no-build')) {
+if (!args.includes('--no-build') && !args.includes('--dist')) {
   const r = spawnSync('npm', ['run', 'build:web'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
   if (r.status !== 0) throw new Error('build:web failed');
 }
@@ -89,7 +99,16 @@ async function run(browser, service, list, n) {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
   await context.addInitScript(
     ([t]) => {
-      const prefs = { isPrivacyAgreed: true, saved_on_boarding_version: 2, after_first_launch: true };
+      // Consent given, the on-boarding and the home tab's first-use guides seen: no overlay covers the tabs.
+      const prefs = {
+        isPrivacyAgreed: true,
+        saved_on_boarding_version: 2,
+        after_first_launch: true,
+        'GuideScenario.createRoom': true,
+        'GuideScenario.roomListTitle': true,
+        'GuideScenario.roomListDesc': true,
+        'GuideScenario.roomListBroadcaster': true,
+      };
       for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`lanting.sp.${k}`, JSON.stringify(v));
       localStorage.setItem(
         'lanting.secure.token',
@@ -97,7 +116,8 @@ async function run(browser, service, list, n) {
       );
       window.__longTasks = [];
       new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
+        for (const e of list.getEntries())
+          window.__longTasks.push({ start: e.startTime, duration: e.duration });
       }).observe({ type: 'longtask', buffered: true });
     },
     [token],
@@ -119,6 +139,11 @@ async function run(browser, service, list, n) {
     (t0) => Math.max(0, ...window.__longTasks.filter((e) => e.start >= t0).map((e) => e.duration)),
     stillStart,
   );
+  if (trace) {
+    await startTrace(browser, page, { profile });
+    // Starting the profiler holds the page a moment: not the list's task.
+    await page.waitForTimeout(300);
+  }
   const scrollStart = await page.evaluate(() => performance.now());
   let most = await list.row(page).count();
   for (let y = 0; y < SCROLL_PX; y += STEP_PX) {
@@ -134,12 +159,22 @@ async function run(browser, service, list, n) {
     (t0) => window.__longTasks.filter((e) => e.start >= t0 && e.duration > 50).length,
     scrollStart,
   );
+  const traced = trace ? await stopTrace(browser) : null;
+  if (traced?.tasks.length) console.log(`${list.name}, ${n} rows:\n${describe(traced.tasks).join('\n')}`);
   await context.close();
-  return { list: list.name, rows: n, mounted: most, longestTaskMs: Math.round(longest), tasksOver50ms: over, longestStillMs: Math.round(still) };
+  return {
+    list: list.name,
+    rows: n,
+    mounted: most,
+    longestTaskMs: Math.round(longest),
+    tasksOver50ms: over,
+    longestStillMs: Math.round(still),
+    ...(traced ? { traceWallMs: traced.longestWall, traceThreadMs: traced.longestThread } : {}),
+  };
 }
 
 const { startDevService } = await import(path.join(root, 'dev_service', 'server.ts'));
-const service = await startDevService({ port: 0, host: '127.0.0.1', distDir: path.join(root, 'dist') });
+const service = await startDevService({ port: 0, host: '127.0.0.1', distDir });
 const browser = await chromium.launch({
   executablePath: findChromium(),
   chromiumSandbox: process.getuid?.() !== 0,

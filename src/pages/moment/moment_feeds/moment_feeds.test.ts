@@ -7,7 +7,7 @@ import { momentFeedsReducer, MomentFeedsActionCreator as Creator, type MomentFee
 import { momentFeedsEffect, pagePlan, type FeedsContext } from './effect';
 import { MomentType } from './moment_type';
 import { initMomentFeedsState, type MomentFeedsState } from './state';
-import { rowKeys } from './view';
+import { rowKeys, toRows } from './view';
 
 const m = (n: number, userID = '1002') =>
   new MomentDetail({ ID: String(100 - n), momentID: `m${n}`, userID, likeStatus: 0, followStatus: 0 });
@@ -78,6 +78,27 @@ describe('paging plan', () => {
 
   test('row keys stay unique when the service repeats a moment', () => {
     expect(rowKeys([m(1), m(2), m(1), m(1)])).toEqual(['99:m1', '98:m2', '99:m1#1', '99:m1#2']);
+  });
+
+  test.each<[string, (list: MomentDetail[]) => void]>([
+    ['a page appended', (l) => l.push(m(1), m(4))],
+    ['a row replaced', (l) => (l[1] = m(2))],
+    ['a row removed', (l) => l.splice(0, 1)],
+    ['a repeated row removed', (l) => l.splice(2, 1)],
+    ['the list emptied', (l) => l.splice(0)],
+  ])('rows after %s in place: keys and places as if built anew, untouched rows kept', (_name, change) => {
+    const list = [m(1), m(2), m(1), m(3)];
+    const before = toRows(list);
+    expect(toRows(list)).toBe(before);
+    change(list);
+    const after = toRows(list);
+    expect(after.map((r) => r.key)).toEqual(rowKeys(list));
+    expect(after.map((r) => r.i)).toEqual(list.map((_m, i) => i));
+    expect(after.map((r) => r.m)).toEqual(list);
+    after.forEach((row, i) => {
+      const old = before[i];
+      if (old && old.m === row.m && old.key === row.key) expect(row).toBe(old);
+    });
   });
 });
 

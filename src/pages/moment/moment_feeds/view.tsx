@@ -23,14 +23,14 @@ import type { NavigatorState } from '../../../platform/navigator';
 export function rowKeys(list: readonly MomentDetail[]): string[] {
   const seen = new Map<string, number>();
   return list.map((m) => {
-    const base = `${m.ID ?? ''}:${m.momentID ?? ''}`;
+    const base = rowKeyBase(m);
     const n = seen.get(base) ?? 0;
     seen.set(base, n + 1);
     return n === 0 ? base : `${base}#${n}`;
   });
 }
 
-interface Row {
+export interface Row {
   m: MomentDetail;
   i: number;
   key: string;
@@ -71,23 +71,52 @@ const MomentRow = memo(function MomentRow({ row: { m, i }, type, dispatch, navig
   );
 });
 
-/** Each moment's last row record, reused while its place and key stay. */
-const rowsOf = new WeakMap<MomentDetail, Row>();
+/** The row records built for a list so far, with the key counts behind them. */
+interface RowCache {
+  rows: Row[];
+  seen: Map<string, number>;
+}
+
+const rowCaches = new WeakMap<readonly MomentDetail[], RowCache>();
+
+function rowKeyBase(m: MomentDetail): string {
+  return `${m.ID ?? ''}:${m.momentID ?? ''}`;
+}
 
 /**
  * Row records that stay the same objects while their moment and place stay. The feed changes its
- * list in place (pages appended, rows replaced or removed), so this runs on every state.
+ * list in place (pages appended, rows replaced or removed) and this runs on every state: an appended
+ * page builds records and keys for its own rows only; any other change builds them again from the
+ * first row that differs.
  */
-function toRows(list: readonly MomentDetail[]): Row[] {
-  const keys = rowKeys(list);
-  return list.map((m, i) => {
-    const key = keys[i] ?? String(i);
-    const old = rowsOf.get(m);
-    if (old && old.i === i && old.key === key) return old;
-    const row = { m, i, key };
-    rowsOf.set(m, row);
-    return row;
-  });
+export function toRows(list: readonly MomentDetail[]): Row[] {
+  const cache = rowCaches.get(list) ?? { rows: [], seen: new Map<string, number>() };
+  const old = cache.rows;
+  let same = 0;
+  const shared = Math.min(old.length, list.length);
+  while (same < shared && old[same]!.m === list[same]) same++;
+  if (same === old.length && same === list.length) return old;
+  const next = old.slice(0, same);
+  let seen = cache.seen;
+  if (same < old.length) {
+    // A row replaced or removed: keys repeat by count, so count again up to the change.
+    seen = new Map();
+    for (const row of next) {
+      const base = rowKeyBase(row.m);
+      seen.set(base, (seen.get(base) ?? 0) + 1);
+    }
+  }
+  for (let i = same; i < list.length; i++) {
+    const m = list[i]!;
+    const base = rowKeyBase(m);
+    const n = seen.get(base) ?? 0;
+    seen.set(base, n + 1);
+    const key = n === 0 ? base : `${base}#${n}`;
+    const prev = old[i];
+    next.push(prev && prev.m === m && prev.key === key ? prev : { m, i, key });
+  }
+  rowCaches.set(list, { rows: next, seen });
+  return next;
 }
 
 function MomentList({
@@ -141,6 +170,9 @@ function MomentList({
       }
       contentContainerStyle={{ paddingBottom: dp(64) }}
       renderItem={renderItem}
+      // A row is tall and dear to mount: a scroll mounts what comes into view, and the rows around it
+      // follow a few at a time, so no single frame builds a screenful.
+      maxToRenderPerBatch={2}
     />
   );
 }
@@ -148,9 +180,7 @@ function MomentList({
 const rowKey = (row: Row) => row.key;
 
 function Divider() {
-  return (
-    <View style={{ height: StyleSheet.hairlineWidth, marginLeft: dp(15), backgroundColor: '#242630' }} />
-  );
+  return <View style={styles.divider} />;
 }
 
 export function MomentFeedsView({
@@ -191,4 +221,5 @@ export function MomentFeedsView({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.pageBackground },
   fill: { flex: 1 },
+  divider: { height: StyleSheet.hairlineWidth, marginLeft: dp(15), backgroundColor: '#242630' },
 });

@@ -224,10 +224,10 @@ function IconAndText({
   const content = (
     <>
       <PlainIcon source={assetImage(icon)} width={dp(18)} height={dp(18)} />
-      <Text style={{ marginLeft: dp(4), fontSize: sp(12), color: TEXT_GREY }}>{text}</Text>
+      <Text style={styles.countText}>{text}</Text>
     </>
   );
-  const style = [styles.row, { width: dp(70), height: dp(40) }];
+  const style = [styles.row, styles.countBox];
   if (!onTap) {
     return (
       <View style={style} testID={testID}>
@@ -264,19 +264,19 @@ export function MomentItem({
   const living = isLiving(moment);
   const spans = momentTextSpans(moment, (label) => checkMomentsForTag(label, navigator));
   let content: ReactNode;
-  if (spans === null) content = <View style={{ height: dp(8) }} />;
+  if (spans === null) content = <View style={styles.noText} />;
   else
     content = (
-      <View style={{ marginTop: dp(8) }}>
+      <View style={styles.textBox}>
         <ExpandableText
           textSpans={spans}
-          style={{ fontSize: sp(14), color: TEXT_GREY }}
+          style={styles.text}
           maxLines={3}
           toggleSize={{ width: dp(28), height: dp(12) }}
           toggleGap={dp(12)}
           ellipsis="..."
-          expandWidget={<Text style={{ fontSize: sp(14), color: LINK_BLUE }}>展开</Text>}
-          collapseWidget={<Text style={{ fontSize: sp(14), color: LINK_BLUE }}>收起</Text>}
+          expandWidget={<Text style={styles.toggle}>展开</Text>}
+          collapseWidget={<Text style={styles.toggle}>收起</Text>}
           testID="moment-text"
           {...(width !== undefined ? { maxWidth: width - dp(TEXT_INSET) } : {})}
         />
@@ -284,11 +284,7 @@ export function MomentItem({
     );
   const ring = living ? dp(1.5) : 0;
   return (
-    <Pressable
-      testID="moment-item"
-      onPress={onItemTap}
-      style={{ paddingHorizontal: dp(15), paddingTop: dp(15), paddingBottom: dp(4) }}
-    >
+    <Pressable testID="moment-item" onPress={onItemTap} style={styles.item}>
       <View style={styles.row}>
         <View>
           <View
@@ -309,20 +305,12 @@ export function MomentItem({
             />
           </View>
           {living ? (
-            <Image
-              testID="moment-live-badge"
-              source={assetImage(IC_MINE_LIVE)}
-              style={{ position: 'absolute', right: -dp(4), bottom: -dp(2), width: dp(20), height: dp(10) }}
-            />
+            <Image testID="moment-live-badge" source={assetImage(IC_MINE_LIVE)} style={styles.liveBadge} />
           ) : null}
         </View>
-        <View style={{ flex: 1, marginLeft: dp(15) - ring * 0, justifyContent: 'center' }}>
+        <View style={styles.head}>
           <View style={styles.row}>
-            <Text
-              numberOfLines={1}
-              style={{ flexShrink: 1, fontSize: sp(15), color: Colors.primaryText }}
-              testID="moment-nickname"
-            >
+            <Text numberOfLines={1} style={styles.nickname} testID="moment-nickname">
               {moment.nickName ?? ''}
             </Text>
             <PlainIcon
@@ -335,7 +323,7 @@ export function MomentItem({
               height={dp(14)}
             />
           </View>
-          <Text style={{ marginTop: dp(2), fontSize: sp(12), color: '#6E7076' }} testID="moment-time">
+          <Text style={styles.time} testID="moment-time">
             {IMUtils.convertTime((moment.pushTime ?? 0) * 1000, { forComment: true })}
           </Text>
         </View>
@@ -355,23 +343,20 @@ export function MomentItem({
           />
         ) : null}
       </View>
-      <View style={{ marginLeft: dp(55) }}>
+      <View style={styles.body}>
         {content}
         {showImages(moment) ? (
           <MomentImageList pictureInfos={moment.pictureInfos} onImageTap={onImageTap} />
         ) : null}
         {moment.location ? (
-          <View style={[styles.row, { marginTop: dp(10) }]} testID="moment-location">
-            <Image source={assetImage(IC_LOCATION)} style={{ width: dp(12), height: dp(13) }} />
-            <Text
-              numberOfLines={1}
-              style={{ flexShrink: 1, marginLeft: dp(4), fontSize: sp(12), color: TEXT_GREY }}
-            >
+          <View style={[styles.row, styles.location]} testID="moment-location">
+            <Image source={assetImage(IC_LOCATION)} style={styles.locationIcon} />
+            <Text numberOfLines={1} style={styles.locationText}>
               {moment.location}
             </Text>
           </View>
         ) : null}
-        <View style={[styles.row, { marginTop: dp(4) }]}>
+        <View style={[styles.row, styles.counts]}>
           <IconAndText
             icon={moment.likeStatus === 1 ? IC_LIKE_ON : IC_LIKE_OFF}
             text={(moment.likeNum ?? 0) > 0 ? moment.likeCountString : '点赞'}
@@ -392,8 +377,25 @@ export function MomentItem({
   );
 }
 
+// Fixed styles are made once: a list mounts many items while it scrolls.
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
+  item: { paddingHorizontal: dp(15), paddingTop: dp(15), paddingBottom: dp(4) },
+  liveBadge: { position: 'absolute', right: -dp(4), bottom: -dp(2), width: dp(20), height: dp(10) },
+  head: { flex: 1, marginLeft: dp(15), justifyContent: 'center' },
+  nickname: { flexShrink: 1, fontSize: sp(15), color: Colors.primaryText },
+  time: { marginTop: dp(2), fontSize: sp(12), color: '#6E7076' },
+  body: { marginLeft: dp(55) },
+  noText: { height: dp(8) },
+  textBox: { marginTop: dp(8) },
+  text: { fontSize: sp(14), color: TEXT_GREY },
+  toggle: { fontSize: sp(14), color: LINK_BLUE },
+  location: { marginTop: dp(10) },
+  locationIcon: { width: dp(12), height: dp(13) },
+  locationText: { flexShrink: 1, marginLeft: dp(4), fontSize: sp(12), color: TEXT_GREY },
+  counts: { marginTop: dp(4) },
+  countBox: { width: dp(70), height: dp(40) },
+  countText: { marginLeft: dp(4), fontSize: sp(12), color: TEXT_GREY },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   placeholder: { backgroundColor: PLACEHOLDER_FILL, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { RouteParams } from '../../../../application/route_matcher';
@@ -12,9 +13,19 @@ import {
 import { ApiUser } from '../../../../network/api_user';
 import type { Records } from '../../../../network/data/user_api_data';
 import type { NavigatorState } from '../../../../platform/navigator';
-import { createPage, Lifecycle, type Action, type EffectContext, type PageDefinition } from '../../../../platform/store';
+import {
+  createPage,
+  Lifecycle,
+  type Action,
+  type EffectContext,
+  type PageDefinition,
+} from '../../../../platform/store';
 import { Ripple } from '../../../../qvt_widgets/buttons';
-import { KeepAliveWidget, ScrollViewWithoutGlow, SystemUiConfigWidget } from '../../../../qvt_widgets/containers';
+import {
+  KeepAliveWidget,
+  ScrollViewWithoutGlow,
+  SystemUiConfigWidget,
+} from '../../../../qvt_widgets/containers';
 import { DateUtils } from '../../../../utils/date_utils';
 import { QLog } from '../../../../utils/qlog';
 import { dp, sp } from '../../../../utils/screen';
@@ -108,8 +119,9 @@ export const inviteCodeConsumedRecordsDefinition: PageDefinition<
                     controller={controller}
                     footer={NLoadMoreFooter()}
                     onLoad={() => dispatch({ type: InviteCodeConsumedRecordsAction.loadRecords })}
-                    keyExtractor={(item, i) => `${item.userID ?? ''}-${i}`}
+                    keyExtractor={recordKey}
                     renderItem={({ item }) => <RecordRow record={item} navigator={ctx.navigator} />}
+                    getItemLayout={recordLayout}
                     showsVerticalScrollIndicator
                     initialNumToRender={10}
                     maxToRenderPerBatch={5}
@@ -131,26 +143,48 @@ export const inviteCodeConsumedRecordsDefinition: PageDefinition<
   },
 };
 
-function RecordRow({ record, navigator }: { record: Records; navigator: NavigatorState }) {
+const recordKey = (item: Records, i: number) => `${item.userID ?? ''}-${i}`;
+
+/** Every row is one height, so the list places rows without measuring them. */
+const recordLayout = (_data: ArrayLike<Records> | null | undefined, index: number) => ({
+  length: dp(72),
+  offset: dp(72) * index,
+  index,
+});
+
+/** Drawn again only when its record changes: a new page or window change leaves the mounted rows be. */
+const RecordRow = memo(function RecordRow({
+  record,
+  navigator,
+}: {
+  record: Records;
+  navigator: NavigatorState;
+}) {
   return (
     <Ripple
       onTap={() => void Routers.navigateToPersonalPage(record.userID ?? '', navigator)}
       testID="invite-record-row"
     >
-      <View style={[styles.row, { height: dp(72), paddingHorizontal: dp(15) }]}>
-        <Avatar avatar={record.avatar} size={dp(32)} ringWidth={0} ringColor="transparent" gender={record.gender} />
-        <View style={{ width: dp(10) }} />
+      <View style={[styles.row, styles.rowBox]}>
+        <Avatar
+          avatar={record.avatar}
+          size={dp(32)}
+          ringWidth={0}
+          ringColor="transparent"
+          gender={record.gender}
+        />
+        <View style={styles.gapAfterAvatar} />
         <View style={styles.name}>
           <NameGender nickname={record.nickName ?? ''} fontSize={sp(15)} gender={record.gender} />
         </View>
-        <View style={{ width: dp(5) }} />
-        <Text numberOfLines={1} style={{ color: '#8A8B90', fontSize: sp(12) }} testID="invite-record-time">
+        <View style={styles.gapBeforeTime} />
+        <Text numberOfLines={1} style={styles.time} testID="invite-record-time">
           {DateUtils.formatFromSecondsSinceEpoch(record.createdAt ?? 0, 'yyyy-MM-dd HH:mm:ss')}
         </Text>
       </View>
     </Ripple>
   );
-}
+});
 
 /** The users who joined with the own invite code, at "/settings/invite_code/records". */
 export const InviteCodeConsumedRecordsPage = createPage(inviteCodeConsumedRecordsDefinition);
@@ -160,4 +194,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
   name: { flex: 1, overflow: 'hidden' },
+  rowBox: { height: dp(72), paddingHorizontal: dp(15) },
+  gapAfterAvatar: { width: dp(10) },
+  gapBeforeTime: { width: dp(5) },
+  time: { color: '#8A8B90', fontSize: sp(12) },
 });
