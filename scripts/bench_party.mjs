@@ -53,6 +53,11 @@ async function open(userID) {
         saved_on_boarding_version: 2,
         after_first_launch: true,
         sp_env_flavor: 2,
+        // The home tab's first-use guides, seen: none covers the tabs.
+        'GuideScenario.createRoom': true,
+        'GuideScenario.roomListTitle': true,
+        'GuideScenario.roomListDesc': true,
+        'GuideScenario.roomListBroadcaster': true,
       };
       for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`lanting.sp.${k}`, JSON.stringify(v));
       localStorage.setItem(
