@@ -3,8 +3,9 @@
 // 1. The engine's cost per control message: a party of 5 guests and 800 listeners, random commands (members
 //    joining, leaving, applying, withdrawing, muting, seats taken and released) handed to its dispatch.
 // 2. A member join through the developer page: from the tap on "PartyManager: 作为成员进入" to its "success".
-// 3. The room (1006, in no party, opens p3001 from its live card): from the card's tap to the seats drawn; the message rows
-//    mounted with 10,000 room messages against 100; the room's renders per control message.
+// 3. The room (1006, in no party, opens p3001 from its live card): from the card's tap to the seats drawn with the
+//    host's name from the party detail; then, once joined, the message rows mounted with 10,000 room messages
+//    against 100; the room's renders per control message.
 // Targets: under 1 ms per message, at most 1 s per join; in the room at most 1 s to the seats, rows at 10,000
 // at most 1.1 times those at 100, at most 1 render per control message.
 import { execFileSync } from 'node:child_process';
@@ -53,6 +54,11 @@ async function open(userID) {
         saved_on_boarding_version: 2,
         after_first_launch: true,
         sp_env_flavor: 2,
+        // The home tab's first-use guides, seen: none covers the tabs.
+        'GuideScenario.createRoom': true,
+        'GuideScenario.roomListTitle': true,
+        'GuideScenario.roomListDesc': true,
+        'GuideScenario.roomListBroadcaster': true,
       };
       for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`lanting.sp.${k}`, JSON.stringify(v));
       localStorage.setItem(
@@ -212,7 +218,10 @@ await room.getByText('今晚一起聊聊电影', { exact: true }).first().click(
 await room.getByTestId('party-seat-0').filter({ hasText: '山海' }).waitFor({ timeout: 15_000 });
 const toSeats = Date.now() - tapped;
 console.log(`room: card tap to seats drawn ${toSeats} ms (target <= 1000 ms)`);
+// The seats come from the party detail while voice and chat are still joining: the rest waits for the join's
+// end, when the loading overlay goes (the joined room's messages are prepared as it ends).
 await room.getByTestId('party-hands-up-button').waitFor({ timeout: 15_000 });
+await room.getByTestId('progress-bar').waitFor({ state: 'detached', timeout: 15_000 });
 
 /** Adds `count` texts of 1004 to the room's messages; answers the rows mounted once the list has settled. */
 const rowsWith = (count, tag) =>

@@ -543,6 +543,9 @@ export class PartyManagerImpl {
     this._party = party;
     this._self = self;
     this._fillMembers(party, self, detail, asHost);
+    // The room can show the seats and the audience now, while voice and chat are still joining.
+    this._raise(PartyEvent.BROADCASTER_COUNT_CHANGED);
+    this._raise(PartyEvent.MEMBER_COUNT_CHANGED);
 
     // Voice.
     let uid = 0;

@@ -193,6 +193,53 @@ describe('joins', () => {
     expect(calls.indexOf('POST /api/lumora/party/member/offline-voice')).toBeGreaterThan(join);
   });
 
+  it.each([
+    [
+      'member',
+      false,
+      [['1002', 0]],
+      [
+        ['A', 6],
+        [ME, 6],
+      ],
+    ],
+    ['host', true, [[ME, 0]], [['A', 6]]],
+  ] as const)(
+    'a %s join tells its receivers of the detail members while the voice channel is still joining',
+    async (_role, asHost, seats, audience) => {
+      service({
+        '/api/lumora/parties/p9': ok(
+          detail({ online: [{ userID: asHost ? ME : '1002', position: 1 }], offline: [{ userID: 'A' }] }),
+        ),
+      });
+      loopbackVoice().script.join = 'never';
+      const pm = PartyManager();
+      // What a receiver reads at each event.
+      const reads: [PartyEvent, _PartyState, unknown[], unknown[]][] = [];
+      const original = pm._raise.bind(pm);
+      jest.spyOn(pm, '_raise').mockImplementation((e) => {
+        reads.push([
+          e,
+          pm.state,
+          pm.broadcasters.map((m) => [m.userID, m.seatNo]),
+          pm.audiences.map((m) => [m.userID, m.seatNo]),
+        ]);
+        original(e);
+      });
+      const outcome = pm.joinParty('p9', { asHost }).catch((e: unknown) => e);
+      await settle();
+      expect(reads).toEqual([
+        [PartyEvent.BROADCASTER_COUNT_CHANGED, _PartyState.ENTERING, seats, audience],
+        [PartyEvent.MEMBER_COUNT_CHANGED, _PartyState.ENTERING, seats, audience],
+      ]);
+      // Nothing was joined yet but the voice channel being asked.
+      expect(loopbackVoice().last.calls.map((c) => c.op)).toContain('joinChannel');
+      expect(IMManager.getInstance().joinChatRoom).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(10_000);
+      expect(String(await outcome)).toMatch(/Join rtc channel timed out/);
+    },
+  );
+
   it('a member join without offline members holds only the own copy, not applying', async () => {
     service({ '/api/lumora/parties/p9': ok(detail({ online: [{ userID: '1002', position: 1 }] })) });
     const pm = PartyManager();

@@ -57,10 +57,19 @@ const success = (ok: boolean | null | undefined) => {
   if (ok === true) okToast('success');
 };
 
+/** The engine's status and log; only this part follows each new log line, not the rows below. */
+function DebugText(): ReactNode {
+  const debugText = useNotifier(PartyManager().debugText);
+  return (
+    <Text style={styles.panelText} testID="party-debug-text">
+      {debugText}
+    </Text>
+  );
+}
+
 /** Drives every engine operation by hand and shows the engine's debug text. */
 export function PartyTestPage(): ReactNode {
   const pm = PartyManager();
-  const debugText = useNotifier(pm.debugText);
   const [partyId, setPartyId] = useState('');
   const [param, setParam] = useState('');
   const [message, setMessage] = useState('');
@@ -282,9 +291,7 @@ export function PartyTestPage(): ReactNode {
       <View style={styles.body}>
         <Pressable style={styles.panel} onPress={() => Keyboard.dismiss()} accessibilityLabel="调试信息">
           <ScrollView>
-            <Text style={styles.panelText} testID="party-debug-text">
-              {debugText}
-            </Text>
+            <DebugText />
           </ScrollView>
         </Pressable>
         <View style={styles.divider} />

@@ -80,6 +80,7 @@ export class WebRtcVoiceEngine implements VoiceEngine {
   private _mic: MediaStream | null = null;
   private _micAnalyser: AnalyserNode | null = null;
   private _micSource: MediaStreamAudioSourceNode | null = null;
+  private _micOpening: Promise<MediaStreamTrack | null> | null = null;
   private _muted = false;
   private _capture = true;
   private _audioContext: AudioContext | null = null;
@@ -136,8 +137,13 @@ export class WebRtcVoiceEngine implements VoiceEngine {
     this._uid = uid;
     this._joinStartedAt = Date.now();
     this._handler.connectionStateChanged?.('connecting', 'connecting');
-    if (this._role === 'broadcaster') await this._microphoneTrack();
+    // The microphone opens while the channel is being joined; the peers met meanwhile get it once open.
+    const microphone = this._role === 'broadcaster' ? this._microphoneTrack() : null;
     void this._connect(false);
+    const track = await microphone;
+    if (track && this._role === 'broadcaster' && !this._leaving && !this._destroyed) {
+      for (const peer of this._peers.values()) this._addTrack(peer, track);
+    }
   }
 
   async enableAudioVolumeIndication(intervalMs: number, _smooth: number, _reportVad: boolean): Promise<void> {
@@ -506,14 +512,29 @@ export class WebRtcVoiceEngine implements VoiceEngine {
     return this._audioContext;
   }
 
-  private async _microphoneTrack(): Promise<MediaStreamTrack | null> {
-    if (this._mic) return this._mic.getAudioTracks()[0] ?? null;
+  /** The microphone's track, opened once; callers meanwhile share the opening. */
+  private _microphoneTrack(): Promise<MediaStreamTrack | null> {
+    if (this._mic) return Promise.resolve(this._mic.getAudioTracks()[0] ?? null);
+    this._micOpening ??= this._openMicrophone().finally(() => {
+      this._micOpening = null;
+    });
+    return this._micOpening;
+  }
+
+  private async _openMicrophone(): Promise<MediaStreamTrack | null> {
+    let mic: MediaStream;
     try {
-      this._mic = await navigator.mediaDevices.getUserMedia({ audio: true, video: false });
+      mic = await navigator.mediaDevices.getUserMedia({ audio: true, video: false });
     } catch {
       this._handler.error?.(VoiceErrorCode.MICROPHONE_UNAVAILABLE);
       return null;
     }
+    // The engine went away while the microphone was opening: nothing may keep it on.
+    if (this._destroyed) {
+      mic.getTracks().forEach((t) => t.stop());
+      return null;
+    }
+    this._mic = mic;
     const ctx = this._context();
     if (ctx) {
       this._micSource = ctx.createMediaStreamSource(this._mic);

@@ -24,6 +24,11 @@ import { PartyRoomPage } from './page';
 import { partyReducer } from './reducer';
 import { createPartyState, getBroadcaster, initPartyState, partyDescription } from './state';
 import { combineReducers } from '../../../platform/store';
+import { IMManager } from '../../../im/im_manager';
+import { ok, scriptQHttp } from '../../../network/test_support';
+import { loopbackVoice } from '../../../platform/voice';
+import { LMUser } from '../../../user/lm_user';
+import { Token, TokenDao } from '../../../user/token_dao';
 
 const flush = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
 
@@ -151,6 +156,49 @@ describe('joining by the init action', () => {
     expect(screen.getByText('加载中')).toBeTruthy();
     await act(async () => finish(true));
     expect(screen.queryByText('加载中')).toBeNull();
+  });
+
+  it('draws the seats and the audience from the party detail while the join is still under way', async () => {
+    TokenDao().saveToken(new Token('session-1', '1002'), { inMemory: true });
+    UserManager().me.value = new LMUser({ userID: '1002', nickname: '夜航船' });
+    scriptQHttp((req) =>
+      new URL(req.url).pathname === '/api/lumora/parties/p9'
+        ? ok({
+            ID: 'p9',
+            title: '今晚一起聊聊电影',
+            chatRoomID: 'cr_p9',
+            roomNo: 'room_p9',
+            rtcToken: 'tok',
+            content: '',
+            freeOnlineStatus: 1,
+            status: 1,
+            onlineMembers: [
+              { userID: '1003', nickName: '山海', position: 1 },
+              { userID: '1004', nickName: '小满', position: 2, microphoneStatus: 2 },
+            ],
+            offlineMembers: [{ userID: '1005', nickName: '阿远' }],
+          })
+        : ok(true),
+    );
+    const chatRoom = jest.spyOn(IMManager.getInstance(), 'joinChatRoom').mockResolvedValue(true);
+    loopbackVoice().script.join = 'never';
+    await openRoom('joinAsMember');
+    await flush();
+    // The voice channel has not answered: the overlay is up, the room is already drawn.
+    expect(PartyManager().state).toBe(_PartyState.ENTERING);
+    expect(screen.getByText('加载中')).toBeTruthy();
+    expect(screen.getByTestId('party-seat-0')).toHaveTextContent('山海');
+    expect(screen.getByTestId('party-seat-1-muted')).toBeTruthy();
+    expect(screen.getByTestId('party-audience-count')).toHaveTextContent('2');
+    expect(chatRoom).not.toHaveBeenCalled();
+    await act(async () => {
+      loopbackVoice().last.handler?.joinChannelSuccess?.('room_p9', 1002, 1);
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    await flush();
+    expect(PartyManager().state).toBe(_PartyState.ON_PARTY);
+    expect(screen.queryByText('加载中')).toBeNull();
+    expect(screen.getByTestId('party-seat-0')).toHaveTextContent('山海');
   });
 
   it('a join that succeeds tells the own entry in the room', async () => {
