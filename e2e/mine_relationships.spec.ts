@@ -64,6 +64,8 @@ test.describe('mine tab and relationship lists', () => {
     // 听雨 follows her again: a follow notification she has not read yet.
     await asUser(service, '1005', 'POST', '/api/lumora/unfollow/1001');
     await asUser(service, '1005', 'POST', '/api/lumora/follow/1001');
+    // The home list's start-up check for a party to go back to has asked.
+    await expect.poll(() => requests(service, '/api/lumora/party/user/joining').length).toBe(1);
     const before = service.state.log.length;
     const marks = requests(service, READ_ALL).length;
     await page.getByTestId('bottom-tab-3').click();
@@ -170,7 +172,7 @@ test.describe('mine tab and relationship lists', () => {
     await expect(await count(page, 0)).toHaveText('4关注');
     await expect(await count(page, 2)).toHaveText('3好友');
 
-    const other = await openAs(browser, service, '1003');
+    const other = await openAs(browser, service, '1003', { resume: '否' });
     try {
       await openList(other.page, '好友');
       await expect(row(other.page, 2, '1001').getByText('互相关注', { exact: true })).toBeVisible();
