@@ -266,6 +266,13 @@ export class PartyManagerImpl {
   _self: PartyMember | null = null;
   _rtcEngine: VoiceEngine | null = null;
   _syncRequestCount = 0;
+  /**
+   * Seat takes under way, and a count bumped as each starts and ends: between the lock and the service's
+   * seat notice the service already lists the user on a seat the own record does not hold yet, and a
+   * synchronisation read then must not release it.
+   */
+  private _seatTakes = 0;
+  private _seatTakeEpoch = 0;
   /** Newest first. */
   private readonly _logLines: string[] = [];
   /** The status and the party log, kept outside production. */
@@ -1537,6 +1544,17 @@ export class PartyManagerImpl {
     this._warningState(this._self?.seatNo === AUDIENCE_SEAT, { message: '非听众执行上麦逻辑' });
     this._warningState(seatNo === undefined || !!this._party?.isFreeSeat, { message: '房间不可自由上麦' });
     this._log('call tryTakeSeat');
+    this._seatTakes += 1;
+    this._seatTakeEpoch += 1;
+    try {
+      return await this._takeSeat(seatNo);
+    } finally {
+      this._seatTakes -= 1;
+      this._seatTakeEpoch += 1;
+    }
+  }
+
+  private async _takeSeat(seatNo: number | undefined): Promise<boolean | undefined> {
     const locked = await ApiParty.applyLockSeat(this._party?.partyId ?? '', seatNo);
     if (!locked) return false;
     try {
@@ -1723,6 +1741,7 @@ export class PartyManagerImpl {
 
   async _doSyncMembers(): Promise<void> {
     if (this._state !== _PartyState.ON_PARTY) return;
+    const epoch = this._seatTakeEpoch;
     const detail = await ApiParty.getPartyDetailForEntrance(this._party?.partyId ?? '');
     if (!detail) return;
     const party = this._party;
@@ -1761,12 +1780,12 @@ export class PartyManagerImpl {
     } else {
       party.audiences.splice(0, party.audiences.length);
     }
-    await this._reconcileSelf(party);
+    await this._reconcileSelf(party, { seatTaken: this._seatTakes > 0 || epoch !== this._seatTakeEpoch });
     this._raise(PartyEvent.MEMBER_COUNT_CHANGED);
   }
 
   /** The own record against the service's view of the user. */
-  private async _reconcileSelf(party: Party): Promise<void> {
+  private async _reconcileSelf(party: Party, { seatTaken }: { seatTaken: boolean }): Promise<void> {
     const self = this._self;
     if (!self) return;
     const server =
@@ -1777,7 +1796,9 @@ export class PartyManagerImpl {
       return;
     }
     if (self.seatNo === AUDIENCE_SEAT) {
-      if (server.seatNo !== AUDIENCE_SEAT) await this._broadcasterLeaveSeat({ kicked: false });
+      // A seat being taken (or taken while this was read) settles with the take and its notice.
+      if (server.seatNo !== AUDIENCE_SEAT && seatTaken) this._log('sync: own seat take under way');
+      else if (server.seatNo !== AUDIENCE_SEAT) await this._broadcasterLeaveSeat({ kicked: false });
       else if (self.isSeatApplying !== server.isSeatApplying) await this.audienceCancelApplySeat();
     } else if (self.seatNo === HOST_SEAT) {
       this._warningState(server.seatNo === HOST_SEAT, {
