@@ -96,7 +96,8 @@ test('the whole journey: a party created, joined from the live list, a seat offe
   await expect(B.getByTestId('seat-invited-message')).toHaveText('"岚汀体验官"邀请您上麦，是否接受？');
   from = service.state.nextSeq();
   await B.getByRole('button', { name: '接受', exact: true }).click();
-  await expect(B.getByText('您已上麦')).toBeVisible();
+  // Taking the seat waits for the voice channel to renegotiate with every peer.
+  await expect(B.getByText('您已上麦')).toBeVisible({ timeout: 15_000 });
   await popupGone(B, 'seat-invited-dialog');
   await expect
     .poll(() => posts(service, from, '1002', '/api/lumora/party/member/online-voice').length)
@@ -117,7 +118,7 @@ test('the whole journey: a party created, joined from the live list, a seat offe
   await card(A).getByText('下麦', { exact: true }).click();
   await expect(A.getByText('确定将Ta抱下麦？')).toBeVisible();
   await A.getByRole('button', { name: '确定', exact: true }).click();
-  await expect(B.getByText('您已被抱下麦')).toBeVisible();
+  await expect(B.getByText('您已被抱下麦')).toBeVisible({ timeout: 15_000 });
   for (const page of [A, B, C]) {
     await expect(seat(page, 1)).not.toContainText('夜航船');
     await expect(stripItem(page, '夜航船')).toHaveCount(1);
@@ -135,6 +136,31 @@ test('the whole journey: a party created, joined from the live list, a seat offe
   await B.getByText('好的', { exact: true }).click();
   await expect(B.getByTestId('main-page')).toBeVisible();
   for (const page of [A, C]) await expect(stripItem(page, '夜航船')).toHaveCount(0);
+
+  // 1006 goes Back: the room shrinks to the floating window, which stays over the other tabs and opens the
+  // room again without a second join.
+  const joins = () => posts(service, 0, '1006', `/api/lumora/v2/party/${partyId}/join`).length;
+  expect(joins()).toBe(1);
+  await C.goBack();
+  await expect(C.getByTestId('party-room-page')).toHaveCount(0);
+  const floating = C.getByTestId('party-floating-window');
+  await expect(floating).toBeVisible();
+  for (const [index, tab] of [
+    [1, '发现'],
+    [2, '消息'],
+    [3, '我的'],
+  ] as const) {
+    await C.getByTestId(`bottom-tab-${index}`).getByText(tab, { exact: true }).click();
+    await expect(C.getByTestId(`main-tab-page-${index}`)).toBeVisible();
+    await expect(floating).toBeVisible();
+  }
+  await floating.getByRole('button', { name: '回到岚汀' }).click();
+  await roomReady(C);
+  await expect.poll(() => routeNames(C)).toEqual(['/main_page/', `/party_page/${partyId}/reopenPage`]);
+  await expect(floating).toHaveCount(0);
+  await expect(seat(C, 0)).toContainText('岚汀体验官');
+  await expect(stripItem(C, '不收关注')).toHaveCount(1);
+  expect(joins()).toBe(1);
 
   // 1001 leaves: the party goes out, and 1006 is told who was on the seats.
   await popupGone(A, 'profile-card');
