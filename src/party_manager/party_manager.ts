@@ -267,12 +267,12 @@ export class PartyManagerImpl {
   _rtcEngine: VoiceEngine | null = null;
   _syncRequestCount = 0;
   /**
-   * Seat takes under way, and a count bumped as each starts and ends: between the lock and the service's
-   * seat notice the service already lists the user on a seat the own record does not hold yet, and a
-   * synchronisation read then must not release it.
+   * Own seat and microphone changes under way, and a count bumped as each starts and ends: until the
+   * service has one, a member synchronisation read may still show the old seat or microphone, and must
+   * not undo the change.
    */
-  private _seatTakes = 0;
-  private _seatTakeEpoch = 0;
+  private _ownChanges = 0;
+  private _ownChangeEpoch = 0;
   /** Newest first. */
   private readonly _logLines: string[] = [];
   /** The status and the party log, kept outside production. */
@@ -1544,13 +1544,17 @@ export class PartyManagerImpl {
     this._warningState(this._self?.seatNo === AUDIENCE_SEAT, { message: '非听众执行上麦逻辑' });
     this._warningState(seatNo === undefined || !!this._party?.isFreeSeat, { message: '房间不可自由上麦' });
     this._log('call tryTakeSeat');
-    this._seatTakes += 1;
-    this._seatTakeEpoch += 1;
+    return this._ownChange(() => this._takeSeat(seatNo));
+  }
+
+  private async _ownChange<T>(work: () => Promise<T>): Promise<T> {
+    this._ownChanges += 1;
+    this._ownChangeEpoch += 1;
     try {
-      return await this._takeSeat(seatNo);
+      return await work();
     } finally {
-      this._seatTakes -= 1;
-      this._seatTakeEpoch += 1;
+      this._ownChanges -= 1;
+      this._ownChangeEpoch += 1;
     }
   }
 
@@ -1741,7 +1745,7 @@ export class PartyManagerImpl {
 
   async _doSyncMembers(): Promise<void> {
     if (this._state !== _PartyState.ON_PARTY) return;
-    const epoch = this._seatTakeEpoch;
+    const epoch = this._ownChangeEpoch;
     const detail = await ApiParty.getPartyDetailForEntrance(this._party?.partyId ?? '');
     if (!detail) return;
     const party = this._party;
@@ -1780,12 +1784,16 @@ export class PartyManagerImpl {
     } else {
       party.audiences.splice(0, party.audiences.length);
     }
-    await this._reconcileSelf(party, { seatTaken: this._seatTakes > 0 || epoch !== this._seatTakeEpoch });
+    if (this._ownChanges > 0 || epoch !== this._ownChangeEpoch) {
+      this._log('sync: an own seat or microphone change is under way');
+    } else {
+      await this._reconcileSelf(party);
+    }
     this._raise(PartyEvent.MEMBER_COUNT_CHANGED);
   }
 
   /** The own record against the service's view of the user. */
-  private async _reconcileSelf(party: Party, { seatTaken }: { seatTaken: boolean }): Promise<void> {
+  private async _reconcileSelf(party: Party): Promise<void> {
     const self = this._self;
     if (!self) return;
     const server =
@@ -1796,9 +1804,7 @@ export class PartyManagerImpl {
       return;
     }
     if (self.seatNo === AUDIENCE_SEAT) {
-      // A seat being taken (or taken while this was read) settles with the take and its notice.
-      if (server.seatNo !== AUDIENCE_SEAT && seatTaken) this._log('sync: own seat take under way');
-      else if (server.seatNo !== AUDIENCE_SEAT) await this._broadcasterLeaveSeat({ kicked: false });
+      if (server.seatNo !== AUDIENCE_SEAT) await this._broadcasterLeaveSeat({ kicked: false });
       else if (self.isSeatApplying !== server.isSeatApplying) await this.audienceCancelApplySeat();
     } else if (self.seatNo === HOST_SEAT) {
       this._warningState(server.seatNo === HOST_SEAT, {
@@ -1998,7 +2004,7 @@ export class PartyManagerImpl {
     this._warningState(!!self && self.seatNo !== AUDIENCE_SEAT, { message: '听众执行静音操作' });
     await this._rtcEngine?.muteLocalAudioStream(muted);
     const mic = muted ? 'off' : 'on';
-    void ApiParty.notifyMuteAudio(muted).then(
+    void this._ownChange(() => ApiParty.notifyMuteAudio(muted)).then(
       (ok) => {
         if (!ok) return;
         this._sendCmd(

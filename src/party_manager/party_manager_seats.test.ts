@@ -335,6 +335,17 @@ describe('member synchronisation', () => {
       expect(released()).toEqual([]);
     });
 
+    it('while the own mute is on its way: the synchronisation does not switch the microphone back on', async () => {
+      service({ '/api/lumora/parties/p9': seated });
+      const { pm, self } = await onParty(2);
+      await pm.muteLocalAudio(true);
+      void pm._forceSyncMembers();
+      await settle();
+      expect(wire.map((w) => w.call)).toContain('GET /api/lumora/parties/p9');
+      expect(wire.map((w) => w.call)).not.toContain('POST /api/lumora/v2/party/member/microphone/on');
+      expect(self.isMute).toBe(true);
+    });
+
     it('with no take under way (a take that failed half way): the seat is released', async () => {
       service({ '/api/lumora/parties/p9': seated });
       const { pm } = await onParty(6);
