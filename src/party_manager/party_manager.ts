@@ -266,6 +266,13 @@ export class PartyManagerImpl {
   _self: PartyMember | null = null;
   _rtcEngine: VoiceEngine | null = null;
   _syncRequestCount = 0;
+  /**
+   * Own seat and microphone changes under way, and a count bumped as each starts and ends: until the
+   * service has one, a member synchronisation read may still show the old seat or microphone, and must
+   * not undo the change.
+   */
+  private _ownChanges = 0;
+  private _ownChangeEpoch = 0;
   /** Newest first. */
   private readonly _logLines: string[] = [];
   /** The status and the party log, kept outside production. */
@@ -1528,6 +1535,21 @@ export class PartyManagerImpl {
     this._warningState(this._self?.seatNo === AUDIENCE_SEAT, { message: '非听众执行上麦逻辑' });
     this._warningState(seatNo === undefined || !!this._party?.isFreeSeat, { message: '房间不可自由上麦' });
     this._log('call tryTakeSeat');
+    return this._ownChange(() => this._takeSeat(seatNo));
+  }
+
+  private async _ownChange<T>(work: () => Promise<T>): Promise<T> {
+    this._ownChanges += 1;
+    this._ownChangeEpoch += 1;
+    try {
+      return await work();
+    } finally {
+      this._ownChanges -= 1;
+      this._ownChangeEpoch += 1;
+    }
+  }
+
+  private async _takeSeat(seatNo: number | undefined): Promise<boolean | undefined> {
     const locked = await ApiParty.applyLockSeat(this._party?.partyId ?? '', seatNo);
     if (!locked) return false;
     try {
@@ -1714,6 +1736,7 @@ export class PartyManagerImpl {
 
   async _doSyncMembers(): Promise<void> {
     if (this._state !== _PartyState.ON_PARTY) return;
+    const epoch = this._ownChangeEpoch;
     const detail = await ApiParty.getPartyDetailForEntrance(this._party?.partyId ?? '');
     if (!detail) return;
     const party = this._party;
@@ -1752,7 +1775,11 @@ export class PartyManagerImpl {
     } else {
       party.audiences.splice(0, party.audiences.length);
     }
-    await this._reconcileSelf(party);
+    if (this._ownChanges > 0 || epoch !== this._ownChangeEpoch) {
+      this._log('sync: an own seat or microphone change is under way');
+    } else {
+      await this._reconcileSelf(party);
+    }
     this._raise(PartyEvent.MEMBER_COUNT_CHANGED);
   }
 
@@ -1968,7 +1995,7 @@ export class PartyManagerImpl {
     this._warningState(!!self && self.seatNo !== AUDIENCE_SEAT, { message: '听众执行静音操作' });
     await this._rtcEngine?.muteLocalAudioStream(muted);
     const mic = muted ? 'off' : 'on';
-    void ApiParty.notifyMuteAudio(muted).then(
+    void this._ownChange(() => ApiParty.notifyMuteAudio(muted)).then(
       (ok) => {
         if (!ok) return;
         this._sendCmd(

@@ -312,6 +312,48 @@ describe('member synchronisation', () => {
     expect(pm.logLines.some((l) => l.endsWith('leaveParty by party closed'))).toBe(true);
   });
 
+  describe('the service lists the own user on a seat the own record does not hold yet', () => {
+    const seated = ok({
+      ID: 'p9',
+      status: 1,
+      onlineMembers: [
+        { userID: '1002', position: 1 },
+        { userID: ME, position: 3 },
+      ],
+      offlineMembers: [],
+    });
+    const released = () => wire.filter((w) => w.call === 'POST /api/lumora/party/member/offline-voice');
+
+    it('while a seat is being taken: the synchronisation leaves the seat to the take', async () => {
+      service({ '/api/lumora/parties/p9': seated });
+      const { pm } = await onParty(6);
+      const take = pm.acceptSeatInvitation();
+      void pm._forceSyncMembers();
+      await settle();
+      await expect(take).resolves.toBe(true);
+      expect(wire.map((w) => w.call)).toContain('GET /api/lumora/parties/p9');
+      expect(released()).toEqual([]);
+    });
+
+    it('while the own mute is on its way: the synchronisation does not switch the microphone back on', async () => {
+      service({ '/api/lumora/parties/p9': seated });
+      const { pm, self } = await onParty(2);
+      await pm.muteLocalAudio(true);
+      void pm._forceSyncMembers();
+      await settle();
+      expect(wire.map((w) => w.call)).toContain('GET /api/lumora/parties/p9');
+      expect(wire.map((w) => w.call)).not.toContain('POST /api/lumora/v2/party/member/microphone/on');
+      expect(self.isMute).toBe(true);
+    });
+
+    it('with no take under way (a take that failed half way): the seat is released', async () => {
+      service({ '/api/lumora/parties/p9': seated });
+      const { pm } = await onParty(6);
+      await pm._doSyncMembers();
+      expect(released()).toHaveLength(1);
+    });
+  });
+
   it('an own seat the service does not confirm is left', async () => {
     service({ '/api/lumora/parties/p9': detail(0) });
     const { pm, self } = await onParty(2);
