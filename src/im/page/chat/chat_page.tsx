@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useState } from 'react';
+import { memo, useContext, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FollowButtons } from '../../../biz_widget';
@@ -88,6 +88,42 @@ function shouldShowTime(messages: readonly SelectableMessage[], i: number): bool
   if (i === messages.length - 1) return true;
   return IMUtils.isCloseEnough(messages[i]!.msgTime || 0, messages[i + 1]!.msgTime || 0);
 }
+
+/**
+ * One list row: the time above it (when far from the next older message) and the message item. A new
+ * message re-renders only its own row: the others keep their message, time flag and view model.
+ */
+const ChatRow = memo(function ChatRow({
+  message,
+  showTime,
+  msgTime,
+  viewModel,
+}: {
+  message: SelectableMessage['message'];
+  showTime: boolean;
+  msgTime: number;
+  viewModel: ChatPageViewModel;
+}) {
+  return (
+    <View testID="chat-row">
+      {showTime ? (
+        <View style={styles.time} testID="chat-time">
+          <MessageListTime time={msgTime} />
+        </View>
+      ) : null}
+      <ChatPageItemImplDark
+        message={message}
+        onAvatarTap={(id) => void viewModel.onUserAvatarClick(id)}
+        onTap={(m) => viewModel.onMessageClick(m)}
+        onLongPress={(m) => viewModel.onMessageLongPressed(m)}
+        onResend={(m) => viewModel.onMessageResend(m)}
+      />
+    </View>
+  );
+});
+
+/** The bar's props never change while the page lives: a new message leaves the bar alone. */
+const ChatInputBar = memo(BottomInputBar);
 
 /** What the page keeps for its whole life: the view model and the two values it shares with the bar. */
 class ChatPageHolder {
@@ -190,20 +226,12 @@ export function ChatPage({ conversationID }: { conversationID: string }) {
             </View>
           }
           renderItem={({ item, index }) => (
-            <View testID="chat-row">
-              {shouldShowTime(messages, index) ? (
-                <View style={styles.time} testID="chat-time">
-                  <MessageListTime time={item.msgTime} />
-                </View>
-              ) : null}
-              <ChatPageItemImplDark
-                message={item.message}
-                onAvatarTap={(id) => void viewModel.onUserAvatarClick(id)}
-                onTap={(m) => viewModel.onMessageClick(m)}
-                onLongPress={(m) => viewModel.onMessageLongPressed(m)}
-                onResend={(m) => viewModel.onMessageResend(m)}
-              />
-            </View>
+            <ChatRow
+              message={item.message}
+              showTime={shouldShowTime(messages, index)}
+              msgTime={item.msgTime}
+              viewModel={viewModel}
+            />
           )}
           testID="chat-list"
         />
@@ -214,7 +242,7 @@ export function ChatPage({ conversationID }: { conversationID: string }) {
         ) : null}
       </View>
       <View style={styles.divider} />
-      <BottomInputBar
+      <ChatInputBar
         delegate={viewModel}
         draftNotifier={draftNotifier}
         focusNode={viewModel.bottomInputBarFocus}
