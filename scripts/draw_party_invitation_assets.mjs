@@ -10,7 +10,7 @@ draw('ic_party_invite_v2_bg.png', 690, 350, [
   [clipTo(circle(600, 40, 150), card), '#3B3560'],
   [clipTo(circle(80, 360, 170), card), '#352F56'],
   [clipTo(circle(345, 120, 110), card), '#FF9D8320'],
-  [union(circle(560, 70, 5), circle(610, 120, 3), circle(120, 60, 4)), '#FFEDB080'],
+  [union(circle(560, 70, 5), circle(610, 120, 3), circle(650, 300, 4)), '#FFEDB080'],
 ]);
 
 // 14 x 14 dp badges at three times the size.

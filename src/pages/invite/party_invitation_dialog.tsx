@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useState } from 'react';
-import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { gnPageLayerNavigatorObserver } from '../../application/notifiers';
 import { FixedRouteNames } from '../../application/routers';
@@ -95,12 +95,15 @@ function PartyInvitationCard({
     <View style={styles.fill} pointerEvents="box-none">
       <View style={{ flex: 8 }} pointerEvents="none" />
       <View style={styles.centreRow} pointerEvents="box-none">
-        <ImageBackground
-          source={assetImage('assets/ic_party_invite_v2_bg.png')}
-          resizeMode="stretch"
+        <View
           testID="party-invitation-dialog"
           style={{ width: dp(345), paddingLeft: dp(7), paddingRight: dp(7), paddingBottom: dp(16) }}
         >
+          <Image
+            source={assetImage('assets/ic_party_invite_v2_bg.png')}
+            resizeMode="stretch"
+            style={styles.background}
+          />
           <View style={styles.column}>
             <View style={{ height: dp(57) }} />
             <Text style={[styles.white, styles.centredText, { fontSize: sp(13) }]}>邀请您参加岚汀局</Text>
@@ -150,7 +153,7 @@ function PartyInvitationCard({
           >
             {inviter.nickname ?? ''}
           </Text>
-        </ImageBackground>
+        </View>
       </View>
       <View style={{ flex: 92 }} pointerEvents="none" />
     </View>
@@ -202,6 +205,8 @@ export function showPartyInvitationDialogV2(
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Sized outright: the browser's image would otherwise keep the picture's own size.
+  background: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
   centreRow: { alignItems: 'center' },
   column: { alignItems: 'center' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
