@@ -204,6 +204,18 @@ describe('the queue', () => {
     expect(shown).toEqual(['山海', '夜航船']);
   });
 
+  it('a room that fails to open leaves later invitations working', async () => {
+    open.mockRejectedValueOnce(new Error('no room'));
+    invite(1);
+    await onTop();
+    fireEvent.press(screen.getByText('去看看'));
+    await pass(200);
+    expect(dialogs()).toEqual([]);
+    invite(2);
+    await onTop();
+    expect(shown).toEqual(['山海', '夜航船']);
+  });
+
   it('Back closes the dialog as ignored and the next one follows', async () => {
     invite(1);
     invite(2);

@@ -7,6 +7,7 @@ import { registerTestHook } from '../../platform/test_hooks';
 import { registerTestReset } from '../../platform/test_reset';
 import type { LMUser } from '../../user/lm_user';
 import { UserManager } from '../../user/user_manager';
+import { QLog } from '../../utils/qlog';
 import { PartyPage } from '../party/party_page';
 import { PARTY_INVITATION_DIALOG_PREFIX, showPartyInvitationDialogV2 } from './party_invitation_dialog';
 
@@ -114,7 +115,13 @@ export class InvitationManagerImpl {
       this._showing = false;
     }
     if (!accepted) return;
-    await PartyPage.open(accepted.partyId, { isInvited: true });
+    try {
+      await PartyPage.open(accepted.partyId, { isInvited: true });
+    } catch (e) {
+      QLog.e(
+        `InvitationManager: opening ${accepted.partyId} failed: ${e instanceof Error ? e.message : String(e)}`,
+      );
+    }
     // Invitations that came while the room was open have had their own pass.
     if (this.pending.value.length) await this._show();
   }
