@@ -44,12 +44,13 @@ test('the create button asks for login, then the real-name check, then a party t
 });
 
 test('a host already in a party is sent back to it', async ({ page, service }) => {
-  await openMainPageAs(page, service, '1003');
+  // The start-up check has joined p3001 again; "否" stays outside the room.
+  await openMainPageAs(page, service, '1003', { resume: '否' });
   await inject(page, { path: AUTH, code: '0000', data: { status: 7 } });
   await tapCreate(page);
   await expect(page.getByText('您的岚汀正在燃烧，无法点燃新的岚汀～')).toBeVisible();
   await page.getByText('返回岚汀').click();
-  await expect.poll(() => routeNames(page)).toEqual(['/main_page/', '/party_page/p3001/joinAsHost']);
+  await expect.poll(() => routeNames(page)).toEqual(['/main_page/', '/party_page/p3001/reopenPage']);
   expect(requests(service, '/api/lumora/party/user/created')).toHaveLength(0);
 });
 

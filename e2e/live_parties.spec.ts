@@ -67,6 +67,8 @@ test('as 1002 the carousel then the live cards; a card opens its room once, and 
 
 test('a closed party shows its alert and opens no room', async ({ page, service }) => {
   await openMainPageAs(page, service, '1002');
+  // The start-up check asks once; the card asks nothing more.
+  await expect.poll(() => requests(service, JOINING).length).toBe(1);
   await inject(page, { path: STATUS, code: '0000', data: { status: 2 } });
   await card(page, 'p3001').click();
   await expect(page.getByText('岚汀已熄灭')).toBeVisible();
@@ -75,14 +77,15 @@ test('a closed party shows its alert and opens no room', async ({ page, service 
   await page.getByText('好的').click();
   await expect(page.getByText('岚汀已熄灭')).toHaveCount(0);
   expect(await routeNames(page)).toEqual(['/main_page/']);
-  expect(requests(service, JOINING)).toHaveLength(0);
+  expect(requests(service, JOINING)).toHaveLength(1);
 });
 
 test('a host is told to close the own party; a member may switch; the host of p3001 enters as host', async ({
   browser,
   service,
 }) => {
-  const host7 = await openAs(browser, service, '1007');
+  // Each meets the resume question first; "否" keeps them in their party outside its room.
+  const host7 = await openAs(browser, service, '1007', { resume: '否' });
   try {
     await card(host7.page, 'p3001').click();
     await expect(host7.page.getByText('您当前是领主，加入其他岚汀局需要熄灭当前岚汀')).toBeVisible();
@@ -93,7 +96,7 @@ test('a host is told to close the own party; a member may switch; the host of p3
     await host7.context.close();
   }
 
-  const member = await openAs(browser, service, '1005');
+  const member = await openAs(browser, service, '1005', { resume: '否' });
   try {
     const question = member.page.getByText('是否离开并加入新的岚汀局？');
     await card(member.page, 'p3002').click();
@@ -119,10 +122,10 @@ test('a host is told to close the own party; a member may switch; the host of p3
     await member.context.close();
   }
 
-  const host3 = await openAs(browser, service, '1003');
+  const host3 = await openAs(browser, service, '1003', { resume: '否' });
   try {
     await card(host3.page, 'p3001').click();
-    await expect.poll(() => routeNames(host3.page)).toEqual(['/main_page/', '/party_page/p3001/joinAsHost']);
+    await expect.poll(() => routeNames(host3.page)).toEqual(['/main_page/', '/party_page/p3001/reopenPage']);
   } finally {
     await host3.context.close();
   }

@@ -4,27 +4,38 @@ import { issueSession } from '../dev_service/sessions';
 import type { RunningService } from '../dev_service/server';
 import { world } from '../dev_service/world';
 import { expect } from './fixtures';
+import { answerResumeQuestion } from './party_helpers';
 import { CONSENTED, FIRST_HOME_VISIT, seedStorage } from './seed';
 
 /**
  * Opens the app signed in as `userID` as an earlier run leaves it: consent given, the session token and the IM
  * layer's kept login ("im_login") in the secure store. Without the kept IM login (`keptIMLogin` false) a second
- * device of the same account does not take the IM connection from the first. Waits for the main page.
+ * device of the same account does not take the IM connection from the first. Waits for the main page. A user
+ * the service still counts in a live party meets the resume question first: `resume` answers it.
  */
 export async function openMainPageAs(
   page: Page,
   service: RunningService,
   userID: string,
-  { keptIMLogin = true, guidesSeen = true }: { keptIMLogin?: boolean; guidesSeen?: boolean } = {},
+  {
+    keptIMLogin = true,
+    guidesSeen = true,
+    resume,
+  }: { keptIMLogin?: boolean; guidesSeen?: boolean; resume?: '是' | '否' } = {},
 ): Promise<void> {
   const user = world(service.state).users.get(userID);
   if (!user) throw new Error(`no seeded user ${userID}`);
   const token = issueSession(service.state, userID);
   const stored = { token, userID, vipID: `vip_${userID}`, isFirstLogin: false };
   const imLogin = JSON.stringify({ userId: userID, password: user.imPassword });
-  await seedStorage(page, guidesSeen ? CONSENTED : FIRST_HOME_VISIT, { token: stored, secure: keptIMLogin ? { im_login: imLogin } : {} });
+  await seedStorage(page, guidesSeen ? CONSENTED : FIRST_HOME_VISIT, {
+    token: stored,
+    secure: keptIMLogin ? { im_login: imLogin } : {},
+  });
   await page.goto('/');
   await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 8000 });
+  if (resume) await answerResumeQuestion(page, resume);
+  if (resume === '是') return;
   // A first visit's guides may already stand over the main page.
   if (guidesSeen) await expect.poll(() => routeNames(page)).toEqual(['/main_page/']);
   else await expect.poll(async () => (await routeNames(page))[0]).toBe('/main_page/');
@@ -67,7 +78,7 @@ export async function openAs(
   browser: Browser,
   service: RunningService,
   userID: string,
-  options: { keptIMLogin?: boolean; permissions?: string[] } = {},
+  options: { keptIMLogin?: boolean; permissions?: string[]; resume?: '是' | '否' } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     baseURL: service.url,
@@ -78,6 +89,6 @@ export async function openAs(
     permissions: options.permissions,
   });
   const page = await context.newPage();
-  await openMainPageAs(page, service, userID, { keptIMLogin: options.keptIMLogin });
+  await openMainPageAs(page, service, userID, { keptIMLogin: options.keptIMLogin, resume: options.resume });
   return { context, page };
 }

@@ -64,6 +64,10 @@ test.describe('mine tab and relationship lists', () => {
     // 听雨 follows her again: a follow notification she has not read yet.
     await asUser(service, '1005', 'POST', '/api/lumora/unfollow/1001');
     await asUser(service, '1005', 'POST', '/api/lumora/follow/1001');
+    // The start-up checks have asked: the home list's for a party to go back to, and the update check of the
+    // launcher and then of the main page.
+    await expect.poll(() => requests(service, '/api/lumora/party/user/joining').length).toBeGreaterThan(0);
+    await expect.poll(() => requests(service, '/api/lumora/system/version').length).toBeGreaterThanOrEqual(2);
     const before = service.state.log.length;
     const marks = requests(service, READ_ALL).length;
     await page.getByTestId('bottom-tab-3').click();
@@ -170,7 +174,7 @@ test.describe('mine tab and relationship lists', () => {
     await expect(await count(page, 0)).toHaveText('4关注');
     await expect(await count(page, 2)).toHaveText('3好友');
 
-    const other = await openAs(browser, service, '1003');
+    const other = await openAs(browser, service, '1003', { resume: '否' });
     try {
       await openList(other.page, '好友');
       await expect(row(other.page, 2, '1001').getByText('互相关注', { exact: true })).toBeVisible();

@@ -115,7 +115,7 @@ test('小满 pages her notifications by the last ID, keeps them after an empty p
   const mark = service.state.log.length;
   const appLists = () => by(service, LIST, '1004').filter((r) => service.state.log.indexOf(r) >= mark);
 
-  const { context, page } = await openAs(browser, service, '1004');
+  const { context, page } = await openAs(browser, service, '1004', { resume: '否' });
   try {
     await openMoments(page);
     await expect(page.getByTestId('moment-bell-badge')).toHaveText('3');

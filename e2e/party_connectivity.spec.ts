@@ -76,10 +76,8 @@ test('a party across lost connections: IM and voice come back, a closed context 
 
   // 1002 signs in elsewhere and enters the party there: the first context is reset.
   const beforeReset = service.state.nextSeq();
-  const elsewhere = await signIn(browser, service, '1002');
-  await openDebugPage(elsewhere);
-  await typeInto(elsewhere, 'party-id-input', partyId);
-  await tapRow(elsewhere, 'PartyManager: 作为成员进入');
+  // The service still counts 1002 in the party: the start-up check enters it there, "否" stays outside the room.
+  await signIn(browser, service, '1002', { resume: '否' });
   await expect(panel(member)).toContainText('_leaveParty by reset', { timeout: 15_000 });
   await expect
     .poll(() => callsOf(service, '1002', beforeReset))

@@ -9,7 +9,12 @@ import { CONSENTED, seedStorage } from './seed';
  * A context of its own, signed in as the user (a session of an earlier run), on the stage flavour. The IM
  * login follows when the engine first needs the chat room.
  */
-export async function signIn(browser: Browser, service: RunningService, userID: string): Promise<Page> {
+export async function signIn(
+  browser: Browser,
+  service: RunningService,
+  userID: string,
+  { resume }: { resume?: '是' | '否' } = {},
+): Promise<Page> {
   const context = await browser.newContext({ baseURL: service.url });
   const page = await context.newPage();
   const token = issueSession(service.state, userID);
@@ -20,6 +25,7 @@ export async function signIn(browser: Browser, service: RunningService, userID: 
   );
   await page.goto('/');
   await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 10_000 });
+  if (resume) await answerResumeQuestion(page, resume);
   return page;
 }
 
@@ -56,4 +62,20 @@ export function heard(page: Page, uid: number): Promise<number> {
       ).__lanting.voice.latest(u) ?? 0,
     uid,
   );
+}
+
+export const RESUME_HOST = '您点燃的岚汀仍在燃烧，是否加入？';
+export const RESUME_MEMBER = '您参加的岚汀局仍在进行中，是否加入？';
+
+/**
+ * A user the service still counts in a live party meets the resume question after start-up: waits for it
+ * and taps the answer. "否" keeps the user in the party, with the floating window.
+ */
+export async function answerResumeQuestion(page: Page, answer: '是' | '否'): Promise<void> {
+  const card = page
+    .getByTestId('dialog-card')
+    .filter({ hasText: /您点燃的岚汀仍在燃烧|您参加的岚汀局仍在进行中/ });
+  await expect(card).toBeVisible({ timeout: 15_000 });
+  await card.getByText(answer, { exact: true }).click();
+  await expect(card).toHaveCount(0);
 }

@@ -7,9 +7,8 @@ import { openAs, routeNames } from './main_shell_support';
 const ROOM = 'p3001';
 const TITLE = '今晚一起聊聊电影';
 
-/** The host 1003 in p3001 with the invite sheet open. */
+/** The host 1003, back in p3001 after the resume question, with the invite sheet open. */
 async function hostWithInviteSheet(page: Page): Promise<void> {
-  await page.getByText(TITLE, { exact: true }).first().click();
   await expect(page.getByTestId('party-room-page')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText('加载中').filter({ visible: true })).toHaveCount(0, { timeout: 15_000 });
   await page.getByTestId('party-invite-button').click();
@@ -60,7 +59,7 @@ test('an invitation from the room: the dialog counts down and "去看看" opens 
   service,
 }) => {
   test.setTimeout(90_000);
-  const host = await openAs(browser, service, '1003', { permissions: ['microphone'] });
+  const host = await openAs(browser, service, '1003', { permissions: ['microphone'], resume: '是' });
   const guest = await openAs(browser, service, '1001', { permissions: ['microphone'] });
   try {
     const [A, B] = [host.page, guest.page];
@@ -92,7 +91,7 @@ test('an invitation ignored, or closed with Back, leaves the user where they wer
   service,
 }) => {
   test.setTimeout(90_000);
-  const host = await openAs(browser, service, '1003', { permissions: ['microphone'] });
+  const host = await openAs(browser, service, '1003', { permissions: ['microphone'], resume: '是' });
   const guest = await openAs(browser, service, '1001');
   try {
     const [A, B] = [host.page, guest.page];

@@ -49,7 +49,7 @@ test('members and seats: the card, a seat offered and taken back, the live descr
   service,
 }) => {
   test.setTimeout(180_000);
-  const a = await openAs(browser, service, '1003', { permissions: ['microphone'] });
+  const a = await openAs(browser, service, '1003', { permissions: ['microphone'], resume: '否' });
   const b = await openAs(browser, service, '1002', { permissions: ['microphone'] });
   const c = await openAs(browser, service, '1006', { permissions: ['microphone'] });
   const [A, B, C] = [a.page, b.page, c.page];

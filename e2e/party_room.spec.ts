@@ -17,7 +17,7 @@ async function enterRoom(page: Page): Promise<void> {
 
 /** 1003 (A) opens p3001 as its host, then 1002 (B) joins as a member. */
 async function bothInRoom(browser: Browser, service: RunningService) {
-  const a = await openAs(browser, service, '1003', { permissions: ['microphone'] });
+  const a = await openAs(browser, service, '1003', { permissions: ['microphone'], resume: '否' });
   const b = await openAs(browser, service, '1002', { permissions: ['microphone'] });
   await enterRoom(a.page);
   await expect(a.page.getByTestId('party-mic-button')).toBeVisible();

@@ -148,7 +148,7 @@ test("a follow made on one of his moments shows on the profile on return, with n
   await expect.poll(() => requests(service, USER_MOMENTS).length).toBe(3);
   expect(profileReads(service, '1003')).toHaveLength(reads);
 
-  const other = await openAs(browser, service, '1003', { keptIMLogin: false });
+  const other = await openAs(browser, service, '1003', { keptIMLogin: false, resume: '否' });
   try {
     const own = await openProfileFromFeed(other.page, '推荐一本书', '1003');
     await expect(own.getByTestId('personal-count-1')).toHaveText(`${before + 1}粉丝`);

@@ -3,7 +3,7 @@
 // 1. The engine's cost per control message: a party of 5 guests and 800 listeners, random commands (members
 //    joining, leaving, applying, withdrawing, muting, seats taken and released) handed to its dispatch.
 // 2. A member join through the developer page: from the tap on "PartyManager: 作为成员进入" to its "success".
-// 3. The room (1003 opens p3001 from its live card): from the card's tap to the seats drawn; the message rows
+// 3. The room (1006, in no party, opens p3001 from its live card): from the card's tap to the seats drawn; the message rows
 //    mounted with 10,000 room messages against 100; the room's renders per control message.
 // Targets: under 1 ms per message, at most 1 s per join; in the room at most 1 s to the seats, rows at 10,000
 // at most 1.1 times those at 100, at most 1 render per control message.
@@ -205,14 +205,14 @@ console.log(
   `member join: median ${median} ms, worst ${times[times.length - 1]} ms over ${joins} (target <= 1000 ms)`,
 );
 
-// 3. The room.
-const room = await open('1003');
+// 3. The room. 1003, its host, would be taken back into p3001 at start-up: a listener measures the join.
+const room = await open('1006');
 const tapped = Date.now();
 await room.getByText('今晚一起聊聊电影', { exact: true }).first().click();
 await room.getByTestId('party-seat-0').filter({ hasText: '山海' }).waitFor({ timeout: 15_000 });
 const toSeats = Date.now() - tapped;
 console.log(`room: card tap to seats drawn ${toSeats} ms (target <= 1000 ms)`);
-await room.getByTestId('party-mic-button').waitFor({ timeout: 15_000 });
+await room.getByTestId('party-hands-up-button').waitFor({ timeout: 15_000 });
 
 /** Adds `count` texts of 1004 to the room's messages; answers the rows mounted once the list has settled. */
 const rowsWith = (count, tag) =>

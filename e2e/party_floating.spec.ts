@@ -1,0 +1,230 @@
+import type { Browser, Page } from '@playwright/test';
+
+import type { RunningService } from '../dev_service/server';
+import { expect, requests, test } from './fixtures';
+import { openAs, routeNames } from './main_shell_support';
+import { answerResumeQuestion, RESUME_HOST, RESUME_MEMBER } from './party_helpers';
+
+const JOIN = '/api/lumora/v2/party/p3001/join';
+const LEAVE = '/api/lumora/v2/party/p3001/leave';
+const WIDTH = 375;
+const HEIGHT = 667;
+
+const floating = (page: Page) => page.getByTestId('party-floating-window');
+const posts = (service: RunningService, path: string) =>
+  requests(service, path).filter((r) => r.method === 'POST');
+
+/** Opens p3001 from its live card and waits until the room has joined. */
+async function enterRoom(page: Page): Promise<void> {
+  await page.getByText('今晚一起聊聊电影', { exact: true }).first().click();
+  await expect(page.getByTestId('party-room-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('加载中').filter({ visible: true })).toHaveCount(0, { timeout: 15_000 });
+}
+
+/** 1006 joins p3001 from the home tab and presses Back: the room goes, the party stays. */
+async function listenerOutside(browser: Browser, service: RunningService) {
+  const user = await openAs(browser, service, '1006', { permissions: ['microphone'] });
+  await enterRoom(user.page);
+  await expect(floating(user.page)).toHaveCount(0);
+  await user.page.goBack();
+  await expect.poll(() => routeNames(user.page)).toEqual(['/main_page/']);
+  await expect(floating(user.page)).toBeVisible();
+  return user;
+}
+
+/** Where the window rests once it stands still. */
+async function restingBox(page: Page) {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const box = await floating(page).boundingBox();
+      const now = JSON.stringify(box);
+      const still = now === last;
+      last = now;
+      return still && box !== null;
+    })
+    .toBe(true);
+  return (await floating(page).boundingBox())!;
+}
+
+/** Drags the window with the mouse, grabbing it `grab` pixels below its top edge. */
+async function drag(page: Page, to: { x: number; y: number }, grab = 24): Promise<void> {
+  const box = await restingBox(page);
+  await page.mouse.move(box.x + box.width / 2, box.y + grab);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2 - 10, box.y + grab + 10, { steps: 3 });
+  await expect(page.getByTestId('party-floating-drag')).toBeVisible();
+  await page.mouse.move(to.x, to.y, { steps: 8 });
+  await page.mouse.up();
+  await expect(page.getByTestId('party-floating-drag')).toHaveCount(0);
+}
+
+test('outside the room the window stands at the right edge; the tabs keep it; its animation reopens the room', async ({
+  browser,
+  service,
+}) => {
+  test.setTimeout(90_000);
+  const { context, page } = await listenerOutside(browser, service);
+  try {
+    const box = await restingBox(page);
+    expect(box.x + box.width).toBeCloseTo(WIDTH, 0);
+    expect(box.width).toBeCloseTo(72, 0);
+    expect(box.height).toBeCloseTo(48, 0);
+    expect(box.y).toBeCloseTo((HEIGHT * 2) / 3 - 36, 0);
+    for (const [i, tab] of [
+      [1, '发现'],
+      [2, '消息'],
+      [3, '我的'],
+      [0, '首页'],
+    ] as const) {
+      await page.getByTestId(`bottom-tab-${i}`).getByText(tab, { exact: true }).click();
+      await expect(floating(page)).toBeVisible();
+    }
+    expect(posts(service, JOIN)).toHaveLength(1);
+    await page.getByTestId('party-floating-open').click();
+    await expect.poll(() => routeNames(page)).toEqual(['/main_page/', '/party_page/p3001/reopenPage']);
+    await expect(page.getByTestId('party-room-page')).toBeVisible();
+    await expect(floating(page)).toHaveCount(0);
+    expect(posts(service, JOIN)).toHaveLength(1);
+  } finally {
+    await context.close();
+  }
+});
+
+test('dragged to the left half it snaps to the left edge; dropped off the bottom it stays on screen', async ({
+  browser,
+  service,
+}) => {
+  test.setTimeout(90_000);
+  const { context, page } = await listenerOutside(browser, service);
+  try {
+    await drag(page, { x: 80, y: 250 });
+    const left = await restingBox(page);
+    expect(left.x).toBeCloseTo(0, 0);
+    expect(left.y).toBeGreaterThan(150);
+    expect(left.y).toBeLessThan(300);
+
+    await drag(page, { x: 300, y: HEIGHT - 1 }, 2);
+    const bottom = await restingBox(page);
+    expect(bottom.x + bottom.width).toBeCloseTo(WIDTH, 0);
+    expect(bottom.y).toBeGreaterThan(HEIGHT / 2);
+    expect(bottom.y + bottom.height).toBeLessThanOrEqual(HEIGHT);
+
+    // Still a window: its animation opens the room.
+    await page.getByTestId('party-floating-open').click();
+    await expect.poll(() => routeNames(page)).toEqual(['/main_page/', '/party_page/p3001/reopenPage']);
+  } finally {
+    await context.close();
+  }
+});
+
+test('closing the window: a listener leaves after "确定离开岚汀？"; the host puts the party out', async ({
+  browser,
+  service,
+}) => {
+  test.setTimeout(120_000);
+  const listener = await listenerOutside(browser, service);
+  try {
+    const page = listener.page;
+    await page.getByTestId('party-floating-close').click();
+    const dialog = page.getByTestId('dialog-card');
+    await expect(dialog.getByTestId('dialog-content')).toHaveText('确定离开岚汀？');
+    await expect(dialog.getByTestId('dialog-title')).toHaveCount(0);
+    await expect(dialog.getByText('取消', { exact: true })).toBeVisible();
+    await dialog.getByText('狠心离开', { exact: true }).click();
+    await expect.poll(() => posts(service, LEAVE).length).toBe(1);
+    await expect(floating(page)).toHaveCount(0);
+    await expect(page.getByText('岚汀已熄灭')).toHaveCount(0);
+  } finally {
+    await listener.context.close();
+  }
+
+  const host = await openAs(browser, service, '1003', { permissions: ['microphone'], resume: '否' });
+  try {
+    const page = host.page;
+    await expect(floating(page)).toBeVisible();
+    await page.getByTestId('party-floating-close').click();
+    const dialog = page.getByTestId('dialog-card');
+    await expect(dialog.getByTestId('dialog-title')).toHaveText('确定离开岚汀？');
+    await expect(dialog.getByTestId('dialog-content')).toHaveText('若您熄灭岚汀，所有旅人将被解散！');
+    await expect(dialog.getByText('再聊会儿', { exact: true })).toBeVisible();
+    await dialog.getByText('狠心离开', { exact: true }).click();
+    await expect(page.getByText('岚汀已熄灭')).toBeVisible({ timeout: 15_000 });
+    await expect(floating(page)).toHaveCount(0);
+    expect(posts(service, LEAVE).length).toBe(2);
+  } finally {
+    await host.context.close();
+  }
+});
+
+test('outside the room the end of the party shows: the host puts it out; a kick says "您已被请出岚汀局"', async ({
+  browser,
+  service,
+}) => {
+  test.setTimeout(150_000);
+  // The host in the room: "是" takes 1003 back in.
+  const host = await openAs(browser, service, '1003', { permissions: ['microphone'], resume: '是' });
+  await expect.poll(() => routeNames(host.page)).toEqual(['/main_page/', '/party_page/p3001/reopenPage']);
+  const listener = await listenerOutside(browser, service);
+  try {
+    // The host removes 1006, who is browsing the moments tab.
+    await listener.page.getByTestId('bottom-tab-1').click();
+    await expect(floating(listener.page)).toBeVisible();
+    const strip = host.page.getByTestId('party-audience-item').filter({ hasText: '不收关注' });
+    await strip.click();
+    await host.page.getByTestId('profile-card').getByText('踢出房间', { exact: true }).click();
+    await host.page.getByText('确定', { exact: true }).click();
+    await expect(listener.page.getByText('您已被请出岚汀局')).toBeVisible({ timeout: 15_000 });
+    await expect(listener.page.getByText('快去围观其他感兴趣的岚汀吧~')).toBeVisible();
+    await expect(floating(listener.page)).toHaveCount(0);
+    await listener.page.getByText('好的', { exact: true }).click();
+    await expect.poll(() => routeNames(listener.page)).toEqual(['/main_page/']);
+  } finally {
+    await listener.context.close();
+  }
+
+  // 1002 listens, goes out with Back, and browses while the host leaves.
+  const member = await openAs(browser, service, '1002', { permissions: ['microphone'] });
+  try {
+    await enterRoom(member.page);
+    await member.page.goBack();
+    await expect(floating(member.page)).toBeVisible();
+    await member.page.getByTestId('bottom-tab-3').click();
+    await host.page.getByTestId('party-more').click();
+    await host.page.getByText('离开岚汀', { exact: true }).click();
+    await host.page.getByTestId('dialog-card').getByText('狠心离开', { exact: true }).click();
+    await expect(member.page.getByText('岚汀已熄灭')).toBeVisible({ timeout: 15_000 });
+    await expect(floating(member.page)).toHaveCount(0);
+  } finally {
+    await member.context.close();
+    await host.context.close();
+  }
+});
+
+test('after a reload the service still counts the user in: the host rejoins with "是"; a member keeps the window with "否"', async ({
+  browser,
+  service,
+}) => {
+  test.setTimeout(120_000);
+  const host = await openAs(browser, service, '1003', { permissions: ['microphone'], resume: '否' });
+  const member = await openAs(browser, service, '1002', { permissions: ['microphone'] });
+  try {
+    await host.page.reload();
+    await expect(host.page.getByTestId('dialog-content')).toHaveText(RESUME_HOST, { timeout: 15_000 });
+    await expect(host.page.getByTestId('dialog-title')).toHaveText('温馨提示');
+    await answerResumeQuestion(host.page, '是');
+    await expect.poll(() => routeNames(host.page)).toEqual(['/main_page/', '/party_page/p3001/reopenPage']);
+    await expect(host.page.getByTestId('party-room-page')).toBeVisible();
+    await expect(floating(host.page)).toHaveCount(0);
+
+    await enterRoom(member.page);
+    await member.page.reload();
+    await expect(member.page.getByTestId('dialog-content')).toHaveText(RESUME_MEMBER, { timeout: 15_000 });
+    await answerResumeQuestion(member.page, '否');
+    await expect.poll(() => routeNames(member.page)).toEqual(['/main_page/']);
+    await expect(floating(member.page)).toBeVisible();
+    expect(posts(service, '/api/lumora/v2/party/p3001/leave')).toHaveLength(0);
+  } finally {
+    await Promise.all([host.context.close(), member.context.close()]);
+  }
+});
