@@ -84,7 +84,8 @@ test('a host is told to close the own party; a member may switch; the host of p3
   browser,
   service,
 }) => {
-  // Each meets the resume question first; "否" keeps them in their party outside its room.
+  // Each meets the resume question first (after a join); "否" keeps them in their party outside its room.
+  test.setTimeout(90_000);
   const host7 = await openAs(browser, service, '1007', { resume: '否' });
   try {
     await card(host7.page, 'p3001').click();

@@ -361,6 +361,23 @@ describe('autoBackCheck', () => {
     expect(back).toHaveBeenCalledTimes(1);
   });
 
+  it("while the resume question is open the window's controls do nothing", async () => {
+    joining.mockResolvedValue(joined('p3001'));
+    let answer: (v: boolean) => void = () => undefined;
+    (showConfirmDialog as jest.Mock).mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    const check = PartyFloatingPage().autoBackCheck();
+    await settle();
+    expect(showConfirmDialog).toHaveBeenCalledTimes(1);
+    PartyFloatingPage().onOpen();
+    await PartyFloatingPage().onClose();
+    expect(back).not.toHaveBeenCalled();
+    expect(showLeftConfirmDialog).not.toHaveBeenCalled();
+    answer(false);
+    await check;
+    PartyFloatingPage().onOpen();
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
   it('"否" keeps the user in the party', async () => {
     joining.mockResolvedValue(joined('p3001'));
     await PartyFloatingPage().autoBackCheck();
