@@ -17,6 +17,7 @@ import { addPlainMoments } from '../dev_service/routes/moments.ts';
 import { startDevService } from '../dev_service/server.ts';
 import { issueSession } from '../dev_service/sessions.ts';
 import { SEED_USER_1, world } from '../dev_service/world.ts';
+import { CONSENTED } from '../e2e/seed.ts';
 import { describe, startTrace, stopTrace } from './lib/long_tasks.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -61,17 +62,8 @@ try {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, baseURL: service.url });
   const page = await context.newPage();
   await page.addInitScript(
-    ([t]) => {
+    ([t, prefs]) => {
       // Consent given, the on-boarding and the home tab's first-use guides seen: no overlay covers the tabs.
-      const prefs = {
-        isPrivacyAgreed: true,
-        saved_on_boarding_version: 2,
-        after_first_launch: true,
-        'GuideScenario.createRoom': true,
-        'GuideScenario.roomListTitle': true,
-        'GuideScenario.roomListDesc': true,
-        'GuideScenario.roomListBroadcaster': true,
-      };
       for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`lanting.sp.${k}`, JSON.stringify(v));
       localStorage.setItem('lanting.secure.token', JSON.stringify(t));
       window.__longest = 0;
@@ -79,7 +71,7 @@ try {
         for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration);
       }).observe({ type: 'longtask', buffered: false });
     },
-    [{ token, userID: SEED_USER_1, vipID: 'vip_1001', isFirstLogin: false }],
+    [{ token, userID: SEED_USER_1, vipID: 'vip_1001', isFirstLogin: false }, CONSENTED],
   );
   await page.goto('/');
   await page.getByText('发现', { exact: true }).click();

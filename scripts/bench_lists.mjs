@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
+import { CONSENTED } from '../e2e/seed.ts';
 import { describe, startTrace, stopTrace } from './lib/long_tasks.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -98,17 +99,8 @@ async function run(browser, service, list, n) {
   const token = issueSession(service.state, '1001');
   const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
   await context.addInitScript(
-    ([t]) => {
+    ([t, prefs]) => {
       // Consent given, the on-boarding and the home tab's first-use guides seen: no overlay covers the tabs.
-      const prefs = {
-        isPrivacyAgreed: true,
-        saved_on_boarding_version: 2,
-        after_first_launch: true,
-        'GuideScenario.createRoom': true,
-        'GuideScenario.roomListTitle': true,
-        'GuideScenario.roomListDesc': true,
-        'GuideScenario.roomListBroadcaster': true,
-      };
       for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`lanting.sp.${k}`, JSON.stringify(v));
       localStorage.setItem(
         'lanting.secure.token',
@@ -120,7 +112,7 @@ async function run(browser, service, list, n) {
           window.__longTasks.push({ start: e.startTime, duration: e.duration });
       }).observe({ type: 'longtask', buffered: true });
     },
-    [token],
+    [token, CONSENTED],
   );
   await context.route(`**${list.path}?*`, (route) => {
     const offset = Number(new URL(route.request().url()).searchParams.get('offset'));
