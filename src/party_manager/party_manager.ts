@@ -102,6 +102,8 @@ let startedAndroidService = false;
 const MAX_LOG_LINES = 100;
 const KEPT_LOG_LINES = 99;
 const RTC_TIMEOUT_MS = 10_000;
+/** How long a taken seat waits for the service's notice before the sync may judge the own seat again. */
+const SEAT_NOTICE_WAIT_MS = 10_000;
 const VOLUME_INTERVAL_MS = 600;
 const ENGINE_PARAMETERS = '{"che.audio.force.bluetooth.a2dp":0}';
 const MIXING_VOLUME = 20;
@@ -266,6 +268,12 @@ export class PartyManagerImpl {
   _self: PartyMember | null = null;
   _rtcEngine: VoiceEngine | null = null;
   _syncRequestCount = 0;
+  /** Seat takes in flight: the service may already hold the seat that the own record does not show yet. */
+  private _seatTakes = 0;
+  /** After a taken seat, until the service's notice puts the own record on it. */
+  private _seatNoticeTimer: ReturnType<typeof setTimeout> | null = null;
+  /** A sync left the own seat alone during a take; it is judged again once the take is over. */
+  private _selfSyncDeferred = false;
   /** Newest first. */
   private readonly _logLines: string[] = [];
   /** The status and the party log, kept outside production. */
@@ -879,6 +887,8 @@ export class PartyManagerImpl {
     this._party = null;
     this._self = null;
     this._stopSeatApplyingTask();
+    this._clearSeatNoticeWait();
+    this._selfSyncDeferred = false;
     try {
       await this._leaveRtcChannel();
     } catch (e) {
@@ -1347,6 +1357,9 @@ export class PartyManagerImpl {
       }
       this._self!.seatNo = position - 1;
       this._self!.isMute = false;
+      // The notice requests the sync below, with the own seat in place.
+      this._clearSeatNoticeWait();
+      this._selfSyncDeferred = false;
     }
     let member = this.audiences.find((m) => m.userID === userId);
     if (!member) {
@@ -1528,21 +1541,62 @@ export class PartyManagerImpl {
     this._warningState(this._self?.seatNo === AUDIENCE_SEAT, { message: '非听众执行上麦逻辑' });
     this._warningState(seatNo === undefined || !!this._party?.isFreeSeat, { message: '房间不可自由上麦' });
     this._log('call tryTakeSeat');
-    const locked = await ApiParty.applyLockSeat(this._party?.partyId ?? '', seatNo);
-    if (!locked) return false;
+    const self = this._self;
+    this._seatTakes += 1;
+    let seated = false;
     try {
-      await this._changeRtcClientRole('broadcaster');
-      const taken = await ApiParty.notifyFinishTakeSeat(1);
-      if (taken) {
-        this._log('acceptSeatInvitation success');
-        return true;
+      const locked = await ApiParty.applyLockSeat(this._party?.partyId ?? '', seatNo);
+      if (!locked) return false;
+      try {
+        await this._changeRtcClientRole('broadcaster');
+        const taken = await ApiParty.notifyFinishTakeSeat(1);
+        if (taken) {
+          this._log('acceptSeatInvitation success');
+          seated = true;
+          return true;
+        }
+        await this._changeRtcClientRole('audience');
+        return false;
+      } catch (e) {
+        this._warningState(false, { message: `_changeRtcClientRole failed, ${errorText(e)}` });
+        return undefined;
       }
-      await this._changeRtcClientRole('audience');
-      return false;
-    } catch (e) {
-      this._warningState(false, { message: `_changeRtcClientRole failed, ${errorText(e)}` });
-      return undefined;
+    } finally {
+      this._seatTakes -= 1;
+      this._seatTakeEnded(self, seated);
     }
+  }
+
+  /**
+   * The own seat is judged again once a take is over. A taken seat first waits (bounded) for the service's
+   * notice, which requests a sync of its own.
+   */
+  private _seatTakeEnded(self: PartyMember | null, seated: boolean): void {
+    if (this._seatTakes > 0 || self !== this._self || !self) return;
+    if (seated && self.seatNo === AUDIENCE_SEAT) {
+      this._clearSeatNoticeWait();
+      this._seatNoticeTimer = setTimeout(() => {
+        this._seatNoticeTimer = null;
+        this._resumeSelfSync();
+      }, SEAT_NOTICE_WAIT_MS);
+      return;
+    }
+    this._resumeSelfSync();
+  }
+
+  private _resumeSelfSync(): void {
+    if (!this._selfSyncDeferred) return;
+    this._selfSyncDeferred = false;
+    void this._forceSyncMembers();
+  }
+
+  private _clearSeatNoticeWait(): void {
+    if (this._seatNoticeTimer) clearTimeout(this._seatNoticeTimer);
+    this._seatNoticeTimer = null;
+  }
+
+  private get _takingSeat(): boolean {
+    return this._seatTakes > 0 || this._seatNoticeTimer !== null;
   }
 
   acceptSeatInvitation(): Promise<boolean | undefined> {
@@ -1760,6 +1814,11 @@ export class PartyManagerImpl {
   private async _reconcileSelf(party: Party): Promise<void> {
     const self = this._self;
     if (!self) return;
+    if (this._takingSeat) {
+      this._selfSyncDeferred = true;
+      this._log('sync leaves the own seat alone while it is being taken');
+      return;
+    }
     const server =
       party.broadcasters.find((m) => m.userID === self.userID) ??
       party.audiences.find((m) => m.userID === self.userID);
