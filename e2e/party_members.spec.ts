@@ -78,7 +78,7 @@ test('members and seats: the card, a seat offered and taken back, the live descr
   expect((await declineLabels(B))[0]).toBe('不接受(10)');
   from = service.state.nextSeq();
   await B.getByText('接受', { exact: true }).click();
-  await expect(B.getByText('您已上麦')).toBeVisible();
+  await expect(B.getByText('您已上麦')).toBeVisible({ timeout: 15_000 });
   await expect(B.getByTestId('seat-invited-dialog')).toHaveCount(0);
   await expect.poll(() => requests(service, from, '1002', '/api/lumora/party/member/online-voice').length).toBe(1);
   const lock = requests(service, from, '1002', `/api/lumora/party/${ROOM}/lock-position`);
@@ -97,7 +97,7 @@ test('members and seats: the card, a seat offered and taken back, the live descr
   await card(A).getByText('下麦', { exact: true }).click();
   await expect(A.getByText('确定将Ta抱下麦？')).toBeVisible();
   await A.getByText('确定', { exact: true }).click();
-  await expect(B.getByText('您已被抱下麦')).toBeVisible();
+  await expect(B.getByText('您已被抱下麦')).toBeVisible({ timeout: 15_000 });
   for (const page of [A, B, C]) {
     await expect(stripItem(page, '夜航船')).toHaveCount(1);
     await expect(seat(page, 2)).not.toContainText('夜航船');

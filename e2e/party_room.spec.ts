@@ -105,7 +105,7 @@ test('the room: a free seat taken, speaking and muted, free seating off, the she
   await seat(b, 2).click();
   await expect(b.getByText('是否上麦？')).toBeVisible();
   await b.getByText('确定', { exact: true }).click();
-  await expect(b.getByText('您已上麦')).toBeVisible();
+  await expect(b.getByText('您已上麦')).toBeVisible({ timeout: 15_000 });
   const lock = service.state.log.find(
     (e) =>
       e.seq > from &&

@@ -88,23 +88,22 @@ test('a new phone number signs in with the SMS and invite codes, registers in tw
   await expect.poll(() => page.evaluate(() => localStorage.getItem('lanting.sealed.token'))).toBeTruthy();
   await screenshot(page, 'profile-register-done');
 
-  // Signed in to IM: a room invitation from "admin" reaches the invitation queue; one from a user does not.
+  // Signed in to IM: a room invitation from "admin" shows its dialog; one from a user (sent first) does not.
   const me = profile[1]!.headers['x-member-id']!;
-  const invitation = {
-    type: 'room_invitation',
-    data: { roomId: 'r1', userId: '1002', describe: '来聊聊', title: '夜谈' },
-  };
-  const push = (from: string) =>
+  const push = (from: string, title: string) =>
     page.request.post(`${service.url}/__control/im/cmd`, {
-      data: { from, to: me, action: JSON.stringify(invitation) },
+      data: {
+        from,
+        to: me,
+        action: JSON.stringify({
+          type: 'room_invitation',
+          data: { roomId: 'p3001', userId: '1003', describe: '来聊聊', title },
+        }),
+      },
     });
-  expect(await (await push('1003')).json()).toEqual({ delivered: 1 });
-  expect(await (await push('admin')).json()).toEqual({ delivered: 1 });
-  const pending = () =>
-    page.evaluate(
-      () =>
-        (window as unknown as { __lanting: { invitations?: { pending: { value: unknown[] } } } }).__lanting
-          .invitations?.pending.value ?? [],
-    );
-  await expect.poll(pending).toEqual([{ userId: '1002', roomId: 'r1', title: '夜谈', describe: '来聊聊' }]);
+  expect(await (await push('1003', '冒充的邀请')).json()).toEqual({ delivered: 1 });
+  expect(await (await push('admin', '夜谈')).json()).toEqual({ delivered: 1 });
+  const dialog = page.getByTestId('party-invitation-dialog');
+  await expect(dialog.getByText('夜谈', { exact: true })).toBeVisible();
+  await expect(page.getByText('冒充的邀请')).toHaveCount(0);
 });

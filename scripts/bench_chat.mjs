@@ -14,6 +14,7 @@ import { chromium } from 'playwright-core';
 import { startDevService } from '../dev_service/server.ts';
 import { issueSession } from '../dev_service/sessions.ts';
 import { world } from '../dev_service/world.ts';
+import { CONSENTED } from '../e2e/seed.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -43,8 +44,7 @@ async function open(userID) {
     password: world(service.state).users.get(userID).imPassword,
   });
   await page.addInitScript(
-    ([t, id, im]) => {
-      const prefs = { isPrivacyAgreed: true, saved_on_boarding_version: 2, after_first_launch: true };
+    ([t, id, im, prefs]) => {
       for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`lanting.sp.${k}`, JSON.stringify(v));
       localStorage.setItem(
         'lanting.secure.token',
@@ -52,7 +52,7 @@ async function open(userID) {
       );
       localStorage.setItem('lanting.secure.im_login', im);
     },
-    [token, userID, imLogin],
+    [token, userID, imLogin, CONSENTED],
   );
   await page.goto('/');
   await page.getByTestId('main-page').waitFor({ timeout: 20_000 });

@@ -102,8 +102,6 @@ let startedAndroidService = false;
 const MAX_LOG_LINES = 100;
 const KEPT_LOG_LINES = 99;
 const RTC_TIMEOUT_MS = 10_000;
-/** How long a taken seat waits for the service's notice before the sync may judge the own seat again. */
-const SEAT_NOTICE_WAIT_MS = 10_000;
 const VOLUME_INTERVAL_MS = 600;
 const ENGINE_PARAMETERS = '{"che.audio.force.bluetooth.a2dp":0}';
 const MIXING_VOLUME = 20;
@@ -268,12 +266,13 @@ export class PartyManagerImpl {
   _self: PartyMember | null = null;
   _rtcEngine: VoiceEngine | null = null;
   _syncRequestCount = 0;
-  /** Seat takes in flight: the service may already hold the seat that the own record does not show yet. */
-  private _seatTakes = 0;
-  /** After a taken seat, until the service's notice puts the own record on it. */
-  private _seatNoticeTimer: ReturnType<typeof setTimeout> | null = null;
-  /** A sync left the own seat alone during a take; it is judged again once the take is over. */
-  private _selfSyncDeferred = false;
+  /**
+   * Own seat and microphone changes under way, and a count bumped as each starts and ends: until the
+   * service has one, a member synchronisation read may still show the old seat or microphone, and must
+   * not undo the change.
+   */
+  private _ownChanges = 0;
+  private _ownChangeEpoch = 0;
   /** Newest first. */
   private readonly _logLines: string[] = [];
   /** The status and the party log, kept outside production. */
@@ -887,8 +886,6 @@ export class PartyManagerImpl {
     this._party = null;
     this._self = null;
     this._stopSeatApplyingTask();
-    this._clearSeatNoticeWait();
-    this._selfSyncDeferred = false;
     try {
       await this._leaveRtcChannel();
     } catch (e) {
@@ -1357,9 +1354,6 @@ export class PartyManagerImpl {
       }
       this._self!.seatNo = position - 1;
       this._self!.isMute = false;
-      // The notice requests the sync below, with the own seat in place.
-      this._clearSeatNoticeWait();
-      this._selfSyncDeferred = false;
     }
     let member = this.audiences.find((m) => m.userID === userId);
     if (!member) {
@@ -1541,62 +1535,36 @@ export class PartyManagerImpl {
     this._warningState(this._self?.seatNo === AUDIENCE_SEAT, { message: '非听众执行上麦逻辑' });
     this._warningState(seatNo === undefined || !!this._party?.isFreeSeat, { message: '房间不可自由上麦' });
     this._log('call tryTakeSeat');
-    const self = this._self;
-    this._seatTakes += 1;
-    let seated = false;
+    return this._ownChange(() => this._takeSeat(seatNo));
+  }
+
+  private async _ownChange<T>(work: () => Promise<T>): Promise<T> {
+    this._ownChanges += 1;
+    this._ownChangeEpoch += 1;
     try {
-      const locked = await ApiParty.applyLockSeat(this._party?.partyId ?? '', seatNo);
-      if (!locked) return false;
-      try {
-        await this._changeRtcClientRole('broadcaster');
-        const taken = await ApiParty.notifyFinishTakeSeat(1);
-        if (taken) {
-          this._log('acceptSeatInvitation success');
-          seated = true;
-          return true;
-        }
-        await this._changeRtcClientRole('audience');
-        return false;
-      } catch (e) {
-        this._warningState(false, { message: `_changeRtcClientRole failed, ${errorText(e)}` });
-        return undefined;
-      }
+      return await work();
     } finally {
-      this._seatTakes -= 1;
-      this._seatTakeEnded(self, seated);
+      this._ownChanges -= 1;
+      this._ownChangeEpoch += 1;
     }
   }
 
-  /**
-   * The own seat is judged again once a take is over. A taken seat first waits (bounded) for the service's
-   * notice, which requests a sync of its own.
-   */
-  private _seatTakeEnded(self: PartyMember | null, seated: boolean): void {
-    if (this._seatTakes > 0 || self !== this._self || !self) return;
-    if (seated && self.seatNo === AUDIENCE_SEAT) {
-      this._clearSeatNoticeWait();
-      this._seatNoticeTimer = setTimeout(() => {
-        this._seatNoticeTimer = null;
-        this._resumeSelfSync();
-      }, SEAT_NOTICE_WAIT_MS);
-      return;
+  private async _takeSeat(seatNo: number | undefined): Promise<boolean | undefined> {
+    const locked = await ApiParty.applyLockSeat(this._party?.partyId ?? '', seatNo);
+    if (!locked) return false;
+    try {
+      await this._changeRtcClientRole('broadcaster');
+      const taken = await ApiParty.notifyFinishTakeSeat(1);
+      if (taken) {
+        this._log('acceptSeatInvitation success');
+        return true;
+      }
+      await this._changeRtcClientRole('audience');
+      return false;
+    } catch (e) {
+      this._warningState(false, { message: `_changeRtcClientRole failed, ${errorText(e)}` });
+      return undefined;
     }
-    this._resumeSelfSync();
-  }
-
-  private _resumeSelfSync(): void {
-    if (!this._selfSyncDeferred) return;
-    this._selfSyncDeferred = false;
-    void this._forceSyncMembers();
-  }
-
-  private _clearSeatNoticeWait(): void {
-    if (this._seatNoticeTimer) clearTimeout(this._seatNoticeTimer);
-    this._seatNoticeTimer = null;
-  }
-
-  private get _takingSeat(): boolean {
-    return this._seatTakes > 0 || this._seatNoticeTimer !== null;
   }
 
   acceptSeatInvitation(): Promise<boolean | undefined> {
@@ -1768,6 +1736,7 @@ export class PartyManagerImpl {
 
   async _doSyncMembers(): Promise<void> {
     if (this._state !== _PartyState.ON_PARTY) return;
+    const epoch = this._ownChangeEpoch;
     const detail = await ApiParty.getPartyDetailForEntrance(this._party?.partyId ?? '');
     if (!detail) return;
     const party = this._party;
@@ -1806,7 +1775,11 @@ export class PartyManagerImpl {
     } else {
       party.audiences.splice(0, party.audiences.length);
     }
-    await this._reconcileSelf(party);
+    if (this._ownChanges > 0 || epoch !== this._ownChangeEpoch) {
+      this._log('sync: an own seat or microphone change is under way');
+    } else {
+      await this._reconcileSelf(party);
+    }
     this._raise(PartyEvent.MEMBER_COUNT_CHANGED);
   }
 
@@ -1814,11 +1787,6 @@ export class PartyManagerImpl {
   private async _reconcileSelf(party: Party): Promise<void> {
     const self = this._self;
     if (!self) return;
-    if (this._takingSeat) {
-      this._selfSyncDeferred = true;
-      this._log('sync leaves the own seat alone while it is being taken');
-      return;
-    }
     const server =
       party.broadcasters.find((m) => m.userID === self.userID) ??
       party.audiences.find((m) => m.userID === self.userID);
@@ -2027,7 +1995,7 @@ export class PartyManagerImpl {
     this._warningState(!!self && self.seatNo !== AUDIENCE_SEAT, { message: '听众执行静音操作' });
     await this._rtcEngine?.muteLocalAudioStream(muted);
     const mic = muted ? 'off' : 'on';
-    void ApiParty.notifyMuteAudio(muted).then(
+    void this._ownChange(() => ApiParty.notifyMuteAudio(muted)).then(
       (ok) => {
         if (!ok) return;
         this._sendCmd(

@@ -8,7 +8,6 @@ import { Token, TokenDao } from '../user/token_dao';
 import { LMUser } from '../user/lm_user';
 import { UserManager } from '../user/user_manager';
 import { setPartyCmdSender, type PartyCmdMessage } from './party_cmd_channel';
-import { PartyControlMessage, PartyControlMessageType } from './party_control_message';
 import { PartyEvent } from './party_event';
 import { _PartyState, PartyManager, PartyStateError, quietWindowMs } from './party_manager';
 import { testMember, testParty } from './test_support';
@@ -313,6 +312,48 @@ describe('member synchronisation', () => {
     expect(pm.logLines.some((l) => l.endsWith('leaveParty by party closed'))).toBe(true);
   });
 
+  describe('the service lists the own user on a seat the own record does not hold yet', () => {
+    const seated = ok({
+      ID: 'p9',
+      status: 1,
+      onlineMembers: [
+        { userID: '1002', position: 1 },
+        { userID: ME, position: 3 },
+      ],
+      offlineMembers: [],
+    });
+    const released = () => wire.filter((w) => w.call === 'POST /api/lumora/party/member/offline-voice');
+
+    it('while a seat is being taken: the synchronisation leaves the seat to the take', async () => {
+      service({ '/api/lumora/parties/p9': seated });
+      const { pm } = await onParty(6);
+      const take = pm.acceptSeatInvitation();
+      void pm._forceSyncMembers();
+      await settle();
+      await expect(take).resolves.toBe(true);
+      expect(wire.map((w) => w.call)).toContain('GET /api/lumora/parties/p9');
+      expect(released()).toEqual([]);
+    });
+
+    it('while the own mute is on its way: the synchronisation does not switch the microphone back on', async () => {
+      service({ '/api/lumora/parties/p9': seated });
+      const { pm, self } = await onParty(2);
+      await pm.muteLocalAudio(true);
+      void pm._forceSyncMembers();
+      await settle();
+      expect(wire.map((w) => w.call)).toContain('GET /api/lumora/parties/p9');
+      expect(wire.map((w) => w.call)).not.toContain('POST /api/lumora/v2/party/member/microphone/on');
+      expect(self.isMute).toBe(true);
+    });
+
+    it('with no take under way (a take that failed half way): the seat is released', async () => {
+      service({ '/api/lumora/parties/p9': seated });
+      const { pm } = await onParty(6);
+      await pm._doSyncMembers();
+      expect(released()).toHaveLength(1);
+    });
+  });
+
   it('an own seat the service does not confirm is left', async () => {
     service({ '/api/lumora/parties/p9': detail(0) });
     const { pm, self } = await onParty(2);
@@ -320,85 +361,5 @@ describe('member synchronisation', () => {
     expect(self.seatNo).toBe(6);
     expect(wire.map((w) => w.call)).toContain('POST /api/lumora/party/member/offline-voice');
     expect(pm.broadcasters.map((m) => m.userID)).toEqual(['1002']);
-  });
-});
-
-describe('a sync while the own seat is being taken', () => {
-  // The service holds the seat from the lock on, before the own record shows it.
-  const seatedAtService = ok({
-    ID: 'p9',
-    status: 1,
-    onlineMembers: [
-      { userID: '1002', position: 1 },
-      { userID: ME, position: 2 },
-    ],
-    offlineMembers: [],
-  });
-  const released = () => wire.some((w) => w.call === 'POST /api/lumora/party/member/offline-voice');
-  // The join itself set the audience role: only the role calls after it count.
-  let joinCalls = 0;
-  const toAudience = () =>
-    loopbackVoice()
-      .last.calls.slice(joinCalls)
-      .some((c) => c.op === 'setClientRole' && c.args[0] === 'audience');
-  const roleReport = (pm: ReturnType<typeof PartyManager>) =>
-    pm._rtcEventHandler.clientRoleChanged?.('audience', 'broadcaster');
-  const seatTaken = (pm: ReturnType<typeof PartyManager>) =>
-    pm._processSeatTaken(
-      new PartyControlMessage(
-        PartyControlMessageType.INFO_SEAT_TAKEN,
-        JSON.stringify({ user_id: ME, position: 2 }),
-      ),
-    );
-
-  /** On the party as audience, the take under way with its role change not yet reported, then a sync. */
-  async function syncDuringSlowTake() {
-    service({ '/api/lumora/parties/p9': seatedAtService });
-    const on = await onParty(6);
-    joinCalls = loopbackVoice().last.calls.length;
-    loopbackVoice().script.role = 'never';
-    const take = on.pm.acceptSeatInvitation();
-    await settle();
-    void on.pm._forceSyncMembers();
-    await settle();
-    return { ...on, take };
-  }
-
-  it('keeps the seat, and the service’s notice puts the own record on it', async () => {
-    const { pm, self, take } = await syncDuringSlowTake();
-    expect(toAudience()).toBe(false);
-    expect(released()).toBe(false);
-    roleReport(pm);
-    await expect(take).resolves.toBe(true);
-    seatTaken(pm);
-    await jest.advanceTimersByTimeAsync(15_000);
-    expect(self.seatNo).toBe(1);
-    expect(released()).toBe(false);
-    expect(toAudience()).toBe(false);
-  });
-
-  it('judges the own seat again with fresh data once a take fails', async () => {
-    const { pm, self, take } = await syncDuringSlowTake();
-    const fetches = () => wire.filter((w) => w.call === 'GET /api/lumora/parties/p9').length;
-    expect(fetches()).toBe(1);
-    loopbackVoice().script.role = 'answer';
-    await jest.advanceTimersByTimeAsync(10_000);
-    await expect(take).resolves.toBeUndefined();
-    await settle();
-    expect(fetches()).toBe(2);
-    expect(released()).toBe(true);
-    expect(self.seatNo).toBe(6);
-    expect(pm.logLines.some((l) => l.includes('_changeRtcClientRole failed, '))).toBe(true);
-  });
-
-  it('judges it again when the service’s notice does not come after a taken seat', async () => {
-    const { pm, take } = await syncDuringSlowTake();
-    roleReport(pm);
-    await expect(take).resolves.toBe(true);
-    loopbackVoice().script.role = 'answer';
-    await jest.advanceTimersByTimeAsync(9_999);
-    expect(released()).toBe(false);
-    await jest.advanceTimersByTimeAsync(1);
-    expect(released()).toBe(true);
   });
 });

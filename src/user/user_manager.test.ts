@@ -385,8 +385,8 @@ describe('user command messages', () => {
       }),
     ).toBe(true);
     await flush();
-    expect(InvitationManager().pending.value).toEqual([
-      { userId: 'u', roomId: 'r', title: 't', describe: 'd' },
+    expect(InvitationManager().pending.value.map((i) => i.toJson())).toEqual([
+      { Id: null, userId: 'u', partyId: 'r', partyName: 't', partyDesc: 'd' },
     ]);
     expect(NotificationManager().refreshCount).toBe(1);
   });

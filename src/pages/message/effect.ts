@@ -47,9 +47,34 @@ function onLatestNotificationChanged(ctx: Ctx): void {
   ctx.dispatch(MessageActionCreator.loadMessageList(next));
 }
 
+/**
+ * One reload at a time: the changes reported while one runs fold into a single reload after it, so that a
+ * burst of IM events (a message, its insert, its update, its read mark) costs two reloads, not one each,
+ * and an older reload can never publish after a newer one.
+ */
+function reloader(ctx: Ctx): () => void {
+  let running = false;
+  let again = false;
+  const run = async () => {
+    running = true;
+    try {
+      do {
+        again = false;
+        await onIMStateChanged(ctx);
+      } while (again && ctx.mounted);
+    } finally {
+      running = false;
+    }
+  };
+  return () => {
+    if (running) again = true;
+    else void run();
+  };
+}
+
 function initState(_action: unknown, ctx: Ctx): void {
   const onLatest = () => onLatestNotificationChanged(ctx);
-  const onIM = () => void onIMStateChanged(ctx);
+  const onIM = reloader(ctx);
   // The very objects subscribed to are the ones left at disposal.
   const latest = NotificationManager().latest;
   const im = IMManager.getInstance();
@@ -59,7 +84,7 @@ function initState(_action: unknown, ctx: Ctx): void {
     im.unsubscribe(onIM);
     latest.removeListener(onLatest);
   });
-  void onIMStateChanged(ctx);
+  onIM();
   onLatestNotificationChanged(ctx);
 }
 

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useState } from 'react';
+import { memo, useContext, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FollowButtons } from '../../../biz_widget';
@@ -15,7 +15,7 @@ import { IMManager } from '../../im_manager';
 import { IMUtils } from '../../utils/im_utils';
 import { BottomInputBar } from './bottom_input_bar';
 import { ChatPageViewModel } from './chat_page_view_model';
-import type { ChatBannerData, SelectableMessage } from './chat_page_view_state';
+import type { ChatBannerData, ChatPageViewState, SelectableMessage } from './chat_page_view_state';
 import { ChatPageItemImplDark, createCircularProgress } from './item/chat_page_item';
 
 registerAsset('assets/ic_chat_more.png', require('../../../../assets/ic_chat_more.png'));
@@ -89,6 +89,48 @@ function shouldShowTime(messages: readonly SelectableMessage[], i: number): bool
   return IMUtils.isCloseEnough(messages[i]!.msgTime || 0, messages[i + 1]!.msgTime || 0);
 }
 
+/**
+ * One list row: the time above it (when far from the next older message) and the message item. A new
+ * message re-renders only its own row: the others keep their message, time flag and view model.
+ */
+const ChatRow = memo(function ChatRow({
+  message,
+  showTime,
+  msgTime,
+  viewModel,
+}: {
+  message: SelectableMessage['message'];
+  showTime: boolean;
+  msgTime: number;
+  viewModel: ChatPageViewModel;
+}) {
+  return (
+    <View testID="chat-row">
+      {showTime ? (
+        <View style={styles.time} testID="chat-time">
+          <MessageListTime time={msgTime} />
+        </View>
+      ) : null}
+      <ChatPageItemImplDark
+        message={message}
+        onAvatarTap={(id) => void viewModel.onUserAvatarClick(id)}
+        onTap={(m) => viewModel.onMessageClick(m)}
+        onLongPress={(m) => viewModel.onMessageLongPressed(m)}
+        onResend={(m) => viewModel.onMessageResend(m)}
+      />
+    </View>
+  );
+});
+
+/** Whether the browser is handling an input event (its microtasks included); never on a phone. */
+function inInputEvent(): boolean {
+  const event = (globalThis as { event?: { type?: unknown } }).event;
+  return typeof event?.type === 'string';
+}
+
+/** The bar's props never change while the page lives: a new message leaves the bar alone. */
+const ChatInputBar = memo(BottomInputBar);
+
 /** What the page keeps for its whole life: the view model and the two values it shares with the bar. */
 class ChatPageHolder {
   readonly outsideOnClick = new ValueNotifier(false);
@@ -96,8 +138,36 @@ class ChatPageHolder {
   readonly viewModel: ChatPageViewModel;
   private navigator: NavigatorState | null = null;
 
+  /**
+   * The view model's state as the page renders it. A change made while an input event is handled (the
+   * press on "发送") is taken up in a task of its own, so the text's post leaves before the list renders
+   * its bubble, not a whole render later; any other change (a message that arrives) shows at once.
+   */
+  readonly shownState: ValueNotifier<ChatPageViewState>;
+
   constructor(conversationID: string) {
     this.viewModel = new ChatPageViewModel(() => this.navigator, conversationID);
+    this.shownState = new ValueNotifier(this.viewModel.viewStateNotifier.value);
+  }
+
+  /** Keeps `shownState` up with the view model until the answered function is called. */
+  followViewState(): () => void {
+    const source = this.viewModel.viewStateNotifier;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const apply = () => {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+      this.shownState.value = source.value;
+    };
+    apply();
+    const off = source.addListener(() => {
+      if (!inInputEvent()) apply();
+      else timer ??= setTimeout(apply, 0);
+    });
+    return () => {
+      if (timer !== null) clearTimeout(timer);
+      off();
+    };
   }
 
   setNavigator(navigator: NavigatorState): void {
@@ -117,11 +187,13 @@ export function ChatPage({ conversationID }: { conversationID: string }) {
   const [page] = useState(() => new ChatPageHolder(conversationID));
   const { viewModel, outsideOnClick, draftNotifier } = page;
   const listRef = useRef<FlatList<SelectableMessage>>(null);
-  const state = useNotifier(viewModel.viewStateNotifier);
+  const state = useNotifier(page.shownState);
 
   useEffect(() => {
     page.setNavigator(navigator);
   }, [page, navigator]);
+
+  useEffect(() => page.followViewState(), [page]);
 
   useEffect(() => {
     viewModel.attachScrollController({
@@ -190,20 +262,12 @@ export function ChatPage({ conversationID }: { conversationID: string }) {
             </View>
           }
           renderItem={({ item, index }) => (
-            <View testID="chat-row">
-              {shouldShowTime(messages, index) ? (
-                <View style={styles.time} testID="chat-time">
-                  <MessageListTime time={item.msgTime} />
-                </View>
-              ) : null}
-              <ChatPageItemImplDark
-                message={item.message}
-                onAvatarTap={(id) => void viewModel.onUserAvatarClick(id)}
-                onTap={(m) => viewModel.onMessageClick(m)}
-                onLongPress={(m) => viewModel.onMessageLongPressed(m)}
-                onResend={(m) => viewModel.onMessageResend(m)}
-              />
-            </View>
+            <ChatRow
+              message={item.message}
+              showTime={shouldShowTime(messages, index)}
+              msgTime={item.msgTime}
+              viewModel={viewModel}
+            />
           )}
           testID="chat-list"
         />
@@ -214,7 +278,7 @@ export function ChatPage({ conversationID }: { conversationID: string }) {
         ) : null}
       </View>
       <View style={styles.divider} />
-      <BottomInputBar
+      <ChatInputBar
         delegate={viewModel}
         draftNotifier={draftNotifier}
         focusNode={viewModel.bottomInputBarFocus}
