@@ -102,6 +102,8 @@ let startedAndroidService = false;
 const MAX_LOG_LINES = 100;
 const KEPT_LOG_LINES = 99;
 const RTC_TIMEOUT_MS = 10_000;
+/** How long a taken seat waits for the service's notice before a sync may judge the own seat again. */
+const SEAT_NOTICE_WAIT_MS = 10_000;
 const VOLUME_INTERVAL_MS = 600;
 const ENGINE_PARAMETERS = '{"che.audio.force.bluetooth.a2dp":0}';
 const MIXING_VOLUME = 20;
@@ -273,6 +275,8 @@ export class PartyManagerImpl {
    */
   private _ownChanges = 0;
   private _ownChangeEpoch = 0;
+  /** Ends the wait of a taken seat for the service's notice that puts the own record on it. */
+  private _endSeatNoticeWait: (() => void) | null = null;
   /** Newest first. */
   private readonly _logLines: string[] = [];
   /** The status and the party log, kept outside production. */
@@ -886,6 +890,7 @@ export class PartyManagerImpl {
     this._party = null;
     this._self = null;
     this._stopSeatApplyingTask();
+    this._endSeatNoticeWait?.();
     try {
       await this._leaveRtcChannel();
     } catch (e) {
@@ -1354,6 +1359,7 @@ export class PartyManagerImpl {
       }
       this._self!.seatNo = position - 1;
       this._self!.isMute = false;
+      this._endSeatNoticeWait?.();
     }
     let member = this.audiences.find((m) => m.userID === userId);
     if (!member) {
@@ -1535,7 +1541,31 @@ export class PartyManagerImpl {
     this._warningState(this._self?.seatNo === AUDIENCE_SEAT, { message: '非听众执行上麦逻辑' });
     this._warningState(seatNo === undefined || !!this._party?.isFreeSeat, { message: '房间不可自由上麦' });
     this._log('call tryTakeSeat');
-    return this._ownChange(() => this._takeSeat(seatNo));
+    const self = this._self;
+    return this._ownChange(async () => {
+      const result = await this._takeSeat(seatNo);
+      // The service holds the seat now, but the own record moves only with its notice: until then a sync
+      // read still finds the own record in the audience. Opened before the take ends, so no sync slips in.
+      if (result === true && self && self === this._self && self.seatNo === AUDIENCE_SEAT) {
+        void this._ownChange(() => this._seatNoticeWait());
+      }
+      return result;
+    });
+  }
+
+  /** Ends with the own "info_seat_taken", the leave, or after a bounded wait. */
+  private _seatNoticeWait(): Promise<void> {
+    this._endSeatNoticeWait?.();
+    return new Promise((resolve) => {
+      let timer: ReturnType<typeof setTimeout> | null = null;
+      const end = () => {
+        if (timer) clearTimeout(timer);
+        if (this._endSeatNoticeWait === end) this._endSeatNoticeWait = null;
+        resolve();
+      };
+      timer = setTimeout(end, SEAT_NOTICE_WAIT_MS);
+      this._endSeatNoticeWait = end;
+    });
   }
 
   private async _ownChange<T>(work: () => Promise<T>): Promise<T> {

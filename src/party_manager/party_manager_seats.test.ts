@@ -8,6 +8,7 @@ import { Token, TokenDao } from '../user/token_dao';
 import { LMUser } from '../user/lm_user';
 import { UserManager } from '../user/user_manager';
 import { setPartyCmdSender, type PartyCmdMessage } from './party_cmd_channel';
+import { PartyControlMessage, PartyControlMessageType } from './party_control_message';
 import { PartyEvent } from './party_event';
 import { _PartyState, PartyManager, PartyStateError, quietWindowMs } from './party_manager';
 import { testMember, testParty } from './test_support';
@@ -361,5 +362,92 @@ describe('member synchronisation', () => {
     expect(self.seatNo).toBe(6);
     expect(wire.map((w) => w.call)).toContain('POST /api/lumora/party/member/offline-voice');
     expect(pm.broadcasters.map((m) => m.userID)).toEqual(['1002']);
+  });
+});
+
+describe('a sync while the own seat is being taken', () => {
+  // The service holds the seat from the lock on, before the own record shows it.
+  const seatedAtService = ok({
+    ID: 'p9',
+    status: 1,
+    onlineMembers: [
+      { userID: '1002', position: 1 },
+      { userID: ME, position: 2 },
+    ],
+    offlineMembers: [],
+  });
+  const released = () => wire.some((w) => w.call === 'POST /api/lumora/party/member/offline-voice');
+  // The join itself set the audience role: only the role calls after it count.
+  let joinCalls = 0;
+  const toAudience = () =>
+    loopbackVoice()
+      .last.calls.slice(joinCalls)
+      .some((c) => c.op === 'setClientRole' && c.args[0] === 'audience');
+  const roleReport = (pm: ReturnType<typeof PartyManager>) =>
+    pm._rtcEventHandler.clientRoleChanged?.('audience', 'broadcaster');
+  const seatTaken = (pm: ReturnType<typeof PartyManager>) =>
+    pm._processSeatTaken(
+      new PartyControlMessage(
+        PartyControlMessageType.INFO_SEAT_TAKEN,
+        JSON.stringify({ user_id: ME, position: 2 }),
+      ),
+    );
+
+  /** On the party as audience, the take under way with its role change not yet reported, then a sync. */
+  async function syncDuringSlowTake() {
+    service({ '/api/lumora/parties/p9': seatedAtService });
+    const on = await onParty(6);
+    joinCalls = loopbackVoice().last.calls.length;
+    loopbackVoice().script.role = 'never';
+    const take = on.pm.acceptSeatInvitation();
+    await settle();
+    void on.pm._forceSyncMembers();
+    await settle();
+    return { ...on, take };
+  }
+
+  /** A sync request once the quiet window of the one before is over. */
+  async function syncAgain(pm: ReturnType<typeof PartyManager>) {
+    await jest.advanceTimersByTimeAsync(1_000);
+    void pm._forceSyncMembers();
+    await settle();
+  }
+
+  it('keeps the seat, and the service’s notice puts the own record on it', async () => {
+    const { pm, self, take } = await syncDuringSlowTake();
+    expect(toAudience()).toBe(false);
+    expect(released()).toBe(false);
+    roleReport(pm);
+    await expect(take).resolves.toBe(true);
+    seatTaken(pm);
+    await syncAgain(pm);
+    expect(self.seatNo).toBe(1);
+    expect(released()).toBe(false);
+    expect(toAudience()).toBe(false);
+  });
+
+  it('a sync after the take but before the service’s notice keeps the seat; after 10 s without it the seat is judged again', async () => {
+    const { pm, self, take } = await syncDuringSlowTake();
+    roleReport(pm);
+    await expect(take).resolves.toBe(true);
+    loopbackVoice().script.role = 'answer';
+    await syncAgain(pm);
+    expect(released()).toBe(false);
+    await jest.advanceTimersByTimeAsync(9_000);
+    await syncAgain(pm);
+    expect(released()).toBe(true);
+    expect(self.seatNo).toBe(6);
+  });
+
+  it('once a take has failed the next sync releases the seat the service still holds', async () => {
+    const { pm, self, take } = await syncDuringSlowTake();
+    loopbackVoice().script.role = 'answer';
+    await jest.advanceTimersByTimeAsync(10_000);
+    await expect(take).resolves.toBeUndefined();
+    expect(pm.logLines.some((l) => l.includes('_changeRtcClientRole failed, '))).toBe(true);
+    expect(released()).toBe(false);
+    await syncAgain(pm);
+    expect(released()).toBe(true);
+    expect(self.seatNo).toBe(6);
   });
 });
