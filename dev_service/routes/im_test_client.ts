@@ -3,6 +3,9 @@ import http from 'node:http';
 
 import WebSocket from 'ws';
 
+import type { RunningService } from '../server';
+import { issueSession } from '../sessions';
+
 export function httpJson(
   base: string,
   method: string,
@@ -23,6 +26,17 @@ export function httpJson(
     req.on('error', reject);
     req.end(body === undefined ? undefined : JSON.stringify(body));
   });
+}
+
+/** The service's API as `userID`, signed in: answers the parsed body. */
+export function apiAs(service: RunningService, userID: string) {
+  const token = issueSession(service.state, userID);
+  const headers = { 'x-access-token': token, 'x-member-id': userID };
+  return async (method: string, path: string, body?: unknown) =>
+    (await httpJson(service.url, method, `/api/lumora${path}`, body, headers)) as {
+      code: string;
+      data: Record<string, unknown>;
+    };
 }
 
 type Frame = Record<string, unknown>;

@@ -2,8 +2,7 @@
  * @jest-environment node
  */
 import { startDevService, type RunningService } from '../server';
-import { issueSession } from '../sessions';
-import { httpJson } from './im_test_client';
+import { apiAs } from './im_test_client';
 
 let service: RunningService;
 
@@ -16,13 +15,7 @@ afterEach(async () => {
 });
 
 function as(userID: string) {
-  const token = issueSession(service.state, userID);
-  const headers = { 'x-access-token': token, 'x-member-id': userID };
-  return async (method: string, path: string, body?: unknown) =>
-    (await httpJson(service.url, method, `/api/lumora${path}`, body, headers)) as {
-      code: string;
-      data: Record<string, unknown>;
-    };
+  return apiAs(service, userID);
 }
 
 interface Comment {
