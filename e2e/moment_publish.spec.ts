@@ -170,7 +170,7 @@ test('publishes text, four pictures, three labels, a place and friends-only; 最
     const creates = posts(service, CREATE);
     expect(uploads).toHaveLength(4);
     expect(uploads.map((u) => (u.body as { file: { file: string } }).file.file)).toEqual(
-      Array(4).fill('update_image.png'),
+      Array.from({ length: 4 }, () => 'update_image.png'),
     );
     expect(creates).toHaveLength(1);
     expect(creates[0]!.seq).toBeGreaterThan(Math.max(...uploads.map((u) => u.seq)));
