@@ -3,7 +3,6 @@
 // Two contexts: 1001 in its chat with 1002, and 1002 in its chat with 1001. 1001 sends N texts; each is timed
 // from the press on "发送" at 1001 to the first frame at 1002 that shows it.
 // Target: median and p95 under 100 ms (loopback).
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,6 +14,7 @@ import { startDevService } from '../dev_service/server.ts';
 import { issueSession } from '../dev_service/sessions.ts';
 import { world } from '../dev_service/world.ts';
 import { CONSENTED } from '../e2e/seed.ts';
+import { findChromium } from './lib/chromium.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -29,8 +29,7 @@ if (!existsSync(path.join(root, 'dist', 'index.html'))) {
 
 const service = await startDevService({ port: 0, host: '127.0.0.1', distDir: path.join(root, 'dist') });
 const browser = await chromium.launch({
-  executablePath:
-    process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
+  executablePath: findChromium(),
   chromiumSandbox: process.getuid?.() !== 0,
 });
 

@@ -6,7 +6,7 @@
 // At 100, 1,000 and 10,000 rows loaded it prints the rows mounted, the median time from a scroll to the
 // rows painted after it, and the longest main-thread task seen while scrolling there.
 // Targets: under 100 rows mounted each time, time at 10,000 / time at 100 at most 1.5, no task over 50 ms.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,6 +19,7 @@ import { issueSession } from '../dev_service/sessions.ts';
 import { SEED_USER_1, world } from '../dev_service/world.ts';
 import { CONSENTED } from '../e2e/seed.ts';
 import { describe, startTrace, stopTrace } from './lib/long_tasks.mjs';
+import { findChromium } from './lib/chromium.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -37,25 +38,13 @@ if (!args.includes('--no-build') && !args.includes('--dist')) {
   if (r.status !== 0) throw new Error('the web export failed');
 }
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // the next name
-    }
-  }
-  throw new Error('chromium was not found on PATH; set CHROMIUM_PATH');
-}
-
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length ? s[Math.floor(s.length / 2)] : NaN;
 };
 
 const service = await startDevService({ port: 0, host: '127.0.0.1', distDir });
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
+const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
 try {
   addPlainMoments(world(service.state), max, '1002');
   const token = issueSession(service.state, SEED_USER_1);

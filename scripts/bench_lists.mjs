@@ -6,7 +6,7 @@
 // For each list and size it opens the list signed in as 1001 (the list's answer is replaced by one page of N rows,
 // then an empty one), turns the mouse wheel down a fixed distance, and prints the most rows mounted at once and the
 // longest main-thread task seen while scrolling. Budgets: rows(10,000) / rows(100) <= 1.1, no task over 50 ms.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -14,6 +14,7 @@ import { chromium } from 'playwright-core';
 
 import { CONSENTED } from '../e2e/seed.ts';
 import { describe, startTrace, stopTrace } from './lib/long_tasks.mjs';
+import { findChromium } from './lib/chromium.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -31,11 +32,6 @@ const trace = profile || args.includes('--trace');
 if (!args.includes('--no-build') && !args.includes('--dist')) {
   const r = spawnSync('npm', ['run', 'build:web'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
   if (r.status !== 0) throw new Error('build:web failed');
-}
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
 function records(n) {

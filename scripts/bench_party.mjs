@@ -8,7 +8,6 @@
 //    against 100; the room's renders per control message.
 // Targets: under 1 ms per message, at most 1 s per join; in the room at most 1 s to the seats, rows at 10,000
 // at most 1.1 times those at 100, at most 1 render per control message.
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,6 +16,7 @@ import { chromium } from 'playwright-core';
 
 import { startDevService } from '../dev_service/server.ts';
 import { issueSession } from '../dev_service/sessions.ts';
+import { findChromium } from './lib/chromium.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -31,8 +31,7 @@ if (!existsSync(path.join(root, 'dist', 'index.html'))) {
 
 const service = await startDevService({ port: 0, host: '127.0.0.1', distDir: path.join(root, 'dist') });
 const browser = await chromium.launch({
-  executablePath:
-    process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
+  executablePath: findChromium(),
   chromiumSandbox: process.getuid?.() !== 0,
   args: [
     '--use-fake-ui-for-media-stream',
