@@ -101,7 +101,18 @@ test('a list of 10,000 rows keeps fewer than 100 rows mounted while scrolled', a
       await page.mouse.wheel(0, 20_000);
       expect((await scrollState(page, 'long-list')).top).toBeGreaterThanOrEqual(goal);
     }).toPass({ timeout: 20_000, intervals: [0] });
-    const { top } = await scrollState(page, 'long-list');
+    // A wheel event may still be landing: read the offset once it holds still.
+    let top = -1;
+    await expect
+      .poll(
+        async () => {
+          const last = top;
+          top = (await scrollState(page, 'long-list')).top;
+          return top === last;
+        },
+        { intervals: [250] },
+      )
+      .toBe(true);
     const row = Math.floor(top / 44) + 2;
     await expect(page.getByText(`第${row}行`, { exact: true })).toBeVisible();
     const mounted = await page.getByTestId('long-row').count();
