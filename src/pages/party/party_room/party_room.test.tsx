@@ -91,9 +91,20 @@ describe('the room page state', () => {
     expect(initPartyState({ partyId: ['p1'], action: [text] }).initAction).toBe(action);
   });
 
-  it('decodes a party id with reserved characters; starts without messages or overlay', () => {
+  it('decodes a party id with reserved characters; starts without messages', () => {
     const s = initPartyState({ partyId: [encodeURIComponent('a/b c?')], action: ['joinAsMember'] });
-    expect([s.partyId, s.messageList, s.progressBarShowing]).toEqual(['a/b c?', null, false]);
+    expect([s.partyId, s.messageList]).toEqual(['a/b c?', null]);
+  });
+
+  // The join runs after the first paint: until then the overlay already refuses Back.
+  it.each([
+    ['joinAsHost', true],
+    ['joinAsMember', true],
+    ['joinByInvite', true],
+    ['reopenPage', false],
+    ['', false],
+  ])('the action %j starts with the overlay showing: %s', (text, showing) => {
+    expect(initPartyState({ partyId: ['p1'], action: [text] }).progressBarShowing).toBe(showing);
   });
 
   it('reads description and seats from the engine: nothing without a party', () => {

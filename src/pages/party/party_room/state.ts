@@ -3,7 +3,7 @@ import { makeCloneable, type Cloneable, type HasProgressbar } from '../../../com
 import type { IMMessage } from '../../../im/im_message';
 import type { PartyMember } from '../../../party_manager/model/party_member';
 import { PartyManager } from '../../../party_manager/party_manager';
-import { PartyPageInitActionX, type PartyPageInitAction } from '../party_page_init_action';
+import { PartyPageInitAction, PartyPageInitActionX } from '../party_page_init_action';
 
 export interface PartyFields extends HasProgressbar {
   /** The engine's own list object (never a copy); null until the first delivery. */
@@ -19,13 +19,22 @@ export function createPartyState(fields: PartyFields): PartyState {
   return makeCloneable(fields) as PartyState;
 }
 
+const JOIN_ACTIONS: ReadonlySet<PartyPageInitAction> = new Set([
+  PartyPageInitAction.joinAsHost,
+  PartyPageInitAction.joinAsMember,
+  PartyPageInitAction.joinByInvite,
+]);
+
 /** The state of a route's parameters: both values decoded as path segments. */
 export function initPartyState(params: RouteParams | undefined): PartyState {
+  const initAction = PartyPageInitActionX.convertTo(decodedParam(params, 'action'));
   return createPartyState({
-    progressBarShowing: false,
+    // A join starts under its overlay: the join begins only after the first paint, and a Back in
+    // between would leave the room while it still joins.
+    progressBarShowing: JOIN_ACTIONS.has(initAction),
     messageList: null,
     partyId: decodedParam(params, 'partyId') ?? '',
-    initAction: PartyPageInitActionX.convertTo(decodedParam(params, 'action')),
+    initAction,
   });
 }
 
