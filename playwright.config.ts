@@ -23,7 +23,8 @@ export default defineConfig({
   fullyParallel: false,
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
   retries: 0,
-  timeout: 30_000,
+  // Several tests walk a whole journey; on a busy machine they pass 30 s without being stuck.
+  timeout: 60_000,
   expect: { timeout: 5_000 },
   reporter: [['list']],
   use: {

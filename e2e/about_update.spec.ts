@@ -68,6 +68,8 @@ test.describe('the about page', () => {
   ] as const) {
     test(`in ${flavour} reads ${text}; with nothing newer "检查更新" says so`, async ({ page, service }) => {
       await start(page, service, prefs);
+      // The start's own checks come late on a busy machine: let them pass before counting.
+      await automaticChecksDone(page);
       await openAboutPage(page);
       await expect(page.getByText('解锁新声音社交网络')).toBeVisible();
       await expect(page.getByTestId('about-us-version')).toHaveText(text);

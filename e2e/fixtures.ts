@@ -10,6 +10,8 @@ export const ARTIFACTS = path.resolve(__dirname, 'artifacts');
 interface TestFixtures {
   /** The worker's dev_service, reset before each test. */
   service: RunningService;
+  /** Closes the contexts a test opened for other users, so none talks to the next test's service. */
+  ownContextsClosed: void;
 }
 
 interface WorkerFixtures {
@@ -35,6 +37,19 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     async ({ devService }, use) => {
       devService.state.reset();
       await use(devService);
+    },
+    { auto: true },
+  ],
+  ownContextsClosed: [
+    async ({ browser }, use) => {
+      const before = new Set(browser.contexts());
+      await use();
+      await Promise.all(
+        browser
+          .contexts()
+          .filter((c) => !before.has(c))
+          .map((c) => c.close()),
+      );
     },
     { auto: true },
   ],
