@@ -110,7 +110,7 @@ test.describe('the about page', () => {
     await expect(dialog.getByText('升级版本')).toBeVisible();
     await expect(dialog.getByTestId('update-dialog-notes')).toHaveText(NOTES);
     await screenshot(page, 'update-manual-offer', { settleMs: 300 });
-    await page.getByRole('button', { name: '关闭' }).click();
+    await page.getByRole('button', { name: '关闭', exact: true }).click();
     await expect(dialog).toHaveCount(0);
     await expect(page.getByText('当前已是最新版本')).toHaveCount(0);
 
@@ -143,7 +143,7 @@ test('the automatic offer comes once; declined, a restart the same day shows non
     .toEqual(['pending', false]);
   await expect(dialog).toHaveCount(1);
   await screenshot(page, 'update-automatic-offer', { settleMs: 300 });
-  await page.getByRole('button', { name: '关闭' }).click();
+  await page.getByRole('button', { name: '关闭', exact: true }).click();
   await expect(dialog).toHaveCount(0);
 
   await page.reload();

@@ -13,7 +13,7 @@ async function inject(page: Page, data: Record<string, unknown>): Promise<void> 
 const AUTH = '/api/lumora/user/verify/status';
 
 async function tapCreate(page: Page) {
-  await page.getByRole('button', { name: '点燃岚汀' }).click();
+  await page.getByRole('button', { name: '点燃岚汀', exact: true }).click();
 }
 
 function posts(service: RunningService, path: string) {
@@ -36,7 +36,7 @@ test('the create button asks for login, then the real-name check, then a party t
   await tapCreate(page);
   await expect(page.getByText('您还未完成实名认证，是否继续认证？')).toBeVisible();
   await expect(page.getByText('继续认证', { exact: true })).toBeVisible();
-  await page.getByRole('button', { name: '关闭' }).click();
+  await page.getByRole('button', { name: '关闭', exact: true }).click();
 
   await withHooks(page, (h) => h.network.TokenDao().cleanToken());
   await tapCreate(page);
@@ -54,7 +54,7 @@ test('a host already in a party is sent back to it', async ({ page, service }) =
   expect(requests(service, '/api/lumora/party/user/created')).toHaveLength(0);
 });
 
-test('1001 creates a party that starts now: short titles are refused, the room takes the page\'s place', async ({
+test("1001 creates a party that starts now: short titles are refused, the room takes the page's place", async ({
   page,
   service,
 }) => {

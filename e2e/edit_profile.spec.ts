@@ -376,7 +376,7 @@ test('the edit, field and labels pages have no serious accessibility fault', asy
   await page.goBack();
   await expect(page.getByTestId('modify-field-page')).toHaveCount(0);
 
-  await page.getByRole('button', { name: '添加话题标签' }).click();
+  await page.getByRole('button', { name: '添加话题标签', exact: true }).click();
   await expect(page.getByTestId('user-label-count')).toHaveText('2/5');
   expect(await seriousViolations(page)).toEqual([]);
 });

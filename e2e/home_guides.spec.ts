@@ -10,7 +10,10 @@ const GUIDES = ['createRoom', 'roomListTitle', 'roomListDesc', 'roomListBroadcas
 const topRoute = async (page: Page) => (await routeNames(page)).at(-1);
 
 const shownFlags = (page: Page) =>
-  page.evaluate((names) => names.map((n) => localStorage.getItem(`lanting.sp.GuideScenario.${n}`)), [...GUIDES]);
+  page.evaluate(
+    (names) => names.map((n) => localStorage.getItem(`lanting.sp.GuideScenario.${n}`)),
+    [...GUIDES],
+  );
 
 /** A click in the lower part of the screen, away from every cut-out, once the guide is seen. */
 async function tapAnywhere(page: Page) {
@@ -71,7 +74,7 @@ test('with no party live only the create guide shows; the list guides follow onc
 
   const host = await openAs(browser, service, '1001');
   try {
-    await host.page.getByRole('button', { name: '点燃岚汀' }).click();
+    await host.page.getByRole('button', { name: '点燃岚汀', exact: true }).click();
     await clickAndType(host.page.getByPlaceholder('请输入主题名称'), '周五电影夜');
     await clickAndType(host.page.getByPlaceholder('用什么话开场呢~'), '一起聊聊最近的电影');
     await host.page.getByText('岚汀主题', { exact: true }).click();

@@ -83,7 +83,7 @@ test('first run: consent, phone login, invite code, registration, the four tabs,
   for (const guide of ['createRoom', 'roomListTitle', 'roomListDesc', 'roomListBroadcaster']) {
     await expect.poll(async () => (await routeNames(page)).at(-1)).toBe(`/guides/${guide}`);
     await expect(page.getByTestId('route-exiting')).toHaveCount(0);
-    await page.getByRole('button', { name: '关闭引导' }).click();
+    await page.getByRole('button', { name: '关闭引导', exact: true }).click();
   }
   // Nothing could be popped when the login ended, so the launcher stays under the main page.
   await expect.poll(() => routeNames(page)).toEqual(['/', '/main_page/']);

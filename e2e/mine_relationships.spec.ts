@@ -129,7 +129,7 @@ test.describe('mine tab and relationship lists', () => {
     await expect(tab(page, 1)).toHaveAttribute('aria-selected', 'true');
 
     // The search icon opens the user search.
-    await page.getByRole('button', { name: '搜索' }).click();
+    await page.getByRole('button', { name: '搜索', exact: true }).click();
     await expect(page.getByTestId('search-page')).toBeVisible();
     await page.goBack();
     await expect(page.getByTestId('search-page')).toHaveCount(0);

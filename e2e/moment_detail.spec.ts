@@ -43,7 +43,7 @@ function sheetField(page: Page, hint: string) {
 /** Types into the open sheet and clicks "发送" with the mouse. */
 async function typeAndSend(page: Page, text: string): Promise<void> {
   await page.keyboard.type(text);
-  await page.getByRole('button', { name: '发送' }).click();
+  await page.getByRole('button', { name: '发送', exact: true }).click();
 }
 
 function bellBadge(page: Page) {
@@ -73,7 +73,7 @@ function commentId(service: RunningService, content: string): string {
 
 /** The bell, then the notification row with the text, to the moment's detail. */
 async function openFromBell(page: Page, text: string): Promise<void> {
-  await page.getByRole('button', { name: '动态通知' }).click();
+  await page.getByRole('button', { name: '动态通知', exact: true }).click();
   const row = page.getByTestId('moment-notification-row').filter({ hasText: text });
   await row.getByText(text).click();
   await expect(detail(page).getByTestId('moment-card')).toBeVisible();
@@ -194,7 +194,7 @@ test('drafts: one per target, kept when the sheet closes unsent and when a post 
 
   // A refused post keeps the text.
   inject(service, { method: 'POST', path: POST, code: '10001', message: '评论失败' });
-  await page.getByRole('button', { name: '发送' }).click();
+  await page.getByRole('button', { name: '发送', exact: true }).click();
   await expect(page.getByText('评论失败', { exact: true })).toBeVisible();
   expect(posts(service, POST)).toHaveLength(1);
   await expect(detail(page).getByTestId('comment-list-header')).toHaveText('评论 · 1');
@@ -207,13 +207,13 @@ test('drafts: one per target, kept when the sheet closes unsent and when a post 
   inject(service, { method: 'POST', path: replyPath, code: '30002', message: '评论不存在' });
   await welcome.click();
   await expect(sheetField(page, '回复 夜航船:')).toHaveValue('回复草稿');
-  await page.getByRole('button', { name: '发送' }).click();
+  await page.getByRole('button', { name: '发送', exact: true }).click();
   await expect(page.getByText('评论不存在', { exact: true })).toBeVisible();
   expect(posts(service, replyPath)).toHaveLength(1);
   await welcome.click();
   await expect(sheetField(page, '回复 夜航船:')).toHaveValue('回复草稿');
   // Now it goes through, and that draft is gone.
-  await page.getByRole('button', { name: '发送' }).click();
+  await page.getByRole('button', { name: '发送', exact: true }).click();
   await expect(page.getByText('回复成功', { exact: true })).toBeVisible();
   await welcome.click();
   await expect(sheetField(page, '回复 夜航船:')).toHaveValue('');
@@ -285,7 +285,7 @@ test("a failed load offers 刷新试试; the more sheet reports another user's m
   expect(requests(service, MOMENT)).toHaveLength(2);
   expect(requests(service, COMMENTS)).toHaveLength(2);
 
-  await detail(page).getByRole('button', { name: '更多' }).click();
+  await detail(page).getByRole('button', { name: '更多', exact: true }).click();
   await expect(page.getByText('删除动态', { exact: true })).toHaveCount(0);
   await page.getByText('举报', { exact: true }).click();
   await expect.poll(() => routeNames(page)).toContain('/accusation/1001/0/m2003/4/0');
@@ -301,7 +301,7 @@ test('the own moment: "删除动态", confirmed, is gone from 最新 without a f
   await openMainPageAs(page, service, SEED_USER_1);
   await openFromNewest(page, FIRST_POST);
   await expect(detail(page).getByTestId('moment-follow')).toHaveCount(0);
-  await detail(page).getByRole('button', { name: '更多' }).click();
+  await detail(page).getByRole('button', { name: '更多', exact: true }).click();
   await expect(page.getByText('举报', { exact: true })).toHaveCount(0);
   await page.getByText('删除动态', { exact: true }).click();
   await expect(page.getByText('确定要删除当前动态？')).toBeVisible();

@@ -24,7 +24,7 @@ function rows(page: Page) {
 }
 
 async function openNotifications(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '动态通知' }).click();
+  await page.getByRole('button', { name: '动态通知', exact: true }).click();
   await expect(page.getByTestId('moment-notification-page').getByText('动态通知')).toBeVisible();
 }
 

@@ -58,7 +58,7 @@ async function openPublishFromTab(page: Page) {
 async function pickFromGallery(page: Page, files: string[]) {
   await expect(async () => {
     const chooser = page.waitForEvent('filechooser', { timeout: 1500 });
-    await page.getByRole('button', { name: '从相册添加图片' }).click();
+    await page.getByRole('button', { name: '从相册添加图片', exact: true }).click();
     await (await chooser).setFiles(files);
   }).toPass({ timeout: 15_000, intervals: [0] });
 }
@@ -133,7 +133,7 @@ test('publishes text, four pictures, three labels, a place and friends-only; 最
     await pickFromGallery(page, PICTURES.slice(0, 4));
     await expect(pictures(page)).toHaveCount(4);
     await expect(page.getByTestId('moment-publish-add-cell')).toHaveCount(0);
-    await tapUntil(page.getByRole('button', { name: '从相册添加图片' }), () =>
+    await tapUntil(page.getByRole('button', { name: '从相册添加图片', exact: true }), () =>
       expect(page.getByText('最多选择4张')).toBeVisible({ timeout: 1500 }),
     );
 
@@ -295,7 +295,7 @@ test('back asks before dropping a draft; with nothing entered it leaves at once 
   await page.getByText('继续编辑', { exact: true }).click();
   await expect(page.getByText('你要放弃发布吗？')).toHaveCount(0);
   await expect(field(page)).toHaveValue('草稿');
-  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByRole('button', { name: '返回', exact: true }).click();
   await page.getByText('放弃', { exact: true }).click();
   await expect.poll(() => routeNames(page)).toEqual(['/main_page/']);
   await expect(page.getByTestId('moment-tab-0')).toHaveAttribute('aria-selected', 'true');

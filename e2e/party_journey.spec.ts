@@ -39,7 +39,7 @@ test('the whole journey: a party created, joined from the live list, a seat offe
   const A = host.page;
 
   // 1001 creates "周五电影夜" and is in its room as host.
-  await A.getByRole('button', { name: '点燃岚汀' }).click();
+  await A.getByRole('button', { name: '点燃岚汀', exact: true }).click();
   await expect(A.getByTestId('create-party-app-bar-title')).toHaveText('创建岚汀局');
   await clickAndType(A.getByPlaceholder('请输入主题名称'), TITLE);
   await clickAndType(A.getByPlaceholder('用什么话开场呢~'), '一起聊聊最近的电影');
@@ -154,7 +154,7 @@ test('the whole journey: a party created, joined from the live list, a seat offe
     await expect(C.getByTestId(`main-tab-page-${index}`)).toBeVisible();
     await expect(floating).toBeVisible();
   }
-  await floating.getByRole('button', { name: '回到岚汀' }).click();
+  await floating.getByRole('button', { name: '回到岚汀', exact: true }).click();
   await roomReady(C);
   await expect.poll(() => routeNames(C)).toEqual(['/main_page/', `/party_page/${partyId}/reopenPage`]);
   await expect(floating).toHaveCount(0);

@@ -17,7 +17,8 @@ const PICTURE = path.resolve(__dirname, '..', 'assets', 'ic_avatar_default_male.
 
 const profileReads = (service: RunningService, id: string) =>
   requests(service, PROFILE).filter((r) => r.method === 'GET' && r.query.id === id);
-const profilePosts = (service: RunningService) => requests(service, PROFILE).filter((r) => r.method === 'POST');
+const profilePosts = (service: RunningService) =>
+  requests(service, PROFILE).filter((r) => r.method === 'POST');
 const posts = (service: RunningService, apiPath: string) =>
   requests(service, apiPath).filter((r) => r.method === 'POST');
 
@@ -85,7 +86,9 @@ test('山海 from 推荐: the profile, then his three latest moments; 查看更�
   const feed = page.getByTestId('footprint-page');
   await expect(feed.getByTestId('app-bar-title')).toHaveText('足迹');
   await expect(feed.getByTestId('moment-item').first()).toBeVisible();
-  await expect.poll(() => routeNames(page)).toEqual(['/main_page/', '/personal/1003', '/moment_feeds/footprint']);
+  await expect
+    .poll(() => routeNames(page))
+    .toEqual(['/main_page/', '/personal/1003', '/moment_feeds/footprint']);
   expect(requests(service, USER_MOMENTS)[1]!.query).toEqual({ userID: '1003', limit: '20' });
 
   // Coming back reloads the preview.
@@ -110,7 +113,8 @@ test('follow at once for 他关注了我, every 山海 row in 推荐 then reads 
   const hills = page.getByTestId('moment-tab-page-0').getByTestId('moment-item').filter({ hasText: '山海' });
   await expect(hills.first().getByTestId('moment-follow')).toHaveText('互相关注');
   const shown = await hills.count();
-  for (let i = 0; i < shown; i++) await expect(hills.nth(i).getByTestId('moment-follow')).toHaveText('互相关注');
+  for (let i = 0; i < shown; i++)
+    await expect(hills.nth(i).getByTestId('moment-follow')).toHaveText('互相关注');
 
   const again = await openProfileFromFeed(page, '推荐一本书', '1003');
   await again.getByRole('button', { name: '互相关注', exact: true }).click();
@@ -164,7 +168,7 @@ test('拉黑 after the question: the chip, no tabs, no live badge, 私信 refuse
 }) => {
   const profile = await openHills(page, service);
   await expect(profile.getByTestId('personal-live-badge')).toBeVisible();
-  await page.getByRole('button', { name: '更多' }).click();
+  await page.getByRole('button', { name: '更多', exact: true }).click();
   await sheetCell(page, '拉黑').click();
   await expect(page.getByText('确定将对方拉黑？')).toBeVisible();
   await page.getByText('确定', { exact: true }).click();
@@ -175,11 +179,11 @@ test('拉黑 after the question: the chip, no tabs, no live badge, 私信 refuse
   await expect(profile.getByTestId('personal-live-badge')).toHaveCount(0);
   await screenshot(page, 'personal-blocked');
 
-  await page.getByRole('button', { name: '私信' }).click();
+  await page.getByRole('button', { name: '私信', exact: true }).click();
   await expect(page.getByText('请先将对方解除拉黑')).toBeVisible();
   await expect.poll(() => routeNames(page)).toEqual(['/main_page/', '/personal/1003']);
 
-  await page.getByRole('button', { name: '更多' }).click();
+  await page.getByRole('button', { name: '更多', exact: true }).click();
   await sheetCell(page, '已拉黑').click();
   await expect(profile.getByTestId('personal-blocked-chip')).toHaveCount(0);
   await expect(page.getByText('确定将对方拉黑？')).toHaveCount(0);
@@ -187,9 +191,11 @@ test('拉黑 after the question: the chip, no tabs, no live badge, 私信 refuse
   await expect(profile.getByRole('tab', { name: '资料' })).toBeVisible();
   await expect(profile.getByTestId('personal-live-badge')).toBeVisible();
 
-  await page.getByRole('button', { name: '更多' }).click();
+  await page.getByRole('button', { name: '更多', exact: true }).click();
   await sheetCell(page, '举报').click();
-  await expect.poll(() => routeNames(page)).toEqual(['/main_page/', '/personal/1003', '/accusation/1003/0/0/2/2']);
+  await expect
+    .poll(() => routeNames(page))
+    .toEqual(['/main_page/', '/personal/1003', '/accusation/1003/0/0/2/2']);
 });
 
 test('the live badge: the party detail, the sheet, and 去看看 enters the room', async ({ page, service }) => {
@@ -214,25 +220,27 @@ test('the own page: the edit icon, three counts to the lists, and the cover chan
   await openMainPageAs(page, service, SEED_USER_1);
   const profile = await openProfileFromFeed(page, '第一次来岚汀', SEED_USER_1);
   await expect(profile.getByTestId('personal-desc')).toHaveText('我是岚汀体验官');
-  await expect(page.getByRole('button', { name: '私信' })).toHaveCount(0);
-  await expect(page.getByRole('button', { name: '更多' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '私信', exact: true })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '更多', exact: true })).toHaveCount(0);
   await expect(profile.getByTestId('personal-days')).toHaveText(/^我已在岚汀旅行了 \d+ 天$/);
 
-  await page.getByRole('button', { name: '编辑资料' }).click();
+  await page.getByRole('button', { name: '编辑资料', exact: true }).click();
   await expect(page.getByTestId('edit-user-info-page')).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('edit-user-info-page')).toHaveCount(0);
 
   for (const [i, label] of ['关注', '粉丝', '好友'].entries()) {
     await profile.getByTestId('personal-counts').getByText(label, { exact: true }).click();
-    await expect.poll(() => routeNames(page)).toEqual(['/main_page/', '/personal/1001', `/mine/relationship_list/${i}`]);
+    await expect
+      .poll(() => routeNames(page))
+      .toEqual(['/main_page/', '/personal/1001', `/mine/relationship_list/${i}`]);
     await page.goBack();
     await expect.poll(() => routeNames(page)).toEqual(['/main_page/', '/personal/1001']);
   }
 
   // The cover: the album, the crop page, the picture at once, then the upload and the save.
   let chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '更换封面' }).click();
+  await page.getByRole('button', { name: '更换封面', exact: true }).click();
   await expect(page.getByTestId('sheet-title')).toHaveText('更换封面');
   await page.getByText('从手机相册选择', { exact: true }).click();
   await (await chooser).setFiles(PICTURE);
@@ -254,7 +262,7 @@ test('the own page: the edit icon, three counts to the lists, and the cover chan
   });
   expect(res.ok).toBe(true);
   chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '更换封面' }).click();
+  await page.getByRole('button', { name: '更换封面', exact: true }).click();
   await page.getByText('从手机相册选择', { exact: true }).click();
   await (await chooser).setFiles(PICTURE);
   await expect(page.getByTestId('clip-avatar-page')).toBeVisible();

@@ -50,7 +50,7 @@ const sheetField = (page: Page, hint: string) => page.getByRole('textbox', { nam
 
 async function typeAndSend(page: Page, text: string): Promise<void> {
   await page.keyboard.type(text);
-  await page.getByRole('button', { name: '发送' }).click();
+  await page.getByRole('button', { name: '发送', exact: true }).click();
 }
 
 /** Closes the open sheet unsent: a click above it, outside the field. */

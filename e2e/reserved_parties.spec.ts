@@ -67,7 +67,7 @@ test('a reservation at the earliest time: sign-up, the sign-up list, the early s
   const h = host.page;
 
   // 1001 reserves at the earliest time the picker offers: 20 minutes on.
-  await h.getByRole('button', { name: '点燃岚汀' }).click();
+  await h.getByRole('button', { name: '点燃岚汀', exact: true }).click();
   await expect(h.getByText('创建岚汀局').first()).toBeVisible();
   await h.getByTestId('create-party-type-order').click();
   await expect(h.getByTestId('date-picker')).toBeVisible();
@@ -168,8 +168,8 @@ test("a member's report from the more sheet; the host's edit asks to save on Bac
   await openReservedTab(page);
   await card(page, 'p3102').click();
   await expect(page.getByTestId('reserved-party-title')).toHaveText('深夜电台：说说心事');
-  await expect(page.getByRole('button', { name: '编辑' })).toHaveCount(0);
-  await page.getByRole('button', { name: '更多' }).click();
+  await expect(page.getByRole('button', { name: '编辑', exact: true })).toHaveCount(0);
+  await page.getByRole('button', { name: '更多', exact: true }).click();
   await page.getByText('举报', { exact: true }).click();
   await expect
     .poll(() => routeNames(page))
@@ -183,8 +183,8 @@ test("a member's report from the more sheet; the host's edit asks to save on Bac
   // 1002 hosts p3101.
   await card(page, 'p3101').click();
   await expect(page.getByTestId('reserved-party-title')).toHaveText('周末读书分享会');
-  await expect(page.getByRole('button', { name: '更多' })).toHaveCount(0);
-  await page.getByRole('button', { name: '编辑' }).click();
+  await expect(page.getByRole('button', { name: '更多', exact: true })).toHaveCount(0);
+  await page.getByRole('button', { name: '编辑', exact: true }).click();
   await expect(page.getByText('编辑岚汀局')).toBeVisible();
   const title = page.getByRole('textbox', { name: '请输入主题名称' });
   await expect(title).toHaveValue('周末读书分享会');

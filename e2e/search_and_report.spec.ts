@@ -63,7 +63,7 @@ test.describe('user search', () => {
     expect(requests(service, SEARCH)).toHaveLength(1);
 
     // Enter on an empty field only tells the user.
-    await page.getByRole('button', { name: '清除' }).click();
+    await page.getByRole('button', { name: '清除', exact: true }).click();
     await field.click();
     await page.keyboard.press('Enter');
     await expect(page.getByText('请输入关键字')).toBeVisible();
@@ -103,14 +103,14 @@ test.describe('user search', () => {
     await page.getByText('暂无搜索结果').click();
     await expect(field).not.toBeFocused();
 
-    await page.getByRole('button', { name: '清除' }).click();
+    await page.getByRole('button', { name: '清除', exact: true }).click();
     await expect(field).toHaveValue('');
     await expect(page.getByText('暂无搜索结果')).toHaveCount(0);
 
     await clickAndType(field, '夜航');
     await page.keyboard.press('Enter');
     await expect(row(page, '1002')).toBeVisible();
-    await page.getByRole('button', { name: '清除' }).click();
+    await page.getByRole('button', { name: '清除', exact: true }).click();
     await expect(row(page, '1002')).toHaveCount(0);
 
     await page.getByText('取消', { exact: true }).click();
@@ -161,7 +161,7 @@ async function openReport(
 
 async function addPicture(page: Page) {
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '添加图片' }).click();
+  await page.getByRole('button', { name: '添加图片', exact: true }).click();
   // The sheet of the picture before may still be sliding away: choose in the one that came up.
   await page
     .getByText('相册', { exact: true })

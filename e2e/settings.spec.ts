@@ -201,7 +201,7 @@ test('STAGE: "Developer" → RC → "Submit changes" → "确认" ends the app; 
   await expect(page.getByTestId('toast')).toHaveText('配置与当前一致，没有改变');
   await expect(page.getByTestId('dialog-content')).toHaveCount(0);
 
-  await page.getByRole('button', { name: 'target flavor' }).click();
+  await page.getByRole('button', { name: 'target flavor', exact: true }).click();
   await page.getByText('RC', { exact: true }).click();
   await expect(page.getByTestId('toast')).toHaveText('select Flavors.RC');
   await page.getByText('Submit changes').click();
