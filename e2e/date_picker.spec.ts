@@ -45,7 +45,11 @@ test('the birthday picker opens at 1990-01-01 and confirms it unchanged', async 
 
 test('scrolling the year to the present limits the months and days to today', async ({ page }) => {
   await openBirthday(page);
-  const now = new Date();
+  // Today as the page sees it: the browser runs in Shanghai time, this process may not.
+  const [year, month, day] = await page.evaluate(() => {
+    const d = new Date();
+    return [d.getFullYear(), d.getMonth() + 1, d.getDate()];
+  });
   // The mouse wheel over the year wheel: each notch moves one row.
   await wheel(page, 'left').hover();
   for (let i = 0; i < 3; i++) await page.mouse.wheel(0, 100);
@@ -54,25 +58,23 @@ test('scrolling the year to the present limits the months and days to today', as
   await wheel(page, 'left').click();
   await page.keyboard.press('End');
   // A wheel coming to rest rebuilds the others: each one rests before the next is moved.
-  await restsAt(page, 'left', `${now.getFullYear()}年`);
+  await restsAt(page, 'left', `${year}年`);
   await wheel(page, 'middle').click();
   await page.keyboard.press('End');
-  await restsAt(page, 'middle', `${now.getMonth() + 1}月`);
+  await restsAt(page, 'middle', `${month}月`);
   // Only months up to the present one exist in the present year.
   await page.keyboard.press('ArrowDown');
-  await restsAt(page, 'middle', `${now.getMonth() + 1}月`);
+  await restsAt(page, 'middle', `${month}月`);
   await wheel(page, 'right').click();
   await page.keyboard.press('End');
-  await restsAt(page, 'right', `${now.getDate()}日`);
+  await restsAt(page, 'right', `${day}日`);
   // Nothing beyond today: another step down stays on the last row.
   await page.keyboard.press('ArrowDown');
-  await restsAt(page, 'right', `${now.getDate()}日`);
+  await restsAt(page, 'right', `${day}日`);
   await screenshot(page, 'date_picker_today');
   await page.getByTestId('date-picker-confirm').click();
   const p = (n: number) => String(n).padStart(2, '0');
-  await expect
-    .poll(() => birthday(page))
-    .toBe(`${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())}`);
+  await expect.poll(() => birthday(page)).toBe(`${year}-${p(month)}-${p(day)}`);
 });
 
 test('a drag moves the year wheel and the title tap answers nothing', async ({ page }) => {
