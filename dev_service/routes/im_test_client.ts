@@ -3,7 +3,7 @@ import http from 'node:http';
 
 import WebSocket from 'ws';
 
-import type { RunningService } from '../server';
+import { startDevService, type RunningService } from '../server';
 import { issueSession } from '../sessions';
 
 export function httpJson(
@@ -37,6 +37,25 @@ export function apiAs(service: RunningService, userID: string) {
       code: string;
       data: Record<string, unknown>;
     };
+}
+
+/** A dev_service on a free port for each test of the file, closed after it; `as` calls it signed in. */
+export function serviceForEachTest() {
+  let running: RunningService | undefined;
+  beforeEach(async () => {
+    running = await startDevService({ port: 0, host: '127.0.0.1', distDir: '/nonexistent' });
+  });
+  afterEach(async () => {
+    await running?.close();
+  });
+  const live = {
+    get service(): RunningService {
+      if (!running) throw new Error('no service outside a test');
+      return running;
+    },
+    as: (userID: string) => apiAs(live.service, userID),
+  };
+  return live;
 }
 
 type Frame = Record<string, unknown>;

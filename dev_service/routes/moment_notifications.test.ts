@@ -1,30 +1,14 @@
 /**
  * @jest-environment node
  */
-import { startDevService, type RunningService } from '../server';
-import { issueSession } from '../sessions';
 import { imLog } from './im_relay';
-import { connectIm, httpJson, type ImTestClient } from './im_test_client';
+import { connectIm, httpJson, serviceForEachTest, type ImTestClient } from './im_test_client';
 
-let service: RunningService;
-
-beforeEach(async () => {
-  service = await startDevService({ port: 0, host: '127.0.0.1', distDir: '/nonexistent' });
-});
-
-afterEach(async () => {
-  await service.close();
-});
-
-function as(userID: string) {
-  const token = issueSession(service.state, userID);
-  const headers = { 'x-access-token': token, 'x-member-id': userID };
-  return (method: string, path: string, body?: unknown) =>
-    httpJson(service.url, method, `/api/lumora${path}`, body, headers);
-}
+const live = serviceForEachTest();
+const as = live.as;
 
 async function loggedIn(userId: string): Promise<ImTestClient> {
-  const c = await connectIm(service.url);
+  const c = await connectIm(live.service.url);
   expect(await c.call('login', { userId, password: `im_${userId}` })).toMatchObject({ ok: true });
   return c;
 }
@@ -63,7 +47,7 @@ describe('moment notifications', () => {
     await new Promise((r) => setTimeout(r, 20));
     const again = await loggedIn('1004');
     // Nothing more is waiting: the next frame is what the test itself pushes.
-    await httpJson(service.url, 'POST', '/__control/im/cmd', { to: '1004', action: '{"type":"probe"}' });
+    await httpJson(live.service.url, 'POST', '/__control/im/cmd', { to: '1004', action: '{"type":"probe"}' });
     const next = await again.event();
     expect((next.messages as { body: { action: string } }[]).map((m) => m.body.action)).toEqual([
       '{"type":"probe"}',
@@ -89,14 +73,14 @@ describe('moment notifications', () => {
     expect(await as('1002')('POST', '/moment/like/m2003')).toMatchObject({ code: '0000' });
     expect(await as('1002')('POST', '/moment/like/m2003')).toMatchObject({ code: '0000' });
     expect(await as('1001')('POST', '/moment/like/m2003')).toMatchObject({ code: '0000' });
-    const likes = imLog(service.state).filter(
+    const likes = imLog(live.service.state).filter(
       (e) => e.event === 'cmd' && e.action === '{"type":"momentLike"}',
     );
     expect(likes).toEqual([expect.objectContaining({ to: '1001', delivered: 0 })]);
     expect(likes[0]).not.toHaveProperty('kept');
     // Nothing was kept for the author's next login.
     const author = await loggedIn('1001');
-    await httpJson(service.url, 'POST', '/__control/im/cmd', { to: '1001', action: '{"type":"probe"}' });
+    await httpJson(live.service.url, 'POST', '/__control/im/cmd', { to: '1001', action: '{"type":"probe"}' });
     const next = await author.event();
     expect((next.messages as { body: { action: string } }[]).map((m) => m.body.action)).toEqual([
       '{"type":"probe"}',

@@ -1,22 +1,9 @@
 /**
  * @jest-environment node
  */
-import { startDevService, type RunningService } from '../server';
-import { apiAs } from './im_test_client';
+import { serviceForEachTest } from './im_test_client';
 
-let service: RunningService;
-
-beforeEach(async () => {
-  service = await startDevService({ port: 0, host: '127.0.0.1', distDir: '/nonexistent' });
-});
-
-afterEach(async () => {
-  await service.close();
-});
-
-function as(userID: string) {
-  return apiAs(service, userID);
-}
+const { as } = serviceForEachTest();
 
 interface Comment {
   commentID: string;
