@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { gMainPageGlobalKey } from '../../application/global_keys';
 import { gnPageLayerNavigatorObserver } from '../../application/notifiers';
 import { ApiParty } from '../../network/api_party';
-import { NavigatorHost, NavigatorState, PageRoute } from '../../platform/navigator';
+import { NavigatorHost, NavigatorState } from '../../platform/navigator';
 import { LMUser } from '../../user/lm_user';
 import { UserManager } from '../../user/user_manager';
 import { PartyPage } from '../party/party_page';
 import { InvitationManager } from './invitation_manager';
 import { countDownSecond, showPartyInvitationDialogV2 } from './party_invitation_dialog';
+import { namedPage } from '../party/testing/fixtures';
 
 let nav: NavigatorState;
 let now = 50_000;
@@ -23,14 +23,6 @@ const users: Record<string, LMUser> = {
 let lookUp: jest.SpyInstance;
 let status: jest.SpyInstance;
 let open: jest.SpyInstance;
-
-function page(name: string) {
-  return new PageRoute({
-    builder: () => <Text>{name}</Text>,
-    settings: { name },
-    transition: { kind: 'none' },
-  });
-}
 
 function mountMainPage(): void {
   gMainPageGlobalKey.current = { navigator: nav, route: nav.routes[0] ?? null };
@@ -77,7 +69,7 @@ beforeEach(() => {
   logged = [];
   jest.spyOn(console, 'log').mockImplementation((text: string) => void logged.push(text));
   nav = new NavigatorState([gnPageLayerNavigatorObserver]);
-  nav.push(page('/main_page/'));
+  nav.push(namedPage('/main_page/'));
   mountMainPage();
   shown.length = 0;
   lookUp = jest.spyOn(UserManager(), 'getUserById').mockImplementation(async (id) => {
@@ -267,7 +259,7 @@ describe('the countdown', () => {
   it('a covered dialog closes only once it is on top again', async () => {
     invite(1);
     await onTop();
-    act(() => void nav.push(page('/cover')));
+    act(() => void nav.push(namedPage('/cover')));
     await pass(11_000);
     expect(dialogs()).toHaveLength(1);
     act(() => void nav.pop());

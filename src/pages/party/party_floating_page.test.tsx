@@ -1,12 +1,10 @@
-import { Text } from 'react-native';
-
 import { gMainPageGlobalKey } from '../../application/global_keys';
 import { gnPageLayerNavigatorObserver } from '../../application/notifiers';
 import { ApiParty } from '../../network/api_party';
 import { JoinedPartyData } from '../../network/data/party_api_data';
 import type { PartyEventHandler } from '../../party_manager/party_event';
 import { _PartyState } from '../../party_manager/party_manager';
-import { NavigatorState, PageRoute } from '../../platform/navigator';
+import { NavigatorState } from '../../platform/navigator';
 import { overlayEntryCount } from '../../platform/overlay';
 import { setMicrophonePermissionForTests } from '../../platform/permissions/microphone';
 import { Statistics } from '../../statistics/statistics';
@@ -23,6 +21,7 @@ import {
   shouldShowFloating,
 } from './party_floating_page';
 import { PartyPage } from './party_page';
+import { joinedParty, namedPage } from './testing/fixtures';
 
 // A fake engine: the window reads its state, party and roles, joins, leaves and registers one handler.
 jest.mock('../../party_manager/party_manager', () => {
@@ -73,18 +72,6 @@ const back = jest.spyOn(PartyPage, 'back');
 const report = jest.fn();
 let nav: NavigatorState;
 
-function page(name: string) {
-  return new PageRoute({
-    builder: () => <Text>{name}</Text>,
-    settings: { name },
-    transition: { kind: 'none' },
-  });
-}
-
-function joined(partyID: string, isOwner = 0): JoinedPartyData {
-  return new JoinedPartyData({ partyID, isOwner, role: 0 } as never);
-}
-
 function raise(op: keyof PartyEventHandler): void {
   for (const h of engine.handlers) h[op]();
 }
@@ -97,10 +84,10 @@ beforeEach(() => {
   jest.clearAllMocks();
   Object.assign(engine, { state: 0, party: null, isHost: false, isAudience: true, handlers: [] });
   nav = new NavigatorState([gnPageLayerNavigatorObserver]);
-  nav.push(page('/main_page/'));
+  nav.push(namedPage('/main_page/'));
   gMainPageGlobalKey.current = { navigator: nav, route: nav.currentRoute };
   back.mockResolvedValue(true);
-  joining.mockResolvedValue(joined('0'));
+  joining.mockResolvedValue(joinedParty('0'));
   jest.spyOn(Statistics, 'getInstance').mockReturnValue({ reportAction: report } as never);
   setMicrophonePermissionForTests(async () => true);
 });
@@ -156,7 +143,7 @@ describe('_shouldShow', () => {
   ])('state %p, room in stack %p → %p', (state, inStack, expected) => {
     expect(shouldShowFloating(state, inStack)).toBe(expected);
     engine.state = state;
-    if (inStack) nav.push(page('/party_page/p1/reopenPage'));
+    if (inStack) nav.push(namedPage('/party_page/p1/reopenPage'));
     expect(PartyFloatingPage()._shouldShow).toBe(expected);
   });
 });
@@ -169,9 +156,9 @@ describe('the window', () => {
     raise('onPartyLocalStarted');
     expect(PartyFloatingPage().isShowing).toBe(true);
     expect(overlayEntryCount()).toBe(1);
-    nav.push(page('/party_page/p1/reopenPage'));
+    nav.push(namedPage('/party_page/p1/reopenPage'));
     expect(PartyFloatingPage().isShowing).toBe(false);
-    nav.push(page('/profile'));
+    nav.push(namedPage('/profile'));
     expect(PartyFloatingPage().isShowing).toBe(false);
     nav.pop();
     nav.pop();
@@ -234,7 +221,7 @@ describe('the window', () => {
     '%s inside the room shows nothing of the window',
     (op) => {
       Object.assign(engine, { state: _PartyState.ON_PARTY, party: { partyId: 'p9' } });
-      nav.push(page('/party_page/p9/joinAsMember'));
+      nav.push(namedPage('/party_page/p9/joinAsMember'));
       PartyFloatingPage().init();
       Object.assign(engine, { state: _PartyState.IDLE, party: null });
       raise(op);
@@ -341,7 +328,7 @@ describe('autoBackCheck', () => {
     const first = PartyFloatingPage().autoBackCheck();
     await PartyFloatingPage().autoBackCheck();
     expect(joining).toHaveBeenCalledTimes(1);
-    answer(joined('p3001', 1));
+    answer(joinedParty('p3001', 1));
     await first;
     expect(engine.joinParty).toHaveBeenCalledTimes(1);
   });
@@ -350,7 +337,7 @@ describe('autoBackCheck', () => {
     ['host', 1, '您点燃的岚汀仍在燃烧，是否加入？'],
     ['member', 0, '您参加的岚汀局仍在进行中，是否加入？'],
   ])('%s: joins, then asks; "是" reopens the room', async (_who, isOwner, question) => {
-    joining.mockResolvedValue(joined('p3001', isOwner));
+    joining.mockResolvedValue(joinedParty('p3001', isOwner));
     (showConfirmDialog as jest.Mock).mockResolvedValueOnce(true);
     await PartyFloatingPage().autoBackCheck();
     expect(engine.joinParty).toHaveBeenCalledWith('p3001', { asHost: isOwner === 1 });
@@ -362,7 +349,7 @@ describe('autoBackCheck', () => {
   });
 
   it("while the resume question is open the window's controls do nothing", async () => {
-    joining.mockResolvedValue(joined('p3001'));
+    joining.mockResolvedValue(joinedParty('p3001'));
     let answer: (v: boolean) => void = () => undefined;
     (showConfirmDialog as jest.Mock).mockImplementationOnce(() => new Promise((r) => (answer = r)));
     const check = PartyFloatingPage().autoBackCheck();
@@ -379,7 +366,7 @@ describe('autoBackCheck', () => {
   });
 
   it('"否" keeps the user in the party', async () => {
-    joining.mockResolvedValue(joined('p3001'));
+    joining.mockResolvedValue(joinedParty('p3001'));
     await PartyFloatingPage().autoBackCheck();
     expect(back).not.toHaveBeenCalled();
     expect(engine.leaveParty).not.toHaveBeenCalled();
@@ -389,18 +376,18 @@ describe('autoBackCheck', () => {
   it('a host refusing the microphone gets the toast and no join; a member is not asked', async () => {
     const asked = jest.fn(async () => false);
     setMicrophonePermissionForTests(asked);
-    joining.mockResolvedValue(joined('p3001', 1));
+    joining.mockResolvedValue(joinedParty('p3001', 1));
     await PartyFloatingPage().autoBackCheck();
     expect(okToast).toHaveBeenCalledWith('返回房间需要麦克风权限');
     expect(engine.joinParty).not.toHaveBeenCalled();
-    joining.mockResolvedValue(joined('p3001', 0));
+    joining.mockResolvedValue(joinedParty('p3001', 0));
     await PartyFloatingPage().autoBackCheck();
     expect(asked).toHaveBeenCalledTimes(1);
     expect(engine.joinParty).toHaveBeenCalledTimes(1);
   });
 
   it('a failing join asks nothing', async () => {
-    joining.mockResolvedValue(joined('p3001'));
+    joining.mockResolvedValue(joinedParty('p3001'));
     engine.joinParty.mockRejectedValueOnce(new Error('no'));
     await PartyFloatingPage().autoBackCheck();
     await settle();

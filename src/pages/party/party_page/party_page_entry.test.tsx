@@ -1,13 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { gMainPageGlobalKey } from '../../../application/global_keys';
 import { gnPageLayerNavigatorObserver } from '../../../application/notifiers';
 import { Routers } from '../../../application/routers';
 import { SentryWrapper } from '../../../application/sentry_wrapper';
 import { ApiParty } from '../../../network/api_party';
-import { JoinedPartyData } from '../../../network/data/party_api_data';
-import { NavigatorState, PageRoute } from '../../../platform/navigator';
+import { NavigatorState } from '../../../platform/navigator';
 import { OverlayHost, overlayEntryCount } from '../../../platform/overlay';
 import { Statistics } from '../../../statistics/statistics';
 import { LMUser } from '../../../user/lm_user';
@@ -18,6 +16,7 @@ import { showLumoraGoneOutDialog } from '../../home/widgets/gone_follow_list';
 import { PartyPageInitAction } from '../party_page_init_action';
 import { PartyPageExitReason } from './exit_reason';
 import { diagnosticLine, PartyPage } from './party_page_entry';
+import { joinedParty, namedPage } from '../testing/fixtures';
 
 // A fake engine: the flows read only its state, party, own member and host flag, and call two leaves.
 jest.mock('../../../party_manager/party_manager', () => {
@@ -78,18 +77,6 @@ let warnings: string[];
 let now = 10_000;
 const opened: { action: PartyPageInitAction; partyId: string; replace: boolean }[] = [];
 
-function page(name: string) {
-  return new PageRoute({
-    builder: () => <Text>{name}</Text>,
-    settings: { name },
-    transition: { kind: 'none' },
-  });
-}
-
-function joined(partyID: string, isOwner = 0): JoinedPartyData {
-  return new JoinedPartyData({ partyID, isOwner, role: 0 } as never);
-}
-
 function onParty(partyId: string, { state = ON_PARTY, isHost = false, self = 'me' as string | null } = {}) {
   Object.assign(engine, { state, party: { partyId }, self: self ? { userID: self } : null, isHost });
 }
@@ -104,7 +91,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   showConfirmDialog_.mockReset().mockResolvedValue(true);
   nav = new NavigatorState([gnPageLayerNavigatorObserver]);
-  nav.push(page('/main_page/'));
+  nav.push(namedPage('/main_page/'));
   gMainPageGlobalKey.current = { navigator: nav, route: nav.currentRoute };
   Object.assign(engine, { state: IDLE, party: null, self: null, isHost: false, leaveWorks: true });
   opened.length = 0;
@@ -114,12 +101,12 @@ beforeEach(() => {
   jest.spyOn(SentryWrapper(), 'warning').mockImplementation((m: string) => void warnings.push(m));
   jest.spyOn(Statistics, 'getInstance').mockReturnValue({ reportAction: report } as never);
   status.mockResolvedValue(1);
-  joining.mockResolvedValue(joined('0'));
+  joining.mockResolvedValue(joinedParty('0'));
   start.mockResolvedValue(true);
   jest.spyOn(Routers, 'navigateToPartyPage').mockImplementation((context, action, partyId, replace) => {
     opened.push({ action, partyId, replace });
     const n = context as NavigatorState;
-    const route = page(`/party_page/${partyId}/${action}`);
+    const route = namedPage(`/party_page/${partyId}/${action}`);
     return replace ? n.pushReplacement(route) : n.push(route);
   });
 });
@@ -240,7 +227,7 @@ describe('reconciliation', () => {
     ['p2', 'p9', true, { confirm: true }],
     ['p2', null, false, { confirm: true }],
   ] as const)('service %p, engine %p: reset %p', async (server, local, resets, next) => {
-    joining.mockResolvedValue(joined(server));
+    joining.mockResolvedValue(joinedParty(server));
     if (local) onParty(local);
     showConfirmDialog_.mockResolvedValue(false);
     const result = PartyPage.open('p1');
@@ -268,10 +255,10 @@ describe('reconciliation', () => {
   it('a reset with the room open pops to the room and forces the leave; a failed one is warned', async () => {
     onParty('p9');
     const room = PartyPage.open('p9');
-    joining.mockResolvedValue(joined('p9'));
+    joining.mockResolvedValue(joinedParty('p9'));
     await settle();
-    nav.push(page('/profile'));
-    joining.mockResolvedValue(joined('0'));
+    nav.push(namedPage('/profile'));
+    joining.mockResolvedValue(joinedParty('0'));
     engine.leaveWorks = false;
     now += 1000;
     expect(await PartyPage.open('p1')).toBe(false);
@@ -283,17 +270,17 @@ describe('reconciliation', () => {
   });
 
   it('rejoins the service party as its owner when the engine is idle, whatever asHost said', async () => {
-    joining.mockResolvedValue(joined('p1', 1));
+    joining.mockResolvedValue(joinedParty('p1', 1));
     expect(await closeRoom(PartyPage.open('p1', { isInvited: true }))).toBe(true);
     expect(opened[0]!.action).toBe(PartyPageInitAction.joinAsHost);
   });
 
   it('the same party with its room open: the dialog, then back to the room', async () => {
     onParty('p1');
-    joining.mockResolvedValue(joined('p1'));
+    joining.mockResolvedValue(joinedParty('p1'));
     const room = PartyPage.open('p1');
     await settle();
-    nav.push(page('/profile'));
+    nav.push(namedPage('/profile'));
     now += 1000;
     expect(await PartyPage.open('p1')).toBe(true);
     expect(showInfoDialog).toHaveBeenCalledWith(nav, '您当前正在此岚汀派对中', '温馨提示', {
@@ -308,7 +295,7 @@ describe('reconciliation', () => {
 
 describe('switching parties', () => {
   it('a host of another party is told to close it first', async () => {
-    joining.mockResolvedValue(joined('p2', 1));
+    joining.mockResolvedValue(joinedParty('p2', 1));
     onParty('p2', { isHost: true });
     expect(await PartyPage.open('p1')).toBe(false);
     expect(showInfoDialog).toHaveBeenCalledWith(
@@ -324,7 +311,7 @@ describe('switching parties', () => {
   });
 
   it.each([false, null])('a member answering %p keeps the party', async (answer) => {
-    joining.mockResolvedValue(joined('p2'));
+    joining.mockResolvedValue(joinedParty('p2'));
     onParty('p2');
     showConfirmDialog_.mockResolvedValueOnce(answer);
     expect(await PartyPage.open('p1')).toBe(false);
@@ -333,7 +320,7 @@ describe('switching parties', () => {
   });
 
   it('a minimised member leaves, is counted, and the new room opens', async () => {
-    joining.mockResolvedValue(joined('p2'));
+    joining.mockResolvedValue(joinedParty('p2'));
     onParty('p2');
     expect(await closeRoom(PartyPage.open('p1'))).toBe(true);
     expect(engine.leaveParty).toHaveBeenCalledTimes(1);
@@ -342,7 +329,7 @@ describe('switching parties', () => {
   });
 
   it('an idle engine forces the service party out; asHost then warns and opens as host', async () => {
-    joining.mockResolvedValue(joined('p2'));
+    joining.mockResolvedValue(joinedParty('p2'));
     expect(await closeRoom(PartyPage.open('p1', { asHost: true }))).toBe(true);
     expect(engine.forceLeave).toHaveBeenCalledTimes(1);
     expect(report).not.toHaveBeenCalled();
@@ -351,7 +338,7 @@ describe('switching parties', () => {
   });
 
   it('an engine still in a party after the leave opens nothing', async () => {
-    joining.mockResolvedValue(joined('p2'));
+    joining.mockResolvedValue(joinedParty('p2'));
     onParty('p2');
     engine.leaveWorks = false;
     expect(await PartyPage.open('p1')).toBe(false);
@@ -385,7 +372,7 @@ describe('opening', () => {
   it('replace is honoured only above the main page', async () => {
     expect(await closeRoom(PartyPage.open('p1', { replace: true }))).toBe(true);
     expect(opened[0]!.replace).toBe(false);
-    nav.push(page('/reserved_party/p1'));
+    nav.push(namedPage('/reserved_party/p1'));
     now += 1000;
     const result = PartyPage.open('p1', { replace: true });
     await settle();
@@ -427,7 +414,7 @@ describe('back and popUntilPartyPage', () => {
   });
 
   it('pops nothing without an open room', () => {
-    nav.push(page('/profile'));
+    nav.push(namedPage('/profile'));
     PartyPage.popUntilPartyPage();
     expect(gnPageLayerNavigatorObserver.routeNames).toEqual(['/main_page/', '/profile']);
   });
