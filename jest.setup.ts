@@ -1,5 +1,9 @@
 // Shared test set-up: singletons register their reset here as they appear.
+import { registerRouteTable } from './src/navigation/route_registry';
 import { resetForTests } from './src/platform/test_reset';
+
+// The app's root fills the route table at start; tests that build routes get the same table.
+registerRouteTable(() => require('./src/application/route_table'));
 
 // AsyncStorage has no native module under Jest: its own in-memory mock stands in.
 jest.mock('@react-native-async-storage/async-storage', () =>

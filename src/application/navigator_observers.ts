@@ -2,7 +2,7 @@ import type { NavigatorState } from '../platform/navigator';
 import { registerTestHook } from '../platform/test_hooks';
 import { StatisticsNavigatorObserver } from '../statistics/statistics_navigator_observer';
 import { gnPageLayerNavigatorObserver } from './notifiers';
-import { Routers } from './routers';
+import { Routers } from '../navigation/routers';
 
 const installed = new WeakSet<NavigatorState>();
 

@@ -1,6 +1,6 @@
 import type * as Eager from './route_pages';
 import { loadDeferredBundle } from './deferred';
-import { lazyPage, type LazyPage } from './lazy_page';
+import { lazyPage, type LazyPage } from '../navigation/lazy_page';
 import { afterStartupSettled, DEFERRED_LOAD_WAIT } from './startup_settled';
 
 /*

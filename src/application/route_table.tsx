@@ -43,18 +43,10 @@ import {
   SignUpMembersPage,
   UserLabelPage,
 } from './route_pages';
-import type { RouteParams } from './route_matcher';
+import type { RouteTableRow, TablePage } from '../navigation/route_registry';
 
 // The launcher comes with the table; the browser build fetches the other pages when needed.
 export { preloadLikelyPages } from './route_pages';
-
-/** A page of the route table: built with the raw parameter map of its path. */
-export type TablePage = ComponentType<{ params: RouteParams }>;
-
-export interface RouteTableRow {
-  pattern: string;
-  page: TablePage;
-}
 
 /** The route table, in definition order. */
 export function routeTable(): RouteTableRow[] {

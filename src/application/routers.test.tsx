@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { NavigatorState, PageRoute, PopupRoute, rootNavigator } from '../platform/navigator';
-import { PartyPageInitAction, PartyPageInitActionX } from '../pages/party/party_page_init_action';
+import { PartyPageInitAction, PartyPageInitActionX } from '../navigation/party_page_init_action';
 import {
   decodedParam,
   intParam,
@@ -10,8 +10,8 @@ import {
   RouteMatcher,
   RouteNotFoundError,
   type RouteParams,
-} from './route_matcher';
-import { FixedRouteNames, Routers } from './routers';
+} from '../navigation/route_matcher';
+import { FixedRouteNames, Routers } from '../navigation/routers';
 
 function setUp(): NavigatorState {
   Routers.configureRoutes();

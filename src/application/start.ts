@@ -14,11 +14,16 @@ import { SpUtil } from '../utils/sp_util';
 import { withDeferred } from './deferred';
 import { AppConfig, EnvSwitcher } from './flavors';
 import { lockPortrait } from './orientation';
-import { Routers } from './routers';
+import { registerRouteTable } from '../navigation/route_registry';
+import { Routers } from '../navigation/routers';
 import { SentryWrapper } from './sentry_wrapper';
 import { buildSettings } from './settings';
 import { resolveSplashAsset } from './splash_asset';
+import * as RouteTable from './route_table';
 import { markStartupEnded } from './startup_settled';
+
+// Navigation sits below the pages: the app's root hands it the table.
+registerRouteTable(() => RouteTable);
 
 /** Set by the last steps of the start-up: until then the root shows nothing of the app. */
 export const rootViewStarted = new ValueNotifier<boolean>(false);

@@ -1,4 +1,4 @@
-import { Routers } from '../application/routers';
+import { Routers } from '../navigation/routers';
 import type { NavigatorState } from '../platform/navigator';
 import { getImage } from '../utils/image_picker_utils';
 import { showAvatarSheet } from '../widgets/picker';

@@ -2,7 +2,7 @@ import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
 import { callDeferred } from '../application/deferred';
-import type { BuildContext } from '../application/routers';
+import type { BuildContext } from '../navigation/routers';
 import { registerTestReset } from '../platform/test_reset';
 import { QLog } from '../utils/qlog';
 import { SpUtil } from '../utils/sp_util';

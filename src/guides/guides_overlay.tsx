@@ -1,4 +1,4 @@
-import { navigatorOf, type BuildContext } from '../application/routers';
+import { navigatorOf, type BuildContext } from '../navigation/routers';
 import { PopupRoute, SLIDE_DURATION_MS } from '../platform/navigator';
 import { QLog } from '../utils/qlog';
 import type { GuideScenario } from './guide_scenario';

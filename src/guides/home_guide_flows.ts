@@ -1,4 +1,4 @@
-import type { BuildContext } from '../application/routers';
+import type { BuildContext } from '../navigation/routers';
 import { GuidesManager } from './guides_manager';
 
 /**

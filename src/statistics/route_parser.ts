@@ -1,4 +1,4 @@
-import { Routers } from '../application/routers';
+import { Routers } from '../navigation/routers';
 import { PageRoute, PopupRoute, type Route } from '../platform/navigator';
 import { QLog } from '../utils/qlog';
 

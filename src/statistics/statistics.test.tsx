@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
 import { AppConfig, Flavors } from '../application/flavors';
-import { Routers } from '../application/routers';
+import { Routers } from '../navigation/routers';
 import { SentryWrapper } from '../application/sentry_wrapper';
 import { LoopbackAnalytics, setAnalyticsForTests } from '../platform/analytics';
 import { NavigatorHost, NavigatorState, PageRoute, PopupRoute } from '../platform/navigator';

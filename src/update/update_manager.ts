@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { AppConfig } from '../application/flavors';
-import type { BuildContext } from '../application/routers';
+import type { BuildContext } from '../navigation/routers';
 import { SentryWrapper } from '../application/sentry_wrapper';
 import { exitApp } from '../platform/app_exit';
 import { downloadToFile, type DownloadProgress, type DownloadResult } from '../platform/download';

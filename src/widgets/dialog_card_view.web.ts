@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 
 import { loadDeferredBundle } from '../application/deferred';
-import { lazyComponent } from '../application/lazy_page';
+import { lazyComponent } from '../navigation/lazy_page';
 import type { DialogCard as Card } from './dialog_cards';
 
 /*

@@ -1,5 +1,5 @@
 import { AppConfig, Flavors } from '../../application/flavors';
-import { Routers } from '../../application/routers';
+import { Routers } from '../../navigation/routers';
 import { SentryWrapper } from '../../application/sentry_wrapper';
 import { PageRoute, rootNavigator } from '../../platform/navigator';
 import { memorySecureStore, SecureStore, setSecureStoreBackend } from '../../platform/secure_store';

@@ -1,5 +1,5 @@
-import { gMainPageGlobalKey, LumoraNavigatorState } from '../../application/global_keys';
-import { Routers } from '../../application/routers';
+import { gMainPageGlobalKey, LumoraNavigatorState } from '../../navigation/global_keys';
+import { Routers } from '../../navigation/routers';
 import { TokenDao } from '../../user/token_dao';
 import { UserManager } from '../../user/user_manager';
 import { registerTestReset } from '../../platform/test_reset';

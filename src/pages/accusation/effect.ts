@@ -1,4 +1,4 @@
-import type { RouteParams } from '../../application/route_matcher';
+import type { RouteParams } from '../../navigation/route_matcher';
 import { wrapProgressbar } from '../../common/progressbar_action';
 import { ApiFile } from '../../network/api_file';
 import { keyboardState } from '../../platform/keyboard';

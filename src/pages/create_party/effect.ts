@@ -1,5 +1,5 @@
-import { Routers } from '../../application/routers';
-import type { RouteParams } from '../../application/route_matcher';
+import { Routers } from '../../navigation/routers';
+import type { RouteParams } from '../../navigation/route_matcher';
 import { type ProgressAction, ProgressbarActionCreator, wrapProgressbar } from '../../common/progressbar_action';
 import { ApiParty } from '../../network/api_party';
 import { PartyType } from '../../network/data/party_api_data';

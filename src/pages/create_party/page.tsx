@@ -1,4 +1,4 @@
-import type { RouteParams } from '../../application/route_matcher';
+import type { RouteParams } from '../../navigation/route_matcher';
 import { createPage, type PageDefinition } from '../../platform/store';
 import type { CreatePartyActionType } from './action';
 import { createPartyEffect, showDateTimePicker } from './effect';

@@ -1,4 +1,4 @@
-import { decodedParam, type RouteParams } from '../../application/route_matcher';
+import { decodedParam, type RouteParams } from '../../navigation/route_matcher';
 import { type Cloneable, type HasProgressbar, makeCloneable } from '../../common/progressbar_action';
 import { PartyType, type PopularPartyTitle, type ReservedPartyInfo } from '../../network/data/party_api_data';
 import { trimNewline } from '../../utils/strings';

@@ -2,7 +2,7 @@ import { useContext, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppConfig, EnvSwitcher, Flavors } from '../../application/flavors';
-import { FixedRouteNames, navigatorOf, type BuildContext } from '../../application/routers';
+import { FixedRouteNames, navigatorOf, type BuildContext } from '../../navigation/routers';
 import { exitApp } from '../../platform/app_exit';
 import { NavigatorContext, PageRoute, rootNavigator } from '../../platform/navigator';
 import { UserManager } from '../../user/user_manager';

@@ -1,4 +1,4 @@
-import { Routers, type BuildContext } from '../../application/routers';
+import { Routers, type BuildContext } from '../../navigation/routers';
 import { ApiParty } from '../../network/api_party';
 import { ApiUser } from '../../network/api_user';
 import { PartyType } from '../../network/data/party_api_data';

@@ -1,4 +1,4 @@
-import { Routers } from '../../application/routers';
+import { Routers } from '../../navigation/routers';
 import { ApiParty } from '../../network/api_party';
 import { ApiUser } from '../../network/api_user';
 import { JoinedPartyData, PartyType, PreCreatePartyInfo } from '../../network/data/party_api_data';

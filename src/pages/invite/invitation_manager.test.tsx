@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { gMainPageGlobalKey } from '../../application/global_keys';
+import { gMainPageGlobalKey } from '../../navigation/global_keys';
 import { gnPageLayerNavigatorObserver } from '../../application/notifiers';
 import { ApiParty } from '../../network/api_party';
 import { NavigatorHost, NavigatorState } from '../../platform/navigator';

@@ -1,4 +1,4 @@
-import { gMainPageGlobalKey } from '../../application/global_keys';
+import { gMainPageGlobalKey } from '../../navigation/global_keys';
 import { gnPageLayerNavigatorObserver } from '../../application/notifiers';
 import { ApiParty } from '../../network/api_party';
 import { PartyStatus } from '../../network/data/party_api_data';

@@ -2,7 +2,7 @@ import { useEffect, useReducer, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { gnPageLayerNavigatorObserver } from '../../application/notifiers';
-import { FixedRouteNames } from '../../application/routers';
+import { FixedRouteNames } from '../../navigation/routers';
 import { PopupRoute, type NavigatorState, type Route } from '../../platform/navigator';
 import { Ripple } from '../../qvt_widgets/buttons';
 import type { LMUser } from '../../user/lm_user';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Routers } from '../../application/routers';
+import { Routers } from '../../navigation/routers';
 import type { NavigatorState } from '../../platform/navigator';
 import { getImage, pickImage } from '../../utils/image_picker_utils';
 import { openBrokenPictures, openMomentPicturesDemo } from './gallery_moment_pictures';

@@ -1,4 +1,4 @@
-import { Routers } from '../../application/routers';
+import { Routers } from '../../navigation/routers';
 import { appExited } from '../../platform/app_exit';
 import { MemoryBackend, setKeyValueBackendForTests } from '../../platform/kv_store';
 import { PageRoute, PopupRoute, rootNavigator } from '../../platform/navigator';

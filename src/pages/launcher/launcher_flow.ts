@@ -1,5 +1,5 @@
 import { callDeferred } from '../../application/deferred';
-import { Routers, type BuildContext, navigatorOf } from '../../application/routers';
+import { Routers, type BuildContext, navigatorOf } from '../../navigation/routers';
 import { exitApp } from '../../platform/app_exit';
 import { logoutUser } from '../../user/logout';
 import { TokenDao } from '../../user/token_dao';

@@ -1,6 +1,6 @@
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { Routers, navigatorOf, type BuildContext } from '../../application/routers';
+import { Routers, navigatorOf, type BuildContext } from '../../navigation/routers';
 import { exitApp } from '../../platform/app_exit';
 import { PopupRoute, useRoute, useWillPop } from '../../platform/navigator';
 import { BorderButton } from '../../qvt_widgets/buttons';

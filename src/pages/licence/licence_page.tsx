@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { AppConfig, isStaticInfoName } from '../../application/flavors';
-import { decodedParam, rawParam, type RouteParams } from '../../application/route_matcher';
+import { decodedParam, rawParam, type RouteParams } from '../../navigation/route_matcher';
 import { WebView } from '../../platform/web_view';
 import { asReducer, createPage, type Action, type PageDefinition } from '../../platform/store';
 import { ThemedAppBar } from '../../widgets/common_widgets';

@@ -1,8 +1,8 @@
 import { AppState, Platform, type AppStateStatus } from 'react-native';
 
-import { gMainPageGlobalKey } from '../../application/global_keys';
+import { gMainPageGlobalKey } from '../../navigation/global_keys';
 import { gnCurrentMainPageIndex, gnIsAppActivate } from '../../application/notifiers';
-import { Routers, type RouteParams } from '../../application/routers';
+import { Routers, type RouteParams } from '../../navigation/routers';
 import { exitApp } from '../../platform/app_exit';
 import type { NavigatorState } from '../../platform/navigator';
 import { Lifecycle, type Dispatch, type EffectContext, type EffectTable } from '../../platform/store';

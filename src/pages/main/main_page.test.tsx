@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { AppState, Text } from 'react-native';
 
 import { gnCurrentMainPageIndex, gnIsAppActivate } from '../../application/notifiers';
-import { Routers, type RouteParams } from '../../application/routers';
+import { Routers, type RouteParams } from '../../navigation/routers';
 import { IMManager } from '../../im/im_manager';
 import { appExited } from '../../platform/app_exit';
 import { LoopbackAnalytics, setAnalyticsForTests } from '../../platform/analytics';

@@ -1,4 +1,4 @@
-import type { RouteParams } from '../../application/routers';
+import type { RouteParams } from '../../navigation/routers';
 import { createPage, type PageDefinition } from '../../platform/store';
 import type { MainAction } from './action';
 import { mainEffect } from './effect';

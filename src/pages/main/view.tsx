@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import type { RouteParams } from '../../application/routers';
+import type { RouteParams } from '../../navigation/routers';
 import { IMManager } from '../../im/im_manager';
 import type { NavigatorState } from '../../platform/navigator';
 import { useNotifier } from '../../platform/notifier';

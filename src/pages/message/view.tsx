@@ -1,6 +1,6 @@
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Routers } from '../../application/routers';
+import { Routers } from '../../navigation/routers';
 import type { IMConversation } from '../../im/im_conversation';
 import { chatWith } from '../../im/page/chat/chat_with';
 import { IMConversationType } from '../../im/utils/type_adapter';

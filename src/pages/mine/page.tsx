@@ -1,6 +1,6 @@
 import { Image, Platform, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { Routers } from '../../application/routers';
+import { Routers } from '../../navigation/routers';
 import { makeCloneable, type Cloneable } from '../../common/progressbar_action';
 import type { NavigatorState } from '../../platform/navigator';
 import { setClipboardText } from '../../platform/clipboard';

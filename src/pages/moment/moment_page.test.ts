@@ -1,5 +1,5 @@
 import { gnPublishMomentRefresh } from '../../application/notifiers';
-import { Routers } from '../../application/routers';
+import { Routers } from '../../navigation/routers';
 import { Lifecycle } from '../../platform/store';
 import { momentDefinition, SwipeClickGuard, type MomentState } from './moment_page';
 

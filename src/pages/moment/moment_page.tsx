@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { gnPublishMomentRefresh } from '../../application/notifiers';
-import { Routers } from '../../application/routers';
+import { Routers } from '../../navigation/routers';
 import { makeCloneable, type Cloneable } from '../../common/progressbar_action';
 import { useNotifier } from '../../platform/notifier';
 import { registerTestReset } from '../../platform/test_reset';

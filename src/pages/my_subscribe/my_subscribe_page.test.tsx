@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Routers } from '../../application/routers';
+import { Routers } from '../../navigation/routers';
 import { ReservedPartyInfo, ReservedPartyStatus } from '../../network/data/party_api_data';
 import { renderPageOverHome } from '../../platform/navigator/testing';
 import { PartyPage } from '../party/party_page';

@@ -1,7 +1,7 @@
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { decodedParam, type RouteParams } from '../../application/route_matcher';
-import { Routers } from '../../application/routers';
+import { decodedParam, type RouteParams } from '../../navigation/route_matcher';
+import { Routers } from '../../navigation/routers';
 import {
   makeCloneable,
   progressReducer,

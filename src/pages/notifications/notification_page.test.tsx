@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import { act } from 'react';
 
-import { Routers } from '../../application/routers';
+import { Routers } from '../../navigation/routers';
 import { scriptQHttp, type ScriptedAnswer } from '../../network/test_support';
 import { Token, TokenDao } from '../../user/token_dao';
 import { NotificationPage } from './page';

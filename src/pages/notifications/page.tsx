@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { Routers } from '../../application/routers';
+import { Routers } from '../../navigation/routers';
 import {
   copyWith,
   makeCloneable,

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Routers } from '../../application/routers';
+import { Routers } from '../../navigation/routers';
 import { ON_BOARDING_VERSION, SAVED_ON_BOARDING_VERSION } from '../launcher/launcher_flow';
 import { asReducer, createPage, Lifecycle, type Action, type PageDefinition } from '../../platform/store';
 import { QLog } from '../../utils/qlog';

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 
-import { gMainPageGlobalKey, type MainPageHandle } from '../../application/global_keys';
+import { gMainPageGlobalKey, type MainPageHandle } from '../../navigation/global_keys';
 import { gnPageLayerNavigatorObserver } from '../../application/notifiers';
 import { ApiParty } from '../../network/api_party';
 import { DefaultPartyEventHandler } from '../../party_manager/party_event';

@@ -1,5 +1,5 @@
-import type { RouteParams } from '../../application/route_matcher';
-import { Routers } from '../../application/routers';
+import type { RouteParams } from '../../navigation/route_matcher';
+import { Routers } from '../../navigation/routers';
 import { pickClippedPicture } from '../../common/pick_clipped_picture';
 import { type ProgressAction, wrapProgressbar } from '../../common/progressbar_action';
 import { chatWith } from '../../im/page/chat/chat_with';

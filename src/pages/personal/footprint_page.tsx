@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { FixedRouteNames } from '../../application/routers';
+import { FixedRouteNames } from '../../navigation/routers';
 import { PageRoute, type NavigatorState } from '../../platform/navigator';
 import { Colors } from '../../widgets/colors';
 import { ThemedAppBar } from '../../widgets/common_widgets';

@@ -1,4 +1,4 @@
-import type { RouteParams } from '../../application/route_matcher';
+import type { RouteParams } from '../../navigation/route_matcher';
 import { progressReducer, type ProgressAction } from '../../common/progressbar_action';
 import { asReducer, createPage, type PageDefinition } from '../../platform/store';
 import { personalEffect } from './effect';

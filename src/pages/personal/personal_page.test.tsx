@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Routers } from '../../application/routers';
+import { Routers } from '../../navigation/routers';
 import { MomentDetail } from '../../network/data/moment_api_data';
 import { PartyDetailResponseData } from '../../network/data/party_api_data';
 import { ValueNotifier } from '../../platform/notifier';

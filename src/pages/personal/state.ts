@@ -1,4 +1,4 @@
-import { decodedParam, type RouteParams } from '../../application/route_matcher';
+import { decodedParam, type RouteParams } from '../../navigation/route_matcher';
 import { followStatusText, parseIntToFollowStatus } from '../../biz_widget';
 import type { HasProgressbar } from '../../common/progressbar_action';
 import type { MomentDetail } from '../../network/data/moment_api_data';

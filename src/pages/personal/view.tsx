@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Fragment, useMemo } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Routers } from '../../application/routers';
+import { Routers } from '../../navigation/routers';
 import type { NavigatorState } from '../../platform/navigator';
 import { useNotifier, type ValueNotifier } from '../../platform/notifier';
 import type { Dispatch } from '../../platform/store';

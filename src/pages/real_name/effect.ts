@@ -1,5 +1,5 @@
 import { wrapProgressbar } from '../../common/progressbar_action';
-import type { RouteParams } from '../../application/route_matcher';
+import type { RouteParams } from '../../navigation/route_matcher';
 import { FaceIdHelper } from '../../faceid';
 import { ApiFace } from '../../network/api_face';
 import { ApiUser } from '../../network/api_user';

@@ -1,5 +1,5 @@
 import { type Cloneable, type HasProgressbar, makeCloneable } from '../../common/progressbar_action';
-import { decodedParam, type RouteParams } from '../../application/route_matcher';
+import { decodedParam, type RouteParams } from '../../navigation/route_matcher';
 import type { IDAuthInfo } from '../../network/data/user_api_data';
 import type { TextEditingController } from '../../widgets/custom_text_field';
 

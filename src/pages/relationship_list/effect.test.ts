@@ -1,4 +1,4 @@
-import { Routers } from '../../application/routers';
+import { Routers } from '../../navigation/routers';
 import type { NavigatorState } from '../../platform/navigator';
 import { createPageStore } from '../../platform/store';
 import { LMUser } from '../../user/lm_user';

@@ -1,5 +1,5 @@
-import type { RouteParams } from '../../application/route_matcher';
-import { Routers } from '../../application/routers';
+import type { RouteParams } from '../../navigation/route_matcher';
+import { Routers } from '../../navigation/routers';
 import { SentryWrapper } from '../../application/sentry_wrapper';
 import { StateError, wrapProgressbar } from '../../common/progressbar_action';
 import { ApiNotification } from '../../network/api_notification';

@@ -1,5 +1,5 @@
-import type { RouteParams } from '../../application/route_matcher';
-import { intParam } from '../../application/route_matcher';
+import type { RouteParams } from '../../navigation/route_matcher';
+import { intParam } from '../../navigation/route_matcher';
 import { makeCloneable, type Cloneable, type HasProgressbar } from '../../common/progressbar_action';
 import { RelationType } from '../../network/data/relationship_api_data';
 import type { LMUser } from '../../user/lm_user';

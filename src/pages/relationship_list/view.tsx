@@ -3,7 +3,7 @@ import '../search/search_assets';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Routers } from '../../application/routers';
+import { Routers } from '../../navigation/routers';
 import { FollowButtons } from '../../biz_widget';
 import type { NavigatorState } from '../../platform/navigator';
 import { useNotifier } from '../../platform/notifier';

@@ -1,4 +1,4 @@
-import { Routers } from '../../application/routers';
+import { Routers } from '../../navigation/routers';
 import { wrapProgressbar } from '../../common/progressbar_action';
 import { ApiFriends } from '../../network/api_relationship';
 import { type EffectContext, type EffectTable, Lifecycle } from '../../platform/store';

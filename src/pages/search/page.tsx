@@ -1,4 +1,4 @@
-import { decodedParam, type RouteParams } from '../../application/route_matcher';
+import { decodedParam, type RouteParams } from '../../navigation/route_matcher';
 import { createPage, type PageDefinition } from '../../platform/store';
 import type { SearchActionType } from './action';
 import { searchEffect } from './effect';

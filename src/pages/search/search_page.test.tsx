@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Routers } from '../../application/routers';
+import { Routers } from '../../navigation/routers';
 import { renderPageOverHome } from '../../platform/navigator/testing';
 import { LMUser } from '../../user/lm_user';
 import { SearchPage } from './page';

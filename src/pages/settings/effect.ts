@@ -1,7 +1,7 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-import type { RouteParams } from '../../application/route_matcher';
-import { Routers } from '../../application/routers';
+import type { RouteParams } from '../../navigation/route_matcher';
+import { Routers } from '../../navigation/routers';
 import { wrapProgressbar } from '../../common/progressbar_action';
 import { ApiUser } from '../../network/api_user';
 import { ValueNotifier } from '../../platform/notifier';

@@ -1,7 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { RouteParams } from '../../application/route_matcher';
+import type { RouteParams } from '../../navigation/route_matcher';
 import { progressReducer } from '../../common/progressbar_action';
 import { useNotifier, type ValueNotifier } from '../../platform/notifier';
 import { asReducer, createPage, type Dispatch, type PageDefinition } from '../../platform/store';

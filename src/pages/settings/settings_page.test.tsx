@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { AppConfig, Flavors } from '../../application/flavors';
-import { Routers } from '../../application/routers';
+import { Routers } from '../../navigation/routers';
 import { IDAuthInfo } from '../../network/data/user_api_data';
 import { renderPageOverHome } from '../../platform/navigator/testing';
 import { LoopbackPush, setPushSdkForTests } from '../../platform/push';

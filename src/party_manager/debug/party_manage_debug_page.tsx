@@ -1,7 +1,7 @@
 import { useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { navigatorOf, type BuildContext } from '../../application/routers';
+import { navigatorOf, type BuildContext } from '../../navigation/routers';
 import { SentryWrapper } from '../../application/sentry_wrapper';
 import { ApiParty } from '../../network/api_party';
 import { PartyType } from '../../network/data/party_api_data';

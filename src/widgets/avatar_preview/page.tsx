@@ -11,7 +11,7 @@ import {
   type GestureResponderEvent,
 } from 'react-native';
 
-import type { RouteParams } from '../../application/route_matcher';
+import type { RouteParams } from '../../navigation/route_matcher';
 import { useWillPop } from '../../platform/navigator';
 import { createPage, type Action, type Dispatch, type EffectContext } from '../../platform/store';
 import { GradientRoundButton } from '../../qvt_widgets/buttons';

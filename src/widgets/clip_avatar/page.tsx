@@ -11,7 +11,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import type { RouteParams } from '../../application/route_matcher';
+import type { RouteParams } from '../../navigation/route_matcher';
 import { imagePicker } from '../../platform/image_picker';
 import { RouteContext } from '../../platform/navigator';
 import { useNotifier } from '../../platform/notifier';

@@ -1,4 +1,4 @@
-import { Routers, type BuildContext } from '../../../application/routers';
+import { Routers, type BuildContext } from '../../../navigation/routers';
 import { PartyPage } from '../../../pages/party/party_page';
 import type { ImConversation } from '../../../platform/im_sdk';
 import { ValueNotifier } from '../../../platform/notifier';

@@ -1,4 +1,4 @@
-import { FixedRouteNames, navigatorOf, type BuildContext } from '../../../application/routers';
+import { FixedRouteNames, navigatorOf, type BuildContext } from '../../../navigation/routers';
 import { PageRoute } from '../../../platform/navigator';
 import { IMConversationType } from '../../utils/type_adapter';
 import { ChatPage } from './chat_page';

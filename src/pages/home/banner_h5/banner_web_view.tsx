@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { FixedRouteNames } from '../../../application/routers';
+import { FixedRouteNames } from '../../../navigation/routers';
 import { PageRoute, type NavigatorState } from '../../../platform/navigator';
 import { isAllowedAddress, WebView } from '../../../platform/web_view';
 import { ThemedAppBar } from '../../../widgets/common_widgets';

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Routers } from '../../../application/routers';
+import { Routers } from '../../../navigation/routers';
 import type { PartyInfo } from '../../../network/data/party_api_data';
 import type { NavigatorState } from '../../../platform/navigator';
 import type { Dispatch } from '../../../platform/store';

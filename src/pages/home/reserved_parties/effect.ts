@@ -1,5 +1,5 @@
 import { gnPageLayerNavigatorObserver } from '../../../application/notifiers';
-import { Routers } from '../../../application/routers';
+import { Routers } from '../../../navigation/routers';
 import { wrapProgressbar } from '../../../common/progressbar_action';
 import { ApiParty } from '../../../network/api_party';
 import { Lifecycle, type EffectContext, type EffectTable } from '../../../platform/store';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { gnPageLayerNavigatorObserver } from '../../../application/notifiers';
-import { Routers } from '../../../application/routers';
+import { Routers } from '../../../navigation/routers';
 import { ApiParty } from '../../../network/api_party';
 import { ReservedPartyInfo, ReservedPartyStatus } from '../../../network/data/party_api_data';
 import { rootNavigator } from '../../../platform/navigator';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Routers } from '../../../application/routers';
+import { Routers } from '../../../navigation/routers';
 import type { ReservedPartyInfo } from '../../../network/data/party_api_data';
 import type { NavigatorState } from '../../../platform/navigator';
 import type { Dispatch } from '../../../platform/store';

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { Routers } from '../../../application/routers';
+import { Routers } from '../../../navigation/routers';
 import { ApiComment } from '../../../network/api_comment';
 import { ApiParty } from '../../../network/api_party';
 import { ReservedPartyInfo, ReservedPartyStatus } from '../../../network/data/party_api_data';

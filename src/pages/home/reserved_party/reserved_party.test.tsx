@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Routers } from '../../../application/routers';
+import { Routers } from '../../../navigation/routers';
 import { ApiComment } from '../../../network/api_comment';
 import { ApiParty } from '../../../network/api_party';
 import { PartyCommentResult } from '../../../network/data/party_comment_data';

@@ -1,5 +1,5 @@
-import type { RouteParams } from '../../../application/route_matcher';
-import { decodedParam } from '../../../application/route_matcher';
+import type { RouteParams } from '../../../navigation/route_matcher';
+import { decodedParam } from '../../../navigation/route_matcher';
 import { makeCloneable, type Cloneable, type HasProgressbar } from '../../../common/progressbar_action';
 import type { PartyComment } from '../../../network/data/party_comment_data';
 import type { ReservedPartyInfo } from '../../../network/data/party_api_data';

@@ -1,7 +1,7 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
-import { Routers } from '../../../application/routers';
+import { Routers } from '../../../navigation/routers';
 import { ReservedPartyStatus } from '../../../network/data/party_api_data';
 import type { NavigatorState } from '../../../platform/navigator';
 import type { Dispatch } from '../../../platform/store';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Routers } from '../../../application/routers';
+import { Routers } from '../../../navigation/routers';
 import { ApiParty } from '../../../network/api_party';
 import { NavigatorHost } from '../../../platform/navigator';
 import { navigatorWithHome } from '../../../platform/navigator/testing';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Routers, type BuildContext } from '../../../application/routers';
+import { Routers, type BuildContext } from '../../../navigation/routers';
 import { FollowButtons } from '../../../biz_widget/follow_buttons';
 import { createCircularProgress } from '../../../im/page/chat/item/chat_page_item';
 import { ApiParty } from '../../../network/api_party';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Routers } from '../../../application/routers';
-import { decodedParam, type RouteParams } from '../../../application/route_matcher';
+import { Routers } from '../../../navigation/routers';
+import { decodedParam, type RouteParams } from '../../../navigation/route_matcher';
 import { ApiLogin } from '../../../network/api_login';
 import { VerifyCodeResp } from '../../../network/data/user_api_data';
 import {

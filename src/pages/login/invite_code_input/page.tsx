@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { decodedParam, type RouteParams } from '../../../application/route_matcher';
+import { decodedParam, type RouteParams } from '../../../navigation/route_matcher';
 import {
   makeCloneable,
   progressReducer,

@@ -1,4 +1,4 @@
-import { Routers } from '../../../application/routers';
+import { Routers } from '../../../navigation/routers';
 import { ApiLogin } from '../../../network/api_login';
 import { ApiResponse } from '../../../network/api_response';
 import { ThirdPartLogin } from '../../../network/data/user_api_data';

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Routers } from '../../../application/routers';
+import { Routers } from '../../../navigation/routers';
 import { ApiLogin } from '../../../network/api_login';
 import { ThirdPartLogin, VerifyCodeResp } from '../../../network/data/user_api_data';
 import { useNavigator, useRoute, useWillPop } from '../../../platform/navigator';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { Routers } from '../../../application/routers';
+import { Routers } from '../../../navigation/routers';
 import { ApiLogin } from '../../../network/api_login';
 import { ApiResponse } from '../../../network/api_response';
 import { NavigatorHost, NavigatorState, PageRoute } from '../../../platform/navigator';

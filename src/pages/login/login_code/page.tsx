@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Routers } from '../../../application/routers';
-import { decodedParam, type RouteParams } from '../../../application/route_matcher';
+import { Routers } from '../../../navigation/routers';
+import { decodedParam, type RouteParams } from '../../../navigation/route_matcher';
 import { makeCloneable, progressReducer, wrapProgressbar } from '../../../common/progressbar_action';
 import { ApiLogin } from '../../../network/api_login';
 import {

@@ -4,7 +4,7 @@ import { registerProfileFlow } from './flow';
 
 const mockFirst = jest.fn();
 const mockSecond = jest.fn();
-jest.mock('../../../application/routers', () => ({
+jest.mock('../../../navigation/routers', () => ({
   Routers: {
     navToRegisterProfileFirstPage: (...a: unknown[]) => mockFirst(...a),
     navToRegisterProfileSecondPage: (...a: unknown[]) => mockSecond(...a),

@@ -1,6 +1,6 @@
 import { registerTestHook } from '../../../platform/test_hooks';
-import { Routers } from '../../../application/routers';
-import type { BuildContext } from '../../../application/routers';
+import { Routers } from '../../../navigation/routers';
+import type { BuildContext } from '../../../navigation/routers';
 import { UserManager } from '../../../user/user_manager';
 
 /**

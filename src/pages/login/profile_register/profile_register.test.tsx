@@ -25,7 +25,7 @@ jest.mock('../../../widgets/picker', () => ({
   showAvatarSheet: (...a: unknown[]) => mockShowAvatarSheet(...a),
 }));
 jest.mock('../../../utils/image_picker_utils', () => ({ getImage: (...a: unknown[]) => mockGetImage(...a) }));
-jest.mock('../../../application/routers', () => ({
+jest.mock('../../../navigation/routers', () => ({
   Routers: {
     navigateToClipAvatarPage: (...a: unknown[]) => mockClip(...a),
     navToRegisterProfileSecondPage: (...a: unknown[]) => mockNavSecond(...a),

@@ -1,4 +1,4 @@
-import { Routers } from '../../../application/routers';
+import { Routers } from '../../../navigation/routers';
 import { ApiMoment } from '../../../network/api_moment';
 import { MomentComment, MomentCommentResult, MomentDetail } from '../../../network/data/moment_api_data';
 import { imSdk } from '../../../platform/im_sdk';

@@ -1,4 +1,4 @@
-import type { RouteParams } from '../../../application/route_matcher';
+import type { RouteParams } from '../../../navigation/route_matcher';
 import { ApiMoment } from '../../../network/api_moment';
 import type { EffectContext } from '../../../platform/store';
 import { Statistics } from '../../../statistics/statistics';

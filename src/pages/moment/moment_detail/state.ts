@@ -1,4 +1,4 @@
-import { decodedParam, type RouteParams } from '../../../application/route_matcher';
+import { decodedParam, type RouteParams } from '../../../navigation/route_matcher';
 import { makeCloneable, type Cloneable, type HasProgressbar } from '../../../common/progressbar_action';
 import type { MomentComment, MomentDetail } from '../../../network/data/moment_api_data';
 import type { TextEditingController } from '../../../widgets/custom_text_field';

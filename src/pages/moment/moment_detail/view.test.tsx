@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Routers } from '../../../application/routers';
+import { Routers } from '../../../navigation/routers';
 import { MomentComment, MomentDetail } from '../../../network/data/moment_api_data';
 import { LMUser } from '../../../user/lm_user';
 import { UserManager } from '../../../user/user_manager';

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Routers } from '../../../application/routers';
+import { Routers } from '../../../navigation/routers';
 import { IMUtils } from '../../../im/utils/im_utils';
 import type { MomentComment } from '../../../network/data/moment_api_data';
 import type { NavigatorState } from '../../../platform/navigator';

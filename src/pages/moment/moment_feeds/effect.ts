@@ -1,5 +1,5 @@
 import { gnPublishMomentRefresh } from '../../../application/notifiers';
-import { Routers } from '../../../application/routers';
+import { Routers } from '../../../navigation/routers';
 import { wrapProgressbar } from '../../../common/progressbar_action';
 import { ApiMoment } from '../../../network/api_moment';
 import { MomentLabel } from '../../../network/data/moment_api_data';

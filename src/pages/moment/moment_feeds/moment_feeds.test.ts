@@ -1,5 +1,5 @@
 import { gnPublishMomentRefresh } from '../../../application/notifiers';
-import { Routers } from '../../../application/routers';
+import { Routers } from '../../../navigation/routers';
 import { ApiMoment } from '../../../network/api_moment';
 import { MomentDetail } from '../../../network/data/moment_api_data';
 import { Lifecycle } from '../../../platform/store';

@@ -1,4 +1,4 @@
-import { FixedRouteNames } from '../../../application/routers';
+import { FixedRouteNames } from '../../../navigation/routers';
 import type { MomentLabel } from '../../../network/data/moment_api_data';
 import { PageRoute, type NavigatorState } from '../../../platform/navigator';
 import { MomentType } from './moment_type';

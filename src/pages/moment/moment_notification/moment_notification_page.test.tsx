@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { act } from 'react';
 
-import { Routers } from '../../../application/routers';
+import { Routers } from '../../../navigation/routers';
 import { ok, scriptQHttp, type ScriptedAnswer } from '../../../network/test_support';
 import { Token, TokenDao } from '../../../user/token_dao';
 import { okToast } from '../../../widgets/toast';

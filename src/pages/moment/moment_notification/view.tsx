@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Routers } from '../../../application/routers';
+import { Routers } from '../../../navigation/routers';
 import { IMUtils } from '../../../im/utils/im_utils';
 import type { MomentNotificationData } from '../../../network/data/moment_api_data';
 import type { NavigatorState } from '../../../platform/navigator/navigator';

@@ -1,4 +1,4 @@
-import type { RouteParams } from '../../../application/route_matcher';
+import type { RouteParams } from '../../../navigation/route_matcher';
 import { type ProgressAction, wrapProgressbar } from '../../../common/progressbar_action';
 import { ApiMoment } from '../../../network/api_moment';
 import { type EffectContext, type EffectTable, Lifecycle } from '../../../platform/store';

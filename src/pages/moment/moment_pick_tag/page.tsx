@@ -1,6 +1,6 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { RouteParams } from '../../../application/route_matcher';
+import type { RouteParams } from '../../../navigation/route_matcher';
 import { progressReducer, type ProgressAction } from '../../../common/progressbar_action';
 import { useWillPop } from '../../../platform/navigator';
 import { asReducer, createPage, type Dispatch, type PageDefinition } from '../../../platform/store';

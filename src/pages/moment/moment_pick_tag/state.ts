@@ -1,4 +1,4 @@
-import type { RouteParams } from '../../../application/route_matcher';
+import type { RouteParams } from '../../../navigation/route_matcher';
 import { type Cloneable, type HasProgressbar, makeCloneable } from '../../../common/progressbar_action';
 import type { MomentLabel } from '../../../network/data/moment_api_data';
 import type { Action } from '../../../platform/store';

@@ -1,5 +1,5 @@
-import type { RouteParams } from '../../../application/route_matcher';
-import { Routers } from '../../../application/routers';
+import type { RouteParams } from '../../../navigation/route_matcher';
+import { Routers } from '../../../navigation/routers';
 import { ProgressbarActionCreator } from '../../../common/progressbar_action';
 import { ApiFile } from '../../../network/api_file';
 import { ApiMoment } from '../../../network/api_moment';

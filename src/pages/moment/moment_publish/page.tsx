@@ -1,4 +1,4 @@
-import type { RouteParams } from '../../../application/route_matcher';
+import type { RouteParams } from '../../../navigation/route_matcher';
 import { useWillPop } from '../../../platform/navigator';
 import { createPage, type Dispatch, type PageDefinition, type ViewContext } from '../../../platform/store';
 import { showConfirmDialog } from '../../../widgets/dialog';

@@ -1,4 +1,4 @@
-import { decodedParam, type RouteParams } from '../../../application/route_matcher';
+import { decodedParam, type RouteParams } from '../../../navigation/route_matcher';
 import { type Cloneable, type HasProgressbar, makeCloneable } from '../../../common/progressbar_action';
 import { MomentLabel } from '../../../network/data/moment_api_data';
 import { FocusNode, type TextEditingController } from '../../../widgets/custom_text_field';

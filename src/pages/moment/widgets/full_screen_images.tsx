@@ -1,5 +1,5 @@
-import { lazyPage } from '../../../application/lazy_page';
-import { FixedRouteNames, navigatorOf, type BuildContext } from '../../../application/routers';
+import { lazyPage } from '../../../navigation/lazy_page';
+import { FixedRouteNames, navigatorOf, type BuildContext } from '../../../navigation/routers';
 import type { PictureInfo } from '../../../network/data/moment_api_data';
 import { PageRoute } from '../../../platform/navigator';
 import { loadViewers } from './load_viewers';

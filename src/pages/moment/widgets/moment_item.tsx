@@ -1,7 +1,7 @@
 import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { navigatorOf, type BuildContext } from '../../../application/routers';
+import { navigatorOf, type BuildContext } from '../../../navigation/routers';
 import { FollowButtons } from '../../../biz_widget';
 import { IMUtils } from '../../../im/utils/im_utils';
 import type { MomentDetail, MomentLabel, PictureInfo } from '../../../network/data/moment_api_data';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { gMainPageGlobalKey } from '../../../application/global_keys';
+import { gMainPageGlobalKey } from '../../../navigation/global_keys';
 import { gnPageLayerNavigatorObserver } from '../../../application/notifiers';
-import { Routers } from '../../../application/routers';
+import { Routers } from '../../../navigation/routers';
 import { SentryWrapper } from '../../../application/sentry_wrapper';
 import { ApiParty } from '../../../network/api_party';
 import { NavigatorState } from '../../../platform/navigator';
@@ -13,7 +13,7 @@ import { UserManager } from '../../../user/user_manager';
 import { QLog } from '../../../utils/qlog';
 import { showAlertDialog, showConfirmDialog, showInfoDialog } from '../../../widgets/dialog';
 import { showLumoraGoneOutDialog } from '../../home/widgets/gone_follow_list';
-import { PartyPageInitAction } from '../party_page_init_action';
+import { PartyPageInitAction } from '../../../navigation/party_page_init_action';
 import { PartyPageExitReason } from './exit_reason';
 import { diagnosticLine, PartyPage } from './party_page_entry';
 import { joinedParty, namedPage } from '../testing/fixtures';

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { gMainPageGlobalKey, type MainPageHandle } from '../../../application/global_keys';
+import { gMainPageGlobalKey, type MainPageHandle } from '../../../navigation/global_keys';
 import { gnPageLayerNavigatorObserver } from '../../../application/notifiers';
-import { Routers } from '../../../application/routers';
+import { Routers } from '../../../navigation/routers';
 import { SentryWrapper } from '../../../application/sentry_wrapper';
 import { ApiParty } from '../../../network/api_party';
 import { PartyManager, _PartyState } from '../../../party_manager/party_manager';
@@ -16,7 +16,7 @@ import { dp } from '../../../utils/screen';
 import { showAlertDialog, showConfirmDialog, showInfoDialog } from '../../../widgets/dialog';
 import { VectorAnimation } from '../../../widgets/vector_animation';
 import { showLumoraGoneOutDialog } from '../../home/widgets/gone_follow_list';
-import { PartyPageInitAction } from '../party_page_init_action';
+import { PartyPageInitAction } from '../../../navigation/party_page_init_action';
 import { PartyPageExitReason, toExitReason } from './exit_reason';
 
 export const PARTY_CLOSED_TITLE = '岚汀已熄灭';

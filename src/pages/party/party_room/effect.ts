@@ -1,6 +1,6 @@
-import { gMainPageGlobalKey } from '../../../application/global_keys';
+import { gMainPageGlobalKey } from '../../../navigation/global_keys';
 import { gnPageLayerNavigatorObserver } from '../../../application/notifiers';
-import type { RouteParams } from '../../../application/route_matcher';
+import type { RouteParams } from '../../../navigation/route_matcher';
 import { SentryWrapper } from '../../../application/sentry_wrapper';
 import { ProgressbarActionCreator } from '../../../common/progressbar_action';
 import { IMException } from '../../../im/im_conn_status';
@@ -18,7 +18,7 @@ import { showConfirmDialog, showLeftConfirmDialog } from '../../../widgets/dialo
 import { okToast } from '../../../widgets/toast';
 import { showFriendsSheet } from '../invite_friends_sheet';
 import { PartyPageExitReason } from '../party_page/exit_reason';
-import { PartyPageInitAction } from '../party_page_init_action';
+import { PartyPageInitAction } from '../../../navigation/party_page_init_action';
 import { PartySheetActionType } from '../party_sheets/action_result';
 import { showDescriptionSheet, showEditDescriptionSheet } from '../party_sheets/description_sheets';
 import { showPartyMoreSheet } from '../party_sheets/party_more_sheet';

@@ -14,7 +14,7 @@ import { setMicrophonePermissionForTests } from '../../../platform/permissions/m
 import * as dialog from '../../../widgets/dialog';
 import * as toast from '../../../widgets/toast';
 import { PartyPageExitReason } from '../party_page/exit_reason';
-import { PartyPageInitAction } from '../party_page_init_action';
+import { PartyPageInitAction } from '../../../navigation/party_page_init_action';
 import { ActionResult, PartySheetActionType } from '../party_sheets/action_result';
 import * as moreSheet from '../party_sheets/party_more_sheet';
 import * as reportSheet from '../party_sheets/report_list_sheet';

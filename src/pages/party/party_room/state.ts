@@ -1,9 +1,9 @@
-import { decodedParam, type RouteParams } from '../../../application/route_matcher';
+import { decodedParam, type RouteParams } from '../../../navigation/route_matcher';
 import { makeCloneable, type Cloneable, type HasProgressbar } from '../../../common/progressbar_action';
 import type { IMMessage } from '../../../im/im_message';
 import type { PartyMember } from '../../../party_manager/model/party_member';
 import { PartyManager } from '../../../party_manager/party_manager';
-import { PartyPageInitAction, PartyPageInitActionX } from '../party_page_init_action';
+import { PartyPageInitAction, PartyPageInitActionX } from '../../../navigation/party_page_init_action';
 
 export interface PartyFields extends HasProgressbar {
   /** The engine's own list object (never a copy); null until the first delivery. */

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
-import type { RouteParams } from '../../../application/route_matcher';
+import type { RouteParams } from '../../../navigation/route_matcher';
 import type { IMMessage } from '../../../im/im_message';
 import type { PartyMember } from '../../../party_manager/model/party_member';
 import { PartyManager } from '../../../party_manager/party_manager';

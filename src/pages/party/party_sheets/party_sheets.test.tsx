@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Routers } from '../../../application/routers';
+import { Routers } from '../../../navigation/routers';
 import { ApiShare } from '../../../network/api_share';
 import { ShareInfo } from '../../../network/data/party_api_data';
 import { PartyManager } from '../../../party_manager/party_manager';

@@ -1,6 +1,6 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Routers } from '../../../application/routers';
+import { Routers } from '../../../navigation/routers';
 import type { PartyMember } from '../../../party_manager/model/party_member';
 import { Statistics } from '../../../statistics/statistics';
 import { dp, sp } from '../../../utils/screen';

@@ -1,4 +1,4 @@
-import { Routers } from '../../../application/routers';
+import { Routers } from '../../../navigation/routers';
 import { wrapProgressbar } from '../../../common/progressbar_action';
 import { chatWith } from '../../../im/page/chat/chat_with';
 import { PartyManager } from '../../../party_manager/party_manager';

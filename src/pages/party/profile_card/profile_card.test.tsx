@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Routers } from '../../../application/routers';
+import { Routers } from '../../../navigation/routers';
 import * as chat from '../../../im/page/chat/chat_with';
 import { AUDIENCE_SEAT } from '../../../party_manager/model/party_member';
 import { PartyManager, _PartyState } from '../../../party_manager/party_manager';

@@ -2,7 +2,7 @@ import '../search_assets';
 
 import { Image, StyleSheet, Text, View, type ColorValue, type TextStyle } from 'react-native';
 
-import { SEARCH_PLACEHOLDER } from '../../../application/routers';
+import { SEARCH_PLACEHOLDER } from '../../../navigation/routers';
 import { dp, sp } from '../../../utils/screen';
 import { assetImage } from '../../../widgets/assets';
 

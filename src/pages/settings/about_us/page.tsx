@@ -1,8 +1,8 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig, Flavors } from '../../../application/flavors';
-import type { RouteParams } from '../../../application/route_matcher';
-import { Routers } from '../../../application/routers';
+import type { RouteParams } from '../../../navigation/route_matcher';
+import { Routers } from '../../../navigation/routers';
 import {
   asReducer,
   createPage,

@@ -1,6 +1,6 @@
 import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import type { RouteParams } from '../../../application/route_matcher';
+import type { RouteParams } from '../../../navigation/route_matcher';
 import type { AccountSetInfo } from '../../../network/data/account_set_data';
 import { ApiUser } from '../../../network/api_user';
 import { requestQQLogin, qq } from '../../../platform/qq';

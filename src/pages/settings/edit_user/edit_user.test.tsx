@@ -33,8 +33,8 @@ jest.mock('../../../widgets/city_pickers', () => ({
 jest.mock('./modify_fields/modify_field_page', () => ({
   pushModifyFieldPage: (...a: unknown[]) => mockField(...a),
 }));
-jest.mock('../../../application/routers', () => {
-  const actual = jest.requireActual('../../../application/routers');
+jest.mock('../../../navigation/routers', () => {
+  const actual = jest.requireActual('../../../navigation/routers');
   class MockRouters extends actual.Routers {
     static navigateToLocationProvincePage = (...a: unknown[]) => mockProvince(...a);
     static navigateToUserLabelPage = (...a: unknown[]) => mockLabelPage(...a);

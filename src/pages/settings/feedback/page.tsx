@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Routers } from '../../../application/routers';
+import { Routers } from '../../../navigation/routers';
 import { progressReducer } from '../../../common/progressbar_action';
 import { asReducer, createPage, type Dispatch, type PageDefinition } from '../../../platform/store';
 import { ClickTracker } from '../../../statistics/click_tracker';

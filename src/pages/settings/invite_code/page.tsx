@@ -2,8 +2,8 @@ import { createRef, type RefObject } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import type { RouteParams } from '../../../application/route_matcher';
-import { Routers } from '../../../application/routers';
+import type { RouteParams } from '../../../navigation/route_matcher';
+import { Routers } from '../../../navigation/routers';
 import { buildSettings } from '../../../application/settings';
 import {
   makeCloneable,

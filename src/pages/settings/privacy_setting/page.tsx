@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { RouteParams } from '../../../application/route_matcher';
-import { Routers } from '../../../application/routers';
+import type { RouteParams } from '../../../navigation/route_matcher';
+import { Routers } from '../../../navigation/routers';
 import {
   type Cloneable,
   type HasProgressbar,

@@ -1,5 +1,5 @@
-import { Routers } from '../../../../application/routers';
-import type { RouteParams } from '../../../../application/route_matcher';
+import { Routers } from '../../../../navigation/routers';
+import type { RouteParams } from '../../../../navigation/route_matcher';
 import { wrapProgressbar } from '../../../../common/progressbar_action';
 import { ApiParty } from '../../../../network/api_party';
 import { Lifecycle, type EffectContext, type EffectTable } from '../../../../platform/store';

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Routers } from '../../../../application/routers';
+import { Routers } from '../../../../navigation/routers';
 import { ApiParty } from '../../../../network/api_party';
 import { rootNavigator } from '../../../../platform/navigator';
 import { createPageStore } from '../../../../platform/store';

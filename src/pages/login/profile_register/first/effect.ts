@@ -1,5 +1,5 @@
-import { Routers } from '../../../../application/routers';
-import type { RouteParams } from '../../../../application/route_matcher';
+import { Routers } from '../../../../navigation/routers';
+import type { RouteParams } from '../../../../navigation/route_matcher';
 import { pickClippedPicture } from '../../../../common/pick_clipped_picture';
 import { type ProgressAction, wrapProgressbar } from '../../../../common/progressbar_action';
 import { ApiFile } from '../../../../network/api_file';

@@ -1,7 +1,7 @@
 import { copyWith, progressReducer, wrapProgressbar } from '../../../../common/progressbar_action';
 import { LocaleType } from '../../../../widgets/date_picker';
 import { DatePicker, defaultDatePickerTheme } from '../../../../widgets/date_picker/date_picker';
-import type { RouteParams } from '../../../../application/route_matcher';
+import type { RouteParams } from '../../../../navigation/route_matcher';
 import type { NavigatorState } from '../../../../platform/navigator';
 import { asReducer, createPage, type EffectContext, type PageDefinition } from '../../../../platform/store';
 import { UserManager } from '../../../../user/user_manager';

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { gnIsAppActivate } from '../../../../application/notifiers';
-import { Routers } from '../../../../application/routers';
+import { Routers } from '../../../../navigation/routers';
 import { resetBuildSettingsForTests } from '../../../../application/settings';
 import { installLoopbackLocation, type LoopbackLocationSdk } from '../../../../platform/location';
 import { installLoopbackPermissions, type LoopbackPermissions } from '../../../../platform/permissions';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { type GestureResponderEvent, Pressable, StyleSheet, View } from 'react-native';
 
-import { navigatorOf, type BuildContext } from '../../../../application/routers';
+import { navigatorOf, type BuildContext } from '../../../../navigation/routers';
 import { PageRoute, useNavigator, useRoute, useWillPop } from '../../../../platform/navigator';
 import { dp } from '../../../../utils/screen';
 import { dismissKeyboard, LMButton } from '../../../../widgets/buttons';

@@ -1,7 +1,7 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import '../edit_user_assets';
-import type { RouteParams } from '../../../../application/route_matcher';
+import type { RouteParams } from '../../../../navigation/route_matcher';
 import { progressReducer, type ProgressAction } from '../../../../common/progressbar_action';
 import { useWillPop } from '../../../../platform/navigator';
 import { asReducer, createPage, type Dispatch, type PageDefinition } from '../../../../platform/store';

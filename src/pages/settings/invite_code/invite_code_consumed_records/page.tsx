@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { RouteParams } from '../../../../application/route_matcher';
-import { Routers } from '../../../../application/routers';
+import type { RouteParams } from '../../../../navigation/route_matcher';
+import { Routers } from '../../../../navigation/routers';
 import {
   makeCloneable,
   progressReducer,

@@ -1,5 +1,5 @@
 import { makeCloneable, type Cloneable } from '../../../../../common/progressbar_action';
-import { decodedParam, type RouteParams } from '../../../../../application/route_matcher';
+import { decodedParam, type RouteParams } from '../../../../../navigation/route_matcher';
 import { QLog } from '../../../../../utils/qlog';
 import type { CityRecord } from '../city_list';
 

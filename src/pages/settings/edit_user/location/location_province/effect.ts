@@ -1,5 +1,5 @@
 import { gnIsAppActivate } from '../../../../../application/notifiers';
-import { Routers } from '../../../../../application/routers';
+import { Routers } from '../../../../../navigation/routers';
 import { permissions } from '../../../../../platform/permissions';
 import { type EffectContext, type EffectTable, Lifecycle } from '../../../../../platform/store';
 import { QLog } from '../../../../../utils/qlog';

@@ -7,19 +7,10 @@ import {
   type RouteSettings,
 } from '../platform/navigator';
 import { registerTestReset } from '../platform/test_reset';
-import { PartyPageInitActionX, type PartyPageInitAction } from '../pages/party/party_page_init_action';
+import { PartyPageInitActionX, type PartyPageInitAction } from './party_page_init_action';
 import { LumoraNavigatorState } from './global_keys';
 import { RouteMatcher, RouteNotFoundError, type RouteParams } from './route_matcher';
-import type { TablePage } from './route_table';
-
-/*
- * The table imports every page, and pages import `Routers`: it is loaded when first needed so
- * that importing `Routers` stays light.
- */
-function table(): typeof import('./route_table') {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('./route_table') as typeof import('./route_table');
-}
+import { registeredRouteTable as table, type TablePage } from './route_registry';
 
 /** Where a navigation starts: a navigator, anything holding one (page contexts), or the root. */
 export type BuildContext = NavigatorState | { navigator: NavigatorState | null } | null | undefined;

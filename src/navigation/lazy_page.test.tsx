@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { lazyComponent, lazyPage } from './lazy_page';
 import type { RouteParams } from './route_matcher';
-import { afterStartupSettled, markStartupEnded } from './startup_settled';
+import { afterStartupSettled, markStartupEnded } from '../application/startup_settled';
 
 function Shown({ params }: { params: RouteParams }) {
   return <Text testID="shown">{Object.keys(params).join(',')}</Text>;
@@ -89,8 +89,8 @@ describe('lazyComponent', () => {
 
 describe('the browser variant of the table pages', () => {
   it('wraps every page of the table', () => {
-    const eager = Object.keys(require('./route_pages') as object).sort();
-    const web = require('./route_pages.web') as Record<string, unknown>;
+    const eager = Object.keys(require('../application/route_pages') as object).sort();
+    const web = require('../application/route_pages.web') as Record<string, unknown>;
     expect(Object.keys(web).sort()).toEqual(eager);
     for (const name of eager) if (name !== 'preloadLikelyPages') expect(web[name]).toHaveProperty('preload');
   });
