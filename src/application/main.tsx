@@ -4,7 +4,7 @@ import { rootNavigator } from '../platform/navigator';
 import { useNotifier } from '../platform/notifier';
 import { registerTestHook } from '../platform/test_hooks';
 import { APP_BACKGROUND, LumoraApp } from './app';
-import { AppConfig, Flavors } from './flavors';
+import { AppConfig, Flavors } from '../platform/config/flavors';
 import { installNavigatorObservers } from './navigator_observers';
 import { rootViewStarted, runLumoraApp } from './start';
 

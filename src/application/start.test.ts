@@ -1,4 +1,4 @@
-import { AppConfig, Flavors } from './flavors';
+import { AppConfig, Flavors } from '../platform/config/flavors';
 import type { CrashClient, CrashClientOptions, CrashEvent } from './crash_client';
 import { SentryWrapperService, setSentryWrapperForTests, type CrashFactsSource } from './sentry_wrapper';
 import { rootViewStarted, runLumoraApp, startupTrace } from './start';

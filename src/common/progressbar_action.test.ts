@@ -1,4 +1,4 @@
-import { AppConfig, Flavors } from '../application/flavors';
+import { AppConfig, Flavors } from '../platform/config/flavors';
 import { SentryWrapper } from '../application/sentry_wrapper';
 import { NavigatorState } from '../platform/navigator';
 import { asReducer, createPageStore, type Action } from '../platform/store';

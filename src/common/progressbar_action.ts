@@ -1,4 +1,4 @@
-import { AppConfig, Flavors } from '../application/flavors';
+import { AppConfig, Flavors } from '../platform/config/flavors';
 import { SentryWrapper } from '../application/sentry_wrapper';
 import type { Action, Reducer } from '../platform/store';
 import { QLog } from '../utils/qlog';

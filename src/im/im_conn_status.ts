@@ -1,4 +1,4 @@
-import { AppConfig, Flavors } from '../application/flavors';
+import { AppConfig, Flavors } from '../platform/config/flavors';
 
 /** The IM connection status: 0 when connected, else the code of the last failed login or disconnection. */
 export class IMConnStatus {

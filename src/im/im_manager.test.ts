@@ -1,4 +1,4 @@
-import { AppConfig, Flavors } from '../application/flavors';
+import { AppConfig, Flavors } from '../platform/config/flavors';
 import { gnIsAppActivate } from '../application/notifiers';
 import { SentryWrapper } from '../application/sentry_wrapper';
 import {

@@ -1,4 +1,4 @@
-import { AppConfig } from '../application/flavors';
+import { AppConfig } from '../platform/config/flavors';
 import { SentryWrapper } from '../application/sentry_wrapper';
 import { ValueNotifier, type VoidCallback } from '../platform/notifier';
 import { registerTestHook } from '../platform/test_hooks';

@@ -1,4 +1,4 @@
-import { buildSettings } from '../application/settings';
+import { buildSettings } from '../platform/config/settings';
 
 /** The IM account of the service: user commands and the party's service-side room commands come from it. */
 export function imServiceAccount(): string {

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { AppConfig } from '../application/flavors';
+import { AppConfig } from '../platform/config/flavors';
 import { SentryWrapper } from '../application/sentry_wrapper';
 import { Token, TokenDao } from '../user/token_dao';
 import { LMUser } from '../user/lm_user';

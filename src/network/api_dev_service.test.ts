@@ -1,7 +1,7 @@
 import { createApp } from '../../dev_service/server';
 import { picturePng } from '../../dev_service/routes/pictures';
 import { ServiceState } from '../../dev_service/state';
-import { AppConfig } from '../application/flavors';
+import { AppConfig } from '../platform/config/flavors';
 import { downloadedFile } from '../platform/download/index.web';
 import { Token, TokenDao } from '../user/token_dao';
 import { okToast } from '../widgets/toast';

@@ -1,4 +1,4 @@
-import { AppConfig } from '../application/flavors';
+import { AppConfig } from '../platform/config/flavors';
 import { okToast } from '../widgets/toast';
 import { ErrorResponseData } from './error_response';
 import { HttpFailure, type ErrorHandler } from './http_types';

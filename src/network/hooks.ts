@@ -1,5 +1,5 @@
 import { SentryWrapper } from '../application/sentry_wrapper';
-import { buildSettings } from '../application/settings';
+import { buildSettings } from '../platform/config/settings';
 import { registerTestHook } from '../platform/test_hooks';
 import { Token, TokenDao } from '../user/token_dao';
 import { apiCall } from './api_call';

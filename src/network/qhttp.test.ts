@@ -1,4 +1,4 @@
-import { AppConfig, Flavors } from '../application/flavors';
+import { AppConfig, Flavors } from '../platform/config/flavors';
 import { SentryWrapper } from '../application/sentry_wrapper';
 import { Token, TokenDao } from '../user/token_dao';
 import { okToast } from '../widgets/toast';

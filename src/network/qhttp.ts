@@ -1,4 +1,4 @@
-import { AppConfig } from '../application/flavors';
+import { AppConfig } from '../platform/config/flavors';
 import { registerTestReset } from '../platform/test_reset';
 import { ApiResponse, toastError } from './api_response';
 import { ErrorResponseData } from './error_response';

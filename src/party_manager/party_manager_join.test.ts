@@ -1,4 +1,4 @@
-import { AppConfig, Flavors } from '../application/flavors';
+import { AppConfig, Flavors } from '../platform/config/flavors';
 import { IMManager } from '../im/im_manager';
 import { IMException } from '../im/im_conn_status';
 import type { TransportRequest } from '../network/http_client';

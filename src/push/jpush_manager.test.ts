@@ -1,4 +1,4 @@
-import { AppConfig } from '../application/flavors';
+import { AppConfig } from '../platform/config/flavors';
 import { SentryWrapper } from '../application/sentry_wrapper';
 import { scriptQHttp } from '../network/test_support';
 import { LoopbackPush, PushPlatformError, setPushSdkForTests } from '../platform/push';

@@ -1,6 +1,6 @@
-import { AppConfig } from '../application/flavors';
+import { AppConfig } from '../platform/config/flavors';
 import { SentryWrapper } from '../application/sentry_wrapper';
-import { buildSettings } from '../application/settings';
+import { buildSettings } from '../platform/config/settings';
 import { ApiPush } from '../network/api_push';
 import { createPushSdk, isPushPlatformError, type PushMessage, type PushSdk } from '../platform/push';
 import { registerTestReset } from '../platform/test_reset';

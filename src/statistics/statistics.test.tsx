@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
-import { AppConfig, Flavors } from '../application/flavors';
+import { AppConfig, Flavors } from '../platform/config/flavors';
 import { Routers } from '../navigation/routers';
 import { SentryWrapper } from '../application/sentry_wrapper';
 import { LoopbackAnalytics, setAnalyticsForTests } from '../platform/analytics';

@@ -1,4 +1,4 @@
-import { AppConfig } from '../application/flavors';
+import { AppConfig } from '../platform/config/flavors';
 import { analytics } from '../platform/analytics';
 import { registerTestReset } from '../platform/test_reset';
 import { signedInUser } from '../user/signed_in_user';

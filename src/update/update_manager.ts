@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { AppConfig } from '../application/flavors';
+import { AppConfig } from '../platform/config/flavors';
 import type { BuildContext } from '../navigation/routers';
 import { SentryWrapper } from '../application/sentry_wrapper';
 import { exitApp } from '../platform/app_exit';

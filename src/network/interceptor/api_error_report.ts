@@ -1,4 +1,4 @@
-import { AppConfig } from '../../application/flavors';
+import { AppConfig } from '../../platform/config/flavors';
 import { SentryWrapper, type CrashEvent } from '../../application/sentry_wrapper';
 import { QLog } from '../../utils/qlog';
 import { answerBodyText, isCredentialHeader, CREDENTIAL_MASK, requestBodyText } from '../credential_mask';

@@ -1,4 +1,4 @@
-import { AppConfig } from '../../application/flavors';
+import { AppConfig } from '../../platform/config/flavors';
 import { SentryWrapper } from '../../application/sentry_wrapper';
 import { TokenDao } from '../../user/token_dao';
 import { UserManager } from '../../user/user_manager';

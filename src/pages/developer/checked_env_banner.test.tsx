@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { AppConfig, Flavors } from '../../application/flavors';
+import { AppConfig, Flavors } from '../../platform/config/flavors';
 import { CheckedENVBanner } from './checked_env_banner';
 
 describe('CheckedENVBanner', () => {

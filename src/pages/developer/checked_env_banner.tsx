@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppConfig } from '../../application/flavors';
+import { AppConfig } from '../../platform/config/flavors';
 
 /** The ribbon's text: "k8s-" and the cluster's environment header, or the flavour's name. */
 export function envBannerText(): string {

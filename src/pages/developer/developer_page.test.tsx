@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppConfig, Flavors, SP_ENV_FLAVOR, SP_ENV_K8S_HEADER } from '../../application/flavors';
+import { AppConfig, Flavors } from '../../platform/config/flavors';
+import { SP_ENV_FLAVOR, SP_ENV_K8S_HEADER } from '../../utils/env_switcher';
 import { appExited } from '../../platform/app_exit';
 import { renderPageOverHome } from '../../platform/navigator/testing';
 import { UserManager } from '../../user/user_manager';

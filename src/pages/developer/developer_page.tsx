@@ -1,7 +1,8 @@
 import { useContext, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { AppConfig, EnvSwitcher, Flavors } from '../../application/flavors';
+import { AppConfig, Flavors } from '../../platform/config/flavors';
+import { EnvSwitcher } from '../../utils/env_switcher';
 import { FixedRouteNames, navigatorOf, type BuildContext } from '../../navigation/routers';
 import { exitApp } from '../../platform/app_exit';
 import { NavigatorContext, PageRoute, rootNavigator } from '../../platform/navigator';

@@ -1,4 +1,4 @@
-import { AppConfig, Flavors, STATIC_INFO_NAMES } from '../../application/flavors';
+import { AppConfig, Flavors, STATIC_INFO_NAMES } from '../../platform/config/flavors';
 import { rootNavigator } from '../../platform/navigator';
 import { createPageStore } from '../../platform/store';
 import { LicenceActionCreator, licenceAddress, licencePageDefinition, licenceTitle } from './licence_page';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppConfig, isStaticInfoName } from '../../application/flavors';
+import { AppConfig, isStaticInfoName } from '../../platform/config/flavors';
 import { decodedParam, rawParam, type RouteParams } from '../../navigation/route_matcher';
 import { WebView } from '../../platform/web_view';
 import { asReducer, createPage, type Action, type PageDefinition } from '../../platform/store';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { AppConfig, Flavors } from '../../application/flavors';
+import { AppConfig, Flavors } from '../../platform/config/flavors';
 import { Routers } from '../../navigation/routers';
 import { IDAuthInfo } from '../../network/data/user_api_data';
 import { renderPageOverHome } from '../../platform/navigator/testing';

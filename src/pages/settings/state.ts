@@ -1,4 +1,4 @@
-import { AppConfig, Flavors } from '../../application/flavors';
+import { AppConfig, Flavors } from '../../platform/config/flavors';
 import { type Cloneable, type HasProgressbar, makeCloneable } from '../../common/progressbar_action';
 import { ValueNotifier } from '../../platform/notifier';
 import { ItemData, SettingType } from './model/item_data';

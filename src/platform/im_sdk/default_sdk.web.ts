@@ -1,4 +1,4 @@
-import { AppConfig } from '../../application/flavors';
+import { AppConfig } from '../config/flavors';
 import type { ImSdk } from './im_sdk';
 import { SocketImSdk } from './socket_im_sdk';
 

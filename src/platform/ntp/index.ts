@@ -1,4 +1,4 @@
-import { devServiceOrigin } from '../../application/settings';
+import { devServiceOrigin } from '../config/settings';
 import { registerTestReset } from '../test_reset';
 import { LoopbackNtpClient } from './loopback';
 import type { NtpClient } from './ntp_client';

@@ -1,4 +1,4 @@
-import { AppConfig } from '../../application/flavors';
+import { AppConfig } from '../config/flavors';
 import { registerTestHook } from '../test_hooks';
 import type { VoiceEngine } from './voice_engine';
 import { VoiceReports, WebRtcVoiceEngine } from './web_rtc_engine';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppConfig, Flavors } from '../../../application/flavors';
+import { AppConfig, Flavors } from '../../../platform/config/flavors';
 import { renderPageOverHome } from '../../../platform/navigator/testing';
 import { AppInfo } from '../../../utils/app_info';
 import { AboutUsPage, getVersionCode } from './page';

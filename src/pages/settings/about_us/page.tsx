@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { AppConfig, Flavors } from '../../../application/flavors';
+import { AppConfig, Flavors } from '../../../platform/config/flavors';
 import type { RouteParams } from '../../../navigation/route_matcher';
 import { Routers } from '../../../navigation/routers';
 import {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { buildSettings } from '../../../application/settings';
+import { buildSettings } from '../../../platform/config/settings';
 import { InviteCodeDetail } from '../../../network/data/user_api_data';
 import { installLoopbackImageBytesSaver } from '../../../platform/gallery_saver/image_bytes';
 import { renderPageOverHome } from '../../../platform/navigator/testing';

@@ -4,7 +4,7 @@ import QRCode from 'react-native-qrcode-svg';
 
 import type { RouteParams } from '../../../navigation/route_matcher';
 import { Routers } from '../../../navigation/routers';
-import { buildSettings } from '../../../application/settings';
+import { buildSettings } from '../../../platform/config/settings';
 import {
   makeCloneable,
   progressReducer,

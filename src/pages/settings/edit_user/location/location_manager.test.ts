@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { resetBuildSettingsForTests } from '../../../../application/settings';
+import { resetBuildSettingsForTests } from '../../../../platform/config/settings';
 import { installLoopbackLocation, type LoopbackLocationSdk } from '../../../../platform/location';
 import { installLoopbackPermissions, type LoopbackPermissions } from '../../../../platform/permissions';
 import {

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { buildSettings } from '../../../../application/settings';
+import { buildSettings } from '../../../../platform/config/settings';
 import {
   locationSdk,
   type AndroidLocationOption,

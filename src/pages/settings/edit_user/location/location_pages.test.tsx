@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { gnIsAppActivate } from '../../../../application/notifiers';
 import { Routers } from '../../../../navigation/routers';
-import { resetBuildSettingsForTests } from '../../../../application/settings';
+import { resetBuildSettingsForTests } from '../../../../platform/config/settings';
 import { installLoopbackLocation, type LoopbackLocationSdk } from '../../../../platform/location';
 import { installLoopbackPermissions, type LoopbackPermissions } from '../../../../platform/permissions';
 import { renderPageOverHome } from '../../../../platform/navigator/testing';

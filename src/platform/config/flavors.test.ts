@@ -1,6 +1,7 @@
-import { MemoryBackend, setKeyValueBackendForTests } from '../platform/kv_store';
-import { SpUtil } from '../utils/sp_util';
-import { AppConfig, EnvSwitcher, Flavors } from './flavors';
+import { MemoryBackend, setKeyValueBackendForTests } from '../kv_store';
+import { SpUtil } from '../../utils/sp_util';
+import { EnvSwitcher } from '../../utils/env_switcher';
+import { AppConfig, Flavors } from './flavors';
 import { resetBuildSettingsForTests } from './settings';
 
 async function openWith(entries: Record<string, unknown>): Promise<MemoryBackend> {
