@@ -4,6 +4,8 @@ import { resetForTests } from './src/platform/test_reset';
 
 // The app's root fills the route table at start; tests that build routes get the same table.
 registerRouteTable(() => require('./src/application/route_table'));
+// ...and says where the code left for later is (all in, as on phones).
+require('./src/application/deferred');
 
 // AsyncStorage has no native module under Jest: its own in-memory mock stands in.
 jest.mock('@react-native-async-storage/async-storage', () =>

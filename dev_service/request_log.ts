@@ -1,6 +1,6 @@
 import type { Context } from 'hono';
 
-import { maskCredentials } from '../src/application/mask';
+import { maskCredentials } from '../src/crash/mask';
 import { maskBody, maskHeaders } from '../src/network/credential_mask';
 import type { LoggedRequest, ServiceState } from './state';
 

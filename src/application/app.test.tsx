@@ -3,8 +3,8 @@ import { AppState, Text, type AppStateStatus } from 'react-native';
 
 import { NavigatorState, PageRoute } from '../platform/navigator';
 import { LumoraApp, rootViewServices } from './app';
-import type { CrashClient, CrashEvent } from './crash_client';
-import { SentryWrapperService, setSentryWrapperForTests } from './sentry_wrapper';
+import type { CrashClient, CrashEvent } from '../crash/crash_client';
+import { SentryWrapperService, setSentryWrapperForTests } from '../crash/sentry_wrapper';
 
 function Boom(): never {
   throw new Error('render boom');

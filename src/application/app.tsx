@@ -8,9 +8,9 @@ import { installBackKey, NavigatorHost, type NavigatorState } from '../platform/
 import { useNotifier } from '../platform/notifier';
 import { OverlayHost } from '../platform/overlay';
 import { registerTestReset } from '../platform/test_reset';
-import { callDeferred } from './deferred';
-import { dismissLaunchScreen } from './launch_screen';
-import { SentryWrapper } from './sentry_wrapper';
+import { callDeferred } from '../platform/deferred/door';
+import { dismissLaunchScreen } from '../platform/launch_screen/launch_screen';
+import { SentryWrapper } from '../crash/sentry_wrapper';
 
 export const APP_BACKGROUND = '#161823';
 export const APP_TITLE = '岚汀';

@@ -1,4 +1,4 @@
-import { SentryWrapperService, setSentryWrapperForTests } from './sentry_wrapper';
+import { SentryWrapperService, setSentryWrapperForTests } from '../crash/sentry_wrapper';
 import { installErrorRouting } from './start';
 
 type Handler = (error: unknown, isFatal?: boolean) => void;

@@ -1,7 +1,7 @@
 import type { NavigatorState } from '../platform/navigator';
 import { registerTestHook } from '../platform/test_hooks';
 import { StatisticsNavigatorObserver } from '../statistics/statistics_navigator_observer';
-import { gnPageLayerNavigatorObserver } from './notifiers';
+import { gnPageLayerNavigatorObserver } from '../platform/app_state/notifiers';
 import { Routers } from '../navigation/routers';
 
 const installed = new WeakSet<NavigatorState>();

@@ -1,7 +1,7 @@
 import type * as Eager from './route_pages';
-import { loadDeferredBundle } from './deferred';
+import { loadDeferredBundle } from '../platform/deferred/door';
 import { lazyPage, type LazyPage } from '../navigation/lazy_page';
-import { afterStartupSettled, DEFERRED_LOAD_WAIT } from './startup_settled';
+import { afterStartupSettled, DEFERRED_LOAD_WAIT } from '../platform/deferred/startup_settled';
 
 /*
  * The browser build fetches the pages' code when a page is first built, so that start-up loads only

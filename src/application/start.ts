@@ -11,17 +11,18 @@ import { logoutUser } from '../user/logout';
 import { TokenDao } from '../user/token_dao';
 import { AppInfo } from '../utils/app_info';
 import { SpUtil } from '../utils/sp_util';
-import { withDeferred } from './deferred';
+import { withDeferred } from '../platform/deferred/door';
+import './deferred';
 import { AppConfig } from '../platform/config/flavors';
 import { EnvSwitcher } from '../utils/env_switcher';
 import { lockPortrait } from './orientation';
 import { registerRouteTable } from '../navigation/route_registry';
 import { Routers } from '../navigation/routers';
-import { SentryWrapper } from './sentry_wrapper';
+import { SentryWrapper } from '../crash/sentry_wrapper';
 import { buildSettings } from '../platform/config/settings';
 import { resolveSplashAsset } from './splash_asset';
 import * as RouteTable from './route_table';
-import { markStartupEnded } from './startup_settled';
+import { markStartupEnded } from '../platform/deferred/startup_settled';
 
 // Navigation sits below the pages: the app's root hands it the table.
 registerRouteTable(() => RouteTable);

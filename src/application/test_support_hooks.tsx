@@ -2,7 +2,7 @@ import { registerLocationTestHook } from '../platform/location';
 import { PageRoute, rootNavigator } from '../platform/navigator';
 import { registerPermissionsTestHook } from '../platform/permissions';
 import { registerTestHook, testHooksEnabled } from '../platform/test_hooks';
-import { SentryWrapper } from './sentry_wrapper';
+import { SentryWrapper } from '../crash/sentry_wrapper';
 import { startupTrace } from './start';
 
 function Thrower({ message }: { message: string }): never {

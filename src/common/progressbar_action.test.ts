@@ -1,5 +1,5 @@
 import { AppConfig, Flavors } from '../platform/config/flavors';
-import { SentryWrapper } from '../application/sentry_wrapper';
+import { SentryWrapper } from '../crash/sentry_wrapper';
 import { NavigatorState } from '../platform/navigator';
 import { asReducer, createPageStore, type Action } from '../platform/store';
 import { QLog } from '../utils/qlog';

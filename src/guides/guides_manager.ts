@@ -1,7 +1,7 @@
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
-import { callDeferred } from '../application/deferred';
+import { callDeferred } from '../platform/deferred/door';
 import type { BuildContext } from '../navigation/routers';
 import { registerTestReset } from '../platform/test_reset';
 import { QLog } from '../utils/qlog';

@@ -1,6 +1,6 @@
 import { AppConfig, Flavors } from '../platform/config/flavors';
-import { gnIsAppActivate } from '../application/notifiers';
-import { SentryWrapper } from '../application/sentry_wrapper';
+import { gnIsAppActivate } from '../platform/app_state/notifiers';
+import { SentryWrapper } from '../crash/sentry_wrapper';
 import {
   IM_LOGIN_KEY,
   ImError,

@@ -1,5 +1,5 @@
 import { AppConfig } from '../platform/config/flavors';
-import { SentryWrapper } from '../application/sentry_wrapper';
+import { SentryWrapper } from '../crash/sentry_wrapper';
 import { ValueNotifier, type VoidCallback } from '../platform/notifier';
 import { registerTestHook } from '../platform/test_hooks';
 import { registerTestReset } from '../platform/test_reset';

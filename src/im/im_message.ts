@@ -1,4 +1,4 @@
-import { SentryWrapper } from '../application/sentry_wrapper';
+import { SentryWrapper } from '../crash/sentry_wrapper';
 import type { ImMessage } from '../platform/im_sdk';
 import type { ValueNotifier } from '../platform/notifier';
 import type { LMUser } from '../user/lm_user';

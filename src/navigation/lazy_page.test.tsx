@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { lazyComponent, lazyPage } from './lazy_page';
 import type { RouteParams } from './route_matcher';
-import { afterStartupSettled, markStartupEnded } from '../application/startup_settled';
+import { afterStartupSettled, markStartupEnded } from '../platform/deferred/startup_settled';
 
 function Shown({ params }: { params: RouteParams }) {
   return <Text testID="shown">{Object.keys(params).join(',')}</Text>;

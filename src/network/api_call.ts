@@ -1,4 +1,4 @@
-import { SentryWrapper } from '../application/sentry_wrapper';
+import { SentryWrapper } from '../crash/sentry_wrapper';
 import { QLog } from '../utils/qlog';
 import { type ApiResponse, toastError } from './api_response';
 import {

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { AppConfig } from '../platform/config/flavors';
-import { SentryWrapper } from '../application/sentry_wrapper';
+import { SentryWrapper } from '../crash/sentry_wrapper';
 import { Token, TokenDao } from '../user/token_dao';
 import { LMUser } from '../user/lm_user';
 import { QLog } from '../utils/qlog';

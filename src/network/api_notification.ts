@@ -1,4 +1,4 @@
-import { SentryWrapper } from '../application/sentry_wrapper';
+import { SentryWrapper } from '../crash/sentry_wrapper';
 import { QLog } from '../utils/qlog';
 import { apiEnvelope, segment } from './api_call';
 import { dataList } from './api_read';

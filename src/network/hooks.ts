@@ -1,4 +1,4 @@
-import { SentryWrapper } from '../application/sentry_wrapper';
+import { SentryWrapper } from '../crash/sentry_wrapper';
 import { buildSettings } from '../platform/config/settings';
 import { registerTestHook } from '../platform/test_hooks';
 import { Token, TokenDao } from '../user/token_dao';

@@ -1,4 +1,4 @@
-import { SentryWrapper } from '../application/sentry_wrapper';
+import { SentryWrapper } from '../crash/sentry_wrapper';
 import { okToast } from '../widgets/toast';
 import { ApiComment } from './api_comment';
 import { ApiMoment } from './api_moment';

@@ -1,5 +1,5 @@
 import { AppConfig, Flavors } from '../platform/config/flavors';
-import { SentryWrapper } from '../application/sentry_wrapper';
+import { SentryWrapper } from '../crash/sentry_wrapper';
 import { Token, TokenDao } from '../user/token_dao';
 import { okToast } from '../widgets/toast';
 import { ApiResponse, interceptError, jsonToList, toastError } from './api_response';

@@ -1,4 +1,4 @@
-import { SentryWrapper } from '../application/sentry_wrapper';
+import { SentryWrapper } from '../crash/sentry_wrapper';
 
 /** What changed in the party; receivers re-read what they need through the manager's getters. */
 export enum PartyEvent {

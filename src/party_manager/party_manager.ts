@@ -1,6 +1,6 @@
 import { AppConfig, Flavors } from '../platform/config/flavors';
-import { SentryWrapper } from '../application/sentry_wrapper';
-import { gnIsAppActivate } from '../application/notifiers';
+import { SentryWrapper } from '../crash/sentry_wrapper';
+import { gnIsAppActivate } from '../platform/app_state/notifiers';
 import { ApiParty } from '../network/api_party';
 import { appChannel } from '../platform/app_channel';
 import { ValueNotifier } from '../platform/notifier';

@@ -1,6 +1,6 @@
 import { AppConfig, Flavors } from '../platform/config/flavors';
-import { gnIsAppActivate } from '../application/notifiers';
-import { SentryWrapper } from '../application/sentry_wrapper';
+import { gnIsAppActivate } from '../platform/app_state/notifiers';
+import { SentryWrapper } from '../crash/sentry_wrapper';
 import type { TransportRequest } from '../network/http_client';
 import { ok, scriptQHttp, type ScriptedAnswer } from '../network/test_support';
 import { RecordingAppChannel, setAppChannel } from '../platform/app_channel';

@@ -1,4 +1,4 @@
-import { SentryWrapper } from '../application/sentry_wrapper';
+import { SentryWrapper } from '../crash/sentry_wrapper';
 import { ApiParty } from '../network/api_party';
 import { OnlineOfflineMember, PartyDetailResponseData } from '../network/data/party_api_data';
 import type { ImCmdMessage } from '../platform/im_sdk';

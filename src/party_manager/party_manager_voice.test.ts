@@ -1,5 +1,5 @@
 import { AppConfig, Flavors } from '../platform/config/flavors';
-import { SentryWrapper } from '../application/sentry_wrapper';
+import { SentryWrapper } from '../crash/sentry_wrapper';
 import type { TransportRequest } from '../network/http_client';
 import { ok, scriptQHttp, type ScriptedAnswer } from '../network/test_support';
 import {

@@ -1,5 +1,5 @@
 import { AppConfig } from '../platform/config/flavors';
-import { SentryWrapper } from '../application/sentry_wrapper';
+import { SentryWrapper } from '../crash/sentry_wrapper';
 import { scriptQHttp } from '../network/test_support';
 import { LoopbackPush, PushPlatformError, setPushSdkForTests } from '../platform/push';
 import { QLog } from '../utils/qlog';

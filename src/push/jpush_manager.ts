@@ -1,5 +1,5 @@
 import { AppConfig } from '../platform/config/flavors';
-import { SentryWrapper } from '../application/sentry_wrapper';
+import { SentryWrapper } from '../crash/sentry_wrapper';
 import { buildSettings } from '../platform/config/settings';
 import { ApiPush } from '../network/api_push';
 import { createPushSdk, isPushPlatformError, type PushMessage, type PushSdk } from '../platform/push';

@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { AppConfig, Flavors } from '../platform/config/flavors';
 import { Routers } from '../navigation/routers';
-import { SentryWrapper } from '../application/sentry_wrapper';
+import { SentryWrapper } from '../crash/sentry_wrapper';
 import { LoopbackAnalytics, setAnalyticsForTests } from '../platform/analytics';
 import { NavigatorHost, NavigatorState, PageRoute, PopupRoute } from '../platform/navigator';
 import { LMUser } from '../user/lm_user';

@@ -1,4 +1,4 @@
-import { SentryWrapper } from '../application/sentry_wrapper';
+import { SentryWrapper } from '../crash/sentry_wrapper';
 import type { NavigatorObserver, Route } from '../platform/navigator';
 import { QLog } from '../utils/qlog';
 import { parseRoute, routeKind } from './route_parser';

@@ -14,7 +14,7 @@ const mockToast = jest.fn();
 jest.mock('../widgets/toast', () => ({ okToast: (...a: unknown[]) => mockToast(...a), ToastPosition: {} }));
 
 const mockWarning = jest.fn();
-jest.mock('../application/sentry_wrapper', () => ({ SentryWrapper: () => ({ warning: mockWarning }) }));
+jest.mock('../crash/sentry_wrapper', () => ({ SentryWrapper: () => ({ warning: mockWarning }) }));
 
 /** A scripted policy: the service's record, the installed build, the ignore rule and the dialog's answers. */
 class FakePolicy implements UpdateInterface {

@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import { AppConfig } from '../platform/config/flavors';
 import type { BuildContext } from '../navigation/routers';
-import { SentryWrapper } from '../application/sentry_wrapper';
+import { SentryWrapper } from '../crash/sentry_wrapper';
 import { exitApp } from '../platform/app_exit';
 import { downloadToFile, type DownloadProgress, type DownloadResult } from '../platform/download';
 import { fileSystem, type FileSystemLayer } from '../platform/file_system';

@@ -1,4 +1,4 @@
-import { deferredServicesLoaded, withDeferred } from '../application/deferred';
+import { deferredServicesLoaded, withDeferred } from '../platform/deferred/door';
 import { TokenDao } from './token_dao';
 
 /**

@@ -1,4 +1,4 @@
-import { SentryWrapper } from '../application/sentry_wrapper';
+import { SentryWrapper } from '../crash/sentry_wrapper';
 import { IMManager } from '../im/im_manager';
 import { NotificationManager } from '../im/system_notification_manager';
 import { ApiLogin } from '../network/api_login';

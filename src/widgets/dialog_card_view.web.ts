@@ -1,6 +1,6 @@
 import type { ComponentProps } from 'react';
 
-import { loadDeferredBundle } from '../application/deferred';
+import { loadDeferredBundle } from '../platform/deferred/door';
 import { lazyComponent } from '../navigation/lazy_page';
 import type { DialogCard as Card } from './dialog_cards';
 

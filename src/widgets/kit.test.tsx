@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Keyboard, Text } from 'react-native';
 
-import { SentryWrapper } from '../application/sentry_wrapper';
+import { SentryWrapper } from '../crash/sentry_wrapper';
 import { QLog } from '../utils/qlog';
 import { Avatar, defaultAvatarFor } from './avatar';
 import { Badge, badgeNumberString } from './badge';

@@ -1,4 +1,4 @@
-import { SentryWrapper } from '../../application/sentry_wrapper';
+import { SentryWrapper } from '../../crash/sentry_wrapper';
 import { scriptQHttp, type ScriptedAnswer } from '../../network/test_support';
 import { LoopbackAnalytics, setAnalyticsForTests } from '../../platform/analytics';
 import { HubConnection, ImHub, LoopbackImSdk, setImSdk, type ImMessage } from '../../platform/im_sdk';

@@ -1,5 +1,5 @@
 import { AppConfig, Flavors } from '../../platform/config/flavors';
-import { SentryWrapper, type CrashEvent } from '../../application/sentry_wrapper';
+import { SentryWrapper, type CrashEvent } from '../../crash/sentry_wrapper';
 import { Token, TokenDao } from '../../user/token_dao';
 import { QHttp } from '../qhttp';
 import { scriptQHttp, type ScriptedAnswer } from '../test_support';

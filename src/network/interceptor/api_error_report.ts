@@ -1,5 +1,5 @@
 import { AppConfig } from '../../platform/config/flavors';
-import { SentryWrapper, type CrashEvent } from '../../application/sentry_wrapper';
+import { SentryWrapper, type CrashEvent } from '../../crash/sentry_wrapper';
 import { QLog } from '../../utils/qlog';
 import { answerBodyText, isCredentialHeader, CREDENTIAL_MASK, requestBodyText } from '../credential_mask';
 import { checkError } from '../error_response';

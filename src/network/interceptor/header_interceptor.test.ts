@@ -1,6 +1,6 @@
 import { AppConfig, Flavors } from '../../platform/config/flavors';
 import { Routers } from '../../navigation/routers';
-import { SentryWrapper } from '../../application/sentry_wrapper';
+import { SentryWrapper } from '../../crash/sentry_wrapper';
 import { PageRoute, rootNavigator } from '../../platform/navigator';
 import { memorySecureStore, SecureStore, setSecureStoreBackend } from '../../platform/secure_store';
 import { Token, TokenDao } from '../../user/token_dao';

@@ -1,5 +1,5 @@
 import { AppConfig } from '../../platform/config/flavors';
-import { SentryWrapper } from '../../application/sentry_wrapper';
+import { SentryWrapper } from '../../crash/sentry_wrapper';
 import { TokenDao } from '../../user/token_dao';
 import { UserManager } from '../../user/user_manager';
 import { AppInfo } from '../../utils/app_info';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { gMainPageGlobalKey } from '../../navigation/global_keys';
-import { gnPageLayerNavigatorObserver } from '../../application/notifiers';
+import { gnPageLayerNavigatorObserver } from '../../platform/app_state/notifiers';
 import { ApiParty } from '../../network/api_party';
 import { NavigatorHost, NavigatorState } from '../../platform/navigator';
 import { LMUser } from '../../user/lm_user';

@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { gnPageLayerNavigatorObserver } from '../../application/notifiers';
+import { gnPageLayerNavigatorObserver } from '../../platform/app_state/notifiers';
 import { FixedRouteNames } from '../../navigation/routers';
 import { PopupRoute, type NavigatorState, type Route } from '../../platform/navigator';
 import { Ripple } from '../../qvt_widgets/buttons';

@@ -1,4 +1,4 @@
-import { callDeferred } from '../../application/deferred';
+import { callDeferred } from '../../platform/deferred/door';
 import { Routers, type BuildContext, navigatorOf } from '../../navigation/routers';
 import { exitApp } from '../../platform/app_exit';
 import { logoutUser } from '../../user/logout';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { PixelRatio, Platform, StatusBar, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { dismissLaunchScreen } from '../../application/launch_screen';
+import { dismissLaunchScreen } from '../../platform/launch_screen/launch_screen';
 import { useNavigator } from '../../platform/navigator';
 import { initDpUtils } from '../../utils/screen';
 import { afterFrame, LauncherFlow } from './launcher_flow';

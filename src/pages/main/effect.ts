@@ -1,7 +1,7 @@
 import { AppState, Platform, type AppStateStatus } from 'react-native';
 
 import { gMainPageGlobalKey } from '../../navigation/global_keys';
-import { gnCurrentMainPageIndex, gnIsAppActivate } from '../../application/notifiers';
+import { gnCurrentMainPageIndex, gnIsAppActivate } from '../../platform/app_state/notifiers';
 import { Routers, type RouteParams } from '../../navigation/routers';
 import { exitApp } from '../../platform/app_exit';
 import type { NavigatorState } from '../../platform/navigator';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { AppState, Text } from 'react-native';
 
-import { gnCurrentMainPageIndex, gnIsAppActivate } from '../../application/notifiers';
+import { gnCurrentMainPageIndex, gnIsAppActivate } from '../../platform/app_state/notifiers';
 import { Routers, type RouteParams } from '../../navigation/routers';
 import { IMManager } from '../../im/im_manager';
 import { appExited } from '../../platform/app_exit';

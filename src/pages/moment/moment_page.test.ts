@@ -1,4 +1,4 @@
-import { gnPublishMomentRefresh } from '../../application/notifiers';
+import { gnPublishMomentRefresh } from '../../platform/app_state/notifiers';
 import { Routers } from '../../navigation/routers';
 import { Lifecycle } from '../../platform/store';
 import { momentDefinition, SwipeClickGuard, type MomentState } from './moment_page';

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { gnPublishMomentRefresh } from '../../application/notifiers';
+import { gnPublishMomentRefresh } from '../../platform/app_state/notifiers';
 import { Routers } from '../../navigation/routers';
 import { makeCloneable, type Cloneable } from '../../common/progressbar_action';
 import { useNotifier } from '../../platform/notifier';

@@ -1,5 +1,5 @@
 import { gMainPageGlobalKey } from '../../navigation/global_keys';
-import { gnPageLayerNavigatorObserver } from '../../application/notifiers';
+import { gnPageLayerNavigatorObserver } from '../../platform/app_state/notifiers';
 import { ApiParty } from '../../network/api_party';
 import { JoinedPartyData } from '../../network/data/party_api_data';
 import type { PartyEventHandler } from '../../party_manager/party_event';

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 
 import { gMainPageGlobalKey, type MainPageHandle } from '../../navigation/global_keys';
-import { gnPageLayerNavigatorObserver } from '../../application/notifiers';
+import { gnPageLayerNavigatorObserver } from '../../platform/app_state/notifiers';
 import { ApiParty } from '../../network/api_party';
 import { DefaultPartyEventHandler } from '../../party_manager/party_event';
 import { PartyManager, _PartyState } from '../../party_manager/party_manager';

@@ -19,7 +19,7 @@ jest.mock('../../network/api_relationship', () => ({
 jest.mock('../../network/api_notification', () => ({
   ApiNotification: { markNotificationAsRead: () => mockReadAll() },
 }));
-jest.mock('../../application/sentry_wrapper', () => ({
+jest.mock('../../crash/sentry_wrapper', () => ({
   SentryWrapper: () => ({ exceptionInfo: (...a: unknown[]) => mockReport(...a) }),
 }));
 jest.mock('../../user/user_manager', () => ({

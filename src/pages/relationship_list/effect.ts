@@ -1,6 +1,6 @@
 import type { RouteParams } from '../../navigation/route_matcher';
 import { Routers } from '../../navigation/routers';
-import { SentryWrapper } from '../../application/sentry_wrapper';
+import { SentryWrapper } from '../../crash/sentry_wrapper';
 import { StateError, wrapProgressbar } from '../../common/progressbar_action';
 import { ApiNotification } from '../../network/api_notification';
 import { ApiRelationship } from '../../network/api_relationship';

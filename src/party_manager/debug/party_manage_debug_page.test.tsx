@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppConfig, Flavors } from '../../platform/config/flavors';
-import { SentryWrapper } from '../../application/sentry_wrapper';
+import { SentryWrapper } from '../../crash/sentry_wrapper';
 import { ApiParty } from '../../network/api_party';
 import { NavigatorHost } from '../../platform/navigator/host';
 import { navigatorWithHome } from '../../platform/navigator/testing';

@@ -2,7 +2,7 @@ import { useCallback, useContext, useEffect, useState, type ReactNode } from 're
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { navigatorOf, type BuildContext } from '../../navigation/routers';
-import { SentryWrapper } from '../../application/sentry_wrapper';
+import { SentryWrapper } from '../../crash/sentry_wrapper';
 import { ApiParty } from '../../network/api_party';
 import { PartyType } from '../../network/data/party_api_data';
 import { PageRoute, RouteContext } from '../../platform/navigator';

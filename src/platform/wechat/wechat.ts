@@ -1,4 +1,4 @@
-import { gnIsAppActivate } from '../../application/notifiers';
+import { gnIsAppActivate } from '../app_state/notifiers';
 import { askLocalAuthorisation, isDevelopmentBuild } from '../local_auth';
 import { registerTestHook } from '../test_hooks';
 import { registerTestReset } from '../test_reset';

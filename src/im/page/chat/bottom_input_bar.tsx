@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { gnIsAppActivate } from '../../../application/notifiers';
+import { gnIsAppActivate } from '../../../platform/app_state/notifiers';
 
 import { installKeyboardWatcher, useKeyboardState } from '../../../platform/keyboard';
 import type { ValueNotifier } from '../../../platform/notifier';

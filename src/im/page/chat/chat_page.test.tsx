@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { gnIsAppActivate } from '../../../application/notifiers';
+import { gnIsAppActivate } from '../../../platform/app_state/notifiers';
 import { scriptQHttp } from '../../../network/test_support';
 import { ImHub, LoopbackImSdk, setImSdk, type ImMessage } from '../../../platform/im_sdk';
 import { ValueNotifier } from '../../../platform/notifier';

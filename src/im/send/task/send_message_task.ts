@@ -1,4 +1,4 @@
-import { SentryWrapper } from '../../../application/sentry_wrapper';
+import { SentryWrapper } from '../../../crash/sentry_wrapper';
 import { ValueNotifier } from '../../../platform/notifier';
 import { Statistics } from '../../../statistics/statistics';
 import { QLog } from '../../../utils/qlog';

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { gnPageLayerNavigatorObserver } from '../../../application/notifiers';
+import { gnPageLayerNavigatorObserver } from '../../../platform/app_state/notifiers';
 import { NavigatorHost, NavigatorState, PageRoute } from '../../../platform/navigator';
 import { isAllowedAddress } from '../../../platform/web_view';
 import * as toast from '../../../widgets/toast';

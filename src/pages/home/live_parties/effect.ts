@@ -1,4 +1,4 @@
-import { gnCurrentMainPageIndex, gnPageLayerNavigatorObserver } from '../../../application/notifiers';
+import { gnCurrentMainPageIndex, gnPageLayerNavigatorObserver } from '../../../platform/app_state/notifiers';
 import { wrapProgressbar } from '../../../common/progressbar_action';
 import { homeGuideFlows } from '../../../guides/home_guide_flows';
 import { ApiHome } from '../../../network/api_home';

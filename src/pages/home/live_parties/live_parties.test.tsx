@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { gnPageLayerNavigatorObserver } from '../../../application/notifiers';
+import { gnPageLayerNavigatorObserver } from '../../../platform/app_state/notifiers';
 import { ApiHome } from '../../../network/api_home';
 import { ApiParty } from '../../../network/api_party';
 import { HomeBanner } from '../../../network/data/home_api_data';

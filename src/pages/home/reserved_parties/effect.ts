@@ -1,4 +1,4 @@
-import { gnPageLayerNavigatorObserver } from '../../../application/notifiers';
+import { gnPageLayerNavigatorObserver } from '../../../platform/app_state/notifiers';
 import { Routers } from '../../../navigation/routers';
 import { wrapProgressbar } from '../../../common/progressbar_action';
 import { ApiParty } from '../../../network/api_party';

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { gnPageLayerNavigatorObserver } from '../../../application/notifiers';
+import { gnPageLayerNavigatorObserver } from '../../../platform/app_state/notifiers';
 import { Routers } from '../../../navigation/routers';
 import { ApiParty } from '../../../network/api_party';
 import { ReservedPartyInfo, ReservedPartyStatus } from '../../../network/data/party_api_data';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { gnIsAppActivate } from '../../../application/notifiers';
+import { gnIsAppActivate } from '../../../platform/app_state/notifiers';
 import { NavigatorHost, NavigatorState, PageRoute } from '../../../platform/navigator';
 import { LoopbackWeChat, requestWeChatAuth, setWeChatForTests } from '../../../platform/wechat';
 import { dp } from '../../../utils/screen';

@@ -1,4 +1,4 @@
-import { gnPublishMomentRefresh } from '../../../application/notifiers';
+import { gnPublishMomentRefresh } from '../../../platform/app_state/notifiers';
 import { Routers } from '../../../navigation/routers';
 import { wrapProgressbar } from '../../../common/progressbar_action';
 import { ApiMoment } from '../../../network/api_moment';

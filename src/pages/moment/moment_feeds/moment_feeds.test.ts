@@ -1,4 +1,4 @@
-import { gnPublishMomentRefresh } from '../../../application/notifiers';
+import { gnPublishMomentRefresh } from '../../../platform/app_state/notifiers';
 import { Routers } from '../../../navigation/routers';
 import { ApiMoment } from '../../../network/api_moment';
 import { MomentDetail } from '../../../network/data/moment_api_data';

@@ -1,5 +1,5 @@
-import { gnIsAppActivate } from '../../../application/notifiers';
-import { SentryWrapper } from '../../../application/sentry_wrapper';
+import { gnIsAppActivate } from '../../../platform/app_state/notifiers';
+import { SentryWrapper } from '../../../crash/sentry_wrapper';
 import { ApiMoment } from '../../../network/api_moment';
 import { imSdk, type ImCmdMessage } from '../../../platform/im_sdk';
 import { ValueNotifier } from '../../../platform/notifier';

@@ -1,4 +1,4 @@
-import { loadDeferredBundle } from '../../../application/deferred';
+import { loadDeferredBundle } from '../../../platform/deferred/door';
 
 /*
  * The viewers come with the bundle fetched after start-up: a bundle of their own would share code

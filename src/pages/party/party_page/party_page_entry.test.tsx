@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { gMainPageGlobalKey } from '../../../navigation/global_keys';
-import { gnPageLayerNavigatorObserver } from '../../../application/notifiers';
+import { gnPageLayerNavigatorObserver } from '../../../platform/app_state/notifiers';
 import { Routers } from '../../../navigation/routers';
-import { SentryWrapper } from '../../../application/sentry_wrapper';
+import { SentryWrapper } from '../../../crash/sentry_wrapper';
 import { ApiParty } from '../../../network/api_party';
 import { NavigatorState } from '../../../platform/navigator';
 import { OverlayHost, overlayEntryCount } from '../../../platform/overlay';

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { gMainPageGlobalKey, type MainPageHandle } from '../../../navigation/global_keys';
-import { gnPageLayerNavigatorObserver } from '../../../application/notifiers';
+import { gnPageLayerNavigatorObserver } from '../../../platform/app_state/notifiers';
 import { Routers } from '../../../navigation/routers';
-import { SentryWrapper } from '../../../application/sentry_wrapper';
+import { SentryWrapper } from '../../../crash/sentry_wrapper';
 import { ApiParty } from '../../../network/api_party';
 import { PartyManager, _PartyState } from '../../../party_manager/party_manager';
 import { insertOverlay, type OverlayEntry } from '../../../platform/overlay';

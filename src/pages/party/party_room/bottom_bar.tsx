@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, useReducer } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { SentryWrapper } from '../../../application/sentry_wrapper';
+import { SentryWrapper } from '../../../crash/sentry_wrapper';
 import { MemeMessageBody } from '../../../im/protocol/message_body';
 import { PartyManager } from '../../../party_manager/party_manager';
 import { installKeyboardWatcher, useKeyboardState } from '../../../platform/keyboard';

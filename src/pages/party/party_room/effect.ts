@@ -1,7 +1,7 @@
 import { gMainPageGlobalKey } from '../../../navigation/global_keys';
-import { gnPageLayerNavigatorObserver } from '../../../application/notifiers';
+import { gnPageLayerNavigatorObserver } from '../../../platform/app_state/notifiers';
 import type { RouteParams } from '../../../navigation/route_matcher';
-import { SentryWrapper } from '../../../application/sentry_wrapper';
+import { SentryWrapper } from '../../../crash/sentry_wrapper';
 import { ProgressbarActionCreator } from '../../../common/progressbar_action';
 import { IMException } from '../../../im/im_conn_status';
 import { TextMessageBody } from '../../../im/protocol/message_body';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { SentryWrapper } from '../../../application/sentry_wrapper';
+import { SentryWrapper } from '../../../crash/sentry_wrapper';
 import { IMException } from '../../../im/im_conn_status';
 import { SysActionBody } from '../../../im/protocol/message_body';
 import { UserManager } from '../../../user/user_manager';

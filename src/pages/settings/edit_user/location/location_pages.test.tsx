@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { gnIsAppActivate } from '../../../../application/notifiers';
+import { gnIsAppActivate } from '../../../../platform/app_state/notifiers';
 import { Routers } from '../../../../navigation/routers';
 import { resetBuildSettingsForTests } from '../../../../platform/config/settings';
 import { installLoopbackLocation, type LoopbackLocationSdk } from '../../../../platform/location';

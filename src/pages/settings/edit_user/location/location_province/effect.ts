@@ -1,4 +1,4 @@
-import { gnIsAppActivate } from '../../../../../application/notifiers';
+import { gnIsAppActivate } from '../../../../../platform/app_state/notifiers';
 import { Routers } from '../../../../../navigation/routers';
 import { permissions } from '../../../../../platform/permissions';
 import { type EffectContext, type EffectTable, Lifecycle } from '../../../../../platform/store';

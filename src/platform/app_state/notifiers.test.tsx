@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 
-import { NavigatorState, PageRoute, PopupRoute } from '../platform/navigator';
+import { NavigatorState, PageRoute, PopupRoute } from '../navigator';
 import { gnPublishMomentRefresh, PageLayerNavigatorObserver } from './notifiers';
 
 function page(name: string | null) {

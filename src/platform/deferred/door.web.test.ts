@@ -20,8 +20,11 @@ const fakeBundle = {
 // A fresh set of modules for each test, with the browser's door in place of the phones' one.
 function load() {
   jest.resetModules();
-  jest.doMock('./deferred', () => jest.requireActual('./deferred.web'));
-  const door = require('./deferred') as typeof import('./deferred.web');
+  jest.doMock('./door', () => jest.requireActual('./door.web'));
+  const door = require('./door') as typeof import('./door.web');
+  // the app's root: failed tasks go to the crash reports
+  jest.doMock('../../application/deferred', () => jest.requireActual('../../application/deferred.web'));
+  require('../../application/deferred');
   door.deferredBundleSource.fetch = async () => {
     bundle.fetches += 1;
     if (bundle.failFetches > 0) {
@@ -32,11 +35,11 @@ function load() {
   };
   return {
     door,
-    logoutUser: (require('../user/logout') as typeof import('../user/logout')).logoutUser,
-    ...(require('../user/token_dao') as typeof import('../user/token_dao')),
+    logoutUser: (require('../../user/logout') as typeof import('../../user/logout')).logoutUser,
+    ...(require('../../user/token_dao') as typeof import('../../user/token_dao')),
     ...(require('./startup_settled') as typeof import('./startup_settled')),
-    ...(require('./sentry_wrapper') as typeof import('./sentry_wrapper')),
-    ...(require('../platform/secure_store') as typeof import('../platform/secure_store')),
+    ...(require('../../crash/sentry_wrapper') as typeof import('../../crash/sentry_wrapper')),
+    ...(require('../secure_store') as typeof import('../secure_store')),
   };
 }
 

@@ -1,4 +1,4 @@
-import { loadDeferredBundle } from './deferred';
+import { loadDeferredBundle } from '../platform/deferred/door';
 
 /** Loads the crash-report SDK, in the one bundle fetched after start-up (deferred_bundle.ts). */
 export function loadCrashSdk(): Promise<typeof import('@sentry/react-native')> {

@@ -1,6 +1,6 @@
-import { ChangeNotifier, ValueNotifier } from '../platform/notifier';
-import type { NavigatorObserver, Route } from '../platform/navigator';
-import { registerTestReset } from '../platform/test_reset';
+import { ChangeNotifier, ValueNotifier } from '../notifier';
+import type { NavigatorObserver, Route } from '../navigator';
+import { registerTestReset } from '../test_reset';
 
 export const ANONYMOUS_ROUTE = 'anonymous';
 

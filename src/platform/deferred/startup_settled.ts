@@ -1,4 +1,4 @@
-import { registerTestReset } from '../platform/test_reset';
+import { registerTestReset } from '../test_reset';
 
 /*
  * Work that must not compete with the first frames (the crash-report SDK in the browser build)

@@ -6,7 +6,7 @@ import type * as SentryModule from '@sentry/react-native';
 import { Platform } from 'react-native';
 
 import { loadCrashSdk } from './crash_sdk';
-import { afterStartupSettled, DEFERRED_LOAD_WAIT } from './startup_settled';
+import { afterStartupSettled, DEFERRED_LOAD_WAIT } from '../platform/deferred/startup_settled';
 
 type SentryEvent = SentryModule.Event;
 
