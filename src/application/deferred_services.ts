@@ -8,7 +8,9 @@ export { showGuideFor } from '../guides/guides_overlay';
 export { IMManager } from '../im/im_manager';
 export { NotificationManager } from '../im/system_notification_manager';
 export { ApiLogin } from '../network/api_login';
-export { MomentNotificationManager } from '../pages/moment/moment_notification/moment_notification_manager';
+// Takes the party invitations of user commands once loaded.
+export { InvitationManager } from '../pages/invite/invitation_manager';
+export { MomentNotificationManager } from '../im/moment_notification_manager';
 export { JPushManager } from '../push/jpush_manager';
 export { NetworkTime } from '../time/network_time';
 export { UpdateManager } from '../update/update_manager';

@@ -10,8 +10,8 @@ export { ProfileRegisterSecondPage } from '../pages/login/profile_register/secon
 export { MainPage } from '../pages/main/page';
 export { NotificationPage } from '../pages/notifications/page';
 export { RealNamePage } from '../pages/real_name/page';
-export { AvatarPreviewPage } from '../widgets/avatar_preview/page';
-export { ClipAvatarPage } from '../widgets/clip_avatar/page';
+export { AvatarPreviewPage } from '../pages/avatar_preview/page';
+export { ClipAvatarPage } from '../pages/clip_avatar/page';
 export { AboutUsPage } from '../pages/settings/about_us/page';
 export { LocationCityPage } from '../pages/settings/edit_user/location/location_city/page';
 export { LocationProvincePage } from '../pages/settings/edit_user/location/location_province/page';

@@ -8,7 +8,7 @@ import type {
   ImMultiDeviceListener,
 } from '../platform/im_sdk';
 import { ValueNotifier } from '../platform/notifier';
-import { MomentNotificationManager } from '../pages/moment/moment_notification/moment_notification_manager';
+import { MomentNotificationManager } from './moment_notification_manager';
 import { QLog } from '../utils/qlog';
 import { GroupListener, MessageListener } from './em_listener_mixins';
 import { IMConnStatus } from './im_conn_status';

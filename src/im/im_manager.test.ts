@@ -12,7 +12,7 @@ import {
 } from '../platform/im_sdk';
 import { ok, scriptQHttp } from '../network/test_support';
 import { SecureStore } from '../platform/secure_store';
-import { MomentNotificationManager } from '../pages/moment/moment_notification/moment_notification_manager';
+import { MomentNotificationManager } from './moment_notification_manager';
 import { LMUser } from '../user/lm_user';
 import { flush, openMemoryStores } from '../user/testing/fixtures';
 import { Token, TokenDao } from '../user/token_dao';

@@ -15,7 +15,7 @@ import { IMRepo } from './im_repo';
 import type { IMMessage } from './im_message';
 import { MessageFactory } from './message/message_factory';
 import type { LMMessageBody } from './protocol/lm_message';
-import { SENT_CODES } from './send/task/send_message_task';
+import { SENT_CODES } from './send/task/sent_codes';
 import { IMConversationType, IMConversationTypeX } from './utils/type_adapter';
 import { IMException } from './im_conn_status';
 import type { IMListener, MessageObserver } from './im_listener';

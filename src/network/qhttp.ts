@@ -36,7 +36,10 @@ function createClient(): HttpClient {
     receiveTimeoutMs: 30000,
     transport,
   });
-  c.interceptors.push(new HeaderInterceptor(), new ErrorInterceptor());
+  c.interceptors.push(
+    new HeaderInterceptor((request, options) => QHttp.continueAfterUpdateToken(request, options)),
+    new ErrorInterceptor(),
+  );
   if (!AppConfig.isRelease) c.interceptors.push(new LogInterceptor());
   return c;
 }

@@ -1,6 +1,6 @@
 import { NotificationManager } from '../im/system_notification_manager';
-import { InvitationManager } from '../pages/invite/invitation_manager';
 import { QLog } from '../utils/qlog';
+import { roomInvitationReceived } from './room_invitations';
 import { UserManager } from './user_manager';
 
 function describe(data: unknown): string {
@@ -39,7 +39,7 @@ export async function onUserCMDEvent(type: string | null | undefined, data: unkn
           throw new TypeError('room_invitation: data is not an object');
         }
         const map = data as Record<string, unknown>;
-        InvitationManager().received(
+        roomInvitationReceived(
           text(map, 'userId'),
           text(map, 'roomId'),
           text(map, 'title'),

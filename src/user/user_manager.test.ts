@@ -1,6 +1,6 @@
 import { ImError, ImErrorCode, loopbackImSdk } from '../platform/im_sdk';
 import { InvitationManager } from '../pages/invite/invitation_manager';
-import { MomentNotificationManager } from '../pages/moment/moment_notification/moment_notification_manager';
+import { MomentNotificationManager } from '../im/moment_notification_manager';
 import { NotificationManager } from '../im/system_notification_manager';
 import { dispatchUserCommand, IMManager } from '../im/im_manager';
 import { PartyManager } from '../party_manager/party_manager';

@@ -6,7 +6,7 @@ import { interceptError } from '../network/api_response';
 import { ApiRelationship } from '../network/api_relationship';
 import { ApiUser } from '../network/api_user';
 import type { HttpFailure } from '../network/http_types';
-import { MomentNotificationManager } from '../pages/moment/moment_notification/moment_notification_manager';
+import { MomentNotificationManager } from '../im/moment_notification_manager';
 import { PartyManager } from '../party_manager/party_manager';
 import { registerTestHook } from '../platform/test_hooks';
 import { registerTestReset } from '../platform/test_reset';

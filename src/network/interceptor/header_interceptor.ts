@@ -7,7 +7,6 @@ import { QLog } from '../../utils/qlog';
 import { LOGIN_ON_OTHER_DEVICE_CODE } from '../api_response';
 import type { HttpFailure, HttpResponse, Interceptor, RequestOptions } from '../http_types';
 import { isJsonObject } from '../json_reader';
-import { QHttp } from '../qhttp';
 import { showLoginOtherDeviceDialogAndReset } from './offline_notice';
 import { userAgent } from './user_agent';
 
@@ -33,7 +32,15 @@ function needAuthHeaders(extra: Record<string, unknown>): boolean {
 }
 
 /** The app and device headers, the session headers, token-error handling and the 490 renewal. */
+/** The client's re-send after a token renewal (the client installs this interceptor and hands it in). */
+export type ContinueAfterUpdateToken = (
+  request: RequestOptions,
+  options?: { renewed?: boolean },
+) => Promise<HttpResponse | HttpFailure>;
+
 export class HeaderInterceptor implements Interceptor {
+  constructor(private readonly continueAfterUpdateToken: ContinueAfterUpdateToken) {}
+
   onRequest(options: RequestOptions): RequestOptions {
     const headers = { ...options.headers };
     if (AppConfig.isK8s) setHeader(headers, 'x-qvt-env', AppConfig.k8sHeader);
@@ -101,11 +108,11 @@ export class HeaderInterceptor implements Interceptor {
     const resend: RequestOptions = { ...failure.request, session: undefined };
     if (sentToken !== held.token) {
       // Another request of this burst has renewed the token already: send again with the renewed one.
-      return QHttp.continueAfterUpdateToken(resend, { renewed: false });
+      return this.continueAfterUpdateToken(resend, { renewed: false });
     }
     const renewed = response.headers['x-access-token']?.split(',')[0]?.trim();
     if (!renewed) return failure;
     TokenDao().renewToken(held.copyWith({ token: renewed }));
-    return QHttp.continueAfterUpdateToken(resend);
+    return this.continueAfterUpdateToken(resend);
   }
 }

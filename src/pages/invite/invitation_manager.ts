@@ -6,6 +6,7 @@ import { ValueNotifier } from '../../platform/notifier';
 import { registerTestHook } from '../../platform/test_hooks';
 import { registerTestReset } from '../../platform/test_reset';
 import type { LMUser } from '../../user/lm_user';
+import { setRoomInvitationReceiver } from '../../user/room_invitations';
 import { UserManager } from '../../user/user_manager';
 import { QLog } from '../../utils/qlog';
 import { PartyPage } from '../party/party_page';
@@ -195,6 +196,10 @@ export function InvitationManager(): InvitationManagerImpl {
   }
   return instance;
 }
+
+setRoomInvitationReceiver((userId, partyId, partyName, partyDesc) =>
+  InvitationManager().received(userId, partyId, partyName, partyDesc),
+);
 
 registerTestReset(() => {
   instance?.dispose();

@@ -1,2 +1,2 @@
 // The manager lives with its page; this path stays for the callers that import it from here.
-export * from './moment_notification/moment_notification_manager';
+export * from '../../im/moment_notification_manager';

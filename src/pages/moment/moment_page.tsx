@@ -17,7 +17,7 @@ import { useSafeInsets } from '../../widgets/safe_area';
 import { SwipeClickGuard, TabController, TabPages } from '../../widgets/tab_pager';
 import { MomentFeedsPage } from './moment_feeds/page';
 import { MomentType } from './moment_feeds/moment_type';
-import { MomentNotificationManager } from './moment_notification/moment_notification_manager';
+import { MomentNotificationManager } from '../../im/moment_notification_manager';
 import { PublishPill } from './widgets/publish_pill';
 import { TitleTabBar } from './widgets/title_tab_bar';
 

@@ -10,6 +10,7 @@ import { MessageFactory } from '../../message/message_factory';
 import { LMMessageType, SysTextBody } from '../../protocol/lm_message';
 import { imLog } from '../../utils/im_logger';
 import { SendTaskState } from './send_task_state';
+import { SENT_CODES } from './sent_codes';
 
 /** The outcome of the prepare step. */
 export class Result<T> {
@@ -30,8 +31,7 @@ export const REFUSAL_TEXT: Readonly<Record<string, string>> = {
   '7003': '',
 };
 
-/** Codes that mean the service took the message ("7001": the receiver is offline and gets it later). */
-export const SENT_CODES: readonly string[] = ['0000', '7001'];
+export { SENT_CODES };
 
 const UPDATE_ATTEMPTS = 3;
 

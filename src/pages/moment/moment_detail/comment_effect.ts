@@ -7,8 +7,8 @@ import { TextEditingController } from '../../../widgets/custom_text_field';
 import { showConfirmDialog } from '../../../widgets/dialog';
 import { okToast } from '../../../widgets/toast';
 import { askCommentText, forgetCommentText } from '../../home/reserved_party/common/comment_draft';
-import { MomentNotificationManager } from '../moment_notification/moment_notification_manager';
-import { MomentNotificationType } from '../moment_notification/moment_notification_type';
+import { MomentNotificationManager } from '../../../im/moment_notification_manager';
+import { MomentNotificationType } from '../../../im/moment_notification_type';
 import {
   MomentDetailActionCreator as Creator,
   type MomentCommentPayload,

@@ -6,7 +6,7 @@ import { ok, scriptQHttp, type ScriptedAnswer } from '../../../network/test_supp
 import { Token, TokenDao } from '../../../user/token_dao';
 import { okToast } from '../../../widgets/toast';
 import { Bell } from '../moment_page';
-import { MomentNotificationManager } from './moment_notification_manager';
+import { MomentNotificationManager } from '../../../im/moment_notification_manager';
 import { MomentNotificationPage } from './page';
 
 jest.mock('../../../widgets/toast', () => ({ okToast: jest.fn(), ToastPosition: {} }));

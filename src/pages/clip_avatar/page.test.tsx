@@ -5,7 +5,7 @@ import { NavigatorHost, PageRoute, rootNavigator } from '../../platform/navigato
 import { systemBarsHidden } from '../../platform/system_ui';
 import { OverlayHost } from '../../platform/overlay';
 import * as loading from '../../utils/loading';
-import * as toast from '../toast';
+import * as toast from '../../widgets/toast';
 import { ClipAvatarPage } from './page';
 
 function open(path = 'loopback://picture/a.jpg') {

@@ -1,16 +1,16 @@
-import { gnIsAppActivate } from '../../../platform/app_state/notifiers';
-import { SentryWrapper } from '../../../crash/sentry_wrapper';
-import { ok, scriptQHttp, type ScriptedAnswer } from '../../../network/test_support';
+import { gnIsAppActivate } from '../platform/app_state/notifiers';
+import { SentryWrapper } from '../crash/sentry_wrapper';
+import { ok, scriptQHttp, type ScriptedAnswer } from '../network/test_support';
 import {
   ImHub,
   LoopbackImSdk,
   setImSdk,
   type HubLogEntry,
   type ImCmdMessage,
-} from '../../../platform/im_sdk';
-import { LMUser } from '../../../user/lm_user';
-import { Token, TokenDao } from '../../../user/token_dao';
-import { UserManager } from '../../../user/user_manager';
+} from '../platform/im_sdk';
+import { LMUser } from '../user/lm_user';
+import { Token, TokenDao } from '../user/token_dao';
+import { UserManager } from '../user/user_manager';
 import {
   MomentNotificationManager,
   MomentNotificationType,

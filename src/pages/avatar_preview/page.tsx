@@ -16,9 +16,9 @@ import { useWillPop } from '../../platform/navigator';
 import { createPage, type Action, type Dispatch, type EffectContext } from '../../platform/store';
 import { GradientRoundButton } from '../../qvt_widgets/buttons';
 import { dp, sp } from '../../utils/screen';
-import { Aligned } from '../align';
-import { assetImage } from '../assets';
-import { LoadingAnimation } from '../loading_animation';
+import { Aligned } from '../../widgets/align';
+import { assetImage } from '../../widgets/assets';
+import { LoadingAnimation } from '../../widgets/loading_animation';
 
 export const AvatarPreviewRoute = {
   routePath: '/profile/avatar_preview/:avatar/:isSelf',

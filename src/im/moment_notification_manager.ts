@@ -1,11 +1,11 @@
-import { gnIsAppActivate } from '../../../platform/app_state/notifiers';
-import { SentryWrapper } from '../../../crash/sentry_wrapper';
-import { ApiMoment } from '../../../network/api_moment';
-import { imSdk, type ImCmdMessage } from '../../../platform/im_sdk';
-import { ValueNotifier } from '../../../platform/notifier';
-import { registerTestReset } from '../../../platform/test_reset';
-import { UserManager } from '../../../user/user_manager';
-import { QLog } from '../../../utils/qlog';
+import { gnIsAppActivate } from '../platform/app_state/notifiers';
+import { SentryWrapper } from '../crash/sentry_wrapper';
+import { ApiMoment } from '../network/api_moment';
+import { imSdk, type ImCmdMessage } from '../platform/im_sdk';
+import { ValueNotifier } from '../platform/notifier';
+import { registerTestReset } from '../platform/test_reset';
+import { UserManager } from '../user/user_manager';
+import { QLog } from '../utils/qlog';
 import { MomentNotificationType, MomentNotificationTypeX } from './moment_notification_type';
 
 export { MomentNotificationType, MomentNotificationTypeX } from './moment_notification_type';

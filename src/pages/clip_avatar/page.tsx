@@ -20,9 +20,9 @@ import { setSystemBarsHidden } from '../../platform/system_ui';
 import { hideLoading, showLoading, TextMode } from '../../utils/loading';
 import { QLog } from '../../utils/qlog';
 import { dp, sp } from '../../utils/screen';
-import { assetImage } from '../assets';
-import { useSafeInsets } from '../safe_area';
-import { okToast } from '../toast';
+import { assetImage } from '../../widgets/assets';
+import { useSafeInsets } from '../../widgets/safe_area';
+import { okToast } from '../../widgets/toast';
 import { buildEdit, cropRectOf, rotationDegrees, scaleOf } from './crop_math';
 import { CropEditor } from './editor';
 
