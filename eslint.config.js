@@ -8,7 +8,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['.bench/*', 'dist/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', 'e2e/artifacts/*', '.expo/*'],
+    ignores: ['.bench/*', 'dist/*', 'dist-test/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', 'e2e/artifacts/*', '.expo/*'],
   },
   {
     // Playwright fixtures call `use`, which is not React's hook.

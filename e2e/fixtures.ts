@@ -26,7 +26,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const service = await startDevService({
         port: 0,
         host: '127.0.0.1',
-        distDir: process.env.DIST_DIR ?? path.resolve(__dirname, '..', 'dist'),
+        distDir: process.env.DIST_DIR ?? path.resolve(__dirname, '..', 'dist-test'),
       });
       await use(service);
       await service.close();

@@ -1,9 +1,9 @@
-// Runs the browser suite against the web export in dist/ (npm run build:web makes it).
+// Runs the browser suite against the test build in dist-test/ (npm run build:web:test makes it).
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-if (!existsSync('dist/index.html')) {
-  console.error('dist/ has no web export: run npm run build:web first');
+if (!existsSync(`${process.env.DIST_DIR ?? 'dist-test'}/index.html`)) {
+  console.error('dist-test/ has no test build: run npm run build:web:test first');
   process.exit(1);
 }
 const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], { stdio: 'inherit' });

@@ -24,12 +24,13 @@ const option = (name, fallback) => Math.max(1, Number(args[args.indexOf(name) + 
 const messages = option('--messages', 5000);
 const joins = option('--joins', 5);
 
-if (!existsSync(path.join(root, 'dist', 'index.html'))) {
-  console.error('dist/ has no web export: run npm run build:web first');
+// It reads the party engine through the test build's hooks.
+if (!existsSync(path.join(root, 'dist-test', 'index.html'))) {
+  console.error('dist-test/ has no test build: run npm run build:web:test first');
   process.exit(1);
 }
 
-const service = await startDevService({ port: 0, host: '127.0.0.1', distDir: path.join(root, 'dist') });
+const service = await startDevService({ port: 0, host: '127.0.0.1', distDir: path.join(root, 'dist-test') });
 const browser = await chromium.launch({
   executablePath: findChromium(),
   chromiumSandbox: process.getuid?.() !== 0,

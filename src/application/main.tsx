@@ -13,8 +13,8 @@ import { rootViewStarted, runLumoraApp } from './start';
 // requires from every other build).
 if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1') {
   /* eslint-disable @typescript-eslint/no-require-imports */
-  require('../demos');
-  require('../pages/kit_gallery');
+  require('../dev_tools/demos');
+  require('../dev_tools/kit_gallery');
   require('../network/hooks');
   require('../platform/faceid');
   require('../platform/image_picker');

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { PageRoute, rootNavigator } from '../platform/navigator';
-import { CustomCupertinoTextField } from '../widgets/custom_text_field';
+import { PageRoute, rootNavigator } from '../../platform/navigator';
+import { CustomCupertinoTextField } from '../../widgets/custom_text_field';
 
 /** A multi-line field at the very top of a page, where the toolbar has no room above the text. */
 function TextFieldDemoPage() {

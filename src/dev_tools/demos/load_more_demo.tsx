@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PageRoute, rootNavigator } from '../platform/navigator';
-import { asReducer, createPage, Lifecycle, type Action, type EffectContext } from '../platform/store';
-import { LoadMoreAction, NLoadMore, RefreshController, type LoadMoreListAction } from '../widgets/load_more';
+import { PageRoute, rootNavigator } from '../../platform/navigator';
+import { asReducer, createPage, Lifecycle, type Action, type EffectContext } from '../../platform/store';
+import { LoadMoreAction, NLoadMore, RefreshController, type LoadMoreListAction } from '../../widgets/load_more';
 import { demoResults } from './demo_results';
 
 interface DemoList {

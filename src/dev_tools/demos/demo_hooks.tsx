@@ -1,5 +1,5 @@
-import { rootNavigator } from '../platform/navigator';
-import { DatePicker, defaultDatePickerTheme } from '../widgets/date_picker';
+import { rootNavigator } from '../../platform/navigator';
+import { DatePicker, defaultDatePickerTheme } from '../../widgets/date_picker';
 
 import { demoResults } from './demo_results';
 import { openLoadMoreDemo, openLongListDemo } from './load_more_demo';

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Picture, PictureInfo } from '../../network/data/moment_api_data';
 import { PageRoute, type NavigatorState } from '../../platform/navigator';
 import { ImageShape, QCachedNetworkImage } from '../../widgets/cache_network_image';
-import { showFullScreenImages } from '../moment/widgets/full_screen_images';
+import { showFullScreenImages } from '../../pages/moment/widgets/full_screen_images';
 
 const info = (url: string | undefined) => {
   const p = url === undefined ? undefined : new Picture({ url });
