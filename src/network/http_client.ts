@@ -46,6 +46,9 @@ export const fetchTransport: Transport = async (req) => {
   return { status: res.status, statusText: res.statusText, headers, text: () => res.text() };
 };
 
+/** The transport of a client that names none (the unit tests put in one that fails at once). */
+export const defaultTransport: { current: Transport } = { current: fetchTransport };
+
 export interface HttpClientSettings {
   baseUrl: string;
   connectTimeoutMs?: number;
@@ -101,7 +104,7 @@ export class HttpClient {
   private readonly transport: Transport;
 
   constructor(private readonly settings: HttpClientSettings) {
-    this.transport = settings.transport ?? fetchTransport;
+    this.transport = settings.transport ?? ((req) => defaultTransport.current(req));
   }
 
   send(options: SendOptions): Promise<HttpResponse> {
