@@ -6,20 +6,18 @@ import type { RunningService } from '../dev_service/server';
 import { expect, requests, screenshot, test } from './fixtures';
 import { clickAndType, seriousViolations } from './g_helpers';
 import { SEED_USER_1 } from '../dev_service/world';
-import { openMainPageAs, routeNames, withHooks } from './main_shell_support';
+import { openMainPageAs, routeNames } from './main_shell_support';
 
 const PICTURE = path.resolve(__dirname, '..', 'assets', 'img_register_female.png');
 const SEARCH = '/api/lumora/user/search';
 const UPLOAD = '/api/lumora/file/upload';
 const TIP_OFF = '/api/lumora/tip-off';
 
-/*
- * Neither the message tab's search box nor the relationship lists, the moment detail or a profile
- * page exist yet: the pages are opened through the route functions those screens call.
- */
+/** The message tab's search box opens the search page. */
 async function openSearch(page: Page, service: RunningService, { keptIMLogin = true } = {}) {
   await openMainPageAs(page, service, SEED_USER_1, { keptIMLogin });
-  await withHooks(page, (h) => void h.routers.navigateToSearchPage(null));
+  await page.getByTestId('bottom-tab-2').getByText('消息', { exact: true }).click();
+  await page.getByRole('search', { name: '搜索手机号、昵称、岚汀ID' }).click();
   await expect(page.getByTestId('search-page')).toBeVisible();
   const field = page.getByTestId('search-field');
   // The keyboard comes up with the page.
@@ -141,21 +139,41 @@ test.describe('user search', () => {
   });
 });
 
-async function openReport(
-  page: Page,
-  service: RunningService,
-  entityType: number,
-  ids: { userId?: string; entityId?: string; scene?: number },
-) {
+/** 发现 → 最新 → 1002's "今天的晚霞好美" → 更多 → 举报. */
+async function openMomentReport(page: Page, service: RunningService) {
   await openMainPageAs(page, service, SEED_USER_1);
-  await page.evaluate(
-    ([type, given]) => {
-      const hooks = (window as unknown as { __lanting: Parameters<Parameters<typeof withHooks>[1]>[0] })
-        .__lanting;
-      void hooks.routers.navigateToAccusationPage(null, type, given);
-    },
-    [entityType, ids] as const,
-  );
+  await page.getByText('发现', { exact: true }).click();
+  await page.getByText('最新', { exact: true }).click();
+  const row = page
+    .getByTestId('moment-tab-page-2')
+    .getByTestId('moment-item')
+    .filter({ hasText: '今天的晚霞好美' });
+  await row.getByTestId('moment-nickname').click();
+  const detail = page.getByTestId('moment-detail-page');
+  await expect(detail.getByTestId('moment-card')).toBeVisible();
+  await detail.getByRole('button', { name: '更多', exact: true }).click();
+  await page.getByText('举报', { exact: true }).click();
+  await expect(page.getByTestId('accusation-page')).toBeVisible();
+}
+
+/** 发现 → 推荐 → the avatar of 1003's "推荐一本书" → 更多 → 举报. */
+async function openProfileReport(page: Page, service: RunningService) {
+  await openMainPageAs(page, service, SEED_USER_1);
+  await page.getByText('发现', { exact: true }).click();
+  const row = page
+    .getByTestId('moment-tab-page-0')
+    .getByTestId('moment-item')
+    .filter({ hasText: '推荐一本书' });
+  await row.first().getByTestId('moment-avatar').click();
+  await expect(
+    page.getByTestId('personal-page').getByTestId('personal-header').getByText('我是山海'),
+  ).toBeVisible();
+  await page.getByRole('button', { name: '更多', exact: true }).click();
+  await page
+    .getByTestId('icon-panel')
+    .getByText('举报', { exact: true })
+    .and(page.locator(':not([data-testid="route-exiting"] *)'))
+    .click();
   await expect(page.getByTestId('accusation-page')).toBeVisible();
 }
 
@@ -178,9 +196,13 @@ test.describe('report page', () => {
     page,
     service,
   }) => {
-    await openReport(page, service, 4, { userId: '1002', entityId: 'm2001' });
-    expect(await routeNames(page)).toEqual(['/main_page/', '/accusation/1002/0/m2001/4/0']);
-    await expect(page.getByText('举报', { exact: true })).toBeVisible();
+    await openMomentReport(page, service);
+    expect(await routeNames(page)).toEqual([
+      '/main_page/',
+      '/moment_detail/m2001',
+      '/accusation/1002/0/m2001/4/0',
+    ]);
+    await expect(page.getByTestId('accusation-page').getByText('举报', { exact: true })).toBeVisible();
     await expect(submit(page)).toHaveAttribute('aria-disabled', 'true');
     await page.getByText('其他问题').click();
     await page.getByText('扰乱秩序').click();
@@ -202,7 +224,7 @@ test.describe('report page', () => {
 
     await page.getByText('提交', { exact: true }).click();
     await expect(page.getByText('提交成功')).toBeVisible();
-    await expect.poll(() => routeNames(page)).toEqual(['/main_page/']);
+    await expect.poll(() => routeNames(page)).toEqual(['/main_page/', '/moment_detail/m2001']);
     const uploads = requests(service, UPLOAD);
     expect(uploads).toHaveLength(2);
     expect(tipOffs(service)).toHaveLength(1);
@@ -225,7 +247,7 @@ test.describe('report page', () => {
     page,
     service,
   }) => {
-    await openReport(page, service, 4, { userId: '1002', entityId: 'm2001' });
+    await openMomentReport(page, service);
     await page.getByText('低俗色情').click();
     await page.getByRole('textbox', { name: '请描述你遇到的问题～' }).click();
     await page.keyboard.type('图不对');
@@ -246,7 +268,7 @@ test.describe('report page', () => {
 
     await page.getByText('提交', { exact: true }).click();
     await expect(page.getByText('提交成功')).toBeVisible();
-    await expect.poll(() => routeNames(page)).toEqual(['/main_page/']);
+    await expect.poll(() => routeNames(page)).toEqual(['/main_page/', '/moment_detail/m2001']);
     expect(requests(service, UPLOAD)).toHaveLength(4);
     expect(tipOffs(service)).toHaveLength(2);
     expect(tipOffs(service)[1]!.body).toMatchObject({ content: '低俗色情', desc: '图不对' });
@@ -254,7 +276,7 @@ test.describe('report page', () => {
   });
 
   test('a report from a profile carries the user and scene 2', async ({ page, service }) => {
-    await openReport(page, service, 2, { userId: '1003', scene: 2 });
+    await openProfileReport(page, service);
     await page.getByText('人身攻击').click();
     await page.getByText('提交', { exact: true }).click();
     await expect(page.getByText('提交成功')).toBeVisible();
