@@ -1,18 +1,18 @@
 import type { Page } from '@playwright/test';
 
-import { expect, screenshot, test } from './fixtures';
+import type { RunningService } from '../dev_service/server';
+import { expect, requests, screenshot, test } from './fixtures';
 import { SEED_USER_1 } from '../dev_service/world';
 import { openMainPageAs, routeNames } from './main_shell_support';
 
 /*
- * The province picker opened through its route (its opener on the publish page comes later), then
- * used as a person would: dialogs, the location row, the provinces, the city page, Back.
+ * The province picker opened from the edit page's "位置" row, then used as a person would: dialogs,
+ * the location row, the provinces, the city page, Back. What it closes with shows in the row.
  */
 
 const PREF = 'lanting.sp.KEY_SP_IS_HAVE_REQUEST_LOCATION_PERMISSION';
 
 interface Hooks {
-  routers: { navigateToLocationProvincePage(ctx: null): Promise<unknown> };
   location: {
     script(
       next: { kind: 'map'; map: Record<string, unknown> } | { kind: 'nothing' } | { kind: 'garbage' },
@@ -28,7 +28,6 @@ interface Hooks {
     readonly calls: { method: string; answer?: string }[];
   };
 }
-type Picked = { __picked?: { value: unknown } };
 
 function hooks<T>(page: Page, fn: (h: Hooks) => T): Promise<T> {
   return page.evaluate((source) => {
@@ -37,23 +36,39 @@ function hooks<T>(page: Page, fn: (h: Hooks) => T): Promise<T> {
   }, fn.toString());
 }
 
-/** Opens the picker by its route and keeps what it closes with (read by `picked`). */
+const EDIT_ROUTES = ['/main_page/', `/personal/${SEED_USER_1}`, '/edit_user_info/0'];
+const place = (page: Page) => page.getByTestId('edit-user-value-位置');
+
+/** Signed in, 发现 → the own avatar → 编辑资料. */
+async function openEditPage(page: Page, service: RunningService): Promise<void> {
+  await openMainPageAs(page, service, SEED_USER_1);
+  await page.getByText('发现', { exact: true }).click();
+  const row = page
+    .getByTestId('moment-tab-page-0')
+    .getByTestId('moment-item')
+    .filter({ hasText: '第一次来岚汀' });
+  await row.first().getByTestId('moment-avatar').click();
+  await page.getByRole('button', { name: '编辑资料', exact: true }).click();
+  await expect(page.getByTestId('edit-user-info-page')).toBeVisible();
+}
+
+/** The "位置" row opens the picker. */
 async function openPicker(page: Page): Promise<void> {
   // The last picker has gone (its slide out included).
   await expect(page.getByTestId('location-province-page')).toHaveCount(0);
-  await page.evaluate(() => {
-    const w = window as unknown as Picked & { __lanting: Hooks };
-    delete w.__picked;
-    void w.__lanting.routers.navigateToLocationProvincePage(null).then((value) => {
-      w.__picked = { value: value ?? null };
-    });
-  });
+  await page.getByTestId('edit-user-row-位置').click();
   await expect(page.getByTestId('location-province-page')).toBeVisible();
 }
 
-function picked(page: Page): Promise<unknown> {
-  return page.evaluate(() => (window as unknown as Picked).__picked ?? 'open');
+/** Closed with nothing: the row keeps `before`, the service got no save. */
+async function closedWithNothing(page: Page, service: RunningService, before: string, saves: number) {
+  await expect.poll(() => routeNames(page)).toEqual(EDIT_ROUTES);
+  await expect(place(page)).toHaveText(before);
+  expect(profileSaves(service)).toHaveLength(saves);
 }
+
+const profileSaves = (service: RunningService) =>
+  requests(service, '/api/lumora/user/profile').filter((r) => r.method === 'POST');
 
 /** The app is hidden, then shown again (as when the user visits the system settings). */
 async function hideAndShow(page: Page): Promise<void> {
@@ -82,7 +97,7 @@ test('"允许" locates; the location closes the picker with it; a province and c
   page,
   service,
 }) => {
-  await openMainPageAs(page, service, SEED_USER_1);
+  await openEditPage(page, service);
   await hooks(page, (h) => h.location.script({ kind: 'nothing' }));
   await openPicker(page);
   await expect(page.getByText('“岚汀”想访问您的位置')).toBeVisible();
@@ -93,8 +108,9 @@ test('"允许" locates; the location closes the picker with it; a province and c
   await expect(page.getByTestId('location-current-row')).toHaveText('广东省 深圳市');
   await screenshot(page, 'location_province', { settleMs: 400 });
   await page.getByText('广东省 深圳市').click();
-  await expect.poll(() => picked(page)).toEqual({ value: '广东省 深圳市' });
-  await expect.poll(() => routeNames(page)).toEqual(['/main_page/']);
+  await expect(place(page)).toHaveText('广东省 深圳市');
+  await expect.poll(() => routeNames(page)).toEqual(EDIT_ROUTES);
+  await expect.poll(() => profileSaves(service).length).toBe(1);
   expect(await page.evaluate((k) => localStorage.getItem(k), PREF)).toBe('true');
 
   // Granted now: the page locates at once and shows no dialog.
@@ -102,19 +118,19 @@ test('"允许" locates; the location closes the picker with it; a province and c
   await openPicker(page);
   await expect(page.getByTestId('location-current-row')).toHaveText('广东省 深圳市');
   await expect(page.getByText('“岚汀”想访问您的位置')).toHaveCount(0);
-  await page.getByText('浙江省').click();
+  await page.getByTestId('location-province-page').getByText('浙江省', { exact: true }).click();
   await expect(page.getByTestId('location-city-page')).toBeVisible();
-  await page.getByText('杭州市').click();
-  await expect.poll(() => picked(page)).toEqual({ value: '浙江省 杭州市' });
-  await expect.poll(() => routeNames(page)).toEqual(['/main_page/']);
+  await page.getByTestId('location-city-page').getByText('杭州市', { exact: true }).click();
+  await expect(place(page)).toHaveText('浙江省 杭州市');
+  await expect.poll(() => routeNames(page)).toEqual(EDIT_ROUTES);
+  await expect.poll(() => profileSaves(service).length).toBe(2);
 
   // Back from the city page answers nothing and closes both.
   await openPicker(page);
-  await page.getByText('浙江省').click();
-  await expect(page.getByText('杭州市')).toBeVisible();
+  await page.getByTestId('location-province-page').getByText('浙江省', { exact: true }).click();
+  await expect(page.getByTestId('location-city-page').getByText('杭州市', { exact: true })).toBeVisible();
   await page.goBack();
-  await expect.poll(() => picked(page)).toEqual({ value: null });
-  await expect.poll(() => routeNames(page)).toEqual(['/main_page/']);
+  await closedWithNothing(page, service, '浙江省 杭州市', 2);
   await expect(page.getByTestId('location-province-page')).toHaveCount(0);
 });
 
@@ -122,7 +138,8 @@ test('"拒绝", a refused request, the settings dialog, and the return from the 
   page,
   service,
 }) => {
-  await openMainPageAs(page, service, SEED_USER_1);
+  await openEditPage(page, service);
+  const before = (await place(page).textContent()) ?? '';
   await openPicker(page);
   await page.getByText('拒绝', { exact: true }).click();
   await expect(page.getByText('“岚汀”想访问您的位置')).toHaveCount(0);
@@ -132,7 +149,7 @@ test('"拒绝", a refused request, the settings dialog, and the return from the 
     'requestLocation',
   );
   await page.goBack();
-  await expect.poll(() => picked(page)).toEqual({ value: null });
+  await closedWithNothing(page, service, before, 0);
 
   // The next open asks no more; the row (still never asked) brings the explanation back.
   await openPicker(page);
@@ -169,7 +186,7 @@ test('"拒绝", a refused request, the settings dialog, and the return from the 
 });
 
 test('a result that cannot be read stops the client and toasts once', async ({ page, service }) => {
-  await openMainPageAs(page, service, SEED_USER_1);
+  await openEditPage(page, service);
   await hooks(page, (h) => {
     h.permissions.scriptLocation({ status: 'granted' });
     h.location.script({ kind: 'garbage' });
