@@ -4,7 +4,7 @@ import type { RunningService } from '../dev_service/server';
 import { SEED_USER_1, world } from '../dev_service/world';
 import { expect, requests, screenshot, test } from './fixtures';
 import { clickAndType } from './g_helpers';
-import { openMainPageAs } from './main_shell_support';
+import { openMainPageAs, routeNames } from './main_shell_support';
 
 const STATUS = '/api/lumora/user/verify/status';
 const TWO_ELEMENTS = '/api/lumora/user/verify/2element';
@@ -12,24 +12,39 @@ const FACE_TOKEN = '/api/lumora/user/face/token';
 const FACE_VERIFY = '/api/lumora/user/face/verify';
 
 interface Hooks {
-  routers: { navigateToRealNamePage(ctx: null, o: { isCreate: boolean }): Promise<unknown> };
   faceid(): { answerError(name: string): void; calls: unknown[] };
 }
-type Win = { __lanting: Hooks; __realNameResult?: unknown };
+type Win = { __lanting: Hooks };
 
 /** The seed user with the given verification state on the service. */
 function setStatus(service: RunningService, status: number, realName?: string, idCard?: string) {
   Object.assign(world(service.state).users.get(SEED_USER_1)!, { realNameStatus: status, realName, idCard });
 }
 
-async function openRealName(page: Page, service: RunningService, isCreate = true) {
+/**
+ * The two ways in: to create a party (首页 → 点燃岚汀 → the question's "前往认证" or "继续认证"), or to
+ * change it (我的 → 设置 → 实名认证). `beforeEntry` runs just before the last tap.
+ */
+async function openRealName(
+  page: Page,
+  service: RunningService,
+  isCreate = true,
+  beforeEntry: () => void = () => undefined,
+) {
   await openMainPageAs(page, service, SEED_USER_1);
-  await page.evaluate((flag) => {
-    const w = window as unknown as Win;
-    void w.__lanting.routers.navigateToRealNamePage(null, { isCreate: flag }).then((v) => {
-      w.__realNameResult = v === undefined ? 'none' : v;
-    });
-  }, isCreate);
+  if (isCreate) {
+    await page.getByRole('button', { name: '点燃岚汀', exact: true }).click();
+    const go = page.getByRole('dialog').getByText(/^(前往认证|继续认证)$/);
+    await expect(go).toBeVisible();
+    beforeEntry();
+    await go.click();
+  } else {
+    await page.getByTestId('bottom-tab-3').click();
+    await page.getByText('设置', { exact: true }).click();
+    await expect(page.getByTestId('settings-page').getByTestId('progress-bar')).toHaveCount(0);
+    beforeEntry();
+    await page.getByText('实名认证', { exact: true }).click();
+  }
   await expect(page.getByTestId('real-name-page')).toBeVisible();
   // The page has slid in fully.
   await expect.poll(async () => (await page.getByTestId('real-name-page').boundingBox())?.x).toBe(0);
@@ -88,15 +103,17 @@ test('status 0, the two elements, then the face step ends verified; "创建岚�
   expect(form.megliveData.file).toMatch(/^megvlive_\d+$/);
   expect(form.megliveData.size).toBeGreaterThan(0);
   expect(world(service.state).users.get(SEED_USER_1)!.realNameStatus).toBe(7);
-  // Loaded, then after each step that can change the state: entry, after the check, after the face.
-  await expect.poll(() => requests(service, STATUS).length).toBe(3);
+  // The home's check, then loaded, then after each step that can change the state: entry, after the
+  // check, after the face.
+  await expect.poll(() => requests(service, STATUS).length).toBe(4);
   await screenshot(page, 'real-name-verified');
 
   // The name and the number never reach the client's log lines.
   expect(consoleLines.filter((l) => l.includes('李岚汀') || l.includes('110101199003070011'))).toEqual([]);
 
+  // Closed with true: the home goes on to create the party.
   await page.getByText('创建岚汀派对').click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as Win).__realNameResult)).toBe(true);
+  await expect.poll(() => routeNames(page)).toEqual(['/main_page/', '/create_party/']);
   await expect(page.getByTestId('real-name-page')).toHaveCount(0);
 });
 
@@ -128,19 +145,21 @@ test('"更换实名": declining sends nothing; "确认" deletes the two elements
 
 test('a failed status load shows "认证信息加载失败"; "刷新试试" reloads', async ({ page, service }) => {
   setStatus(service, 0);
-  service.state.injections.push({
-    method: 'GET',
-    path: STATUS,
-    code: '10001',
-    message: '服务繁忙',
-    times: 1,
-  });
-  await openRealName(page, service);
+  await openRealName(page, service, true, () =>
+    service.state.injections.push({
+      method: 'GET',
+      path: STATUS,
+      code: '10001',
+      message: '服务繁忙',
+      times: 1,
+    }),
+  );
   await expect(page.getByText('认证信息加载失败')).toBeVisible();
   await screenshot(page, 'real-name-load-failed');
   await page.getByText('刷新试试').click();
   await expect(page.getByText('确认信息')).toBeVisible();
-  expect(requests(service, STATUS).map((r) => r.code)).toEqual(['10001', '0000']);
+  // The home's check came before.
+  expect(requests(service, STATUS).map((r) => r.code)).toEqual(['0000', '10001', '0000']);
 });
 
 test('a cancelled capture is silent, a timed-out one is told, a refused verdict asks to retry', async ({

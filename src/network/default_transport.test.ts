@@ -19,8 +19,8 @@ describe('the default transport under the unit tests', () => {
 
   it('answers the shared client with a network error and dials nobody', async () => {
     const dial = jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('dialled'));
-    const answer = await QHttp.request('/api/lumora/health', { options: { method: 'GET' }, onError: null });
+    const answer = await QHttp.request('/api/lumora/health', 'GET', false, { onError: null });
     expect(dial).not.toHaveBeenCalled();
-    expect(answer.code).toBe('OTHER');
+    expect(answer?.code).toBe('OTHER');
   });
 });
