@@ -46,11 +46,13 @@ test('a start with a stored session shows the stored user at once, then the fetc
   expect(savedJson.nickName).toBe('岚汀体验官');
   expect(savedJson).not.toHaveProperty('imPassword');
 
-  await page.evaluate(() => {
-    (
-      window as unknown as { __lanting: { userManager: { logout(): boolean } } }
-    ).__lanting.userManager.logout();
-  });
+  // 我的 → 设置 → 退出登录 → 确定.
+  await page.getByTestId('bottom-tab-3').click();
+  await page.getByText('设置', { exact: true }).click();
+  await expect(page.getByTestId('settings-page')).toBeVisible();
+  await page.getByText('退出登录').click();
+  await page.getByText('确定', { exact: true }).click();
+  await expect(page.getByTestId('login-page')).toBeVisible();
   await expect.poll(() => requests(service, '/api/lumora/user/logout').length).toBe(1);
   const logout = requests(service, '/api/lumora/user/logout')[0]!;
   expect(logout.method).toBe('POST');
