@@ -121,12 +121,12 @@ test('first run: consent, phone login, invite code, registration, the four tabs,
     .toBe('晚风');
   await screenshot(page, 'journey-10-after-reload');
 
-  // Logout (the settings page is not built yet, so through the user manager) ends at the login page.
-  await page.evaluate(() =>
-    (
-      window as unknown as { __lanting: { userManager: { logout(): unknown } } }
-    ).__lanting.userManager.logout(),
-  );
+  // Logout (我的 → 设置 → 退出登录 → 确定) ends at the login page.
+  await page.getByTestId('bottom-tab-3').click();
+  await page.getByText('设置', { exact: true }).click();
+  await expect(page.getByTestId('settings-page')).toBeVisible();
+  await page.getByText('退出登录').click();
+  await page.getByText('确定', { exact: true }).click();
   await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 8000 });
   await expect.poll(() => requests(service, '/api/lumora/user/logout').length).toBe(1);
   expect(requests(service, '/api/lumora/user/logout')[0]!.headers['x-member-id']).toBe(me);

@@ -69,8 +69,12 @@ test('when the signed-in user becomes empty the page returns home and opens the 
 }) => {
   await openMainPageAs(page, service, SEED_USER_1);
   await expect.poll(() => withHooks(page, (h) => h.userManager.me.value.userID ?? '')).toBe('1001');
+  // 我的 → 设置 → 退出登录 → 确定.
   await page.getByTestId('bottom-tab-3').click();
-  await withHooks(page, (h) => h.userManager.logout());
+  await page.getByText('设置', { exact: true }).click();
+  await expect(page.getByTestId('settings-page')).toBeVisible();
+  await page.getByText('退出登录').click();
+  await page.getByText('确定', { exact: true }).click();
   await expect.poll(() => routeNames(page)).toEqual(['/main_page/', '/login']);
   await expect(page.getByTestId('bottom-tab-0')).toHaveAttribute('aria-selected', 'true');
   // Leaving the login page with back, without a sign-in, ends the app.
