@@ -3,13 +3,9 @@
 // itself. Type-only imports are left out: they are gone once compiled.
 const MANAGERS = '^src/(user|im|party_manager|network|push|update|time|guides|faceid)/';
 const PAGES = '^src/(pages|im/page|party_manager/debug)/';
-// Still to untangle: the session hub (sign-in and sign-out drive IM, party, push and notifications),
-// the party engine, and the label feed that a moment row opens from inside the feed page.
-const CYCLE_EXCEPTIONS = [
-  '^src/user/user_manager\\.ts$',
-  '^src/party_manager/party_manager\\.ts$',
-  '^src/pages/moment/moment_feeds/open_feed\\.tsx$',
-];
+// Still to untangle: the session hub (sign-in and sign-out drive IM, party, push and notifications)
+// and the party engine.
+const CYCLE_EXCEPTIONS = ['^src/user/user_manager\\.ts$', '^src/party_manager/party_manager\\.ts$'];
 
 module.exports = {
   forbidden: [

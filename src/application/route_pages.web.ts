@@ -1,3 +1,5 @@
+import type { ComponentProps } from 'react';
+
 import type * as Eager from './route_pages';
 import { loadDeferredBundle } from '../platform/deferred/door';
 import { lazyPage, type LazyPage } from '../navigation/lazy_page';
@@ -42,6 +44,9 @@ const pages = {
   InviteCodePage: lazyPage(() => pageModules().then((m) => m.InviteCodePage)),
   InviteCodeConsumedRecordsPage: lazyPage(() => pageModules().then((m) => m.InviteCodeConsumedRecordsPage)),
   MomentDetailPage: lazyPage(() => pageModules().then((m) => m.MomentDetailPage)),
+  MomentFeedsPage: lazyPage<ComponentProps<typeof Eager.MomentFeedsPage>>(() =>
+    pageModules().then((m) => m.MomentFeedsPage),
+  ),
   MomentNotificationPage: lazyPage(() => pageModules().then((m) => m.MomentNotificationPage)),
   ReservedPartyPage: lazyPage(() => pageModules().then((m) => m.ReservedPartyPage)),
   SignUpMembersPage: lazyPage(() => pageModules().then((m) => m.SignUpMembersPage)),
@@ -52,7 +57,7 @@ const pages = {
   MySubscribePagePage: lazyPage(() => pageModules().then((m) => m.MySubscribePagePage)),
   PersonalPage: lazyPage(() => pageModules().then((m) => m.PersonalPage)),
   PartyRoomPage: lazyPage(() => pageModules().then((m) => m.PartyRoomPage)),
-} satisfies Record<Exclude<keyof typeof Eager, 'preloadLikelyPages'>, LazyPage>;
+} satisfies Record<Exclude<keyof typeof Eager, 'preloadLikelyPages'>, Pick<LazyPage, 'preload'>>;
 
 export const {
   CreatePartyPage,
@@ -85,6 +90,7 @@ export const {
   InviteCodePage,
   InviteCodeConsumedRecordsPage,
   MomentDetailPage,
+  MomentFeedsPage,
   MomentNotificationPage,
   ReservedPartyPage,
   SignUpMembersPage,

@@ -22,6 +22,7 @@ import {
   LoginCodePage,
   LoginPage,
   MainPage,
+  MomentFeedsPage,
   MomentDetailPage,
   MomentNotificationPage,
   MomentPickTagPage,
@@ -107,4 +108,9 @@ export function rootPage(): TablePage {
 /** The search page, pushed outside the table with a plain value map. */
 export function searchPage(): ComponentType<{ params: Record<string, unknown> }> {
   return SearchPage as ComponentType<{ params: Record<string, unknown> }>;
+}
+
+/** A feed of moments, pushed outside the table with a plain value map. */
+export function momentFeedsPage(): ComponentType<{ params: Record<string, unknown> }> {
+  return MomentFeedsPage as unknown as ComponentType<{ params: Record<string, unknown> }>;
 }

@@ -31,6 +31,7 @@ export { ReservedPartyPage } from '../pages/home/reserved_party/page';
 export { SignUpMembersPage } from '../pages/home/reserved_party/sign_up_members/page';
 export { OnBoardingPage } from '../pages/on_boarding/on_boarding_page';
 export { MomentDetailPage } from '../pages/moment/moment_detail/page';
+export { MomentFeedsPage } from '../pages/moment/moment_feeds/page';
 export { MomentNotificationPage } from '../pages/moment/moment_notification/page';
 export { MomentPublishPage } from '../pages/moment/moment_publish/page';
 export { MomentPickTagPage } from '../pages/moment/moment_pick_tag/page';

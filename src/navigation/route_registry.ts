@@ -18,6 +18,8 @@ export interface RouteTable {
   rootPage(): TablePage;
   /** The search page, pushed outside the table with a plain value map. */
   searchPage(): ComponentType<{ params: Record<string, unknown> }>;
+  /** A feed of moments (a label's), pushed outside the table with a plain value map. */
+  momentFeedsPage(): ComponentType<{ params: Record<string, unknown> }>;
   /** Fetches the pages most starts reach next. */
   preloadLikelyPages(): void;
 }

@@ -232,6 +232,16 @@ export class Routers {
     return navigatorOf(context).push(route);
   }
 
+  /** Outside the table: a feed of moments, built with its parameters directly. */
+  static navigateToMomentFeedsPage(context: BuildContext, params: Record<string, unknown>): Promise<unknown> {
+    const Feed = table().momentFeedsPage();
+    const route = new PageRoute<unknown>({
+      settings: { name: FixedRouteNames.momentFeedsFootprint },
+      builder: () => <Feed params={params} />,
+    });
+    return navigatorOf(context).push(route);
+  }
+
   static navigateToAccusationPage(
     context: BuildContext,
     entityType: number,

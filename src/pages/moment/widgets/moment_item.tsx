@@ -13,6 +13,7 @@ import { CustomCacheManager } from '../../../widgets/custom_cache_manager';
 import { Colors } from '../../../widgets/colors';
 import { ExpandableText, type TextSpanSpec } from '../../../widgets/expandable_text';
 import { PlainIcon } from '../../../widgets/plain_icon';
+import { openTagFeed } from '../moment_feeds/open_feed';
 
 export const IC_MINE_LIVE = 'assets/ic_mine_live.png';
 export const IC_LOCATION = 'assets/ic_moment_location.png';
@@ -109,10 +110,8 @@ export function momentTextSpans(
   return spans;
 }
 
-/** Opens a label's feed; the feed page is loaded on the tap (it shows items itself). */
+/** Opens a label's feed (navigation builds the feed page, which shows items itself). */
 export function checkMomentsForTag(label: MomentLabel, context: BuildContext): void {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { openTagFeed } = require('../moment_feeds/open_feed') as typeof import('../moment_feeds/open_feed');
   void openTagFeed(navigatorOf(context), label);
 }
 
