@@ -1,12 +1,16 @@
 // Shared test set-up: singletons register their reset here as they appear.
 import { registerRouteTable } from './src/navigation/route_registry';
-import { defaultTransport } from './src/network/http_client';
 import { resetForTests } from './src/platform/test_reset';
 
 // Unit tests reach no real address: a request nobody scripted fails at once, as with no network.
-defaultTransport.current = async (req) => {
-  throw new TypeError(`unit tests reach no address (${req.method} ${req.url}): script the transport`);
-};
+// (Set when the client is first loaded, so that a test's own mocks of what it imports still apply.)
+jest.mock('./src/network/http_client', () => {
+  const actual = jest.requireActual<typeof import('./src/network/http_client')>('./src/network/http_client');
+  actual.defaultTransport.current = async (req) => {
+    throw new TypeError(`unit tests reach no address (${req.method} ${req.url}): script the transport`);
+  };
+  return actual;
+});
 
 // The app's root fills the route table at start; tests that build routes get the same table.
 registerRouteTable(() => require('./src/application/route_table'));

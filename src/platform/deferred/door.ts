@@ -4,20 +4,9 @@
  * fetched bundle (door.web.ts). The app's root says where the bundle is (application/deferred.ts):
  * the layers below reach it only through this door.
  */
-import type * as Bundle from '../../application/deferred_bundle';
+import type { DeferredBundle, DeferredBundleRegistration, DeferredServices } from './door_types';
 
-export type DeferredServices = typeof import('../../application/deferred_services');
-type DeferredBundle = typeof Bundle;
-
-
-/** Where the bundle is and who hears of a failed task (the app's root says). */
-export interface DeferredBundleRegistration {
-  /** At once: phones hold all code in one bundle. */
-  load(): DeferredBundle;
-  /** The browser's fetch of its bundle. */
-  fetch(): Promise<DeferredBundle>;
-  onTaskError(e: unknown): void;
-}
+export type { DeferredBundleRegistration, DeferredServices };
 
 export const deferredBundleSource = {
   load: (): DeferredBundle => {

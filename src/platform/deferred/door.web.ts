@@ -1,4 +1,4 @@
-import type * as Bundle from '../../application/deferred_bundle';
+import type { DeferredBundle, DeferredBundleRegistration, DeferredServices } from './door_types';
 import { afterStartupSettled, DEFERRED_LOAD_WAIT } from './startup_settled';
 
 /*
@@ -7,18 +7,7 @@ import { afterStartupSettled, DEFERRED_LOAD_WAIT } from './startup_settled';
  * screen a moment. Work asked for before waits in a queue and runs in call order, before anyone
  * else gets the bundle.
  */
-export type DeferredServices = typeof import('../../application/deferred_services');
-type DeferredBundle = typeof Bundle;
-
-
-/** Where the bundle is and who hears of a failed task (the app's root says). */
-export interface DeferredBundleRegistration {
-  /** At once: phones hold all code in one bundle. */
-  load(): DeferredBundle;
-  /** The browser's fetch of its bundle. */
-  fetch(): Promise<DeferredBundle>;
-  onTaskError(e: unknown): void;
-}
+export type { DeferredBundleRegistration, DeferredServices };
 
 /** Set by the app's root (tests put their own in place). */
 export const deferredBundleSource = {
