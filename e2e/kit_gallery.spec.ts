@@ -137,12 +137,17 @@ test('a toast shows in the middle and is gone after 2 s', async ({ page }) => {
   await page.getByTestId('demo-toast').click();
   const toast = page.getByTestId('toast');
   await expect(toast).toHaveText('已保存');
+  const shownAt = Date.now();
   const box = await toast.boundingBox();
   expect(Math.abs(box!.y + box!.height / 2 - 667 / 2)).toBeLessThan(20);
-  await screenshot(page, 'kit_toast');
-  await page.waitForTimeout(1500);
+  // 1.5 s after it showed, counted from then: a slow step on a busy machine does not eat the 2 s.
+  await page.waitForTimeout(Math.max(0, 1500 - (Date.now() - shownAt)));
   await expect(toast).toBeVisible();
   await expect(toast).toBeHidden({ timeout: 1500 });
+  // The picture is of a second toast, so that waiting for a still screen times nothing.
+  await page.getByTestId('demo-toast').click();
+  await expect(toast).toHaveText('已保存');
+  await screenshot(page, 'kit_toast');
 });
 
 test('the loading overlay blocks the page while its task runs', async ({ page }) => {
