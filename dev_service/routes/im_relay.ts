@@ -5,6 +5,7 @@ import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 
 import { ImHub, type HubConnection, type HubLogEntry } from '../../src/platform/im_sdk/hub';
 import { ImError, ImErrorCode, type ImChatType } from '../../src/platform/im_sdk/im_sdk';
+import { pushCapped } from '../capped';
 import type { ServiceState } from '../state';
 import { world } from '../world';
 import type { RouteModule } from './types';
@@ -43,7 +44,7 @@ function area(state: ServiceState): ImArea {
         const row = world(state).users.get(userId);
         return !!row && password !== '' && password === row.imPassword;
       },
-      log: (entry) => log.push({ seq: state.nextSeq(), time: Date.now(), ...entry }),
+      log: (entry) => pushCapped(log, { seq: state.nextSeq(), time: Date.now(), ...entry }),
     });
     seedConversations(hub, Date.now());
     return { hub, log };
@@ -195,7 +196,7 @@ function onConnection(state: ServiceState, socket: WebSocket): void {
       const frame = readFrame(raw);
       seq = frame.seq;
       if (!frame.ok) {
-        area(state).log.push({
+        pushCapped(area(state).log, {
           seq: state.nextSeq(),
           time: Date.now(),
           event: 'frame-refused',

@@ -4,6 +4,7 @@ import type { Duplex } from 'node:stream';
 
 import { WebSocketServer, type WebSocket } from 'ws';
 
+import { pushCapped } from '../capped';
 import type { ServiceState } from '../state';
 import type { RouteModule } from './types';
 
@@ -49,7 +50,7 @@ function area(state: ServiceState): VoiceArea {
 }
 
 function log(state: ServiceState, entry: Omit<VoiceLogEntry, 'seq' | 'time'>): void {
-  area(state).log.push({ seq: state.nextSeq(), time: Date.now(), ...entry });
+  pushCapped(area(state).log, { seq: state.nextSeq(), time: Date.now(), ...entry });
 }
 
 /** A fresh token for the user in the channel (the party's roomNo); every issued token stays valid. */
