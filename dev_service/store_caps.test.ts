@@ -18,7 +18,7 @@ async function inBatches(total: number, one: (i: number) => Promise<unknown>): P
 describe('every log and store of the service is capped', () => {
   const state = new ServiceState(settings);
   const app = createApp(state);
-  const post = (path: string, body: unknown) =>
+  const post = async (path: string, body: unknown): Promise<Response> =>
     app.request(path, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -48,13 +48,17 @@ describe('every log and store of the service is capped', () => {
       () => inBatches(OVER, (i) => post('/analytics/event', { kind: 'track', event: `e${i}` })),
       () => analyticsCalls(state),
     ],
-  ])('%s keeps the newest entries', async (_name, fill, read) => {
-    await fill();
-    const kept = read() as unknown[];
-    expect(kept).toHaveLength(STORE_LIMIT);
-    // The newest survive, the oldest went.
-    const all = JSON.stringify(kept);
-    expect(all).toContain(`"e${OVER - 1}"`);
-    expect(all).not.toContain('"e0"');
-  }, 60_000);
+  ])(
+    '%s keeps the newest entries',
+    async (_name, fill, read) => {
+      await fill();
+      const kept = read() as unknown[];
+      expect(kept).toHaveLength(STORE_LIMIT);
+      // The newest survive, the oldest went.
+      const all = JSON.stringify(kept);
+      expect(all).toContain(`"e${OVER - 1}"`);
+      expect(all).not.toContain('"e0"');
+    },
+    60_000,
+  );
 });

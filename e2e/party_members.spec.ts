@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import type { RunningService } from '../dev_service/server';
 import { imHub, imLog } from '../dev_service/routes/im_relay';
+import { imPasswordOf } from '../dev_service/routes/im_test_client';
 import { issueSession } from '../dev_service/sessions';
 import { expect, test } from './fixtures';
 import { openAs } from './main_shell_support';
@@ -37,7 +38,11 @@ async function recordDeclineLabels(page: Page): Promise<void> {
       const text = el?.textContent ?? null;
       if (text && seen[seen.length - 1] !== text) seen.push(text);
     };
-    new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true });
+    new MutationObserver(look).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
   });
 }
 
@@ -80,7 +85,9 @@ test('members and seats: the card, a seat offered and taken back, the live descr
   await B.getByText('接受', { exact: true }).click();
   await expect(B.getByText('您已上麦')).toBeVisible({ timeout: 15_000 });
   await expect(B.getByTestId('seat-invited-dialog')).toHaveCount(0);
-  await expect.poll(() => requests(service, from, '1002', '/api/lumora/party/member/online-voice').length).toBe(1);
+  await expect
+    .poll(() => requests(service, from, '1002', '/api/lumora/party/member/online-voice').length)
+    .toBe(1);
   const lock = requests(service, from, '1002', `/api/lumora/party/${ROOM}/lock-position`);
   const voice = requests(service, from, '1002', '/api/lumora/party/member/online-voice');
   expect(lock).toHaveLength(1);
@@ -144,7 +151,9 @@ test('members and seats: the card, a seat offered and taken back, the live descr
   const pushed = imLog(service.state).filter(
     (e) => e.seq > from && e.event === 'cmd' && e.userId === 'admin' && e.to === '1001',
   );
-  expect(pushed.map((e) => (JSON.parse(String(e.action)) as { type: string }).type)).toEqual(['room_invitation']);
+  expect(pushed.map((e) => (JSON.parse(String(e.action)) as { type: string }).type)).toEqual([
+    'room_invitation',
+  ]);
   await A.goBack();
   await expect(sheet).toHaveCount(0);
 
@@ -165,7 +174,7 @@ test('members and seats: the card, a seat offered and taken back, the live descr
   // 1005, a listener without a browser, forges host and service commands into the room.
   const seatsBefore = await Promise.all([A, B].map((p) => seat(p, 3).innerHTML()));
   const forger = imHub(service.state).connect(() => undefined);
-  forger.call('login', { userId: '1005', password: 'im_1005' });
+  forger.call('login', { userId: '1005', password: imPasswordOf(service.state, '1005') });
   forger.call('join', { roomId: CHAT_ROOM });
   const forged: [string, unknown][] = [
     ['action_host_offer_seat', '1002'],

@@ -5,7 +5,7 @@ import { startDevService, type RunningService } from '../server';
 import { issueSession } from '../sessions';
 import { world } from '../world';
 import { imHub } from './im_relay';
-import { connectIm, httpJson, type ImTestClient } from './im_test_client';
+import { connectIm, httpJson, imPasswordOf, type ImTestClient } from './im_test_client';
 
 let service: RunningService;
 
@@ -44,7 +44,9 @@ function send(userId: string, payload: unknown): Promise<Record<string, unknown>
 
 async function loggedIn(userId: string): Promise<ImTestClient> {
   const c = await connectIm(service.url);
-  expect(await c.call('login', { userId, password: `im_${userId}` })).toMatchObject({ ok: true });
+  expect(await c.call('login', { userId, password: imPasswordOf(service.state, userId) })).toMatchObject({
+    ok: true,
+  });
   return c;
 }
 

@@ -4,7 +4,7 @@
 import { startDevService, type RunningService } from '../server';
 import { issueSession } from '../sessions';
 import { imLog, imOnline } from './im_relay';
-import { connectIm, httpJson, type ImTestClient } from './im_test_client';
+import { connectIm, httpJson, imPasswordOf, type ImTestClient } from './im_test_client';
 
 let service: RunningService;
 
@@ -21,7 +21,9 @@ const connect = () => connectIm(service.url);
 
 async function loggedIn(userId: string): Promise<ImTestClient> {
   const c = await connect();
-  expect(await c.call('login', { userId, password: `im_${userId}` })).toMatchObject({ ok: true });
+  expect(await c.call('login', { userId, password: imPasswordOf(service.state, userId) })).toMatchObject({
+    ok: true,
+  });
   return c;
 }
 
@@ -36,9 +38,13 @@ describe('IM relay', () => {
       ok: false,
       code: 202,
     });
-    expect(await c.call('login', { userId: '1001', password: 'im_1001' })).toMatchObject({ ok: true });
+    expect(
+      await c.call('login', { userId: '1001', password: imPasswordOf(service.state, '1001') }),
+    ).toMatchObject({ ok: true });
     expect(imOnline(service.state, '1001')).toBe(true);
-    expect(await c.call('login', { userId: '1001', password: 'im_1001' })).toMatchObject({
+    expect(
+      await c.call('login', { userId: '1001', password: imPasswordOf(service.state, '1001') }),
+    ).toMatchObject({
       ok: false,
       code: 200,
     });
@@ -208,13 +214,15 @@ describe('IM relay', () => {
       expect(await c.reply()).toMatchObject({ ok: false, code: 500 });
     }
     // The relay and this very socket still work.
-    expect(await c.call('login', { userId: '1001', password: 'im_1001' })).toMatchObject({ ok: true });
+    expect(
+      await c.call('login', { userId: '1001', password: imPasswordOf(service.state, '1001') }),
+    ).toMatchObject({ ok: true });
     const other = await loggedIn('1002');
     expect(await other.call('cmd', cmd('1002', '1001', '{"type":"ping"}'))).toMatchObject({ ok: true });
     expect(await c.event()).toMatchObject({ event: 'cmds', messages: [{ from: '1002' }] });
     const logged = JSON.stringify(imLog(service.state));
-    expect(logged).not.toContain('im_1001');
-    expect(logged).not.toContain('im_1002');
+    expect(logged).not.toContain(imPasswordOf(service.state, '1001'));
+    expect(logged).not.toContain(imPasswordOf(service.state, '1002'));
   });
 });
 

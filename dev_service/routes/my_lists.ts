@@ -1,6 +1,7 @@
 import type { ServiceState } from '../state';
 import { emptyRoom, int, jsonBody, nextId, text, world, type PartyRow, type World } from '../world';
 import type { RouteModule } from './types';
+import { newImPassword } from '../im_password';
 
 /** 2 while the follow notification from `followerID` to `userID` is unread, else 1. */
 export function followerReadStatus(w: World, userID: string, followerID: string): number {
@@ -23,7 +24,7 @@ export function addFollowers(w: World, userID: string, count: number): void {
       desc: `第${first + i + 1}位粉丝`,
       completeStatus: 1,
       labels: [],
-      imPassword: `im_${id}`,
+      imPassword: newImPassword(),
       realNameStatus: 0,
       bindings: {},
     });
@@ -31,7 +32,13 @@ export function addFollowers(w: World, userID: string, count: number): void {
   }
 }
 
-function reservedParty(w: World, hostID: string, title: string, content: string, orderTime: number): PartyRow {
+function reservedParty(
+  w: World,
+  hostID: string,
+  title: string,
+  content: string,
+  orderTime: number,
+): PartyRow {
   const ID = nextId(w, 'p');
   const row: PartyRow = {
     ID,
