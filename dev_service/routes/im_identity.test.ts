@@ -1,8 +1,7 @@
 /**
  * @jest-environment node
  */
-import { SEED_USER_1 } from '../world';
-import { world } from '../world';
+import { SEED_USER_1, world } from '../world';
 import { imLog, imOnline } from './im_relay';
 import { apiAs, connectIm, imPasswordOf, serviceForEachTest } from './im_test_client';
 
