@@ -1,11 +1,11 @@
-import type { IncomingMessage, Server } from 'node:http';
-import type { Duplex } from 'node:stream';
+import type { Server } from 'node:http';
 
-import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import type { RawData, WebSocket } from 'ws';
 
 import { ImHub, type HubConnection, type HubLogEntry } from '../../src/platform/im_sdk/hub';
 import { ImError, ImErrorCode, type ImChatType } from '../../src/platform/im_sdk/im_sdk';
 import { pushCapped } from '../capped';
+import { attachGuardedSockets, readJsonFrame } from '../socket_guard';
 import type { ServiceState } from '../state';
 import { world } from '../world';
 import type { RouteModule } from './types';
@@ -20,11 +20,6 @@ export const IM_SOCKET_PATH = '/im/ws';
 
 /** The service account that user and room commands come from. */
 export const IM_SERVICE_ACCOUNT = process.env.IM_SERVICE_ACCOUNT ?? 'admin';
-
-/** Frames above this size are refused by the socket layer. */
-const MAX_FRAME_BYTES = 256 * 1024;
-/** Frames nested deeper than this are refused unread. */
-const MAX_FRAME_DEPTH = 16;
 
 export interface ImLogEntry extends HubLogEntry {
   seq: number;
@@ -149,38 +144,19 @@ export function imOnline(state: ServiceState, userID: string): boolean {
   return area(state).hub.isOnline(userID);
 }
 
-/** Depth of a parsed JSON value, counted without recursion; stops once past `limit`. */
-function deeperThan(value: unknown, limit: number): boolean {
-  const stack: { v: unknown; d: number }[] = [{ v: value, d: 1 }];
-  while (stack.length) {
-    const { v, d } = stack.pop()!;
-    if (typeof v !== 'object' || v === null) continue;
-    if (d > limit) return true;
-    for (const child of Object.values(v as Record<string, unknown>)) stack.push({ v: child, d: d + 1 });
-  }
-  return false;
-}
-
 type ReadFrame =
   | { ok: true; seq: number | undefined; op: string; args: Record<string, unknown> }
   | { ok: false; seq: number | undefined; reason: string };
 
 function readFrame(raw: RawData): ReadFrame {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(Buffer.isBuffer(raw) ? raw.toString('utf8') : String(raw));
-  } catch {
-    return { ok: false, seq: undefined, reason: 'not JSON' };
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-    return { ok: false, seq: undefined, reason: 'not an object' };
-  }
-  const frame = parsed as Record<string, unknown>;
-  const seq = typeof frame.seq === 'number' && Number.isSafeInteger(frame.seq) ? frame.seq : undefined;
-  if (deeperThan(frame, MAX_FRAME_DEPTH)) return { ok: false, seq, reason: 'nested too deeply' };
-  if (typeof frame.op !== 'string' || frame.op === '') return { ok: false, seq, reason: 'no operation' };
-  const { op, seq: _seq, ...args } = frame;
-  return { ok: true, seq, op, args };
+  const read = readJsonFrame(raw);
+  const frame = read.frame;
+  const seq = typeof frame?.seq === 'number' && Number.isSafeInteger(frame.seq) ? frame.seq : undefined;
+  if (!read.ok) return { ok: false, seq, reason: read.reason };
+  if (typeof read.frame.op !== 'string' || read.frame.op === '')
+    return { ok: false, seq, reason: 'no operation' };
+  const { op, seq: _seq, ...args } = read.frame;
+  return { ok: true, seq, op: op as string, args };
 }
 
 function send(socket: WebSocket, body: Record<string, unknown>): void {
@@ -218,7 +194,6 @@ function onConnection(state: ServiceState, socket: WebSocket): void {
       else send(socket, { seq, ok: false, code: ImErrorCode.MESSAGE_INVALID, message: 'refused' });
     }
   });
-  socket.on('error', () => socket.terminate());
   socket.on('close', () => conn.close());
 }
 
@@ -304,20 +279,6 @@ export const imRelay: RouteModule = {
     });
   },
   attach(server: Server, state: ServiceState) {
-    const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
-    wss.on('connection', (socket) => onConnection(state, socket));
-    wss.on('error', () => undefined);
-    server.on('upgrade', (req: IncomingMessage, sock: Duplex, head: Buffer) => {
-      const path = (req.url ?? '').split('?')[0];
-      if (path !== IM_SOCKET_PATH) return;
-      wss.handleUpgrade(req, sock, head, (ws) => wss.emit('connection', ws, req));
-    });
-    // Upgraded sockets keep the HTTP server from closing: end them first.
-    const close = server.close.bind(server);
-    server.close = ((cb?: (err?: Error) => void) => {
-      for (const client of wss.clients) client.terminate();
-      wss.close();
-      return close(cb);
-    }) as Server['close'];
+    attachGuardedSockets(server, IM_SOCKET_PATH, (socket) => onConnection(state, socket));
   },
 };

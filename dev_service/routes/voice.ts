@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import type { IncomingMessage, Server } from 'node:http';
-import type { Duplex } from 'node:stream';
+import type { Server } from 'node:http';
 
-import { WebSocketServer, type WebSocket } from 'ws';
+import type { WebSocket } from 'ws';
 
 import { pushCapped } from '../capped';
+import { attachGuardedSockets, readJsonFrame } from '../socket_guard';
 import type { ServiceState } from '../state';
 import type { RouteModule } from './types';
 
@@ -111,13 +111,17 @@ function onConnection(state: ServiceState, socket: WebSocket): void {
   };
 
   socket.on('message', (raw) => {
-    let f: Record<string, unknown>;
-    try {
-      f = JSON.parse(String(raw)) as Record<string, unknown>;
-    } catch {
-      return;
+    const read = readJsonFrame(raw);
+    if (!read.ok) {
+      log(state, {
+        op: 'frame-refused',
+        userId: joined?.member.userId ?? null,
+        channel: joined?.channel ?? null,
+        detail: read.reason,
+      });
+      return send(socket, { op: 'error', code: 'frame', message: `unreadable frame: ${read.reason}` });
     }
-    if (typeof f !== 'object' || f === null) return;
+    const f = read.frame;
     const op = f.op;
     if (op === 'join') {
       const channel = typeof f.channel === 'string' ? f.channel : '';
@@ -228,18 +232,6 @@ export const voiceService: RouteModule = {
     app.get('/__control/voice/log', (c) => c.json(voiceLog(state)));
   },
   attach(server: Server, state: ServiceState) {
-    const wss = new WebSocketServer({ noServer: true });
-    wss.on('connection', (socket) => onConnection(state, socket));
-    server.on('upgrade', (req: IncomingMessage, sock: Duplex, head: Buffer) => {
-      const path = (req.url ?? '').split('?')[0];
-      if (path !== VOICE_SOCKET_PATH) return;
-      wss.handleUpgrade(req, sock, head, (ws) => wss.emit('connection', ws, req));
-    });
-    const close = server.close.bind(server);
-    server.close = ((cb?: (err?: Error) => void) => {
-      for (const client of wss.clients) client.terminate();
-      wss.close();
-      return close(cb);
-    }) as Server['close'];
+    attachGuardedSockets(server, VOICE_SOCKET_PATH, (socket) => onConnection(state, socket));
   },
 };
