@@ -144,7 +144,7 @@ describe('POST /api/lumora/im/message', () => {
   });
 
   it('a room message goes to the other members and into the party history', async () => {
-    const a = await loggedIn('1001');
+    const a = await loggedIn('1005');
     const b = await loggedIn('1003');
     await a.call('join', { roomId: 'cr_p3001' });
     await b.call('join', { roomId: 'cr_p3001' });
@@ -158,6 +158,6 @@ describe('POST /api/lumora/im/message', () => {
     expect(await nothingArrives(b)).toBe(true);
     const party = world(service.state).parties.get('p3001')!;
     expect(JSON.parse(party.history[party.history.length - 1]!)).toEqual({ msg });
-    expect(imHub(service.state).roomMembers('cr_p3001').sort()).toEqual(['1001', '1003']);
+    expect(imHub(service.state).roomMembers('cr_p3001').sort()).toEqual(['1003', '1005']);
   });
 });

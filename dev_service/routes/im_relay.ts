@@ -5,6 +5,7 @@ import type { RawData, WebSocket } from 'ws';
 import { ImHub, type HubConnection, type HubLogEntry } from '../../src/platform/im_sdk/hub';
 import { ImError, ImErrorCode, type ImChatType } from '../../src/platform/im_sdk/im_sdk';
 import { pushCapped } from '../capped';
+import { mayUseChatRoom, onMembershipEnded } from '../party_admission';
 import { attachGuardedSockets, readJsonFrame } from '../socket_guard';
 import type { ServiceState } from '../state';
 import { world } from '../world';
@@ -39,7 +40,18 @@ function area(state: ServiceState): ImArea {
         const row = world(state).users.get(userId);
         return !!row && password !== '' && password === row.imPassword;
       },
+      mayJoinRoom: (userId, roomId) => mayUseChatRoom(state, roomId, userId),
       log: (entry) => pushCapped(log, { seq: state.nextSeq(), time: Date.now(), ...entry }),
+    });
+    // An ended membership takes the user out of the party's chat room at once.
+    onMembershipEnded(state, 'im', ({ party, userId, why }) => {
+      const roomId = party.chatRoomID;
+      if (why === 'close') {
+        if (hub.roomMembers(roomId).length > 0) hub.roomEvent({ roomId, kind: 'destroyed' });
+      } else if (why === 'leave') hub.dropRoomMember(roomId, userId);
+      else if (hub.roomMembers(roomId).includes(userId)) {
+        hub.roomEvent({ roomId, kind: 'removed', participant: userId });
+      }
     });
     seedConversations(hub, Date.now());
     return { hub, log };

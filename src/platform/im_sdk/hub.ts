@@ -32,6 +32,8 @@ export interface ImHubOptions {
   authenticate?(userId: string, password: string): boolean;
   /** Chat rooms that may be joined; by default any. */
   roomExists?(roomId: string): boolean;
+  /** Whether the user may join the chat room (its members); by default anyone. */
+  mayJoinRoom?(userId: string, roomId: string): boolean;
   contactsOf?(userId: string): string[];
   log?(entry: HubLogEntry): void;
   now?(): number;
@@ -204,6 +206,11 @@ export class ImHub {
     return s ? 1 : 0;
   }
 
+  /** Takes a user out of a chat room as a leave would (the others hear the member exit). */
+  dropRoomMember(roomId: string, userId: string): void {
+    this._leaveRoom(userId, roomId);
+  }
+
   /** Puts a message into a user's store as it stands (seeding). */
   seedMessage(owner: string, message: ImMessage): void {
     this._store(owner, { ...message });
@@ -354,6 +361,10 @@ export class ImHub {
         if (this.options.roomExists && !this.options.roomExists(roomId)) {
           this._log({ event: 'join-failed', userId: me, roomId, code: ImErrorCode.CHATROOM_INVALID_ID });
           throw new ImError(ImErrorCode.CHATROOM_INVALID_ID, 'no such chat room');
+        }
+        if (this.options.mayJoinRoom && !this.options.mayJoinRoom(me, roomId)) {
+          this._log({ event: 'join-refused', userId: me, roomId, code: ImErrorCode.PERMISSION_DENIED });
+          throw new ImError(ImErrorCode.PERMISSION_DENIED, 'not a member of the party');
         }
         let members = this.rooms.get(roomId);
         if (!members) {

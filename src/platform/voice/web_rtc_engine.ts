@@ -45,6 +45,8 @@ interface Peer {
   audio: HTMLAudioElement | null;
   analyser: AnalyserNode | null;
   source: MediaStreamAudioSourceNode | null;
+  /** The service took the peer's seat back: its tracks stay off until it broadcasts again. */
+  silenced: boolean;
 }
 
 const RECONNECT_DELAY_MS = 500;
@@ -324,6 +326,21 @@ export class WebRtcVoiceEngine implements VoiceEngine {
       case 'token-expiring':
         this._handler.tokenPrivilegeWillExpire?.(this._token);
         return;
+      case 'peer-silenced':
+      case 'peer-role': {
+        const peer = typeof frame.uid === 'number' ? this._peers.get(frame.uid) : undefined;
+        if (peer) this._silence(peer, frame.op === 'peer-silenced' || frame.role !== 'broadcaster');
+        return;
+      }
+      case 'error':
+      case 'removed':
+        // The service refused a step (no seat, an unreadable frame) or ended the membership.
+        console.warn(`voice service ${String(frame.op)}: ${String(frame.message ?? frame.reason ?? '')}`);
+        return;
+      case 'role':
+        if (frame.refused === true) console.warn('voice service refused the broadcaster role');
+        this._resolveRequest(frame);
+        return;
       default:
         this._resolveRequest(frame);
     }
@@ -376,6 +393,7 @@ export class WebRtcVoiceEngine implements VoiceEngine {
       audio: null,
       analyser: null,
       source: null,
+      silenced: false,
     };
     this._peers.set(uid, peer);
     pc.onicecandidate = ({ candidate }) => {
@@ -429,6 +447,7 @@ export class WebRtcVoiceEngine implements VoiceEngine {
   }
 
   private _onRemoteTrack(peer: Peer, e: RTCTrackEvent): void {
+    if (peer.silenced) e.track.enabled = false;
     const stream = e.streams[0] ?? new MediaStream([e.track]);
     if (peer.stream === stream) return;
     peer.source?.disconnect();
@@ -447,6 +466,11 @@ export class WebRtcVoiceEngine implements VoiceEngine {
     source.connect(analyser);
     peer.source = source;
     peer.analyser = analyser;
+  }
+
+  private _silence(peer: Peer, silenced: boolean): void {
+    peer.silenced = silenced;
+    for (const receiver of peer.pc.getReceivers()) receiver.track.enabled = !silenced;
   }
 
   private _addTrack(peer: Peer, track: MediaStreamTrack): void {
