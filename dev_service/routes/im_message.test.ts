@@ -131,6 +131,26 @@ describe('POST /api/lumora/im/message', () => {
     expect(latest.message.attributes.msg.msgBody).toEqual({ type: 'txt', content: '在吗' });
   });
 
+  it('a repeat of one (sender, msgId) is answered success and not delivered again', async () => {
+    const receiver = await loggedIn('1006');
+    const msg = envelope(1005, '1006', 0, '只一次');
+    expect(await send('1005', { msg })).toMatchObject({ code: '0000' });
+    expect(await send('1005', { msg: { ...msg, msgTime: msg.msgTime + 5 } })).toMatchObject({ code: '0000' });
+    // Another sender's message with the same id is its own message; it is the next to arrive.
+    const same = { ...envelope(1004, '1006', 0, '别人的'), msgId: msg.msgId };
+    expect(await send('1004', { msg: same })).toMatchObject({ code: '0000' });
+    expect(await receiver.event()).toMatchObject({ event: 'messages', messages: [{ from: '1005' }] });
+    expect(await receiver.event()).toMatchObject({ event: 'messages', messages: [{ from: '1004' }] });
+    expect(await receiver.call('unread', { id: '1005' })).toMatchObject({ result: { count: 1 } });
+
+    // Offline: "7001" both times, stored once.
+    const offline = envelope('1001', '1002', 0, '离线一次');
+    expect(await send('1001', { msg: offline })).toMatchObject({ code: '7001' });
+    expect(await send('1001', { msg: offline })).toMatchObject({ code: '7001' });
+    const later = await loggedIn('1002');
+    expect(await later.call('unread', { id: '1001' })).toMatchObject({ result: { count: 1 } });
+  });
+
   it('users who are not mutual followers may send five each; the sixth gets 7002', async () => {
     // 1003 follows 1001, 1001 does not follow 1003.
     const codes: string[] = [];
