@@ -8,10 +8,16 @@ import { chatTypeNumber, chatTypeOfNumber, type IMConversationType } from '../ut
 
 /** Makes the messages this client sends or shows: an IM text message with empty text carrying the envelope. */
 export const MessageFactory = {
-  create(body: LMMessageBody, conversationId: string, conversationType: IMConversationType): IMMessage {
+  /** `envelopeId` keeps the envelope id of a message sent before (a resend), so the service takes it once. */
+  create(
+    body: LMMessageBody,
+    conversationId: string,
+    conversationType: IMConversationType,
+    { envelopeId }: { envelopeId?: string } = {},
+  ): IMMessage {
     const msgTime = NetworkTime().nowMs();
     const envelope = new LMMessage({
-      msgId: uuidV4WithoutDash(),
+      msgId: envelopeId || uuidV4WithoutDash(),
       msgTime,
       localTime: NetworkTime().nowMs(),
       from: UserManager().me.value.userID ?? '',
