@@ -1,13 +1,12 @@
 /**
  * @jest-environment node
  */
-import WebSocket from 'ws';
-
 import { ADMISSION_MS } from '../party_admission';
 import { world } from '../world';
 import { imHub } from './im_relay';
 import { connectIm, imPasswordOf, serviceForEachTest, type ImTestClient } from './im_test_client';
 import { issueRtcToken, voiceLog, voiceMembers } from './voice';
+import { connectVoice, type VoiceTestClient } from './voice_test_client';
 
 const live = serviceForEachTest();
 const ROOM = 'cr_p3001';
@@ -27,35 +26,10 @@ const envelope = (from: string, content: string) => ({
   msg: { msgId: `m_${from}_${content}`, from, to: ROOM, chatType: 2, msgBody: { type: 'txt', content } },
 });
 
-type Frame = Record<string, unknown>;
-
-interface VoiceClient {
-  ws: WebSocket;
-  next(): Promise<Frame>;
-  frames: Frame[];
-  closed: Promise<number>;
-}
-
-async function voiceAs(userId: string, token: string, role = 'audience'): Promise<VoiceClient> {
-  const ws = new WebSocket(`${live.service.url.replace('http', 'ws')}/voice/ws`);
-  const frames: Frame[] = [];
-  const waiters: ((f: Frame) => void)[] = [];
-  ws.on('message', (raw) => {
-    const f = JSON.parse(String(raw)) as Frame;
-    const w = waiters.shift();
-    if (w) w(f);
-    else frames.push(f);
-  });
-  const closed = new Promise<number>((r) => ws.on('close', (code) => r(code)));
-  await new Promise((r) => ws.on('open', r));
-  ws.send(JSON.stringify({ op: 'join', channel: CHANNEL, token, uid: Number(userId), role }));
-  const next = () =>
-    new Promise<Frame>((resolve) => {
-      const f = frames.shift();
-      if (f) resolve(f);
-      else waiters.push(resolve);
-    });
-  return { ws, next, frames, closed };
+async function voiceAs(userId: string, token: string, role = 'audience'): Promise<VoiceTestClient> {
+  const c = await connectVoice(live.service.url);
+  c.ws.send(JSON.stringify({ op: 'join', channel: CHANNEL, token, uid: Number(userId), role }));
+  return c;
 }
 
 /** The token of the user's own entrance detail (empty when the service gives none). */

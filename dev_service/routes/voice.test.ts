@@ -3,11 +3,10 @@
  */
 import http from 'node:http';
 
-import WebSocket from 'ws';
-
 import { startDevService, type RunningService } from '../server';
 import { issueSession } from '../sessions';
 import { issueRtcToken, voiceLog, voiceMembers } from './voice';
+import { connectVoice, type VoiceTestClient } from './voice_test_client';
 
 let service: RunningService;
 
@@ -20,32 +19,9 @@ afterEach(async () => {
 });
 
 type Frame = Record<string, unknown>;
+type Client = VoiceTestClient;
 
-interface Client {
-  ws: WebSocket;
-  next: () => Promise<Frame>;
-  /** Frames received so far and not taken by `next`. */
-  frames: Frame[];
-}
-
-function connect(): Promise<Client> {
-  const ws = new WebSocket(`${service.url.replace('http', 'ws')}/voice/ws`);
-  const frames: Frame[] = [];
-  const waiters: ((f: Frame) => void)[] = [];
-  ws.on('message', (raw) => {
-    const f = JSON.parse(String(raw)) as Frame;
-    const w = waiters.shift();
-    if (w) w(f);
-    else frames.push(f);
-  });
-  const next = () =>
-    new Promise<Frame>((resolve) => {
-      const f = frames.shift();
-      if (f) resolve(f);
-      else waiters.push(resolve);
-    });
-  return new Promise((resolve) => ws.on('open', () => resolve({ ws, next, frames })));
-}
+const connect = () => connectVoice(service.url);
 
 async function joinAs(userId: string, channel: string, role = 'audience'): Promise<Client> {
   const c = await connect();
