@@ -36,20 +36,28 @@ function rssKiB(pid) {
   return m ? Number(m[1]) : NaN;
 }
 
+// The inspector (on loopback) lets the benchmark collect garbage and read the live heap: resident memory
+// alone also counts what the collector has not yet given back.
 function startService() {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'dev_service/main.ts'], {
+  const child = spawn(process.execPath, ['--inspect=127.0.0.1:0', '--import', 'tsx', 'dev_service/main.ts'], {
     cwd: root,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DEV_SERVICE_CONTROL: '1' },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let inspector = null;
+  let err = '';
+  child.stderr.on('data', (d) => {
+    const text = d.toString();
+    err += text;
+    inspector ??= /Debugger listening on (ws:\/\/\S+)/.exec(err)?.[1] ?? null;
+    if (!/Debugger listening|For help, see|Debugger attached/.test(text)) process.stderr.write(text);
   });
   return new Promise((resolve, reject) => {
     let out = '';
     child.stdout.on('data', (d) => {
       out += d.toString();
       const url = /listening on (http:\/\/\S+)/.exec(out)?.[1];
-      const sms = /SMS code: (\S+)/.exec(out)?.[1];
-      const phone = /\+86 (\d+) \(/.exec(out)?.[1];
-      if (url && sms && phone) resolve({ child, url, sms, phone });
+      if (url && inspector) resolve({ child, url, inspector });
     });
     child.once('exit', (code) => reject(new Error(`dev_service ended with ${code}: ${out}`)));
   });
@@ -240,7 +248,34 @@ async function client(base, u, until, counts) {
   }
 }
 
+/** The service's live heap after a full collection (bytes), through its inspector. */
+async function openHeapProbe(address) {
+  const ws = new WebSocket(address);
+  await new Promise((r) => ws.on('open', r));
+  let id = 0;
+  const pending = new Map();
+  ws.on('message', (raw) => {
+    const m = JSON.parse(String(raw));
+    pending.get(m.id)?.(m.result);
+    pending.delete(m.id);
+  });
+  const ask = (method) =>
+    new Promise((resolve) => {
+      id += 1;
+      pending.set(id, resolve);
+      ws.send(JSON.stringify({ id, method }));
+    });
+  return {
+    async liveHeap() {
+      await ask('HeapProfiler.collectGarbage');
+      return (await ask('Runtime.getHeapUsage')).usedSize;
+    },
+    close: () => ws.close(),
+  };
+}
+
 const service = await startService();
+const heap = await openHeapProbe(service.inspector);
 const pid = service.child.pid;
 const samples = [];
 try {
@@ -252,11 +287,19 @@ try {
   console.log(`${sessions.length} users in ${Math.ceil(sessions.length / PARTY_SIZE)} parties`);
   const started = Date.now();
   const until = started + SECONDS * 1000;
-  const sampler = setInterval(() => {
-    samples.push({ t: Math.round((Date.now() - started) / 1000), rss: rssKiB(pid), requests: counts.ok });
-  }, SAMPLE_MS);
+  let sampling = true;
+  const sampler = (async () => {
+    while (sampling) {
+      const at = Date.now();
+      const live = (await heap.liveHeap()) / 1024;
+      samples.push({ t: Math.round((at - started) / 1000), rss: rssKiB(pid), live, requests: counts.ok });
+      await new Promise((r) => setTimeout(r, Math.max(0, SAMPLE_MS * 5 - (Date.now() - at))));
+    }
+  })();
   await Promise.all(sessions.map((s) => client(service.url, s, until, counts)));
-  clearInterval(sampler);
+  sampling = false;
+  await sampler;
+  heap.close();
   for (const u of sessions) {
     u.im.ws.close();
     u.voice.ws.close();
@@ -264,15 +307,18 @@ try {
 
   const mib = (kib) => `${(kib / 1024).toFixed(1)} MiB`;
   console.log(`idle before load: ${mib(idle)}`);
-  console.log('second  resident   requests so far');
-  for (const s of samples.filter((x) => x.t % 5 === 0 || x === samples.at(-1))) {
-    console.log(`${String(s.t).padStart(6)}  ${mib(s.rss).padStart(9)}  ${String(s.requests).padStart(9)}`);
+  console.log('second  resident   live heap   requests so far');
+  for (const s of samples) {
+    console.log(
+      `${String(s.t).padStart(6)}  ${mib(s.rss).padStart(9)}  ${mib(s.live).padStart(10)}  ${String(s.requests).padStart(9)}`,
+    );
   }
   // Warm-up (JIT, pools) takes the first 10 s; after it memory should stay flat: every log and store is capped.
   const after = samples.filter((s) => s.t >= Math.min(10, Math.floor(SECONDS / 2)));
   const first = after[0];
   const last = after.at(-1);
   const peak = Math.max(...after.map((s) => s.rss));
+  const livePeak = Math.max(...after.map((s) => s.live));
   console.log(`requests: ${counts.ok} answered, ${counts.failed} failed`);
   console.log(
     `IM: ${counts.texts} texts taken, ${counts.refused} refused, ${counts.cmds} commands; ` +
@@ -280,8 +326,9 @@ try {
   );
   if (first && last) {
     console.log(
-      `after warm-up (${first.t} s to ${last.t} s): ${mib(first.rss)} -> ${mib(last.rss)}, ` +
-        `growth ${mib(last.rss - first.rss)}, peak ${mib(peak)}`,
+      `after warm-up (${first.t} s to ${last.t} s): resident ${mib(first.rss)} -> ${mib(last.rss)}, ` +
+        `growth ${mib(last.rss - first.rss)}, peak ${mib(peak)}; live heap ${mib(first.live)} -> ` +
+        `${mib(last.live)}, growth ${mib(last.live - first.live)}, peak ${mib(livePeak)}`,
     );
   }
 } finally {
