@@ -236,6 +236,8 @@ function onConnection(state: ServiceState, socket: WebSocket): void {
     }
     if (!joined) {
       log(state, { op: `${String(op)}-refused`, userId: null, channel: null, detail: 'not joined' });
+      // A leave after the service removed the member (a kick, a close) has nothing left to do: it is done.
+      if (op === 'leave') send(socket, { op: 'left' });
       return;
     }
     const { member, channel } = joined;

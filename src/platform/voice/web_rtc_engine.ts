@@ -75,6 +75,8 @@ export class WebRtcVoiceEngine implements VoiceEngine {
   private _token = '';
   private _uid = 0;
   private _joined = false;
+  /** The service ended the membership (a kick, a close): no reconnection; a leave still completes. */
+  private _removed = false;
   private _leaving = false;
   private _destroyed = false;
   private _joinStartedAt = 0;
@@ -137,6 +139,7 @@ export class WebRtcVoiceEngine implements VoiceEngine {
     this._token = token;
     this._channel = channelName;
     this._uid = uid;
+    this._removed = false;
     this._joinStartedAt = Date.now();
     this._handler.connectionStateChanged?.('connecting', 'connecting');
     // The microphone opens while the channel is being joined; the peers met meanwhile get it once open.
@@ -181,7 +184,7 @@ export class WebRtcVoiceEngine implements VoiceEngine {
   async leaveChannel(): Promise<void> {
     this._leaving = true;
     const started = this._joinStartedAt;
-    const wasJoined = this._joined;
+    const wasJoined = this._joined || this._removed;
     if (wasJoined) await this._request({ op: 'leave' }, 'left').catch(() => undefined);
     this._teardown();
     if (wasJoined) {
@@ -252,6 +255,10 @@ export class WebRtcVoiceEngine implements VoiceEngine {
         resolve();
         if (this._socket !== socket) return;
         this._socket = null;
+        // Nothing answers on a closed socket (the service ends a kicked member's): no request waits for it.
+        const waiting = [...this._waiting.values()].flat();
+        this._waiting.clear();
+        for (const w of waiting) w(null);
         this._onSocketLost();
       };
     });
@@ -260,6 +267,10 @@ export class WebRtcVoiceEngine implements VoiceEngine {
   private _onSocketLost(): void {
     for (const peer of [...this._peers.values()]) this._closePeer(peer);
     if (this._leaving || this._destroyed) return;
+    if (this._removed) {
+      this._joined = false;
+      return;
+    }
     if (!this._joined) {
       this._handler.error?.(VoiceErrorCode.SERVICE_UNREACHABLE);
       this._handler.connectionStateChanged?.('failed', 'joinFailed');
@@ -332,10 +343,13 @@ export class WebRtcVoiceEngine implements VoiceEngine {
         if (peer) this._silence(peer, frame.op === 'peer-silenced' || frame.role !== 'broadcaster');
         return;
       }
-      case 'error':
       case 'removed':
-        // The service refused a step (no seat, an unreadable frame) or ended the membership.
-        console.warn(`voice service ${String(frame.op)}: ${String(frame.message ?? frame.reason ?? '')}`);
+        this._removed = true;
+        console.warn(`voice service removed this member: ${String(frame.reason ?? '')}`);
+        return;
+      case 'error':
+        // The service refused a step (no seat, an unreadable frame).
+        console.warn(`voice service refused: ${String(frame.message ?? '')}`);
         return;
       case 'role':
         if (frame.refused === true) console.warn('voice service refused the broadcaster role');
@@ -346,7 +360,7 @@ export class WebRtcVoiceEngine implements VoiceEngine {
     }
   }
 
-  private readonly _waiting = new Map<string, ((f: Frame) => void)[]>();
+  private readonly _waiting = new Map<string, ((f: Frame | null) => void)[]>();
 
   private _send(frame: Frame): void {
     if (this._socket?.readyState === WebSocket.OPEN) this._socket.send(JSON.stringify(frame));
@@ -363,7 +377,8 @@ export class WebRtcVoiceEngine implements VoiceEngine {
       const list = this._waiting.get(reply) ?? [];
       list.push((f) => {
         clearTimeout(timer);
-        resolve(f);
+        if (f) resolve(f);
+        else reject(new Error('the voice service closed the connection'));
       });
       this._waiting.set(reply, list);
       this._send(frame);
