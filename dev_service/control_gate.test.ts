@@ -65,6 +65,11 @@ describe('dev_service controls', () => {
         ['another port of this machine', { origin: `http://127.0.0.1:${port + 1}` }, 403],
         ['an opaque origin', { origin: 'null' }, 403],
         [
+          'another site whose name points at this machine',
+          { host: `rebound.example:${port}`, origin: `http://rebound.example:${port}` },
+          403,
+        ],
+        [
           'a foreign Origin with an own Referer',
           { origin: 'http://evil.example', referer: `http://127.0.0.1:${port}/` },
           403,

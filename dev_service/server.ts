@@ -74,7 +74,9 @@ export function controlCallerForeign(c: Context): boolean {
   const fromPort = from.port || (from.protocol === 'https:' ? '443' : '80');
   if (from.protocol !== 'http:' && from.protocol !== 'https:') return true;
   if (fromPort !== (port || '80')) return true;
-  const hosts = new Set(['127.0.0.1', 'localhost', '[::1]', own.hostname]);
+  // The names this machine's loopback answers to and the bound address, never the request's Host (a
+  // rebound name of another site would pass).
+  const hosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
   if (socket?.localAddress) {
     const local = socket.localAddress.replace(/^::ffff:/i, '');
     hosts.add(local.includes(':') ? `[${local}]` : local);
