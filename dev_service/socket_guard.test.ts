@@ -74,22 +74,29 @@ const BAD_TEXTS: [string, Buffer][] = [
   ['a NUL byte', text('\u0000')],
 ];
 
-/** Opens a raw TCP socket, upgrades it on `path`, writes `bytes`; answers once the service ended it or 300 ms passed. */
-function writeRaw(path: string, bytes: Buffer): Promise<'closed' | 'open'> {
+/**
+ * Opens a raw TCP socket, upgrades it on `path`, writes `bytes`; answers once the service ended it or 300 ms
+ * passed, with what the service wrote back after the upgrade.
+ */
+function writeRaw(path: string, bytes: Buffer): Promise<{ how: 'closed' | 'open'; answer: string }> {
   return new Promise((resolve, reject) => {
     const sock = net.connect(service.port, '127.0.0.1');
     let upgraded = false;
     let done = false;
+    let answer = '';
     const finish = (how: 'closed' | 'open') => {
       if (done) return;
       done = true;
       sock.destroy();
-      resolve(how);
+      resolve({ how, answer });
     };
     sock.on('error', () => finish('closed'));
     sock.on('close', () => (upgraded ? finish('closed') : reject(new Error('no upgrade'))));
     sock.on('data', (d: Buffer) => {
-      if (upgraded) return;
+      if (upgraded) {
+        answer += d.toString('latin1');
+        return;
+      }
       if (!d.toString('latin1').startsWith('HTTP/1.1 101')) return reject(new Error(d.toString()));
       upgraded = true;
       sock.write(bytes);
@@ -124,17 +131,26 @@ async function everythingAnswers(): Promise<void> {
   voice.close();
 }
 
+/** The refusal each socket writes back for an unreadable text (the voice socket ignores a frame without op). */
+const REFUSAL: Record<string, RegExp> = {
+  [VOICE_SOCKET_PATH]: /"op":"error","code":"frame"/,
+  [IM_SOCKET_PATH]: /"ok":false,"code":500/,
+};
+
 describe.each([
   ['the voice socket', VOICE_SOCKET_PATH],
   ['the IM relay', IM_SOCKET_PATH],
 ])('%s', (_name, path) => {
   it.each(BAD_FRAMES)('%s ends that socket only', async (_what, bytes) => {
-    expect(await writeRaw(path, bytes)).toBe('closed');
+    expect((await writeRaw(path, bytes)).how).toBe('closed');
     await everythingAnswers();
   });
 
-  it.each(BAD_TEXTS)('a malformed text (%s) is refused and the socket goes on', async (_what, bytes) => {
-    expect(await writeRaw(path, bytes)).toBe('open');
+  it.each(BAD_TEXTS)('a malformed text (%s) is refused and the socket goes on', async (what, bytes) => {
+    const { how, answer } = await writeRaw(path, bytes);
+    expect(how).toBe('open');
+    if (path === VOICE_SOCKET_PATH && what === 'no operation') expect(answer).toBe('');
+    else expect(answer).toMatch(REFUSAL[path]!);
     await everythingAnswers();
   });
 });
