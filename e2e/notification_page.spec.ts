@@ -79,10 +79,7 @@ test('the system notifications page: read on the service, older pages at the end
   // 小满 (1004) is among them now, a friend since 1001 follows her.
   await expect(page.getByTestId('relationship-tab-1')).toHaveText('粉丝(5)');
   await expect(
-    page
-      .getByTestId('relationship-tab-page-1')
-      .getByTestId('relation-row-1004')
-      .getByText('互相关注', { exact: true }),
+    page.getByTestId('relationship-tab-page-1').getByTestId('relation-row-1004').getByText('互相关注', { exact: true }),
   ).toBeVisible();
 });
 

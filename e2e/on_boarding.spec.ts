@@ -16,9 +16,7 @@ const currentDot = (page: Page) =>
   page
     .getByTestId('on-boarding-dots')
     .locator('> *')
-    .evaluateAll((dots) =>
-      dots.findIndex((d) => d.getAttribute('data-testid') === 'on-boarding-dot-current'),
-    );
+    .evaluateAll((dots) => dots.findIndex((d) => d.getAttribute('data-testid') === 'on-boarding-dot-current'));
 
 test('on-boarding: drags turn the pages with the dots; "跳过" stores version 2 and opens the main page for good', async ({
   page,

@@ -38,11 +38,7 @@ async function recordDeclineLabels(page: Page): Promise<void> {
       const text = el?.textContent ?? null;
       if (text && seen[seen.length - 1] !== text) seen.push(text);
     };
-    new MutationObserver(look).observe(document.body, {
-      subtree: true,
-      childList: true,
-      characterData: true,
-    });
+    new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true });
   });
 }
 
@@ -85,9 +81,7 @@ test('members and seats: the card, a seat offered and taken back, the live descr
   await B.getByText('接受', { exact: true }).click();
   await expect(B.getByText('您已上麦')).toBeVisible({ timeout: 15_000 });
   await expect(B.getByTestId('seat-invited-dialog')).toHaveCount(0);
-  await expect
-    .poll(() => requests(service, from, '1002', '/api/lumora/party/member/online-voice').length)
-    .toBe(1);
+  await expect.poll(() => requests(service, from, '1002', '/api/lumora/party/member/online-voice').length).toBe(1);
   const lock = requests(service, from, '1002', `/api/lumora/party/${ROOM}/lock-position`);
   const voice = requests(service, from, '1002', '/api/lumora/party/member/online-voice');
   expect(lock).toHaveLength(1);
@@ -151,9 +145,7 @@ test('members and seats: the card, a seat offered and taken back, the live descr
   const pushed = imLog(service.state).filter(
     (e) => e.seq > from && e.event === 'cmd' && e.userId === 'admin' && e.to === '1001',
   );
-  expect(pushed.map((e) => (JSON.parse(String(e.action)) as { type: string }).type)).toEqual([
-    'room_invitation',
-  ]);
+  expect(pushed.map((e) => (JSON.parse(String(e.action)) as { type: string }).type)).toEqual(['room_invitation']);
   await A.goBack();
   await expect(sheet).toHaveCount(0);
 

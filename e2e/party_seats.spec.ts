@@ -89,9 +89,7 @@ test('a seat through hands-up and invitation, voice and mute, take-back, removal
   }
   // Only host calls are refused here; the member's engine may still reread the party after the removal.
   expect(
-    service.state.log.filter(
-      (e) => e.seq > before && e.headers['x-member-id'] === '1002' && e.method !== 'GET',
-    ),
+    service.state.log.filter((e) => e.seq > before && e.headers['x-member-id'] === '1002' && e.method !== 'GET'),
   ).toEqual([]);
 
   for (const page of [host, guest, listener]) await page.context().close();

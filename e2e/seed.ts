@@ -52,8 +52,4 @@ export const CONSENTED = {
 };
 
 /** Consent given and the on-boarding seen, but the home tab never opened: its guides are still to come. */
-export const FIRST_HOME_VISIT = {
-  isPrivacyAgreed: true,
-  saved_on_boarding_version: 2,
-  after_first_launch: true,
-};
+export const FIRST_HOME_VISIT = { isPrivacyAgreed: true, saved_on_boarding_version: 2, after_first_launch: true };

@@ -36,9 +36,7 @@ describe('bindings', () => {
       { nickName: '微信用户', type: 1, isBind: true },
       { nickName: null, type: 3, isBind: false },
     ]);
-    expect((await call('/api/lumora/user/qq/bind', { accessToken: 'qq_a', deviceName: 'd' })).code).toBe(
-      '0000',
-    );
+    expect((await call('/api/lumora/user/qq/bind', { accessToken: 'qq_a', deviceName: 'd' })).code).toBe('0000');
     expect((await list())[2]).toEqual({ nickName: 'QQ用户', type: 3, isBind: true });
     for (const type of [0, 2]) {
       expect((await call('/api/lumora/user/relationship/unbind', { type })).code).not.toBe('0000');

@@ -9,11 +9,7 @@ function setUp() {
   const state = new ServiceState({ ...readSettings({} as NodeJS.ProcessEnv), distDir: tmpdir() });
   const app = createApp(state);
   const control = async (path: string, body: unknown) =>
-    app.request(path, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
+    app.request(path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
   const as = (userID: string) => {
     const headers = {
       'X-Access-Token': issueSession(state, userID),
@@ -35,8 +31,7 @@ describe('relation lists', () => {
     const { as } = setUp();
     const shanhai = as('1003');
     const me = as('1001');
-    const followers = async () =>
-      (await me('/api/lumora/follow/follower?offset=0&limit=15')).data!.users as Row[];
+    const followers = async () => (await me('/api/lumora/follow/follower?offset=0&limit=15')).data!.users as Row[];
     const marks = async () => Object.fromEntries((await followers()).map((u) => [u.userID, u.readStatus]));
     // 听雨's follow notification is seeded unread, 山海's read.
     expect(await marks()).toEqual({ '1002': 1, '1003': 1, '1005': 2, '1007': 1 });
@@ -57,10 +52,7 @@ describe('relation lists', () => {
     const page = (await me('/api/lumora/follow/follower?offset=15&limit=10')).data!;
     expect(page.count).toBe(29);
     expect((page.users as Row[]).map((u) => u.userID)).toHaveLength(10);
-    for (const bad of [
-      { userID: '1001', count: 0 },
-      { userID: '9999', count: 1 },
-    ]) {
+    for (const bad of [{ userID: '1001', count: 0 }, { userID: '9999', count: 1 }]) {
       expect((await control('/__control/followers', bad)).status).toBe(400);
     }
   });
@@ -73,10 +65,7 @@ describe('relation lists', () => {
       (await me('/api/lumora/party/user/order')).data!.parties as { status: number; partyID: string }[],
     ];
     expect(await lists()).toEqual([[], []]);
-    const ids = (await (await control('/__control/my_parties', { userID: '1001' })).json()) as Record<
-      string,
-      string
-    >;
+    const ids = (await (await control('/__control/my_parties', { userID: '1001' })).json()) as Record<string, string>;
     const [applied, created] = await lists();
     expect(applied!.map((p) => [p.partyID, p.status])).toEqual([
       [ids.running, 1],

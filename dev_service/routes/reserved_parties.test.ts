@@ -28,7 +28,7 @@ describe('reserved parties', () => {
     expect((await as('1004')('POST', '/party/p3102/apply')).code).not.toBe('0000');
   });
 
-  it("the start is the host's only; it seats the host, reads status 1, leaves the list, and once is all", async () => {
+  it('the start is the host\'s only; it seats the host, reads status 1, leaves the list, and once is all', async () => {
     const { as } = setup();
     expect((await as('1001')('POST', '/party/p3102/start')).code).toBe('40001');
     const host = as('1004');
@@ -45,11 +45,7 @@ describe('reserved parties', () => {
 
   it('an edit by the host changes the record; others are refused', async () => {
     const { as } = setup();
-    const edit = {
-      title: '周末读书会',
-      content: '新的内容',
-      orderTime: String(Math.floor(Date.now() / 1000) + 90000),
-    };
+    const edit = { title: '周末读书会', content: '新的内容', orderTime: String(Math.floor(Date.now() / 1000) + 90000) };
     expect((await as('1001')('PUT', '/party/p3101/party', edit)).code).toBe('40001');
     expect((await as('1002')('PUT', '/party/p3101/party', edit)).code).toBe('0000');
     expect((await as('1001')('GET', '/parties/order/p3101')).data).toMatchObject({ title: '周末读书会' });
