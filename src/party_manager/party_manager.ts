@@ -1080,7 +1080,11 @@ export class PartyManagerImpl {
 
   /** One local line of this client only, never sent. */
   _insertMessage(body: LMMessageBody): void {
-    const message = MessageFactory.create(body, this._party?.chatRoomId ?? '', IMConversationType.chatRoom);
+    const message = MessageFactory.createLocalLine(
+      body,
+      this._party?.chatRoomId ?? '',
+      IMConversationType.chatRoom,
+    );
     this._onMessageInserted([message]);
   }
 
