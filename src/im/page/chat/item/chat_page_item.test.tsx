@@ -47,7 +47,7 @@ describe('system lines of the chat page', () => {
   });
 
   it('an action line from the peer is an unsupported bubble on the peer side', () => {
-    render(<ChatPageItemImplDark message={received(new SysActionBody('岚汀客服', '已将你拉黑'), PEER)} />);
+    render(<ChatPageItemImplDark message={received(new SysActionBody('岚汀客服', '已将你拉黑', ''), PEER)} />);
     expect(screen.getByTestId('chat-item-peer')).toBeTruthy();
     expect(screen.getByTestId('message-unknown')).toHaveTextContent(UNSUPPORTED);
   });
