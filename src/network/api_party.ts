@@ -13,7 +13,7 @@ import {
   ReservedPartyInfo,
   type PartyType,
 } from './data/party_api_data';
-import type { CallOptions, RequestBody } from './http_types';
+import type { CallOptions, RequestBody, SessionCredentials } from './http_types';
 import { JsonReadError } from './json_reader';
 
 /** The home lists give up sooner than the client's default. */
@@ -209,8 +209,11 @@ export const ApiParty = {
     return post(`/api/lumora/v2/party/${segment(partyId)}/join`);
   },
 
-  leaveParty(partyId: string): Promise<boolean> {
-    return post(`/api/lumora/v2/party/${segment(partyId)}/leave`);
+  /** `session`: a sign-out's leave, sent with the session being ended and silent on failure. */
+  leaveParty(partyId: string, { session }: { session?: SessionCredentials } = {}): Promise<boolean> {
+    const path = `/api/lumora/v2/party/${segment(partyId)}/leave`;
+    if (!session) return post(path);
+    return apiCall({ path, method: 'POST', auth: true, onError: null, options: { session } }, succeeded, false);
   },
 
   closeParty(partyId: string): Promise<boolean> {

@@ -437,12 +437,17 @@ describe('received commands', () => {
     expect(pm.state).toBe(_PartyState.ON_PARTY);
   });
 
-  it('a joined command adds the newcomer at the end of the audience', async () => {
+  it('a joined command adds the newcomer at the end of the audience, named by its own profile', async () => {
     const pm = await joined();
+    jest
+      .spyOn(UserManager(), 'getUserById')
+      .mockResolvedValue(new LMUser({ userID: '1005', nickname: '听雨' }));
     pm.onCmdMessageReceived([
       cmd('1005', { type: 'info_member_joined', data: { userID: '1005', nickName: 'E' } }),
     ]);
+    await settle();
     expect(pm.audiences.map((m) => m.userID)).toEqual(['1004', ME, '1005']);
+    expect(pm.audiences[2]?.displayName).toBe('听雨');
     expect(pm.logLines.some((l) => l.endsWith('_processMemberJoined finished'))).toBe(true);
   });
 });
