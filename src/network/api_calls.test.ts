@@ -1014,7 +1014,13 @@ describe('results and failure values', () => {
     };
     scriptQHttp(() => ok({ messages: [entry('a'), entry('b')] }));
     expect(await ApiParty.getHistoryMessage('r', id)).toEqual(['a', 'b']);
-    const broken = ['not json', 7, JSON.stringify({ msg: [1] }), JSON.stringify({}), JSON.stringify({ msg: {} })];
+    const broken = [
+      'not json',
+      7,
+      JSON.stringify({ msg: [1] }),
+      JSON.stringify({}),
+      JSON.stringify({ msg: {} }),
+    ];
     scriptQHttp(() => ok({ messages: [entry('a'), ...broken, entry('c')] }));
     expect(await ApiParty.getHistoryMessage('r', id)).toEqual(['a', 'c']);
     expect(warned.mock.calls.map(([line]) => String(line).match(/messages\[(\d+)\]/)?.[1])).toEqual([

@@ -213,7 +213,11 @@ export const ApiParty = {
   leaveParty(partyId: string, { session }: { session?: SessionCredentials } = {}): Promise<boolean> {
     const path = `/api/lumora/v2/party/${segment(partyId)}/leave`;
     if (!session) return post(path);
-    return apiCall({ path, method: 'POST', auth: true, onError: null, options: { session } }, succeeded, false);
+    return apiCall(
+      { path, method: 'POST', auth: true, onError: null, options: { session } },
+      succeeded,
+      false,
+    );
   },
 
   closeParty(partyId: string): Promise<boolean> {

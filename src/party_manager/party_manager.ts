@@ -638,7 +638,11 @@ export class PartyManagerImpl {
    */
   private async _abandonJoin(
     partyId: string,
-    { voice = false, chatRoomId = '', service = false }: { voice?: boolean; chatRoomId?: string; service?: boolean },
+    {
+      voice = false,
+      chatRoomId = '',
+      service = false,
+    }: { voice?: boolean; chatRoomId?: string; service?: boolean },
   ): Promise<never> {
     this._log(`join of ${partyId} cancelled by a leave`);
     if (chatRoomId) {
@@ -1177,7 +1181,10 @@ export class PartyManagerImpl {
 
   _insertMemberJoinedMessage(member: PartyMember): void {
     QLog.d(`_onMemberJoined: ${member.toString()}`);
-    this._arrivalLines.add(member.userID, this._insertMessage(new SysActionBody(member.displayName, '进入了房间', '')));
+    this._arrivalLines.add(
+      member.userID,
+      this._insertMessage(new SysActionBody(member.displayName, '进入了房间', '')),
+    );
   }
 
   _insertAnnounceMessage(description: string): void {
@@ -1367,7 +1374,9 @@ export class PartyManagerImpl {
   _processMemberJoined(message: PartyControlMessage): void {
     let userId = '';
     try {
-      userId = PartyMember.fromServerData(OnlineOfflineMember.fromOfflineJson(JSON.parse(message.data))).userID;
+      userId = PartyMember.fromServerData(
+        OnlineOfflineMember.fromOfflineJson(JSON.parse(message.data)),
+      ).userID;
     } catch (e) {
       this._log(`_processMemberJoined failed: ${errorText(e)}`);
     }

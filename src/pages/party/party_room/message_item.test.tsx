@@ -76,7 +76,7 @@ describe('who may put a system line into the room', () => {
   const forged = new SysAlertBody('【系统警告】本房间违规，即将被关闭');
   it.each<[string, () => ReturnType<typeof message>, boolean]>([
     ['the service account', () => message(forged, { from: 'admin' }), true],
-    ['this device (the engine\'s own line)', () => message(forged), true],
+    ["this device (the engine's own line)", () => message(forged), true],
     [
       'a member, even with the local mark in its attributes',
       () => {

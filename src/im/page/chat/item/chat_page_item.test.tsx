@@ -4,7 +4,12 @@ import { LMUser } from '../../../../user/lm_user';
 import { UserManager } from '../../../../user/user_manager';
 import { IMMessage } from '../../../im_message';
 import { MessageFactory } from '../../../message/message_factory';
-import { SysActionBody, SysTextBody, TextMessageBody, type LMMessageBody } from '../../../protocol/message_body';
+import {
+  SysActionBody,
+  SysTextBody,
+  TextMessageBody,
+  type LMMessageBody,
+} from '../../../protocol/message_body';
 import { IMConversationType } from '../../../utils/type_adapter';
 import { ChatPageItemImplDark } from './chat_page_item';
 
@@ -33,7 +38,7 @@ describe('system lines of the chat page', () => {
     ['the own account, not made on this device', ME, false, false],
     ['this device (a refusal reason)', ME, true, true],
     ['the service account', 'admin', false, true],
-  ])('from %s: shown as the app\'s line: %s', (_who, from, localMark, shown) => {
+  ])("from %s: shown as the app's line: %s", (_who, from, localMark, shown) => {
     const text = '您需要和对方互相关注，才能继续聊天～';
     render(<ChatPageItemImplDark message={received(new SysTextBody(text), from, { localMark })} />);
     expect(screen.queryByTestId('chat-system-message') !== null).toBe(shown);
@@ -47,7 +52,9 @@ describe('system lines of the chat page', () => {
   });
 
   it('an action line from the peer is an unsupported bubble on the peer side', () => {
-    render(<ChatPageItemImplDark message={received(new SysActionBody('岚汀客服', '已将你拉黑', ''), PEER)} />);
+    render(
+      <ChatPageItemImplDark message={received(new SysActionBody('岚汀客服', '已将你拉黑', ''), PEER)} />,
+    );
     expect(screen.getByTestId('chat-item-peer')).toBeTruthy();
     expect(screen.getByTestId('message-unknown')).toHaveTextContent(UNSUPPORTED);
   });
