@@ -82,6 +82,13 @@ export class PartyStateError extends Error {
 }
 
 /** A voice step was not confirmed in time. */
+/** A leave or a reset came while the join ran. */
+export class JoinCancelledError extends PartyStateError {
+  constructor() {
+    super('Join party cancelled');
+  }
+}
+
 export class PartyTimeoutError extends Error {
   constructor(message: string) {
     super(message);
@@ -611,6 +618,7 @@ export class PartyManagerImpl {
       if (cancelled()) return await this._abandonJoin(partyId, { ...joinedRoom, service: joined });
       if (!joined) throw new PartyStateError('Failed to notify backend join party');
     } catch (e) {
+      if (e instanceof JoinCancelledError) throw e;
       if (cancelled()) return this._abandonJoin(partyId, { ...joinedRoom, service: true });
       QLog.e(`${errorText(e)}, ${e instanceof Error ? e.stack : ''}`);
       await this._errorCleanData();
@@ -657,7 +665,7 @@ export class PartyManagerImpl {
     if (service && this._cancelTellsService) {
       await ApiParty.leaveParty(partyId).catch(() => false);
     }
-    throw new PartyStateError('Join party cancelled');
+    throw new JoinCancelledError();
   }
 
   /** The member lists of a fresh join, from the party detail. */
