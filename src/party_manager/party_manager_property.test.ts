@@ -39,6 +39,17 @@ class Model {
     for (const u of USERS) this.audience.add(u);
   }
 
+  kick(u: string): void {
+    const seat = this.seatOf(u);
+    if (seat !== null) this.seats.delete(seat);
+    this.audience.delete(u);
+    this.handsUp.delete(u);
+  }
+
+  listed(): Set<string> {
+    return new Set([HOST, ...this.seats.values(), ...this.audience]);
+  }
+
   seatOf(u: string): number | null {
     for (const [p, who] of this.seats) if (who === u) return p;
     return null;
@@ -100,14 +111,25 @@ function start(model: Model) {
   return pm;
 }
 
+/** What a step leaves for the invariants to check: who was kicked, and what the last sync listed. */
+interface Facts {
+  kicked: Set<string>;
+  synced: Set<string> | null;
+}
+
 /** The engine's lists keep the seat rules whatever arrives. */
-function violations(pm: ReturnType<typeof PartyManager>): string[] {
+function violations(pm: ReturnType<typeof PartyManager>, facts: Facts): string[] {
   const out: string[] = [];
   const party = pm.party;
   if (!party) return out;
   const hosts = party.broadcasters.filter((m) => m.seatNo === 0);
-  if (hosts.length > 1 || (hosts[0] && hosts[0].userID !== HOST))
-    out.push(`seat 0: ${hosts.map((m) => m.userID)}`);
+  if (hosts.length !== 1 || hosts[0]!.userID !== HOST) out.push(`seat 0: [${hosts.map((m) => m.userID)}]`);
+  const rows = [...party.broadcasters, ...party.audiences];
+  for (const m of rows) if (facts.kicked.has(m.userID)) out.push(`kicked ${m.userID} still listed`);
+  if (facts.synced) {
+    const stale = rows.filter((m) => !facts.synced!.has(m.userID)).map((m) => m.userID);
+    if (stale.length) out.push(`rows the sync does not list: ${stale}`);
+  }
   const guests = party.broadcasters.filter((m) => m.seatNo !== 0);
   if (guests.length > 5) out.push(`${guests.length} guests`);
   const seats = guests.map((m) => m.seatNo);
@@ -154,10 +176,30 @@ it(`keeps the seat rules over ${SEQUENCES} random sequences`, async () => {
     current = model;
     const pick = <T>(list: readonly T[]): T => list[r(list.length)]!;
     const trace: string[] = [];
+    const kicked = new Set<string>();
     for (let step = 0; step < STEPS && pm.party; step++) {
-      const kind = r(10);
+      const kind = r(13);
       const user = pick(USERS);
-      if (kind === 0) {
+      let synced: Set<string> | null = null;
+      if (kind === 10) {
+        // The service removes a member (never the host, never this device's user here).
+        const who = pick(USERS.filter((u) => u !== ME));
+        model.kick(who);
+        kicked.add(who);
+        trace.push(`kicked ${who}`);
+        pm.onCmdMessageReceived([cmd('admin', 'info_member_kicked', who)]);
+      } else if (kind === 11) {
+        // A stale or faulty service notice: onto the host seat, or onto a seat someone holds.
+        const held = [...model.seats.keys()];
+        const position = held.length && r(2) ? pick(held) : 1;
+        const who = pick(USERS.filter((u) => u !== ME && model.seatOf(u) !== position));
+        trace.push(`bad seat notice ${who} ${position}`);
+        pm.onCmdMessageReceived([cmd('admin', 'info_seat_taken', { user_id: who, position })]);
+      } else if (kind === 12) {
+        // The host enters again.
+        trace.push('host re-enters');
+        pm.onCmdMessageReceived([cmd(HOST, 'info_member_joined', { userID: HOST, nickName: 'x' })]);
+      } else if (kind === 0) {
         // The service seats a listener on a free seat.
         const free = [2, 3, 4, 5, 6].filter((p) => !model.seats.has(p));
         const listener = [...model.audience].filter((u) => u !== ME);
@@ -213,6 +255,7 @@ it(`keeps the seat rules over ${SEQUENCES} random sequences`, async () => {
       } else if (kind === 4) {
         trace.push('sync');
         await pm._doSyncMembers();
+        synced = model.listed();
       } else if (kind === 5 && pm.isAudience) {
         trace.push('apply');
         await pm.audienceApplySeat();
@@ -227,7 +270,9 @@ it(`keeps the seat rules over ${SEQUENCES} random sequences`, async () => {
         trace.push(`joined+left ${who}`);
         pm.onCmdMessageReceived([cmd(who, 'info_member_joined', { userID: who, nickName: who })]);
       }
-      const broken = violations(pm);
+      // Members the service removed may not come back by their own commands before a sync lists them.
+      if (synced) for (const u of kicked) if (synced.has(u)) kicked.delete(u);
+      const broken = violations(pm, { kicked, synced });
       if (broken.length) {
         throw new Error(`seed ${seed}, step ${step}: ${broken.join('; ')}\n${trace.join('\n')}`);
       }
