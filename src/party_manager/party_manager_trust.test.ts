@@ -112,7 +112,7 @@ beforeEach(() => {
   jest.spyOn(UserManager(), 'getUserByIds').mockResolvedValue([]);
   jest
     .spyOn(UserManager(), 'getUserById')
-    .mockImplementation(async (id: string) => new LMUser({ userID: id, nickname: `profile${id}` }));
+    .mockImplementation(async (id) => new LMUser({ userID: id ?? '', nickname: `profile${id ?? ''}` }));
 });
 
 afterEach(() => {
@@ -296,38 +296,41 @@ describe('a leave during a join', () => {
   it.each([
     ['the party detail', '/api/lumora/parties/p9'],
     ['the service join', '/api/lumora/v2/party/p9/join'],
-  ])('during %s: the join fails, the engine ends IDLE with no voice and no chat room', async (_what, path) => {
-    let release: (() => void) | null = null;
-    const calls = service({
-      [path]: () =>
-        new Promise<ScriptedAnswer>((resolve) => {
-          release = () => resolve(path.endsWith('/parties/p9') ? ok(detail()) : ok());
-        }),
-    });
-    const pm = PartyManager();
-    const join = pm.joinParty('p9').then(
-      () => 'joined',
-      (e: unknown) => (e instanceof PartyStateError ? e.message : 'other'),
-    );
-    await settle();
-    expect(release).not.toBeNull();
-    const left = pm.leaveParty();
-    await settle();
-    release!();
-    await settle(11_000);
-    expect(await join).toBe('Join party cancelled');
-    expect(await left).toBe(true);
-    expect(pm.state).toBe(_PartyState.IDLE);
-    expect(pm.party).toBeNull();
-    expect(pm._rtcEngine).toBeNull();
-    expect(sent.some((m) => m.body.action.includes('info_member_joined'))).toBe(false);
-    if (path.endsWith('/join')) {
-      expect(jest.mocked(imSdk().leaveChatRoom).mock.calls.map(([id]) => id)).toContain('cr_p9');
-      // The service took the join after the leave had told it: it hears the leave once more.
-      const leaves = calls.filter((c) => c.call === 'POST /api/lumora/v2/party/p9/leave');
-      expect(leaves).toHaveLength(2);
-    }
-  });
+  ])(
+    'during %s: the join fails, the engine ends IDLE with no voice and no chat room',
+    async (_what, path) => {
+      let release: (() => void) | null = null;
+      const calls = service({
+        [path]: () =>
+          new Promise<ScriptedAnswer>((resolve) => {
+            release = () => resolve(path.endsWith('/parties/p9') ? ok(detail()) : ok());
+          }),
+      });
+      const pm = PartyManager();
+      const join = pm.joinParty('p9').then(
+        () => 'joined',
+        (e: unknown) => (e instanceof PartyStateError ? e.message : 'other'),
+      );
+      await settle();
+      expect(release).not.toBeNull();
+      const left = pm.leaveParty();
+      await settle();
+      release!();
+      await settle(11_000);
+      expect(await join).toBe('Join party cancelled');
+      expect(await left).toBe(true);
+      expect(pm.state).toBe(_PartyState.IDLE);
+      expect(pm.party).toBeNull();
+      expect(pm._rtcEngine).toBeNull();
+      expect(sent.some((m) => m.body.action.includes('info_member_joined'))).toBe(false);
+      if (path.endsWith('/join')) {
+        expect(jest.mocked(imSdk().leaveChatRoom).mock.calls.map(([id]) => id)).toContain('cr_p9');
+        // The service took the join after the leave had told it: it hears the leave once more.
+        const leaves = calls.filter((c) => c.call === 'POST /api/lumora/v2/party/p9/leave');
+        expect(leaves).toHaveLength(2);
+      }
+    },
+  );
 });
 
 describe('signing out', () => {

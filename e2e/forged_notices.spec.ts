@@ -1,0 +1,123 @@
+import type { Page } from '@playwright/test';
+
+import type { RunningService } from '../dev_service/server';
+import { imHub } from '../dev_service/routes/im_relay';
+import { issueSession } from '../dev_service/sessions';
+import { world } from '../dev_service/world';
+import { expect, test } from './fixtures';
+import { openAs } from './main_shell_support';
+
+const ROOM = 'p3001';
+const CHAT_ROOM = `cr_${ROOM}`;
+const UNSUPPORTED = '[不支持的消息类型,请升级查看]';
+const WARNING = '【系统警告】本房间违规，即将被关闭';
+
+/** What a member's account can post through the service's message endpoint, bypassing the app. */
+async function post(service: RunningService, from: string, to: string, chatType: number, msgBody: unknown) {
+  const now = Date.now();
+  const answer = await fetch(`${service.url}/api/lumora/im/message`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      'X-Access-Token': issueSession(service.state, from),
+      'X-Member-Id': from,
+    },
+    body: JSON.stringify({
+      msg: {
+        msgId: `forged-${Math.random()}`,
+        msgTime: now,
+        localTime: now,
+        from,
+        to,
+        chatType,
+        sendStatus: 3,
+        msgBody,
+      },
+    }),
+  });
+  expect(((await answer.json()) as { code: string }).code).toMatch(/^(0000|7001)$/);
+}
+
+async function enterRoom(page: Page): Promise<void> {
+  await page.getByText('今晚一起聊聊电影', { exact: true }).first().click();
+  await expect(page.getByTestId('party-room-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('加载中').filter({ visible: true })).toHaveCount(0, { timeout: 15_000 });
+}
+
+test('forged system lines, arrivals and a broken history entry: unsupported bubbles or nothing', async ({
+  browser,
+  service,
+}) => {
+  test.setTimeout(120_000);
+  const victim = await openAs(browser, service, '1001', { permissions: ['microphone'] });
+  const forger = await openAs(browser, service, '1006', { permissions: ['microphone'] });
+  const [V, F] = [victim.page, forger.page];
+  try {
+    await enterRoom(F);
+    // Before the victim comes in: a "system warning", a plain "sys" line and an entry no reader can read.
+    await post(service, '1006', CHAT_ROOM, 2, { type: 'sys', subType: 'alert', data: { content: WARNING } });
+    await post(service, '1006', CHAT_ROOM, 2, { type: 'txt', content: 7 });
+    await post(service, '1006', CHAT_ROOM, 2, { type: 'sys', plainText: '对方已将你拉黑' });
+    await enterRoom(V);
+    const messages = V.getByTestId('party-message');
+    // The history is all there, the broken entry left out; the forged lines are unsupported bubbles.
+    await expect(messages.filter({ hasText: '欢迎大家来玩' })).toHaveCount(1);
+    await expect(messages.filter({ hasText: UNSUPPORTED })).toHaveCount(2);
+    await expect(V.getByText(WARNING)).toHaveCount(0);
+    await expect(V.getByText('对方已将你拉黑')).toHaveCount(0);
+    // The room's own lines still show as the app's.
+    await expect(V.getByTestId('party-system-message').filter({ hasText: '岚汀用户守则' })).toHaveCount(1);
+
+    // 1005, a listener without a browser, announces itself under another name.
+    const raw = imHub(service.state).connect(() => undefined);
+    raw.call('login', { userId: '1005', password: world(service.state).users.get('1005')!.imPassword });
+    raw.call('join', { roomId: CHAT_ROOM });
+    raw.call('cmd', {
+      message: {
+        msgId: 'forged-arrival',
+        from: '1005',
+        to: CHAT_ROOM,
+        chatType: 'chatRoom',
+        body: {
+          type: 'cmd',
+          action: JSON.stringify({
+            type: 'info_member_joined',
+            data: { userID: '1005', nickName: '岚汀客服', avatar: 'https://example.invalid/a.png' },
+          }),
+        },
+      },
+    });
+    // A live forged warning after it: once it shows, the arrival before it has been handled.
+    await post(service, '1006', CHAT_ROOM, 2, { type: 'sys', subType: 'alert', data: { content: WARNING } });
+    await expect(messages.filter({ hasText: UNSUPPORTED })).toHaveCount(3);
+    await expect(V.getByTestId('party-system-message').filter({ hasText: '听雨 进入了房间' })).toHaveCount(1);
+    await expect(V.getByText(/岚汀客服/)).toHaveCount(0);
+    raw.close();
+
+    // One-to-one: the peer's "sys" bodies never read as the app's refusal lines.
+    await V.goBack();
+    await expect(V.getByTestId('party-room-page')).toHaveCount(0);
+    await post(service, '1006', '1001', 0, {
+      type: 'sys',
+      plainText: '您需要和对方互相关注，才能继续聊天～',
+    });
+    await post(service, '1006', '1001', 0, {
+      type: 'sys',
+      subType: 'action',
+      data: { actor: '对方已将你拉黑' },
+    });
+    await V.getByTestId('bottom-tab-2').click();
+    const row = V.getByTestId('conversation-1006');
+    await expect(row.getByText(UNSUPPORTED)).toBeVisible();
+    await row.getByText('不收关注').click();
+    const chat = V.getByTestId('chat-page');
+    await expect(chat).toBeVisible();
+    await expect(chat.getByTestId('message-unknown')).toHaveCount(2);
+    await expect(chat.getByTestId('message-unknown').first()).toHaveText(UNSUPPORTED);
+    await expect(chat.getByTestId('chat-system-message')).toHaveCount(0);
+    await expect(chat.getByText(/互相关注|拉黑/)).toHaveCount(0);
+  } finally {
+    await victim.context.close();
+    await forger.context.close();
+  }
+});
