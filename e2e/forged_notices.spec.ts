@@ -121,3 +121,35 @@ test('forged system lines, arrivals and a broken history entry: unsupported bubb
     await forger.context.close();
   }
 });
+
+test('a host who signs in on a second device keeps the party open there; the first device only resets', async ({
+  browser,
+  service,
+}) => {
+  test.setTimeout(120_000);
+  const first = await openAs(browser, service, '1003', { permissions: ['microphone'], resume: '否' });
+  const listener = await openAs(browser, service, '1001', { permissions: ['microphone'] });
+  let second: Awaited<ReturnType<typeof openAs>> | null = null;
+  try {
+    await enterRoom(first.page);
+    await enterRoom(listener.page);
+    const before = service.state.nextSeq();
+    second = await openAs(browser, service, '1003', { permissions: ['microphone'], resume: '是' });
+    await expect(second.page.getByTestId('party-room-page')).toBeVisible({ timeout: 15_000 });
+    // The first device told neither the room nor the service that the host left.
+    await expect(first.page.getByText('岚汀已熄灭')).toHaveCount(0);
+    const p = world(service.state).parties.get(ROOM)!;
+    expect(p.status).toBe(1);
+    expect(p.seats.get(1)?.userID).toBe('1003');
+    const leaves = service.state.log.filter(
+      (e) => e.seq > before && e.headers['x-member-id'] === '1003' && /leave|close/.test(e.path),
+    );
+    expect(leaves).toEqual([]);
+    await expect(listener.page.getByTestId('party-seat-0')).toContainText('山海');
+    await expect(listener.page.getByTestId('party-room-page')).toBeVisible();
+  } finally {
+    await first.context.close();
+    await listener.context.close();
+    await second?.context.close();
+  }
+});
