@@ -1425,6 +1425,7 @@ export class PartyManagerImpl {
     const member = listed ?? PartyMember.fromUser(user, userId, AUDIENCE_SEAT);
     this._insertMemberJoinedMessage(member);
     if (!listed) this._addArrived(member);
+    this._log(`_processMemberJoined from the profile: ${userId}`);
     this._raise(PartyEvent.MEMBER_COUNT_CHANGED);
   }
 
