@@ -49,7 +49,8 @@ import {
   PartyMember,
   SEAT_APPLYING_MS,
 } from './model/party_member';
-import { ArrivalLines, muteResendDelayMs, noticedSeat } from './member_rules';
+import { ArrivalLines, noticedSeat } from './member_rules';
+import { OwnMuteResend } from './own_mute_resend';
 import { partyCmdSender } from './party_cmd_channel';
 import {
   cmdBody,
@@ -294,11 +295,21 @@ export class PartyManagerImpl {
   readonly debugText = new ValueNotifier<string>('');
   /** The party's message list, newest first. */
   partyMessages: IMMessage[] = [];
-  /** Bumped by each own microphone change and each leave, so that an older resend stops. */
-  private _muteTicket = 0;
-  private _muteResendTimer: ReturnType<typeof setTimeout> | null = null;
-  /** The microphone state being sent again, if any. */
-  private _muteResendState: boolean | null = null;
+  /** Sends an own microphone state the service lost again; each own change and each leave restarts it. */
+  private readonly _muteResend = new OwnMuteResend({
+    send: (muted) => this._ownChange(() => ApiParty.notifyMuteAudio(muted)),
+    stillWanted: (muted) => {
+      const self = this._self;
+      return (
+        this._state === _PartyState.ON_PARTY &&
+        !!self &&
+        self.seatNo !== AUDIENCE_SEAT &&
+        self.isMute === muted
+      );
+    },
+    taken: (muted) => this._sendOwnMuteCmd(muted),
+    log: (text) => this._log(text),
+  });
   /** Bumped by every join and every leave: a join whose number is no longer current stops. */
   private _joinTicket = 0;
   /** Whether the leave that cancelled a join was the user's own, which the service must hear of. */
@@ -931,7 +942,7 @@ export class PartyManagerImpl {
     this._joinTicket += 1;
     this._cancelTellsService =
       reason === _LeavePartyReason.LOCAL_MANUALLY || reason === _LeavePartyReason.LOCAL_FORCE;
-    this._newMuteTicket();
+    this._muteResend.restart();
     this._arrivalLines.clear();
     const previous = this._leaving;
     const run = (async () => {
@@ -1990,7 +2001,7 @@ export class PartyManagerImpl {
     const row = party.broadcasters.find((m) => m.userID === self.userID && m.seatNo === self.seatNo);
     if (!row) return undefined;
     const held = row.isMute;
-    if (held === self.isMute && this._muteResendState === held) this._newMuteTicket();
+    if (held === self.isMute) this._muteResend.held(held);
     if (held !== self.isMute) {
       row.isMute = self.isMute;
       this._raise(PartyEvent.BROADCASTER_STATUS_CHANGED);
@@ -2017,12 +2028,12 @@ export class PartyManagerImpl {
       this._warningState(server.seatNo === HOST_SEAT, {
         message: 'sync server data exception, server is not host',
       });
-      if (self.isMute !== heldMute) this._resendOwnMute(self.isMute);
+      if (self.isMute !== heldMute) this._muteResend.resend(self.isMute);
     } else if (server.seatNo !== self.seatNo) {
       await this._broadcasterLeaveSeat({ kicked: false });
     } else if (self.isMute !== heldMute) {
       // The user's microphone is the user's: the service is told again, the microphone stays as set.
-      this._resendOwnMute(self.isMute);
+      this._muteResend.resend(self.isMute);
     }
   }
 
@@ -2210,16 +2221,16 @@ export class PartyManagerImpl {
     this._assertOnParty();
     const self = this._self;
     this._warningState(!!self && self.seatNo !== AUDIENCE_SEAT, { message: '听众执行静音操作' });
-    const ticket = this._newMuteTicket();
+    const ticket = this._muteResend.restart();
     await this._rtcEngine?.muteLocalAudioStream(muted);
     void this._ownChange(() => ApiParty.notifyMuteAudio(muted)).then(
       (ok) => {
         if (ok) this._sendOwnMuteCmd(muted);
-        else if (ticket === this._muteTicket) this._scheduleMuteResend(ticket, muted, 0);
+        else this._muteResend.failed(ticket, muted);
       },
       (e: unknown) => {
         this._log(`notifyMuteAudio failed: ${errorText(e)}`);
-        if (ticket === this._muteTicket) this._scheduleMuteResend(ticket, muted, 0);
+        this._muteResend.failed(ticket, muted);
       },
     );
     if (self) {
@@ -2239,55 +2250,6 @@ export class PartyManagerImpl {
         }),
       ),
     );
-  }
-
-  /** Ends any resend of the own microphone state: the user changed it, or left. */
-  private _newMuteTicket(): number {
-    if (this._muteResendTimer) clearTimeout(this._muteResendTimer);
-    this._muteResendTimer = null;
-    this._muteResendState = null;
-    this._muteTicket += 1;
-    return this._muteTicket;
-  }
-
-  /** The service does not hold the user's own microphone state: it is told again, with a backoff. */
-  private _resendOwnMute(muted: boolean): void {
-    if (this._muteResendState === muted) return;
-    this._scheduleMuteResend(this._newMuteTicket(), muted, 0);
-  }
-
-  private _scheduleMuteResend(ticket: number, muted: boolean, attempt: number): void {
-    this._muteResendState = muted;
-    this._muteResendTimer = setTimeout(() => {
-      this._muteResendTimer = null;
-      void this._muteResend(ticket, muted, attempt);
-    }, muteResendDelayMs(attempt));
-  }
-
-  private async _muteResend(ticket: number, muted: boolean, attempt: number): Promise<void> {
-    const self = this._self;
-    const wanted = () =>
-      ticket === this._muteTicket &&
-      this._state === _PartyState.ON_PARTY &&
-      !!self &&
-      self === this._self &&
-      self.seatNo !== AUDIENCE_SEAT &&
-      self.isMute === muted;
-    if (!wanted()) return;
-    let ok = false;
-    try {
-      ok = await this._ownChange(() => ApiParty.notifyMuteAudio(muted));
-    } catch (e) {
-      this._log(`notifyMuteAudio again failed: ${errorText(e)}`);
-    }
-    if (!wanted()) return;
-    if (ok) {
-      this._muteResendState = null;
-      this._log(`own microphone state taken by the service: muted = ${muted}`);
-      this._sendOwnMuteCmd(muted);
-      return;
-    }
-    this._scheduleMuteResend(ticket, muted, attempt + 1);
   }
 
   private _engineOrFail(op: string): VoiceEngine {
