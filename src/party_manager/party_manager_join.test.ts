@@ -11,38 +11,14 @@ import { UserManager } from '../user/user_manager';
 import { setPartyCmdSender, type PartyCmdCallbacks, type PartyCmdMessage } from './party_cmd_channel';
 import { PartyEvent } from './party_event';
 import { _LeavePartyReason, _PartyState, PartyManager, PartyStateError } from './party_manager';
+import { partyDetailJson } from './test_support';
 
 jest.mock('../widgets/toast', () => ({ okToast: jest.fn() }));
 
 const ME = '1001';
 const NOW = 1_000_000_000;
 
-interface Member {
-  userID: string;
-  nickName?: string;
-  position?: number;
-  microphoneStatus?: number;
-  handsUpStatus?: number;
-}
-
-function detail({
-  online = [] as Member[],
-  offline = [] as Member[],
-  status = 1,
-}: { online?: Member[]; offline?: Member[]; status?: number } = {}) {
-  return {
-    ID: 'p9',
-    title: 'T',
-    chatRoomID: 'cr_p9',
-    roomNo: 'room_p9',
-    rtcToken: 'tok',
-    content: '',
-    freeOnlineStatus: 1,
-    status,
-    onlineMembers: online.map((m) => ({ nickName: `n${m.userID}`, ...m })),
-    offlineMembers: offline.map((m) => ({ nickName: `n${m.userID}`, ...m })),
-  };
-}
+const detail = partyDetailJson;
 
 /** Answers by path; unlisted paths answer success with no data. */
 function service(answers: Record<string, ScriptedAnswer | (() => ScriptedAnswer)>) {

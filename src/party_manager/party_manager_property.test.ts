@@ -1,7 +1,6 @@
 import { SentryWrapper } from '../application/sentry_wrapper';
 import { ApiParty } from '../network/api_party';
 import { OnlineOfflineMember, PartyDetailResponseData } from '../network/data/party_api_data';
-import type { ImCmdMessage } from '../platform/im_sdk';
 import { Statistics } from '../statistics/statistics';
 import { LMUser } from '../user/lm_user';
 import { UserManager } from '../user/user_manager';
@@ -9,6 +8,7 @@ import { Party } from './model/party';
 import { PartyMember } from './model/party_member';
 import { setPartyCmdSender } from './party_cmd_channel';
 import { _PartyState, PartyManager } from './party_manager';
+import { roomCommand } from './test_support';
 
 jest.mock('../widgets/toast', () => ({ okToast: jest.fn() }));
 
@@ -74,21 +74,7 @@ class Model {
 
 let current: Model | null = null;
 
-function cmd(from: string, type: string, data: unknown): ImCmdMessage {
-  return {
-    msgId: 'x',
-    from,
-    to: 'cr_p9',
-    chatType: 'chatRoom',
-    conversationId: 'cr_p9',
-    direction: 'receive',
-    body: { type: 'cmd', action: JSON.stringify({ type, data }) },
-    attributes: {},
-    serverTime: 0,
-    localTime: 0,
-    hasRead: false,
-  };
-}
+const cmd = roomCommand;
 
 function start(model: Model) {
   const pm = PartyManager();

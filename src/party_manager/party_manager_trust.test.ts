@@ -3,12 +3,13 @@ import { IMManager } from '../im/im_manager';
 import { SysActionBody } from '../im/protocol/message_body';
 import type { TransportRequest } from '../network/http_client';
 import { ok, scriptQHttp, type ScriptedAnswer } from '../network/test_support';
-import { imSdk, type ImCmdMessage } from '../platform/im_sdk';
+import { imSdk } from '../platform/im_sdk';
 import { LMUser } from '../user/lm_user';
 import { Token, TokenDao } from '../user/token_dao';
 import { UserManager } from '../user/user_manager';
 import { setPartyCmdSender, type PartyCmdMessage } from './party_cmd_channel';
 import { _PartyState, PartyManager, PartyStateError } from './party_manager';
+import { partyDetailJson, roomCommand, type DetailMember } from './test_support';
 
 jest.mock('../widgets/toast', () => ({ okToast: jest.fn() }));
 
@@ -16,30 +17,11 @@ const ME = '1001';
 const HOST = '1002';
 const NOW = 1_000_000_000;
 
-interface Member {
-  userID: string;
-  nickName?: string;
-  position?: number;
-  microphoneStatus?: number;
-}
+let online: DetailMember[] = [];
+let offline: DetailMember[] = [];
 
-let online: Member[] = [];
-let offline: Member[] = [];
-
-function detail() {
-  return {
-    ID: 'p9',
-    title: 'T',
-    chatRoomID: 'cr_p9',
-    roomNo: 'room_p9',
-    rtcToken: 'tok',
-    content: '',
-    freeOnlineStatus: 1,
-    status: 1,
-    onlineMembers: online.map((m) => ({ nickName: `n${m.userID}`, ...m })),
-    offlineMembers: offline.map((m) => ({ nickName: `n${m.userID}`, ...m })),
-  };
-}
+const detail = () => partyDetailJson({ online, offline });
+const cmd = roomCommand;
 
 type Answer = ScriptedAnswer | Promise<ScriptedAnswer>;
 
@@ -58,22 +40,6 @@ function service(answers: Record<string, () => Answer> = {}) {
 }
 
 let sent: PartyCmdMessage[];
-
-function cmd(from: string, type: string, data: unknown): ImCmdMessage {
-  return {
-    msgId: `c${Math.random()}`,
-    from,
-    to: 'cr_p9',
-    chatType: 'chatRoom',
-    conversationId: 'cr_p9',
-    direction: 'receive',
-    body: { type: 'cmd', action: JSON.stringify({ type, data }) },
-    attributes: {},
-    serverTime: 0,
-    localTime: 0,
-    hasRead: false,
-  };
-}
 
 const arrivalLines = () =>
   PartyManager()
