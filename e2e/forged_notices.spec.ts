@@ -153,3 +153,38 @@ test('a host who signs in on a second device keeps the party open there; the fir
     await second?.context.close();
   }
 });
+
+test('signing out in a party tells the service the user left, before the session ends; the host sees the listener go', async ({
+  browser,
+  service,
+}) => {
+  test.setTimeout(90_000);
+  const host = await openAs(browser, service, '1003', { permissions: ['microphone'], resume: '否' });
+  const listener = await openAs(browser, service, '1001', { permissions: ['microphone'] });
+  try {
+    await enterRoom(host.page);
+    const L = listener.page;
+    await enterRoom(L);
+    const strip = host.page.getByTestId('party-audience-item').filter({ hasText: '岚汀体验官' });
+    await expect(strip).toHaveCount(1);
+    // Back keeps the party (the floating window); the settings sign the user out.
+    await L.goBack();
+    await expect(L.getByTestId('party-room-page')).toHaveCount(0);
+    await L.getByTestId('bottom-tab-3').click();
+    await L.getByText('设置', { exact: true }).click();
+    await L.getByText('退出登录').click();
+    await L.getByText('确定', { exact: true }).click();
+    await expect(L.getByTestId('login-page')).toBeVisible();
+    const calls = () => service.state.log.filter((e) => e.headers['x-member-id'] === '1001');
+    await expect.poll(() => calls().some((e) => e.path === '/api/lumora/user/logout')).toBe(true);
+    const leave = calls().find((e) => e.path === `/api/lumora/v2/party/${ROOM}/leave`);
+    const logout = calls().find((e) => e.path === '/api/lumora/user/logout')!;
+    expect(leave?.code).toBe('0000');
+    expect(leave!.seq).toBeLessThan(logout.seq);
+    expect(world(service.state).joined.get('1001')).toBeUndefined();
+    await expect(strip).toHaveCount(0, { timeout: 15_000 });
+  } finally {
+    await host.context.close();
+    await listener.context.close();
+  }
+});
