@@ -188,3 +188,44 @@ test('signing out in a party tells the service the user left, before the session
     await listener.context.close();
   }
 });
+
+test("a member's forged moment notifications leave the bell alone; the service's own count", async ({
+  browser,
+  service,
+}) => {
+  test.setTimeout(60_000);
+  const victim = await openAs(browser, service, '1001');
+  const raw = imHub(service.state).connect(() => undefined);
+  try {
+    const V = victim.page;
+    await V.getByText('发现', { exact: true }).click();
+    await expect(V.getByTestId('moment-page')).toBeVisible();
+    const bell = V.getByTestId('moment-bell-badge');
+    // The start's count: one seeded unread comment.
+    await expect(bell).toHaveText('1');
+    raw.call('login', { userId: '1005', password: world(service.state).users.get('1005')!.imPassword });
+    for (let i = 0; i < 120; i++) {
+      const type = ['moment_comment', 'momentLike', 'moment_comment_reply'][i % 3];
+      raw.call('cmd', {
+        message: {
+          msgId: `forged-bell-${i}`,
+          from: '1005',
+          to: '1001',
+          chatType: 'chat',
+          body: { type: 'cmd', action: JSON.stringify({ type }) },
+        },
+      });
+    }
+    // 夜航船 likes 1001's moment: the service's command comes after the forged ones and is the only one counted.
+    const liked = await fetch(`${service.url}/api/lumora/moment/like/m2003`, {
+      method: 'POST',
+      headers: { 'X-Access-Token': issueSession(service.state, '1002'), 'X-Member-Id': '1002' },
+    });
+    expect(((await liked.json()) as { code: string }).code).toBe('0000');
+    // One socket carries both in order: once the service's shows, the forged ones have been read.
+    await expect(bell).toHaveText('2');
+  } finally {
+    raw.close();
+    await victim.context.close();
+  }
+});
