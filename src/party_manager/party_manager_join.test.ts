@@ -1,17 +1,15 @@
-import { AppConfig, Flavors } from '../application/flavors';
 import { IMManager } from '../im/im_manager';
 import { IMException } from '../im/im_conn_status';
 import type { TransportRequest } from '../network/http_client';
 import { ok, scriptQHttp, type ScriptedAnswer } from '../network/test_support';
 import { imSdk, type ImCmdMessage } from '../platform/im_sdk';
 import { loopbackVoice } from '../platform/voice';
-import { Token, TokenDao } from '../user/token_dao';
 import { LMUser } from '../user/lm_user';
 import { UserManager } from '../user/user_manager';
 import { setPartyCmdSender, type PartyCmdCallbacks, type PartyCmdMessage } from './party_cmd_channel';
 import { PartyEvent } from './party_event';
 import { _LeavePartyReason, _PartyState, PartyManager, PartyStateError } from './party_manager';
-import { partyDetailJson } from './test_support';
+import { partyDetailJson, signedInForParty } from './test_support';
 
 jest.mock('../widgets/toast', () => ({ okToast: jest.fn() }));
 
@@ -49,11 +47,7 @@ function events() {
 const actions = () => sent.map((s) => JSON.parse(s.message.body.action) as { type: string; data: unknown });
 
 beforeEach(() => {
-  jest.useFakeTimers({ now: NOW });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  AppConfig.setFlavor(Flavors.STAGE);
-  TokenDao().saveToken(new Token('session-1', ME), { inMemory: true });
-  UserManager().me.value = new LMUser({ userID: ME, nickname: '岚汀体验官' });
+  signedInForParty(ME, NOW);
   sent = [];
   confirm = true;
   setPartyCmdSender((message, callbacks) => {

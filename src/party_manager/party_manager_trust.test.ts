@@ -1,15 +1,13 @@
-import { AppConfig, Flavors } from '../application/flavors';
 import { IMManager } from '../im/im_manager';
 import { SysActionBody } from '../im/protocol/message_body';
 import type { TransportRequest } from '../network/http_client';
 import { ok, scriptQHttp, type ScriptedAnswer } from '../network/test_support';
 import { imSdk } from '../platform/im_sdk';
 import { LMUser } from '../user/lm_user';
-import { Token, TokenDao } from '../user/token_dao';
 import { UserManager } from '../user/user_manager';
 import { setPartyCmdSender, type PartyCmdMessage } from './party_cmd_channel';
 import { _PartyState, PartyManager, PartyStateError } from './party_manager';
-import { partyDetailJson, roomCommand, type DetailMember } from './test_support';
+import { partyDetailJson, roomCommand, type DetailMember, signedInForParty } from './test_support';
 
 jest.mock('../widgets/toast', () => ({ okToast: jest.fn() }));
 
@@ -61,11 +59,7 @@ async function joined() {
 }
 
 beforeEach(() => {
-  jest.useFakeTimers({ now: NOW });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  AppConfig.setFlavor(Flavors.STAGE);
-  TokenDao().saveToken(new Token('session-1', ME), { inMemory: true });
-  UserManager().me.value = new LMUser({ userID: ME, nickname: '岚汀体验官' });
+  signedInForParty(ME, NOW);
   online = [{ userID: HOST, position: 1 }];
   offline = [{ userID: '1004' }, { userID: ME }];
   sent = [];

@@ -1,4 +1,8 @@
+import { AppConfig, Flavors } from '../application/flavors';
 import type { ImCmdMessage } from '../platform/im_sdk';
+import { LMUser } from '../user/lm_user';
+import { Token, TokenDao } from '../user/token_dao';
+import { UserManager } from '../user/user_manager';
 import { Party } from './model/party';
 import { PartyMember } from './model/party_member';
 
@@ -76,4 +80,13 @@ export function roomCommand(from: string, type: string, data: unknown): ImCmdMes
     localTime: 0,
     hasRead: false,
   };
+}
+
+/** Fake timers from `now`, a quiet console, the STAGE flavour and `me` signed in with session "session-1". */
+export function signedInForParty(me: string, now: number): void {
+  jest.useFakeTimers({ now });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  AppConfig.setFlavor(Flavors.STAGE);
+  TokenDao().saveToken(new Token('session-1', me), { inMemory: true });
+  UserManager().me.value = new LMUser({ userID: me, nickname: '岚汀体验官' });
 }
