@@ -215,23 +215,24 @@ describe('IM events', () => {
     expect(told).toBe(1);
   });
 
-  it('moment notifications to me count locally in the foreground; in the background the service counts', async () => {
+  it('moment notifications from the service to me count locally in the foreground; in the background the service counts', async () => {
     const rest = scriptQHttp(() => ok({ count: 4 }));
     await startIM();
     UserManager().me.value = me();
     TokenDao().saveToken(new Token('tok', ME, 'v'), { inMemory: true });
     const counter = MomentNotificationManager();
     sdk.deliverCmds([
+      { from: 'admin', to: ME, action: '{"type":"moment_comment"}' },
       { from: '1002', to: ME, action: '{"type":"moment_comment"}' },
-      { from: '1002', to: ME, action: '{"type":"Moment_Comment"}' },
-      { from: '1002', to: '1003', action: '{"type":"momentLike"}' },
+      { from: 'admin', to: ME, action: '{"type":"Moment_Comment"}' },
+      { from: 'admin', to: '1003', action: '{"type":"momentLike"}' },
       { from: 'admin', to: ME, action: '{"type":"block","data":"1002"}' },
     ]);
     await flush();
     expect(counter.unreadCount.value).toBe(1);
     expect(rest.calls).toHaveLength(0);
     gnIsAppActivate.value = false;
-    sdk.deliverCmds([{ from: '1002', to: ME, action: '{"type":"momentLike"}' }]);
+    sdk.deliverCmds([{ from: 'admin', to: ME, action: '{"type":"momentLike"}' }]);
     for (let i = 0; i < 20 && counter.unreadCount.value !== 4; i++)
       await new Promise((r) => setTimeout(r, 0));
     expect(counter.unreadCount.value).toBe(4);

@@ -8,9 +8,12 @@ import {
   isJsonObject,
   LMMessage,
   SendTaskStatus,
+  SystemMessageBody,
   UnknownMessageBody,
   type JsonObject,
+  type LMMessageBody,
 } from './protocol/lm_message';
+import { fromAdmin } from './service_account';
 import type { SendTaskState } from './send/task/send_task_state';
 import { ChatTypeX, type IMConversationType } from './utils/type_adapter';
 
@@ -19,6 +22,9 @@ function debugError(where: string, e: unknown): void {
     `${where}: ${e instanceof Error ? e.message : String(e)}\n${e instanceof Error ? (e.stack ?? '') : ''}`,
   );
 }
+
+/** Marks a line this device made for itself (a refusal reason, a room notice); never sent. */
+export const LOCAL_LINE_ATTRIBUTE = 'localLine';
 
 const STATUS_BY_INDEX = [
   SendTaskStatus.none,
@@ -85,6 +91,22 @@ export class IMMessage {
       debugError('IMMessage.lmMessage', e);
     }
     return this._envelope ?? new LMMessage({ msgBody: UnknownMessageBody.instance });
+  }
+
+  /**
+   * Whether a system line may show as the app's own: the service account sent it, or this device made it.
+   * Anyone can send a "sys" body; the sender the IM service names is the one thing a peer cannot choose.
+   */
+  get isTrustedSystemLine(): boolean {
+    if (fromAdmin(this.sdkMessage)) return true;
+    return this.isSendDirection && this.sdkMessage.attributes?.[LOCAL_LINE_ATTRIBUTE] === true;
+  }
+
+  /** The body as it is shown: a system line nobody may vouch for is an unsupported message. */
+  get shownBody(): LMMessageBody {
+    const body = this.lmMessage.msgBody;
+    if (body instanceof SystemMessageBody && !this.isTrustedSystemLine) return UnknownMessageBody.instance;
+    return body;
   }
 
   get status(): SendTaskStatus {

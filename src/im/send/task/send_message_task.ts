@@ -82,7 +82,7 @@ export abstract class SendMessageTask {
     } else {
       if (code !== undefined && Object.prototype.hasOwnProperty.call(REFUSAL_TEXT, code)) {
         const text = REFUSAL_TEXT[code] || (answer?.message ?? '');
-        const line = MessageFactory.create(
+        const line = MessageFactory.createLocalLine(
           new SysTextBody(text),
           message.conversationId,
           message.conversationType,
