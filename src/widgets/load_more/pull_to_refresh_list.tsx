@@ -52,6 +52,10 @@ export function PullToRefreshList<T>(props: PullToRefreshListProps<T>) {
   const [hooks] = useState(() => new ListHooks());
   useEffect(() => {
     hooks.update(controller, header, onRefresh, onLoad);
+    hooks.footerExtent = footer.extent;
+    hooks.hasRows = (list.data?.length ?? 0) > 0;
+    // A short list shows its footer without any scrolling: that alone starts a load.
+    hooks.checkFooterInView();
   });
 
   useEffect(() => {
@@ -127,13 +131,18 @@ export function PullToRefreshList<T>(props: PullToRefreshListProps<T>) {
         ref={listRef}
         onLayout={(e) => {
           setViewport(e.nativeEvent.layout.height);
+          hooks.noteViewport(e.nativeEvent.layout.height);
           takeScrollNode();
           list.onLayout?.(e);
+        }}
+        onContentSizeChange={(w, h) => {
+          hooks.noteContentHeight(h);
+          list.onContentSizeChange?.(w, h);
         }}
         onEndReachedThreshold={threshold}
         onScroll={(e) => {
           const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-          hooks.noteScroll(contentOffset.y);
+          hooks.noteScroll(contentOffset.y, layoutMeasurement.height);
           // The footer scrolled into view: the virtualised window may not hold the last row yet.
           const distanceFromEnd = contentSize.height - contentOffset.y - layoutMeasurement.height;
           if (onLoad && contentOffset.y > 0 && distanceFromEnd <= footer.extent) hooks.triggerLoad();
@@ -188,16 +197,58 @@ class ListHooks {
     if (this.controller.beginRefresh()) this.onRefresh();
   }
 
-  /** Loads start from the user's scrolling only, not from a short list's first layout. */
+  /** The end reached by scrolling loads; a first layout's end-reached alone does not (see below). */
   private scrolled = false;
+  footerExtent = 0;
+  hasRows = false;
+  private viewport = 0;
+  private contentHeight = 0;
+  private offset = 0;
+  /** The content height a footer-in-view load last started at; a refresh forgets it. */
+  private autoLoadedAt: number | null = null;
+  private sawRefresh = false;
 
-  noteScroll(offset: number): void {
+  noteScroll(offset: number, viewport: number): void {
     if (offset > 0) this.scrolled = true;
+    this.offset = offset;
+    if (viewport > 0) this.viewport = viewport;
+  }
+
+  noteViewport(height: number): void {
+    this.viewport = height;
+    this.checkFooterInView();
+  }
+
+  noteContentHeight(height: number): void {
+    this.contentHeight = height;
+    this.checkFooterInView();
   }
 
   triggerLoad(): void {
     if (!this.onLoad || !this.scrolled) return;
     if (this.controller.beginLoad()) this.onLoad();
+  }
+
+  /**
+   * A footer in view starts one load by itself, once per content height: rows that still leave it
+   * in view load again, while a failed or empty load does not repeat until the list changes.
+   */
+  checkFooterInView(): void {
+    if (!this.onLoad || !this.controller) return;
+    if (this.controller.isRefreshing) {
+      this.sawRefresh = true;
+      return;
+    }
+    if (this.sawRefresh) {
+      this.sawRefresh = false;
+      this.autoLoadedAt = null;
+    }
+    if (!this.hasRows || this.viewport <= 0 || this.contentHeight <= 0) return;
+    if (this.contentHeight - this.offset - this.viewport > this.footerExtent) return;
+    if (this.autoLoadedAt === this.contentHeight) return;
+    if (!this.controller.beginLoad()) return;
+    this.autoLoadedAt = this.contentHeight;
+    this.onLoad();
   }
 
   attachWebPull(node: HTMLElement): () => void {
