@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, View, type FlatListProps } from 'react-native';
 
+import { swallowClickAfterDrag } from '../drag_click_guard';
 import { KeepAliveContext, type KeepAliveRequest } from '../../qvt_widgets/containers';
 import { NLoadMoreFooter, NLoadMoreHeader, type LoadFooter, type RefreshHeader } from './indicators';
 import { useRefreshController, type RefreshController } from './refresh_controller';
@@ -29,6 +30,8 @@ export interface PullToRefreshListProps<T> extends ListViewProps<T> {
 /** Pull is damped: the header moves half as far as the finger. */
 const PULL_RESISTANCE = 0.5;
 const WHEEL_IDLE_MS = 180;
+/** A pull shorter than this is still a tap on the row under it. */
+const CLICK_SLOP = 4;
 /** Few viewports of rows stay mounted, so long lists stay cheap in the browser too. */
 const DEFAULT_WINDOW_SIZE = 5;
 
@@ -254,7 +257,9 @@ class ListHooks {
   attachWebPull(node: HTMLElement): () => void {
     let startY: number | null = null;
     let pulling = false;
+    let dragged = false;
     let wheelPull = 0;
+    let wheelSpent = false;
     let wheelTimer: ReturnType<typeof setTimeout> | null = null;
     const trigger = () => this.header.triggerDistance;
     const atTop = () => node.scrollTop <= 0;
@@ -263,6 +268,7 @@ class ListHooks {
     const begin = (y: number) => {
       startY = enabled() && atTop() ? y : null;
       pulling = false;
+      dragged = false;
     };
     const move = (y: number, e: Event) => {
       if (startY == null) return;
@@ -274,6 +280,7 @@ class ListHooks {
         return;
       }
       pulling = true;
+      if (dy > CLICK_SLOP) dragged = true;
       if (e.cancelable) e.preventDefault();
       this.controller.setPull(dy * PULL_RESISTANCE, trigger());
     };
@@ -282,6 +289,7 @@ class ListHooks {
       startY = null;
       if (!pulling) return;
       pulling = false;
+      if (dragged) swallowClickAfterDrag();
       if (this.controller.pullDistance >= trigger()) this.triggerRefresh();
       else this.controller.setPull(0, trigger());
     };
@@ -302,6 +310,16 @@ class ListHooks {
       if (e.touches.length === 1) move(e.touches[0]!.clientY, e);
     };
     const onWheel = (e: WheelEvent) => {
+      // The notches after a wheel refresh belong to the same pull until the wheel rests.
+      if (wheelSpent && e.deltaY < 0) {
+        if (e.cancelable) e.preventDefault();
+        if (wheelTimer) clearTimeout(wheelTimer);
+        wheelTimer = setTimeout(() => {
+          wheelSpent = false;
+        }, WHEEL_IDLE_MS);
+        return;
+      }
+      wheelSpent = false;
       if (!enabled() || !atTop() || e.deltaY >= 0) {
         if (wheelPull > 0 && e.deltaY > 0) {
           wheelPull = 0;
@@ -314,6 +332,10 @@ class ListHooks {
       if (wheelTimer) clearTimeout(wheelTimer);
       if (wheelPull >= trigger()) {
         wheelPull = 0;
+        wheelSpent = true;
+        wheelTimer = setTimeout(() => {
+          wheelSpent = false;
+        }, WHEEL_IDLE_MS);
         this.triggerRefresh();
         return;
       }

@@ -14,6 +14,7 @@ import {
 import { QLog } from '../../../utils/qlog';
 import { dp } from '../../../utils/screen';
 import { assetImage, registerAsset } from '../../../widgets/assets';
+import { swallowClickAfterDrag } from '../../../widgets/drag_click_guard';
 import { useSafeInsets } from '../../../widgets/safe_area';
 import { VectorAnimation } from '../../../widgets/vector_animation';
 
@@ -73,6 +74,8 @@ export function snapPlacement(
 export interface FloatingWidgetProps {
   onOpen: () => void;
   onClose: () => void;
+  /** Hidden and untouchable (a dialog, a sheet or the way into a room is open); it keeps its place. */
+  inert?: boolean;
 }
 
 function useBounds(): Bounds {
@@ -91,7 +94,7 @@ function useBounds(): Bounds {
 }
 
 /** The floating party window: the open animation and the close control, draggable to either edge. */
-export function PartyFloatingWidget({ onOpen, onClose }: FloatingWidgetProps) {
+export function PartyFloatingWidget({ onOpen, onClose, inert = false }: FloatingWidgetProps) {
   const width = dp(72);
   const height = dp(48);
   const bounds = useBounds();
@@ -106,6 +109,7 @@ export function PartyFloatingWidget({ onOpen, onClose }: FloatingWidgetProps) {
       y: placement.top + g.dy,
     });
     const release = (g: PanResponderGestureState) => {
+      swallowClickAfterDrag();
       const drop = dropPoint(g);
       const next = snapPlacement(bounds, width, height, drop.x, drop.y);
       setDrag(null);
@@ -164,7 +168,12 @@ export function PartyFloatingWidget({ onOpen, onClose }: FloatingWidgetProps) {
   );
 
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="party-floating-layer">
+    <View
+      style={[StyleSheet.absoluteFill, inert ? styles.inert : null]}
+      pointerEvents={inert ? 'none' : 'box-none'}
+      aria-hidden={inert}
+      testID="party-floating-layer"
+    >
       <Animated.View
         {...responder.panHandlers}
         testID="party-floating-window"
@@ -202,6 +211,7 @@ export function PartyFloatingWidget({ onOpen, onClose }: FloatingWidgetProps) {
 }
 
 const styles = StyleSheet.create({
+  inert: { opacity: 0 },
   bar: {
     position: 'absolute',
     flexDirection: 'row',
