@@ -54,9 +54,7 @@ export function PullToRefreshList<T>(props: PullToRefreshListProps<T>) {
   const [viewport, setViewport] = useState(0);
   const [hooks] = useState(() => new ListHooks());
   useEffect(() => {
-    hooks.update(controller, header, onRefresh, onLoad);
-    hooks.footerExtent = footer.extent;
-    hooks.hasRows = (list.data?.length ?? 0) > 0;
+    hooks.update(controller, header, onRefresh, onLoad, footer.extent, (list.data?.length ?? 0) > 0);
     // A short list shows its footer without any scrolling: that alone starts a load.
     hooks.checkFooterInView();
   });
@@ -188,7 +186,11 @@ class ListHooks {
     header: RefreshHeader,
     onRefresh: (() => unknown) | undefined,
     onLoad: (() => unknown) | undefined,
+    footerExtent: number,
+    hasRows: boolean,
   ): void {
+    this.footerExtent = footerExtent;
+    this.hasRows = hasRows;
     this.controller = controller;
     this.header = header;
     this.onRefresh = onRefresh;
@@ -202,8 +204,8 @@ class ListHooks {
 
   /** The end reached by scrolling loads; a first layout's end-reached alone does not (see below). */
   private scrolled = false;
-  footerExtent = 0;
-  hasRows = false;
+  private footerExtent = 0;
+  private hasRows = false;
   private viewport = 0;
   private contentHeight = 0;
   private offset = 0;

@@ -5,6 +5,7 @@ import { ApiMoment } from '../../../network/api_moment';
 import { MomentLabel } from '../../../network/data/moment_api_data';
 import { Lifecycle, type EffectContext, type EffectTable } from '../../../platform/store';
 import { UserManager } from '../../../user/user_manager';
+import { confirmFollowTap } from '../../../widgets/confirm_unfollow';
 import { reportAction } from '../utils/moment_statistics';
 import { MomentFeedsActionCreator as Creator, type FeedPage, type MomentFeedsAction } from './action';
 import { MomentType, type MomentFeedsParams } from './moment_type';
@@ -149,6 +150,7 @@ export const momentFeedsEffect: EffectTable<MomentFeedsState, MomentFeedsAction,
   'MomentFeeds.onFollowTap': async (a, ctx) => {
     const moment = tapped(ctx, a.payload);
     if (!moment) return;
+    if (!(await confirmFollowTap(ctx.navigator, moment.followStatus)) || !ctx.mounted) return;
     const done = await wrapProgressbar(ctx, () => UserManager().triggerFollowStatus(moment.userID ?? ''));
     if (done === true) void refreshItem(ctx, moment.momentID, true);
   },
