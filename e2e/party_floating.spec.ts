@@ -228,3 +228,31 @@ test('after a reload the service still counts the user in: the host rejoins with
     await Promise.all([host.context.close(), member.context.close()]);
   }
 });
+
+test('under the switch question the window takes no tap and covers nothing; after "否" it reopens the room', async ({
+  browser,
+  service,
+}) => {
+  test.setTimeout(90_000);
+  const { context, page } = await listenerOutside(browser, service);
+  try {
+    const box = await restingBox(page);
+    await page.getByTestId('party-card-body-p3002').click();
+    await expect(page.getByText('是否离开并加入新的岚汀局？')).toBeVisible();
+    await expect(page.getByRole('button', { name: '回到岚汀', exact: true })).toHaveCount(0);
+    await expect(floating(page)).toHaveCSS('opacity', '1');
+    await expect(page.getByTestId('party-floating-layer')).toHaveCSS('opacity', '0');
+    await page.mouse.click(box.x + 24, box.y + box.height / 2);
+    await expect(page.getByText('是否离开并加入新的岚汀局？')).toBeVisible();
+    expect(await routeNames(page)).not.toContain('/party_page/p3001/reopenPage');
+
+    await page.getByText('否', { exact: true }).click();
+    await expect(page.getByText('是否离开并加入新的岚汀局？')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '回到岚汀', exact: true })).toBeVisible();
+    await page.getByTestId('party-floating-open').click();
+    await expect.poll(() => routeNames(page)).toEqual(['/main_page/', '/party_page/p3001/reopenPage']);
+    expect(posts(service, '/api/lumora/v2/party/p3002/join')).toHaveLength(0);
+  } finally {
+    await context.close();
+  }
+});
