@@ -161,12 +161,25 @@ describe('NLoadMore', () => {
   const lay = (height: number) =>
     fireEvent(screen.getByTestId('short'), 'layout', { nativeEvent: { layout: { height, width: 375 } } });
   const content = (height: number) => fireEvent(screen.getByTestId('short'), 'contentSizeChange', 375, height);
+  const lastShown = (index: number) =>
+    fireEvent(screen.getByTestId('short'), 'viewableItemsChanged', { viewableItems: [{ index }] });
+
+  it('a list still drawing its first rows, whose last row is not shown, waits', () => {
+    const dispatch = jest.fn();
+    const c = new RefreshController();
+    render(<ShortList dispatch={dispatch} controller={c} data={rows.slice(0, 20)} />);
+    lay(600);
+    lastShown(9);
+    content(400);
+    expect(dispatch).not.toHaveBeenCalled();
+  });
 
   it('a short list whose footer is in view loads once by itself and ends with the no-more line', () => {
     const dispatch = jest.fn();
     const c = new RefreshController();
     const { rerender } = render(<ShortList dispatch={dispatch} controller={c} data={rows.slice(0, 3)} />);
     lay(600);
+    lastShown(2);
     content(240);
     content(240);
     expect(dispatch.mock.calls).toEqual([[LoadMoreActionCreator.loadMore(0)]]);
@@ -185,6 +198,7 @@ describe('NLoadMore', () => {
     const c = new RefreshController();
     render(<ShortList dispatch={dispatch} controller={c} data={rows.slice(0, 3)} />);
     lay(600);
+    lastShown(2);
     content(finish ? 240 : next);
     if (finish) act(() => c.finishLoad(finish));
     content(next);
@@ -200,6 +214,7 @@ describe('NLoadMore', () => {
     expect(dispatch).not.toHaveBeenCalled();
     act(() => void c.beginRefresh());
     rerender(<ShortList dispatch={dispatch} controller={c} data={rows.slice(0, 3)} />);
+    lastShown(2);
     content(240);
     expect(dispatch).not.toHaveBeenCalled();
     act(() => c.finishRefresh());

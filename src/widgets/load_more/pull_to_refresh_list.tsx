@@ -54,7 +54,7 @@ export function PullToRefreshList<T>(props: PullToRefreshListProps<T>) {
   const [viewport, setViewport] = useState(0);
   const [hooks] = useState(() => new ListHooks());
   useEffect(() => {
-    hooks.update(controller, header, onRefresh, onLoad, footer.extent, (list.data?.length ?? 0) > 0);
+    hooks.update(controller, header, onRefresh, onLoad, footer.extent, list.data?.length ?? 0);
     // A short list shows its footer without any scrolling: that alone starts a load.
     hooks.checkFooterInView();
   });
@@ -136,6 +136,7 @@ export function PullToRefreshList<T>(props: PullToRefreshListProps<T>) {
           takeScrollNode();
           list.onLayout?.(e);
         }}
+        onViewableItemsChanged={hooks.onViewableItemsChanged}
         onContentSizeChange={(w, h) => {
           hooks.noteContentHeight(h);
           list.onContentSizeChange?.(w, h);
@@ -187,10 +188,10 @@ class ListHooks {
     onRefresh: (() => unknown) | undefined,
     onLoad: (() => unknown) | undefined,
     footerExtent: number,
-    hasRows: boolean,
+    rows: number,
   ): void {
     this.footerExtent = footerExtent;
-    this.hasRows = hasRows;
+    this.rows = rows;
     this.controller = controller;
     this.header = header;
     this.onRefresh = onRefresh;
@@ -205,7 +206,14 @@ class ListHooks {
   /** The end reached by scrolling loads; a first layout's end-reached alone does not (see below). */
   private scrolled = false;
   private footerExtent = 0;
-  private hasRows = false;
+  private rows = 0;
+  /** The highest row index on screen; a list still rendering its first batches has not shown its end. */
+  private lastViewable = -1;
+
+  readonly onViewableItemsChanged = ({ viewableItems }: { viewableItems: { index: number | null }[] }) => {
+    this.lastViewable = Math.max(-1, ...viewableItems.map((v) => v.index ?? -1));
+    this.checkFooterInView();
+  };
   private viewport = 0;
   private contentHeight = 0;
   private offset = 0;
@@ -248,7 +256,8 @@ class ListHooks {
       this.sawRefresh = false;
       this.autoLoadedAt = null;
     }
-    if (!this.hasRows || this.viewport <= 0 || this.contentHeight <= 0) return;
+    if (this.rows === 0 || this.viewport <= 0 || this.contentHeight <= 0) return;
+    if (this.lastViewable < this.rows - 1) return;
     if (this.contentHeight - this.offset - this.viewport > this.footerExtent) return;
     if (this.autoLoadedAt === this.contentHeight) return;
     if (!this.controller.beginLoad()) return;

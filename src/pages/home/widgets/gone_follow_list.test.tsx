@@ -43,7 +43,13 @@ describe('GoneFollowModel', () => {
     const list = () => screen.getByTestId('gone-follow-list');
     fireEvent(list(), 'layout', { nativeEvent: { layout: { width: 280, height: 600 } } });
     // Each page's rows still leave the footer in view, so each new height loads the next page.
-    for (const height of [300, 300, 500, 600]) {
+    for (const [last, height] of [
+      [4, 300],
+      [9, 300],
+      [11, 500],
+      [11, 600],
+    ] as const) {
+      fireEvent(list(), 'viewableItemsChanged', { viewableItems: [{ index: last }] });
       await act(async () => fireEvent(list(), 'contentSizeChange', 280, height));
       await flushFrames();
     }
