@@ -256,3 +256,28 @@ test('under the switch question the window takes no tap and covers nothing; afte
     await context.close();
   }
 });
+
+test('a quick drag starts at its first move, also the second one', async ({ browser, service }) => {
+  test.setTimeout(90_000);
+  const { context, page } = await listenerOutside(browser, service);
+  try {
+    for (const to of [
+      { x: 40, y: 300 },
+      { x: WIDTH - 40, y: 200 },
+    ]) {
+      const box = await restingBox(page);
+      await page.mouse.move(box.x + box.width / 2, box.y + 24);
+      await page.mouse.down();
+      // One move all the way, as a flick sends it.
+      await page.mouse.move(to.x, to.y);
+      await expect(page.getByTestId('party-floating-drag')).toBeVisible();
+      await page.mouse.up();
+      await expect(page.getByTestId('party-floating-drag')).toHaveCount(0);
+      const after = await restingBox(page);
+      expect(after.x < WIDTH / 2).toBe(to.x < WIDTH / 2);
+      expect(await routeNames(page)).toEqual(['/main_page/']);
+    }
+  } finally {
+    await context.close();
+  }
+});

@@ -5,6 +5,7 @@ import {
   Easing,
   Image,
   PanResponder,
+  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -123,14 +124,32 @@ export function PartyFloatingWidget({ onOpen, onClose, inert = false }: Floating
         useNativeDriver: false,
       }).start();
     };
+    // In the browser the window takes the press at once (its buttons tap through the click), so a
+    // drag whose first move is already long still starts; phones hand over on the first move.
+    const takesPress = Platform.OS === 'web';
+    const gesture = { dragging: false };
     return PanResponder.create({
+      onStartShouldSetPanResponderCapture: () => takesPress,
       onMoveShouldSetPanResponderCapture: (_e, g) => moved(g),
       onMoveShouldSetPanResponder: (_e, g) => moved(g),
       onPanResponderTerminationRequest: () => false,
-      onPanResponderGrant: (_e, g) => setDrag(dropPoint(g)),
-      onPanResponderMove: (_e, g) => setDrag(dropPoint(g)),
-      onPanResponderRelease: (_e, g) => release(g),
-      onPanResponderTerminate: (_e, g) => release(g),
+      onPanResponderGrant: (_e, g) => {
+        gesture.dragging = moved(g);
+        if (gesture.dragging) setDrag(dropPoint(g));
+      },
+      onPanResponderMove: (_e, g) => {
+        if (!gesture.dragging && !moved(g)) return;
+        gesture.dragging = true;
+        setDrag(dropPoint(g));
+      },
+      onPanResponderRelease: (_e, g) => {
+        if (gesture.dragging) release(g);
+        gesture.dragging = false;
+      },
+      onPanResponderTerminate: (_e, g) => {
+        if (gesture.dragging) release(g);
+        gesture.dragging = false;
+      },
     });
   }, [bounds, width, height, position, placement]);
 
