@@ -187,28 +187,12 @@ test('a banner opens its page under "详情"', async ({ page, service }) => {
   await expect.poll(() => routeNames(page)).toEqual(['/main_page/']);
 });
 
-/** A mouse pull of the list that starts on `from` and is let go there, as a person pulls to refresh. */
-async function pullFrom(page: Page, from: ReturnType<Page['getByTestId']>): Promise<void> {
-  const box = (await from.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + Math.min(20, box.height / 2);
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(x, y + i * 15);
-  await expect(page.getByTestId('refresh-header')).toBeVisible();
-  await page.mouse.up();
-  await expect(page.getByTestId('refresh-header')).toHaveCount(0);
-}
-
-test('a pull that starts on a card or a banner refreshes and opens nothing', async ({
-  page,
-  service,
-}) => {
+test('a pull that starts on a card or a banner refreshes and opens nothing', async ({ page, service }) => {
   await openMainPageAs(page, service, '1002');
   await expect(card(page, 'p3001')).toBeVisible();
   for (const from of [card(page, 'p3001'), page.getByTestId('banner-carousel')]) {
     const since = lastSeq(service);
-    await pullFrom(page, from);
+    await pullToRefresh(page, from);
     expect(trail(service, since)).toEqual(['/api/lumora/banners', '/api/lumora/parties']);
     expect(await routeNames(page)).toEqual(['/main_page/']);
   }

@@ -229,13 +229,26 @@ test('after a reload the service still counts the user in: the host rejoins with
   }
 });
 
+/** Runs `steps` with 1006 outside the room of p3001, closing the context afterwards. */
+async function asListenerOutside(
+  browser: Browser,
+  service: RunningService,
+  steps: (page: Page) => Promise<void>,
+): Promise<void> {
+  const { context, page } = await listenerOutside(browser, service);
+  try {
+    await steps(page);
+  } finally {
+    await context.close();
+  }
+}
+
 test('under the switch question the window takes no tap and covers nothing; after "否" it reopens the room', async ({
   browser,
   service,
 }) => {
   test.setTimeout(90_000);
-  const { context, page } = await listenerOutside(browser, service);
-  try {
+  await asListenerOutside(browser, service, async (page) => {
     const box = await restingBox(page);
     await page.getByTestId('party-card-body-p3002').click();
     await expect(page.getByText('是否离开并加入新的岚汀局？')).toBeVisible();
@@ -252,15 +265,12 @@ test('under the switch question the window takes no tap and covers nothing; afte
     await page.getByTestId('party-floating-open').click();
     await expect.poll(() => routeNames(page)).toEqual(['/main_page/', '/party_page/p3001/reopenPage']);
     expect(posts(service, '/api/lumora/v2/party/p3002/join')).toHaveLength(0);
-  } finally {
-    await context.close();
-  }
+  });
 });
 
 test('a quick drag starts at its first move, also the second one', async ({ browser, service }) => {
   test.setTimeout(90_000);
-  const { context, page } = await listenerOutside(browser, service);
-  try {
+  await asListenerOutside(browser, service, async (page) => {
     for (const to of [
       { x: 40, y: 300 },
       { x: WIDTH - 40, y: 200 },
@@ -277,7 +287,5 @@ test('a quick drag starts at its first move, also the second one', async ({ brow
       expect(after.x < WIDTH / 2).toBe(to.x < WIDTH / 2);
       expect(await routeNames(page)).toEqual(['/main_page/']);
     }
-  } finally {
-    await context.close();
-  }
+  });
 });
