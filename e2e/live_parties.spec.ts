@@ -209,8 +209,8 @@ test('one wheel pull of three notches at the top sends one refresh', async ({ pa
   const since = lastSeq(service);
   for (let i = 0; i < 3; i++) {
     await page.mouse.wheel(0, -100);
-    // The notches of one turn of the wheel come some tens of milliseconds apart.
-    await page.waitForTimeout(40);
+    // One slow turn of the wheel: each notch may come after the refresh of the one before has ended.
+    await page.waitForTimeout(150);
   }
   await expect.poll(() => trail(service, since)).toEqual(['/api/lumora/banners', '/api/lumora/parties']);
   await expect(page.getByTestId('refresh-header')).toHaveCount(0);

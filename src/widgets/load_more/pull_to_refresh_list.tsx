@@ -30,6 +30,8 @@ export interface PullToRefreshListProps<T> extends ListViewProps<T> {
 /** Pull is damped: the header moves half as far as the finger. */
 const PULL_RESISTANCE = 0.5;
 const WHEEL_IDLE_MS = 180;
+/** A wheel quiet this long has ended its pull; notches before that belong to the refresh they started. */
+const WHEEL_REST_MS = 300;
 /** A pull shorter than this is still a tap on the row under it. */
 const CLICK_SLOP = 4;
 /** Few viewports of rows stay mounted, so long lists stay cheap in the browser too. */
@@ -327,7 +329,7 @@ class ListHooks {
         if (wheelTimer) clearTimeout(wheelTimer);
         wheelTimer = setTimeout(() => {
           wheelSpent = false;
-        }, WHEEL_IDLE_MS);
+        }, WHEEL_REST_MS);
         return;
       }
       wheelSpent = false;
@@ -346,7 +348,7 @@ class ListHooks {
         wheelSpent = true;
         wheelTimer = setTimeout(() => {
           wheelSpent = false;
-        }, WHEEL_IDLE_MS);
+        }, WHEEL_REST_MS);
         this.triggerRefresh();
         return;
       }
