@@ -1,5 +1,10 @@
 // Shared test set-up: singletons register their reset here as they appear.
+import { setImDbOpener } from './src/platform/im_sdk/local_store/open_store';
+import { openSqlJsDb } from './src/platform/im_sdk/local_store/sql_js_db';
 import { resetForTests } from './src/platform/test_reset';
+
+// The IM store's SQL runs on SQLite compiled to WebAssembly, a fresh database per IM layer.
+setImDbOpener(openSqlJsDb);
 
 // AsyncStorage has no native module under Jest: its own in-memory mock stands in.
 jest.mock('@react-native-async-storage/async-storage', () =>
