@@ -261,6 +261,7 @@ describe('IM events', () => {
     expect(seen).toEqual([]);
     await flush();
     expect(seen).toEqual(['changed', 'first 1', 'last 1', 'changed', 'first 0', 'last 0']);
+    for (let i = 0; i < 20 && uncaught.mock.calls.length < 2; i++) await flush();
     expect(uncaught).toHaveBeenCalledTimes(2);
     expect(String(uncaught.mock.calls[0]![0].exception)).toContain('an observer fails alone');
     im.removeMessageObserver(first);

@@ -130,6 +130,8 @@ export class ImHub {
   private readonly pending = new Map<string, ImMessage[]>();
   /** userId + " " + op -> the codes its next calls of that op fail with. */
   private readonly failures = new Map<string, number[]>();
+  /** Users whose connection is cut: every login is refused until it is restored. */
+  private readonly cutUsers = new Set<string>();
   private seq = 0;
   /** The order in which messages entered the stores: what a device's sync asks "after". */
   private storeSeq = 0;
@@ -145,6 +147,11 @@ export class ImHub {
 
   isOnline(userId: string): boolean {
     return this.sessions.has(userId);
+  }
+
+  /** The service's copy of one of a user's conversations, oldest first (a read for tools and tests). */
+  storedMessages(owner: string, conversationId: string): ImMessage[] {
+    return [...(this.stores.get(owner)?.get(conversationId)?.messages ?? [])];
   }
 
   roomMembers(roomId: string): string[] {
@@ -224,6 +231,25 @@ export class ImHub {
     return true;
   }
 
+  /**
+   * Cuts a user's IM connection (the open session drops as a lost network would, every login is refused
+   * as unreachable) or restores it.
+   */
+  cut(userId: string, on: boolean): void {
+    if (!on) {
+      this.cutUsers.delete(userId);
+      this._log({ event: 'cut-restored', userId });
+      return;
+    }
+    this.cutUsers.add(userId);
+    this._log({ event: 'cut', userId });
+    const s = this.sessions.get(userId);
+    if (s) {
+      s.push({ event: 'disconnected', code: ImErrorCode.NETWORK_ERROR });
+      this._endSession(s, 'disconnected');
+    }
+  }
+
   /** The user's next calls of `op` fail with these codes, in order. */
   fail(userId: string, op: string, codes: number[]): void {
     const key = `${userId} ${op}`;
@@ -265,6 +291,10 @@ export class ImHub {
   /** @internal */
   _call(conn: HubConnection, op: string, args: Args): Args {
     const who = op === 'login' && typeof args.userId === 'string' ? args.userId : conn.userId;
+    if (op === 'login' && who && this.cutUsers.has(who)) {
+      this._log({ event: 'login-failed', userId: who, code: ImErrorCode.SERVER_NOT_REACHABLE, cut: true });
+      throw new ImError(ImErrorCode.SERVER_NOT_REACHABLE, 'the IM service cannot be reached');
+    }
     if (who) {
       const codes = this.failures.get(`${who} ${op}`);
       const code = codes?.shift();

@@ -191,7 +191,8 @@ export abstract class ImSdkBase implements ImSdk {
   async getAllConversations(): Promise<Map<string, ImConversation>> {
     const { store, owner } = await this.local();
     const out = new Map<string, ImConversation>();
-    for (const c of await store.conversations(owner)) out.set(c.id, new LocalConversation(this._host, c.id, c.type));
+    for (const c of await store.conversations(owner))
+      out.set(c.id, new LocalConversation(this._host, c.id, c.type));
     return out;
   }
 
@@ -496,7 +497,12 @@ export abstract class ImSdkBase implements ImSdk {
     void this._enqueue(async () => {
       const store = await this._store();
       if (epoch !== this._epoch) return;
-      const added = await syncFromService(store, owner, (args) => link.call('sync', args), () => epoch === this._epoch);
+      const added = await syncFromService(
+        store,
+        owner,
+        (args) => link.call('sync', args),
+        () => epoch === this._epoch,
+      );
       if (added > 0) this._conversationChanged();
     });
   }

@@ -23,7 +23,9 @@ function envelopeOf(m: ImMessage): Record<string, unknown> | null {
       return null;
     }
   }
-  return typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? (raw as Record<string, unknown>) : null;
+  return typeof raw === 'object' && raw !== null && !Array.isArray(raw)
+    ? (raw as Record<string, unknown>)
+    : null;
 }
 
 /**
@@ -47,7 +49,9 @@ interface MessageRow {
   body: string;
 }
 
+// Sorts and statement journals stay in memory: no temporary files beside the database.
 const SCHEMA = `
+  PRAGMA temp_store = MEMORY;
   CREATE TABLE IF NOT EXISTS im_conversation (
     owner TEXT NOT NULL, id TEXT NOT NULL, type TEXT NOT NULL, PRIMARY KEY (owner, id)
   );
@@ -143,7 +147,12 @@ export class ImLocalStore {
   }
 
   /** Up to `pageSize` messages older than `startMsgId` (the newest when absent), oldest first. */
-  async load(owner: string, conversation: string, pageSize: number, startMsgId?: string): Promise<ImMessage[]> {
+  async load(
+    owner: string,
+    conversation: string,
+    pageSize: number,
+    startMsgId?: string,
+  ): Promise<ImMessage[]> {
     if (startMsgId) {
       const at = await this.db.getFirstAsync<{ server_time: number; seq: number }>(
         'SELECT server_time, seq FROM im_message WHERE owner = ? AND conversation = ? AND sdk_id = ?',

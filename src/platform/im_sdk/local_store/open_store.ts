@@ -1,3 +1,4 @@
+import { openDeviceDb } from './device_db';
 import { ImLocalStore, type SqlDb } from './local_store';
 
 export type SqlDbOpener = (name: string) => Promise<SqlDb>;
@@ -6,12 +7,7 @@ const DB_NAME = 'im_store.db';
 const OPEN_ATTEMPTS = 3;
 const RETRY_WAIT_MS = 300;
 
-async function expoOpener(name: string): Promise<SqlDb> {
-  // Loaded here, so a build without the native module still starts.
-  const sqlite = (await import('expo-sqlite')) as unknown as { openDatabaseAsync(n: string): Promise<SqlDb> };
-  return sqlite.openDatabaseAsync(name);
-}
-
+const expoOpener: SqlDbOpener = openDeviceDb;
 let opener: SqlDbOpener = expoOpener;
 
 /** Binds another database (unit tests: SQLite in the test process). */
@@ -24,8 +20,8 @@ function wait(ms: number): Promise<void> {
 }
 
 /**
- * The device's IM database. A browser tab that reloads may still hold the file for a moment, so the open
- * is tried again; a device where the file cannot be opened at all keeps the store in memory for the run.
+ * The device's IM database, tried again after a short wait; a device where it cannot be opened at all
+ * keeps the store in memory for the run.
  */
 export async function openImLocalStore(): Promise<ImLocalStore> {
   const open = opener;
@@ -38,6 +34,8 @@ export async function openImLocalStore(): Promise<ImLocalStore> {
       if (i + 1 < OPEN_ATTEMPTS) await wait(RETRY_WAIT_MS);
     }
   }
-  console.warn(`the IM store is kept in memory: ${lastError instanceof Error ? lastError.message : String(lastError)}`);
+  console.warn(
+    `the IM store is kept in memory: ${lastError instanceof Error ? lastError.message : String(lastError)}`,
+  );
   return ImLocalStore.open(await open(':memory:'));
 }
