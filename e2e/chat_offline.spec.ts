@@ -29,6 +29,18 @@ function serviceCopy(service: RunningService, owner: string, peer: string): ImMe
   return imHub(service.state).storedMessages(owner, peer);
 }
 
+/** The texts the page's IM layer holds as being sent (observed through its test hook). */
+function unsentOnDevice(page: Page): Promise<(string | undefined)[]> {
+  return page.evaluate(async () => {
+    const im = (window as unknown as { __lanting?: { im?: { findUnsentMessages(): Promise<unknown[]> } } })
+      .__lanting?.im;
+    const list = ((await im?.findUnsentMessages()) ?? []) as {
+      attributes: { msg?: { msgBody?: { content?: string } } };
+    }[];
+    return list.map((m) => m.attributes.msg?.msgBody?.content);
+  });
+}
+
 const contentOf = (m: ImMessage) =>
   (m.attributes.msg as { msgBody?: { content?: string } } | undefined)?.msgBody?.content;
 
@@ -54,6 +66,8 @@ test('a text typed while the IM connection is cut stays sending across a reload,
   const mine = page.getByTestId('chat-item-own').filter({ hasText: TEXT });
   await expect(mine.getByTestId('message-sending')).toBeVisible();
   await expect(mine.getByTestId('message-failed-mark')).toHaveCount(0);
+  // The device's store holds it (observed), as it would by the time a person reaches for reload.
+  await expect.poll(() => unsentOnDevice(page)).toEqual([TEXT]);
 
   // A restart while still cut off: the text is still there, still sending, and nothing went out.
   await page.reload();

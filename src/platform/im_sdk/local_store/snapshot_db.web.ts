@@ -61,10 +61,18 @@ export async function openSnapshotDb(name: string): Promise<SqlDb> {
   const idb = await openIdb();
   const kept = await readSnapshot(idb, name);
   const db = kept ? await sqlite.deserializeDatabaseAsync(kept) : await sqlite.openDatabaseAsync(':memory:');
-  let saving: Promise<void> = Promise.resolve();
-  const save = () => {
-    saving = saving.then(async () => writeSnapshot(idb, name, await db.serializeAsync()));
-    return saving;
+  // One snapshot at a time; writes made while one waits to start share it.
+  let running: Promise<void> = Promise.resolve();
+  let waiting: Promise<void> | null = null;
+  const save = (): Promise<void> => {
+    if (waiting) return waiting;
+    const next = running.then(async () => {
+      waiting = null;
+      await writeSnapshot(idb, name, await db.serializeAsync());
+    });
+    waiting = next;
+    running = next.catch(() => undefined);
+    return next;
   };
   return {
     async execAsync(sql) {
