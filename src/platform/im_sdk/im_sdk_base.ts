@@ -19,7 +19,7 @@ import type {
 } from './im_sdk';
 import { IM_LOGIN_KEY, ImError, ImErrorCode } from './im_sdk';
 import { LocalConversation, type ConversationHost } from './local_conversation';
-import type { ImLocalStore } from './local_store/local_store';
+import { messageKey, type ImLocalStore } from './local_store/local_store';
 import { openImLocalStore } from './local_store/open_store';
 import { syncFromService } from './service_sync';
 
@@ -88,6 +88,8 @@ export abstract class ImSdkBase implements ImSdk {
   private _storeOpen: Promise<ImLocalStore> | null = null;
   /** Arrivals and service syncs, one after another, so the store and the listeners see one order. */
   private _inbox: Promise<void> = Promise.resolve();
+  /** Keys the last sync brought in: their live arrival, which the sync may overtake, is still told. */
+  private readonly _fromSync = new Set<string>();
   private _reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private _reconnectAttempt = 0;
   /** Bumped by every login and logout, so a late reconnection of an older session does nothing. */
@@ -400,7 +402,9 @@ export abstract class ImSdkBase implements ImSdk {
         }
         const store = await this._store();
         if (epoch !== this._epoch) return;
+        const key = `${m.conversationId} ${m.from} ${messageKey(m)}`;
         if (await store.put(owner, m.conversationId, 'chat', m, false)) kept.push(m);
+        else if (this._fromSync.delete(key)) kept.push(m);
       }
       if (epoch !== this._epoch) return;
       this._emitMessages(kept);
@@ -497,11 +501,13 @@ export abstract class ImSdkBase implements ImSdk {
     void this._enqueue(async () => {
       const store = await this._store();
       if (epoch !== this._epoch) return;
+      this._fromSync.clear();
       const added = await syncFromService(
         store,
         owner,
         (args) => link.call('sync', args),
         () => epoch === this._epoch,
+        (m) => this._fromSync.add(`${m.conversationId} ${m.from} ${messageKey(m)}`),
       );
       if (added > 0) this._conversationChanged();
     });
