@@ -3,6 +3,13 @@ import { setImDbOpener } from './src/platform/im_sdk/local_store/open_store';
 import { openSqlJsDb } from './src/platform/im_sdk/local_store/sql_js_db';
 import { resetForTests } from './src/platform/test_reset';
 
+// Unit tests hold their users on the in-process IM hub, never on a socket.
+jest.mock('./src/platform/im_sdk/default_sdk', () => {
+  const actual = jest.requireActual('./src/platform/im_sdk/default_sdk');
+  const { LoopbackImSdk } = jest.requireActual('./src/platform/im_sdk/loopback');
+  return { ...actual, createDefaultImSdk: () => new LoopbackImSdk() };
+});
+
 // The IM store's SQL runs on SQLite compiled to WebAssembly, a fresh database per IM layer.
 setImDbOpener(openSqlJsDb);
 

@@ -1,5 +1,5 @@
 import type { ImConversationType, ImMessage } from './im_sdk';
-import { messageKey, type ImLocalStore } from './local_store/local_store';
+import type { ImLocalStore } from './local_store/local_store';
 
 const CURSOR_KEY = 'service_cursor';
 const PAGE = 200;
