@@ -28,21 +28,27 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
 }
 
+/** A layer on its own hub, initialised without automatic login. */
+function freshLayer(): { hub: ImHub; sdk: LoopbackImSdk } {
+  const hub = new ImHub();
+  const sdk = new LoopbackImSdk(hub);
+  sdk.init({
+    appKey: 'k',
+    apnsSenderId: 's',
+    acceptInvitationAlways: true,
+    usingHttpsOnly: true,
+    autoLogin: false,
+  });
+  return { hub, sdk };
+}
+
 beforeEach(async () => {
   await SecureStore.deleteItem('im_login').catch(() => undefined);
 });
 
 describe("the device's IM store", () => {
   it('keeps each account apart on one device, and a sign-out leaves nothing of the account', async () => {
-    const hub = new ImHub();
-    const sdk = new LoopbackImSdk(hub);
-    sdk.init({
-      appKey: 'k',
-      apnsSenderId: 's',
-      acceptInvitationAlways: true,
-      usingHttpsOnly: true,
-      autoLogin: false,
-    });
+    const { sdk } = freshLayer();
     await sdk.login('1001', 'pw');
     const c = (await sdk.getConversation('1002', 'chat'))!;
     await c.insertMessage(text('1001', '1002', 'e1', '只给1002', 1));
@@ -62,15 +68,7 @@ describe("the device's IM store", () => {
   });
 
   it('holds a message once per sender and envelope id: a repeat from the service is dropped, not shown twice', async () => {
-    const hub = new ImHub();
-    const sdk = new LoopbackImSdk(hub);
-    sdk.init({
-      appKey: 'k',
-      apnsSenderId: 's',
-      acceptInvitationAlways: true,
-      usingHttpsOnly: true,
-      autoLogin: false,
-    });
+    const { hub, sdk } = freshLayer();
     await sdk.login('1001', 'pw');
     const heard: string[] = [];
     sdk.addMessageListener({ onMessagesReceived: (list) => heard.push(...contents(list)) });
@@ -88,15 +86,7 @@ describe("the device's IM store", () => {
   });
 
   it("fills from the service's copy at each connection: what arrived while away, and the own texts after a sign-in", async () => {
-    const hub = new ImHub();
-    const sdk = new LoopbackImSdk(hub);
-    sdk.init({
-      appKey: 'k',
-      apnsSenderId: 's',
-      acceptInvitationAlways: true,
-      usingHttpsOnly: true,
-      autoLogin: false,
-    });
+    const { hub, sdk } = freshLayer();
     // Sent by 1001 elsewhere and received from 1002 while this device was signed out.
     hub.deliverChat({ ...text('1001', '1002', 'a1', '早', 1), msgId: '' });
     hub.deliverChat({ ...text('1002', '1001', 'a2', '早呀', 2), msgId: '', direction: 'receive' });
