@@ -72,6 +72,10 @@ beforeEach(async () => {
   TokenDao().saveToken(new Token('tok', ME), { inMemory: true });
   IMManager.getInstance().initialize();
   expect(await IMManager.getInstance().loginToIM(UserManager().me.value)).toBe(true);
+  // The service's copy reaches the device's store after the connection.
+  for (let i = 0; i < 200 && (await imSdk().getAllConversations()).size < 3; i++)
+    await new Promise((r) => setTimeout(r, 5));
+  expect((await imSdk().getAllConversations()).size).toBe(3);
 });
 
 afterEach(() => {
