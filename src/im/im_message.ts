@@ -70,7 +70,8 @@ export class IMMessage {
   get asyncTaskNotifier(): ValueNotifier<SendTaskState> | null {
     if (this._asyncTaskNotifier) return this._asyncTaskNotifier;
     const e = this._envelope;
-    if (e && e.sendStatus === STORED_SENDING && this.isSendDirection) {
+    // One-to-one only: a room's history comes from the service, and no send of this device waits for it.
+    if (e && e.sendStatus === STORED_SENDING && this.sdkMessage.chatType === 'chat' && this.isSendDirection) {
       return SendRegistry.stateFor(`${e.from ?? ''}${e.msgId ?? ''}`);
     }
     return null;

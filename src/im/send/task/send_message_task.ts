@@ -116,6 +116,8 @@ export abstract class SendMessageTask {
       return;
     }
     for (const raw of stored) {
+      // A room's text belongs to a visit that is over; only one-to-one texts are taken up again.
+      if (raw.chatType !== 'chat') continue;
       const message = IMMessage.fromSdkMessage(raw);
       if (!message || !message.isSendDirection) continue;
       const key = message.lmMessageId;
