@@ -1,6 +1,7 @@
 import { createDownloadResumable, deleteAsync } from 'expo-file-system/legacy';
 
 import { HttpFailure } from '../network/http_types';
+import { stallDownloads } from '../platform/download/test_fixtures';
 import { packageDownloader } from './package_downloader';
 
 jest.mock('expo-file-system/legacy', () => ({ createDownloadResumable: jest.fn(), deleteAsync: jest.fn() }));
@@ -8,27 +9,7 @@ jest.mock('expo-file-system/legacy', () => ({ createDownloadResumable: jest.fn()
 const create = createDownloadResumable as jest.Mock;
 const remove = deleteAsync as jest.Mock;
 
-type Progress = (p: Record<string, number>) => void;
-
-/** A download that sends `bytes` a second apart and then stalls; it notes whether it was cancelled. */
-function stall(bytes: number[]) {
-  const state = { cancelled: false };
-  create.mockImplementation((_url: string, _path: string, _opts: unknown, progress: Progress) => ({
-    cancelAsync: async () => {
-      state.cancelled = true;
-    },
-    downloadAsync: () =>
-      new Promise(() => {
-        bytes.forEach((b, i) =>
-          setTimeout(
-            () => progress({ totalBytesWritten: b, totalBytesExpectedToWrite: 100 }),
-            (i + 1) * 1000,
-          ),
-        );
-      }),
-  }));
-  return state;
-}
+const stall = (bytes: number[]) => stallDownloads(create, bytes);
 
 beforeEach(() => {
   create.mockReset();
