@@ -118,7 +118,10 @@ describe('POST /api/lumora/im/message', () => {
     });
     expect(await receiver.call('unread', { id: '1005' })).toMatchObject({ result: { count: 1 } });
     expect(await nothingArrives(sender)).toBe(true);
-    expect(await sender.call('conversations')).toMatchObject({ result: { conversations: [] } });
+    // The service keeps the sender's copy too (for its next sign-in), without pushing it to the sender.
+    expect(await sender.call('conversations')).toMatchObject({
+      result: { conversations: [{ id: '1006', type: 'chat' }] },
+    });
   });
 
   it('an offline receiver gives 7001 and finds the message in its store at its next login', async () => {

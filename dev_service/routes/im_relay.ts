@@ -249,6 +249,18 @@ export const imRelay: RouteModule = {
       return c.json({ disconnected: area(state).hub.disconnect(userId, code) });
     });
 
+    // Cuts a user's IM connection ({"on": true}: dropped, logins refused) or gives it back ({"on": false}).
+    app.post('/__control/im/cut', async (c) => {
+      const body = await jsonBody(c);
+      const userId = body?.userId;
+      const on = body?.on;
+      if (typeof userId !== 'string' || userId === '' || typeof on !== 'boolean') {
+        return c.json({ error: 'userId (text) and on (true or false) are required' }, 400);
+      }
+      area(state).hub.cut(userId, on);
+      return c.json({ ok: true });
+    });
+
     // The user's next operations `op` ("login", "join", ...) fail with these codes.
     app.post('/__control/im/fail', async (c) => {
       const body = await jsonBody(c);

@@ -258,9 +258,11 @@ describe('IM events', () => {
     // One with an envelope and one without: only the first reaches the observers.
     sdk.deliverText({ from: '1002', to: ME, attributes: { msg } });
     sdk.deliverText({ from: '1002', to: ME });
-    expect(seen).toEqual(['changed', 'changed']);
+    // Each arrival is stored on the device before anyone hears of it.
+    expect(seen).toEqual([]);
     await flush();
-    expect(seen).toEqual(['changed', 'changed', 'first 1', 'last 1', 'first 0', 'last 0']);
+    expect(seen).toEqual(['changed', 'first 1', 'last 1', 'changed', 'first 0', 'last 0']);
+    for (let i = 0; i < 20 && uncaught.mock.calls.length < 2; i++) await flush();
     expect(uncaught).toHaveBeenCalledTimes(2);
     expect(String(uncaught.mock.calls[0]![0].exception)).toContain('an observer fails alone');
     im.removeMessageObserver(first);

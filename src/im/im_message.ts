@@ -14,6 +14,7 @@ import {
   type LMMessageBody,
 } from './protocol/lm_message';
 import { fromAdmin } from './service_account';
+import { SendRegistry } from './send/task/send_registry';
 import type { SendTaskState } from './send/task/send_task_state';
 import { ChatTypeX, type IMConversationType } from './utils/type_adapter';
 
@@ -25,6 +26,8 @@ function debugError(where: string, e: unknown): void {
 
 /** Marks a line this device made for itself (a refusal reason, a room notice); never sent. */
 export const LOCAL_LINE_ATTRIBUTE = 'localLine';
+/** The stored "sendStatus" of a message whose send has not been answered. */
+const STORED_SENDING = 1;
 
 const STATUS_BY_INDEX = [
   SendTaskStatus.none,
@@ -64,9 +67,19 @@ export class IMMessage {
     return new IMMessage(sdkMessage);
   }
 
-  /** The observable state of the task that sends this message in this run; set once. */
+  /**
+   * The observable state of the task that sends this message in this run; set once. A message of ours
+   * read back from the store as still being sent follows the send of the same envelope in this run (a
+   * resumed one, or one that waits for the connection).
+   */
   get asyncTaskNotifier(): ValueNotifier<SendTaskState> | null {
-    return this._asyncTaskNotifier;
+    if (this._asyncTaskNotifier) return this._asyncTaskNotifier;
+    const e = this._envelope;
+    // One-to-one only: a room's history comes from the service, and no send of this device waits for it.
+    if (e && e.sendStatus === STORED_SENDING && this.sdkMessage.chatType === 'chat' && this.isSendDirection) {
+      return SendRegistry.stateFor(`${e.from ?? ''}${e.msgId ?? ''}`);
+    }
+    return null;
   }
 
   set asyncTaskNotifier(notifier: ValueNotifier<SendTaskState> | null) {
@@ -110,7 +123,7 @@ export class IMMessage {
   }
 
   get status(): SendTaskStatus {
-    const state = this._asyncTaskNotifier?.value;
+    const state = this.asyncTaskNotifier?.value;
     if (state) return state.status;
     const stored = this._envelope ? (this._envelope.sendStatus ?? 0) : null;
     const status = stored === null ? undefined : STATUS_BY_INDEX[stored];
@@ -124,7 +137,7 @@ export class IMMessage {
   /** The local id: of the message the task's state holds once sent, else of this message. */
   get msgId(): string {
     if (this.status === SendTaskStatus.none) return this.sdkMessage.msgId;
-    return this._asyncTaskNotifier?.value.message?.sdkMessage.msgId ?? this.sdkMessage.msgId;
+    return this.asyncTaskNotifier?.value.message?.sdkMessage.msgId ?? this.sdkMessage.msgId;
   }
 
   set msgId(id: string) {
