@@ -3,9 +3,13 @@
 // itself. Type-only imports are left out: they are gone once compiled.
 const MANAGERS = '^src/(user|im|party_manager|network|push|update|time|guides|faceid)/';
 const PAGES = '^src/(pages|im/page|party_manager/debug)/';
-// Still to untangle: the session hub (sign-in and sign-out drive IM, party, push and notifications)
-// and the party engine.
-const CYCLE_EXCEPTIONS = ['^src/user/user_manager\\.ts$', '^src/party_manager/party_manager\\.ts$'];
+// Still to untangle: the session hub (sign-in and sign-out drive IM, party, push and notifications),
+// the party engine, and the IM manager's resume of unsent texts through the send tasks that use it.
+const CYCLE_EXCEPTIONS = [
+  '^src/user/user_manager\\.ts$',
+  '^src/party_manager/party_manager\\.ts$',
+  '^src/im/send/task/send_message_task\\.ts$',
+];
 
 module.exports = {
   forbidden: [

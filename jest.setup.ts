@@ -1,6 +1,15 @@
 // Shared test set-up: singletons register their reset here as they appear.
 import { registerRouteTable } from './src/navigation/route_registry';
+import { setImDbOpener } from './src/platform/im_sdk/local_store/open_store';
+import { openSqlJsDb } from './src/platform/im_sdk/local_store/sql_js_db';
 import { resetForTests } from './src/platform/test_reset';
+
+// Unit tests hold their users on the in-process IM hub, never on a socket.
+jest.mock('./src/platform/im_sdk/default_sdk', () => {
+  const actual = jest.requireActual('./src/platform/im_sdk/default_sdk');
+  const { LoopbackImSdk } = jest.requireActual('./src/platform/im_sdk/loopback');
+  return { ...actual, createDefaultImSdk: () => new LoopbackImSdk() };
+});
 
 // Unit tests reach no real address: a request nobody scripted fails at once, as with no network.
 // (Set when the client is first loaded, so that a test's own mocks of what it imports still apply.)
@@ -11,6 +20,9 @@ jest.mock('./src/network/http_client', () => {
   };
   return actual;
 });
+
+// The IM store's SQL runs on SQLite compiled to WebAssembly, a fresh database per IM layer.
+setImDbOpener(openSqlJsDb);
 
 // The app's root fills the route table at start; tests that build routes get the same table.
 registerRouteTable(() => require('./src/application/route_table'));
