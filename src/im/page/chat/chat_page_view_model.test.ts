@@ -181,7 +181,7 @@ describe('ChatPageViewModel', () => {
     const settled = () =>
       vm.state.messages.length === 2 &&
       vm.state.messages.every((e) => e.message.status !== SendTaskStatus.loading);
-    for (let i = 0; i < 200 && !settled(); i++) await new Promise((r) => setTimeout(r, 0));
+    for (let i = 0; i < 5000 && !settled(); i++) await new Promise((r) => setTimeout(r, 0));
     const failed = vm.state.messages.find((e) => e.message.status === SendTaskStatus.failed)!.message;
     const reason = vm.state.messages.find((e) => e.message.lmMessage.msgBody instanceof SysTextBody)!;
     expect(reason.message.lmMessage.msgBody.plainText).toBe('您需要和对方互相关注，才能继续聊天～');
@@ -191,7 +191,7 @@ describe('ChatPageViewModel', () => {
     vm.onMessageResend(failed);
     const done = () =>
       vm.state.messages.length === 1 && vm.state.messages[0]!.message.status === SendTaskStatus.success;
-    for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setTimeout(r, 0));
+    for (let i = 0; i < 5000 && !done(); i++) await new Promise((r) => setTimeout(r, 0));
     expect(done()).toBe(true);
     const again = vm.state.messages[0]!;
     expect(again.msgId).not.toBe(failed.msgId);

@@ -156,13 +156,15 @@ export class ChatPageViewModel implements BottomInputBarDelegate {
   }
 
   onMessageReceive(messages: IMMessage[]): void {
-    // An envelope the list holds already (a sender's resend the service delivered twice) shows once.
-    const held = new Set(this.state.messages.map((e) => e.message.lmMessageId));
+    // An envelope the list holds already under another IM id (a sender's resend delivered twice) shows
+    // once; a new copy of the same IM message still replaces the old one.
+    const held = new Map(this.state.messages.map((e) => [e.message.lmMessageId, e.msgId]));
     const mine = messages.filter((m) => {
       if (!this.isCurrentConversation(m)) return false;
       const id = m.lmMessageId;
-      if (m.lmMessage.msgId && held.has(id)) return false;
-      held.add(id);
+      const holder = held.get(id);
+      if (m.lmMessage.msgId && holder !== undefined && holder !== m.msgId) return false;
+      held.set(id, m.msgId);
       return true;
     });
     const entries = mine.map((m) => this.toSelectableMessage(m));
