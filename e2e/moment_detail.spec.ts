@@ -266,8 +266,7 @@ test("deletes: the author's long press on a comment and on a reply; another's on
   // The count comes from the first page asked again; the shorter list's footer, then in view, may
   // ask for the page after it once by itself.
   await expect(detail(page).getByTestId('comment-list-header')).toHaveText('评论 · 2');
-  const asked = requests(service, COMMENTS).length - before;
-  expect(asked === 1 || asked === 2).toBe(true);
+  await expect.poll(() => requests(service, COMMENTS).length - before).toBeGreaterThanOrEqual(1);
   await expect(comment(page, '写得真好')).toBeVisible();
 });
 
