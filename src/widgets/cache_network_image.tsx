@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image, Platform, type ImageResizeMode, type ImageStyle, type StyleProp } from 'react-native';
 
 import { assetImage, DEFAULT_AVATAR } from './assets';
+import { decodeSizeProps } from './decode_size';
 import { CustomCacheManager, isFetchableUrl } from './custom_cache_manager';
 
 export enum ImageShape {
@@ -94,6 +95,7 @@ export function QCachedNetworkImage({
     <Image
       testID={testID}
       source={{ uri: ready }}
+      {...decodeSizeProps(height, memCacheHeight(height))}
       resizeMode={RESIZE[fit]}
       style={box}
       onError={() => setLoad({ url: url!, uri: null, failed: true })}
