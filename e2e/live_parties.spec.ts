@@ -208,9 +208,9 @@ test('one wheel pull of three notches at the top sends one refresh', async ({ pa
   await page.mouse.move(box.x + box.width / 2, box.y + 10);
   const since = lastSeq(service);
   for (let i = 0; i < 3; i++) {
-    await page.mouse.wheel(0, -100);
-    // One slow turn of the wheel: each notch may come after the refresh of the one before has ended.
-    await page.waitForTimeout(150);
+    // Each notch alone pulls past the trigger; the next comes once the refresh it started may have ended.
+    await page.mouse.wheel(0, -200);
+    await page.waitForTimeout(100);
   }
   await expect.poll(() => trail(service, since)).toEqual(['/api/lumora/banners', '/api/lumora/parties']);
   await expect(page.getByTestId('refresh-header')).toHaveCount(0);

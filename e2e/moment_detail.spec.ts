@@ -263,9 +263,10 @@ test("deletes: the author's long press on a comment and on a reply; another's on
   expect(requests(service, '/api/lumora/moment/comment/mc4/comment').map((r) => r.method)).toEqual([
     'DELETE',
   ]);
-  // The count comes from the first page asked again.
+  // The count comes from the first page asked again; the shorter list's footer, then in view, may
+  // ask for the page after it once by itself.
   await expect(detail(page).getByTestId('comment-list-header')).toHaveText('评论 · 2');
-  expect(requests(service, COMMENTS).length).toBe(before + 1);
+  await expect.poll(() => requests(service, COMMENTS).length - before).toBeGreaterThanOrEqual(1);
   await expect(comment(page, '写得真好')).toBeVisible();
 });
 

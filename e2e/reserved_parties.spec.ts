@@ -75,6 +75,8 @@ test('a reservation at the earliest time: sign-up, the sign-up list, the early s
   await expect(h.getByTestId('date-picker')).toHaveCount(0);
   await clickAndType(h.getByRole('textbox', { name: '请输入主题名称' }), '周五电影夜');
   await clickAndType(h.getByRole('textbox', { name: '用什么话开场呢~' }), '一起聊聊最近看的电影');
+  // The button makes way while a field holds the focus: a tap on the form hides the keyboard first.
+  await h.getByText('岚汀主题', { exact: true }).click();
   await h.getByTestId('create-party-submit').click();
   await h.getByText('确认', { exact: true }).click();
 

@@ -221,8 +221,9 @@ export function ExpandableText({
     if (layout) setLaid((old) => (old?.key === layoutKey ? old : { key: layoutKey, layout }));
   }, [layoutKey, width]);
   if (textSpans.length === 0) return <Text testID={testID} />;
+  // Mounted only until the lines are known, so the text is on the page once.
   const measure =
-    width === null ? null : (
+    width === null || laidOut ? null : (
       <Text
         ref={measurer}
         style={[root, styles.measure, { width }]}
