@@ -132,6 +132,8 @@ test("1002 binds 1001's WeChat account only after 1001 unbound it; another reque
   const binds = requests(service, WECHAT_BIND);
   expect(binds).toHaveLength(2);
   expect(Object.keys(binds[1]!.body as object).sort()).toEqual(['code', 'deviceName']);
+  // The browser has no model: its own name goes as the device.
+  expect((binds[1]!.body as { deviceName: unknown }).deviceName).toMatch(/^Chrome \d+$/);
   await first.context().close();
   await second.context().close();
 });
@@ -167,6 +169,7 @@ test('QQ: not installed says so and sends nothing; a cancelled login sends nothi
   const sent = requests(service, QQ_BIND);
   expect(sent).toHaveLength(1);
   expect((sent[0]!.body as { accessToken: string }).accessToken).toMatch(/^qq_local_/);
+  expect((sent[0]!.body as { deviceName: unknown }).deviceName).toMatch(/^Chrome \d+$/);
 });
 
 async function openInviteCode(page: Page): Promise<void> {
