@@ -87,7 +87,13 @@ export function configuredBuildNumber(config: typeof Constants.expoConfig): stri
 
 const expoSource: AppInfoSource = {
   platform:
-    Platform.OS === 'android' ? 'android' : Platform.OS === 'ios' ? 'ios' : Platform.OS === 'web' ? 'web' : 'other',
+    Platform.OS === 'android'
+      ? 'android'
+      : Platform.OS === 'ios'
+        ? 'ios'
+        : Platform.OS === 'web'
+          ? 'web'
+          : 'other',
   browserName() {
     const ua = typeof navigator === 'undefined' ? '' : (navigator.userAgent ?? '');
     return browserNameOf(ua);

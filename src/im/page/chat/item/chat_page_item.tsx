@@ -22,10 +22,7 @@ registerAsset(
   'assets/ic_im_invitation_enter.png',
   require('../../../../../assets/ic_im_invitation_enter.png'),
 );
-registerAsset(
-  'assets/ic_message_send_fail.png',
-  require('../../../../../assets/ic_message_send_fail.png'),
-);
+registerAsset('assets/ic_message_send_fail.png', require('../../../../../assets/ic_message_send_fail.png'));
 
 /** Space around each message row. */
 export const itemPadding = { paddingHorizontal: dp(15), paddingVertical: dp(8) };
@@ -169,7 +166,10 @@ export function ChatPageItemImplDark(item: ChatItemInterface) {
   const own = item.message.isSendDirection;
   if (body instanceof TextMessageBody) {
     content = (
-      <View style={[own ? styles.own : styles.peer, bubblePadding(), bubbleCorners(own)]} testID="message-bubble-box">
+      <View
+        style={[own ? styles.own : styles.peer, bubblePadding(), bubbleCorners(own)]}
+        testID="message-bubble-box"
+      >
         <Text style={[styles.text, { fontSize: sp(15) }]} testID="message-text">
           {body.content}
         </Text>
