@@ -90,7 +90,11 @@ export async function wheelUntilVisible(list: Locator, target: Locator): Promise
  * elements); every screen a browser test visits should answer none.
  */
 export async function seriousViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
+  // The label-and-content rule is off by default (axe calls it experimental); a name that hides the
+  // visible text breaks voice control, so it runs here too.
+  const result = await new AxeBuilder({ page })
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
