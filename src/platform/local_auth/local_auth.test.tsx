@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { NavigatorHost, rootNavigator } from '../navigator';
-import { PageRoute } from '../navigator';
+import { NavigatorHost, PageRoute, rootNavigator } from '../navigator';
 import { LOCAL_QQ_TOKEN, LoopbackQQ } from '../qq';
 import { LOCAL_WECHAT_CODE, LoopbackWeChat, type WeChatResponse } from '../wechat';
 
