@@ -5,7 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import { issueSession } from '../dev_service/sessions';
 import { SEED_USER_1 } from '../dev_service/world';
 import { expect, requests, screenshot, test } from './fixtures';
-import { seriousViolations, startAtLogin } from './g_helpers';
+import { addPictureFromAlbum, seriousViolations, startAtLogin } from './g_helpers';
 import { openMainPageAs, routeNames } from './main_shell_support';
 import { openDebugPage } from './party_helpers';
 import { CONSENTED, seedStorage } from './seed';
@@ -28,14 +28,18 @@ function sheetCell(page: Page, text: string): Locator {
     .and(page.locator(':not([data-testid="route-exiting"] *)'));
 }
 
-async function openHills(page: Page): Promise<Locator> {
+/** 山海's row in 推荐 of the moments tab. */
+async function hillsRow(page: Page): Promise<Locator> {
   await page.getByText('发现', { exact: true }).click();
-  const row = page
+  return page
     .getByTestId('moment-tab-page-0')
     .getByTestId('moment-item')
     .filter({ hasText: '推荐一本书' })
     .first();
-  await row.getByTestId('moment-avatar').click();
+}
+
+async function openHills(page: Page): Promise<Locator> {
+  await (await hillsRow(page)).getByTestId('moment-avatar').click();
   const profile = page.getByTestId('personal-page');
   await expect(profile.getByTestId('personal-header').getByText('我是山海')).toBeVisible();
   return profile;
@@ -46,12 +50,7 @@ test('the live badge is the shipped picture on the profile and on the moment row
   service,
 }) => {
   await openMainPageAs(page, service, SEED_USER_1);
-  await page.getByText('发现', { exact: true }).click();
-  const row = page
-    .getByTestId('moment-tab-page-0')
-    .getByTestId('moment-item')
-    .filter({ hasText: '推荐一本书' })
-    .first();
+  const row = await hillsRow(page);
   const rowBadge = row.getByTestId('moment-live-badge');
   await expect(rowBadge).toBeVisible();
   expect(await pictureOf(rowBadge)).toContain('ic_mine_live');
@@ -117,13 +116,7 @@ test('the report page: a 295 x 46 button, a 16 dp remove mark and 4 dp photo cor
   await page.getByRole('button', { name: '更多', exact: true }).click();
   await sheetCell(page, '举报').click();
   await expect(page.getByTestId('accusation-page')).toBeVisible();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '添加图片', exact: true }).click();
-  await page
-    .getByText('相册', { exact: true })
-    .and(page.locator(':not([data-testid="route-exiting"] *)'))
-    .click();
-  await (await chooser).setFiles(PICTURE);
+  await addPictureFromAlbum(page, PICTURE);
   const tile = page.getByTestId('accusation-picture');
   await expect(tile).toHaveCount(1);
 
