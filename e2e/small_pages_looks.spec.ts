@@ -77,6 +77,8 @@ test('the live badge is the shipped picture on the profile and on the moment row
     return seen.size;
   });
   expect(colours).toBeGreaterThan(3);
+  // The cover and the avatar come through the picture cache: shoot once every picture is in.
+  await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete));
   await screenshot(page, 'looks-profile-cover');
 });
 
