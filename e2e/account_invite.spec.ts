@@ -50,7 +50,8 @@ async function openBindings(page: Page): Promise<void> {
   await expect(page.getByTestId('account-bind-page').getByTestId('account-row-0')).toBeVisible();
 }
 
-const row = (page: Page, type: number) => page.getByTestId('account-bind-page').getByTestId(`account-row-${type}`);
+const row = (page: Page, type: number) =>
+  page.getByTestId('account-bind-page').getByTestId(`account-row-${type}`);
 
 test('the bindings of 1001: the phone row takes no tap; "取消" sends nothing, "解绑" unbinds WeChat', async ({
   page,
@@ -105,14 +106,16 @@ test("1002 binds 1001's WeChat account only after 1001 unbound it; another reque
     l.wechat.nextAuthAnswer = { errCode: 0, code: 'wx_1001', state: 'not-this-request' };
   });
   await row(second, 1).click();
-  await expect.poll(() =>
-    second.evaluate(
-      () =>
-        (window as unknown as { __lanting: { wechat: { calls: { method: string }[] } } }).__lanting.wechat.calls.filter(
-          (c) => c.method === 'sendAuth',
-        ).length,
-    ),
-  ).toBe(2);
+  await expect
+    .poll(() =>
+      second.evaluate(
+        () =>
+          (
+            window as unknown as { __lanting: { wechat: { calls: { method: string }[] } } }
+          ).__lanting.wechat.calls.filter((c) => c.method === 'sendAuth').length,
+      ),
+    )
+    .toBe(2);
   await expect(second.getByTestId('account-bind-page').getByTestId('progress-bar')).toHaveCount(0);
   expect(requests(service, WECHAT_BIND)).toHaveLength(1);
 
@@ -132,6 +135,8 @@ test("1002 binds 1001's WeChat account only after 1001 unbound it; another reque
   const binds = requests(service, WECHAT_BIND);
   expect(binds).toHaveLength(2);
   expect(Object.keys(binds[1]!.body as object).sort()).toEqual(['code', 'deviceName']);
+  // The browser has no model: its own name goes as the device.
+  expect((binds[1]!.body as { deviceName: unknown }).deviceName).toMatch(/^Chrome \d+$/);
   await first.context().close();
   await second.context().close();
 });
@@ -167,6 +172,7 @@ test('QQ: not installed says so and sends nothing; a cancelled login sends nothi
   const sent = requests(service, QQ_BIND);
   expect(sent).toHaveLength(1);
   expect((sent[0]!.body as { accessToken: string }).accessToken).toMatch(/^qq_local_/);
+  expect((sent[0]!.body as { deviceName: unknown }).deviceName).toMatch(/^Chrome \d+$/);
 });
 
 async function openInviteCode(page: Page): Promise<void> {
@@ -222,11 +228,12 @@ test('the invite code: status line, copy, save to the phone (granted and denied)
   await page.getByText('分享给好友', { exact: true }).click();
   await page.getByText('朋友圈', { exact: true }).click();
   const shares = () =>
-    page.evaluate(
-      () =>
-        (
-          window as unknown as { __lanting: { wechat: { calls: { method: string; args: unknown[] }[] } } }
-        ).__lanting.wechat.calls.filter((c) => c.method === 'shareImage').map((c) => c.args[0]),
+    page.evaluate(() =>
+      (
+        window as unknown as { __lanting: { wechat: { calls: { method: string; args: unknown[] }[] } } }
+      ).__lanting.wechat.calls
+        .filter((c) => c.method === 'shareImage')
+        .map((c) => c.args[0]),
     );
   await expect.poll(async () => (await shares()).length).toBe(2);
   expect(await shares()).toEqual([
@@ -276,7 +283,10 @@ test('the records: pages of 10 and 3, an empty page ends the list; a new user of
   await page.goBack();
   await expect(page.getByTestId('invite-records-page')).toHaveCount(0);
   await page.getByText('邀请记录', { exact: true }).click();
-  await wheelUntilVisible(page.getByTestId('invite-records-list'), page.getByText('受邀用户12', { exact: true }));
+  await wheelUntilVisible(
+    page.getByTestId('invite-records-list'),
+    page.getByText('受邀用户12', { exact: true }),
+  );
   await expect(page.getByTestId('invite-record-row')).toHaveCount(14);
   await page.goBack();
   await page.goBack();

@@ -90,7 +90,11 @@ export async function wheelUntilVisible(list: Locator, target: Locator): Promise
  * elements); every screen a browser test visits should answer none.
  */
 export async function seriousViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
+  // The label-and-content rule is off by default (axe calls it experimental); a name that hides the
+  // visible text breaks voice control, so it runs here too.
+  const result = await new AxeBuilder({ page })
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
@@ -107,4 +111,16 @@ export async function pullToRefresh(page: Page, from?: Locator): Promise<void> {
   await expect(page.getByTestId('refresh-header')).toBeVisible();
   await page.mouse.up();
   await expect(page.getByTestId('refresh-header')).toHaveCount(0);
+}
+
+/** "添加图片", then "相册" in the sheet that came up, and the file chosen in the browser's picker. */
+export async function addPictureFromAlbum(page: Page, file: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '添加图片', exact: true }).click();
+  // The sheet of the picture before may still be sliding away: choose in the one that came up.
+  await page
+    .getByText('相册', { exact: true })
+    .and(page.locator(':not([data-testid="route-exiting"] *)'))
+    .click();
+  await (await chooser).setFiles(file);
 }

@@ -73,7 +73,7 @@ function commentId(service: RunningService, content: string): string {
 
 /** The bell, then the notification row with the text, to the moment's detail. */
 async function openFromBell(page: Page, text: string): Promise<void> {
-  await page.getByRole('button', { name: '动态通知', exact: true }).click();
+  await page.getByRole('button', { name: /^动态通知( \S+)?$/ }).click();
   const row = page.getByTestId('moment-notification-row').filter({ hasText: text });
   await row.getByText(text).click();
   await expect(detail(page).getByTestId('moment-card')).toBeVisible();

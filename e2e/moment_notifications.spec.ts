@@ -24,7 +24,7 @@ function rows(page: Page) {
 }
 
 async function openNotifications(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '动态通知', exact: true }).click();
+  await page.getByRole('button', { name: /^动态通知( \S+)?$/ }).click();
   await expect(page.getByTestId('moment-notification-page').getByText('动态通知')).toBeVisible();
 }
 
@@ -62,8 +62,8 @@ test("夜航船's like raises 岚汀体验官's bell without a fetch; the bell r
       .getByTestId('moment-tab-page-2')
       .getByTestId('moment-item')
       .filter({ hasText: '第一次来岚汀，大家好！' });
-    await moment.getByLabel('点赞', { exact: true }).click();
-    await expect(moment.getByLabel('取消点赞', { exact: true })).toBeVisible();
+    await moment.getByLabel(/^点赞( \S+)?$/).click();
+    await expect(moment.getByLabel(/^取消点赞( \S+)?$/)).toBeVisible();
 
     await expect(page.getByTestId('moment-bell-badge')).toHaveText('2');
     expect(by(service, COUNT, '1001')).toHaveLength(fetched);

@@ -1,4 +1,4 @@
-import { AppInfo, configuredBuildNumber, PlatformError, type AppInfoSource } from './app_info';
+import { AppInfo, browserNameOf, configuredBuildNumber, PlatformError, type AppInfoSource } from './app_info';
 
 function source(over: Partial<AppInfoSource>): AppInfoSource {
   return {
@@ -87,6 +87,31 @@ describe('AppInfo', () => {
       buildNumber: '120',
       ...expected,
     });
+  });
+
+  it('takes the browser name as the device name in a browser', async () => {
+    AppInfo.setSourceForTests(source({ platform: 'web', browserName: () => 'Chrome 131' }));
+    await AppInfo.init();
+    expect(AppInfo.instance!.deviceName).toBe('Chrome 131');
+  });
+
+  it.each([
+    [
+      'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) HeadlessChrome/131.0.0.0 Safari/537.36',
+      'Chrome 131',
+    ],
+    [
+      'Mozilla/5.0 (Windows NT 10.0) AppleWebKit/537.36 Chrome/120.0.0.0 Safari/537.36 Edg/120.0.2210.91',
+      'Edge 120',
+    ],
+    ['Mozilla/5.0 (X11; Linux x86_64; rv:125.0) Gecko/20100101 Firefox/125.0', 'Firefox 125'],
+    [
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1',
+      'Safari 17',
+    ],
+    ['curl/8.0', null],
+  ])('names the browser of %j as %j', (ua, name) => {
+    expect(browserNameOf(ua)).toBe(name);
   });
 
   it('sets no device facts on another platform and logs why', async () => {

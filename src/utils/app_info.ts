@@ -29,10 +29,27 @@ export interface IosFacts {
 
 /** Where the facts come from; tests put their own in place. */
 export interface AppInfoSource {
-  platform: 'android' | 'ios' | 'other';
+  platform: 'android' | 'ios' | 'web' | 'other';
   packageInfo(): Promise<PackageFacts>;
   androidInfo(): Promise<AndroidFacts>;
   iosInfo(): Promise<IosFacts>;
+  /** The browser's name and major version, such as "Chrome 131"; browsers only. */
+  browserName?(): string | null;
+}
+
+/** "Chrome 131" from a user agent: the last known product token wins (Chrome's also names Safari). */
+export function browserNameOf(userAgent: string): string | null {
+  const known: [RegExp, string][] = [
+    [/Edg\/(\d+)/, 'Edge'],
+    [/Firefox\/(\d+)/, 'Firefox'],
+    [/(?:Chrome|Chromium)\/(\d+)/, 'Chrome'],
+    [/Version\/(\d+)[^ ]* (?:Mobile\/\S+ )?Safari\//, 'Safari'],
+  ];
+  for (const [pattern, name] of known) {
+    const m = pattern.exec(userAgent);
+    if (m) return `${name} ${m[1]}`;
+  }
+  return null;
 }
 
 /** An error of the platform's device-information service (Expo's coded native errors). */
@@ -69,7 +86,18 @@ export function configuredBuildNumber(config: typeof Constants.expoConfig): stri
 }
 
 const expoSource: AppInfoSource = {
-  platform: Platform.OS === 'android' ? 'android' : Platform.OS === 'ios' ? 'ios' : 'other',
+  platform:
+    Platform.OS === 'android'
+      ? 'android'
+      : Platform.OS === 'ios'
+        ? 'ios'
+        : Platform.OS === 'web'
+          ? 'web'
+          : 'other',
+  browserName() {
+    const ua = typeof navigator === 'undefined' ? '' : (navigator.userAgent ?? '');
+    return browserNameOf(ua);
+  },
   async packageInfo() {
     const config = Constants.expoConfig;
     return {
@@ -145,6 +173,9 @@ export class AppInfo {
         info._osVersion = `iOS ${i.systemVersion}`;
         info._deviceName = i.machine;
         info._headerDeviceName = i.machine;
+      } else if (source.platform === 'web') {
+        // A browser has no model: its name stands in where an account is bound or signed in.
+        info._deviceName = source.browserName?.() ?? null;
       } else {
         QLog.e('Unexpected device environment');
       }

@@ -30,7 +30,6 @@ function BottomNavigationTile({
       onPress={onTap}
       role="tab"
       aria-selected={selected}
-      aria-label={item.title}
       testID={`bottom-tab-${index}`}
     >
       {selected ? item.activeIcon : item.icon}

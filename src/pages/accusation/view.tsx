@@ -116,8 +116,8 @@ function Pictures({ state, dispatch }: Props) {
         max={MAX_PICTURES}
         size={dp(100)}
         gap={dp(8)}
-        radius={dp(6)}
-        removeSize={dp(18)}
+        radius={dp(4)}
+        removeSize={dp(16)}
         removeHitSlop={dp(6)}
         onRemove={(index) => {
           state.pickedImages.splice(index, 1);
@@ -147,9 +147,9 @@ export function AccusationView({ state, dispatch, onBack }: Props & { onBack: ()
           <Pictures state={state} dispatch={dispatch} />
           <View style={styles.submit}>
             <LMButton
-              width={dp(315)}
-              height={dp(44)}
-              radius={dp(22)}
+              width={dp(295)}
+              height={dp(46)}
+              radius={dp(23)}
               text="提交"
               enabled={buttonEnabled(state)}
               onTap={() => dispatch(AccusationActionCreator.submit())}

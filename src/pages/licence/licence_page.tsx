@@ -1,9 +1,10 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig, isStaticInfoName } from '../../platform/config/flavors';
 import { decodedParam, rawParam, type RouteParams } from '../../navigation/route_matcher';
 import { WebView } from '../../platform/web_view';
 import { asReducer, createPage, type Action, type PageDefinition } from '../../platform/store';
+import { sp } from '../../utils/screen';
 import { ThemedAppBar } from '../../widgets/common_widgets';
 import { createProgressBar } from '../../widgets/progressbar';
 
@@ -17,6 +18,8 @@ export const LICENCE_TITLES: readonly [name: string, title: string][] = [
   ['user_cancellation', '岚汀注销须知'],
   ['user_questions', '常见问题'],
 ];
+
+export const LICENCE_NOT_FOUND = '页面不存在';
 
 export function licenceTitle(name: string): string {
   return LICENCE_TITLES.find(([n]) => n === name)?.[1] ?? '';
@@ -74,12 +77,26 @@ export const licencePageDefinition: PageDefinition<LicenceState, LicenceAction, 
     },
   }),
   view(state, dispatch) {
+    const address = licenceAddress(state.licenceKey);
+    // A name outside the table loads nothing: say so rather than cover the page for ever.
+    if (address === null) {
+      return (
+        <View style={styles.page} testID="licence-page">
+          <ThemedAppBar title={state.title} testID="licence-app-bar" />
+          <View style={[styles.body, styles.center]}>
+            <Text style={styles.error} testID="licence-error">
+              {LICENCE_NOT_FOUND}
+            </Text>
+          </View>
+        </View>
+      );
+    }
     return (
       <View style={styles.page} testID="licence-page">
         <ThemedAppBar title={state.title} testID="licence-app-bar" />
         <View style={styles.body}>
           <WebView
-            uri={licenceAddress(state.licenceKey)}
+            uri={address}
             onPageFinished={() => dispatch(LicenceActionCreator.isLoadingPage(false))}
             testID="licence-web-view"
           />
@@ -99,4 +116,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#161823' },
   body: { flex: 1 },
   cover: { backgroundColor: '#161823' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  error: { color: '#868298', fontSize: sp(14) },
 });

@@ -11,7 +11,7 @@ import { Statistics } from '../../statistics/statistics';
 import { SystemUiConfigWidget } from '../../qvt_widgets/containers';
 import { dp, sp } from '../../utils/screen';
 import { assetImage, registerAsset } from '../../widgets/assets';
-import { Badge } from '../../widgets/badge';
+import { Badge, badgeNumberString } from '../../widgets/badge';
 import { Colors } from '../../widgets/colors';
 import { useSafeInsets } from '../../widgets/safe_area';
 import { SwipeClickGuard, TabController, TabPages } from '../../widgets/tab_pager';
@@ -89,7 +89,7 @@ export function Bell({
       style={{ width: dp(36), height: dp(44), alignItems: 'center', justifyContent: 'center' }}
       testID="moment-bell"
       accessibilityRole="button"
-      accessibilityLabel="动态通知"
+      accessibilityLabel={count > 0 ? `动态通知 ${badgeNumberString(count)}` : '动态通知'}
       onPress={() => {
         MomentNotificationManager().markNotificationAsRead();
         void Routers.navigateToMomentNotificationPage(navigator);

@@ -17,6 +17,7 @@ import { dp, sp } from '../../utils/screen';
 import { assetImage, registerAsset } from '../../widgets/assets';
 import { Colors } from '../../widgets/colors';
 import { ThemedAppBar } from '../../widgets/common_widgets';
+import { VectorAnimation } from '../../widgets/vector_animation';
 import { EMPTY_ALIGNMENT, EmptyView, NetworkErrorView } from '../../widgets/placeholders';
 import { createProgressBar } from '../../widgets/progressbar';
 import { PartyPage } from '../party/party_page';
@@ -74,13 +75,16 @@ export function openParty(state: MySubscribePageState, party: ReservedPartyInfo,
   }
 }
 
+/** The small playing mark of a party in progress. */
 function RunningMark() {
   return (
-    <View style={styles.running} testID="subscribe-running">
-      {[8, 12, 6].map((h, i) => (
-        <View key={i} style={[styles.runningBar, { height: dp(h) }]} />
-      ))}
-    </View>
+    <VectorAnimation
+      file="assets/feedplay.flr"
+      animation="feedplay"
+      width={dp(14)}
+      height={dp(14)}
+      testID="subscribe-running"
+    />
   );
 }
 
@@ -103,7 +107,11 @@ function PartyEntry({ party, onTap }: { party: ReservedPartyInfo; onTap: () => v
           <Text style={styles.time} numberOfLines={1}>
             {`${running ? '已开始：' : '点燃时间：'}${time}`}
           </Text>
-          {running ? <RunningMark /> : null}
+          {running ? (
+            <View style={styles.running}>
+              <RunningMark />
+            </View>
+          ) : null}
           <Text style={[styles.status, running ? styles.statusRunning : null]}>{party.statusText}</Text>
         </View>
       </View>
@@ -190,8 +198,7 @@ const styles = StyleSheet.create({
   bottom: { flexDirection: 'row', alignItems: 'center' },
   clock: { width: dp(12), height: dp(12), marginRight: dp(4) },
   time: { flex: 1, color: '#8A8B90', fontSize: sp(13) },
-  running: { width: dp(14), height: dp(14), flexDirection: 'row', alignItems: 'flex-end', marginRight: dp(4) },
-  runningBar: { width: dp(3), marginRight: dp(1), backgroundColor: Colors.highlight, borderRadius: dp(1) },
+  running: { marginRight: dp(4) },
   status: { color: '#8A8B90', fontSize: sp(13) },
   statusRunning: { color: Colors.highlight },
   endMark: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: dp(25) },

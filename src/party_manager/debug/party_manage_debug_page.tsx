@@ -318,6 +318,7 @@ export function PartyTestPage(): ReactNode {
             value={message}
             onChange={setMessage}
             testID="message-input"
+            grow
           />
           <Pressable onPress={() => okToast('Send')} accessibilityRole="button" testID="send-button">
             <Text style={styles.send}>发送</Text>
@@ -352,15 +353,18 @@ function Field({
   value,
   onChange,
   testID,
+  grow = false,
 }: {
   label: string;
   hint: string;
   value: string;
   onChange: (text: string) => void;
   testID: string;
+  /** Beside a button the row takes the free width; in the page's column it keeps its height. */
+  grow?: boolean;
 }) {
   return (
-    <View style={styles.field}>
+    <View style={[styles.field, grow ? styles.grow : null]}>
       <Text style={styles.fieldLabel}>{label}</Text>
       <TextInput
         style={styles.input}
@@ -383,8 +387,9 @@ const styles = StyleSheet.create({
   panel: { height: dp(300), backgroundColor: '#0E0F16', padding: dp(5) },
   panelText: { color: Colors.primaryText, fontSize: sp(11) },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#3A3C47' },
-  field: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: dp(20), height: dp(36) },
-  fieldRow: { flexDirection: 'row', alignItems: 'center', paddingRight: dp(20) },
+  field: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: dp(20), height: dp(36) },
+  grow: { flex: 1 },
+  fieldRow: { flexDirection: 'row', alignItems: 'center', paddingRight: dp(20), height: dp(36) },
   fieldLabel: { color: Colors.primaryText, fontSize: sp(13) },
   input: { flex: 1, color: Colors.primaryText, fontSize: sp(13), paddingVertical: 0 },
   send: { color: Colors.highlight, fontSize: sp(13) },

@@ -1,8 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
-import { OverlayHost } from '../overlay';
+import { NavigatorHost, PageRoute, rootNavigator } from '../navigator';
 import { LOCAL_QQ_TOKEN, LoopbackQQ } from '../qq';
 import { LOCAL_WECHAT_CODE, LoopbackWeChat, type WeChatResponse } from '../wechat';
+
+/** The sheet is pushed over whatever page is open: here a plain one reading "home". */
+function renderHome() {
+  const home = rootNavigator();
+  void home.push(
+    new PageRoute({ builder: () => <Text>home</Text>, settings: { name: '/' }, transition: { kind: 'none' } }),
+  );
+  render(<NavigatorHost navigator={home} />);
+  return home;
+}
 
 describe('development stand-ins with the local authorisation sheet', () => {
   it('count as installed; scripted stand-ins do not', async () => {
@@ -19,7 +30,7 @@ describe('development stand-ins with the local authorisation sheet', () => {
     const wx = new LoopbackWeChat({ localSheet: true });
     const responses: WeChatResponse[] = [];
     wx.addResponseListener((r) => responses.push(r));
-    render(<OverlayHost />);
+    renderHome();
     await act(async () => {
       await expect(wx.sendAuth({ scope: 'snsapi_userinfo', state: 's1' })).resolves.toBe(true);
     });
@@ -34,7 +45,7 @@ describe('development stand-ins with the local authorisation sheet', () => {
     ['拒绝', 'local-auth-refuse', { code: -2, message: '用户取消', response: null }],
   ])('QQ: "%s" answers the login', async (_l, button, expected) => {
     const q = new LoopbackQQ({ localSheet: true });
-    render(<OverlayHost />);
+    renderHome();
     let login!: ReturnType<LoopbackQQ['login']>;
     act(() => {
       login = q.login();
@@ -42,5 +53,25 @@ describe('development stand-ins with the local authorisation sheet', () => {
     expect(screen.getByText('QQ授权登录')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId(button)));
     await expect(login).resolves.toEqual(expected);
+  });
+});
+
+describe('the local sheet is a route of its own', () => {
+  it('Back closes it as a refusal, and the page under it stays', async () => {
+    const home = renderHome();
+    const wx = new LoopbackWeChat({ localSheet: true });
+    const responses: WeChatResponse[] = [];
+    wx.addResponseListener((r) => responses.push(r));
+    await act(async () => {
+      await wx.sendAuth({ scope: 'snsapi_userinfo', state: 's2' });
+    });
+    expect(screen.getByTestId('local-auth-sheet')).toBeTruthy();
+    // What the back key does: ask the top route.
+    await act(async () => {
+      await home.maybePop();
+    });
+    expect(responses).toEqual([{ type: 'auth', state: 's2', errCode: -4, code: null }]);
+    expect(screen.queryByTestId('local-auth-sheet')).toBeNull();
+    expect(screen.getByText('home')).toBeTruthy();
   });
 });

@@ -1,4 +1,8 @@
+import { Platform } from 'react-native';
+
 import { registerTestHook } from '../test_hooks';
+import { photosPermission } from './photos';
+import { storagePermission, type StoragePermission } from './storage';
 import { registerTestReset } from '../test_reset';
 import { createDefaultPermissions } from './default_service';
 import { LoopbackPermissions } from './loopback';
@@ -72,3 +76,8 @@ export {
   photosPermission,
   type PhotosPermission,
 } from './photos';
+
+/** Saving a picture asks the photo library on iOS and the storage permission everywhere else. */
+export function pictureSavePermission(os: string = Platform.OS): StoragePermission {
+  return os === 'ios' ? photosPermission() : storagePermission();
+}

@@ -7,6 +7,7 @@ import {
   TextInput,
   type TextInputSelectionChangeEventData,
   type NativeSyntheticEvent,
+  Platform,
   type TextStyle,
   View,
   type ViewStyle,
@@ -18,6 +19,7 @@ import {
   singleLineFormatter,
   type TextInputFormatter,
 } from './formatters';
+import { useFieldGrowth } from './field_growth';
 import type { FocusNode } from './focus_node';
 import { useTextSelectionOverlay } from './selection_overlay';
 import { TextEditingController, type TextEditingValue } from './text_editing_controller';
@@ -99,6 +101,11 @@ function useControllerValue(controller: TextEditingController): TextEditingValue
   );
 }
 
+/** A phone's growing field takes no line count (Android would fix its height to it); the browser's rows start it. */
+function growingRows(minLines: number | null | undefined): number | undefined {
+  return Platform.OS === 'web' ? (minLines ?? undefined) : undefined;
+}
+
 /**
  * The app's iOS-style text input: always enabled and editable, no prefix, suffix or clear button, and a
  * length limit counted in user-perceived characters.
@@ -167,6 +174,9 @@ export function CustomCupertinoTextField(props: CustomCupertinoTextFieldProps) {
       ? lineHeight * maxLines
       : undefined;
   const maxHeight = multiline && maxLines ? lineHeight * maxLines : undefined;
+  // Given fewer least lines than most, the field starts at the least and grows with its text.
+  const grows = multiline && !!minLines && !!maxLines && minLines < maxLines;
+  useFieldGrowth(inputRef, grows && minHeight && maxHeight ? { minHeight, maxHeight } : null);
 
   // the app's own selection toolbar and handles
   const selection = useTextSelectionOverlay({
@@ -200,7 +210,7 @@ export function CustomCupertinoTextField(props: CustomCupertinoTextFieldProps) {
         // to a multi-line field whose action key sends.
         blurOnSubmit={submitBehavior === 'blurAndSubmit'}
         multiline={multiline}
-        numberOfLines={multiline && maxLines ? maxLines : undefined}
+        numberOfLines={grows ? growingRows(minLines) : multiline && maxLines ? maxLines : undefined}
         autoFocus={props.autofocus ?? false}
         autoCorrect={props.autocorrect ?? true}
         editable

@@ -194,7 +194,6 @@ function HostRow({ state, navigator }: { state: ReservedPartyState; navigator: N
       onPress={() => void Routers.navigateToPersonalPage(info?.userID ?? '', navigator)}
       style={[styles.row, { paddingHorizontal: HORIZONTAL_PADDING, paddingTop: dp(15) }]}
       accessibilityRole="button"
-      accessibilityLabel={info?.nickName ?? ''}
       testID="reserved-party-host"
     >
       <QCachedNetworkImage

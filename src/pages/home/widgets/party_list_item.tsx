@@ -216,7 +216,8 @@ function SpeakerInfo({ party }: { party: PartyInfo }) {
       onPress={() => model.switchList()}
       style={[styles.row, { paddingVertical: dp(5) }]}
       accessibilityRole="button"
-      accessibilityLabel="在麦列表"
+      // The name holds the visible count, so what a person sees is what a voice command says.
+      accessibilityLabel={shown.length > 0 ? `${party.members.length}位在麦 在麦列表` : '在麦列表'}
       testID="speaker-info"
     >
       {shown.length > 0 ? (
@@ -297,7 +298,6 @@ export function PartyListItem({
           },
         ]}
         accessibilityRole="button"
-        accessibilityLabel={title}
         testID={`party-card-body-${id}`}
       >
         <View ref={key(GuideScenario.roomListTitle)} collapsable={false}>

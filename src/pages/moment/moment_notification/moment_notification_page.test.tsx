@@ -227,7 +227,8 @@ describe('the bell', () => {
     });
     render(<Bell navigator={null as never} />);
     expect(screen.queryByTestId('moment-bell-badge') !== null).toBe(count > 0);
-    fireEvent.press(screen.getByLabelText('动态通知'));
+    // The bell's name holds the count it shows.
+    fireEvent.press(screen.getByLabelText(count > 0 ? `动态通知 ${count}` : '动态通知'));
     expect(open).toHaveBeenCalledTimes(1);
     expect(countWhenOpened).toBe(0);
     await settle();

@@ -248,7 +248,8 @@ function IconAndText({
       testID={testID}
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      // The name holds the count a person sees beside the icon.
+      accessibilityLabel={text === label ? label : `${label} ${text}`}
     >
       {content}
     </Pressable>

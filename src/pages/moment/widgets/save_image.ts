@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { ApiFile } from '../../../network/api_file';
 import { fileSystem } from '../../../platform/file_system';
 import { gallerySaver } from '../../../platform/gallery_saver';
-import { photosPermission, storagePermission } from '../../../platform/permissions';
+import { pictureSavePermission } from '../../../platform/permissions';
 import { QLog } from '../../../utils/qlog';
 import { okToast } from '../../../widgets/toast';
 
@@ -50,7 +50,7 @@ export async function _getSavePath(url: string): Promise<string | null> {
 /** Whether the app may write to the gallery; a refusal the user made before gets a toast. */
 export async function _checkPermission(os: string = Platform.OS): Promise<boolean> {
   const ios = os === 'ios';
-  const permission = ios ? photosPermission() : storagePermission();
+  const permission = pictureSavePermission(os);
   const status = await permission.status();
   if (status === 'undetermined') return (await permission.request()) === 'granted';
   if (status === 'denied' || status === 'permanentlyDenied') {

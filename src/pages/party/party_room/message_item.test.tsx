@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { MessageFactory } from '../../../im/message/message_factory';
@@ -199,5 +199,21 @@ describe('bubbles of the room', () => {
     );
     fireEvent.press(screen.getByTestId('party-message-avatar'));
     expect(tapped).toHaveBeenCalledWith('1005');
+  });
+});
+
+describe('a long text in the room', () => {
+  const long = '今晚的歌单有点长，'.repeat(12);
+
+  it('runs on from the name as one paragraph: header and text are children of one text', () => {
+    UserManager().me.value = new LMUser({ userID: '1002', nickname: '夜航船' });
+    render(<PartyMessageItemImplDark message={message(new TextMessageBody(long), { from: '1002' })} />);
+    const paragraph = screen.getByTestId('party-message-paragraph');
+    expect(paragraph.type).toBe('Text');
+    // Header and text both sit inside the one paragraph: no block breaks the line after the name.
+    expect(within(paragraph).getByTestId('party-message-header')).toBeTruthy();
+    const text = within(paragraph).getByTestId('party-message-text');
+    expect(StyleSheet.flatten(text.props.style).color).toBe('#F5F7FB');
+    expect(screen.getByText(long)).toBeTruthy();
   });
 });

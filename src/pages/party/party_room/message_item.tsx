@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import type { IMMessage } from '../../../im/im_message';
 import {
@@ -158,7 +158,7 @@ export function PartyMessageItemImplDark(item: ChatItemInterface) {
   const user = message.user;
   const own = message.isSendDirection;
   const header = (
-    <View style={styles.header}>
+    <View style={[styles.header, INLINE_MIDDLE]} testID="party-message-header">
       {senderIsHost(userId) ? (
         <Image
           source={assetImage('assets/ic_party_host_flag.png')}
@@ -178,27 +178,41 @@ export function PartyMessageItemImplDark(item: ChatItemInterface) {
       </Text>
     </View>
   );
+  const mark = own ? <SendMark message={message} /> : null;
   let bodyPart: ReactNode;
   if (body instanceof TextMessageBody) {
+    // The text runs on from the name and wraps under the header: one paragraph.
     bodyPart = (
-      <Text style={[styles.text, { fontSize: sp(13) }]} testID="party-message-text">
-        {body.content}
-      </Text>
-    );
-  } else if (body instanceof MemeMessageBody) {
-    const asset = Meme.getAssetNameById(body.id);
-    bodyPart = asset ? (
-      <Image
-        source={assetImage(asset)}
-        style={{ width: dp(40), height: dp(40) }}
-        accessibilityLabel="举手表情"
-        testID={`party-meme-${body.id}`}
-      />
-    ) : (
-      <PureText text="不支持的表情" />
+      <>
+        <Text style={[styles.text, { fontSize: sp(13) }]} testID="party-message-text">
+          {body.content}
+        </Text>
+        {mark ? <View style={INLINE_MIDDLE}>{mark}</View> : null}
+      </>
     );
   } else {
-    bodyPart = <PureText text={body.plainText} />;
+    let content: ReactNode;
+    if (body instanceof MemeMessageBody) {
+      const asset = Meme.getAssetNameById(body.id);
+      content = asset ? (
+        <Image
+          source={assetImage(asset)}
+          style={{ width: dp(40), height: dp(40) }}
+          accessibilityLabel="举手表情"
+          testID={`party-meme-${body.id}`}
+        />
+      ) : (
+        <PureText text="不支持的表情" />
+      );
+    } else {
+      content = <PureText text={body.plainText} />;
+    }
+    bodyPart = (
+      <View style={[styles.inlineRow, INLINE_TOP]}>
+        {content}
+        {mark}
+      </View>
+    );
   }
   return (
     <View style={[styles.row, { marginLeft: dp(15), marginRight: dp(50), marginVertical: dp(3) }]}>
@@ -217,15 +231,18 @@ export function PartyMessageItemImplDark(item: ChatItemInterface) {
         ]}
         testID="party-message"
       >
-        <View style={styles.flow}>
+        <Text style={[styles.text, { fontSize: sp(13) }]} testID="party-message-paragraph">
           {header}
           {bodyPart}
-          {own ? <SendMark message={message} /> : null}
-        </View>
+        </Text>
       </Pressable>
     </View>
   );
 }
+
+// Blocks inside a paragraph: the header centred on its line, other contents at the top of theirs.
+const INLINE_MIDDLE = { verticalAlign: 'middle' } as unknown as ViewStyle;
+const INLINE_TOP = { verticalAlign: 'top' } as unknown as ViewStyle;
 
 const styles = StyleSheet.create({
   full: { alignSelf: 'stretch' },
@@ -233,8 +250,8 @@ const styles = StyleSheet.create({
   pure: { color: '#FFFFFF' },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   bubble: { backgroundColor: RoomColors.bubble, flexShrink: 1, justifyContent: 'center' },
-  flow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
-  header: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  inlineRow: { flexDirection: 'row', alignItems: 'center' },
+  header: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%' },
   name: { color: 'rgba(255,255,255,0.6)', flexShrink: 1 },
-  text: { color: '#F5F7FB', flexShrink: 1 },
+  text: { color: '#F5F7FB' },
 });

@@ -392,7 +392,7 @@ function PartyDescription({ dispatch }: { dispatch: Dispatch<PartyActionType> })
         dispatch(PartyActionCreator.showPartyDescription());
       }}
       accessibilityRole="button"
-      accessibilityLabel="岚汀实况"
+      accessibilityLabel={`岚汀实况 ${text}`}
       style={[styles.descriptionRow, { height: dp(17), margin: dp(15) }]}
       testID="party-description"
     >

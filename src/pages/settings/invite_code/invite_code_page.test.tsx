@@ -4,7 +4,7 @@ import { buildSettings } from '../../../platform/config/settings';
 import { InviteCodeDetail } from '../../../network/data/user_api_data';
 import { installLoopbackImageBytesSaver } from '../../../platform/gallery_saver/image_bytes';
 import { renderPageOverHome } from '../../../platform/navigator/testing';
-import { installLoopbackStoragePermission, type PermissionStatus } from '../../../platform/permissions';
+import { installLoopbackPhotosPermission, type PermissionStatus } from '../../../platform/permissions';
 import { InviteCodePage } from './page';
 
 const mockDetail = jest.fn();
@@ -65,11 +65,11 @@ describe('存到手机', () => {
     ['granted, the saver says false', 'granted', 'granted', false, ['保存失败'], 1],
     ['asked and allowed', 'undetermined', 'granted', true, ['保存成功'], 1],
     ['asked and refused', 'undetermined', 'denied', true, [], 0],
-    // Jest runs as iOS; the browser suite sees the storage text.
+    // Jest runs as iOS, which asks the photo library; save_permission.test.tsx takes each platform.
     ['denied before', 'permanentlyDenied', 'granted', true, ['请您前往设置页面打开相册权限'], 0],
     ['restricted', 'restricted', 'granted', true, [], 0],
   ])('%s', async (_n, current, answer, saved, toasts, saves) => {
-    installLoopbackStoragePermission(current, answer);
+    installLoopbackPhotosPermission(current, answer);
     const saver = installLoopbackImageBytesSaver(saved);
     await open(new InviteCodeDetail({ inviteCode: 'ABC123', sum: 5, usedCount: 1 }));
     await act(async () => fireEvent.press(screen.getByTestId('invite-code-share')));

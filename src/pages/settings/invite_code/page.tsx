@@ -16,7 +16,7 @@ import { ApiUser } from '../../../network/api_user';
 import type { InviteCodeDetail } from '../../../network/data/user_api_data';
 import { setClipboardText } from '../../../platform/clipboard';
 import { imageBytesSaver } from '../../../platform/gallery_saver/image_bytes';
-import { storagePermission } from '../../../platform/permissions';
+import { pictureSavePermission } from '../../../platform/permissions';
 import { createPage, Lifecycle, type Action, type EffectContext, type PageDefinition } from '../../../platform/store';
 import { wechat, WeChatScene, type WeChatSceneValue } from '../../../platform/wechat';
 import { ClickTracker } from '../../../statistics/click_tracker';
@@ -110,8 +110,7 @@ async function saveInviteCodeActually(ctx: Ctx): Promise<void> {
 }
 
 async function saveInviteCode(ctx: Ctx): Promise<void> {
-  // iOS asks for the photo library; the storage permission stands for it on every platform here.
-  const permission = storagePermission();
+  const permission = pictureSavePermission();
   const status = await permission.status();
   if (status === 'undetermined') {
     if ((await permission.request()) === 'granted') await saveInviteCodeActually(ctx);

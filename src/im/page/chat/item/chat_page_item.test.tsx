@@ -47,7 +47,8 @@ describe('system lines of the chat page', () => {
     } else {
       expect(screen.queryByText(text)).toBeNull();
       expect(screen.getByTestId('message-unknown')).toHaveTextContent(UNSUPPORTED);
-      expect(screen.getByTestId('message-avatar')).toBeTruthy();
+      // Own rows carry no avatar; the peer's do.
+      expect(screen.queryByTestId('message-avatar') !== null).toBe(from !== ME);
     }
   });
 

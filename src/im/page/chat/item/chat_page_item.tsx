@@ -23,9 +23,28 @@ registerAsset(
   'assets/ic_im_invitation_enter.png',
   require('../../../../../assets/ic_im_invitation_enter.png'),
 );
+registerAsset('assets/ic_message_send_fail.png', require('../../../../../assets/ic_message_send_fail.png'));
 
 /** Space around each message row. */
 export const itemPadding = { paddingHorizontal: dp(15), paddingVertical: dp(8) };
+
+/** The inner padding of a bubble. */
+export function bubblePadding() {
+  return { paddingLeft: dp(12), paddingTop: dp(8), paddingRight: dp(12), paddingBottom: dp(8) };
+}
+
+export const BUBBLE_RADIUS = 12;
+
+/** Round corners but the top one on the sender's side, which stays square. */
+export function bubbleCorners(own: boolean) {
+  const r = dp(BUBBLE_RADIUS);
+  return {
+    borderTopLeftRadius: own ? r : 0,
+    borderTopRightRadius: own ? 0 : r,
+    borderBottomLeftRadius: r,
+    borderBottomRightRadius: r,
+  };
+}
 
 /** The small spinner of the list's old end, a banner's busy slot and a message being sent. */
 export function createCircularProgress(testID = 'circular-progress'): ReactNode {
@@ -74,9 +93,11 @@ function SendMark({ item }: { item: ChatItemInterface }) {
         testID="message-failed-mark"
         style={styles.mark}
       >
-        <View style={[styles.failed, { width: dp(18), height: dp(18), borderRadius: dp(9) }]}>
-          <Text style={[styles.failedText, { fontSize: sp(12) }]}>!</Text>
-        </View>
+        <Image
+          source={assetImage('assets/ic_message_send_fail.png')}
+          style={{ width: dp(18), height: dp(18) }}
+          testID="message-failed-picture"
+        />
       </Pressable>
     );
   }
@@ -142,11 +163,8 @@ function InvitationCard({ body }: { body: RoomInvitationMessageBody }) {
 function TextBubble({ text, own, testID }: { text: string; own: boolean; testID: string }) {
   return (
     <View
-      style={[
-        styles.bubble,
-        own ? styles.own : styles.peer,
-        { paddingHorizontal: dp(12), paddingVertical: dp(9), borderRadius: dp(12), maxWidth: dp(240) },
-      ]}
+      style={[own ? styles.own : styles.peer, bubblePadding(), bubbleCorners(own)]}
+      testID="message-bubble-box"
     >
       <Text style={[styles.text, { fontSize: sp(15) }]} testID={testID}>
         {text}
@@ -165,32 +183,42 @@ export function ChatPageItemImplDark(item: ChatItemInterface) {
   const body = item.message.shownBody;
   if (body instanceof SystemMessageBody) return <SystemMessageWidget text={body.plainText} />;
   let content: ReactNode;
+  const own = item.message.isSendDirection;
   if (body instanceof TextMessageBody) {
-    content = <TextBubble text={body.content} own={item.message.isSendDirection} testID="message-text" />;
+    content = <TextBubble text={body.content} own={own} testID="message-text" />;
   } else if (body instanceof RoomInvitationMessageBody) {
     content = <InvitationCard body={body} />;
   } else if (body instanceof UnknownMessageBody) {
-    content = buildUnknownItem(body.plainText, item.message.isSendDirection);
+    content = buildUnknownItem(body.plainText, own);
   } else {
     // Pictures and memes are not shown on this page.
     return <View testID="chat-empty-item" />;
   }
-  const own = item.message.isSendDirection;
-  return (
-    <View
-      style={[itemPadding, styles.row, own ? styles.rowOwn : null]}
-      testID={own ? 'chat-item-own' : 'chat-item-peer'}
+  const bubble = (
+    <Pressable
+      onPress={() => item.onTap?.(item.message)}
+      onLongPress={() => item.onLongPress?.(item.message)}
+      style={styles.shrink}
+      testID="message-bubble"
     >
+      {content}
+    </Pressable>
+  );
+  // Own rows stand at the end without an avatar, the send mark left of the bubble; the side away from
+  // the sender keeps a wide margin.
+  if (own) {
+    return (
+      <View style={[itemPadding, styles.row, styles.rowOwn, { paddingLeft: dp(60) }]} testID="chat-item-own">
+        <SendMark item={item} />
+        {bubble}
+      </View>
+    );
+  }
+  return (
+    <View style={[itemPadding, styles.row, styles.rowPeer, { paddingRight: dp(60) }]} testID="chat-item-peer">
       <MessageAvatar item={item} />
       <View style={{ width: dp(10) }} />
-      <Pressable
-        onPress={() => item.onTap?.(item.message)}
-        onLongPress={() => item.onLongPress?.(item.message)}
-        testID="message-bubble"
-      >
-        {content}
-      </Pressable>
-      {own ? <SendMark item={item} /> : null}
+      {bubble}
     </View>
   );
 }
@@ -198,15 +226,14 @@ export function ChatPageItemImplDark(item: ChatItemInterface) {
 const styles = StyleSheet.create({
   center: { alignItems: 'center' },
   system: { color: '#868298', textAlign: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  rowOwn: { flexDirection: 'row-reverse' },
-  bubble: {},
+  row: { flexDirection: 'row' },
+  rowOwn: { justifyContent: 'flex-end', alignItems: 'center' },
+  rowPeer: { alignItems: 'flex-start' },
+  shrink: { flexShrink: 1 },
   own: { backgroundColor: '#5B8CFF' },
   peer: { backgroundColor: '#2A2C3A' },
   text: { color: '#FFFFFF' },
   mark: { marginHorizontal: 8, justifyContent: 'center', alignItems: 'center' },
-  failed: { backgroundColor: '#FF3B30', alignItems: 'center', justifyContent: 'center' },
-  failedText: { color: '#FFFFFF', fontWeight: '700' },
   inviteTitle: { color: '#FFFFFF', fontWeight: '600' },
   inviteText: { color: '#D8D4F0', flex: 1 },
   enterRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },

@@ -34,7 +34,6 @@ function MemberRow({
         onPress={() => dispatch(SignUpMembersActionCreator.navigateToProfile(member.userID ?? ''))}
         style={[styles.row, styles.flex]}
         accessibilityRole="button"
-        accessibilityLabel={member.nickname ?? ''}
       >
         <QCachedNetworkImage
           url={member.avatar}
