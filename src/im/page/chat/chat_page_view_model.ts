@@ -18,9 +18,9 @@ import { limitCharacters } from './chat_utils';
 
 export const CHAT_PAGE_SIZE = 15;
 
-/** What the input bar hands its text to. */
+/** What the input bar hands its text to; false when it was not sent, so the field keeps it. */
 export interface BottomInputBarDelegate {
-  sendText(text: string): void;
+  sendText(text: string): boolean;
 }
 
 /** Publishes a new state only when it differs from the current one. */
@@ -174,8 +174,11 @@ export class ChatPageViewModel implements BottomInputBarDelegate {
     }
   }
 
-  sendText(text: string): void {
+  /** Signed out (the session ended elsewhere), nothing is posted and the text stays in the field. */
+  sendText(text: string): boolean {
+    if (!UserManager().isLoggedIn) return false;
     this.appendMessageAndRefreshUI(this.sender.sendMessage(LMMessageBody.txt(text)));
+    return true;
   }
 
   appendMessageAndRefreshUI(message: IMMessage): void {
@@ -185,6 +188,7 @@ export class ChatPageViewModel implements BottomInputBarDelegate {
 
   onMessageResend(message: IMMessage): void {
     QLog.d(`onMessageResend: reasonID : ${message.reasonMessageID}`);
+    if (!UserManager().isLoggedIn) return;
     this.appendMessageAndRefreshUI(this.sender.sendMessage(message.lmMessage.msgBody));
     void this.deleteMessages([message]);
   }
