@@ -119,6 +119,8 @@ test('labels the service took survive a refused profile save: the next save of a
   await expect(page.getByTestId('edit-user-label-chip')).toHaveText(['音乐', '电影', '读书']);
   const labelNames = () => world(service.state).users.get(SEED_USER_1)!.labels.map((l) => l.labelContent);
   expect(labelNames()).toEqual(['音乐', '电影', '读书']);
+  expect(requests(service, LABEL).map((r) => [r.method, r.code])).toEqual([['PUT', '0000']]);
+  expect(posts(service, PROFILE).map((r) => r.code)).toEqual(['10001']);
 
   // Another field saved afterwards sends the new labels and no member it must not send.
   await expect(page.getByTestId('modify-field-page')).toHaveCount(0);
