@@ -4,8 +4,8 @@ import type { Locator, Page } from '@playwright/test';
 
 import type { RunningService } from '../dev_service/server';
 import { SEED_USER_1, world } from '../dev_service/world';
-import { expect, requests, test } from './fixtures';
-import { clickAndType, startAtLogin, wheelUntilVisible } from './g_helpers';
+import { expect, injectFailure, requests, test } from './fixtures';
+import { addReportPicture, clickAndType, startAtLogin, wheelUntilVisible } from './g_helpers';
 import { PHONE_1001, signInByPhone } from './im_helpers';
 import { openMainPageAs, routeNames } from './main_shell_support';
 
@@ -23,15 +23,6 @@ const CREATE = '/api/lumora/moment/create';
 const TIP_OFF = '/api/lumora/tip-off';
 const SEND = '/api/lumora/im/message';
 const PICTURE = path.resolve(__dirname, '..', 'assets', 'img_register_female.png');
-
-async function inject(service: RunningService, body: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${service.url}/__control/inject`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.ok).toBe(true);
-}
 
 const posts = (service: RunningService, p: string) => requests(service, p).filter((r) => r.method === 'POST');
 /** Every request to the path has had its answer. */
@@ -62,7 +53,7 @@ test('the verify-code lock holds for the same area code and number only: +1 asks
   await wheelUntilVisible(page.getByTestId('area-code-list'), page.getByTestId('area-code-row-197'));
   await page.getByTestId('area-code-row-197').click();
   await expect(page.getByTestId('area-code-text')).toHaveText('+1');
-  await inject(service, { method: 'POST', path: VERIFY_CODE, code: '20101', message: '该号码暂不支持' });
+  await injectFailure(service, { method: 'POST', path: VERIFY_CODE, code: '20101', message: '该号码暂不支持' });
   await page.getByTestId('get-verify-code').click();
   await expect(page.getByText('该号码暂不支持')).toBeVisible();
   // Refused: no verify page with a countdown for a code that was never sent.
@@ -79,7 +70,7 @@ test('a double tap on "确定" of the logout question logs out once, opens one l
   service,
 }) => {
   await openMainPageAs(page, service, SEED_USER_1);
-  await inject(service, { path: LOGOUT, delayMs: 600 });
+  await injectFailure(service, { path: LOGOUT, delayMs: 600 });
   await page.getByTestId('bottom-tab-3').click();
   await page.getByText('设置', { exact: true }).click();
   await expect(page.getByTestId('settings-page')).toBeVisible();
@@ -112,7 +103,7 @@ test('labels the service took survive a refused profile save: the next save of a
   await expect(page.getByTestId('user-label-count')).toHaveText('2/5');
   await labels.getByTestId('label-hot').getByText('读书', { exact: true }).click();
   await expect(page.getByTestId('user-label-count')).toHaveText('3/5');
-  await inject(service, { method: 'POST', path: PROFILE, code: '10001', message: '资料保存失败' });
+  await injectFailure(service, { method: 'POST', path: PROFILE, code: '10001', message: '资料保存失败' });
   await labels.getByText('确定', { exact: true }).click();
   await expect(page.getByText('资料保存失败')).toBeVisible();
   await expect(labels).toHaveCount(0);
@@ -173,7 +164,7 @@ test.describe('Back while a publish or a report is under way', () => {
       await (await chooser).setFiles([PICTURE]);
     }).toPass({ timeout: 15_000, intervals: [0] });
     await expect(page.locator('[data-testid^="moment_publish_pick_images_"]')).toHaveCount(1);
-    await inject(service, { method: 'POST', path: UPLOAD, delayMs: 1500 });
+    await injectFailure(service, { method: 'POST', path: UPLOAD, delayMs: 1500 });
     await tapUntil(page.getByTestId('moment-publish-submit'), () =>
       expect.poll(() => posts(service, UPLOAD).length, { timeout: 1500 }).toBe(1),
     );
@@ -195,7 +186,7 @@ test.describe('Back while a publish or a report is under way', () => {
   }) => {
     const text = '已经发出的动态';
     await openPublish(page, service, text);
-    await inject(service, { method: 'POST', path: CREATE, delayMs: 1500 });
+    await injectFailure(service, { method: 'POST', path: CREATE, delayMs: 1500 });
     await tapUntil(page.getByTestId('moment-publish-submit'), () =>
       expect.poll(() => posts(service, CREATE).length, { timeout: 1500 }).toBe(1),
     );
@@ -225,16 +216,10 @@ test.describe('Back while a publish or a report is under way', () => {
     await page.getByTestId('icon-panel').getByText('举报', { exact: true }).click();
     await expect(page.getByTestId('accusation-page')).toBeVisible();
     await page.getByText('低俗色情').click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: '添加图片', exact: true }).click();
-    await page
-      .getByText('相册', { exact: true })
-      .and(page.locator(':not([data-testid="route-exiting"] *)'))
-      .click();
-    await (await chooser).setFiles(PICTURE);
+    await addReportPicture(page, PICTURE);
     await expect(page.getByTestId('accusation-picture')).toHaveCount(1);
 
-    await inject(service, { method: 'POST', path: UPLOAD, delayMs: 1500 });
+    await injectFailure(service, { method: 'POST', path: UPLOAD, delayMs: 1500 });
     await page.getByText('提交', { exact: true }).click();
     await expect.poll(() => posts(service, UPLOAD).length).toBe(1);
     await page.goBack();
@@ -264,7 +249,7 @@ test('a sign-in elsewhere shows "下线通知" on the old device, signs it out, 
   const other = await browser.newContext({ baseURL: service.url });
   const second = await other.newPage();
   // The second device's code request is slowed: the old device's notice comes only after its sign-in.
-  await inject(service, { method: 'POST', path: VERIFY_CODE, delayMs: 300 });
+  await injectFailure(service, { method: 'POST', path: VERIFY_CODE, delayMs: 300 });
   await signInByPhone(second, service, PHONE_1001);
   const notice = page.getByTestId('dialog-card').filter({ hasText: '下线通知' });
   await expect(notice).toBeVisible({ timeout: 10_000 });

@@ -2,7 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 
 import type { RunningService } from '../dev_service/server';
 import { world } from '../dev_service/world';
-import { expect, requests, test } from './fixtures';
+import { expect, injectFailure, requests, test } from './fixtures';
 import { openAs, routeNames } from './main_shell_support';
 
 /*
@@ -15,15 +15,6 @@ const JOIN = `/api/lumora/v2/party/${ROOM}/join`;
 const LEAVE = `/api/lumora/v2/party/${ROOM}/leave`;
 const CONTENT = `/api/lumora/v2/party/${ROOM}/content`;
 const RELEASE = '/api/lumora/party/member/offline-voice';
-
-async function inject(service: RunningService, body: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${service.url}/__control/inject`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.ok).toBe(true);
-}
 
 const party = (service: RunningService) => world(service.state).parties.get(ROOM)!;
 const joinedParty = (service: RunningService, userID: string) => world(service.state).joined.get(userID);
@@ -60,7 +51,7 @@ test("the host's refused leave keeps the room and the party, says why, and a sec
 }) => {
   test.setTimeout(90_000);
   const page = await hostInRoom(browser, service);
-  await inject(service, { method: 'POST', path: LEAVE, code: '30001', message: '派对状态异常，请重试' });
+  await injectFailure(service, { method: 'POST', path: LEAVE, code: '30001', message: '派对状态异常，请重试' });
   await leaveFromMoreSheet(page, '确定熄灭岚汀？');
   await expect(page.getByText('派对状态异常，请重试')).toBeVisible();
   await expect(page.getByTestId('party-room-page')).toBeVisible();
@@ -88,7 +79,7 @@ test("a listener's refused leave from the floating window keeps the window and t
   await expect.poll(() => routeNames(page)).toEqual(['/main_page/']);
   await expect(floating(page)).toBeVisible();
 
-  await inject(service, { method: 'POST', path: LEAVE, status: 500 });
+  await injectFailure(service, { method: 'POST', path: LEAVE, status: 500 });
   await page.getByTestId('party-floating-close').click();
   await page.getByTestId('dialog-card').getByText('狠心离开', { exact: true }).click();
   await expect.poll(() => requests(service, LEAVE).map((r) => r.status)).toEqual([500]);
@@ -115,7 +106,7 @@ test('a refused seat release keeps the guest seated and shows the reason, never 
   await expect(seat(page, 2)).toContainText('夜航船');
   await expect.poll(() => seatOf(service, '1002')).toBe(3);
 
-  await inject(service, { method: 'POST', path: RELEASE, code: '30002', message: '下麦失败，请稍后再试' });
+  await injectFailure(service, { method: 'POST', path: RELEASE, code: '30002', message: '下麦失败，请稍后再试' });
   const from = service.state.nextSeq();
   await seat(page, 2).click();
   await page.getByTestId('profile-card').getByText('下麦', { exact: true }).click();
@@ -136,7 +127,7 @@ test('a refused join shows the service\'s reason once and no "打开房间失败
 }) => {
   test.setTimeout(90_000);
   const { page } = await openAs(browser, service, '1002', { permissions: ['microphone'] });
-  await inject(service, { method: 'POST', path: JOIN, code: '40009', message: '你已被移出该派对' });
+  await injectFailure(service, { method: 'POST', path: JOIN, code: '40009', message: '你已被移出该派对' });
   await page.getByText('今晚一起聊聊电影', { exact: true }).first().click();
   await expect(page.getByText('你已被移出该派对')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('party-room-page')).toHaveCount(0, { timeout: 15_000 });
@@ -162,7 +153,7 @@ test('a refused live-description update keeps the text in the sheet and says so;
   await field.click();
   await page.keyboard.press('ControlOrMeta+A');
   await page.keyboard.type('今晚聊聊诺兰');
-  await inject(service, { method: 'PUT', path: CONTENT, code: '30003', message: '内容审核未通过' });
+  await injectFailure(service, { method: 'PUT', path: CONTENT, code: '30003', message: '内容审核未通过' });
   await page.getByText('发布', { exact: true }).click();
   await expect(page.getByText('内容审核未通过')).toBeVisible();
   await expect(page.getByTestId('party-description-failed')).toHaveText('实况更新失败，请重试');

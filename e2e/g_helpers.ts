@@ -107,3 +107,15 @@ export async function pullToRefresh(page: Page): Promise<void> {
   await page.mouse.up();
   await expect(page.getByTestId('refresh-header')).toHaveCount(0);
 }
+
+/** The report page's "添加图片", then "相册" in the sheet that came up, then the file. */
+export async function addReportPicture(page: Page, file: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '添加图片', exact: true }).click();
+  // The sheet of the picture before may still be sliding away: choose in the one that came up.
+  await page
+    .getByText('相册', { exact: true })
+    .and(page.locator(':not([data-testid="route-exiting"] *)'))
+    .click();
+  await (await chooser).setFiles(file);
+}

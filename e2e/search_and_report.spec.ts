@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 
 import type { RunningService } from '../dev_service/server';
 import { expect, requests, screenshot, test } from './fixtures';
-import { clickAndType, seriousViolations } from './g_helpers';
+import { addReportPicture, clickAndType, seriousViolations } from './g_helpers';
 import { SEED_USER_1 } from '../dev_service/world';
 import { openMainPageAs, routeNames, withHooks } from './main_shell_support';
 
@@ -159,16 +159,7 @@ async function openReport(
   await expect(page.getByTestId('accusation-page')).toBeVisible();
 }
 
-async function addPicture(page: Page) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '添加图片', exact: true }).click();
-  // The sheet of the picture before may still be sliding away: choose in the one that came up.
-  await page
-    .getByText('相册', { exact: true })
-    .and(page.locator(':not([data-testid="route-exiting"] *)'))
-    .click();
-  await (await chooser).setFiles(PICTURE);
-}
+const addPicture = (page: Page) => addReportPicture(page, PICTURE);
 
 const submit = (page: Page) => page.getByTestId('accusation-submit');
 const tipOffs = (service: RunningService) => requests(service, TIP_OFF).filter((r) => r.method === 'POST');
