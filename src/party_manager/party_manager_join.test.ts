@@ -513,6 +513,19 @@ describe('leaving', () => {
     expect(again.filter((c) => c === 'POST /api/lumora/v2/party/p9/leave')).toHaveLength(1);
   });
 
+  it("the service's close notice during the user's own leave finds nothing left: one event, no warning", async () => {
+    const { pm } = await joined();
+    const seen = events();
+    const warn = jest.spyOn(pm, '_warningState');
+    const own = pm.leaveParty();
+    const notice = pm.leaveParty({ reason: _LeavePartyReason.REMOTE_CLOSED });
+    await expect(own).resolves.toBe(true);
+    await expect(notice).resolves.toBe(true);
+    expect(seen).toEqual([PartyEvent.PARTY_LOCAL_NORMAL_LEAVE]);
+    expect(warn.mock.calls.filter(([ok]) => ok === false)).toEqual([]);
+    expect(pm.state).toBe(_PartyState.IDLE);
+  });
+
   it('an unconfirmed "info_member_left" ends the leave after 10 s', async () => {
     const { pm } = await joined();
     confirm = false;
