@@ -248,13 +248,15 @@ test('a sign-in elsewhere shows "下线通知" on the old device, signs it out, 
   // The same account signs in on a second device; the older one is told by the IM service.
   const other = await browser.newContext({ baseURL: service.url });
   const second = await other.newPage();
-  // The second device's code request is slowed: the old device's notice comes only after its sign-in.
-  await injectFailure(service, { method: 'POST', path: VERIFY_CODE, delayMs: 300 });
   await signInByPhone(second, service, PHONE_1001);
   const notice = page.getByTestId('dialog-card').filter({ hasText: '下线通知' });
   await expect(notice).toBeVisible({ timeout: 10_000 });
   await expect(notice).toContainText('你的账号已在其他设备登录');
   const before = posts(service, SEND).length;
+  // The text typed before is sent with the keyboard while the notice shows: nothing goes out.
+  await page.keyboard.press('Enter');
+  await page.waitForTimeout(300);
+  expect(posts(service, SEND)).toHaveLength(before);
   await notice.getByText('知道了', { exact: true }).click();
   await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 10_000 });
   await page.waitForTimeout(300);

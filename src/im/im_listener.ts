@@ -44,6 +44,11 @@ export class IMListener
   implements ImConnectionListener, ImContactListener, ImGroupListener, ImMultiDeviceListener
 {
   readonly messageObservers: MessageObserver[] = [];
+
+  /** The account signed in elsewhere: this device's session is over, even before the notice closes. */
+  get signedInElsewhere(): boolean {
+    return this.value.status === SIGNED_IN_ELSEWHERE;
+  }
   /** Turns received messages into what the observers take. */
   transformer: (messages: ImMessage[]) => IMMessage[] = (messages) =>
     IMMessageTransformer.transform(messages);

@@ -168,11 +168,14 @@ describe('ChatPageViewModel', () => {
     vm.dispose();
   });
 
-  it('signed out (the session ended elsewhere), neither a text nor a resend posts anything', async () => {
+  it.each([
+    ['signed out', () => TokenDao().cleanToken()],
+    ['signed in elsewhere, the notice still open', () => IMManager.getInstance().listener.onDisconnected(206)],
+  ])('%s: neither a text nor a resend posts anything', async (_case, end) => {
     const http = scriptQHttp();
     const vm = new ChatPageViewModel(() => null, PEER);
     await vm.init();
-    TokenDao().cleanToken();
+    end();
     expect(vm.sendText('在吗')).toBe(false);
     vm.onMessageResend(IMMessage.fromSdkMessage(textFrom(ME, 'old', 9000))!);
     await new Promise((r) => setTimeout(r, 0));

@@ -18,6 +18,11 @@ import { limitCharacters } from './chat_utils';
 
 export const CHAT_PAGE_SIZE = 15;
 
+/** This device still holds the session: signed in, and not ended by a sign-in elsewhere. */
+function sessionHeld(): boolean {
+  return UserManager().isLoggedIn && !IMManager.getInstance().listener.signedInElsewhere;
+}
+
 /** What the input bar hands its text to; false when it was not sent, so the field keeps it. */
 export interface BottomInputBarDelegate {
   sendText(text: string): boolean;
@@ -174,9 +179,9 @@ export class ChatPageViewModel implements BottomInputBarDelegate {
     }
   }
 
-  /** Signed out (the session ended elsewhere), nothing is posted and the text stays in the field. */
+  /** Signed out or signed in elsewhere, nothing is posted and the text stays in the field. */
   sendText(text: string): boolean {
-    if (!UserManager().isLoggedIn) return false;
+    if (!sessionHeld()) return false;
     this.appendMessageAndRefreshUI(this.sender.sendMessage(LMMessageBody.txt(text)));
     return true;
   }
@@ -188,7 +193,7 @@ export class ChatPageViewModel implements BottomInputBarDelegate {
 
   onMessageResend(message: IMMessage): void {
     QLog.d(`onMessageResend: reasonID : ${message.reasonMessageID}`);
-    if (!UserManager().isLoggedIn) return;
+    if (!sessionHeld()) return;
     this.appendMessageAndRefreshUI(this.sender.sendMessage(message.lmMessage.msgBody));
     void this.deleteMessages([message]);
   }
