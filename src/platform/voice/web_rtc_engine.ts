@@ -45,6 +45,8 @@ interface Peer {
   audio: HTMLAudioElement | null;
   analyser: AnalyserNode | null;
   source: MediaStreamAudioSourceNode | null;
+  /** The service took the peer's seat back: its tracks stay off until it broadcasts again. */
+  silenced: boolean;
 }
 
 const RECONNECT_DELAY_MS = 500;
@@ -73,6 +75,8 @@ export class WebRtcVoiceEngine implements VoiceEngine {
   private _token = '';
   private _uid = 0;
   private _joined = false;
+  /** The service ended the membership (a kick, a close): no reconnection; a leave still completes. */
+  private _removed = false;
   private _leaving = false;
   private _destroyed = false;
   private _joinStartedAt = 0;
@@ -135,6 +139,7 @@ export class WebRtcVoiceEngine implements VoiceEngine {
     this._token = token;
     this._channel = channelName;
     this._uid = uid;
+    this._removed = false;
     this._joinStartedAt = Date.now();
     this._handler.connectionStateChanged?.('connecting', 'connecting');
     // The microphone opens while the channel is being joined; the peers met meanwhile get it once open.
@@ -179,7 +184,7 @@ export class WebRtcVoiceEngine implements VoiceEngine {
   async leaveChannel(): Promise<void> {
     this._leaving = true;
     const started = this._joinStartedAt;
-    const wasJoined = this._joined;
+    const wasJoined = this._joined || this._removed;
     if (wasJoined) await this._request({ op: 'leave' }, 'left').catch(() => undefined);
     this._teardown();
     if (wasJoined) {
@@ -250,6 +255,10 @@ export class WebRtcVoiceEngine implements VoiceEngine {
         resolve();
         if (this._socket !== socket) return;
         this._socket = null;
+        // Nothing answers on a closed socket (the service ends a kicked member's): no request waits for it.
+        const waiting = [...this._waiting.values()].flat();
+        this._waiting.clear();
+        for (const w of waiting) w(null);
         this._onSocketLost();
       };
     });
@@ -258,6 +267,10 @@ export class WebRtcVoiceEngine implements VoiceEngine {
   private _onSocketLost(): void {
     for (const peer of [...this._peers.values()]) this._closePeer(peer);
     if (this._leaving || this._destroyed) return;
+    if (this._removed) {
+      this._joined = false;
+      return;
+    }
     if (!this._joined) {
       this._handler.error?.(VoiceErrorCode.SERVICE_UNREACHABLE);
       this._handler.connectionStateChanged?.('failed', 'joinFailed');
@@ -324,12 +337,30 @@ export class WebRtcVoiceEngine implements VoiceEngine {
       case 'token-expiring':
         this._handler.tokenPrivilegeWillExpire?.(this._token);
         return;
+      case 'peer-silenced':
+      case 'peer-role': {
+        const peer = typeof frame.uid === 'number' ? this._peers.get(frame.uid) : undefined;
+        if (peer) this._silence(peer, frame.op === 'peer-silenced' || frame.role !== 'broadcaster');
+        return;
+      }
+      case 'removed':
+        this._removed = true;
+        console.warn(`voice service removed this member: ${String(frame.reason ?? '')}`);
+        return;
+      case 'error':
+        // The service refused a step (no seat, an unreadable frame).
+        console.warn(`voice service refused: ${String(frame.message ?? '')}`);
+        return;
+      case 'role':
+        if (frame.refused === true) console.warn('voice service refused the broadcaster role');
+        this._resolveRequest(frame);
+        return;
       default:
         this._resolveRequest(frame);
     }
   }
 
-  private readonly _waiting = new Map<string, ((f: Frame) => void)[]>();
+  private readonly _waiting = new Map<string, ((f: Frame | null) => void)[]>();
 
   private _send(frame: Frame): void {
     if (this._socket?.readyState === WebSocket.OPEN) this._socket.send(JSON.stringify(frame));
@@ -346,7 +377,8 @@ export class WebRtcVoiceEngine implements VoiceEngine {
       const list = this._waiting.get(reply) ?? [];
       list.push((f) => {
         clearTimeout(timer);
-        resolve(f);
+        if (f) resolve(f);
+        else reject(new Error('the voice service closed the connection'));
       });
       this._waiting.set(reply, list);
       this._send(frame);
@@ -376,6 +408,7 @@ export class WebRtcVoiceEngine implements VoiceEngine {
       audio: null,
       analyser: null,
       source: null,
+      silenced: false,
     };
     this._peers.set(uid, peer);
     pc.onicecandidate = ({ candidate }) => {
@@ -429,6 +462,7 @@ export class WebRtcVoiceEngine implements VoiceEngine {
   }
 
   private _onRemoteTrack(peer: Peer, e: RTCTrackEvent): void {
+    if (peer.silenced) e.track.enabled = false;
     const stream = e.streams[0] ?? new MediaStream([e.track]);
     if (peer.stream === stream) return;
     peer.source?.disconnect();
@@ -447,6 +481,11 @@ export class WebRtcVoiceEngine implements VoiceEngine {
     source.connect(analyser);
     peer.source = source;
     peer.analyser = analyser;
+  }
+
+  private _silence(peer: Peer, silenced: boolean): void {
+    peer.silenced = silenced;
+    for (const receiver of peer.pc.getReceivers()) receiver.track.enabled = !silenced;
   }
 
   private _addTrack(peer: Peer, track: MediaStreamTrack): void {
