@@ -194,7 +194,7 @@ test.describe('Back while a publish or a report is under way', () => {
     await expect(page.getByText('动态已发布')).toBeVisible({ timeout: 10_000 });
     await expect(publishPage(page)).toHaveCount(0);
     await expect(page.getByText('你要放弃发布吗？')).toHaveCount(0);
-    await expect(page.getByTestId('moment-tab-page-2').getByText(text)).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('moment-tab-page-2').getByText(text).first()).toBeVisible({ timeout: 10_000 });
     expect(posts(service, CREATE).map((r) => r.code)).toEqual(['0000']);
     expect(momentsWith(service, text)).toHaveLength(1);
   });
