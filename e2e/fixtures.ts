@@ -60,6 +60,16 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
 export { expect };
 
+/** The next matching request(s) get this answer, through the service's own control endpoint. */
+export async function injectFailure(service: RunningService, body: Record<string, unknown>): Promise<void> {
+  const res = await fetch(`${service.url}/__control/inject`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(res.ok).toBe(true);
+}
+
 /** Requests the service has seen, optionally only those to one path. */
 export function requests(service: RunningService, apiPath?: string): LoggedRequest[] {
   return service.state.log.filter((e) => !apiPath || e.path === apiPath);

@@ -144,14 +144,14 @@ test('two users meet in a party through the developer page: voice, commands, lea
   }
   client1003.close();
 
-  // 1002 leaves: the command goes before the service is told.
+  // 1002 leaves: the service is asked first (a refused leave keeps the party); the room is told after.
   const leaveFrom = service.state.nextSeq();
   await tapRow(member, 'PartyManager: 离开房间');
   const left = steps(service).filter((s) => s.seq > leaveFrom && s.user === '1002');
   const leftCmd = left.findIndex((s) => s.step.startsWith('cmd {"type":"info_member_left"'));
   const leftRest = left.findIndex((s) => s.step === `POST /api/lumora/v2/party/${partyId}/leave`);
-  expect(leftCmd).toBeGreaterThanOrEqual(0);
-  expect(leftRest).toBeGreaterThan(leftCmd);
+  expect(leftRest).toBeGreaterThanOrEqual(0);
+  expect(leftCmd).toBeGreaterThan(leftRest);
   await expect(panel(host)).toContainText('_processMemberLeft finished');
 
   // A join whose detail fails shows no success; the next tap joins.

@@ -194,6 +194,18 @@ describe('Routers table', () => {
     nav.pop(true);
     await expect(answer).resolves.toBe(true);
   });
+
+  it('a second way to the login page while one is open pushes none and answers its value', async () => {
+    const nav = setUp();
+    const first = Routers.navigateToLoginPage(nav);
+    const second = Routers.navigateToLoginPage(nav);
+    expect(nav.routes.map((r) => r.name)).toEqual(['/', '/login']);
+    nav.pop(false);
+    await expect(first).resolves.toBe(false);
+    await expect(second).resolves.toBe(false);
+    void Routers.navigateToLoginPage(nav);
+    expect(nav.routes.map((r) => r.name)).toEqual(['/', '/login']);
+  });
 });
 
 describe('building table pages', () => {

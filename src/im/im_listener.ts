@@ -1,4 +1,5 @@
 import { SentryWrapper } from '../crash/sentry_wrapper';
+import { showLoginOtherDeviceDialogAndReset } from '../network/interceptor/offline_notice';
 import type {
   ImCmdMessage,
   ImConnectionListener,
@@ -19,6 +20,11 @@ import { imLog } from './utils/im_logger';
 
 export type MessageObserver = (messages: IMMessage[]) => unknown;
 
+/** The IM service's code for a session ended by a sign-in of the account elsewhere. */
+const SIGNED_IN_ELSEWHERE = 206;
+/** The notice's text when the IM service, not a REST answer, ends the session. */
+export const SIGNED_IN_ELSEWHERE_TEXT = '你的账号已在其他设备登录';
+
 class ConnStatusNotifier extends ValueNotifier<IMConnStatus> {
   constructor() {
     super(new IMConnStatus(0));
@@ -38,6 +44,11 @@ export class IMListener
   implements ImConnectionListener, ImContactListener, ImGroupListener, ImMultiDeviceListener
 {
   readonly messageObservers: MessageObserver[] = [];
+
+  /** The account signed in elsewhere: this device's session is over, even before the notice closes. */
+  get signedInElsewhere(): boolean {
+    return this.value.status === SIGNED_IN_ELSEWHERE;
+  }
   /** Turns received messages into what the observers take. */
   transformer: (messages: ImMessage[]) => IMMessage[] = (messages) =>
     IMMessageTransformer.transform(messages);
@@ -101,6 +112,12 @@ export class IMListener
     this.value = new IMConnStatus(errorCode);
     imLog(`onDisconnected : ${errorCode}`);
     SentryWrapper().warning(`IM Disconnect error code : ${errorCode}`);
+    // The session is over on this device: the person is told and signed out, as for the REST answer.
+    if (errorCode === SIGNED_IN_ELSEWHERE) {
+      showLoginOtherDeviceDialogAndReset(SIGNED_IN_ELSEWHERE_TEXT).catch((e: unknown) =>
+        QLog.e(`signed in elsewhere: ${errorText(e)}`),
+      );
+    }
   }
 
   onContactAdded(userName: string): void {

@@ -180,8 +180,13 @@ export class Routers {
     Routers._go(context, '/main_page/', { transition: FADE_NONE, replace });
   }
 
-  /** Answers true after a login, false when left with the back key, nothing otherwise. */
+  /**
+   * Answers true after a login, false when left with the back key, nothing otherwise. One login page
+   * at a time: while one is open (a tap that came with the sign-out, say) the caller waits for it.
+   */
   static navigateToLoginPage(context: BuildContext): Promise<boolean | undefined> {
+    const open = navigatorOf(context).routes.find((r) => r.settings?.name === '/login');
+    if (open) return open.popped as Promise<boolean | undefined>;
     return Routers._navigate<boolean>(context, '/login');
   }
 

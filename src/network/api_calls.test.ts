@@ -542,7 +542,7 @@ const rows: Row[] = [
   [
     'updateUserProfile',
     () => ApiUser.updateUserProfile(user),
-    { method: 'POST', path: '/api/lumora/user/profile', body: user.toJson() },
+    { method: 'POST', path: '/api/lumora/user/profile', body: user.toProfileJson() },
   ],
   [
     'verifyUserBaseInfo',

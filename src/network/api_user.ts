@@ -51,7 +51,7 @@ export const ApiUser = {
   },
 
   updateUserProfile(user: LMUser): Promise<boolean> {
-    return send('POST', '/api/lumora/user/profile', user.toJson());
+    return send('POST', '/api/lumora/user/profile', user.toProfileJson());
   },
 
   verifyUserBaseInfo(avatar: string, nickName: string, desc: string): Promise<boolean> {

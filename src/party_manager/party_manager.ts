@@ -934,7 +934,10 @@ export class PartyManagerImpl {
 
   // ---- leaving ----
 
-  /** Every way out of a party; always ends IDLE and completes with true. */
+  /**
+   * Every way out of a party; ends IDLE and completes with true. The user's own leave from a joined
+   * party asks the service first: a refused leave keeps the party as it is and completes with false.
+   */
   leaveParty({
     reason = _LeavePartyReason.LOCAL_MANUALLY,
     localOnly = false,
@@ -947,8 +950,21 @@ export class PartyManagerImpl {
     const previous = this._leaving;
     const run = (async () => {
       if (previous) await previous.catch(() => undefined);
+      // The service's notice of the end a leave just before brought about (the host's leave closes
+      // the party) finds nothing left to leave.
+      const remote = reason === _LeavePartyReason.REMOTE_CLOSED || reason === _LeavePartyReason.REMOTE_KICKED;
+      if (previous && remote && this._state === _PartyState.IDLE && !this._party) return true;
+      let told: boolean | undefined;
+      if (reason === _LeavePartyReason.LOCAL_MANUALLY && this._state === _PartyState.ON_PARTY && this._party) {
+        told = await ApiParty.leaveParty(this._party.partyId);
+        if (!told) {
+          this._warningState(false, { message: '通知后端用户离开派对接口失败' });
+          this._log('leaveParty refused: still on party');
+          return false;
+        }
+      }
       try {
-        return await this._leave(reason, localOnly);
+        return await this._leave(reason, localOnly, told);
       } finally {
         this._state = _PartyState.IDLE;
       }
@@ -960,8 +976,11 @@ export class PartyManagerImpl {
     return mine;
   }
 
-  /** `localOnly`: another device owns the membership now, so nothing goes to the room or the service. */
-  private async _leave(reason: _LeavePartyReason, localOnly = false): Promise<boolean> {
+  /**
+   * `localOnly`: another device owns the membership now, so nothing goes to the room or the service.
+   * `told`: the service's answer to a leave asked before, so it is not asked twice.
+   */
+  private async _leave(reason: _LeavePartyReason, localOnly = false, told?: boolean): Promise<boolean> {
     Statistics.getInstance().reportAction('离开房间', { actionData: this._party?.partyId ?? '' });
     this._log('call leaveParty');
     this._warningState(this.isOnParty, { message: `离开派对状态错误，${partyStateName(this._state)}` });
@@ -999,7 +1018,7 @@ export class PartyManagerImpl {
     if (!party) return true;
     switch (reason) {
       case _LeavePartyReason.LOCAL_MANUALLY: {
-        const ok = await ApiParty.leaveParty(party.partyId);
+        const ok = told ?? (await ApiParty.leaveParty(party.partyId));
         this._warningState(ok, { message: '通知后端用户离开派对接口失败' });
         this._raise(PartyEvent.PARTY_LOCAL_NORMAL_LEAVE);
         this._log(`leaveParty finished: ${ok}`);

@@ -463,6 +463,44 @@ describe('leaving', () => {
     expect(loopbackVoice().last.destroyed).toBe(true);
   });
 
+  it('a leave the service refuses keeps the party, its voice and chat room; a second try leaves', async () => {
+    const { pm } = await joined();
+    const seen = events();
+    const leaveRoom = jest.spyOn(imSdk(), 'leaveChatRoom');
+    const answers = service({
+      '/api/lumora/v2/party/p9/leave': { body: { code: '9999', message: '离开失败', data: null } },
+    });
+    await expect(pm.leaveParty()).resolves.toBe(false);
+    expect(answers).toContain('POST /api/lumora/v2/party/p9/leave');
+    expect(pm.state).toBe(_PartyState.ON_PARTY);
+    expect(pm.party?.partyId).toBe('p9');
+    expect(pm.self).not.toBeNull();
+    expect(actions()).toEqual([]);
+    expect(leaveRoom).not.toHaveBeenCalled();
+    expect(loopbackVoice().last.destroyed).toBe(false);
+    expect(seen).toEqual([]);
+
+    const again = service({ '/api/lumora/v2/party/p9/leave': ok() });
+    await expect(pm.leaveParty()).resolves.toBe(true);
+    expect(pm.state).toBe(_PartyState.IDLE);
+    expect(seen).toEqual([PartyEvent.PARTY_LOCAL_NORMAL_LEAVE]);
+    // Asked once per try, never again inside the leave.
+    expect(again.filter((c) => c === 'POST /api/lumora/v2/party/p9/leave')).toHaveLength(1);
+  });
+
+  it("the service's close notice during the user's own leave finds nothing left: one event, no warning", async () => {
+    const { pm } = await joined();
+    const seen = events();
+    const warn = jest.spyOn(pm, '_warningState');
+    const own = pm.leaveParty();
+    const notice = pm.leaveParty({ reason: _LeavePartyReason.REMOTE_CLOSED });
+    await expect(own).resolves.toBe(true);
+    await expect(notice).resolves.toBe(true);
+    expect(seen).toEqual([PartyEvent.PARTY_LOCAL_NORMAL_LEAVE]);
+    expect(warn.mock.calls.filter(([ok]) => ok === false)).toEqual([]);
+    expect(pm.state).toBe(_PartyState.IDLE);
+  });
+
   it('an unconfirmed "info_member_left" ends the leave after 10 s', async () => {
     const { pm } = await joined();
     confirm = false;

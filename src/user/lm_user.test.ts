@@ -106,6 +106,34 @@ describe('LMUser JSON', () => {
   });
 });
 
+describe('the profile save body', () => {
+  it('holds the edited members the record holds, never the IM password, counters or follow state', () => {
+    const u = LMUser.fromJson({
+      userID: '7',
+      imPassword: 'secret',
+      nickName: 'n',
+      desc: 'd',
+      gender: 1,
+      followStatus: 3,
+      followerCount: 9,
+      followingCount: 8,
+      friendCount: 7,
+      completePercentage: '0.5',
+      industry: 'p',
+      labels: [{ labelID: 'l', labelContent: 'c', type: 2 }],
+    });
+    expect(u.toProfileJson()).toEqual({
+      desc: 'd',
+      gender: 1,
+      nickName: 'n',
+      industry: 'p',
+      labels: [{ labelID: 'l', labelContent: 'c', type: 2 }],
+    });
+    // Members it never read go out neither as values nor as nulls.
+    expect(new LMUser({ userID: '7', school: 's' }).toProfileJson()).toEqual({ school: 's' });
+  });
+});
+
 describe('LMUser values', () => {
   it('copyWith replaces only given members and cannot clear', () => {
     const u = new LMUser({ userID: 'u', nickname: 'x', note: 'b', followStatus: 0, labels: [] });

@@ -277,6 +277,30 @@ export class LMUser implements LMUserFields {
     return json;
   }
 
+  /**
+   * The body of a profile save: only the members the user edits, and only those this record holds.
+   * Never the IM password, the counters, the follow state or the service's own figures.
+   */
+  toProfileJson(): JsonObject {
+    const fields: [string, string | number | undefined][] = [
+      ['avatar', this.avatar],
+      ['birthday', this.birthday],
+      ['bgImage', this.bgImage],
+      ['desc', this.desc],
+      ['gender', this.gender],
+      ['nickName', this.nickname],
+      ['location', this.location],
+      ['hometown', this.hometown],
+      ['school', this.school],
+      ['constellation', this.constellation],
+      ['industry', this.profession],
+    ];
+    const json: JsonObject = {};
+    for (const [key, value] of fields) if (value !== undefined) json[key] = value;
+    if (this.labels !== undefined) json.labels = this.labels.map((l) => l.toJson());
+    return json;
+  }
+
   /** A copy with the given members replaced; an absent member keeps this record's value. */
   copyWith(changes: LMUserCopyFields = {}): LMUser {
     const fields: LMUserFields = {};

@@ -14,7 +14,7 @@ import { JPushManager } from '../push/jpush_manager';
 import { QLog } from '../utils/qlog';
 import { type DialogContext, showConfirmDialog, showInfoDialog } from '../widgets/dialog';
 import { okToast } from '../widgets/toast';
-import { LMUser } from './lm_user';
+import { LMUser, type UserLabel } from './lm_user';
 import type { ListenerAwareNotifier } from './notifier/listener_aware_notifier';
 import { LMUserNotifierCache } from './notifier/notifier_cache';
 import { signedInUser } from './signed_in_user';
@@ -119,6 +119,11 @@ class UserManagerService {
     if (ok !== true) return false;
     this._updateUserInfo(user);
     return true;
+  }
+
+  /** The service took new topic labels: the signed-in record holds them whatever a later call answers. */
+  takeMyLabels(labels: readonly UserLabel[]): void {
+    this._updateUserInfo(this.me.value.copyWith({ labels: [...labels] }));
   }
 
   private _updateUserInfo(user: LMUser): void {

@@ -66,18 +66,23 @@ function closePage(ctx: AccusationContext): void {
 async function submit(_action: unknown, ctx: AccusationContext): Promise<void> {
   const state = ctx.state;
   // Between the uploads the overlay is down: a second tap must not send the report twice.
-  if (state.submission.running || !buttonEnabled(state)) return;
-  state.submission.running = true;
+  const submission = state.submission;
+  if (submission.running || !buttonEnabled(state)) return;
+  submission.begin();
+  let accepted = false;
   try {
     const content = contentOf(ctx.state);
     const desc = ctx.state.textController?.text ?? '';
     const links: string[] = [];
     for (const picture of [...ctx.state.pickedImages]) {
+      if (!(await submission.proceed())) return;
       const address = await wrapProgressbar(ctx, () => ApiFile.uploadBytes(picture, UPLOAD_FILE_NAME));
       // A failed upload is left out; the report still goes.
       if (address) links.push(address);
     }
-    const accepted = await wrapProgressbar(ctx, () =>
+    // Back before this point closed the page: no report goes out after it.
+    if (!(await submission.beforeFinal())) return;
+    accepted = await wrapProgressbar(ctx, () =>
       ApiFile.submitTipOff({
         userID: state.userId,
         partyID: state.partyID,
@@ -88,13 +93,13 @@ async function submit(_action: unknown, ctx: AccusationContext): Promise<void> {
         desc,
         links,
       }),
-    );
-    if (accepted === true && ctx.mounted) {
+    ) === true;
+    if (accepted && ctx.mounted) {
       okToast(SUBMITTED_TEXT);
       closePage(ctx);
     }
   } finally {
-    state.submission.running = false;
+    submission.end(accepted);
   }
 }
 

@@ -1,3 +1,4 @@
+import { Submission } from '../../common/submission';
 import { type Cloneable, type HasProgressbar, makeCloneable } from '../../common/progressbar_action';
 import { decodedParam, type RouteParams } from '../../navigation/route_matcher';
 import { FocusNode, type TextEditingController } from '../../widgets/custom_text_field';
@@ -34,8 +35,8 @@ export interface AccusationFields extends HasProgressbar {
   textController?: TextEditingController;
   /** The pictures added, as bytes, in the order added. Clones share it. */
   pickedImages: Uint8Array[];
-  /** Shared by clones: while a submission runs, a second "提交" does nothing. */
-  submission: { running: boolean };
+  /** Shared by clones: while a submission runs, a second "提交" does nothing and Back holds it. */
+  submission: Submission;
 }
 
 export type AccusationState = AccusationFields & Cloneable<AccusationState>;
@@ -63,7 +64,7 @@ export function initAccusationState(params: RouteParams | undefined): Accusation
     focusNode: new FocusNode(),
     textController: undefined,
     pickedImages: [],
-    submission: { running: false },
+    submission: new Submission(),
   };
   return makeCloneable(fields) as AccusationState;
 }

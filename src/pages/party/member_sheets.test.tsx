@@ -236,6 +236,21 @@ describe('the live description sheets', () => {
     }
   });
 
+  it('with a save, a refused one keeps the sheet and the text and says so; the next one closes it', async () => {
+    const nav = mount();
+    const save = jest.fn().mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+    const { answer } = await open(() => showEditDescriptionSheet(nav, '', save));
+    type('今晚聊聊诺兰');
+    fireEvent.press(screen.getByText('发布'));
+    await flush();
+    expect(save).toHaveBeenCalledWith('今晚聊聊诺兰');
+    expect(screen.getByTestId('party-description-failed')).toHaveTextContent('实况更新失败，请重试');
+    expect(screen.getByTestId('party-description-input').props.value).toBe('今晚聊聊诺兰');
+    fireEvent.press(screen.getByText('发布'));
+    await expect(answer).resolves.toBe('今晚聊聊诺兰');
+    expect(save).toHaveBeenCalledTimes(2);
+  });
+
   it('a 501st character is not taken', async () => {
     const nav = mount();
     const { answer } = await open(() => showEditDescriptionSheet(nav, ''));

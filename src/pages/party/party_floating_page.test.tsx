@@ -277,6 +277,16 @@ describe('onClose', () => {
     expect(showLumoraGoneOutDialog).not.toHaveBeenCalled();
   });
 
+  it('a leave the service refused keeps the party: no follow card, no report, the window stays usable', async () => {
+    engine.leaveParty.mockResolvedValueOnce(false);
+    Object.assign(engine, { state: _PartyState.ON_PARTY, party: { partyId: 'p5' }, isHost: true });
+    await PartyFloatingPage().onClose();
+    expect(engine.leaveParty).toHaveBeenCalledTimes(1);
+    expect(showLumoraGoneOutDialog).not.toHaveBeenCalled();
+    expect(report).not.toHaveBeenCalledWith('房间内退出', expect.anything());
+    expect(isBlockingAction()).toBe(false);
+  });
+
   it('a failing leave writes its line; the host still gets the follow card and the window stays usable', async () => {
     const debug = jest.spyOn(QLog, 'd');
     engine.leaveParty.mockRejectedValueOnce(new Error('boom'));

@@ -188,12 +188,15 @@ export class PartyFloatingPageService {
       });
       if (answer !== true) return;
       const partyId = engine.party?.partyId ?? '';
+      let left = true;
       try {
-        await engine.leaveParty();
-        this.reportLeaveParty();
+        left = await engine.leaveParty();
+        if (left) this.reportLeaveParty();
       } catch (e) {
         QLog.d(`Leave party error : ${String(e)}`);
       }
+      // Refused: the window stays with the party (the request told why); the party is not gone.
+      if (!left) return;
       if (role === 'host') await showLumoraGoneOutDialog(this._context, partyId);
     } finally {
       blockingAction = false;

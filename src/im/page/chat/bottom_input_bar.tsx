@@ -73,8 +73,11 @@ class BottomInputBarState {
   sendMessages(delegate: BottomInputBarDelegate | null | undefined): void {
     const text = this.controller.text;
     if (text === '') return;
-    if (delegate && this.edited) delegate.sendText(text);
-    else console.log('没有实现 BottomInputBarDelegate');
+    if (delegate && this.edited) {
+      if (!delegate.sendText(text)) return;
+    } else {
+      console.log('没有实现 BottomInputBarDelegate');
+    }
     this.controller.clear();
   }
 

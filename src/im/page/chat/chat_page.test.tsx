@@ -161,7 +161,7 @@ describe('ChatPage', () => {
 });
 
 describe('BottomInputBar', () => {
-  function renderBar(delegate: { sendText: jest.Mock } | null = { sendText: jest.fn() }) {
+  function renderBar(delegate: { sendText: jest.Mock } | null = { sendText: jest.fn(() => true) }) {
     const props = {
       delegate,
       focusNode: new FocusNode(),
@@ -182,6 +182,14 @@ describe('BottomInputBar', () => {
     fireEvent(field(), 'submitEditing');
     expect(delegate!.sendText.mock.calls.map((c) => c[0] as string)).toEqual(sent);
     expect(field().props.value).toBe(left);
+  });
+
+  it('a text the page did not send (signed out) stays in the field', () => {
+    const { delegate, field } = renderBar({ sendText: jest.fn(() => false) });
+    fireEvent.changeText(field(), '在吗');
+    fireEvent(field(), 'submitEditing');
+    expect(delegate!.sendText).toHaveBeenCalledWith('在吗');
+    expect(field().props.value).toBe('在吗');
   });
 
   it('without a delegate nothing is sent and the field is emptied', () => {

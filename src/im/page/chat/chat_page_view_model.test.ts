@@ -168,6 +168,22 @@ describe('ChatPageViewModel', () => {
     vm.dispose();
   });
 
+  it.each([
+    ['signed out', () => TokenDao().cleanToken()],
+    ['signed in elsewhere, the notice still open', () => IMManager.getInstance().listener.onDisconnected(206)],
+  ])('%s: neither a text nor a resend posts anything', async (_case, end) => {
+    const http = scriptQHttp();
+    const vm = new ChatPageViewModel(() => null, PEER);
+    await vm.init();
+    end();
+    expect(vm.sendText('在吗')).toBe(false);
+    vm.onMessageResend(IMMessage.fromSdkMessage(textFrom(ME, 'old', 9000))!);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(vm.state.messages).toHaveLength(0);
+    expect(http.calls.filter((c) => c.url.endsWith('/im/message'))).toHaveLength(0);
+    vm.dispose();
+  });
+
   it('resending a refused text removes it and its reason line from the list and the store', async () => {
     const http = scriptQHttp();
     http.queue.push({ body: { code: '7002', message: '', data: null } });

@@ -18,9 +18,14 @@ import { limitCharacters } from './chat_utils';
 
 export const CHAT_PAGE_SIZE = 15;
 
-/** What the input bar hands its text to. */
+/** This device still holds the session: signed in, and not ended by a sign-in elsewhere. */
+function sessionHeld(): boolean {
+  return UserManager().isLoggedIn && !IMManager.getInstance().listener.signedInElsewhere;
+}
+
+/** What the input bar hands its text to; false when it was not sent, so the field keeps it. */
 export interface BottomInputBarDelegate {
-  sendText(text: string): void;
+  sendText(text: string): boolean;
 }
 
 /** Publishes a new state only when it differs from the current one. */
@@ -184,8 +189,11 @@ export class ChatPageViewModel implements BottomInputBarDelegate {
     }
   }
 
-  sendText(text: string): void {
+  /** Signed out or signed in elsewhere, nothing is posted and the text stays in the field. */
+  sendText(text: string): boolean {
+    if (!sessionHeld()) return false;
     this.appendMessageAndRefreshUI(this.sender.sendMessage(LMMessageBody.txt(text)));
+    return true;
   }
 
   appendMessageAndRefreshUI(message: IMMessage): void {
@@ -195,6 +203,7 @@ export class ChatPageViewModel implements BottomInputBarDelegate {
 
   onMessageResend(message: IMMessage): void {
     QLog.d(`onMessageResend: reasonID : ${message.reasonMessageID}`);
+    if (!sessionHeld()) return;
     this.appendMessageAndRefreshUI(this.sender.resendMessage(message));
     void this.deleteMessages([message]);
   }

@@ -56,8 +56,8 @@ describe('bind-phone page', () => {
   it('a number locked by an earlier code opens the verify-code page without a request', async () => {
     const request = jest.spyOn(ApiLogin, 'requestLoginVerifyCode');
     const next = jest.spyOn(Routers, 'navigateToLoginCodePage').mockResolvedValue(undefined);
-    PhoneLock.lockPhoneNo('13900000088');
-    PhoneLock.noteSent('13900000088', '1');
+    PhoneLock.lockPhoneNo('13900000088', '+86');
+    PhoneLock.noteSent('13900000088', '+86', '1');
     const { store } = open({ userID: '123', permissionType: '1' });
     store.getState().phoneNoController!.text = '13900000088';
     store.dispatch({ type: BindPhoneAction.getVerifyCode });

@@ -109,10 +109,10 @@ export const bindPhonePageDefinition: PageDefinition<BindPhoneState, BindPhoneAc
         const phone = phoneNoOf(ctx.state);
         const { areaCode, userID, permissionType } = ctx.state;
         // At most one code per number a minute: while it is locked the sent code still holds.
-        const locked = PhoneLock.isPhoneNoLocked(phone);
+        const locked = PhoneLock.isPhoneNoLocked(phone, areaCode);
         const answer = locked ? null : await ApiLogin.requestLoginVerifyCode(phone, areaCode);
         if (locked || answer?.code === '0000') {
-          let isFish = PhoneLock.sentIsFish(phone);
+          let isFish = PhoneLock.sentIsFish(phone, areaCode);
           if (answer) {
             let isNew = false;
             try {
@@ -121,7 +121,7 @@ export const bindPhonePageDefinition: PageDefinition<BindPhoneState, BindPhoneAc
               isNew = false;
             }
             isFish = isNew ? '1' : '0';
-            PhoneLock.noteSent(phone, isFish);
+            PhoneLock.noteSent(phone, areaCode, isFish);
           }
           const result = await Routers.navigateToLoginCodePage(
             phone,

@@ -97,8 +97,8 @@ describe('phone road', () => {
         ApiResponse.fromJson({ code: '0000', message: '', data: { userID: '', isNewUser: true } }),
       );
     // The verify-code page locks the number when it opens; here it is left with the back arrow.
-    const open = jest.spyOn(Routers, 'navigateToLoginCodePage').mockImplementation(async (phone) => {
-      if (!PhoneLock.isPhoneNoLocked(phone)) PhoneLock.lockPhoneNo(phone);
+    const open = jest.spyOn(Routers, 'navigateToLoginCodePage').mockImplementation(async (phone, areaCode) => {
+      if (!PhoneLock.isPhoneNoLocked(phone, areaCode)) PhoneLock.lockPhoneNo(phone, areaCode);
       return undefined;
     });
     store.getState().phoneNoController!.text = '13800000001';
@@ -113,6 +113,13 @@ describe('phone road', () => {
     store.dispatch({ type: LoginAction.getVerifyCode });
     await flush(10);
     expect(request).toHaveBeenCalledTimes(2);
+    // Nor is the first number under another area code: its code goes out.
+    store.getState().phoneNoController!.text = '13800000001';
+    store.dispatch(LoginActionCreator.updateAreaCode(197));
+    store.dispatch({ type: LoginAction.getVerifyCode });
+    await flush(10);
+    expect(request).toHaveBeenCalledTimes(3);
+    expect(request).toHaveBeenLastCalledWith('13800000001', '+1');
     store.dispose();
   });
 

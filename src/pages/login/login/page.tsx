@@ -132,15 +132,15 @@ export const loginPageDefinition: PageDefinition<LoginState, LoginActionType, un
         try {
           const phone = phoneNoOf(ctx.state);
           const areaCode = ctx.state.areaCode;
-          // At most one code per number a minute: while it is locked the sent code still holds.
+          // At most one code per number (with its area code) a minute: while locked the sent code holds.
           let isFish: string;
-          if (PhoneLock.isPhoneNoLocked(phone)) {
-            isFish = PhoneLock.sentIsFish(phone);
+          if (PhoneLock.isPhoneNoLocked(phone, areaCode)) {
+            isFish = PhoneLock.sentIsFish(phone, areaCode);
           } else {
             const answer = await ApiLogin.requestLoginVerifyCode(phone, areaCode);
             if (answer?.code !== '0000') return;
             isFish = readVerifyCodeResp(answer.data).isNewUser === true ? '1' : '0';
-            PhoneLock.noteSent(phone, isFish);
+            PhoneLock.noteSent(phone, areaCode, isFish);
           }
           const result = await Routers.navigateToLoginCodePage(phone, areaCode, '', ctx.navigator, isFish);
           if (result === true) closeWith(ctx, true);

@@ -78,7 +78,7 @@ describe('verify-code page: the resend lock', () => {
     });
     expect(send).toHaveBeenCalledTimes(1);
     expect(send).toHaveBeenCalledWith('13800000001', '+86');
-    expect(PhoneLock.isPhoneNoLocked('13800000001')).toBe(true);
+    expect(PhoneLock.isPhoneNoLocked('13800000001', '+86')).toBe(true);
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.getByText(/^5[789]s 后重新发送$/)).toBeTruthy();
   });
@@ -93,12 +93,12 @@ describe('verify-code page: the resend lock', () => {
     await act(async () => {
       await Promise.resolve();
     });
-    expect(PhoneLock.isPhoneNoLocked('13800000001')).toBe(false);
+    expect(PhoneLock.isPhoneNoLocked('13800000001', '+86')).toBe(false);
     expect(screen.getByText('重新发送')).toBeTruthy();
   });
 
   it('a page reopened within 60 s keeps the running lock', () => {
-    PhoneLock.lockPhoneNo('13800000001');
+    PhoneLock.lockPhoneNo('13800000001', '+86');
     jest.advanceTimersByTime(20_000);
     open();
     expect(screen.getByText('39s 后重新发送')).toBeTruthy();

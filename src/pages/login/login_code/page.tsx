@@ -94,7 +94,7 @@ export const loginCodePageDefinition: PageDefinition<LoginCodeState, LoginCodeAc
     asReducer<LoginCodeState, LoginCodeActionType>({
       [LoginCodeAction.onTimerTick]: (s) => {
         const copy = { ...s };
-        if (PhoneLock.isPhoneNoLocked(s.phone)) return copy;
+        if (PhoneLock.isPhoneNoLocked(s.phone, s.areaCode)) return copy;
         if (copy.timer) clearInterval(copy.timer);
         copy.timer = null;
         PhoneLock.cleanLockedPhoneMap();
@@ -110,7 +110,9 @@ export const loginCodePageDefinition: PageDefinition<LoginCodeState, LoginCodeAc
       ctx.state.controller = controller;
       controller.addListener(() => ctx.dispatch({ type: LoginCodeAction.onInputVerifyCode }));
       // The code was sent just before the page opened; an older lock is kept, not extended.
-      if (!PhoneLock.isPhoneNoLocked(ctx.state.phone)) PhoneLock.lockPhoneNo(ctx.state.phone);
+      if (!PhoneLock.isPhoneNoLocked(ctx.state.phone, ctx.state.areaCode)) {
+        PhoneLock.lockPhoneNo(ctx.state.phone, ctx.state.areaCode);
+      }
       startCountDownTimer(ctx);
       ctx.dispatch({ type: LoginCodeAction.refresh });
     },
@@ -121,14 +123,14 @@ export const loginCodePageDefinition: PageDefinition<LoginCodeState, LoginCodeAc
     },
     [LoginCodeAction.getVerifyCode]: async (_a, ctx) => {
       const { phone, areaCode } = ctx.state;
-      if (PhoneLock.isPhoneNoLocked(phone)) {
+      if (PhoneLock.isPhoneNoLocked(phone, areaCode)) {
         startCountDownTimer(ctx);
         return;
       }
       await wrapProgressbar(ctx, async () => {
         const answer = await ApiLogin.requestLoginVerifyCode(phone, areaCode);
         if (answer?.code === '0000' && ctx.mounted) {
-          PhoneLock.lockPhoneNo(phone);
+          PhoneLock.lockPhoneNo(phone, areaCode);
           startCountDownTimer(ctx);
           ctx.dispatch({ type: LoginCodeAction.refresh });
         }
@@ -165,7 +167,7 @@ export const loginCodePageDefinition: PageDefinition<LoginCodeState, LoginCodeAc
     },
   },
   view: (state, dispatch) => {
-    const left = PhoneLock.getExpireTime(state.phone);
+    const left = PhoneLock.getExpireTime(state.phone, state.areaCode);
     return (
       <View style={styles.page} testID="login-code-page">
         <ThemedAppBar />

@@ -4,9 +4,9 @@ import type { TextEditingController } from '../../../widgets/custom_text_field/t
 
 export const RESEND_LOCK_MS = 60_000;
 
-/** Unlock time per phone number, shared by every verify-code page of the run (memory only). */
+/** Unlock time per area code and number, shared by every verify-code page of the run (memory only). */
 const lockedPhoneMap = new Map<string, number>();
-/** Whether the last sent code was for a new account ("1") or not ("0"), per phone number. */
+/** Whether the last sent code was for a new account ("1") or not ("0"), per area code and number. */
 const lastIsFish = new Map<string, string>();
 
 registerTestReset(() => {
@@ -16,41 +16,44 @@ registerTestReset(() => {
 
 const now = () => Math.trunc(Date.now());
 
+/** One lock per number within its area code: "+1 5550100" is another number than "+86 5550100". */
+const lockKey = (phone: string, areaCode: string) => `${areaCode} ${phone}`;
+
 export const PhoneLock = {
   map: lockedPhoneMap as ReadonlyMap<string, number>,
-  lockPhoneNo(phone: string): void {
-    lockedPhoneMap.set(phone, now() + RESEND_LOCK_MS);
+  lockPhoneNo(phone: string, areaCode: string): void {
+    lockedPhoneMap.set(lockKey(phone, areaCode), now() + RESEND_LOCK_MS);
   },
-  isPhoneNoLocked(phone: string): boolean {
-    const until = lockedPhoneMap.get(phone);
+  isPhoneNoLocked(phone: string, areaCode: string): boolean {
+    const until = lockedPhoneMap.get(lockKey(phone, areaCode));
     return until !== undefined && now() < until;
   },
   /** Whole seconds left: 59 just after locking, 0 during the last second. */
-  getExpireTime(phone: string): number {
-    const until = lockedPhoneMap.get(phone);
+  getExpireTime(phone: string, areaCode: string): number {
+    const until = lockedPhoneMap.get(lockKey(phone, areaCode));
     if (until === undefined) return 0;
     // The clock counts whole milliseconds: a lock set in this very millisecond has already begun.
     return Math.max(0, Math.trunc((until - now() - 1) / 1000));
   },
   cleanLockedPhoneMap(): void {
     const t = now();
-    for (const [phone, until] of [...lockedPhoneMap]) {
+    for (const [key, until] of [...lockedPhoneMap]) {
       if (until < t) {
-        lockedPhoneMap.delete(phone);
-        lastIsFish.delete(phone);
+        lockedPhoneMap.delete(key);
+        lastIsFish.delete(key);
       }
     }
   },
   /** Remembers what the code request answered, for opening the page again while the lock lasts. */
-  noteSent(phone: string, isFish: string): void {
-    lastIsFish.set(phone, isFish);
+  noteSent(phone: string, areaCode: string, isFish: string): void {
+    lastIsFish.set(lockKey(phone, areaCode), isFish);
   },
   /**
-   * While the phone is locked a page asking for a code opens the verify-code page without a new
+   * While the number is locked a page asking for a code opens the verify-code page without a new
    * request; this is the `isFish` of the code sent last ("0" when unknown).
    */
-  sentIsFish(phone: string): string {
-    return lastIsFish.get(phone) ?? '0';
+  sentIsFish(phone: string, areaCode: string): string {
+    return lastIsFish.get(lockKey(phone, areaCode)) ?? '0';
   },
 };
 

@@ -116,18 +116,22 @@ function closePage(ctx: MomentPublishContext, result: unknown): void {
 async function _onSubmit(_a: unknown, ctx: MomentPublishContext): Promise<void> {
   const state = ctx.state;
   // The overlay leaves the app bar free: a second "发布" must not publish twice.
-  if (state.submission.running) return;
-  state.submission.running = true;
+  const submission = state.submission;
+  if (!submission.begin()) return;
+  let taken = false;
   ctx.dispatch(ProgressbarActionCreator.show());
   try {
     const text = state.textController?.text ?? '';
     const labels = labelIdsOf(state.labels);
     const addresses: string[] = [];
     for (const picture of [...state.mediaList]) {
+      if (!(await submission.proceed())) return;
       const address = await ApiFile.uploadBytes(picture, UPLOAD_FILE_NAME);
       if (!address) return;
       addresses.push(address);
     }
+    // Back may be asking "你要放弃发布吗？" now: the create waits for the answer, and "放弃" sends none.
+    if (!(await submission.beforeFinal())) return;
     const momentID = await ApiMoment.publishMoment({
       momentType: 1,
       text,
@@ -140,12 +144,13 @@ async function _onSubmit(_a: unknown, ctx: MomentPublishContext): Promise<void> 
       longitude: null,
       latitude: null,
     });
-    if (momentID !== null && momentID !== undefined && ctx.mounted) {
+    taken = momentID !== null && momentID !== undefined;
+    if (taken && ctx.mounted) {
       ctx.dispatch(ProgressbarActionCreator.dismiss());
       closePage(ctx, true);
     }
   } finally {
-    state.submission.running = false;
+    submission.end(taken);
     if (ctx.mounted) ctx.dispatch(ProgressbarActionCreator.dismiss());
   }
 }

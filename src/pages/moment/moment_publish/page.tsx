@@ -2,12 +2,16 @@ import type { RouteParams } from '../../../navigation/route_matcher';
 import { useWillPop } from '../../../platform/navigator';
 import { createPage, type Dispatch, type PageDefinition, type ViewContext } from '../../../platform/store';
 import { showConfirmDialog } from '../../../widgets/dialog';
+import { okToast } from '../../../widgets/toast';
 import { previewImagesWithMemory } from '../widgets/full_screen_images';
 import type { MomentPublishActionType } from './action';
 import { momentPublishEffect } from './effect';
 import { momentPublishReducer } from './reducer';
 import { canSubmit, initMomentPublishState, type MomentPublishState } from './state';
 import { HERO_TAG_BASE, MomentPublishView } from './view';
+
+/** Said when Back came while the create was under way and the service took it. */
+export const PUBLISHED_TEXT = '动态已发布';
 
 function PublishPage({
   state,
@@ -18,15 +22,21 @@ function PublishPage({
   dispatch: Dispatch<MomentPublishActionType>;
   ctx: ViewContext<RouteParams>;
 }) {
-  // Leaving with something to publish asks first; "放弃" (false) alone leaves.
-  useWillPop(async () => {
-    if (!canSubmit(state)) return true;
-    const answer = await showConfirmDialog(ctx.navigator, '你要放弃发布吗？', '继续编辑', {
-      leftText: '放弃',
-      title: '温馨提示',
-    });
-    return answer === false;
-  });
+  // Leaving with something to publish asks first; "放弃" (false) alone leaves. A publish under way
+  // waits for the answer before its create; a create already sent is waited for.
+  useWillPop(() =>
+    state.submission.leave(
+      async () => {
+        if (!canSubmit(state)) return true;
+        const answer = await showConfirmDialog(ctx.navigator, '你要放弃发布吗？', '继续编辑', {
+          leftText: '放弃',
+          title: '温馨提示',
+        });
+        return answer === false;
+      },
+      { onTaken: () => okToast(PUBLISHED_TEXT) },
+    ),
+  );
   return (
     <MomentPublishView
       state={state}

@@ -1,3 +1,4 @@
+import { Submission } from '../../../common/submission';
 import { decodedParam, type RouteParams } from '../../../navigation/route_matcher';
 import { type Cloneable, type HasProgressbar, makeCloneable } from '../../../common/progressbar_action';
 import { MomentLabel } from '../../../network/data/moment_api_data';
@@ -23,8 +24,8 @@ export interface MomentPublishFields extends HasProgressbar {
   /** The chosen labels, shown as chips. Clones share it. */
   labels: MomentLabel[];
   focusNode: FocusNode;
-  /** Shared by clones: while a submission runs, a further "发布" does nothing. */
-  submission: { running: boolean };
+  /** Shared by clones: while a submission runs, a further "发布" does nothing and Back holds it. */
+  submission: Submission;
 }
 
 export type MomentPublishState = MomentPublishFields & Cloneable<MomentPublishState>;
@@ -58,7 +59,7 @@ export function initMomentPublishState(params: RouteParams | undefined): MomentP
     location: '',
     labels: preset ? [preset] : [],
     focusNode: new FocusNode(),
-    submission: { running: false },
+    submission: new Submission(),
   }) as MomentPublishState;
 }
 

@@ -144,9 +144,12 @@ function initState(ctx: PartyContext): void {
   }
 }
 
-/** The toast of a failed join; none when the party detail was not had (the request told the user). */
+/** State errors of a join whose refused request already told the user the service's reason. */
+const TOLD_JOIN_FAILURES: readonly string[] = ['Get party detail failed', 'Failed to notify backend join party'];
+
+/** The toast of a failed join; none when a refused request already showed the service's reason. */
 export function joinFailureToast(e: unknown): string | null {
-  if (e instanceof Error && e.name === 'StateError' && e.message === 'Get party detail failed') return null;
+  if (e instanceof Error && e.name === 'StateError' && TOLD_JOIN_FAILURES.includes(e.message)) return null;
   if (e instanceof IMException) return PartyTexts.joinFailedChatRoom;
   return PartyTexts.joinFailed;
 }
@@ -250,13 +253,16 @@ export async function exitByUser(ctx: PartyContext): Promise<void> {
   });
   if (answer !== true) return;
   ctx.dispatch(ProgressbarActionCreator.show());
+  let left = true;
   try {
-    await PartyManager().leaveParty();
-    reportLeaveParty();
+    left = await PartyManager().leaveParty();
+    if (left) reportLeaveParty();
   } catch (e) {
     QLog.d(`Leave party error : ${String(e)}`);
   }
   ctx.dispatch(ProgressbarActionCreator.dismiss());
+  // Refused: the user is still in the party (the request told why) and may try again from the room.
+  if (!left) return;
   closeRoom(ctx, role === 'host' ? PartyPageExitReason.CLOSED : PartyPageExitReason.QUIT, {
     popAbove: false,
   });
@@ -269,14 +275,14 @@ function reportLeaveParty(): void {
 async function showPartyDescription(ctx: PartyContext): Promise<void> {
   const result = await showDescriptionSheet(ctx, PartyManager().party?.description ?? '');
   if (result?.type !== PartySheetActionType.EDIT_DESCRIPTION) return;
-  const text = await showEditDescriptionSheet(ctx, PartyManager().party?.description ?? '');
-  if (!text) return;
-  ctx.dispatch(ProgressbarActionCreator.show());
-  try {
-    await PartyManager().updatePartyDescription(trimNewline(text));
-  } finally {
-    ctx.dispatch(ProgressbarActionCreator.dismiss());
-  }
+  await showEditDescriptionSheet(ctx, PartyManager().party?.description ?? '', async (text) => {
+    ctx.dispatch(ProgressbarActionCreator.show());
+    try {
+      return await PartyManager().updatePartyDescription(trimNewline(text));
+    } finally {
+      ctx.dispatch(ProgressbarActionCreator.dismiss());
+    }
+  });
 }
 
 /** An empty seat tapped: only an audience member in a party with free seating, after confirming. */

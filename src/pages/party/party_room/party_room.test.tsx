@@ -140,6 +140,8 @@ describe('joining by the init action', () => {
   const detailFailed = new PartyStateError('Get party detail failed');
   it.each([
     ['the party detail was not had', detailFailed, null],
+    // The refused request showed the service's reason ("你已被移出该派对"): no second toast hides it.
+    ['the service refused the join', new PartyStateError('Failed to notify backend join party'), null],
     ['the chat room refused', new IMException(1, 'x'), '当前岚汀局太过火爆，请稍后~'],
     ['anything else', new Error('boom'), '打开房间失败'],
   ])('a join failing because %s closes the room with QUIT', async (_w, error, text) => {
@@ -356,6 +358,23 @@ describe('leaving from the more sheet', () => {
       await expect(result).resolves.toBe(reason);
     },
   );
+
+  it.each([0, 6])('seat %s: a leave the service refused keeps the room open for another try', async (seatNo) => {
+    joined({ seatNo });
+    jest
+      .spyOn(moreSheet, 'showPartyMoreSheet')
+      .mockResolvedValue(new ActionResult(PartySheetActionType.EXIT));
+    jest.spyOn(dialog, 'showLeftConfirmDialog').mockResolvedValue(true);
+    const leave = jest.spyOn(PartyManager(), 'leaveParty').mockResolvedValue(false);
+    const { nav } = await openRoom('reopenPage');
+    fireEvent.press(screen.getByTestId('party-more'));
+    await flush();
+    expect(leave).toHaveBeenCalledTimes(1);
+    expect(nav.routes).toHaveLength(2);
+    fireEvent.press(screen.getByTestId('party-more'));
+    await flush();
+    expect(leave).toHaveBeenCalledTimes(2);
+  });
 
   it('"再聊一会" keeps the room and sends nothing', async () => {
     joined();

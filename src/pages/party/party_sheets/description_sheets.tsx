@@ -1,3 +1,4 @@
+import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PartyManager } from '../../../party_manager/party_manager';
@@ -23,7 +24,11 @@ export const DescriptionTexts = {
   cancel: '取消',
   publish: '发布',
   tooShort: '实况内容不少于4个字 ~',
+  saveFailed: '实况更新失败，请重试',
 } as const;
+
+/** Saves a new description; true once the service took it. */
+export type DescriptionSaver = (text: string) => Promise<boolean>;
 
 export const DESCRIPTION_MAX_LENGTH = 500;
 export const DESCRIPTION_MIN_LENGTH = 4;
@@ -80,19 +85,36 @@ export function showDescriptionSheet(
 function EditDescriptionPanel({
   controller,
   close,
+  save,
 }: {
   controller: TextEditingController;
   close: (value?: string) => void;
+  save?: DescriptionSaver;
 }) {
   const keyboard = useKeyboardState();
   const insets = useSafeInsets();
-  const publish = () => {
+  const [failed, setFailed] = useState(false);
+  const saving = useRef(false);
+  const publish = async () => {
     const text = controller.value.text;
     if (!isDescriptionLongEnough(text)) {
       okToast(DescriptionTexts.tooShort);
       return;
     }
-    close(text);
+    if (!save) {
+      close(text);
+      return;
+    }
+    if (saving.current) return;
+    saving.current = true;
+    setFailed(false);
+    try {
+      // A refused save keeps the sheet and what was typed, so the host can try again.
+      if (await save(text)) close(text);
+      else setFailed(true);
+    } finally {
+      saving.current = false;
+    }
   };
   return (
     <View
@@ -115,7 +137,7 @@ function EditDescriptionPanel({
               endColor="#FF9D83"
               radius={dp(14)}
               enabled
-              onTap={publish}
+              onTap={() => void publish()}
               testID="party-description-publish"
               child={
                 <Text style={[styles.publish, { fontSize: sp(12) }]} numberOfLines={1}>
@@ -138,6 +160,11 @@ function EditDescriptionPanel({
             accessibilityLabel="实况内容"
             testID="party-description-input"
           />
+          {failed ? (
+            <Text style={[styles.failed, { fontSize: sp(12), marginTop: dp(8) }]} testID="party-description-failed">
+              {DescriptionTexts.saveFailed}
+            </Text>
+          ) : null}
         </View>
       </GestureCatcher>
     </View>
@@ -146,13 +173,18 @@ function EditDescriptionPanel({
 
 /**
  * Takes a new live description, starting from `initial` (editing beats retyping). Answers the text as
- * entered, or null when cancelled or dismissed.
+ * entered, or null when cancelled or dismissed. With `save`, "发布" closes the sheet only once the save
+ * was taken; a refused one keeps the sheet and its text and says so.
  */
-export function showEditDescriptionSheet(context: DialogContext, initial: string): Promise<string | null> {
+export function showEditDescriptionSheet(
+  context: DialogContext,
+  initial: string,
+  save?: DescriptionSaver,
+): Promise<string | null> {
   const controller = new TextEditingController(initial);
   return showMaterialModalBottomSheetWithSettings<string>(
     'transparent',
-    (close) => <EditDescriptionPanel controller={controller} close={close} />,
+    (close) => <EditDescriptionPanel controller={controller} close={close} save={save} />,
     context,
     null,
     { expand: false },
@@ -168,4 +200,5 @@ const styles = StyleSheet.create({
   title: { color: '#000000', fontWeight: '600' },
   publish: { color: '#FFFFFF', fontWeight: '500' },
   noBorder: { borderWidth: 0, backgroundColor: 'transparent' },
+  failed: { color: '#FF4D4F' },
 });

@@ -95,11 +95,13 @@ export async function onActionTap(ctx: ProfileCardContext, result: ActionResult)
       closeCard(ctx, result);
       return;
     }
-    case PartySheetActionType.OFF_MIC:
-      await wrapProgressbar(ctx, () => engine.broadcasterReleaseSeat());
-      okToast(ProfileCardTexts.offMic);
+    case PartySheetActionType.OFF_MIC: {
+      // A refused release keeps the seat; the request's own handler shows the service's reason.
+      const released = await wrapProgressbar(ctx, () => engine.broadcasterReleaseSeat());
+      if (released === true) okToast(ProfileCardTexts.offMic);
       closeCard(ctx, result);
       return;
+    }
     case PartySheetActionType.INVITE_ON_MIC: {
       const ok = await wrapProgressbar(ctx, () => engine.hostOfferSeat(userID));
       if (ok === true) okToast(ProfileCardTexts.invited);

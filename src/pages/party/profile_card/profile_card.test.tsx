@@ -186,14 +186,18 @@ describe("the card's actions", () => {
     expect(toasts).toHaveBeenCalledWith('邀请消息已发送');
   });
 
-  it('a guest leaves the own seat: "已下麦" and OFF_MIC, also when the engine throws', async () => {
+  it.each([
+    ['the service took the release', () => Promise.resolve(true), ['已下麦']],
+    ['the service refused it', () => Promise.resolve(false), []],
+    ['the engine threw', () => Promise.reject(new Error('gone')), []],
+  ])('a guest leaves the own seat, %s: OFF_MIC, "已下麦" only after a release', async (_w, release, shown) => {
     const engine = joinedAs('1002');
-    jest.spyOn(engine, 'broadcasterReleaseSeat').mockRejectedValue(new Error('gone'));
+    jest.spyOn(engine, 'broadcasterReleaseSeat').mockImplementation(release);
     const { answer } = await openCard('1002', 2);
     fireEvent.press(screen.getByText('下麦'));
     await flush();
     await expect(answer).resolves.toEqual(new ActionResult(T.OFF_MIC));
-    expect(toasts).toHaveBeenCalledWith('已下麦');
+    expect(toasts.mock.calls.map((c) => c[0])).toEqual(shown);
   });
 
   it.each([

@@ -36,7 +36,9 @@ async function saveLabels(ctx: Ctx): Promise<void> {
   const labels = selectedUserLabels(ctx.state);
   const ok = await ApiUser.updateUserLabels(labelIdsOf(labels));
   if (ok !== true) return;
-  await UserManager().modifyMyProfile(UserManager().me.value.copyWith({ labels: [...labels] }));
+  // Taken by the service: kept at once, so a refused profile save cannot put the old labels back later.
+  UserManager().takeMyLabels(labels);
+  await UserManager().modifyMyProfile(UserManager().me.value);
   close(ctx);
 }
 

@@ -69,6 +69,18 @@ describe('UserLabelPage', () => {
     expect(nav.routes).toHaveLength(1);
   });
 
+  it('an accepted PUT with a refused profile save keeps the new labels in the signed-in record', async () => {
+    mockProfile.mockResolvedValue(false);
+    const { nav } = await open();
+    tap('label-hot', '读书');
+    fireEvent.press(screen.getByText('确定'));
+    await flush();
+    expect(mockPut).toHaveBeenCalledWith(['ul1', 'ul3', 'ul2']);
+    expect(mockProfile).toHaveBeenCalledTimes(1);
+    expect(UserManager().me.value.labels!.map((l) => l.labelID)).toEqual(['ul1', 'ul3', 'ul2']);
+    expect(nav.routes).toHaveLength(1);
+  });
+
   it('a refused PUT keeps the page and the choice and sends no profile', async () => {
     mockPut.mockResolvedValue(false);
     const { nav } = await open();
