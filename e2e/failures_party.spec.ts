@@ -2,7 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 
 import type { RunningService } from '../dev_service/server';
 import { world } from '../dev_service/world';
-import { expect, injectFailure, requests, test } from './fixtures';
+import { expect, injectFailure, requests, screenIsStill, test } from './fixtures';
 import { openAs, routeNames } from './main_shell_support';
 
 /*
@@ -39,7 +39,10 @@ async function hostInRoom(browser: Browser, service: RunningService): Promise<Pa
 }
 
 async function leaveFromMoreSheet(page: Page, question: string): Promise<void> {
+  // The sheet of a try before may still be sliding away.
+  await screenIsStill(page);
   await page.getByTestId('party-more').click();
+  await screenIsStill(page);
   await page.getByText('离开岚汀', { exact: true }).click();
   await expect(page.getByText(question)).toBeVisible();
   await page.getByText('狠心离开', { exact: true }).click();
