@@ -4,7 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { issueSession } from '../dev_service/sessions';
 import { SEED_USER_1 } from '../dev_service/world';
-import { expect, requests, screenshot, test } from './fixtures';
+import { expect, requests, screenIsStill, screenshot, test } from './fixtures';
 import { addPictureFromAlbum, seriousViolations, startAtLogin } from './g_helpers';
 import { openMainPageAs, routeNames } from './main_shell_support';
 import { openDebugPage } from './party_helpers';
@@ -97,7 +97,14 @@ test('an own reserved party in progress shows the playing mark, 14 x 14, moving'
   await page.getByText('我的报名', { exact: true }).click();
   const mark = page.getByTestId('subscribe-running');
   await expect(mark).toBeVisible();
-  expect([(await box(mark)).width, (await box(mark)).height]).toEqual([14, 14]);
+  // Measured once the page has stopped sliding in: a scale in flight leaves fractions.
+  await screenIsStill(page);
+  await expect
+    .poll(async () => {
+      const b = await box(mark);
+      return [b.width, b.height];
+    })
+    .toEqual([14, 14]);
   // It plays: the bars' transforms change between two looks.
   const frame = () =>
     mark.evaluate((el) =>
