@@ -111,13 +111,13 @@ describe('the offline check', () => {
   it('a missing offline stamp is reported, stamped and waited out instead of leaving at once', async () => {
     service({});
     const warning = jest.spyOn(SentryWrapper(), 'warning');
-    const { pm, party } = onParty(3);
+    const { pm } = onParty(3);
     pm.onDisconnected(2);
-    party.offlineSince = 0;
+    PartyManager().party!.offlineSince = 0;
     await jest.advanceTimersByTimeAsync(10_000);
     expect(pm.state).toBe(_PartyState.ON_PARTY);
     expect(warning.mock.calls[0]![0]).toMatch(/^Warning: 离线检查异常 0, at /);
-    expect(party.offlineSince).toBe(Date.now());
+    expect(PartyManager().party!.offlineSince).toBe(Date.now());
     await jest.advanceTimersByTimeAsync(110_000);
     await flush();
     expect(pm.state).toBe(_PartyState.IDLE);
@@ -137,10 +137,10 @@ describe('the offline check', () => {
 describe('the two connections', () => {
   it('IM down with voice up is offline; IM back is online and checks the membership', async () => {
     const http = service({ '/api/lumora/party/user/joining': ok({ partyID: 'p9', role: 1 }) });
-    const { pm, party } = onParty(3);
+    const { pm } = onParty(3);
     const seen = events();
     pm.onDisconnected(2);
-    expect([party.imConnected, party.offlineSince, seen]).toEqual([
+    expect([PartyManager().party!.imConnected, PartyManager().party!.offlineSince, seen]).toEqual([
       false,
       1_000_000,
       [PartyEvent.PARTY_LOCAL_OFFLINE],
@@ -149,7 +149,7 @@ describe('the two connections', () => {
     jest.setSystemTime(1_005_000);
     pm.onConnected();
     expect(pm.logLines).toContainEqual(expect.stringMatching(/IM Connected$/));
-    expect([party.imConnected, party.offlineSince]).toEqual([true, 0]);
+    expect([PartyManager().party!.imConnected, PartyManager().party!.offlineSince]).toEqual([true, 0]);
     expect(seen).toEqual([PartyEvent.PARTY_LOCAL_OFFLINE, PartyEvent.PARTY_LOCAL_ONLINE]);
     await flush();
     expect(paths(http.calls)).toEqual(['GET /api/lumora/party/user/joining', 'GET /api/lumora/parties/p9']);
@@ -157,17 +157,21 @@ describe('the two connections', () => {
 
   it('both down, IM back: still offline; voice back: online with the stamp cleared', async () => {
     service({ '/api/lumora/party/user/joining': ok({ partyID: 'p9', role: 1 }) });
-    const { pm, party } = onParty(3);
+    const { pm } = onParty(3);
     const seen = events();
     pm.onDisconnected(2);
     jest.setSystemTime(1_002_000);
     pm._rtcEventHandler.connectionStateChanged!('reconnecting', 'interrupted');
-    expect(party.offlineSince).toBe(1_000_000);
+    expect(PartyManager().party!.offlineSince).toBe(1_000_000);
     pm.onConnected();
-    expect([party.imConnected, party.rtcConnected, party.offlineSince]).toEqual([true, false, 1_000_000]);
+    expect([
+      PartyManager().party!.imConnected,
+      PartyManager().party!.rtcConnected,
+      PartyManager().party!.offlineSince,
+    ]).toEqual([true, false, 1_000_000]);
     expect(seen).toEqual([PartyEvent.PARTY_LOCAL_OFFLINE, PartyEvent.PARTY_LOCAL_OFFLINE]);
     pm._rtcEventHandler.connectionStateChanged!('connected', 'joinSuccess');
-    expect(party.offlineSince).toBe(0);
+    expect(PartyManager().party!.offlineSince).toBe(0);
     expect(seen).toEqual([
       PartyEvent.PARTY_LOCAL_OFFLINE,
       PartyEvent.PARTY_LOCAL_OFFLINE,
@@ -200,12 +204,17 @@ describe('the two connections', () => {
     ['outside a party', _PartyState.IDLE],
     ['while entering', _PartyState.ENTERING],
   ])('only logs the IM connection %s', (_case, state) => {
-    const { pm, party } = onParty(3);
+    const { pm } = onParty(3);
     pm._state = state;
     const seen = events();
     pm.onDisconnected(206);
     pm.onConnected();
-    expect([seen, party.imConnected, pm._offlineTimer, pm.resetCount]).toEqual([[], true, null, 0]);
+    expect([seen, PartyManager().party!.imConnected, pm._offlineTimer, pm.resetCount]).toEqual([
+      [],
+      true,
+      null,
+      0,
+    ]);
   });
 });
 
@@ -244,12 +253,12 @@ describe('the membership check after a reconnection', () => {
 
 describe('chat-room events', () => {
   it('a member exiting the party room is removed; another room only logs', () => {
-    const { pm, party } = onParty(3);
+    const { pm } = onParty(3);
     pm.onMemberExited('cr_other', '', '1004');
-    expect(party.audiences.map((m) => m.userID)).toEqual(['1004']);
+    expect(PartyManager().party!.audiences.map((m) => m.userID)).toEqual(['1004']);
     expect(pm.logLines[0]).toMatch(/onMemberExited, roomId: cr_other, roomName: , participant: 1004$/);
     pm.onMemberExited('cr_p9', '', '1004');
-    expect(party.audiences.map((m) => m.userID)).toEqual([]);
+    expect(PartyManager().party!.audiences.map((m) => m.userID)).toEqual([]);
   });
 
   it('the own exit is reported', () => {

@@ -193,9 +193,9 @@ describe('seat operations on the wire', () => {
 
   it('changePartySeatType(false) shows the closing line', async () => {
     service();
-    const { pm, party } = await onParty(0);
+    const { pm } = await onParty(0);
     await pm.changePartySeatType(false);
-    expect(party.isFreeSeat).toBe(false);
+    expect(PartyManager().party!.isFreeSeat).toBe(false);
     expect(JSON.stringify(pm.partyMessages[0]!.lmMessage.msgBody?.toJson())).toContain(
       '领主已关闭自由上麦，请举手向领主示意你想上麦～',
     );
@@ -234,23 +234,23 @@ describe('seat operations on the wire', () => {
     service({
       '/api/lumora/party/member/offline-voice': { body: { code: '10001', message: 'no', data: null } },
     });
-    const { pm, self } = await onParty(2);
+    const { pm } = await onParty(2);
     const roles = () =>
       loopbackVoice()
         .last.calls.filter((c) => c.op === 'setClientRole')
         .map((c) => c.args[0]);
     await expect(pm._broadcasterLeaveSeat({ kicked: true })).resolves.toBe(false);
-    expect(self.seatNo).toBe(2);
+    expect(PartyManager().self!.seatNo).toBe(2);
     expect(roles().slice(-2)).toEqual(['audience', 'broadcaster']);
   });
 
   it('a take-back leaves the seat and raises SEAT_TAKEN_BACK', async () => {
     service();
-    const { pm, self } = await onParty(2);
+    const { pm } = await onParty(2);
     const seen: PartyEvent[] = [];
     pm.addEventHandler({ onSeatTakenBack: () => seen.push(PartyEvent.SEAT_TAKEN_BACK) } as never);
     await expect(pm._broadcasterLeaveSeat({ kicked: true })).resolves.toBe(true);
-    expect(self.seatNo).toBe(6);
+    expect(PartyManager().self!.seatNo).toBe(6);
     expect(pm.logLines.some((l) => l.endsWith('_broadcasterLeaveSeat kicked'))).toBe(true);
   });
 });
@@ -338,13 +338,13 @@ describe('member synchronisation', () => {
 
     it('while the own mute is on its way: the synchronisation does not switch the microphone back on', async () => {
       service({ '/api/lumora/parties/p9': seated });
-      const { pm, self } = await onParty(2);
+      const { pm } = await onParty(2);
       await pm.muteLocalAudio(true);
       void pm._forceSyncMembers();
       await settle();
       expect(wire.map((w) => w.call)).toContain('GET /api/lumora/parties/p9');
       expect(wire.map((w) => w.call)).not.toContain('POST /api/lumora/v2/party/member/microphone/on');
-      expect(self.isMute).toBe(true);
+      expect(PartyManager().self!.isMute).toBe(true);
     });
 
     it('with no take under way (a take that failed half way): the seat is released', async () => {
@@ -357,9 +357,9 @@ describe('member synchronisation', () => {
 
   it('an own seat the service does not confirm is left', async () => {
     service({ '/api/lumora/parties/p9': detail(0) });
-    const { pm, self } = await onParty(2);
+    const { pm } = await onParty(2);
     await pm._doSyncMembers();
-    expect(self.seatNo).toBe(6);
+    expect(PartyManager().self!.seatNo).toBe(6);
     expect(wire.map((w) => w.call)).toContain('POST /api/lumora/party/member/offline-voice');
     expect(pm.broadcasters.map((m) => m.userID)).toEqual(['1002']);
   });
@@ -414,20 +414,20 @@ describe('a sync while the own seat is being taken', () => {
   }
 
   it('keeps the seat, and the service’s notice puts the own record on it', async () => {
-    const { pm, self, take } = await syncDuringSlowTake();
+    const { pm, take } = await syncDuringSlowTake();
     expect(toAudience()).toBe(false);
     expect(released()).toBe(false);
     roleReport(pm);
     await expect(take).resolves.toBe(true);
     seatTaken(pm);
     await syncAgain(pm);
-    expect(self.seatNo).toBe(1);
+    expect(PartyManager().self!.seatNo).toBe(1);
     expect(released()).toBe(false);
     expect(toAudience()).toBe(false);
   });
 
   it('a sync after the take but before the service’s notice keeps the seat; after 10 s without it the seat is judged again', async () => {
-    const { pm, self, take } = await syncDuringSlowTake();
+    const { pm, take } = await syncDuringSlowTake();
     roleReport(pm);
     await expect(take).resolves.toBe(true);
     loopbackVoice().script.role = 'answer';
@@ -436,11 +436,11 @@ describe('a sync while the own seat is being taken', () => {
     await jest.advanceTimersByTimeAsync(9_000);
     await syncAgain(pm);
     expect(released()).toBe(true);
-    expect(self.seatNo).toBe(6);
+    expect(PartyManager().self!.seatNo).toBe(6);
   });
 
   it('once a take has failed the next sync releases the seat the service still holds', async () => {
-    const { pm, self, take } = await syncDuringSlowTake();
+    const { pm, take } = await syncDuringSlowTake();
     loopbackVoice().script.role = 'answer';
     await jest.advanceTimersByTimeAsync(10_000);
     await expect(take).resolves.toBeUndefined();
@@ -448,6 +448,6 @@ describe('a sync while the own seat is being taken', () => {
     expect(released()).toBe(false);
     await syncAgain(pm);
     expect(released()).toBe(true);
-    expect(self.seatNo).toBe(6);
+    expect(PartyManager().self!.seatNo).toBe(6);
   });
 });

@@ -226,26 +226,28 @@ describe('voice events', () => {
       false,
     ],
   ])('a volume report with self %s', async (_case, seat, speakers, speaking) => {
-    const { party, engine, seen } = await joined(seat);
+    const { engine, seen } = await joined(seat);
     engine.emitVolume(speakers);
-    expect(mine(party).isSpeaking).toBe(speaking);
-    expect(party.broadcasters.every((m) => m.userID === ME || m.speakingTime === 0)).toBe(true);
+    expect(mine(PartyManager().party!).isSpeaking).toBe(speaking);
+    expect(PartyManager().party!.broadcasters.every((m) => m.userID === ME || m.speakingTime === 0)).toBe(
+      true,
+    );
     expect(seen).toEqual([PartyEvent.BROADCASTER_STATUS_CHANGED]);
     if (speaking) {
       jest.advanceTimersByTime(SPEAKING_MS - 1);
-      expect(mine(party).isSpeaking).toBe(true);
+      expect(mine(PartyManager().party!).isSpeaking).toBe(true);
       jest.advanceTimersByTime(1);
-      expect(mine(party).isSpeaking).toBe(false);
+      expect(mine(PartyManager().party!).isSpeaking).toBe(false);
     }
   });
 
   it('marks remote broadcasters speaking by their uid', async () => {
-    const { party, engine } = await joined(6);
+    const { engine } = await joined(6);
     engine.emitVolume([
       { uid: 1003, volume: 40 },
       { uid: 1002, volume: 0 },
     ]);
-    expect(party.broadcasters.map((m) => [m.userID, m.isSpeaking])).toEqual([
+    expect(PartyManager().party!.broadcasters.map((m) => [m.userID, m.isSpeaking])).toEqual([
       ['1002', false],
       ['1003', true],
     ]);
@@ -262,26 +264,26 @@ describe('voice events', () => {
     ],
     ['stopped for another reason', 'stopped' as const, 'remoteOffline' as const, 'unchanged', null],
   ])('a remote stream %s', async (_case, state, reason, muted, line) => {
-    const { party, engine, seen } = await joined(6);
-    party.broadcasters[1]!.isMute = true;
-    if (muted === true) party.broadcasters[1]!.isMute = false;
+    const { engine, seen } = await joined(6);
+    PartyManager().party!.broadcasters[1]!.isMute = true;
+    if (muted === true) PartyManager().party!.broadcasters[1]!.isMute = false;
     engine.emitRemoteAudio(1003, state, reason);
-    const m = party.broadcasters[1]!;
+    const m = PartyManager().party!.broadcasters[1]!;
     if (muted === 'unchanged') {
       expect(m.isMute).toBe(true);
       expect(seen).toEqual([]);
       return;
     }
     expect(m.isMute).toBe(muted);
-    expect(party.broadcasters[0]!.isMute).toBe(false);
+    expect(PartyManager().party!.broadcasters[0]!.isMute).toBe(false);
     expect(seen).toEqual([PartyEvent.BROADCASTER_STATUS_CHANGED]);
     expect(PartyManager().logLines.some((l) => l.endsWith(line!))).toBe(true);
   });
 
   it('ignores a remote mute notice about the own uid', async () => {
-    const { party, engine } = await joined(2);
+    const { engine } = await joined(2);
     engine.emitRemoteAudio(1001, 'stopped', 'remoteMuted');
-    expect(mine(party).isMute).toBe(false);
+    expect(mine(PartyManager().party!).isMute).toBe(false);
     expect(PartyManager().logLines[0]).toMatch(/ignore self muted notice$/);
   });
 
@@ -291,14 +293,14 @@ describe('voice events', () => {
     ['connected', 'connected' as const, _PartyState.ON_PARTY, PartyEvent.PARTY_LOCAL_ONLINE, true],
     ['disconnected while entering', 'disconnected' as const, _PartyState.ENTERING, null, true],
   ])('a connection state %s', async (_case, state, managerState, event, connected) => {
-    const { pm, party, engine, seen } = await joined(2);
+    const { pm, engine, seen } = await joined(2);
     pm._state = managerState;
     jest.setSystemTime(5_000);
-    party.offlineSince = state === 'connected' ? 1_000 : 0;
+    PartyManager().party!.offlineSince = state === 'connected' ? 1_000 : 0;
     engine.emitConnectionState(state, 'interrupted');
-    expect(party.rtcConnected).toBe(connected);
+    expect(PartyManager().party!.rtcConnected).toBe(connected);
     expect(seen).toEqual(event === null ? [] : [event]);
-    expect(party.offlineSince).toBe(event === PartyEvent.PARTY_LOCAL_OFFLINE ? 5_000 : 0);
+    expect(PartyManager().party!.offlineSince).toBe(event === PartyEvent.PARTY_LOCAL_OFFLINE ? 5_000 : 0);
     expect(pm.logLines[0]).toMatch(new RegExp(`RTC connection state changed: ${state}, interrupted$`));
   });
 });
@@ -313,7 +315,7 @@ describe('token renewal', () => {
     ['is requested', (e: LoopbackVoiceEngine) => e.emitRequestToken(), 'RTC token 已过期'],
   ])('a token that %s is renewed once', async (_case, emit, line) => {
     const t = scriptQHttp(() => ok({ token: 'tok-2' }));
-    const { party } = onParty(2);
+    onParty(2);
     await join();
     const engine = loopbackVoice().last;
     emit(engine);
@@ -321,7 +323,7 @@ describe('token renewal', () => {
     expect(t.calls.map((c) => c.url)).toEqual([
       expect.stringContaining('/api/lumora/agora/rtc/token?roomNo=p9'),
     ]);
-    expect(party.rtcToken).toBe('tok-2');
+    expect(PartyManager().party!.rtcToken).toBe('tok-2');
     expect(engine.calls.at(-1)).toEqual({ op: 'renewToken', args: ['tok-2'] });
     expect(PartyManager().logLines.some((l) => l.endsWith(line))).toBe(true);
   });
@@ -329,12 +331,12 @@ describe('token renewal', () => {
   it('warns "获取RTC TOKEN失败" and keeps the old token when the service has none', async () => {
     scriptQHttp(() => ({ body: { code: '40002', message: '派对不存在', data: null } }));
     const warning = jest.spyOn(SentryWrapper(), 'warning');
-    const { party } = onParty(2);
+    onParty(2);
     await join();
     const engine = loopbackVoice().last;
     engine.emitTokenWillExpire('tok-1');
     await jest.advanceTimersByTimeAsync(0);
-    expect(party.rtcToken).toBe('tok-1');
+    expect(PartyManager().party!.rtcToken).toBe('tok-1');
     expect(engine.ops).not.toContain('renewToken');
     expect(warning).toHaveBeenCalledWith(expect.stringMatching(/^Warning: 获取RTC TOKEN失败, at /), {
       fingerprint: [expect.any(String)],
@@ -359,15 +361,15 @@ describe('muteLocalAudio', () => {
       requests.push(req);
       return micAnswer(code);
     });
-    const { pm, party, self } = onParty(2);
-    self.isMute = !muted;
-    party.broadcasters[2]!.isMute = !muted;
+    const { pm } = onParty(2);
+    PartyManager().self!.isMute = !muted;
+    PartyManager().party!.broadcasters[2]!.isMute = !muted;
     await join();
     const seen = events();
     await expect(pm.muteLocalAudio(muted)).resolves.toBe(true);
     expect(loopbackVoice().last.calls.at(-1)).toEqual({ op: 'muteLocalAudioStream', args: [muted] });
-    expect(self.isMute).toBe(muted);
-    expect(party.broadcasters[2]!.isMute).toBe(muted);
+    expect(PartyManager().self!.isMute).toBe(muted);
+    expect(PartyManager().party!.broadcasters[2]!.isMute).toBe(muted);
     expect(seen).toEqual([PartyEvent.BROADCASTER_STATUS_CHANGED]);
     await jest.advanceTimersByTimeAsync(0);
     expect(requests.map((r) => [r.method, new URL(r.url).pathname])).toEqual([
@@ -394,10 +396,10 @@ describe('muteLocalAudio', () => {
   it('warns an audience member and mutes all the same', async () => {
     scriptQHttp(() => ok());
     const warning = jest.spyOn(SentryWrapper(), 'warning');
-    const { pm, self } = onParty(6);
+    const { pm } = onParty(6);
     await join('audience');
     await pm.muteLocalAudio(true);
-    expect(self.isMute).toBe(true);
+    expect(PartyManager().self!.isMute).toBe(true);
     expect(warning).toHaveBeenCalledWith(
       expect.stringMatching(/^Warning: 听众执行静音操作, at .*muteLocalAudio/),
       {
@@ -407,10 +409,10 @@ describe('muteLocalAudio', () => {
   });
 
   it('fails before anything changes unless on a party', async () => {
-    const { pm, self } = onParty(2);
+    const { pm } = onParty(2);
     pm._state = _PartyState.ENTERING;
     await expect(pm.muteLocalAudio(true)).rejects.toEqual(new PartyStateError(''));
-    expect(self.isMute).toBe(false);
+    expect(PartyManager().self!.isMute).toBe(false);
     expect(pm.logLines[1]).toMatch(/房间状态错误，state: _PartyState.ENTERING, op: .*muteLocalAudio/);
   });
 });

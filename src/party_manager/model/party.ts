@@ -11,7 +11,22 @@ export interface PartyFields {
   isFreeSeat: boolean;
 }
 
-/** The joined party; the engine changes the fields and lists in place. */
+/** The party fields the room state replaces with a changed copy. */
+export type PartyChanges = Partial<
+  Pick<
+    Party,
+    | 'description'
+    | 'isFreeSeat'
+    | 'rtcToken'
+    | 'broadcasters'
+    | 'audiences'
+    | 'rtcConnected'
+    | 'imConnected'
+    | 'offlineSince'
+  >
+>;
+
+/** The joined party. The room state never changes one: it makes a changed copy (see `copyWith`). */
 export class Party implements PartyFields {
   partyId: string;
   title: string;
@@ -37,6 +52,18 @@ export class Party implements PartyFields {
     this.rtcToken = f.rtcToken;
     this.description = f.description;
     this.isFreeSeat = f.isFreeSeat;
+  }
+
+  /** The same party with `changes`; the member cache is shared, being the message list's. */
+  copyWith(changes: PartyChanges): Party {
+    const next = new Party(this);
+    next.broadcasters = this.broadcasters;
+    next.audiences = this.audiences;
+    next.memberCache = this.memberCache;
+    next.rtcConnected = this.rtcConnected;
+    next.imConnected = this.imConnected;
+    next.offlineSince = this.offlineSince;
+    return Object.assign(next, changes);
   }
 
   static create(f: PartyFields): Party {

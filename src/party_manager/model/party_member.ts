@@ -26,7 +26,7 @@ export interface PartyMemberFields {
   speakingTime: number;
 }
 
-/** One person in the party; the engine changes the fields in place. */
+/** One person in the party. */
 export class PartyMember implements PartyMemberFields {
   userID: string;
   avatar: string;
@@ -124,6 +124,11 @@ export class PartyMember implements PartyMemberFields {
   /** The same values; a copy is not speaking. */
   copy(): PartyMember {
     return new PartyMember({ ...this, speakingTime: 0 });
+  }
+
+  /** The same member with `changes` (a changed copy: records in the room state are never changed). */
+  with(changes: Partial<PartyMemberFields>): PartyMember {
+    return new PartyMember({ ...this, ...changes });
   }
 
   /** Applied less than 30 s ago (or at a time in the future). */
