@@ -108,9 +108,24 @@ const perMessage = await engine.evaluate(async (count) => {
     get userIdNum() {
       return Number(this.userID);
     },
+    with(changes) {
+      return Object.assign(Object.create(proto), this, changes);
+    },
+    copy() {
+      return Object.assign(Object.create(proto), this, { speakingTime: 0 });
+    },
+    toString() {
+      return `PartyMember{userID: ${this.userID}}`;
+    },
+  };
+  // The room state changes a party by a changed copy.
+  const partyProto = {
+    copyWith(changes) {
+      return Object.assign(Object.create(partyProto), this, changes);
+    },
   };
   const make = (f) => Object.assign(Object.create(proto), f);
-  const party = {
+  const party = Object.assign(Object.create(partyProto), {
     partyId: 'bench',
     title: 'bench',
     chatRoomId: 'cr_bench',
@@ -126,7 +141,7 @@ const perMessage = await engine.evaluate(async (count) => {
     audiences: Array.from({ length: 800 }, (_, i) =>
       make(member(String(1000 + i), 6, Date.now() - (i + 1) * 60000)),
     ),
-  };
+  });
   pm._party = party;
   pm._self = make(member('1', 0));
   pm._state = 2;

@@ -1,16 +1,13 @@
-import { SentryWrapper } from '../crash/sentry_wrapper';
-import { ApiParty } from '../network/api_party';
 import { OnlineOfflineMember, PartyDetailResponseData } from '../network/data/party_api_data';
-import { Statistics } from '../statistics/statistics';
 import { LMUser } from '../user/lm_user';
 import { UserManager } from '../user/user_manager';
 import { Party } from './model/party';
 import { PartyMember } from './model/party_member';
-import { setPartyCmdSender } from './party_cmd_channel';
-import { _PartyState, PartyManager } from './party_manager';
-import { roomCommand } from './test_support';
-
-jest.mock('../widgets/toast', () => ({ okToast: jest.fn() }));
+import { acceptCommand } from './room_state/accept';
+import { reduceRoom } from './room_state/reducer';
+import { isAudienceSelf } from './room_state/selectors';
+import { _PartyState, type RoomEvent, type RoomState } from './room_state/types';
+import { deepFreeze, roomCommand } from './test_support';
 
 const SEQUENCES = Number(process.env.PARTY_PROPERTY_SEQUENCES ?? 10_000);
 const STEPS = 20;
@@ -72,29 +69,44 @@ class Model {
   }
 }
 
-let current: Model | null = null;
-
 const cmd = roomCommand;
 
-function start(model: Model) {
-  const pm = PartyManager();
+function start(model: Model): RoomState {
   const party = Party.fromServerData(model.detail());
   const self = PartyMember.initSelfAsAudience();
-  party.broadcasters.push(
-    PartyMember.fromServerData(OnlineOfflineMember.fromOnlineJson({ userID: HOST }), { seatNo: 0 }),
+  const host = PartyMember.fromServerData(OnlineOfflineMember.fromOnlineJson({ userID: HOST }), {
+    seatNo: 0,
+  });
+  const audiences = [...model.audience].map((u) =>
+    u === ME ? self.copy() : PartyMember.fromServerData(OnlineOfflineMember.fromOfflineJson({ userID: u })),
   );
-  for (const u of model.audience) {
-    party.audiences.push(
-      u === ME ? self.copy() : PartyMember.fromServerData(OnlineOfflineMember.fromOfflineJson({ userID: u })),
-    );
+  return deepFreeze({
+    phase: _PartyState.ON_PARTY,
+    party: party.copyWith({ broadcasters: [host], audiences }),
+    self,
+  });
+}
+
+/** One event through the room state; every state handed in is frozen, so a change in place throws. */
+function step(state: RoomState, event: RoomEvent): RoomState {
+  return deepFreeze(reduceRoom(state, event).state);
+}
+
+/** A received message, taken as the engine takes it: only what its sender may send reaches the room state. */
+function receive(state: RoomState, m: ReturnType<typeof cmd>, now: number): RoomState {
+  const judged = acceptCommand(state, m, 'admin');
+  if (!judged || !('command' in judged)) return state;
+  try {
+    return step(state, { type: 'command', message: judged.command, now });
+  } catch (e) {
+    // A command its handler cannot read is dropped; a change in place is a failure.
+    if (
+      e instanceof TypeError &&
+      /read.only|frozen|not extensible|cannot (add|delete|define) property/i.test(e.message)
+    )
+      throw e;
+    return state;
   }
-  pm._party = party;
-  pm._self = self;
-  pm._state = _PartyState.ON_PARTY;
-  pm.partyMessages = [];
-  // Synchronisations run only as steps of the sequence.
-  pm._syncRequestCount = 1;
-  return pm;
 }
 
 /** What a step leaves for the invariants to check: who was kicked, and what the last sync listed. */
@@ -103,10 +115,10 @@ interface Facts {
   synced: Set<string> | null;
 }
 
-/** The engine's lists keep the seat rules whatever arrives. */
-function violations(pm: ReturnType<typeof PartyManager>, facts: Facts): string[] {
+/** The room's lists keep the seat rules whatever arrives. */
+function violations(state: RoomState, facts: Facts): string[] {
   const out: string[] = [];
-  const party = pm.party;
+  const party = state.party;
   if (!party) return out;
   const hosts = party.broadcasters.filter((m) => m.seatNo === 0);
   if (hosts.length !== 1 || hosts[0]!.userID !== HOST) out.push(`seat 0: [${hosts.map((m) => m.userID)}]`);
@@ -126,44 +138,20 @@ function violations(pm: ReturnType<typeof PartyManager>, facts: Facts): string[]
   return out;
 }
 
-// The warnings' stack frames (mapped to the sources under Jest) are what costs here; this test reads none.
-const stackLimit = Error.stackTraceLimit;
-beforeAll(() => {
-  Error.stackTraceLimit = 4;
-});
-afterAll(() => {
-  Error.stackTraceLimit = stackLimit;
-});
-
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(SentryWrapper(), 'warning').mockImplementation(() => undefined);
-  jest.spyOn(Statistics.getInstance(), 'reportAction').mockImplementation(() => undefined);
   UserManager().me.value = new LMUser({ userID: ME, nickname: 'me' });
-  // The senders' look-ups of the message list stay off the network.
-  jest.spyOn(UserManager(), 'getUserByIds').mockResolvedValue([]);
-  jest.spyOn(UserManager(), 'getUserById').mockResolvedValue(null);
-  setPartyCmdSender((_m, callbacks) => callbacks.onSuccess());
-  jest.spyOn(ApiParty, 'getPartyDetailForEntrance').mockImplementation(async () => current?.detail() ?? null);
-  for (const name of ['applySeat', 'cancelApplySeat', 'notifySeatReleased', 'notifyMuteAudio'] as const) {
-    jest.spyOn(ApiParty, name).mockResolvedValue(true);
-  }
 });
 
-afterEach(() => {
-  jest.restoreAllMocks();
-});
-
-it(`keeps the seat rules over ${SEQUENCES} random sequences`, async () => {
+it(`keeps the seat rules over ${SEQUENCES} random sequences`, () => {
   for (let seed = 1; seed <= SEQUENCES; seed++) {
     const r = rng(seed);
     const model = new Model();
-    const pm = start(model);
-    current = model;
+    let state = start(model);
     const pick = <T>(list: readonly T[]): T => list[r(list.length)]!;
     const trace: string[] = [];
     const kicked = new Set<string>();
-    for (let step = 0; step < STEPS && pm.party; step++) {
+    for (let n = 0; n < STEPS && state.party; n++) {
+      const now = 1_000_000 + n * 1000;
       const kind = r(13);
       const user = pick(USERS);
       let synced: Set<string> | null = null;
@@ -173,18 +161,18 @@ it(`keeps the seat rules over ${SEQUENCES} random sequences`, async () => {
         model.kick(who);
         kicked.add(who);
         trace.push(`kicked ${who}`);
-        pm.onCmdMessageReceived([cmd('admin', 'info_member_kicked', who)]);
+        state = receive(state, cmd('admin', 'info_member_kicked', who), now);
       } else if (kind === 11) {
         // A stale or faulty service notice: onto the host seat, or onto a seat someone holds.
         const held = [...model.seats.keys()];
         const position = held.length && r(2) ? pick(held) : 1;
         const who = pick(USERS.filter((u) => u !== ME && model.seatOf(u) !== position));
         trace.push(`bad seat notice ${who} ${position}`);
-        pm.onCmdMessageReceived([cmd('admin', 'info_seat_taken', { user_id: who, position })]);
+        state = receive(state, cmd('admin', 'info_seat_taken', { user_id: who, position }), now);
       } else if (kind === 12) {
         // The host enters again.
         trace.push('host re-enters');
-        pm.onCmdMessageReceived([cmd(HOST, 'info_member_joined', { userID: HOST, nickName: 'x' })]);
+        state = receive(state, cmd(HOST, 'info_member_joined', { userID: HOST, nickName: 'x' }), now);
       } else if (kind === 0) {
         // The service seats a listener on a free seat.
         const free = [2, 3, 4, 5, 6].filter((p) => !model.seats.has(p));
@@ -196,7 +184,7 @@ it(`keeps the seat rules over ${SEQUENCES} random sequences`, async () => {
           model.handsUp.delete(who);
           model.seats.set(position, who);
           trace.push(`taken ${who} ${position}`);
-          pm.onCmdMessageReceived([cmd('admin', 'info_seat_taken', { user_id: who, position })]);
+          state = receive(state, cmd('admin', 'info_seat_taken', { user_id: who, position }), now);
         }
       } else if (kind === 1) {
         const seated = [...model.seats.values()];
@@ -205,7 +193,7 @@ it(`keeps the seat rules over ${SEQUENCES} random sequences`, async () => {
           model.seats.delete(model.seatOf(who)!);
           model.audience.add(who);
           trace.push(`released ${who}`);
-          pm.onCmdMessageReceived([cmd('admin', 'info_seat_released', who)]);
+          state = receive(state, cmd('admin', 'info_seat_released', who), now);
         }
       } else if (kind === 2) {
         // A member's own command: applying, withdrawing, muting, entering again.
@@ -224,7 +212,7 @@ it(`keeps the seat rules over ${SEQUENCES} random sequences`, async () => {
         if (type === 'info_seat_applied' && model.audience.has(user)) model.handsUp.add(user);
         if (type === 'info_seat_apply_canceled') model.handsUp.delete(user);
         trace.push(`${type} ${user}`);
-        pm.onCmdMessageReceived([cmd(user, type, data)]);
+        state = receive(state, cmd(user, type, data), now);
       } else if (kind === 3) {
         // Forged: another member's name, or the service's commands from a member.
         const other = pick(USERS);
@@ -237,34 +225,31 @@ it(`keeps the seat rules over ${SEQUENCES} random sequences`, async () => {
         ]);
         const data = type === 'info_seat_taken' ? { user_id: other, position: 1 + r(7) } : other;
         trace.push(`forged ${type} ${user}->${other}`);
-        pm.onCmdMessageReceived([cmd(user === other ? `${user}9` : user, type, data)]);
+        state = receive(state, cmd(user === other ? `${user}9` : user, type, data), now);
       } else if (kind === 4) {
         trace.push('sync');
-        await pm._doSyncMembers();
+        state = step(state, { type: 'synced', detail: model.detail(), now, ownChangeUnderWay: false });
         synced = model.listed();
-      } else if (kind === 5 && pm.isAudience) {
+      } else if (kind === 5 && isAudienceSelf(state)) {
         trace.push('apply');
-        await pm.audienceApplySeat();
+        state = step(state, { type: 'ownApplied', now });
         if (model.audience.has(ME)) model.handsUp.add(ME);
-      } else if (kind === 6 && pm.isAudience) {
+      } else if (kind === 6 && isAudienceSelf(state)) {
         trace.push('cancel');
-        await pm.audienceCancelApplySeat();
+        state = step(state, { type: 'ownApplyCanceled', now });
         model.handsUp.delete(ME);
       } else {
         // A member enters and leaves again.
         const who = pick(USERS.filter((u) => u !== ME));
         trace.push(`joined+left ${who}`);
-        pm.onCmdMessageReceived([cmd(who, 'info_member_joined', { userID: who, nickName: who })]);
+        state = receive(state, cmd(who, 'info_member_joined', { userID: who, nickName: who }), now);
       }
       // Members the service removed may not come back by their own commands before a sync lists them.
       if (synced) for (const u of kicked) if (synced.has(u)) kicked.delete(u);
-      const broken = violations(pm, { kicked, synced });
+      const broken = violations(state, { kicked, synced });
       if (broken.length) {
-        throw new Error(`seed ${seed}, step ${step}: ${broken.join('; ')}\n${trace.join('\n')}`);
+        throw new Error(`seed ${seed}, step ${n}: ${broken.join('; ')}\n${trace.join('\n')}`);
       }
     }
-    PartyManager()._party = null;
-    PartyManager()._self = null;
-    PartyManager()._state = _PartyState.IDLE;
   }
 }, 120_000);

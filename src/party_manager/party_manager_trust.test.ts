@@ -334,3 +334,26 @@ describe('signing out', () => {
     expect(calls.slice(before).map((c) => c.call)).toEqual(['GET /api/lumora/party/p9/status']);
   });
 });
+
+describe('what the room is told', () => {
+  it.each([
+    ['a microphone as it is', cmd('1002', 'info_audio_muted', { user_id: HOST, mic: 'on' }), []],
+    ['a leave of someone not listed', cmd('1999', 'info_member_left', '1999'), []],
+    ['a microphone turned off', cmd('1002', 'info_audio_muted', { user_id: HOST, mic: 'off' }), ['status']],
+    ['a leave of a listener', cmd('1004', 'info_member_left', '1004'), ['members']],
+  ])('%s', async (_case, message, expected) => {
+    service();
+    const pm = await joined();
+    const seen: string[] = [];
+    const handler = {
+      onBroadcasterStatusChanged: () => seen.push('status'),
+      onMemberCountChanged: () => seen.push('members'),
+    };
+    pm.addEventHandler(handler as never);
+    const before = pm.room;
+    pm.onCmdMessageReceived([message]);
+    pm.removeEventHandler(handler as never);
+    expect(seen).toEqual(expected);
+    expect(pm.room === before).toBe(expected.length === 0);
+  });
+});

@@ -90,3 +90,15 @@ export function signedInForParty(me: string, now: number): void {
   TokenDao().saveToken(new Token('session-1', me), { inMemory: true });
   UserManager().me.value = new LMUser({ userID: me, nickname: '岚汀体验官' });
 }
+
+/**
+ * Freezes `value` and everything it holds (a Map's entries stay as they are: the member cache is the
+ * message list's, not the room state's), so that a change in place throws.
+ */
+export function deepFreeze<T>(value: T): T {
+  if (value === null || typeof value !== 'object' || Object.isFrozen(value)) return value;
+  Object.freeze(value);
+  if (value instanceof Map) return value;
+  for (const v of Object.values(value as Record<string, unknown>)) deepFreeze(v);
+  return value;
+}

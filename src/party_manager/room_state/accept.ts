@@ -1,3 +1,6 @@
+// Strict, so that a change in place of a frozen state throws instead of passing unseen.
+'use strict';
+
 import type { ImCmdMessage } from '../../platform/im_sdk';
 import { HOST_SEAT } from '../model/party_member';
 import {

@@ -1,3 +1,6 @@
+// Strict, so that a change in place of a frozen state throws instead of passing unseen.
+'use strict';
+
 import { OnlineOfflineMember, type PartyDetailResponseData } from '../../network/data/party_api_data';
 import type { PartyChanges } from '../model/party';
 import { AUDIENCE_SEAT, HOST_SEAT, PartyMember, SEAT_APPLYING_MS } from '../model/party_member';

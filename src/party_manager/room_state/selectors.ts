@@ -1,3 +1,6 @@
+// Strict, so that a change in place of a frozen state throws instead of passing unseen.
+'use strict';
+
 import type { Party } from '../model/party';
 import { AUDIENCE_SEAT, HOST_SEAT, SEAT_APPLYING_MS, type PartyMember } from '../model/party_member';
 import { _PartyState, type RoomState } from './types';
