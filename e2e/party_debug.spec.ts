@@ -144,16 +144,24 @@ test('two users meet in a party through the developer page: voice, commands, lea
   }
   client1003.close();
 
-  // 1002 leaves: the service is asked first (a refused leave keeps the party).
+  // 1002 leaves: the room is told first (the service takes a leaving member out of its chat room at once),
+  // then the service; the host hears 1002's own notice of it.
   const leaveFrom = service.state.nextSeq();
   await tapRow(member, 'PartyManager: 离开房间');
+  await expect(panel(host)).toContainText('IM CMD received: {"type":"info_member_left","data":"1002"}');
   await expect
     .poll(() =>
       steps(service).some(
-        (s) => s.seq > leaveFrom && s.user === '1002' && s.step === `POST /api/lumora/v2/party/${partyId}/leave`,
+        (s) =>
+          s.seq > leaveFrom && s.user === '1002' && s.step === `POST /api/lumora/v2/party/${partyId}/leave`,
       ),
     )
     .toBe(true);
+  const left = steps(service).filter((s) => s.seq > leaveFrom && s.user === '1002');
+  const leftCmd = left.findIndex((s) => s.step.startsWith('cmd {"type":"info_member_left"'));
+  const leftRest = left.findIndex((s) => s.step === `POST /api/lumora/v2/party/${partyId}/leave`);
+  expect(leftCmd).toBeGreaterThanOrEqual(0);
+  expect(leftCmd).toBeLessThan(leftRest);
 
   // A join whose detail fails shows no success; the next tap joins.
   await expect(member.getByText('success', { exact: true })).toHaveCount(0, { timeout: 10_000 });

@@ -10,6 +10,7 @@ import { setPartyCmdSender, type PartyCmdCallbacks, type PartyCmdMessage } from 
 import { PartyEvent } from './party_event';
 import { _LeavePartyReason, _PartyState, PartyManager, PartyStateError } from './party_manager';
 import { partyDetailJson, signedInForParty } from './test_support';
+import { okToast } from '../widgets/toast';
 
 jest.mock('../widgets/toast', () => ({ okToast: jest.fn() }));
 
@@ -475,17 +476,38 @@ describe('leaving', () => {
     expect(pm.state).toBe(_PartyState.ON_PARTY);
     expect(pm.party?.partyId).toBe('p9');
     expect(pm.self).not.toBeNull();
-    expect(actions()).toEqual([]);
+    // The room heard the leave before the service refused it, then hears the member is back; the user
+    // reads why.
+    expect(actions()).toEqual([
+      { type: 'info_member_left', data: ME },
+      expect.objectContaining({ type: 'info_member_joined' }),
+    ]);
+    expect(okToast).toHaveBeenCalledWith(expect.stringContaining('离开失败'));
     expect(leaveRoom).not.toHaveBeenCalled();
     expect(loopbackVoice().last.destroyed).toBe(false);
     expect(seen).toEqual([]);
 
     const again = service({ '/api/lumora/v2/party/p9/leave': ok() });
+    sent = [];
     await expect(pm.leaveParty()).resolves.toBe(true);
     expect(pm.state).toBe(_PartyState.IDLE);
     expect(seen).toEqual([PartyEvent.PARTY_LOCAL_NORMAL_LEAVE]);
+    expect(actions()).toEqual([{ type: 'info_member_left', data: ME }]);
     // Asked once per try, never again inside the leave.
     expect(again.filter((c) => c === 'POST /api/lumora/v2/party/p9/leave')).toHaveLength(1);
+  });
+
+  it("a listener's leave tells the room first, then the service, which takes it out of the room", async () => {
+    const { pm, calls } = await joined();
+    setPartyCmdSender((message, callbacks) => {
+      calls.push(`cmd ${(JSON.parse(message.body.action) as { type: string }).type}`);
+      void Promise.resolve().then(() => callbacks.onSuccess());
+    });
+    await expect(pm.leaveParty()).resolves.toBe(true);
+    expect(calls.filter((c) => c.startsWith('cmd ') || c.endsWith('/leave'))).toEqual([
+      'cmd info_member_left',
+      'POST /api/lumora/v2/party/p9/leave',
+    ]);
   });
 
   it("the service's close notice during the user's own leave finds nothing left: one event, no warning", async () => {
@@ -508,7 +530,8 @@ describe('leaving', () => {
     void pm.leaveParty().then(() => (done = true));
     await jest.advanceTimersByTimeAsync(9_999);
     expect(done).toBe(false);
-    expect(pm.state).toBe(_PartyState.EXISTING);
+    // The room is told before the service is asked: the party is still held.
+    expect(pm.state).toBe(_PartyState.ON_PARTY);
     await jest.advanceTimersByTimeAsync(1);
     expect(done).toBe(true);
     expect(pm.state).toBe(_PartyState.IDLE);

@@ -207,6 +207,12 @@ export class Membership {
       let roomTold = false;
       const party = pm.party;
       if (reason === _LeavePartyReason.LOCAL_MANUALLY && pm.state === _PartyState.ON_PARTY && party) {
+        // The host's leave closes the party, which the service announces itself.
+        const self = pm.self;
+        if (self && self.seatNo !== HOST_SEAT && party.chatRoomId) {
+          await this._tellRoomLeft(party.chatRoomId, self.userID);
+          roomTold = true;
+        }
         told = await ApiParty.leaveParty(party.partyId);
         if (!told) {
           pm._warningState(false, { message: '通知后端用户离开派对接口失败' });
