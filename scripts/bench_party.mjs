@@ -7,7 +7,7 @@
 //    host's name from the party detail; then, once joined, the message rows mounted with 10,000 room messages
 //    against 100; the room's renders per control message.
 // Targets: under 1 ms per message, at most 1 s per join; in the room at most 1 s to the seats, rows at 10,000
-// at most 1.1 times those at 100, at most 1 render per control message.
+// at most 1.1 times those at 100, at most 1 render per control message and none for one that changes nothing.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -291,18 +291,19 @@ console.log(
   `room: ${rows100} rows mounted at 100 messages, ${rows10k} at 10,000 (ratio ${(rows10k / rows100).toFixed(2)}, target <= 1.1)`,
 );
 
-const rendersPerMessage = await room.evaluate(async () => {
+const renders = await room.evaluate(async () => {
   const pm = window.__lanting.partyManager;
   const renders = window.__lanting.partyRoom;
   const roomId = pm._party.chatRoomId;
   const k = 20;
-  const window_ = async (send) => {
+  // `mic` of 1004 for the i-th message, or no message at all.
+  const window_ = async (mic) => {
     const before = renders.count;
     for (let i = 0; i < k; i++) {
-      if (send) {
+      if (mic) {
         pm.onCmdMessageReceived([
           {
-            msgId: `m${i}`,
+            msgId: `m${mic}${i}`,
             from: '1004',
             to: roomId,
             chatType: 'chatRoom',
@@ -310,10 +311,7 @@ const rendersPerMessage = await room.evaluate(async () => {
             direction: 'receive',
             body: {
               type: 'cmd',
-              action: JSON.stringify({
-                type: 'info_audio_muted',
-                data: { user_id: '1004', mic: i % 2 ? 'off' : 'on' },
-              }),
+              action: JSON.stringify({ type: 'info_audio_muted', data: { user_id: '1004', mic: mic(i) } }),
             },
             attributes: {},
             serverTime: 0,
@@ -327,11 +325,16 @@ const rendersPerMessage = await room.evaluate(async () => {
     return renders.count - before;
   };
   // The voice layer's reports render the room too: the same time without messages is the baseline.
-  const quiet = await window_(false);
-  const busy = await window_(true);
-  return Math.max(0, busy - quiet) / k;
+  const quiet = await window_(null);
+  const busy = await window_((i) => (i % 2 ? 'off' : 'on'));
+  // The last message above turned the microphone off: these say what the room already shows.
+  const same = await window_(() => 'off');
+  return { changing: Math.max(0, busy - quiet) / k, unchanged: Math.max(0, same - quiet) / k };
 });
-console.log(`room: ${rendersPerMessage.toFixed(2)} renders per control message (target <= 1)`);
+console.log(`room: ${renders.changing.toFixed(2)} renders per control message (target <= 1)`);
+console.log(
+  `room: ${renders.unchanged.toFixed(2)} renders per control message that changes nothing (target 0)`,
+);
 
 await browser.close();
 await service.close();
