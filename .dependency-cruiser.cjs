@@ -4,10 +4,9 @@
 const MANAGERS = '^src/(user|im|party_manager|network|push|update|time|guides|faceid)/';
 const PAGES = '^src/(pages|im/page|party_manager/debug)/';
 // Still to untangle: the session hub (sign-in and sign-out drive IM, party, push and notifications),
-// the party engine, and the IM manager's resume of unsent texts through the send tasks that use it.
+// and the IM manager's resume of unsent texts through the send tasks that use it.
 const CYCLE_EXCEPTIONS = [
   '^src/user/user_manager\\.ts$',
-  '^src/party_manager/party_manager\\.ts$',
   '^src/im/send/task/send_message_task\\.ts$',
 ];
 
