@@ -5,19 +5,17 @@ import type { Party } from '../model/party';
 import { AUDIENCE_SEAT, HOST_SEAT, SEAT_APPLYING_MS, type PartyMember } from '../model/party_member';
 import { _PartyState, type RoomState } from './types';
 
-const NO_MEMBERS: readonly PartyMember[] = Object.freeze([]);
-
 /** Entering or joined. */
 export function isOnParty(state: RoomState): boolean {
   return state.phase === _PartyState.ENTERING || state.phase === _PartyState.ON_PARTY;
 }
 
 export function broadcastersOf(state: RoomState): readonly PartyMember[] {
-  return state.party?.broadcasters ?? NO_MEMBERS;
+  return state.party?.broadcasters ?? [];
 }
 
 export function audiencesOf(state: RoomState): readonly PartyMember[] {
-  return state.party?.audiences ?? NO_MEMBERS;
+  return state.party?.audiences ?? [];
 }
 
 export function isMe(state: RoomState, userId: string): boolean {
