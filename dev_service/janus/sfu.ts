@@ -45,6 +45,8 @@ interface SfuRoom {
 
 const ANSWER_TIMEOUT_MS = 5000;
 
+const SFU_OPS = new Set(['publish', 'unpublish', 'sub-answer']);
+
 type Log = (op: string, peer: SfuPeer, detail?: string) => void;
 
 function audioMid(sdp: string): string | null {
@@ -114,9 +116,17 @@ export class SfuVoice {
 
   /** A frame of the SFU signalling from a member; false when it is none of these. */
   handle(peer: SfuPeer, frame: Record<string, unknown>): boolean {
+    if (!SFU_OPS.has(String(frame.op))) return false;
     const room = this._rooms.get(peer.channel);
     const member = room?.members.get(peer.uid);
-    if (!room || !member || member.peer !== peer) return false;
+    if (!room || !member || member.peer !== peer) {
+      // A member whose media session ended (a removal) gets nothing more from the media server.
+      if (frame.op === 'publish') {
+        this.log('publish-refused', peer, 'no media session');
+        peer.send({ op: 'publish-refused', message: 'no media session' });
+      }
+      return true;
+    }
     switch (frame.op) {
       case 'publish':
         this._step(room, () => this._publish(room, member, frame.description));
