@@ -35,7 +35,7 @@ type HandleListener = (frame: JanusFrame) => void;
 export class JanusClient {
   private readonly _pending = new Map<
     string,
-    { resolve: (f: JanusFrame) => void; reject: (e: Error) => void; timer: NodeJS.Timeout }
+    { resolve: (f: JanusFrame) => void; reject: (e: Error) => void; timer: NodeJS.Timeout; ackEnds: boolean }
   >();
   private readonly _handles = new Map<number, HandleListener>();
   private _closed = false;
@@ -65,8 +65,12 @@ export class JanusClient {
     return this._closed;
   }
 
-  /** Sends a request; answers its reply (an event for plugin messages, success otherwise). */
+  /**
+   * Sends a request; answers its reply (an event for plugin messages, success otherwise; a trickle's ack is
+   * all it gets).
+   */
   request(frame: Record<string, unknown>): Promise<JanusFrame> {
+    const ackEnds = frame.janus === 'trickle';
     if (this._closed) return Promise.reject(new JanusError(0, 'the media server went away'));
     const transaction = randomBytes(8).toString('hex');
     return new Promise((resolve, reject) => {
@@ -74,8 +78,7 @@ export class JanusClient {
         this._pending.delete(transaction);
         reject(new JanusError(0, `no answer to ${String(frame.janus)}`));
       }, REQUEST_TIMEOUT_MS);
-      this._pending.set(transaction, { resolve, reject, timer });
-      if (process.env.Q07_TRACE) console.log('>>', JSON.stringify(frame).slice(0, 400));
+      this._pending.set(transaction, { resolve, reject, timer, ackEnds });
       this._socket.send(JSON.stringify({ ...frame, transaction }));
     });
   }
@@ -91,7 +94,6 @@ export class JanusClient {
   }
 
   private _onFrame(raw: string): void {
-    if (process.env.Q07_TRACE) console.log('<<', raw.slice(0, 600));
     let frame: JanusFrame;
     try {
       frame = JSON.parse(raw) as JanusFrame;
@@ -100,7 +102,7 @@ export class JanusClient {
     }
     const waiting = frame.transaction ? this._pending.get(frame.transaction) : undefined;
     // An ack only says a plugin message was taken; its event follows with the same transaction.
-    if (waiting && frame.janus !== 'ack') {
+    if (waiting && (frame.janus !== 'ack' || waiting.ackEnds)) {
       this._pending.delete(frame.transaction!);
       clearTimeout(waiting.timer);
       if (frame.janus === 'error')

@@ -17,6 +17,8 @@ interface SfuMember {
   /** Publisher handle while the member publishes (or is being let in). */
   pub: number | null;
   pubMid: string | null;
+  /** Candidates of the publisher's connection that came before Janus took its offer (null once it has). */
+  pubCandidates: Candidate[] | null;
   /** Subscriber handle; joined once there is a first feed to receive. */
   sub: number | null;
   subJoined: boolean;
@@ -45,7 +47,21 @@ interface SfuRoom {
 
 const ANSWER_TIMEOUT_MS = 5000;
 
-const SFU_OPS = new Set(['publish', 'unpublish', 'sub-answer']);
+const SFU_OPS = new Set(['publish', 'unpublish', 'sub-answer', 'trickle']);
+
+type Candidate = { candidate: string; sdpMid?: string | null; sdpMLineIndex?: number | null } | null;
+
+/** A candidate as Janus takes it; undefined when the frame holds none (null ends the candidates). */
+function candidateOf(v: unknown): Candidate | undefined {
+  if (v === null) return null;
+  const c = v as { candidate?: unknown; sdpMid?: unknown; sdpMLineIndex?: unknown } | undefined;
+  if (!c || typeof c.candidate !== 'string' || c.candidate.length > 1000) return undefined;
+  return {
+    candidate: c.candidate,
+    sdpMid: typeof c.sdpMid === 'string' ? c.sdpMid : null,
+    sdpMLineIndex: typeof c.sdpMLineIndex === 'number' ? c.sdpMLineIndex : null,
+  };
+}
 
 type Log = (op: string, peer: SfuPeer, detail?: string) => void;
 
@@ -57,6 +73,11 @@ function audioMid(sdp: string): string | null {
     if (mid) return mid[1]!;
   }
   return null;
+}
+
+function sameUfrag(c: NonNullable<Candidate>, sdp: string): boolean {
+  const ufrag = / ufrag (\S+)/.exec(c.candidate)?.[1];
+  return !ufrag || sdp.includes(`a=ice-ufrag:${ufrag}\r`) || sdp.includes(`a=ice-ufrag:${ufrag}\n`);
 }
 
 function isDescription(v: unknown, type: 'offer' | 'answer'): v is { type: string; sdp: string } {
@@ -91,6 +112,7 @@ export class SfuVoice {
       session: null,
       pub: null,
       pubMid: null,
+      pubCandidates: [],
       sub: null,
       subJoined: false,
       subFeeds: new Set(),
@@ -105,13 +127,15 @@ export class SfuVoice {
     const older = room.members.get(peer.uid);
     if (older) this._end(room, older);
     room.members.set(peer.uid, member);
-    this._step(room, async () => {
+    // Joins run side by side; only the steps that change rights go one at a time.
+    member.subChain = (async () => {
+      await room.ready;
       await this._allow(room, [member.subToken], true);
       member.session = await JanusSession.create(this.client);
       member.sub = await member.session.attach((f) => this._onSubEvent(room, member, f));
-      if (member.left) return this._closeSession(member);
-      this._refreshSubscription(room, member);
-    });
+      if (member.left) await this._closeSession(member);
+    })().catch(() => undefined);
+    this._refreshSubscription(room, member);
   }
 
   /** A frame of the SFU signalling from a member; false when it is none of these. */
@@ -129,10 +153,15 @@ export class SfuVoice {
     }
     switch (frame.op) {
       case 'publish':
+        // The candidates that follow belong to this offer: they wait until Janus has it.
+        member.pubCandidates = [];
         this._step(room, () => this._publish(room, member, frame.description));
         return true;
       case 'unpublish':
         this._step(room, () => this._unpublish(room, member, 'unpublished'));
+        return true;
+      case 'trickle':
+        this._trickle(member, frame.pc, candidateOf(frame.candidate));
         return true;
       case 'sub-answer': {
         const waiter = member.answerWaiter;
@@ -142,6 +171,27 @@ export class SfuVoice {
       }
       default:
         return false;
+    }
+  }
+
+  private _trickle(member: SfuMember, which: unknown, candidate: Candidate | undefined): void {
+    if (candidate === undefined) return;
+    if (which === 'sub') {
+      // After the answer of the negotiation under way, in order.
+      member.subChain = member.subChain
+        .then(() =>
+          member.session && member.sub !== null ? member.session.trickle(member.sub, candidate) : null,
+        )
+        .then(
+          () => undefined,
+          () => undefined,
+        );
+    } else if (which === 'pub') {
+      if (member.pubCandidates) {
+        if (member.pubCandidates.length < 50) member.pubCandidates.push(candidate);
+      } else if (member.session && member.pub !== null) {
+        void member.session.trickle(member.pub, candidate).catch(() => undefined);
+      }
     }
   }
 
@@ -246,6 +296,12 @@ export class SfuVoice {
   private async _publish(room: SfuRoom, member: SfuMember, description: unknown): Promise<void> {
     const { peer } = member;
     const refuse = (why: string) => {
+      // Candidates of a refused offer go; those of a later one may already wait.
+      if (member.pubCandidates && isDescription(description, 'offer')) {
+        member.pubCandidates = member.pubCandidates.filter(
+          (c) => c !== null && !sameUfrag(c, description.sdp),
+        );
+      }
       this.log('publish-refused', peer, why);
       peer.send({ op: 'publish-refused', message: why });
     };
@@ -280,6 +336,10 @@ export class SfuVoice {
       return refuse(String((e as Error).message));
     }
     if (!reply.jsep || member.pub !== handle) return refuse('no answer');
+    // Only this offer's own candidates: a refused one's may still wait.
+    const early = (member.pubCandidates ?? []).filter((c) => c === null || sameUfrag(c, description.sdp));
+    member.pubCandidates = null;
+    for (const c of early) void member.session.trickle(handle, c).catch(() => undefined);
     member.pubMid = audioMid(description.sdp);
     member.moderated = false;
     room.feeds.add(peer.uid);

@@ -36,21 +36,3 @@ export interface SignalSocket {
 export type SocketFactory = (url: string) => SignalSocket;
 
 export const SOCKET_OPEN = 1;
-
-/** Resolves once the connection has gathered its candidates (host candidates come at once), at most 2 s. */
-export function gathered(pc: RTCPeerConnection): Promise<void> {
-  if (pc.iceGatheringState === 'complete') return Promise.resolve();
-  return new Promise((resolve) => {
-    const timer = setTimeout(done, 2000);
-    const previous = pc.onicegatheringstatechange;
-    function done() {
-      clearTimeout(timer);
-      pc.onicegatheringstatechange = previous;
-      resolve();
-    }
-    pc.onicegatheringstatechange = (e) => {
-      previous?.call(pc, e);
-      if (pc.iceGatheringState === 'complete') done();
-    };
-  });
-}

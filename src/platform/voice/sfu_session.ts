@@ -1,5 +1,5 @@
 import { closeMeter, SettledWaiters, type Frame, type MediaSession, type SessionHost } from './media_session';
-import { gathered, type LevelMeter } from './rtc_platform';
+import type { LevelMeter } from './rtc_platform';
 
 const PUBLISH_ANSWER_MS = 5000;
 
@@ -12,7 +12,7 @@ function plain(
 /**
  * Media through the media server, signalled through the voice service (which alone speaks to the server):
  * one connection up while the member broadcasts, one down carrying a track per speaking member. The
- * service says which track (by mid) is whose.
+ * service says which track (by mid) is whose. Descriptions go at once and candidates trickle after them.
  */
 export class SfuSession implements MediaSession {
   private _pub: RTCPeerConnection | null = null;
@@ -22,6 +22,8 @@ export class SfuSession implements MediaSession {
   private _publishReply: ((f: Frame | null) => void) | null = null;
   private readonly _uidOfMid = new Map<string, number>();
   private readonly _meters = new Map<string, LevelMeter>();
+  /** Candidates found before their description went out (null once it has). */
+  private readonly _held = new Map<RTCPeerConnection, (RTCIceCandidateInit | null)[] | null>();
   private _closed = false;
   private readonly _settled = new SettledWaiters(() => this._busy > 0);
 
@@ -96,11 +98,10 @@ export class SfuSession implements MediaSession {
     this._busy += 1;
     const pc = this.host.platform.peerConnection();
     this._pub = pc;
+    this._holdCandidates(pc, 'pub');
     try {
       pc.addTransceiver(track, { direction: 'sendonly', streams: [stream] });
       await pc.setLocalDescription(await pc.createOffer());
-      // Host candidates come at once: the offer carries them, so nothing trickles.
-      await gathered(pc);
       if (this._pub !== pc) return;
       const reply = await new Promise<Frame | null>((resolve) => {
         const timer = setTimeout(() => resolve(null), PUBLISH_ANSWER_MS);
@@ -109,6 +110,7 @@ export class SfuSession implements MediaSession {
           resolve(f);
         };
         this.host.send({ op: 'publish', description: plain(pc.localDescription) });
+        this._trickle(pc, 'pub');
       });
       if (this._pub !== pc) return;
       if (reply?.op !== 'published') {
@@ -133,6 +135,7 @@ export class SfuSession implements MediaSession {
       if (!pc) {
         pc = this.host.platform.peerConnection();
         pc.ontrack = (e) => this._onTrack(e);
+        this._holdCandidates(pc, 'sub');
         this._sub = pc;
       }
       this._uidOfMid.clear();
@@ -143,14 +146,39 @@ export class SfuSession implements MediaSession {
       }
       await pc.setRemoteDescription(frame.description as RTCSessionDescriptionInit);
       await pc.setLocalDescription(await pc.createAnswer());
-      await gathered(pc);
-      if (this._sub === pc) this.host.send({ op: 'sub-answer', description: plain(pc.localDescription) });
+      if (this._sub !== pc) return;
+      this.host.send({ op: 'sub-answer', description: plain(pc.localDescription) });
+      this._trickle(pc, 'sub');
     } catch {
       // the next offer of the service renegotiates
     } finally {
       this._busy -= 1;
       this._settled.notify();
     }
+  }
+
+  /**
+   * Candidates go after the description they belong to (the service passes them on in order); those found
+   * before it was sent wait.
+   */
+  private _trickle(pc: RTCPeerConnection, which: 'pub' | 'sub'): void {
+    const waiting = this._held.get(pc) ?? [];
+    this._held.set(pc, null);
+    for (const c of waiting) this._sendCandidate(pc, which, c);
+  }
+
+  private _holdCandidates(pc: RTCPeerConnection, which: 'pub' | 'sub'): void {
+    this._held.set(pc, []);
+    pc.onicecandidate = ({ candidate }) => {
+      const waiting = this._held.get(pc);
+      const c = candidate ? candidate.toJSON() : null;
+      if (waiting) waiting.push(c);
+      else this._sendCandidate(pc, which, c);
+    };
+  }
+
+  private _sendCandidate(pc: RTCPeerConnection, which: 'pub' | 'sub', candidate: RTCIceCandidateInit | null) {
+    if (this._pub === pc || this._sub === pc) this.host.send({ op: 'trickle', pc: which, candidate });
   }
 
   private _onTrack(e: RTCTrackEvent): void {
@@ -162,14 +190,20 @@ export class SfuSession implements MediaSession {
   private _closePub(): void {
     const pc = this._pub;
     this._pub = null;
-    pc?.close();
+    if (pc) {
+      this._held.delete(pc);
+      pc.onicecandidate = null;
+      pc.close();
+    }
   }
 
   private _closeSub(): void {
     const pc = this._sub;
     this._sub = null;
     if (pc) {
+      this._held.delete(pc);
       pc.ontrack = null;
+      pc.onicecandidate = null;
       pc.close();
     }
     for (const m of this._meters.values()) closeMeter(m);

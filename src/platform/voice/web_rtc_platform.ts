@@ -12,8 +12,13 @@ function peakVolume(analyser: AnalyserNode, buffer: Float32Array<ArrayBuffer>): 
 
 /** The browser's WebRTC, with WebAudio analysers for the levels. */
 export class BrowserRtcPlatform implements RtcPlatform {
-  private _context: AudioContext | null = null;
   private readonly _buffer = new Float32Array(FFT);
+  private readonly _ownsContext: boolean;
+
+  /** A shared audio context stays open when this platform closes. */
+  constructor(private _context: AudioContext | null = null) {
+    this._ownsContext = !_context;
+  }
 
   peerConnection(): RTCPeerConnection {
     return new RTCPeerConnection({ iceServers: [] });
@@ -51,7 +56,7 @@ export class BrowserRtcPlatform implements RtcPlatform {
   }
 
   close(): void {
-    void this._context?.close().catch(() => undefined);
+    if (this._ownsContext) void this._context?.close().catch(() => undefined);
     this._context = null;
   }
 
