@@ -60,6 +60,13 @@ export class SettledWaiters {
   }
 }
 
+/** A description as plain JSON (phones' description objects need not serialise themselves). */
+export function plain(
+  d: RTCSessionDescription | RTCSessionDescriptionInit | null,
+): RTCSessionDescriptionInit | null {
+  return d ? { type: d.type, sdp: d.sdp } : null;
+}
+
 export function closeMeter(meter: LevelMeter | null): void {
   meter?.close();
 }

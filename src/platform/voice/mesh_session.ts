@@ -1,4 +1,11 @@
-import { closeMeter, SettledWaiters, type Frame, type MediaSession, type SessionHost } from './media_session';
+import {
+  closeMeter,
+  plain,
+  SettledWaiters,
+  type Frame,
+  type MediaSession,
+  type SessionHost,
+} from './media_session';
 import type { LevelMeter } from './rtc_platform';
 
 interface Peer {
@@ -88,7 +95,7 @@ export class MeshSession implements MediaSession {
       try {
         peer.makingOffer = true;
         await pc.setLocalDescription();
-        this.host.send({ op: 'signal', to: uid, data: { description: pc.localDescription?.toJSON() } });
+        this.host.send({ op: 'signal', to: uid, data: { description: plain(pc.localDescription) } });
       } catch {
         // a newer negotiation replaces this one
       } finally {
@@ -115,7 +122,7 @@ export class MeshSession implements MediaSession {
         await pc.setRemoteDescription(data.description);
         if (data.description.type === 'offer') {
           await pc.setLocalDescription();
-          this.host.send({ op: 'signal', to: from, data: { description: pc.localDescription?.toJSON() } });
+          this.host.send({ op: 'signal', to: from, data: { description: plain(pc.localDescription) } });
         }
       } else if (data.candidate) {
         try {

@@ -1,13 +1,14 @@
-import { closeMeter, SettledWaiters, type Frame, type MediaSession, type SessionHost } from './media_session';
+import {
+  closeMeter,
+  plain,
+  SettledWaiters,
+  type Frame,
+  type MediaSession,
+  type SessionHost,
+} from './media_session';
 import type { LevelMeter } from './rtc_platform';
 
 const PUBLISH_ANSWER_MS = 5000;
-
-function plain(
-  d: RTCSessionDescription | RTCSessionDescriptionInit | null,
-): RTCSessionDescriptionInit | null {
-  return d ? { type: d.type, sdp: d.sdp } : null;
-}
 
 /**
  * Media through the media server, signalled through the voice service (which alone speaks to the server):
