@@ -12,7 +12,8 @@ import { issueRtcToken, voiceLog, voiceMembers } from './voice';
 let service: RunningService;
 
 beforeEach(async () => {
-  service = await startDevService({ port: 0, host: '127.0.0.1', distDir: '/nonexistent' });
+  // The relay between members: the mesh (the media server's path has its own tests).
+  service = await startDevService({ port: 0, host: '127.0.0.1', distDir: '/nonexistent', voiceMode: 'mesh' });
 });
 
 afterEach(async () => {

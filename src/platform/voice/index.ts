@@ -1,6 +1,6 @@
 import { registerTestReset } from '../test_reset';
 import { createDefaultVoiceEngine } from './default_engine';
-import { LoopbackVoiceEngine, loopbackVoiceControls, type LoopbackVoiceControls } from './loopback';
+import { loopbackVoiceControls, type LoopbackVoiceControls } from './loopback';
 import { setSoundLibraryForTests } from './sounds';
 import type { VoiceEngine, VoiceEngineFactory } from './voice_engine';
 
@@ -10,7 +10,7 @@ export { soundLibrary, setSoundLibraryForTests, type SoundLibrary } from './soun
 
 let factory: VoiceEngineFactory | null = null;
 
-/** Makes the voice engine of this build (WebRTC; the loopback in unit tests) unless one is bound. */
+/** Makes the voice engine of this build (WebRTC in the browser and on phones) unless one is bound. */
 export function createVoiceEngine(appId: string): Promise<VoiceEngine> {
   return (factory ?? createDefaultVoiceEngine)(appId);
 }
@@ -24,12 +24,8 @@ export function loopbackVoice(): LoopbackVoiceControls {
   return loopbackVoiceControls;
 }
 
-/** Unit tests run on the loopback unless a test binds another engine. */
-const loopbackFactory: VoiceEngineFactory = async (appId) =>
-  new LoopbackVoiceEngine(appId, loopbackVoiceControls);
-
 registerTestReset(() => {
-  factory = loopbackFactory;
+  factory = null;
   loopbackVoiceControls.reset();
   setSoundLibraryForTests(null);
 });

@@ -1,5 +1,4 @@
 import { setMicrophonePermissionForTests } from '../permissions/microphone';
-import { createDefaultVoiceEngine } from './default_engine';
 import { NativeRtcPlatform } from './native_rtc_platform.native';
 import { negotiationCases } from './testing/negotiation_cases';
 import { fakeRtc, FakeStream } from './testing/fake_rtc';
@@ -15,6 +14,9 @@ describe('the phone engine', () => {
 });
 
 test('the phone build makes the WebRTC engine over react-native-webrtc', async () => {
+  // The phone build's own choice, not the loopback the unit tests run on.
+  const { createDefaultVoiceEngine } =
+    jest.requireActual<typeof import('./default_engine')>('./default_engine');
   const engine = await createDefaultVoiceEngine('app');
   expect(engine).toBeInstanceOf(WebRtcVoiceEngine);
   expect((engine as WebRtcVoiceEngine).platform).toBeInstanceOf(NativeRtcPlatform);
