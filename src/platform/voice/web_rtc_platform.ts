@@ -10,6 +10,19 @@ function peakVolume(analyser: AnalyserNode, buffer: Float32Array<ArrayBuffer>): 
   return Math.min(255, Math.round(peak * 255));
 }
 
+const ARRIVAL_GAP_MS = 100;
+
+/** Whether audio packets reached the receiver lately (true where the browser cannot tell). */
+function arriving(receiver: RTCRtpReceiver): boolean {
+  const sources = receiver.getSynchronizationSources?.();
+  if (!sources) return true;
+  if (sources.length === 0) return false;
+  const last = Math.max(...sources.map((s) => s.timestamp));
+  // Browsers differ in the clock of these times: the wall clock or the page's.
+  const age = Math.min(Math.abs(Date.now() - last), Math.abs(performance.now() - last));
+  return age < ARRIVAL_GAP_MS;
+}
+
 /** The browser's WebRTC, with WebAudio analysers for the levels. */
 export class BrowserRtcPlatform implements RtcPlatform {
   private readonly _buffer = new Float32Array(FFT);
@@ -32,7 +45,7 @@ export class BrowserRtcPlatform implements RtcPlatform {
     return new MediaStream([track]);
   }
 
-  receive(track: MediaStreamTrack, _receiver: RTCRtpReceiver, _stream: MediaStream | null): LevelMeter {
+  receive(track: MediaStreamTrack, receiver: RTCRtpReceiver, _stream: MediaStream | null): LevelMeter {
     // The track alone: through the media server several members' tracks may share one stream.
     const source = this.streamOf(track);
     // Chromium feeds a remote stream to WebAudio only while a media element plays it.
@@ -42,7 +55,9 @@ export class BrowserRtcPlatform implements RtcPlatform {
     void audio.play().catch(() => undefined);
     const meter = this._meter(source);
     return {
-      sample: () => meter.sample(),
+      // Once packets stop (a feed cut off), the decoder's concealment still sounds for a while: that is
+      // nobody speaking.
+      sample: () => (arriving(receiver) ? meter.sample() : 0),
       close: () => {
         meter.close();
         audio.pause();
