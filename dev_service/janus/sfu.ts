@@ -106,6 +106,12 @@ export class SfuVoice {
 
   /** A member joined its channel: it gets a Janus session and receives every feed published there. */
   join(peer: SfuPeer): void {
+    // A removed member (or a party that ended) gets no media session.
+    if (this.rights(peer.channel, peer.userId).gone) {
+      this.log('media-refused', peer, 'not in the party');
+      peer.send({ op: 'media-ended' });
+      return;
+    }
     const room = this._room(peer.channel);
     const member: SfuMember = {
       peer,
