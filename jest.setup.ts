@@ -1,5 +1,17 @@
 // Shared test set-up: singletons register their reset here as they appear.
+import { setImDbOpener } from './src/platform/im_sdk/local_store/open_store';
+import { openSqlJsDb } from './src/platform/im_sdk/local_store/sql_js_db';
 import { resetForTests } from './src/platform/test_reset';
+
+// Unit tests hold their users on the in-process IM hub, never on a socket.
+jest.mock('./src/platform/im_sdk/default_sdk', () => {
+  const actual = jest.requireActual('./src/platform/im_sdk/default_sdk');
+  const { LoopbackImSdk } = jest.requireActual('./src/platform/im_sdk/loopback');
+  return { ...actual, createDefaultImSdk: () => new LoopbackImSdk() };
+});
+
+// The IM store's SQL runs on SQLite compiled to WebAssembly, a fresh database per IM layer.
+setImDbOpener(openSqlJsDb);
 
 // AsyncStorage has no native module under Jest: its own in-memory mock stands in.
 jest.mock('@react-native-async-storage/async-storage', () =>

@@ -1,9 +1,9 @@
 import { spawn } from 'node:child_process';
-import { get } from 'node:http';
+import { request } from 'node:http';
 import path from 'node:path';
 
 import { REQUEST_LOG_LIMIT } from './request_log';
-import { createApp } from './server';
+import { createApp, startDevService } from './server';
 import { ServiceState } from './state';
 import type { DevServiceSettings } from './settings';
 
@@ -18,12 +18,14 @@ function setup(settings: Partial<DevServiceSettings> = {}) {
 const from = (remoteAddress: string) => ({ incoming: { socket: { remoteAddress } } });
 
 /** The HTTP status of a GET over a real socket (the test environment's fetch is a stand-in). */
-function statusOf(url: string): Promise<number> {
+function statusOf(url: string, headers: Record<string, string> = {}, method = 'GET'): Promise<number> {
   return new Promise((resolve, reject) => {
-    get(url, (res) => {
+    request(url, { method, headers }, (res) => {
       res.resume();
       resolve(res.statusCode ?? 0);
-    }).on('error', reject);
+    })
+      .on('error', reject)
+      .end();
   });
 }
 
@@ -47,6 +49,44 @@ describe('dev_service controls', () => {
       from(address),
     );
     if (status === 404) expect(mint.status).toBe(404);
+  });
+
+  it("a control request from another site's page is refused; the own page, Node and curl are served", async () => {
+    const service = await startDevService({ port: 0, host: '127.0.0.1', distDir: '.', control: true });
+    try {
+      const port = service.port;
+      const cases: [string, Record<string, string>, number][] = [
+        ['no Origin or Referer (Node, curl)', {}, 200],
+        ['its own page', { origin: `http://127.0.0.1:${port}` }, 200],
+        ['its own page by name', { origin: `http://localhost:${port}` }, 200],
+        ['its own page, Referer only', { referer: `http://127.0.0.1:${port}/main` }, 200],
+        ['another site', { origin: 'https://evil.example' }, 403],
+        ['another site, Referer only', { referer: 'https://evil.example/page' }, 403],
+        ['another port of this machine', { origin: `http://127.0.0.1:${port + 1}` }, 403],
+        ['an opaque origin', { origin: 'null' }, 403],
+        [
+          'another site whose name points at this machine',
+          { host: `rebound.example:${port}`, origin: `http://rebound.example:${port}` },
+          403,
+        ],
+        [
+          'a foreign Origin with an own Referer',
+          { origin: 'http://evil.example', referer: `http://127.0.0.1:${port}/` },
+          403,
+        ],
+      ];
+      for (const [name, headers, status] of cases) {
+        expect([name, await statusOf(`${service.url}/__control/log`, headers)]).toEqual([name, status]);
+      }
+      // A refused reset changed nothing: the log still holds what came before.
+      await statusOf(`${service.url}/api/lumora/banners`);
+      expect(
+        await statusOf(`${service.url}/__control/reset`, { origin: 'https://evil.example' }, 'POST'),
+      ).toBe(403);
+      expect(service.state.log.some((e) => e.path === '/api/lumora/banners')).toBe(true);
+    } finally {
+      await service.close();
+    }
   });
 
   it('the log served masks tokens, SMS codes, IM passwords and ID numbers', async () => {

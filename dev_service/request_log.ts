@@ -2,10 +2,11 @@ import type { Context } from 'hono';
 
 import { maskCredentials } from '../src/application/mask';
 import { maskBody, maskHeaders } from '../src/network/credential_mask';
+import { pushCapped, STORE_LIMIT } from './capped';
 import type { LoggedRequest, ServiceState } from './state';
 
 /** The log keeps the newest entries only, so that a long run under load stays within bounded memory. */
-export const REQUEST_LOG_LIMIT = 10000;
+export const REQUEST_LOG_LIMIT = STORE_LIMIT;
 
 /**
  * An entry as it leaves the service (the control endpoint, any printed line): access tokens, SMS codes,
@@ -49,7 +50,6 @@ export async function logRequest(
     headers: headerRecord(c.req.raw.headers),
     body: await body(),
   };
-  state.log.push(entry);
-  if (state.log.length > REQUEST_LOG_LIMIT) state.log.splice(0, state.log.length - REQUEST_LOG_LIMIT);
+  pushCapped(state.log, entry, REQUEST_LOG_LIMIT);
   return entry;
 }

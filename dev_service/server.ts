@@ -56,6 +56,36 @@ function controlAllowed(state: ServiceState, c: Context): boolean {
   return address === undefined || isLoopback(address);
 }
 
+/**
+ * A page of another site can send requests to the loopback address: a control request that a browser
+ * marks as coming from another origin (Origin, or failing that Referer) is refused. Node and curl send
+ * neither and are served.
+ */
+export function controlCallerForeign(c: Context): boolean {
+  const named = c.req.header('origin') ?? c.req.header('referer');
+  if (named === undefined) return false;
+  let from: URL;
+  try {
+    from = new URL(named);
+  } catch {
+    return true;
+  }
+  const own = new URL(c.req.url);
+  const socket = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming?.socket;
+  const port = socket?.localPort !== undefined ? String(socket.localPort) : own.port;
+  const fromPort = from.port || (from.protocol === 'https:' ? '443' : '80');
+  if (from.protocol !== 'http:' && from.protocol !== 'https:') return true;
+  if (fromPort !== (port || '80')) return true;
+  // The names this machine's loopback answers to and the bound address, never the request's Host (a
+  // rebound name of another site would pass).
+  const hosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
+  if (socket?.localAddress) {
+    const local = socket.localAddress.replace(/^::ffff:/i, '');
+    hosts.add(local.includes(':') ? `[${local}]` : local);
+  }
+  return !hosts.has(from.hostname);
+}
+
 export function createApp(state: ServiceState): Hono {
   const app = new Hono();
 
@@ -69,6 +99,7 @@ export function createApp(state: ServiceState): Hono {
 
   app.use('/__control/*', async (c, next) => {
     if (!controlAllowed(state, c)) return c.json({ errcode: '404', errmsg: 'not found' }, 404);
+    if (controlCallerForeign(c)) return c.json({ errcode: '403', errmsg: 'forbidden' }, 403);
     await next();
   });
   app.route('/__control', controlRoutes(state));

@@ -1,6 +1,8 @@
 import type { Context } from 'hono';
 
 import type { ServiceState } from './state';
+import { newImPassword } from './im_password';
+import { addInvitedUsers } from './invited_users';
 
 /** The in-memory data of the users, relations, moments, parties and notifications areas. */
 
@@ -226,7 +228,7 @@ function seedUsers(state: ServiceState): UserRow[] {
       { labelID: 'ul1', labelContent: '音乐', type: 1 },
       { labelID: 'ul3', labelContent: '电影', type: 1 },
     ],
-    imPassword: `im_${id}`,
+    imPassword: newImPassword(),
     aliveDays: 128,
     realNameStatus: 0,
     bindings: {},
@@ -676,34 +678,6 @@ function seedWorld(state: ServiceState): World {
   return world;
 }
 
-/**
- * Adds `count` users who joined with the owner's invite code ("受邀用户N", numbered on from those
- * already recorded), one a minute from `since`; the code's places grow to hold them. False when the
- * owner has no code.
- */
-export function addInvitedUsers(world: World, ownerID: string, count: number, since = now()): boolean {
-  const invite = world.inviteCodes.find((i) => i.ownerID === ownerID);
-  if (!invite) return false;
-  const first = invite.used.filter((u) => world.users.get(u.userID)?.nickName?.startsWith('受邀用户')).length;
-  for (let i = 0; i < count; i++) {
-    const userID = nextId(world, '');
-    world.users.set(userID, {
-      userID,
-      displayID: `9${userID.slice(1)}`,
-      nickName: `受邀用户${first + i + 1}`,
-      gender: i % 2 === 0 ? 1 : 2,
-      completeStatus: 1,
-      labels: [],
-      imPassword: `im_${userID}`,
-      realNameStatus: 0,
-      bindings: {},
-    });
-    invite.used.push({ userID, createdAt: since + i * 60 });
-  }
-  invite.sum = Math.max(invite.sum, invite.used.length);
-  return true;
-}
-
 /** The world of this run (fresh after every reset). */
 export function world(state: ServiceState): World {
   return state.area<World>('world', () => seedWorld(state));
@@ -750,10 +724,9 @@ export function completePercentage(u: UserRow): string {
   return String(checks.filter(Boolean).length / checks.length);
 }
 
-/** A user record as the service sends it; the IM password only in the own profile. */
+/** A user record as the service sends it, never with the IM password (only the own profile answer adds it). */
 export function userJson(c: Context, w: World, u: UserRow, viewer: string | null): Record<string, unknown> {
   const partyID = w.joined.get(u.userID);
-  const own = viewer === u.userID;
   return {
     userID: u.userID,
     displayID: u.displayID,
@@ -780,7 +753,6 @@ export function userJson(c: Context, w: World, u: UserRow, viewer: string | null
     labels: u.labels,
     completePercentage: completePercentage(u),
     aliveDays: u.aliveDays ?? 1,
-    ...(own ? { imPassword: u.imPassword } : {}),
   };
 }
 

@@ -284,3 +284,21 @@ test('the records: pages of 10 and 3, an empty page ends the list; a new user of
   await page.getByTestId('mine-invite-code').click();
   await expect(page.getByTestId('invite-code-status')).toHaveText('已邀请 14 位好友，还可邀请 36 位好友~');
 });
+
+test('three records fit the screen: the footer in view asks once by itself and the list ends', async ({
+  page,
+  service,
+}) => {
+  const res = await page.request.post(`${service.url}/__control/invite_records`, {
+    data: { userID: '1002', count: 3 },
+  });
+  expect(res.ok()).toBe(true);
+  await start(page, service, '1002');
+  await page.getByTestId('bottom-tab-3').click();
+  await page.getByText('邀请码', { exact: true }).click();
+  await page.getByText('邀请记录', { exact: true }).click();
+  await expect(page.getByTestId('invite-record-row')).toHaveCount(3);
+  await expect(page.getByText('没有更多内容啦～')).toBeVisible();
+  await expect.poll(() => requests(service, RECORDS).map((r) => r.query.offset)).toEqual(['0', '3']);
+  await expect(page.getByTestId('load-more-animation')).toHaveCount(0);
+});

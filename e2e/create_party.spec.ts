@@ -119,3 +119,15 @@ test('a reservation: the picker, the confirmation, the reserved page in its plac
   await tapCreate(page);
   await expect(page.getByText('您已有预约岚汀局，是否进入？')).toBeVisible();
 });
+
+test('in a fresh run the create button makes way while a field takes the typing', async ({ page, service }) => {
+  await openMainPageAs(page, service, '1001');
+  await tapCreate(page);
+  const submit = page.getByTestId('create-party-submit');
+  await expect(submit).toBeVisible();
+  await page.getByPlaceholder('请输入主题名称').click();
+  await page.keyboard.type('周五电影夜');
+  await expect(submit).toHaveCount(0);
+  await page.getByText('岚汀主题', { exact: true }).click();
+  await expect(submit).toBeVisible();
+});

@@ -97,9 +97,10 @@ export async function seriousViolations(page: Page): Promise<string[]> {
 }
 
 /** Pulls the live list down with the mouse from the carousel's empty side margin and lets go. */
-export async function pullToRefresh(page: Page): Promise<void> {
-  const box = (await page.getByTestId('banner-carousel').boundingBox())!;
-  const x = box.x + 5;
+export async function pullToRefresh(page: Page, from?: Locator): Promise<void> {
+  const box = (await (from ?? page.getByTestId('banner-carousel')).boundingBox())!;
+  // From a row or a banner: the pull starts on it, where a tap would open it.
+  const x = from ? box.x + box.width / 2 : box.x + 5;
   await page.mouse.move(x, box.y + 10);
   await page.mouse.down();
   for (let i = 1; i <= 12; i++) await page.mouse.move(x, box.y + 10 + i * 15);

@@ -1,5 +1,6 @@
 import { crashEvents, crashReports } from '../dev_service/routes/crash_reports';
 import { imLog } from '../dev_service/routes/im_relay';
+import { imPasswordOf } from '../dev_service/routes/im_test_client';
 import type { RunningService } from '../dev_service/server';
 import { expect, requests, test } from './fixtures';
 import { imStatus, PHONE_1001, signInByPhone } from './im_helpers';
@@ -53,5 +54,5 @@ test('signing in opens the IM session, a reload keeps it, a second device ends i
 
   // The IM password is in no log and no crash report.
   const everything = JSON.stringify([service.state.log, imLog(service.state), crashReports(service.state)]);
-  expect(everything).not.toContain('im_1001');
+  expect(everything).not.toContain(imPasswordOf(service.state, '1001'));
 });

@@ -186,3 +186,34 @@ test('a banner opens its page under "详情"', async ({ page, service }) => {
   await page.goBack();
   await expect.poll(() => routeNames(page)).toEqual(['/main_page/']);
 });
+
+test('a pull that starts on a card or a banner refreshes and opens nothing', async ({ page, service }) => {
+  await openMainPageAs(page, service, '1002');
+  await expect(card(page, 'p3001')).toBeVisible();
+  for (const from of [card(page, 'p3001'), page.getByTestId('banner-carousel')]) {
+    const since = lastSeq(service);
+    await pullToRefresh(page, from);
+    expect(trail(service, since)).toEqual(['/api/lumora/banners', '/api/lumora/parties']);
+    expect(await routeNames(page)).toEqual(['/main_page/']);
+  }
+  // A card tapped afterwards still opens its room.
+  await card(page, 'p3001').click();
+  await expect.poll(() => routeNames(page)).toEqual(['/main_page/', '/party_page/p3001/joinAsMember']);
+});
+
+test('one wheel pull of three notches at the top sends one refresh', async ({ page, service }) => {
+  await openMainPageAs(page, service, '1002');
+  await expect(card(page, 'p3001')).toBeVisible();
+  const box = (await card(page, 'p3001').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 10);
+  const since = lastSeq(service);
+  for (let i = 0; i < 3; i++) {
+    await page.mouse.wheel(0, -100);
+    // One slow turn of the wheel: each notch may come after the refresh of the one before has ended.
+    await page.waitForTimeout(150);
+  }
+  await expect.poll(() => trail(service, since)).toEqual(['/api/lumora/banners', '/api/lumora/parties']);
+  await expect(page.getByTestId('refresh-header')).toHaveCount(0);
+  await page.waitForTimeout(300);
+  expect(trail(service, since)).toEqual(['/api/lumora/banners', '/api/lumora/parties']);
+});

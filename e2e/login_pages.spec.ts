@@ -235,3 +235,23 @@ test('the back action on the login page closes it, and the app ends without a si
   await page.goBack();
   await expect(page.getByTestId('app-exited')).toBeVisible();
 });
+
+test('the SMS-code page focusing its field while it slides in scrolls nothing sideways', async ({ page }) => {
+  await startAtLogin(page);
+  const scrolled = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll('*'))
+        .filter((e) => e.scrollLeft !== 0)
+        .map((e) => e.scrollLeft),
+    );
+  await clickAndType(page.getByTestId('phone-input'), PHONE);
+  await page.getByTestId('agree-checkbox').click();
+  await page.getByTestId('get-verify-code').click();
+  await expect(page.getByTestId('login-code-page')).toBeVisible();
+  // Sampled through the slide: a scrolled box would stay shifted once the slide ended mid-way.
+  for (let i = 0; i < 5; i++) expect(await scrolled()).toEqual([]);
+  await page.keyboard.type('123456');
+  await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toMatch(/main_page/);
+  expect(await scrolled()).toEqual([]);
+  expect((await page.getByTestId('main-page').boundingBox())!.x).toBe(0);
+});

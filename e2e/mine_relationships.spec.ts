@@ -107,8 +107,11 @@ test.describe('mine tab and relationship lists', () => {
     await expect(tab(page, 2)).toHaveText('好友(2)');
     await expect(row(page, 1, '1005')).toBeVisible();
     for (const path of [FOLLOWING, FOLLOWER, FRIEND]) {
-      expect(requests(service, path).map((r) => r.query)).toEqual([{ offset: '0', limit: '15' }]);
+      expect(requests(service, path)[0]!.query).toEqual({ offset: '0', limit: '15' });
     }
+    // Four followers leave the footer in view: it asks once from 4 by itself, and the empty page ends it.
+    await expect.poll(() => requests(service, FOLLOWER).map((r) => r.query.offset)).toEqual(['0', '4']);
+    await expect(tabPage(page, 1).getByText('没有更多内容啦～')).toBeVisible();
     await expect.poll(() => requests(service, READ_ALL).length).toBe(marks + 1);
     // 听雨's follow notification was unread: her row has the dot, the others not.
     await expect(row(page, 1, '1005').getByTestId('relation-row-unread')).toBeVisible();
@@ -262,10 +265,15 @@ test.describe('mine tab and relationship lists', () => {
     await tabPage(page, 2).getByText('刷新试试', { exact: true }).click();
     await expect(row(page, 2, '1007')).toBeVisible();
     await expect(tab(page, 2)).toHaveText('好友(2)');
-    expect(requests(service, FRIEND).map((r) => r.query)).toEqual([
-      { offset: '0', limit: '15' },
-      { offset: '0', limit: '10' },
-    ]);
+    // The two friends leave the footer in view: one more page from 2, empty, ends the tab.
+    await expect
+      .poll(() => requests(service, FRIEND).map((r) => r.query))
+      .toEqual([
+        { offset: '0', limit: '15' },
+        { offset: '0', limit: '10' },
+        { offset: '2', limit: '10' },
+      ]);
+    await expect(tabPage(page, 2).getByText('没有更多内容啦～')).toBeVisible();
     expect(requests(service, READ_ALL)).toHaveLength(marks + 1);
   });
 });

@@ -121,6 +121,18 @@ test('小满 pages her notifications by the last ID, keeps them after an empty p
     await expect(page.getByTestId('moment-bell-badge')).toHaveText('3');
     await openNotifications(page);
     await expect(rows(page).first()).toBeVisible();
+    // Rows on moments with pictures draw the moment's thumbnail from the service.
+    const thumbnail = page.getByTestId('moment-notification-thumbnail').first();
+    await expect(thumbnail).toBeVisible();
+    await expect
+      .poll(() =>
+        thumbnail
+          .locator('img')
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)
+          .catch(() => false),
+      )
+      .toBe(true);
+    expect(requests(service).some((r) => r.path.startsWith('/api/lumora/dev/pictures/'))).toBe(true);
     const cursors = () => appLists().map((r) => r.query.beforeID ?? null);
     expect(appLists()[0]!.query).toEqual({ count: '20', readStatus: '0' });
 
@@ -130,13 +142,14 @@ test('小满 pages her notifications by the last ID, keeps them after an empty p
     expect(cursors()).toEqual([null, twentieth, lastOfAll]);
     await expect(page.getByText('晚上见 24')).toBeVisible();
 
-    // The empty page left the list as it was; a further pull at the end asks again with the same cursor.
+    // The empty page left the list as it was and ended it: a further pull at the end asks nothing.
+    await expect(page.getByTestId('moment-notification-list').getByText('没有更多内容啦～')).toBeVisible();
     await page.mouse.wheel(0, -1500);
     await expect(page.getByText('晚上见 24')).toBeHidden();
     await wheelUntilVisible(page.getByTestId('moment-notification-list'), page.getByText('晚上见 24'));
-    await wheelToEndUntil(page, () => cursors().length >= 4);
-    expect(cursors().slice(0, 3)).toEqual([null, twentieth, lastOfAll]);
-    expect(new Set(cursors().slice(3))).toEqual(new Set([lastOfAll]));
+    for (let i = 0; i < 3; i++) await page.mouse.wheel(0, 1500);
+    await expect(page.getByTestId('moment-notification-list').getByText('没有更多内容啦～')).toBeVisible();
+    expect(cursors()).toEqual([null, twentieth, lastOfAll]);
     await expect(page.getByText('晚上见 24')).toBeVisible();
 
     // The moment of the fifth row is gone: a toast, and the page stays.

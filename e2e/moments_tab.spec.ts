@@ -238,3 +238,27 @@ test('a mouse drag over a row swipes the pager and opens no row; a click after i
     .poll(() => routeNames(page))
     .toEqual(['/main_page/', expect.stringMatching(/^\/moment_detail\//)]);
 });
+
+test('unfollowing from a feed row asks "确定要取消关注吗？" first; "取消" sends nothing', async ({ page, service }) => {
+  await start(page, service);
+  await openMoments(page);
+  const hills = feed(page, 0).getByTestId('moment-item').filter({ hasText: '山海' }).first();
+  await hills.getByText('关注', { exact: true }).click();
+  await expect(hills.getByTestId('moment-follow')).toHaveText('互相关注');
+  const follows = () => requests(service, '/api/lumora/follow/1003');
+  await expect.poll(() => follows().length).toBe(1);
+
+  await hills.getByTestId('moment-follow').click();
+  await expect(page.getByText('确定要取消关注吗？')).toBeVisible();
+  await page.getByText('取消', { exact: true }).click();
+  await expect(page.getByText('确定要取消关注吗？')).toHaveCount(0);
+  expect(follows()).toHaveLength(1);
+  const unfollows = () => requests(service, '/api/lumora/unfollow/1003');
+  expect(unfollows()).toHaveLength(0);
+  await expect(hills.getByTestId('moment-follow')).toHaveText('互相关注');
+
+  await hills.getByTestId('moment-follow').click();
+  await page.getByText('确定', { exact: true }).click();
+  await expect.poll(() => unfollows().length).toBe(1);
+  await expect(hills.getByText('关注', { exact: true })).toBeVisible();
+});

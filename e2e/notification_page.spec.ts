@@ -29,13 +29,12 @@ test('the system notifications page: read on the service, older pages at the end
 }) => {
   test.setTimeout(60_000);
   await signInByPhone(page, service, PHONE_1001);
-  // The sign-in's refresh of the newest one has marked everything read; then 1004 follows 1001.
+  // The refreshes of the newest one leave everything unread; then 1004 follows 1001.
   await page.getByTestId('bottom-tab-2').click();
   await expect(page.getByTestId('message-system-row').getByText('欢迎来到岚汀')).toBeVisible();
   const refreshes = () => requests(service, LIST).filter((r) => r.query.count === '1').length;
-  await expect
-    .poll(() => requests(service, '/api/lumora/notification/all/read').length === refreshes())
-    .toBe(true);
+  await expect.poll(refreshes).toBeGreaterThan(0);
+  expect(requests(service, '/api/lumora/notification/all/read')).toHaveLength(0);
   const token = issueSession(service.state, '1004');
   const followed = await fetch(`${service.url}/api/lumora/follow/1001`, {
     method: 'POST',
@@ -47,8 +46,8 @@ test('the system notifications page: read on the service, older pages at the end
   const notifications = page.getByTestId('notification-page');
   await expect(notifications).toBeVisible();
   await expect(notifications.getByTestId('notification-row')).toHaveCount(15);
-  // Only the new follow was still unread.
-  await expect(notifications.getByTestId('unread-dot')).toHaveCount(1);
+  // The seeded unread ones and the new follow: only opening this page reads them.
+  await expect(notifications.getByTestId('unread-dot')).toHaveCount(3);
   const [first] = pageRequests(service);
   expect(first!.query).toEqual({ count: '15', readStatus: '0' });
   await expect
@@ -79,7 +78,10 @@ test('the system notifications page: read on the service, older pages at the end
   // 小满 (1004) is among them now, a friend since 1001 follows her.
   await expect(page.getByTestId('relationship-tab-1')).toHaveText('粉丝(5)');
   await expect(
-    page.getByTestId('relationship-tab-page-1').getByTestId('relation-row-1004').getByText('互相关注', { exact: true }),
+    page
+      .getByTestId('relationship-tab-page-1')
+      .getByTestId('relation-row-1004')
+      .getByText('互相关注', { exact: true }),
   ).toBeVisible();
 });
 
@@ -106,7 +108,7 @@ test('a pull on the list asks for the newest page again and shows what came sinc
   await expect(notifications.getByTestId('notification-row')).toHaveCount(15);
   expect(pageRequests(service)).toHaveLength(1);
   await expect(notifications.getByText('关注了你')).toHaveCount(2);
-  await expect(notifications.getByTestId('unread-dot')).toHaveCount(0);
+  await expect(notifications.getByTestId('unread-dot')).toHaveCount(2);
 
   // 1004 follows 1001 while the page is open; a pull brings the new row in.
   const token = issueSession(service.state, '1004');

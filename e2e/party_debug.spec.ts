@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { imHub, imLog, pushCmd } from '../dev_service/routes/im_relay';
+import { imPasswordOf } from '../dev_service/routes/im_test_client';
 import { voiceLog } from '../dev_service/routes/voice';
 import type { RunningService } from '../dev_service/server';
 import { issueSession } from '../dev_service/sessions';
@@ -89,10 +90,15 @@ test('two users meet in a party through the developer page: voice, commands, lea
     )
     .toBeGreaterThan(0);
 
-  // 1003, in the room without a browser (there is no room page yet), writes a text and forges a closing.
+  // 1003, in the room without a browser (there is no room page yet), writes a text and forges a closing;
+  // its entrance detail admits it to the chat room.
   const room = `cr_${partyId}`;
+  const entrance = await fetch(`${service.url}/api/lumora/parties/${partyId}`, {
+    headers: { 'X-Access-Token': issueSession(service.state, '1003'), 'X-Member-Id': '1003' },
+  });
+  expect(((await entrance.json()) as { code: string }).code).toBe('0000');
   const client1003 = imHub(service.state).connect(() => undefined);
-  client1003.call('login', { userId: '1003', password: 'im_1003' });
+  client1003.call('login', { userId: '1003', password: imPasswordOf(service.state, '1003') });
   client1003.call('join', { roomId: room });
   const msgId = 'e2e-room-text-1';
   const now = Date.now();

@@ -228,3 +228,64 @@ test('after a reload the service still counts the user in: the host rejoins with
     await Promise.all([host.context.close(), member.context.close()]);
   }
 });
+
+/** Runs `steps` with 1006 outside the room of p3001, closing the context afterwards. */
+async function asListenerOutside(
+  browser: Browser,
+  service: RunningService,
+  steps: (page: Page) => Promise<void>,
+): Promise<void> {
+  const { context, page } = await listenerOutside(browser, service);
+  try {
+    await steps(page);
+  } finally {
+    await context.close();
+  }
+}
+
+test('under the switch question the window takes no tap and covers nothing; after "否" it reopens the room', async ({
+  browser,
+  service,
+}) => {
+  test.setTimeout(90_000);
+  await asListenerOutside(browser, service, async (page) => {
+    const box = await restingBox(page);
+    await page.getByTestId('party-card-body-p3002').click();
+    await expect(page.getByText('是否离开并加入新的岚汀局？')).toBeVisible();
+    await expect(page.getByRole('button', { name: '回到岚汀', exact: true })).toHaveCount(0);
+    await expect(floating(page)).toHaveCSS('opacity', '1');
+    await expect(page.getByTestId('party-floating-layer')).toHaveCSS('opacity', '0');
+    await page.mouse.click(box.x + 24, box.y + box.height / 2);
+    await expect(page.getByText('是否离开并加入新的岚汀局？')).toBeVisible();
+    expect(await routeNames(page)).not.toContain('/party_page/p3001/reopenPage');
+
+    await page.getByText('否', { exact: true }).click();
+    await expect(page.getByText('是否离开并加入新的岚汀局？')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '回到岚汀', exact: true })).toBeVisible();
+    await page.getByTestId('party-floating-open').click();
+    await expect.poll(() => routeNames(page)).toEqual(['/main_page/', '/party_page/p3001/reopenPage']);
+    expect(posts(service, '/api/lumora/v2/party/p3002/join')).toHaveLength(0);
+  });
+});
+
+test('a quick drag starts at its first move, also the second one', async ({ browser, service }) => {
+  test.setTimeout(90_000);
+  await asListenerOutside(browser, service, async (page) => {
+    for (const to of [
+      { x: 40, y: 300 },
+      { x: WIDTH - 40, y: 200 },
+    ]) {
+      const box = await restingBox(page);
+      await page.mouse.move(box.x + box.width / 2, box.y + 24);
+      await page.mouse.down();
+      // One move all the way, as a flick sends it.
+      await page.mouse.move(to.x, to.y);
+      await expect(page.getByTestId('party-floating-drag')).toBeVisible();
+      await page.mouse.up();
+      await expect(page.getByTestId('party-floating-drag')).toHaveCount(0);
+      const after = await restingBox(page);
+      expect(after.x < WIDTH / 2).toBe(to.x < WIDTH / 2);
+      expect(await routeNames(page)).toEqual(['/main_page/']);
+    }
+  });
+});

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import type { RunningService } from '../dev_service/server';
 import { imHub, imLog } from '../dev_service/routes/im_relay';
+import { imPasswordOf } from '../dev_service/routes/im_test_client';
 import { issueSession } from '../dev_service/sessions';
 import { expect, test } from './fixtures';
 import { openAs } from './main_shell_support';
@@ -165,7 +166,7 @@ test('members and seats: the card, a seat offered and taken back, the live descr
   // 1005, a listener without a browser, forges host and service commands into the room.
   const seatsBefore = await Promise.all([A, B].map((p) => seat(p, 3).innerHTML()));
   const forger = imHub(service.state).connect(() => undefined);
-  forger.call('login', { userId: '1005', password: 'im_1005' });
+  forger.call('login', { userId: '1005', password: imPasswordOf(service.state, '1005') });
   forger.call('join', { roomId: CHAT_ROOM });
   const forged: [string, unknown][] = [
     ['action_host_offer_seat', '1002'],

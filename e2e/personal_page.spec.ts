@@ -272,3 +272,58 @@ test('the own page: the edit icon, three counts to the lists, and the cover chan
   await expect(page.getByTestId('personal-cover-bytes')).toBeVisible();
   expect(profilePosts(service)).toHaveLength(1);
 });
+
+/** The picture element inside a cached picture has finished loading real pixels. */
+async function pictureLoaded(picture: Locator): Promise<boolean> {
+  return picture
+    .locator('img')
+    .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)
+    .catch(() => false);
+}
+
+async function openOwnProfile(page: Page, userID: string): Promise<Locator> {
+  await page.getByText('我的', { exact: true }).click();
+  await page.getByRole('button', { name: '我的主页', exact: true }).click();
+  await expect.poll(() => routeNames(page)).toEqual(['/main_page/', `/personal/${userID}`]);
+  return page.getByTestId('personal-page');
+}
+
+test('the cover: the stored picture from the service, the default without one, a new cover after reopening', async ({
+  page,
+  service,
+}) => {
+  const hills = await openHills(page, service);
+  const stored = hills.getByTestId('personal-cover-image');
+  await expect(stored).toBeVisible();
+  await expect.poll(() => pictureLoaded(stored)).toBe(true);
+  expect(requests(service).some((r) => r.path === '/api/lumora/dev/pictures/cover_1003.png')).toBe(true);
+  await page.goBack();
+
+  // Own page: a new cover is saved, and the page opened again draws it from the service.
+  const own = await openOwnProfile(page, SEED_USER_1);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '更换封面', exact: true }).click();
+  await page.getByText('从手机相册选择', { exact: true }).click();
+  await (await chooser).setFiles(PICTURE);
+  await page.getByTestId('clip-save').click();
+  await expect.poll(() => profilePosts(service).length).toBe(1);
+  const address = (profilePosts(service)[0]!.body as { bgImage: string }).bgImage;
+  await expect(own.getByTestId('personal-page').getByTestId('progress-bar')).toHaveCount(0);
+  await page.goBack();
+  await expect.poll(() => routeNames(page)).toEqual(['/main_page/']);
+  const again = await openOwnProfile(page, SEED_USER_1);
+  const cover = again.getByTestId('personal-cover-image');
+  await expect(cover).toBeVisible();
+  await expect.poll(() => pictureLoaded(cover)).toBe(true);
+  const path = new URL(address, service.url).pathname;
+  expect(requests(service).filter((r) => r.method === 'GET' && r.path === path).length).toBeGreaterThan(0);
+});
+
+test('a user without a cover shows the default cover picture', async ({ page, service }) => {
+  await openMainPageAs(page, service, '1008');
+  const own = await openOwnProfile(page, '1008');
+  const cover = own.getByTestId('personal-cover-image-default');
+  await expect(cover).toBeVisible();
+  await expect(cover).toHaveAttribute('aria-label', 'default:assets/ic_personal_cover.png:none');
+  await expect.poll(() => pictureLoaded(cover)).toBe(true);
+});

@@ -5,7 +5,6 @@ import { endSession, issueSession, requireSession, tokenUser } from '../sessions
 import type { ServiceState } from '../state';
 import {
   abs,
-  addInvitedUsers,
   followersOf,
   followingsOf,
   follows,
@@ -23,6 +22,8 @@ import {
 import { followerReadStatus } from './my_lists';
 import { IM_SERVICE_ACCOUNT, pushCmd } from './im_relay';
 import type { RouteModule } from './types';
+import { addInvitedUsers } from '../invited_users';
+import { newImPassword } from '../im_password';
 
 const CODE_WRONG_SMS = '20101';
 const CODE_INVITE_NEEDED = '20102';
@@ -79,7 +80,7 @@ function newUser(w: World, phone: string | undefined, areaCode: string | undefin
     areaCode,
     completeStatus: 0,
     labels: [],
-    imPassword: `im_${userID}`,
+    imPassword: newImPassword(),
     realNameStatus: 0,
     bindings: {},
   };
@@ -242,7 +243,8 @@ export const accounts: RouteModule = {
       const w = world(state);
       const user = w.users.get(c.req.query('id') ?? me);
       if (!user) return fail(c, CODE_NO_USER, '用户不存在');
-      return ok(c, userJson(c, w, user, me));
+      const own = user.userID === me ? { imPassword: user.imPassword } : {};
+      return ok(c, { ...userJson(c, w, user, me), ...own });
     });
     api.get('/user/users', (c) => {
       const me = requireSession(c, state);

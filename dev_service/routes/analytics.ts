@@ -1,3 +1,4 @@
+import { pushCapped } from '../capped';
 import { ok } from '../envelope';
 import type { ServiceState } from '../state';
 import type { RouteModule } from './types';
@@ -37,7 +38,7 @@ export const analyticsIntake: RouteModule = {
       if (!body || typeof body !== 'object' || typeof (body as { kind?: unknown }).kind !== 'string') {
         return c.json({ code: '400', message: 'no kind', data: null }, 400);
       }
-      store(state).calls.push(body as AnalyticsRecord);
+      pushCapped(store(state).calls, body as AnalyticsRecord);
       return ok(c, null);
     });
   },

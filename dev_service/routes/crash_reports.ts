@@ -1,5 +1,6 @@
 import type { Context } from 'hono';
 
+import { pushCapped } from '../capped';
 import { logRequest } from '../request_log';
 import type { ServiceState } from '../state';
 import type { RouteModule } from './types';
@@ -70,7 +71,7 @@ async function intake(c: Context, state: ServiceState, kind: 'envelope' | 'store
     kind === 'envelope'
       ? parseEnvelope(text, project)
       : { project, header: {}, items: [{ header: { type: 'event' }, payload: parseJson(text) }] };
-  crashReports(state).push(envelope);
+  pushCapped(crashReports(state), envelope);
   const entry = await logRequest(state, c, () => envelope);
   entry.status = 200;
   const id = envelope.header.event_id;

@@ -5,7 +5,7 @@ import { startDevService, type RunningService } from '../server';
 import { issueSession } from '../sessions';
 import { world } from '../world';
 import { imHub } from './im_relay';
-import { connectIm, httpJson, type ImTestClient } from './im_test_client';
+import { connectIm, httpJson, imPasswordOf, type ImTestClient } from './im_test_client';
 
 let service: RunningService;
 
@@ -44,7 +44,9 @@ function send(userId: string, payload: unknown): Promise<Record<string, unknown>
 
 async function loggedIn(userId: string): Promise<ImTestClient> {
   const c = await connectIm(service.url);
-  expect(await c.call('login', { userId, password: `im_${userId}` })).toMatchObject({ ok: true });
+  expect(await c.call('login', { userId, password: imPasswordOf(service.state, userId) })).toMatchObject({
+    ok: true,
+  });
   return c;
 }
 
@@ -116,7 +118,10 @@ describe('POST /api/lumora/im/message', () => {
     });
     expect(await receiver.call('unread', { id: '1005' })).toMatchObject({ result: { count: 1 } });
     expect(await nothingArrives(sender)).toBe(true);
-    expect(await sender.call('conversations')).toMatchObject({ result: { conversations: [] } });
+    // The service keeps the sender's copy too (for its next sign-in), without pushing it to the sender.
+    expect(await sender.call('conversations')).toMatchObject({
+      result: { conversations: [{ id: '1006', type: 'chat' }] },
+    });
   });
 
   it('an offline receiver gives 7001 and finds the message in its store at its next login', async () => {
@@ -127,6 +132,26 @@ describe('POST /api/lumora/im/message', () => {
       message: { attributes: { msg: { msgBody: unknown } } };
     };
     expect(latest.message.attributes.msg.msgBody).toEqual({ type: 'txt', content: '在吗' });
+  });
+
+  it('a repeat of one (sender, msgId) is answered success and not delivered again', async () => {
+    const receiver = await loggedIn('1006');
+    const msg = envelope(1005, '1006', 0, '只一次');
+    expect(await send('1005', { msg })).toMatchObject({ code: '0000' });
+    expect(await send('1005', { msg: { ...msg, msgTime: msg.msgTime + 5 } })).toMatchObject({ code: '0000' });
+    // Another sender's message with the same id is its own message; it is the next to arrive.
+    const same = { ...envelope(1004, '1006', 0, '别人的'), msgId: msg.msgId };
+    expect(await send('1004', { msg: same })).toMatchObject({ code: '0000' });
+    expect(await receiver.event()).toMatchObject({ event: 'messages', messages: [{ from: '1005' }] });
+    expect(await receiver.event()).toMatchObject({ event: 'messages', messages: [{ from: '1004' }] });
+    expect(await receiver.call('unread', { id: '1005' })).toMatchObject({ result: { count: 1 } });
+
+    // Offline: "7001" both times, stored once.
+    const offline = envelope('1001', '1002', 0, '离线一次');
+    expect(await send('1001', { msg: offline })).toMatchObject({ code: '7001' });
+    expect(await send('1001', { msg: offline })).toMatchObject({ code: '7001' });
+    const later = await loggedIn('1002');
+    expect(await later.call('unread', { id: '1001' })).toMatchObject({ result: { count: 1 } });
   });
 
   it('users who are not mutual followers may send five each; the sixth gets 7002', async () => {
@@ -142,7 +167,7 @@ describe('POST /api/lumora/im/message', () => {
   });
 
   it('a room message goes to the other members and into the party history', async () => {
-    const a = await loggedIn('1001');
+    const a = await loggedIn('1005');
     const b = await loggedIn('1003');
     await a.call('join', { roomId: 'cr_p3001' });
     await b.call('join', { roomId: 'cr_p3001' });
@@ -156,6 +181,6 @@ describe('POST /api/lumora/im/message', () => {
     expect(await nothingArrives(b)).toBe(true);
     const party = world(service.state).parties.get('p3001')!;
     expect(JSON.parse(party.history[party.history.length - 1]!)).toEqual({ msg });
-    expect(imHub(service.state).roomMembers('cr_p3001').sort()).toEqual(['1001', '1003']);
+    expect(imHub(service.state).roomMembers('cr_p3001').sort()).toEqual(['1003', '1005']);
   });
 });

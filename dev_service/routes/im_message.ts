@@ -1,3 +1,4 @@
+import { DeliveredMessages } from '../delivered_messages';
 import { fail, ok } from '../envelope';
 import { requireSession } from '../sessions';
 import type { ServiceState } from '../state';
@@ -38,10 +39,14 @@ function idText(v: unknown): string | null {
 interface MessageArea {
   /** "a>b" -> messages a sent b while the two were not mutual followers. */
   sentNonMutual: Map<string, number>;
+  delivered: DeliveredMessages;
 }
 
 function area(state: ServiceState): MessageArea {
-  return state.area<MessageArea>('im_message', () => ({ sentNonMutual: new Map() }));
+  return state.area<MessageArea>('im_message', () => ({
+    sentNonMutual: new Map(),
+    delivered: new DeliveredMessages(),
+  }));
 }
 
 export const imMessage: RouteModule = {
@@ -61,6 +66,15 @@ export const imMessage: RouteModule = {
       if (!to || (chatType !== CHAT_SINGLE && chatType !== CHAT_ROOM)) {
         return fail(c, CODE_BAD_MESSAGE, '消息格式错误');
       }
+      // A repeat of a message already taken (its answer was lost): the same success, no second delivery.
+      const msgId = typeof envelope.msgId === 'string' && envelope.msgId !== '' ? envelope.msgId : null;
+      const delivered = area(state).delivered;
+      const earlier = msgId ? delivered.answerFor(me, msgId) : undefined;
+      if (earlier === CODE_RECEIVER_OFFLINE) return fail(c, CODE_RECEIVER_OFFLINE, '对方不在线', {});
+      if (earlier !== undefined) return ok(c, {});
+      const taken = (code: string) => {
+        if (msgId) delivered.record(me, msgId, code);
+      };
       const hub = imHub(state);
       const carried = {
         msgId: '',
@@ -79,6 +93,7 @@ export const imMessage: RouteModule = {
         if (!hub.roomMembers(to).includes(me)) return fail(c, CODE_NOT_IN_ROOM, '你不在该聊天室中');
         hub.deliverChat({ ...carried, chatType: 'chatRoom' });
         recordChatRoomMessage(state, to, envelope);
+        taken('0000');
         return ok(c, {});
       }
 
@@ -94,6 +109,7 @@ export const imMessage: RouteModule = {
       }
       const online = hub.isOnline(to);
       hub.deliverChat({ ...carried, chatType: 'chat' });
+      taken(online ? '0000' : CODE_RECEIVER_OFFLINE);
       return online ? ok(c, {}) : fail(c, CODE_RECEIVER_OFFLINE, '对方不在线', {});
     });
   },

@@ -4,7 +4,7 @@
 import { startDevService, type RunningService } from '../server';
 import { issueSession } from '../sessions';
 import { imLog, imOnline } from './im_relay';
-import { connectIm, httpJson, type ImTestClient } from './im_test_client';
+import { connectIm, httpJson, imPasswordOf, type ImTestClient } from './im_test_client';
 
 let service: RunningService;
 
@@ -21,7 +21,9 @@ const connect = () => connectIm(service.url);
 
 async function loggedIn(userId: string): Promise<ImTestClient> {
   const c = await connect();
-  expect(await c.call('login', { userId, password: `im_${userId}` })).toMatchObject({ ok: true });
+  expect(await c.call('login', { userId, password: imPasswordOf(service.state, userId) })).toMatchObject({
+    ok: true,
+  });
   return c;
 }
 
@@ -36,9 +38,13 @@ describe('IM relay', () => {
       ok: false,
       code: 202,
     });
-    expect(await c.call('login', { userId: '1001', password: 'im_1001' })).toMatchObject({ ok: true });
+    expect(
+      await c.call('login', { userId: '1001', password: imPasswordOf(service.state, '1001') }),
+    ).toMatchObject({ ok: true });
     expect(imOnline(service.state, '1001')).toBe(true);
-    expect(await c.call('login', { userId: '1001', password: 'im_1001' })).toMatchObject({
+    expect(
+      await c.call('login', { userId: '1001', password: imPasswordOf(service.state, '1001') }),
+    ).toMatchObject({
       ok: false,
       code: 200,
     });
@@ -103,20 +109,20 @@ describe('IM relay', () => {
   });
 
   it('relays room commands to the other members, tells them who leaves, and logs in the REST sequence', async () => {
-    const a = await loggedIn('1001');
-    const b = await loggedIn('1002');
+    const a = await loggedIn('1004');
+    const b = await loggedIn('1005');
     expect(await a.call('join', { roomId: 'cr_p3001' })).toMatchObject({ ok: true });
     expect(await b.call('join', { roomId: 'cr_p3001' })).toMatchObject({ ok: true });
-    expect(await a.event()).toMatchObject({ event: 'room', kind: 'memberJoined', participant: '1002' });
+    expect(await a.event()).toMatchObject({ event: 'room', kind: 'memberJoined', participant: '1005' });
     expect(
-      await b.call('cmd', cmd('1002', 'cr_p3001', '{"type":"info_member_joined"}', 'chatRoom')),
+      await b.call('cmd', cmd('1005', 'cr_p3001', '{"type":"info_member_joined"}', 'chatRoom')),
     ).toMatchObject({
       ok: true,
       result: { delivered: 1 },
     });
     expect(await a.event()).toMatchObject({
       event: 'cmds',
-      messages: [{ from: '1002', to: 'cr_p3001', conversationId: 'cr_p3001', chatType: 'chatRoom' }],
+      messages: [{ from: '1005', to: 'cr_p3001', conversationId: 'cr_p3001', chatType: 'chatRoom' }],
     });
     // The service's own room command, from the service account.
     await request('POST', '/__control/im/cmd', {
@@ -131,7 +137,7 @@ describe('IM relay', () => {
       event: 'room',
       kind: 'memberExited',
       roomId: 'cr_p3001',
-      participant: '1002',
+      participant: '1005',
     });
 
     const before = service.state.nextSeq();
@@ -142,8 +148,8 @@ describe('IM relay', () => {
       event: string;
       userId: string;
     }[];
-    expect(log.filter((e) => e.event === 'leave').map((e) => e.userId)).toEqual(['1002', '1001']);
-    const leave = log.find((e) => e.event === 'leave' && e.userId === '1001')!;
+    expect(log.filter((e) => e.event === 'leave').map((e) => e.userId)).toEqual(['1005', '1004']);
+    const leave = log.find((e) => e.event === 'leave' && e.userId === '1004')!;
     const rest = service.state.log.find((e) => e.path === '/api/lumora/health');
     expect(leave.seq).toBeGreaterThan(before);
     if (rest) expect(leave.seq).toBeGreaterThan(rest.seq);
@@ -173,26 +179,26 @@ describe('IM relay', () => {
   });
 
   it('controls: a scripted failure, a disconnection with a code, a room event', async () => {
-    expect(await request('POST', '/__control/im/fail', { userId: '1001', op: 'join', codes: [303] })).toEqual(
+    expect(await request('POST', '/__control/im/fail', { userId: '1004', op: 'join', codes: [303] })).toEqual(
       { ok: true },
     );
-    const a = await loggedIn('1001');
+    const a = await loggedIn('1004');
     expect(await a.call('join', { roomId: 'cr_p3001' })).toMatchObject({ ok: false, code: 303 });
     expect(await a.call('join', { roomId: 'cr_p3001' })).toMatchObject({ ok: true });
     expect(
       await request('POST', '/__control/im/room-event', {
         roomId: 'cr_p3001',
         event: 'removed',
-        userId: '1001',
+        userId: '1004',
         reason: 1,
       }),
     ).toEqual({ told: 1 });
-    expect(await a.event()).toMatchObject({ event: 'room', kind: 'removed', participant: '1001', reason: 1 });
-    expect(await request('POST', '/__control/im/disconnect', { userId: '1001', code: 2 })).toEqual({
+    expect(await a.event()).toMatchObject({ event: 'room', kind: 'removed', participant: '1004', reason: 1 });
+    expect(await request('POST', '/__control/im/disconnect', { userId: '1004', code: 2 })).toEqual({
       disconnected: true,
     });
     expect(await a.event()).toEqual({ event: 'disconnected', code: 2 });
-    expect(imOnline(service.state, '1001')).toBe(false);
+    expect(imOnline(service.state, '1004')).toBe(false);
     expect(await request('POST', '/__control/im/room-event', { roomId: 'x', event: 'nope' })).toHaveProperty(
       'error',
     );
@@ -208,13 +214,15 @@ describe('IM relay', () => {
       expect(await c.reply()).toMatchObject({ ok: false, code: 500 });
     }
     // The relay and this very socket still work.
-    expect(await c.call('login', { userId: '1001', password: 'im_1001' })).toMatchObject({ ok: true });
+    expect(
+      await c.call('login', { userId: '1001', password: imPasswordOf(service.state, '1001') }),
+    ).toMatchObject({ ok: true });
     const other = await loggedIn('1002');
     expect(await other.call('cmd', cmd('1002', '1001', '{"type":"ping"}'))).toMatchObject({ ok: true });
     expect(await c.event()).toMatchObject({ event: 'cmds', messages: [{ from: '1002' }] });
     const logged = JSON.stringify(imLog(service.state));
-    expect(logged).not.toContain('im_1001');
-    expect(logged).not.toContain('im_1002');
+    expect(logged).not.toContain(imPasswordOf(service.state, '1001'));
+    expect(logged).not.toContain(imPasswordOf(service.state, '1002'));
   });
 });
 

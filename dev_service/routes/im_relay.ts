@@ -1,10 +1,12 @@
-import type { IncomingMessage, Server } from 'node:http';
-import type { Duplex } from 'node:stream';
+import type { Server } from 'node:http';
 
-import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import type { RawData, WebSocket } from 'ws';
 
 import { ImHub, type HubConnection, type HubLogEntry } from '../../src/platform/im_sdk/hub';
 import { ImError, ImErrorCode, type ImChatType } from '../../src/platform/im_sdk/im_sdk';
+import { pushCapped } from '../capped';
+import { mayUseChatRoom, onMembershipEnded } from '../party_admission';
+import { attachGuardedSockets, readJsonFrame } from '../socket_guard';
 import type { ServiceState } from '../state';
 import { world } from '../world';
 import type { RouteModule } from './types';
@@ -19,11 +21,6 @@ export const IM_SOCKET_PATH = '/im/ws';
 
 /** The service account that user and room commands come from. */
 export const IM_SERVICE_ACCOUNT = process.env.IM_SERVICE_ACCOUNT ?? 'admin';
-
-/** Frames above this size are refused by the socket layer. */
-const MAX_FRAME_BYTES = 256 * 1024;
-/** Frames nested deeper than this are refused unread. */
-const MAX_FRAME_DEPTH = 16;
 
 export interface ImLogEntry extends HubLogEntry {
   seq: number;
@@ -43,7 +40,18 @@ function area(state: ServiceState): ImArea {
         const row = world(state).users.get(userId);
         return !!row && password !== '' && password === row.imPassword;
       },
-      log: (entry) => log.push({ seq: state.nextSeq(), time: Date.now(), ...entry }),
+      mayJoinRoom: (userId, roomId) => mayUseChatRoom(state, roomId, userId),
+      log: (entry) => pushCapped(log, { seq: state.nextSeq(), time: Date.now(), ...entry }),
+    });
+    // An ended membership takes the user out of the party's chat room at once.
+    onMembershipEnded(state, 'im', ({ party, userId, why }) => {
+      const roomId = party.chatRoomID;
+      if (why === 'close') {
+        if (hub.roomMembers(roomId).length > 0) hub.roomEvent({ roomId, kind: 'destroyed' });
+      } else if (why === 'leave') hub.dropRoomMember(roomId, userId);
+      else if (hub.roomMembers(roomId).includes(userId)) {
+        hub.roomEvent({ roomId, kind: 'removed', participant: userId });
+      }
     });
     seedConversations(hub, Date.now());
     return { hub, log };
@@ -148,38 +156,19 @@ export function imOnline(state: ServiceState, userID: string): boolean {
   return area(state).hub.isOnline(userID);
 }
 
-/** Depth of a parsed JSON value, counted without recursion; stops once past `limit`. */
-function deeperThan(value: unknown, limit: number): boolean {
-  const stack: { v: unknown; d: number }[] = [{ v: value, d: 1 }];
-  while (stack.length) {
-    const { v, d } = stack.pop()!;
-    if (typeof v !== 'object' || v === null) continue;
-    if (d > limit) return true;
-    for (const child of Object.values(v as Record<string, unknown>)) stack.push({ v: child, d: d + 1 });
-  }
-  return false;
-}
-
 type ReadFrame =
   | { ok: true; seq: number | undefined; op: string; args: Record<string, unknown> }
   | { ok: false; seq: number | undefined; reason: string };
 
 function readFrame(raw: RawData): ReadFrame {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(Buffer.isBuffer(raw) ? raw.toString('utf8') : String(raw));
-  } catch {
-    return { ok: false, seq: undefined, reason: 'not JSON' };
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-    return { ok: false, seq: undefined, reason: 'not an object' };
-  }
-  const frame = parsed as Record<string, unknown>;
-  const seq = typeof frame.seq === 'number' && Number.isSafeInteger(frame.seq) ? frame.seq : undefined;
-  if (deeperThan(frame, MAX_FRAME_DEPTH)) return { ok: false, seq, reason: 'nested too deeply' };
-  if (typeof frame.op !== 'string' || frame.op === '') return { ok: false, seq, reason: 'no operation' };
-  const { op, seq: _seq, ...args } = frame;
-  return { ok: true, seq, op, args };
+  const read = readJsonFrame(raw);
+  const frame = read.frame;
+  const seq = typeof frame?.seq === 'number' && Number.isSafeInteger(frame.seq) ? frame.seq : undefined;
+  if (!read.ok) return { ok: false, seq, reason: read.reason };
+  if (typeof read.frame.op !== 'string' || read.frame.op === '')
+    return { ok: false, seq, reason: 'no operation' };
+  const { op, seq: _seq, ...args } = read.frame;
+  return { ok: true, seq, op: op as string, args };
 }
 
 function send(socket: WebSocket, body: Record<string, unknown>): void {
@@ -195,7 +184,7 @@ function onConnection(state: ServiceState, socket: WebSocket): void {
       const frame = readFrame(raw);
       seq = frame.seq;
       if (!frame.ok) {
-        area(state).log.push({
+        pushCapped(area(state).log, {
           seq: state.nextSeq(),
           time: Date.now(),
           event: 'frame-refused',
@@ -217,7 +206,6 @@ function onConnection(state: ServiceState, socket: WebSocket): void {
       else send(socket, { seq, ok: false, code: ImErrorCode.MESSAGE_INVALID, message: 'refused' });
     }
   });
-  socket.on('error', () => socket.terminate());
   socket.on('close', () => conn.close());
 }
 
@@ -259,6 +247,18 @@ export const imRelay: RouteModule = {
         return c.json({ error: 'userId (text) and code (integer) are required' }, 400);
       }
       return c.json({ disconnected: area(state).hub.disconnect(userId, code) });
+    });
+
+    // Cuts a user's IM connection ({"on": true}: dropped, logins refused) or gives it back ({"on": false}).
+    app.post('/__control/im/cut', async (c) => {
+      const body = await jsonBody(c);
+      const userId = body?.userId;
+      const on = body?.on;
+      if (typeof userId !== 'string' || userId === '' || typeof on !== 'boolean') {
+        return c.json({ error: 'userId (text) and on (true or false) are required' }, 400);
+      }
+      area(state).hub.cut(userId, on);
+      return c.json({ ok: true });
     });
 
     // The user's next operations `op` ("login", "join", ...) fail with these codes.
@@ -303,20 +303,6 @@ export const imRelay: RouteModule = {
     });
   },
   attach(server: Server, state: ServiceState) {
-    const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
-    wss.on('connection', (socket) => onConnection(state, socket));
-    wss.on('error', () => undefined);
-    server.on('upgrade', (req: IncomingMessage, sock: Duplex, head: Buffer) => {
-      const path = (req.url ?? '').split('?')[0];
-      if (path !== IM_SOCKET_PATH) return;
-      wss.handleUpgrade(req, sock, head, (ws) => wss.emit('connection', ws, req));
-    });
-    // Upgraded sockets keep the HTTP server from closing: end them first.
-    const close = server.close.bind(server);
-    server.close = ((cb?: (err?: Error) => void) => {
-      for (const client of wss.clients) client.terminate();
-      wss.close();
-      return close(cb);
-    }) as Server['close'];
+    attachGuardedSockets(server, IM_SOCKET_PATH, (socket) => onConnection(state, socket));
   },
 };

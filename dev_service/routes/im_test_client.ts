@@ -5,6 +5,8 @@ import WebSocket from 'ws';
 
 import { startDevService, type RunningService } from '../server';
 import { issueSession } from '../sessions';
+import type { ServiceState } from '../state';
+import { world } from '../world';
 
 export function httpJson(
   base: string,
@@ -26,6 +28,13 @@ export function httpJson(
     req.on('error', reject);
     req.end(body === undefined ? undefined : JSON.stringify(body));
   });
+}
+
+/** A user's IM password as the service minted it (what the user's own profile answer carries). */
+export function imPasswordOf(state: ServiceState, userID: string): string {
+  const password = world(state).users.get(userID)?.imPassword;
+  if (!password) throw new Error(`no user ${userID}`);
+  return password;
 }
 
 /** The service's API as `userID`, signed in: answers the parsed body. */

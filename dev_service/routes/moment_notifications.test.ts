@@ -2,14 +2,16 @@
  * @jest-environment node
  */
 import { imLog } from './im_relay';
-import { connectIm, httpJson, serviceForEachTest, type ImTestClient } from './im_test_client';
+import { connectIm, httpJson, imPasswordOf, serviceForEachTest, type ImTestClient } from './im_test_client';
 
 const live = serviceForEachTest();
 const as = live.as;
 
 async function loggedIn(userId: string): Promise<ImTestClient> {
   const c = await connectIm(live.service.url);
-  expect(await c.call('login', { userId, password: `im_${userId}` })).toMatchObject({ ok: true });
+  expect(await c.call('login', { userId, password: imPasswordOf(live.service.state, userId) })).toMatchObject(
+    { ok: true },
+  );
   return c;
 }
 

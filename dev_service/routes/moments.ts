@@ -153,7 +153,15 @@ export function addPlainMoments(w: World, count: number, userID: string): number
   return count;
 }
 
+/** The command the service sends the author with each notification row. */
+const NOTICE_COMMAND: Readonly<Record<string, string>> = {
+  like: 'momentLike',
+  comment: 'moment_comment',
+  reply: 'moment_comment_reply',
+};
+
 function notify(
+  state: ServiceState,
   w: World,
   to: string,
   actor: string,
@@ -176,6 +184,16 @@ function notify(
     commentID,
     textBody,
   });
+  const command = NOTICE_COMMAND[type];
+  // Online only: an offline author counts the row at the next fetch of the count.
+  if (command) {
+    pushCmd(state, {
+      from: IM_SERVICE_ACCOUNT,
+      to,
+      action: JSON.stringify({ type: command }),
+      deliverOnlineOnly: true,
+    });
+  }
 }
 
 export const MAX_MOMENT_TEXT = 256;
@@ -309,14 +327,7 @@ export const moments: RouteModule = {
       const m = w.moments.get(c.req.param('id') ?? '');
       if (!m || !visible(w, me, m)) return fail(c, CODE_NO_MOMENT, '该作品不存在或已下架');
       if (liked && !m.likes.has(me) && m.userID !== me) {
-        notify(w, m.userID, me, 'like', m.momentID);
-        // Online only: an offline author counts the row at the next fetch of the count.
-        pushCmd(state, {
-          from: IM_SERVICE_ACCOUNT,
-          to: m.userID,
-          action: JSON.stringify({ type: 'momentLike' }),
-          deliverOnlineOnly: true,
-        });
+        notify(state, w, m.userID, me, 'like', m.momentID);
       }
       if (liked) m.likes.add(me);
       else m.likes.delete(me);
@@ -341,7 +352,7 @@ export const moments: RouteModule = {
       const content = await commentContent(c);
       if (content instanceof Response) return content;
       const commentID = addComment(w, 'mc', m.momentID, me, content);
-      notify(w, m.userID, me, 'comment', m.momentID, content, commentID);
+      notify(state, w, m.userID, me, 'comment', m.momentID, content, commentID);
       return ok(c, { ID: commentID });
     });
     api.post('/moment/comment/:id/comment', async (c) => {
@@ -353,7 +364,7 @@ export const moments: RouteModule = {
       const content = await commentContent(c);
       if (content instanceof Response) return content;
       const commentID = addReply(w, 'mc', target, me, content);
-      notify(w, target.userID, me, 'reply', target.ownerID, content, commentID);
+      notify(state, w, target.userID, me, 'reply', target.ownerID, content, commentID);
       return ok(c, { ID: commentID });
     });
     api.get('/moment/comment/:id/detail', (c) => {

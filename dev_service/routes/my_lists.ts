@@ -1,6 +1,7 @@
 import type { ServiceState } from '../state';
 import { emptyRoom, int, jsonBody, nextId, text, world, type PartyRow, type World } from '../world';
 import type { RouteModule } from './types';
+import { newImPassword } from '../im_password';
 
 /** 2 while the follow notification from `followerID` to `userID` is unread, else 1. */
 export function followerReadStatus(w: World, userID: string, followerID: string): number {
@@ -10,8 +11,9 @@ export function followerReadStatus(w: World, userID: string, followerID: string)
   return unread ? 2 : 1;
 }
 
-/** `count` generated users ("粉丝N", ids from the new-user counter) who follow the user. */
-export function addFollowers(w: World, userID: string, count: number): void {
+/** `count` generated users ("粉丝N", ids from the new-user counter) who follow the user; answers their ids. */
+export function addFollowers(w: World, userID: string, count: number): string[] {
+  const ids: string[] = [];
   const first = [...w.users.values()].filter((u) => u.nickName?.startsWith('粉丝')).length;
   for (let i = 0; i < count; i++) {
     const id = nextId(w, '');
@@ -23,15 +25,23 @@ export function addFollowers(w: World, userID: string, count: number): void {
       desc: `第${first + i + 1}位粉丝`,
       completeStatus: 1,
       labels: [],
-      imPassword: `im_${id}`,
+      imPassword: newImPassword(),
       realNameStatus: 0,
       bindings: {},
     });
     w.follows.add(`${id}>${userID}`);
+    ids.push(id);
   }
+  return ids;
 }
 
-function reservedParty(w: World, hostID: string, title: string, content: string, orderTime: number): PartyRow {
+function reservedParty(
+  w: World,
+  hostID: string,
+  title: string,
+  content: string,
+  orderTime: number,
+): PartyRow {
   const ID = nextId(w, 'p');
   const row: PartyRow = {
     ID,
@@ -81,8 +91,7 @@ export const myLists: RouteModule = {
       if (count < 1 || count > 100_000) return c.json({ error: 'count must be 1 to 100000' }, 400);
       const w = world(state);
       if (!w.users.has(userID)) return c.json({ error: `no such user: ${userID}` }, 400);
-      addFollowers(w, userID, count);
-      return c.json({ ok: true });
+      return c.json({ ok: true, userIDs: addFollowers(w, userID, count) });
     });
     // Test control: the user's own reserved-party lists get one running, one coming and one created party.
     app.post('/__control/my_parties', async (c) => {

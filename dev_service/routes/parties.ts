@@ -20,8 +20,16 @@ import {
   type World,
 } from '../world';
 import type { RouteModule } from './types';
-import { IM_SERVICE_ACCOUNT, imHub, pushCmd } from './im_relay';
-import { issueRtcToken } from './voice';
+import {
+  admit,
+  confirmMembership,
+  endMembership,
+  mayUseChatRoom,
+  mayUseVoice,
+  type MembershipEnd,
+} from '../party_admission';
+import { IM_SERVICE_ACCOUNT, pushCmd } from './im_relay';
+import { issueRtcToken, voiceSeatTakenBack } from './voice';
 
 const CODE_BAD_REQUEST = '10001';
 const CODE_NOT_HOST = '40001';
@@ -49,12 +57,13 @@ function members(p: PartyRow): string[] {
 }
 
 /** Takes the user out of whatever party they are in (a host leaving keeps the party open). */
-function leave(w: World, userID: string): void {
+function leave(state: ServiceState, w: World, userID: string, why: MembershipEnd): void {
   const partyID = w.joined.get(userID);
   if (!partyID) return;
   w.joined.delete(userID);
   const p = w.parties.get(partyID);
   if (!p) return;
+  endMembership(state, p, userID, why);
   const position = seatOf(p, userID);
   if (position !== null) {
     p.seats.delete(position);
@@ -86,10 +95,13 @@ function announce(state: ServiceState, p: PartyRow, type: string, data: unknown)
   });
 }
 
-function closeParty(w: World, p: PartyRow): void {
-  for (const id of members(p)) leave(w, id);
+/** Ends a party: the room is told by the service first, then everyone is out of it. */
+function closeParty(state: ServiceState, w: World, p: PartyRow): void {
   p.status = 2;
   p.reservedStatus = 2;
+  // Members take this only from the service's account.
+  announce(state, p, 'info_party_closed', p.ID);
+  for (const id of members(p)) leave(state, w, id, 'close');
 }
 
 /** A live card: `members` is the host and the seated guests (host first), `memberCount` everyone. */
@@ -172,7 +184,8 @@ function detailJson(c: Context, state: ServiceState, w: World, p: PartyRow, view
     roomNo: p.roomNo,
     title: p.title,
     status: p.status,
-    rtcToken: issueRtcToken(state, p.roomNo, viewer),
+    // The entrance detail admits its caller to voice and the chat room; nobody else gets a token.
+    rtcToken: admit(state, p, viewer) ? issueRtcToken(state, p.roomNo, viewer) : '',
     freeOnlineStatus: p.freeOnlineStatus,
   };
 }
@@ -202,8 +215,8 @@ function newParty(
 }
 
 /** Puts the host on seat 1 of a party that is starting. */
-function seatHost(w: World, p: PartyRow): void {
-  leave(w, p.hostID);
+function seatHost(state: ServiceState, w: World, p: PartyRow): void {
+  leave(state, w, p.hostID, 'leave');
   p.status = 1;
   p.reservedStatus = 1;
   p.startedAt = Date.now();
@@ -236,10 +249,7 @@ export const parties: RouteModule = {
     app.post('/__control/parties/end', (c) => {
       const w = world(state);
       const ended = [...w.parties.values()].filter(isLive);
-      for (const p of ended) {
-        closeParty(w, p);
-        announce(state, p, 'info_party_closed', p.ID);
-      }
+      for (const p of ended) closeParty(state, w, p);
       return c.json({ ok: true, ended: ended.map((p) => p.ID) });
     });
   },
@@ -435,6 +445,8 @@ export const parties: RouteModule = {
       r.p.recentVoices.set(target, Date.now());
       r.p.audience.set(target, 2);
       announce(state, r.p, 'info_seat_released', target);
+      // No longer heard: the peers drop the member's tracks.
+      voiceSeatTakenBack(state, r.p.roomNo, target);
       return ok(c, {});
     });
 
@@ -466,7 +478,7 @@ export const parties: RouteModule = {
         kind === 'order' ? orderTime : '',
       );
       w.parties.set(p.ID, p);
-      if (kind === 'runtime') seatHost(w, p);
+      if (kind === 'runtime') seatHost(state, w, p);
       return ok(c, {
         chatRoomID: p.chatRoomID,
         partyID: p.ID,
@@ -498,7 +510,7 @@ export const parties: RouteModule = {
       if (r instanceof Response) return r;
       if (r.p.type !== 2 || r.p.reservedStatus !== 3) return fail(c, CODE_PARTY_ENDED, '派对已开始或已结束');
       if (hostedLive(r.w, r.me)) return fail(c, CODE_ALREADY_HOSTING, '你已有进行中的派对');
-      seatHost(r.w, r.p);
+      seatHost(state, r.w, r.p);
       return ok(c, {});
     });
     api.post('/party/:id/apply', (c) => {
@@ -542,8 +554,9 @@ export const parties: RouteModule = {
       if (r instanceof Response) return r;
       if (r.p.kicked.has(r.me)) return fail(c, CODE_KICKED, '你已被移出该派对');
       if (r.w.joined.get(r.me) === r.p.ID) return ok(c, {});
-      leave(r.w, r.me);
+      leave(state, r.w, r.me, 'leave');
       r.w.joined.set(r.me, r.p.ID);
+      confirmMembership(state, r.p, r.me);
       if (r.p.hostID === r.me && !r.p.seats.has(1)) r.p.seats.set(1, { userID: r.me, microphoneStatus: 1 });
       else r.p.audience.set(r.me, 2);
       return ok(c, {});
@@ -553,19 +566,16 @@ export const parties: RouteModule = {
       if (r instanceof Response) return r;
       if (r.p.hostID === r.me && isLive(r.p)) {
         // The host's leave ends the party: everyone out, and the room is told by the service.
-        closeParty(r.w, r.p);
-        announce(state, r.p, 'info_party_closed', r.p.ID);
+        closeParty(state, r.w, r.p);
         return ok(c, {});
       }
-      leave(r.w, r.me);
+      leave(state, r.w, r.me, 'leave');
       return ok(c, {});
     });
     api.delete('/party/:id/close', (c) => {
       const r = withParty(c, c.req.param('id'), { host: true });
       if (r instanceof Response) return r;
-      closeParty(r.w, r.p);
-      // The service tells the room; members take this only from its account.
-      announce(state, r.p, 'info_party_closed', r.p.ID);
+      closeParty(state, r.w, r.p);
       return ok(c, {});
     });
     api.post('/v2/party/:id/member/hands-up', (c) => {
@@ -587,10 +597,10 @@ export const parties: RouteModule = {
       const target = c.req.param('userid');
       if (target === r.me) return fail(c, CODE_BAD_REQUEST, '不能移出自己');
       if (r.w.joined.get(target) !== r.p.ID) return fail(c, CODE_NOT_MEMBER, '对方不在该派对中');
-      leave(r.w, target);
+      // Told while still in the room; then out of the chat room and the voice channel at once.
       r.p.kicked.add(target);
       announce(state, r.p, 'info_member_kicked', target);
-      imHub(state).roomEvent({ roomId: r.p.chatRoomID, kind: 'removed', participant: target });
+      leave(state, r.w, target, 'kick');
       return ok(c, {});
     });
     api.post('/party/:id/lock-position', async (c) => {
@@ -655,6 +665,7 @@ export const parties: RouteModule = {
       const roomNo = c.req.query('roomNo') ?? '';
       const p = w.parties.get(roomNo) ?? [...w.parties.values()].find((x) => x.roomNo === roomNo);
       if (!p || !isLive(p)) return fail(c, CODE_NO_PARTY, '派对不存在');
+      if (!mayUseVoice(state, p.roomNo, me)) return fail(c, CODE_NOT_MEMBER, '你不在该派对中');
       return ok(c, { token: issueRtcToken(state, p.roomNo, me) });
     });
     api.get('/im/chat-room/:id/latest-message', (c) => {
@@ -662,6 +673,7 @@ export const parties: RouteModule = {
       if (me instanceof Response) return me;
       const p = [...world(state).parties.values()].find((x) => x.chatRoomID === c.req.param('id'));
       if (!p) return fail(c, CODE_NO_PARTY, '聊天室不存在');
+      if (!mayUseChatRoom(state, p.chatRoomID, me)) return fail(c, CODE_NOT_MEMBER, '你不在该派对中');
       return ok(c, { messages: p.history.slice(-20) });
     });
 

@@ -3,11 +3,10 @@
  */
 import http from 'node:http';
 
-import WebSocket from 'ws';
-
 import { startDevService, type RunningService } from '../server';
 import { issueSession } from '../sessions';
 import { issueRtcToken, voiceLog, voiceMembers } from './voice';
+import { connectVoice, type VoiceTestClient } from './voice_test_client';
 
 let service: RunningService;
 
@@ -21,32 +20,9 @@ afterEach(async () => {
 });
 
 type Frame = Record<string, unknown>;
+type Client = VoiceTestClient;
 
-interface Client {
-  ws: WebSocket;
-  next: () => Promise<Frame>;
-  /** Frames received so far and not taken by `next`. */
-  frames: Frame[];
-}
-
-function connect(): Promise<Client> {
-  const ws = new WebSocket(`${service.url.replace('http', 'ws')}/voice/ws`);
-  const frames: Frame[] = [];
-  const waiters: ((f: Frame) => void)[] = [];
-  ws.on('message', (raw) => {
-    const f = JSON.parse(String(raw)) as Frame;
-    const w = waiters.shift();
-    if (w) w(f);
-    else frames.push(f);
-  });
-  const next = () =>
-    new Promise<Frame>((resolve) => {
-      const f = frames.shift();
-      if (f) resolve(f);
-      else waiters.push(resolve);
-    });
-  return new Promise((resolve) => ws.on('open', () => resolve({ ws, next, frames })));
-}
+const connect = () => connectVoice(service.url);
 
 async function joinAs(userId: string, channel: string, role = 'audience'): Promise<Client> {
   const c = await connect();
@@ -103,41 +79,41 @@ describe('voice service', () => {
   });
 
   it('relays signalling and mute notices within a channel only, and logs without tokens', async () => {
-    const a = await joinAs('1001', 'room_a', 'broadcaster');
-    const b = await joinAs('1002', 'room_a');
-    const other = await joinAs('1003', 'room_b');
-    expect(await a.next()).toEqual({ op: 'peer-joined', uid: 1002, role: 'audience' });
+    const a = await joinAs('1003', 'room_p3001', 'broadcaster');
+    const b = await joinAs('1005', 'room_p3001');
+    const other = await joinAs('1007', 'room_p3002');
+    expect(await a.next()).toEqual({ op: 'peer-joined', uid: 1005, role: 'audience' });
 
-    a.ws.send(JSON.stringify({ op: 'signal', to: 1002, data: { description: { type: 'offer', sdp: 'x' } } }));
+    a.ws.send(JSON.stringify({ op: 'signal', to: 1005, data: { description: { type: 'offer', sdp: 'x' } } }));
     expect(await b.next()).toEqual({
       op: 'signal',
-      from: 1001,
+      from: 1003,
       data: { description: { type: 'offer', sdp: 'x' } },
     });
     // Another channel's member is not reachable, whichever side asks.
-    a.ws.send(JSON.stringify({ op: 'signal', to: 1003, data: { candidate: {} } }));
-    other.ws.send(JSON.stringify({ op: 'signal', to: 1001, data: { candidate: {} } }));
+    a.ws.send(JSON.stringify({ op: 'signal', to: 1007, data: { candidate: {} } }));
+    other.ws.send(JSON.stringify({ op: 'signal', to: 1003, data: { candidate: {} } }));
     await settle();
     a.ws.send(JSON.stringify({ op: 'mute', muted: true }));
-    expect(await b.next()).toEqual({ op: 'peer-muted', uid: 1001, muted: true });
+    expect(await b.next()).toEqual({ op: 'peer-muted', uid: 1003, muted: true });
     await settle();
     expect(other.frames).toEqual([]);
     expect(a.frames).toEqual([]);
 
     b.ws.send(JSON.stringify({ op: 'leave' }));
     expect(await b.next()).toEqual({ op: 'left' });
-    expect(await a.next()).toEqual({ op: 'peer-left', uid: 1002, reason: 'quit' });
+    expect(await a.next()).toEqual({ op: 'peer-left', uid: 1005, reason: 'quit' });
 
     // The two refused signals race each other; the rest is in order.
     const ops = voiceLog(service.state).map((e) => [e.op, e.userId]);
     expect([...ops.slice(0, 3), ...ops.slice(3, 5).sort(), ...ops.slice(5)]).toEqual([
-      ['join', '1001'],
-      ['join', '1002'],
       ['join', '1003'],
-      ['signal-dropped', '1001'],
+      ['join', '1005'],
+      ['join', '1007'],
       ['signal-dropped', '1003'],
-      ['mute', '1001'],
-      ['leave', '1002'],
+      ['signal-dropped', '1007'],
+      ['mute', '1003'],
+      ['leave', '1005'],
     ]);
     expect(JSON.stringify(voiceLog(service.state))).not.toContain('rtc_');
     const seqs = voiceLog(service.state).map((e) => e.seq);
@@ -146,22 +122,22 @@ describe('voice service', () => {
   });
 
   it('warns of an expiring token, renews only with a token of the same user and channel, and drops on request', async () => {
-    const a = await joinAs('1001', 'room_a', 'broadcaster');
-    const b = await joinAs('1002', 'room_a');
+    const a = await joinAs('1003', 'room_p3001', 'broadcaster');
+    const b = await joinAs('1005', 'room_p3001');
     await a.next(); // peer-joined
-    expect(await post('/__control/voice/token-expiring', { userId: '1001' })).toEqual({ delivered: 1 });
+    expect(await post('/__control/voice/token-expiring', { userId: '1003' })).toEqual({ delivered: 1 });
     expect(await a.next()).toEqual({ op: 'token-expiring' });
 
-    a.ws.send(JSON.stringify({ op: 'renew', token: issueRtcToken(service.state, 'room_a', '1002') }));
+    a.ws.send(JSON.stringify({ op: 'renew', token: issueRtcToken(service.state, 'room_p3001', '1005') }));
     expect(await a.next()).toEqual({ op: 'renewed', ok: false });
-    a.ws.send(JSON.stringify({ op: 'renew', token: issueRtcToken(service.state, 'room_a', '1001') }));
+    a.ws.send(JSON.stringify({ op: 'renew', token: issueRtcToken(service.state, 'room_p3001', '1003') }));
     expect(await a.next()).toEqual({ op: 'renewed', ok: true });
 
     const closed = new Promise((r) => a.ws.once('close', r));
-    expect(await post('/__control/voice/drop', { userId: '1001' })).toEqual({ dropped: 1 });
+    expect(await post('/__control/voice/drop', { userId: '1003' })).toEqual({ dropped: 1 });
     await closed;
-    expect(await b.next()).toEqual({ op: 'peer-left', uid: 1001, reason: 'dropped' });
-    expect(voiceMembers(service.state, 'room_a').map((m) => m.uid)).toEqual([1002]);
+    expect(await b.next()).toEqual({ op: 'peer-left', uid: 1003, reason: 'dropped' });
+    expect(voiceMembers(service.state, 'room_p3001').map((m) => m.uid)).toEqual([1005]);
     b.ws.close();
   });
 });

@@ -1,11 +1,13 @@
 import { randomBytes } from 'node:crypto';
-import type { IncomingMessage, Server } from 'node:http';
-import type { Duplex } from 'node:stream';
+import type { Server } from 'node:http';
 
-import { WebSocketServer, type WebSocket } from 'ws';
+import type { WebSocket } from 'ws';
 
+import { pushCapped } from '../capped';
 import type { SfuPeer } from '../janus/sfu';
 import { sfuVoice, voiceMode } from '../janus/voice_mode';
+import { isSeated, mayUseVoice, onMembershipEnded, type MembershipEnd } from '../party_admission';
+import { attachGuardedSockets, readJsonFrame } from '../socket_guard';
 import type { ServiceState } from '../state';
 import type { RouteModule } from './types';
 
@@ -25,6 +27,8 @@ interface Member {
   role: Role;
   muted: boolean;
   socket: WebSocket;
+  /** Takes the member out of the channel (an ended membership). */
+  remove(why: MembershipEnd): void;
 }
 
 /** One line of the voice log; never a token. */
@@ -47,11 +51,50 @@ interface VoiceArea {
 }
 
 function area(state: ServiceState): VoiceArea {
-  return state.area<VoiceArea>('voice', () => ({ tokens: new Map(), channels: new Map(), log: [] }));
+  return state.area<VoiceArea>('voice', () => {
+    const made: VoiceArea = { tokens: new Map(), channels: new Map(), log: [] };
+    // An ended membership takes the user out of the party's channel at once.
+    onMembershipEnded(state, 'voice', ({ party, userId, why }) => {
+      made.channels.get(party.roomNo)?.get(Number(userId))?.remove(why);
+    });
+    return made;
+  });
+}
+
+/** Whether a session description would send media: an audio or video section not marked recvonly or inactive. */
+export function sendsMedia(description: unknown): boolean {
+  if (typeof description !== 'object' || description === null) return false;
+  const sdp = (description as { sdp?: unknown }).sdp;
+  if (typeof sdp !== 'string') return false;
+  return sdp
+    .split(/\r?\n(?=m=)/)
+    .slice(1)
+    .some(
+      (section) =>
+        /^m=(audio|video) [1-9]/.test(section) && !/\na=(recvonly|inactive)\s/.test(`${section}\n`),
+    );
+}
+
+/**
+ * A take-back: the member is no longer heard. Its role becomes audience, the peers are told to drop its
+ * tracks, and the seat check refuses its renegotiation from now on.
+ */
+export function voiceSeatTakenBack(state: ServiceState, channel: string, userId: string): void {
+  const members = area(state).channels.get(channel);
+  const member = members?.get(Number(userId));
+  if (!members || !member) return;
+  member.role = 'audience';
+  log(state, { op: 'silenced', userId, channel });
+  for (const m of members.values()) {
+    if (m === member) continue;
+    send(m.socket, { op: 'peer-role', uid: member.uid, role: 'audience' });
+    send(m.socket, { op: 'peer-silenced', uid: member.uid });
+  }
+  send(member.socket, { op: 'error', code: 'not-seated', message: 'the seat was taken back' });
 }
 
 function log(state: ServiceState, entry: Omit<VoiceLogEntry, 'seq' | 'time'>): void {
-  area(state).log.push({ seq: state.nextSeq(), time: Date.now(), ...entry });
+  pushCapped(area(state).log, { seq: state.nextSeq(), time: Date.now(), ...entry });
 }
 
 /** A fresh token for the user in the channel (the party's roomNo); every issued token stays valid. */
@@ -100,29 +143,44 @@ function onConnection(state: ServiceState, socket: WebSocket): void {
       ? [...(area(state).channels.get(joined.channel)?.values() ?? [])].filter((m) => m.socket !== socket)
       : [];
 
-  const drop = (reason: 'quit' | 'dropped') => {
+  const drop = (reason: 'quit' | 'dropped' | 'removed') => {
     if (!joined) return;
     const { channel, member } = joined;
     const members = area(state).channels.get(channel);
     if (members?.get(member.uid)?.socket === socket) {
       members.delete(member.uid);
       if (members.size === 0) area(state).channels.delete(channel);
-      for (const m of members.values()) send(m.socket, { op: 'peer-left', uid: member.uid, reason });
+      const told = reason === 'dropped' ? 'dropped' : 'quit';
+      for (const m of members.values()) send(m.socket, { op: 'peer-left', uid: member.uid, reason: told });
     }
-    log(state, { op: reason === 'quit' ? 'leave' : 'lost', userId: member.userId, channel });
+    log(state, {
+      op: { quit: 'leave', dropped: 'lost', removed: 'removed' }[reason],
+      userId: member.userId,
+      channel,
+    });
     if (peer) sfu(state)?.leave(peer);
     peer = null;
     joined = null;
   };
 
+  /** Refuses what a member without a seat may not do, with an error the engine logs. */
+  const refuseUnseated = (op: string, member: Member, channel: string) => {
+    log(state, { op: `${op}-refused`, userId: member.userId, channel, detail: 'not on a seat' });
+    send(socket, { op: 'error', code: 'not-seated', message: `${op} refused: not on a seat` });
+  };
+
   socket.on('message', (raw) => {
-    let f: Record<string, unknown>;
-    try {
-      f = JSON.parse(String(raw)) as Record<string, unknown>;
-    } catch {
-      return;
+    const read = readJsonFrame(raw);
+    if (!read.ok) {
+      log(state, {
+        op: 'frame-refused',
+        userId: joined?.member.userId ?? null,
+        channel: joined?.channel ?? null,
+        detail: read.reason,
+      });
+      return send(socket, { op: 'error', code: 'frame', message: `unreadable frame: ${read.reason}` });
     }
-    if (typeof f !== 'object' || f === null) return;
+    const f = read.frame;
     const op = f.op;
     if (op === 'join') {
       const channel = typeof f.channel === 'string' ? f.channel : '';
@@ -130,12 +188,16 @@ function onConnection(state: ServiceState, socket: WebSocket): void {
       const uid = f.uid;
       const issued = area(state).tokens.get(token);
       const uidOk = typeof uid === 'number' && Number.isInteger(uid) && uid > 0;
-      if (joined || !uidOk || !issued || issued.channel !== channel || issued.userId !== String(uid)) {
+      const tokenOk = !!issued && issued.channel === channel && issued.userId === String(uid);
+      const memberOk = tokenOk && mayUseVoice(state, channel, String(uid));
+      if (joined || !uidOk || !memberOk) {
         const why = joined
           ? 'already joined'
           : !uidOk
             ? 'bad uid'
-            : 'token not issued for this user and channel';
+            : !tokenOk
+              ? 'token not issued for this user and channel'
+              : 'not a member of the party';
         log(state, {
           op: 'join-refused',
           userId: uidOk ? String(uid) : null,
@@ -144,7 +206,8 @@ function onConnection(state: ServiceState, socket: WebSocket): void {
         });
         return send(socket, { op: 'refused', code: joined ? 'state' : 'token', message: why });
       }
-      const role: Role = f.role === 'broadcaster' ? 'broadcaster' : 'audience';
+      const seated = isSeated(state, channel, String(uid));
+      const role: Role = f.role === 'broadcaster' && seated ? 'broadcaster' : 'audience';
       const channels = area(state).channels;
       if (!channels.has(channel)) channels.set(channel, new Map());
       const members = channels.get(channel)!;
@@ -155,13 +218,26 @@ function onConnection(state: ServiceState, socket: WebSocket): void {
         for (const m of members.values()) send(m.socket, { op: 'peer-left', uid, reason: 'dropped' });
         older.socket.close();
       }
-      const member: Member = { uid, userId: String(uid), role, muted: false, socket };
+      const member: Member = {
+        uid,
+        userId: String(uid),
+        role,
+        muted: false,
+        socket,
+        remove: (why) => {
+          drop('removed');
+          send(socket, { op: 'removed', reason: why });
+          // A kicked user's socket closes; its engine gets no way back in.
+          if (why === 'kick') socket.close(4003, 'kicked');
+        },
+      };
       const peers = [...members.values()].map((m) => ({ uid: m.uid, role: m.role, muted: m.muted }));
       members.set(uid, member);
       joined = { channel, member };
       log(state, { op: 'join', userId: member.userId, channel, detail: role });
       send(socket, { op: 'joined', peers, mode: voiceMode(state) });
       for (const m of others()) send(m.socket, { op: 'peer-joined', uid, role });
+      if (f.role === 'broadcaster' && !seated) refuseUnseated('broadcast', member, channel);
       const media = sfu(state);
       if (media) {
         peer = { uid, userId: member.userId, channel, send: (frame) => send(socket, frame) };
@@ -171,6 +247,8 @@ function onConnection(state: ServiceState, socket: WebSocket): void {
     }
     if (!joined) {
       log(state, { op: `${String(op)}-refused`, userId: null, channel: null, detail: 'not joined' });
+      // A leave after the service removed the member (a kick, a close) has nothing left to do: it is done.
+      if (op === 'leave') send(socket, { op: 'left' });
       return;
     }
     const { member, channel } = joined;
@@ -184,6 +262,10 @@ function onConnection(state: ServiceState, socket: WebSocket): void {
       }
       // Signalling goes only to a member of the sender's own channel.
       const target = others().find((m) => m.uid === f.to);
+      const description = (f.data as { description?: unknown } | null | undefined)?.description;
+      if (target && sendsMedia(description) && !isSeated(state, channel, member.userId)) {
+        return refuseUnseated('signal', member, channel);
+      }
       if (!target) {
         log(state, { op: 'signal-dropped', userId: member.userId, channel, detail: String(f.to) });
         return;
@@ -192,6 +274,10 @@ function onConnection(state: ServiceState, socket: WebSocket): void {
       return;
     }
     if (op === 'role') {
+      if (f.role === 'broadcaster' && !isSeated(state, channel, member.userId)) {
+        refuseUnseated('role', member, channel);
+        return send(socket, { op: 'role', role: member.role, refused: true });
+      }
       member.role = f.role === 'broadcaster' ? 'broadcaster' : 'audience';
       log(state, { op: 'role', userId: member.userId, channel, detail: member.role });
       for (const m of others()) send(m.socket, { op: 'peer-role', uid: member.uid, role: member.role });
@@ -255,18 +341,6 @@ export const voiceService: RouteModule = {
     });
   },
   attach(server: Server, state: ServiceState) {
-    const wss = new WebSocketServer({ noServer: true });
-    wss.on('connection', (socket) => onConnection(state, socket));
-    server.on('upgrade', (req: IncomingMessage, sock: Duplex, head: Buffer) => {
-      const path = (req.url ?? '').split('?')[0];
-      if (path !== VOICE_SOCKET_PATH) return;
-      wss.handleUpgrade(req, sock, head, (ws) => wss.emit('connection', ws, req));
-    });
-    const close = server.close.bind(server);
-    server.close = ((cb?: (err?: Error) => void) => {
-      for (const client of wss.clients) client.terminate();
-      wss.close();
-      return close(cb);
-    }) as Server['close'];
+    attachGuardedSockets(server, VOICE_SOCKET_PATH, (socket) => onConnection(state, socket));
   },
 };

@@ -161,7 +161,13 @@ export function LumoraApp({ navigator }: { navigator: NavigatorState }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: APP_BACKGROUND, overflow: 'hidden' },
+  // In the browser "clip", not "hidden": a hidden box can still be scrolled, and a field focused
+  // while its page slides in (the SMS code's) would scroll the whole app sideways for good.
+  root: {
+    flex: 1,
+    backgroundColor: APP_BACKGROUND,
+    overflow: Platform.OS === 'web' ? ('clip' as 'hidden') : 'hidden',
+  },
   exited: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   exitedText: { color: '#FFFFFF', fontSize: 16 },
   errorView: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: APP_BACKGROUND },

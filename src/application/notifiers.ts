@@ -103,6 +103,12 @@ export class PageLayerNavigatorObserver extends ChangeNotifier implements Naviga
     return top !== undefined && top.name.startsWith('/main_page');
   }
 
+  /** A dialog, sheet or other popup is the top route. */
+  get isPopupOnTop(): boolean {
+    const top = this._routeStack[this._routeStack.length - 1];
+    return top?.route != null && !top.route.opaque;
+  }
+
   get isPartyPageInStack(): boolean {
     return this._routeStack.some((e) => e.name.startsWith('/party_page'));
   }

@@ -48,6 +48,9 @@ export function devServiceOrigin(): string {
   if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
     return window.location.origin;
   }
+  // A phone on the local network names the machine that runs dev_service.
+  const set = process.env.EXPO_PUBLIC_DEV_SERVICE_URL;
+  if (set) return set.replace(/\/+$/, '');
   // The Android emulator reaches the host machine through 10.0.2.2.
   return Platform.OS === 'android' ? 'http://10.0.2.2:8080' : 'http://127.0.0.1:8080';
 }

@@ -1,6 +1,7 @@
 import { Platform, StatusBar } from 'react-native';
 
 import { GuidesManager } from '../guides/guides_manager';
+import { installKeyboardWatcher } from '../platform/keyboard/install';
 import { rootNavigator } from '../platform/navigator';
 import { ValueNotifier } from '../platform/notifier';
 import { qq } from '../platform/qq';
@@ -120,6 +121,8 @@ export async function _internalRunApp(): Promise<void> {
   // 10. the splash picture's asset (not decoded)
   await resolveSplashAsset();
   trace('splash');
+  // the keyboard watcher, once for the run: pages read the keyboard's state from their first frame
+  installKeyboardWatcher();
   // 11. the root view, with the launcher at "/"
   const navigator = rootNavigator();
   if (!navigator.currentRoute) {

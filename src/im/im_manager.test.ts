@@ -215,23 +215,24 @@ describe('IM events', () => {
     expect(told).toBe(1);
   });
 
-  it('moment notifications to me count locally in the foreground; in the background the service counts', async () => {
+  it('moment notifications from the service to me count locally in the foreground; in the background the service counts', async () => {
     const rest = scriptQHttp(() => ok({ count: 4 }));
     await startIM();
     UserManager().me.value = me();
     TokenDao().saveToken(new Token('tok', ME, 'v'), { inMemory: true });
     const counter = MomentNotificationManager();
     sdk.deliverCmds([
+      { from: 'admin', to: ME, action: '{"type":"moment_comment"}' },
       { from: '1002', to: ME, action: '{"type":"moment_comment"}' },
-      { from: '1002', to: ME, action: '{"type":"Moment_Comment"}' },
-      { from: '1002', to: '1003', action: '{"type":"momentLike"}' },
+      { from: 'admin', to: ME, action: '{"type":"Moment_Comment"}' },
+      { from: 'admin', to: '1003', action: '{"type":"momentLike"}' },
       { from: 'admin', to: ME, action: '{"type":"block","data":"1002"}' },
     ]);
     await flush();
     expect(counter.unreadCount.value).toBe(1);
     expect(rest.calls).toHaveLength(0);
     gnIsAppActivate.value = false;
-    sdk.deliverCmds([{ from: '1002', to: ME, action: '{"type":"momentLike"}' }]);
+    sdk.deliverCmds([{ from: 'admin', to: ME, action: '{"type":"momentLike"}' }]);
     for (let i = 0; i < 20 && counter.unreadCount.value !== 4; i++)
       await new Promise((r) => setTimeout(r, 0));
     expect(counter.unreadCount.value).toBe(4);
@@ -257,9 +258,11 @@ describe('IM events', () => {
     // One with an envelope and one without: only the first reaches the observers.
     sdk.deliverText({ from: '1002', to: ME, attributes: { msg } });
     sdk.deliverText({ from: '1002', to: ME });
-    expect(seen).toEqual(['changed', 'changed']);
+    // Each arrival is stored on the device before anyone hears of it.
+    expect(seen).toEqual([]);
     await flush();
-    expect(seen).toEqual(['changed', 'changed', 'first 1', 'last 1', 'first 0', 'last 0']);
+    expect(seen).toEqual(['changed', 'first 1', 'last 1', 'changed', 'first 0', 'last 0']);
+    for (let i = 0; i < 20 && uncaught.mock.calls.length < 2; i++) await flush();
     expect(uncaught).toHaveBeenCalledTimes(2);
     expect(String(uncaught.mock.calls[0]![0].exception)).toContain('an observer fails alone');
     im.removeMessageObserver(first);

@@ -15,7 +15,8 @@ import { IMRepo } from './im_repo';
 import type { IMMessage } from './im_message';
 import { MessageFactory } from './message/message_factory';
 import type { LMMessageBody } from './protocol/lm_message';
-import { SENT_CODES } from './send/task/send_message_task';
+import { SendRegistry } from './send/task/send_registry';
+import { SendMessageTask, SENT_CODES } from './send/task/send_message_task';
 import { IMConversationType, IMConversationTypeX } from './utils/type_adapter';
 import { IMException } from './im_conn_status';
 import type { IMListener, MessageObserver } from './im_listener';
@@ -50,6 +51,10 @@ export class IMManager {
 
   /** Told of messages inserted into local conversations; a callback is held once. */
   readonly messageInsertedObservers: ((messages: IMMessage[]) => unknown)[] = [];
+
+  /** Sends waiting for the IM connection: true once it is up, false when the session ends first. */
+  private readonly _connectionWaiters = new Set<(connected: boolean) => void>();
+  private _resumeBound = false;
 
   private constructor(readonly client: IMClientImpl) {
     this.repository = new IMRepo(() => client.chatManager.getAllConversations());
@@ -86,6 +91,35 @@ export class IMManager {
   /** Start-up: the IM client with the flavour's key and push sender id. */
   initialize(): void {
     this.client.init({ appKey: AppConfig.IMKey, apnsSenderId: AppConfig.IMAppApnsSenderID });
+    if (this._resumeBound) return;
+    this._resumeBound = true;
+    const sdk = this.client.client;
+    sdk.addConnectionListener({
+      onConnected: () => this._onConnected(),
+      onDisconnected: () => {
+        // A session ended by the service (elsewhere, refused) does not come back by itself.
+        if (!sdk.isLoggedIn()) this._endWaiters(false);
+      },
+    });
+    if (this.client.isConnected()) this._onConnected();
+  }
+
+  private _onConnected(): void {
+    this._endWaiters(true);
+    void SendMessageTask.resumeUnsent();
+  }
+
+  private _endWaiters(connected: boolean): void {
+    const waiters = [...this._connectionWaiters];
+    this._connectionWaiters.clear();
+    for (const w of waiters) w(connected);
+  }
+
+  /** Completes with true once the IM connection is up (at once when it is), false when the session ends. */
+  whenConnected(): Promise<boolean> {
+    if (this.client.isConnected()) return Promise.resolve(true);
+    if (!this.client.client.isLoggedIn()) return Promise.resolve(false);
+    return new Promise((resolve) => this._connectionWaiters.add(resolve));
   }
 
   get isLoggedIn(): boolean {
@@ -122,6 +156,8 @@ export class IMManager {
   /** Zeroes the unread count, then logs the IM layer out (forgetting its kept login). */
   async logoutFromIM(): Promise<boolean> {
     this.repository.clear();
+    this._endWaiters(false);
+    SendRegistry.clear();
     return this.client.logout();
   }
 

@@ -8,9 +8,13 @@ import {
   isJsonObject,
   LMMessage,
   SendTaskStatus,
+  SystemMessageBody,
   UnknownMessageBody,
   type JsonObject,
+  type LMMessageBody,
 } from './protocol/lm_message';
+import { fromAdmin } from './service_account';
+import { SendRegistry } from './send/task/send_registry';
 import type { SendTaskState } from './send/task/send_task_state';
 import { ChatTypeX, type IMConversationType } from './utils/type_adapter';
 
@@ -19,6 +23,11 @@ function debugError(where: string, e: unknown): void {
     `${where}: ${e instanceof Error ? e.message : String(e)}\n${e instanceof Error ? (e.stack ?? '') : ''}`,
   );
 }
+
+/** Marks a line this device made for itself (a refusal reason, a room notice); never sent. */
+export const LOCAL_LINE_ATTRIBUTE = 'localLine';
+/** The stored "sendStatus" of a message whose send has not been answered. */
+const STORED_SENDING = 1;
 
 const STATUS_BY_INDEX = [
   SendTaskStatus.none,
@@ -58,9 +67,19 @@ export class IMMessage {
     return new IMMessage(sdkMessage);
   }
 
-  /** The observable state of the task that sends this message in this run; set once. */
+  /**
+   * The observable state of the task that sends this message in this run; set once. A message of ours
+   * read back from the store as still being sent follows the send of the same envelope in this run (a
+   * resumed one, or one that waits for the connection).
+   */
   get asyncTaskNotifier(): ValueNotifier<SendTaskState> | null {
-    return this._asyncTaskNotifier;
+    if (this._asyncTaskNotifier) return this._asyncTaskNotifier;
+    const e = this._envelope;
+    // One-to-one only: a room's history comes from the service, and no send of this device waits for it.
+    if (e && e.sendStatus === STORED_SENDING && this.sdkMessage.chatType === 'chat' && this.isSendDirection) {
+      return SendRegistry.stateFor(`${e.from ?? ''}${e.msgId ?? ''}`);
+    }
+    return null;
   }
 
   set asyncTaskNotifier(notifier: ValueNotifier<SendTaskState> | null) {
@@ -87,8 +106,24 @@ export class IMMessage {
     return this._envelope ?? new LMMessage({ msgBody: UnknownMessageBody.instance });
   }
 
+  /**
+   * Whether a system line may show as the app's own: the service account sent it, or this device made it.
+   * Anyone can send a "sys" body; the sender the IM service names is the one thing a peer cannot choose.
+   */
+  get isTrustedSystemLine(): boolean {
+    if (fromAdmin(this.sdkMessage)) return true;
+    return this.isSendDirection && this.sdkMessage.attributes?.[LOCAL_LINE_ATTRIBUTE] === true;
+  }
+
+  /** The body as it is shown: a system line nobody may vouch for is an unsupported message. */
+  get shownBody(): LMMessageBody {
+    const body = this.lmMessage.msgBody;
+    if (body instanceof SystemMessageBody && !this.isTrustedSystemLine) return UnknownMessageBody.instance;
+    return body;
+  }
+
   get status(): SendTaskStatus {
-    const state = this._asyncTaskNotifier?.value;
+    const state = this.asyncTaskNotifier?.value;
     if (state) return state.status;
     const stored = this._envelope ? (this._envelope.sendStatus ?? 0) : null;
     const status = stored === null ? undefined : STATUS_BY_INDEX[stored];
@@ -102,7 +137,7 @@ export class IMMessage {
   /** The local id: of the message the task's state holds once sent, else of this message. */
   get msgId(): string {
     if (this.status === SendTaskStatus.none) return this.sdkMessage.msgId;
-    return this._asyncTaskNotifier?.value.message?.sdkMessage.msgId ?? this.sdkMessage.msgId;
+    return this.asyncTaskNotifier?.value.message?.sdkMessage.msgId ?? this.sdkMessage.msgId;
   }
 
   set msgId(id: string) {

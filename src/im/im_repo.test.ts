@@ -123,6 +123,19 @@ describe('IMRepo listing', () => {
     expect(repo.unreadMsgCount.value).toBe(2);
   });
 
+  it.each([
+    ['the peer', '1002', '[不支持的消息类型,请升级查看]'],
+    ['the service account', 'admin', '对方已将你拉黑'],
+  ])('a "sys" last message from %s reads in the row as %j', async (_who, from, summary) => {
+    const message = last('1002', 1000, null);
+    message.from = from;
+    message.attributes = {
+      msg: { msgId: 'e', from, to: ME, chatType: 0, msgBody: { type: 'sys', plainText: '对方已将你拉黑' } },
+    };
+    const { repo } = repoOf([conversation('1002', { message, unread: 1 })]);
+    expect((await repo.getAllConversations())[0]?.lastMessageContent).toBe(summary);
+  });
+
   it('no conversations: an empty list', async () => {
     const { repo } = repoOf([]);
     expect(await repo.getAllConversations()).toEqual([]);

@@ -44,7 +44,7 @@ export const IMConversationTransformer = {
     const followStatus = parseIntToFollowStatus(partner.followStatus);
     return new IMConversation({
       conversationID: conversation.id,
-      lastMessageContent: message.lmMessage.msgBody.plainText,
+      lastMessageContent: message.shownBody.plainText,
       lastMessageUnixTime: time,
       nameTag: followStatus === FollowStatus.mutual ? '好友' : '',
       type: IMConversationType.single,

@@ -30,7 +30,8 @@ function heldTransport() {
     return new Promise<ScriptedAnswer>((resolve) => held.push(resolve));
   });
   const fetches = () => t.calls.filter((c) => c.url.includes('/api/lumora/notifications')).length;
-  return { held, fetches };
+  const readMarks = () => t.calls.filter((c) => c.url.includes('/notification/all/read')).length;
+  return { held, fetches, readMarks };
 }
 
 async function settle(): Promise<void> {
@@ -127,6 +128,28 @@ describe('NotificationManager.fetchNotifications', () => {
     held.shift()!({ body: 'not json', contentType: 'text/plain' });
     expect(await failed).toBeNull();
   });
+});
+
+it('the one-item refresh leaves the notifications unread; only a first page of the list marks them read', async () => {
+  const { held, readMarks } = heldTransport();
+  const m = NotificationManager();
+  void m.updateLatestOne({ force: true });
+  await settle();
+  held.shift()!(page('新的关注'));
+  await settle();
+  expect(m.latest.value?.unread).toBe(true);
+  expect(readMarks()).toBe(0);
+  const older = m.fetchNotifications({ beforeID: 'n1' });
+  await settle();
+  held.shift()!(page('更早'));
+  await older;
+  expect(readMarks()).toBe(0);
+  const first = m.fetchNotifications();
+  await settle();
+  held.shift()!(page('新的关注'));
+  await first;
+  await settle();
+  expect(readMarks()).toBe(1);
 });
 
 it('without a session nothing is asked', async () => {

@@ -85,7 +85,7 @@ class SystemNotificationManager {
     const epoch = this._epoch;
     this._fetches += 1;
     try {
-      const list = await ApiNotification.fetchNotifications(1, { onError: null });
+      const list = await ApiNotification.fetchNotifications(1, { onError: null, markRead: false });
       const first = list?.[0];
       if (first && epoch === this._epoch)
         this._updateNotifier(NotificationListItem.fromNotificationData(first));

@@ -1003,15 +1003,35 @@ describe('results and failure values', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
-  it('history: all entries or nothing', async () => {
+  it('history: a broken entry is skipped and logged, the others kept; no list is nothing', async () => {
     const exceptionInfo = jest.spyOn(SentryWrapper(), 'exceptionInfo').mockImplementation(() => undefined);
+    const warned = jest.spyOn(QLog, 'w');
     const entry = (id: string) => JSON.stringify({ msg: { msgId: id } });
+    const id = (m: unknown) => {
+      const v = (m as { msgId?: unknown }).msgId;
+      if (typeof v !== 'string') throw new Error('no msgId');
+      return v;
+    };
     scriptQHttp(() => ok({ messages: [entry('a'), entry('b')] }));
-    expect(await ApiParty.getHistoryMessage('r', (m) => (m as { msgId: string }).msgId)).toEqual(['a', 'b']);
-    scriptQHttp(() => ok({ messages: [entry('a'), 'not json', entry('c')] }));
+    expect(await ApiParty.getHistoryMessage('r', id)).toEqual(['a', 'b']);
+    const broken = [
+      'not json',
+      7,
+      JSON.stringify({ msg: [1] }),
+      JSON.stringify({}),
+      JSON.stringify({ msg: {} }),
+    ];
+    scriptQHttp(() => ok({ messages: [entry('a'), ...broken, entry('c')] }));
+    expect(await ApiParty.getHistoryMessage('r', id)).toEqual(['a', 'c']);
+    expect(warned.mock.calls.map(([line]) => String(line).match(/messages\[(\d+)\]/)?.[1])).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+    ]);
+    expect(exceptionInfo).not.toHaveBeenCalled();
     const read = jest.fn((m: unknown) => m);
-    expect(await ApiParty.getHistoryMessage('r', read)).toBeNull();
-    expect(String((exceptionInfo.mock.calls[0]?.[0].exception as Error).message)).toMatch(/messages\[1\]/);
     scriptQHttp(() => ok({}));
     expect(await ApiParty.getHistoryMessage('r', read)).toBeNull();
   });

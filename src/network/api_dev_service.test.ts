@@ -164,6 +164,8 @@ describe('against dev_service', () => {
 
   it('history, comments, moments and follows', async () => {
     await signIn();
+    // The entrance detail admits the reader to the room's history.
+    await ApiParty.getPartyDetailForEntrance('p3001');
     const history = await ApiParty.getHistoryMessage(
       'cr_p3001',
       (m) => m as { msgBody: { content: string } },

@@ -15,11 +15,16 @@ const UNREADABLE = Symbol('unreadable');
 export const ApiNotification = {
   /**
    * A page of notifications, newest first. A first page (no or an empty `beforeID`) also posts the read
-   * mark for all of them, whatever the page held, unless the answer could not be read.
+   * mark for all of them, whatever the page held, unless the answer could not be read. `markRead` false:
+   * a look at the newest one only (the message tab's row), which must leave the unread dots standing.
    */
   async fetchNotifications(
     count: number,
-    { beforeID, onError }: { beforeID?: string | null; onError?: ErrorHandler | null } = {},
+    {
+      beforeID,
+      onError,
+      markRead = true,
+    }: { beforeID?: string | null; onError?: ErrorHandler | null; markRead?: boolean } = {},
   ): Promise<NotificationData[] | null> {
     const page = await fetchNotificationList(
       beforeID ?? null,
@@ -27,7 +32,7 @@ export const ApiNotification = {
       onError === undefined ? toastError : onError,
     );
     if (page === UNREADABLE) return null;
-    if (beforeID === undefined || beforeID === null || beforeID === '')
+    if (markRead && (beforeID === undefined || beforeID === null || beforeID === ''))
       void ApiNotification.markNotificationAsRead();
     return page;
   },

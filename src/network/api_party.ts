@@ -1,4 +1,5 @@
 import { LMUser } from '../user/lm_user';
+import { QLog } from '../utils/qlog';
 import { apiCall, segment } from './api_call';
 import { dataInt, dataList, dataObject, dataText, succeeded } from './api_read';
 import {
@@ -12,7 +13,7 @@ import {
   ReservedPartyInfo,
   type PartyType,
 } from './data/party_api_data';
-import type { CallOptions, RequestBody } from './http_types';
+import type { CallOptions, RequestBody, SessionCredentials } from './http_types';
 import { JsonReadError } from './json_reader';
 
 /** The home lists give up sooner than the client's default. */
@@ -208,8 +209,15 @@ export const ApiParty = {
     return post(`/api/lumora/v2/party/${segment(partyId)}/join`);
   },
 
-  leaveParty(partyId: string): Promise<boolean> {
-    return post(`/api/lumora/v2/party/${segment(partyId)}/leave`);
+  /** `session`: a sign-out's leave, sent with the session being ended and silent on failure. */
+  leaveParty(partyId: string, { session }: { session?: SessionCredentials } = {}): Promise<boolean> {
+    const path = `/api/lumora/v2/party/${segment(partyId)}/leave`;
+    if (!session) return post(path);
+    return apiCall(
+      { path, method: 'POST', auth: true, onError: null, options: { session } },
+      succeeded,
+      false,
+    );
   },
 
   closeParty(partyId: string): Promise<boolean> {
@@ -326,7 +334,8 @@ export const ApiParty = {
 function readHistory<M>(data: unknown, readMessage: HistoryMessageReader<M>): M[] {
   const list = dataObject(data).messages;
   if (!Array.isArray(list)) throw new JsonReadError('messages', 'a list', list ?? null);
-  return list.map((entry, i) => {
+  const read: M[] = [];
+  list.forEach((entry, i) => {
     try {
       if (typeof entry !== 'string') throw new JsonReadError('', 'a text', entry);
       let decoded: unknown;
@@ -340,10 +349,12 @@ function readHistory<M>(data: unknown, readMessage: HistoryMessageReader<M>): M[
       if (msg === null || typeof msg !== 'object' || Array.isArray(msg)) {
         throw new JsonReadError('msg', 'an object', msg ?? null);
       }
-      return readMessage(msg);
+      read.push(readMessage(msg));
     } catch (e) {
+      // Anyone in the room can put a broken entry into its history: it must not hide the others.
       const why = e instanceof Error ? e.message : String(e);
-      throw new Error(`history entry messages[${i}] cannot be read: ${why}`);
+      QLog.w(`history entry messages[${i}] skipped: ${why}`);
     }
   });
+  return read;
 }

@@ -26,14 +26,16 @@ export interface RequestArgs {
   onError?: ErrorHandler | null;
 }
 
+/** The connect and receive time-outs of the REST calls and of every download. */
+export const DOWNLOAD_TIMEOUTS = { connectTimeoutMs: 30000, receiveTimeoutMs: 30000 } as const;
+
 let client: HttpClient | null = null;
 let transport: Transport | undefined;
 
 function createClient(): HttpClient {
   const c = new HttpClient({
     baseUrl: AppConfig.apiBaseUrl,
-    connectTimeoutMs: 30000,
-    receiveTimeoutMs: 30000,
+    ...DOWNLOAD_TIMEOUTS,
     transport,
   });
   c.interceptors.push(new HeaderInterceptor(), new ErrorInterceptor());

@@ -1,5 +1,6 @@
 import { createDownloadResumable, deleteAsync } from 'expo-file-system/legacy';
 
+import { stallDownloads } from '../platform/download/test_fixtures';
 import { Token, TokenDao } from '../user/token_dao';
 import { ApiFile } from './api_file';
 import { HttpFailure } from './http_types';
@@ -68,27 +69,7 @@ describe('QHttp.download', () => {
     expect(remove).toHaveBeenCalledTimes(1);
   });
 
-  /** A download that sends `bytes` progress steps and then stalls; it records whether it was cancelled. */
-  function stall(bytes: number[]) {
-    const state = { cancelled: false };
-    create.mockImplementation(
-      (_url: string, _path: string, _opts: unknown, progress: (p: Record<string, number>) => void) => ({
-        cancelAsync: async () => {
-          state.cancelled = true;
-        },
-        downloadAsync: () =>
-          new Promise(() => {
-            bytes.forEach((b, i) =>
-              setTimeout(
-                () => progress({ totalBytesWritten: b, totalBytesExpectedToWrite: 100 }),
-                (i + 1) * 1000,
-              ),
-            );
-          }),
-      }),
-    );
-    return state;
-  }
+  const stall = (bytes: number[]) => stallDownloads(create, bytes);
 
   it.each<[string, number[], string, number]>([
     ['no byte ever comes', [], 'connectTimeout', 30000],

@@ -25,6 +25,7 @@ import { distinctList } from '../utils/distinct_list';
 import { QLog } from '../utils/qlog';
 import { ADMIN_ACCOUNT, IMManager } from '../im/im_manager';
 import { OnlineOfflineMember, type PartyDetailResponseData } from '../network/data/party_api_data';
+import type { SessionCredentials } from '../network/http_types';
 import { ImError, imSdk, type ImCmdMessage, type ImMessage } from '../platform/im_sdk';
 import { UserManager } from '../user/user_manager';
 import { IMMessage } from '../im/im_message';
@@ -48,6 +49,8 @@ import {
   PartyMember,
   SEAT_APPLYING_MS,
 } from './model/party_member';
+import { ArrivalLines, noticedSeat } from './member_rules';
+import { OwnMuteResend } from './own_mute_resend';
 import { partyCmdSender } from './party_cmd_channel';
 import {
   cmdBody,
@@ -80,6 +83,13 @@ export class PartyStateError extends Error {
 }
 
 /** A voice step was not confirmed in time. */
+/** A leave or a reset came while the join ran. */
+export class JoinCancelledError extends PartyStateError {
+  constructor() {
+    super('Join party cancelled');
+  }
+}
+
 export class PartyTimeoutError extends Error {
   constructor(message: string) {
     super(message);
@@ -182,6 +192,8 @@ export enum _LeavePartyReason {
 }
 
 const SEAT_CHECK_MS = 3000;
+/** How long a sign-out waits for the service to take its leave. */
+const SIGN_OUT_LEAVE_MS = 3000;
 /** A leave waits this long for the send of its "info_member_left". */
 const LEAVE_CMD_WAIT_MS = 10_000;
 
@@ -283,6 +295,27 @@ export class PartyManagerImpl {
   readonly debugText = new ValueNotifier<string>('');
   /** The party's message list, newest first. */
   partyMessages: IMMessage[] = [];
+  /** Sends an own microphone state the service lost again; each own change and each leave restarts it. */
+  private readonly _muteResend = new OwnMuteResend({
+    send: (muted) => this._ownChange(() => ApiParty.notifyMuteAudio(muted)),
+    stillWanted: (muted) => {
+      const self = this._self;
+      return (
+        this._state === _PartyState.ON_PARTY &&
+        !!self &&
+        self.seatNo !== AUDIENCE_SEAT &&
+        self.isMute === muted
+      );
+    },
+    taken: (muted) => this._sendOwnMuteCmd(muted),
+    log: (text) => this._log(text),
+  });
+  /** Bumped by every join and every leave: a join whose number is no longer current stops. */
+  private _joinTicket = 0;
+  /** Whether the leave that cancelled a join was the user's own, which the service must hear of. */
+  private _cancelTellsService = false;
+  /** Arrival lines the next member synchronisation has to confirm. */
+  private readonly _arrivalLines = new ArrivalLines();
   /** The chat-room sender, made on first send. */
   private _chatRoomSender: Sender | null = null;
   /** One value, so that unsubscribing finds it. */
@@ -521,13 +554,19 @@ export class PartyManagerImpl {
       throw new PartyStateError(text);
     }
     this._state = _PartyState.ENTERING;
+    // A leave or a reset while the join runs ends it: after each wait the join checks it is still current.
+    this._joinTicket += 1;
+    const ticket = this._joinTicket;
+    const cancelled = () => ticket !== this._joinTicket;
     let detail: PartyDetailResponseData | null;
     try {
       detail = await ApiParty.getPartyDetailForEntrance(partyId);
     } catch (e) {
+      if (cancelled()) return this._abandonJoin(partyId, {});
       await this._errorCleanData();
       throw e;
     }
+    if (cancelled()) return this._abandonJoin(partyId, {});
     if (!detail) {
       await this._errorCleanData();
       this._log(
@@ -569,6 +608,7 @@ export class PartyManagerImpl {
         userID: uid,
       });
     } catch (e) {
+      if (cancelled()) return this._abandonJoin(partyId, { voice: true });
       QLog.e(`${errorText(e)}, ${e instanceof Error ? e.stack : ''}`);
       this._warningState(false, {
         message:
@@ -578,13 +618,19 @@ export class PartyManagerImpl {
       await this._errorCleanData();
       throw e;
     }
+    if (cancelled()) return this._abandonJoin(partyId, { voice: true });
     // Chat room, then the service.
+    const joinedRoom = { chatRoomId: party.chatRoomId, voice: true };
     try {
       await this._joinChatRoom({ chatRoomId: party.chatRoomId });
+      if (cancelled()) return await this._abandonJoin(partyId, joinedRoom);
       if (!asHost) void this._prepareChatRoomMessages();
       const joined = await ApiParty.partyJoined(partyId);
+      if (cancelled()) return await this._abandonJoin(partyId, { ...joinedRoom, service: joined });
       if (!joined) throw new PartyStateError('Failed to notify backend join party');
     } catch (e) {
+      if (e instanceof JoinCancelledError) throw e;
+      if (cancelled()) return this._abandonJoin(partyId, { ...joinedRoom, service: true });
       QLog.e(`${errorText(e)}, ${e instanceof Error ? e.stack : ''}`);
       await this._errorCleanData();
       throw e;
@@ -596,12 +642,41 @@ export class PartyManagerImpl {
       await ApiParty.notifySeatReleased().catch((e: unknown) =>
         this._log(`notifySeatReleased: ${errorText(e)}`),
       );
+      if (cancelled()) return this._abandonJoin(partyId, { ...joinedRoom, service: true });
     }
     this._state = _PartyState.ON_PARTY;
     this._raise(PartyEvent.PARTY_LOCAL_STARTED);
     void this._forceSyncMembers();
     this._log(`Join party success: ${partyId}, ${party.title}`);
     return true;
+  }
+
+  /**
+   * A leave came while the join ran: the leave owns the state and has cleared the party, so the join only
+   * undoes what it got after the leave had looked (voice, the chat room, the service's count), then fails.
+   */
+  private async _abandonJoin(
+    partyId: string,
+    {
+      voice = false,
+      chatRoomId = '',
+      service = false,
+    }: { voice?: boolean; chatRoomId?: string; service?: boolean },
+  ): Promise<never> {
+    this._log(`join of ${partyId} cancelled by a leave`);
+    if (chatRoomId) {
+      this._endImRegistrations();
+      this._leaveEmChatRoom({ chatRoomId });
+    }
+    if (voice && this._rtcEngine && !this.isOnParty) {
+      await this._leaveRtcChannel().catch((e: unknown) =>
+        this._log(`cancelled join: leave rtc failed: ${errorText(e)}`),
+      );
+    }
+    if (service && this._cancelTellsService) {
+      await ApiParty.leaveParty(partyId).catch(() => false);
+    }
+    throw new JoinCancelledError();
   }
 
   /** The member lists of a fresh join, from the party detail. */
@@ -700,8 +775,9 @@ export class PartyManagerImpl {
     if (this._state !== _PartyState.ON_PARTY) return;
     if (code === IM_LOGIN_ANOTHER_DEVICE) {
       const partyId = this._party?.partyId ?? '';
-      // reset clears the party before its first wait, so the lines below see none.
-      void this.reset();
+      // reset clears the party before its first wait, so the lines below see none. The device the
+      // account signed in on owns the membership now: nothing goes to the room or the service.
+      void this.reset({ localOnly: true });
       void ApiParty.getPartyStatus(partyId);
     }
     const p = this._party;
@@ -861,12 +937,18 @@ export class PartyManagerImpl {
   /** Every way out of a party; always ends IDLE and completes with true. */
   leaveParty({
     reason = _LeavePartyReason.LOCAL_MANUALLY,
-  }: { reason?: _LeavePartyReason } = {}): Promise<boolean> {
+    localOnly = false,
+  }: { reason?: _LeavePartyReason; localOnly?: boolean } = {}): Promise<boolean> {
+    this._joinTicket += 1;
+    this._cancelTellsService =
+      reason === _LeavePartyReason.LOCAL_MANUALLY || reason === _LeavePartyReason.LOCAL_FORCE;
+    this._muteResend.restart();
+    this._arrivalLines.clear();
     const previous = this._leaving;
     const run = (async () => {
       if (previous) await previous.catch(() => undefined);
       try {
-        return await this._leave(reason);
+        return await this._leave(reason, localOnly);
       } finally {
         this._state = _PartyState.IDLE;
       }
@@ -878,7 +960,8 @@ export class PartyManagerImpl {
     return mine;
   }
 
-  private async _leave(reason: _LeavePartyReason): Promise<boolean> {
+  /** `localOnly`: another device owns the membership now, so nothing goes to the room or the service. */
+  private async _leave(reason: _LeavePartyReason, localOnly = false): Promise<boolean> {
     Statistics.getInstance().reportAction('离开房间', { actionData: this._party?.partyId ?? '' });
     this._log('call leaveParty');
     this._warningState(this.isOnParty, { message: `离开派对状态错误，${partyStateName(this._state)}` });
@@ -897,7 +980,7 @@ export class PartyManagerImpl {
       QLog.e(`${errorText(e)}, ${e instanceof Error ? e.stack : ''}`);
       this._warningState(false, { message: `Leave rtc channel failed, ${errorText(e)}` });
     }
-    if (party?.chatRoomId) {
+    if (party?.chatRoomId && !localOnly) {
       await new Promise<void>((resolve) => {
         const timer = setTimeout(resolve, LEAVE_CMD_WAIT_MS);
         const done = () => {
@@ -912,7 +995,7 @@ export class PartyManagerImpl {
         });
       });
     }
-    this._leaveChatRoom({ chatRoomId: party?.chatRoomId ?? '' });
+    this._leaveChatRoom({ chatRoomId: localOnly ? '' : (party?.chatRoomId ?? '') });
     if (!party) return true;
     switch (reason) {
       case _LeavePartyReason.LOCAL_MANUALLY: {
@@ -956,12 +1039,38 @@ export class PartyManagerImpl {
     this._seatApplyingTimer = null;
   }
 
-  /** Sign-out: leaves a party being entered or joined. */
-  async reset(): Promise<boolean> {
+  /**
+   * Empties the engine: leaves a party being entered or joined. `localOnly` when the account signed in on
+   * another device, whose start-up owns the membership from now on.
+   */
+  async reset({ localOnly = false }: { localOnly?: boolean } = {}): Promise<boolean> {
     this._resets += 1;
-    if (this.isOnParty) return this.leaveParty({ reason: _LeavePartyReason.LOCAL_CLEAN });
+    if (this.isOnParty) return this.leaveParty({ reason: _LeavePartyReason.LOCAL_CLEAN, localOnly });
     if (this._leaving) await this._leaving;
     return true;
+  }
+
+  /**
+   * The user signs out: the service first hears that the user left the party (best effort, at most
+   * SIGN_OUT_LEAVE_MS, with the session being ended), then `onLeft` runs and the engine resets.
+   */
+  async signOut({
+    session,
+    onLeft,
+  }: { session?: SessionCredentials; onLeft?: () => void } = {}): Promise<boolean> {
+    const partyId = this.isOnParty ? this._party?.partyId : undefined;
+    if (partyId) {
+      let timer: ReturnType<typeof setTimeout> | null = null;
+      await Promise.race([
+        ApiParty.leaveParty(partyId, { session }).catch(() => false),
+        new Promise((resolve) => {
+          timer = setTimeout(resolve, SIGN_OUT_LEAVE_MS);
+        }),
+      ]);
+      if (timer) clearTimeout(timer);
+    }
+    onLeft?.();
+    return this.reset();
   }
 
   /** Makes sure the service counts the user in no party. */
@@ -1079,14 +1188,22 @@ export class PartyManagerImpl {
   }
 
   /** One local line of this client only, never sent. */
-  _insertMessage(body: LMMessageBody): void {
-    const message = MessageFactory.create(body, this._party?.chatRoomId ?? '', IMConversationType.chatRoom);
+  _insertMessage(body: LMMessageBody): IMMessage {
+    const message = MessageFactory.createLocalLine(
+      body,
+      this._party?.chatRoomId ?? '',
+      IMConversationType.chatRoom,
+    );
     this._onMessageInserted([message]);
+    return message;
   }
 
   _insertMemberJoinedMessage(member: PartyMember): void {
     QLog.d(`_onMemberJoined: ${member.toString()}`);
-    this._insertMessage(new SysActionBody(member.displayName, '进入了房间', ''));
+    this._arrivalLines.add(
+      member.userID,
+      this._insertMessage(new SysActionBody(member.displayName, '进入了房间', '')),
+    );
   }
 
   _insertAnnounceMessage(description: string): void {
@@ -1269,33 +1386,68 @@ export class PartyManagerImpl {
     if (AppConfig.currentFlavor !== Flavors.PRODUCTION) this._log(text());
   }
 
+  /**
+   * A member's own arrival. The command only says who arrived: the name and avatar of the line and the
+   * record come from the service's member lists, or else from the sender's own profile.
+   */
   _processMemberJoined(message: PartyControlMessage): void {
+    let userId = '';
     try {
-      const record = OnlineOfflineMember.fromOfflineJson(JSON.parse(message.data));
-      const member = PartyMember.fromServerData(record);
-      this._insertMemberJoinedMessage(member);
-      if (this._isMe(member.userID)) {
-        this._log('_processMemberJoined: ignore self');
-        void this._forceSyncMembers();
-        return;
-      }
-      const host = this.broadcasters.find((m) => m.seatNo === HOST_SEAT);
-      if (host && host.userID === member.userID) {
-        host.isMute = false;
-        void this._forceSyncMembers();
-        return;
-      }
-      this._removeEverywhere(member.userID);
-      const audiences = this.audiences;
-      const last = audiences[audiences.length - 1];
-      member.applySeatTime = last ? last.applySeatTime - 60_000 : Date.now() - SEAT_APPLYING_MS;
-      audiences.push(member);
+      userId = PartyMember.fromServerData(
+        OnlineOfflineMember.fromOfflineJson(JSON.parse(message.data)),
+      ).userID;
     } catch (e) {
       this._log(`_processMemberJoined failed: ${errorText(e)}`);
+    }
+    const listed =
+      this.broadcasters.find((m) => m.userID === userId) ?? this.audiences.find((m) => m.userID === userId);
+    if (userId && this._isMe(userId)) {
+      this._insertMemberJoinedMessage(this._self!);
+      this._log('_processMemberJoined: ignore self');
+      void this._forceSyncMembers();
+      return;
+    }
+    if (listed?.seatNo === HOST_SEAT) {
+      this._insertMemberJoinedMessage(listed);
+      listed.isMute = false;
+      void this._forceSyncMembers();
+      return;
+    }
+    if (listed) {
+      this._insertMemberJoinedMessage(listed);
+      this._addArrived(listed);
+    } else if (userId) {
+      void this._memberJoinedFromProfile(userId);
     }
     void this._forceSyncMembers();
     this._log('_processMemberJoined finished');
     this._raise(PartyEvent.MEMBER_COUNT_CHANGED);
+  }
+
+  /** An arrival the lists do not hold yet: named by the user's own profile, or not shown at all. */
+  private async _memberJoinedFromProfile(userId: string): Promise<void> {
+    const party = this._party;
+    const user = await UserManager()
+      .getUserById(userId)
+      .catch(() => null);
+    if (!user || !party || this._party !== party) return;
+    // A synchronisation may have listed the user meanwhile.
+    const listed = [...party.broadcasters, ...party.audiences].find((m) => m.userID === userId);
+    const member = listed ?? PartyMember.fromUser(user, userId, AUDIENCE_SEAT);
+    this._insertMemberJoinedMessage(member);
+    if (!listed) this._addArrived(member);
+    this._log(`_processMemberJoined from the profile: ${userId}`);
+    this._raise(PartyEvent.MEMBER_COUNT_CHANGED);
+  }
+
+  /** The newest arrival goes to the end of the audience. */
+  private _addArrived(member: PartyMember): void {
+    this._removeEverywhere(member.userID);
+    const audiences = this.audiences;
+    const last = audiences[audiences.length - 1];
+    member.seatNo = AUDIENCE_SEAT;
+    member.applySeatTime = last ? last.applySeatTime - 60_000 : Date.now() - SEAT_APPLYING_MS;
+    audiences.push(member);
   }
 
   _processMemberLeft(message: PartyControlMessage): void {
@@ -1353,11 +1505,24 @@ export class PartyManagerImpl {
     const data = JSON.parse(message.data) as { user_id?: unknown; position?: unknown };
     const userId = String(data.user_id);
     const position = data.position;
+    if (this._isMe(userId) && (typeof position !== 'number' || !Number.isInteger(position))) {
+      throw new TypeError('info_seat_taken position is not an integer');
+    }
+    // A notice onto the host seat or a held seat would seat two members at once until the next sync.
+    const seat = noticedSeat(position, userId, this.broadcasters);
+    if ('refused' in seat) {
+      this._log(`_processSeatTaken ignored for ${userId}: ${seat.refused}`);
+      void this._forceSyncMembers();
+      return;
+    }
+    const isHost = (m: PartyMember | null | undefined) => m?.userID === userId && m.seatNo === HOST_SEAT;
+    if (this.broadcasters.some(isHost) || isHost(this._self)) {
+      this._log(`_processSeatTaken ignored: ${userId} is the host`);
+      void this._forceSyncMembers();
+      return;
+    }
     if (this._isMe(userId)) {
-      if (typeof position !== 'number' || !Number.isInteger(position)) {
-        throw new TypeError('info_seat_taken position is not an integer');
-      }
-      this._self!.seatNo = position - 1;
+      this._self!.seatNo = seat.seatNo;
       this._self!.isMute = false;
       this._endSeatNoticeWait?.();
     }
@@ -1370,7 +1535,7 @@ export class PartyManagerImpl {
     if (member) {
       try {
         this._removeEverywhere(userId);
-        member.seatNo = Number(position) - 1;
+        member.seatNo = seat.seatNo;
         member.isMute = false;
         this.broadcasters.push(member);
         void this._forceSyncMembers();
@@ -1767,6 +1932,7 @@ export class PartyManagerImpl {
   async _doSyncMembers(): Promise<void> {
     if (this._state !== _PartyState.ON_PARTY) return;
     const epoch = this._ownChangeEpoch;
+    const arrivals = this._arrivalLines.snapshot();
     const detail = await ApiParty.getPartyDetailForEntrance(this._party?.partyId ?? '');
     if (!detail) return;
     const party = this._party;
@@ -1805,16 +1971,46 @@ export class PartyManagerImpl {
     } else {
       party.audiences.splice(0, party.audiences.length);
     }
+    this._dropUnlistedArrivals(party, arrivals);
+    const serviceMute = this._showOwnMute(party);
     if (this._ownChanges > 0 || epoch !== this._ownChangeEpoch) {
       this._log('sync: an own seat or microphone change is under way');
     } else {
-      await this._reconcileSelf(party);
+      await this._reconcileSelf(party, serviceMute);
     }
     this._raise(PartyEvent.MEMBER_COUNT_CHANGED);
   }
 
+  /** Takes back the arrival lines of users the service does not list. */
+  private _dropUnlistedArrivals(party: Party, arrivals: ReturnType<ArrivalLines['snapshot']>): void {
+    const listed = new Set([...party.broadcasters, ...party.audiences].map((m) => m.userID));
+    const gone = this._arrivalLines.unlisted(arrivals, listed);
+    if (gone.length === 0) return;
+    this._log(`sync: arrival lines of unlisted users removed: ${gone.length}`);
+    this.partyMessages = this.partyMessages.filter((m) => !gone.includes(m));
+    this._raise(PartyEvent.MESSAGE_RECEIVED);
+  }
+
+  /**
+   * The own seat shows the microphone as the user set it, whatever the service still holds; answers what
+   * the service holds.
+   */
+  private _showOwnMute(party: Party): boolean | undefined {
+    const self = this._self;
+    if (!self || self.seatNo === AUDIENCE_SEAT) return undefined;
+    const row = party.broadcasters.find((m) => m.userID === self.userID && m.seatNo === self.seatNo);
+    if (!row) return undefined;
+    const held = row.isMute;
+    if (held === self.isMute) this._muteResend.held(held);
+    if (held !== self.isMute) {
+      row.isMute = self.isMute;
+      this._raise(PartyEvent.BROADCASTER_STATUS_CHANGED);
+    }
+    return held;
+  }
+
   /** The own record against the service's view of the user. */
-  private async _reconcileSelf(party: Party): Promise<void> {
+  private async _reconcileSelf(party: Party, serviceMute: boolean | undefined): Promise<void> {
     const self = this._self;
     if (!self) return;
     const server =
@@ -1824,6 +2020,7 @@ export class PartyManagerImpl {
       this._warningState(false, { message: 'sync server data exception, no self on server' });
       return;
     }
+    const heldMute = serviceMute ?? server.isMute;
     if (self.seatNo === AUDIENCE_SEAT) {
       if (server.seatNo !== AUDIENCE_SEAT) await this._broadcasterLeaveSeat({ kicked: false });
       else if (self.isSeatApplying !== server.isSeatApplying) await this.audienceCancelApplySeat();
@@ -1831,11 +2028,12 @@ export class PartyManagerImpl {
       this._warningState(server.seatNo === HOST_SEAT, {
         message: 'sync server data exception, server is not host',
       });
-      if (self.isMute !== server.isMute) await this.muteLocalAudio(false);
+      if (self.isMute !== heldMute) this._muteResend.resend(self.isMute);
     } else if (server.seatNo !== self.seatNo) {
       await this._broadcasterLeaveSeat({ kicked: false });
-    } else if (self.isMute !== server.isMute) {
-      await this.muteLocalAudio(false);
+    } else if (self.isMute !== heldMute) {
+      // The user's microphone is the user's: the service is told again, the microphone stays as set.
+      this._muteResend.resend(self.isMute);
     }
   }
 
@@ -2023,18 +2221,17 @@ export class PartyManagerImpl {
     this._assertOnParty();
     const self = this._self;
     this._warningState(!!self && self.seatNo !== AUDIENCE_SEAT, { message: '听众执行静音操作' });
+    const ticket = this._muteResend.restart();
     await this._rtcEngine?.muteLocalAudioStream(muted);
-    const mic = muted ? 'off' : 'on';
     void this._ownChange(() => ApiParty.notifyMuteAudio(muted)).then(
       (ok) => {
-        if (!ok) return;
-        this._sendCmd(
-          cmdBody(
-            commandAction(PartyControlMessageType.INFO_AUDIO_MUTED, { user_id: self?.userID ?? null, mic }),
-          ),
-        );
+        if (ok) this._sendOwnMuteCmd(muted);
+        else this._muteResend.failed(ticket, muted);
       },
-      (e: unknown) => this._log(`notifyMuteAudio failed: ${errorText(e)}`),
+      (e: unknown) => {
+        this._log(`notifyMuteAudio failed: ${errorText(e)}`);
+        this._muteResend.failed(ticket, muted);
+      },
     );
     if (self) {
       self.isMute = muted;
@@ -2042,6 +2239,17 @@ export class PartyManagerImpl {
     }
     this._raise(PartyEvent.BROADCASTER_STATUS_CHANGED);
     return true;
+  }
+
+  private _sendOwnMuteCmd(muted: boolean): void {
+    this._sendCmd(
+      cmdBody(
+        commandAction(PartyControlMessageType.INFO_AUDIO_MUTED, {
+          user_id: this._self?.userID ?? null,
+          mic: muted ? 'off' : 'on',
+        }),
+      ),
+    );
   }
 
   private _engineOrFail(op: string): VoiceEngine {

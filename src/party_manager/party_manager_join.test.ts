@@ -1,48 +1,22 @@
-import { AppConfig, Flavors } from '../application/flavors';
 import { IMManager } from '../im/im_manager';
 import { IMException } from '../im/im_conn_status';
 import type { TransportRequest } from '../network/http_client';
 import { ok, scriptQHttp, type ScriptedAnswer } from '../network/test_support';
 import { imSdk, type ImCmdMessage } from '../platform/im_sdk';
 import { loopbackVoice } from '../platform/voice';
-import { Token, TokenDao } from '../user/token_dao';
 import { LMUser } from '../user/lm_user';
 import { UserManager } from '../user/user_manager';
 import { setPartyCmdSender, type PartyCmdCallbacks, type PartyCmdMessage } from './party_cmd_channel';
 import { PartyEvent } from './party_event';
 import { _LeavePartyReason, _PartyState, PartyManager, PartyStateError } from './party_manager';
+import { partyDetailJson, signedInForParty } from './test_support';
 
 jest.mock('../widgets/toast', () => ({ okToast: jest.fn() }));
 
 const ME = '1001';
 const NOW = 1_000_000_000;
 
-interface Member {
-  userID: string;
-  nickName?: string;
-  position?: number;
-  microphoneStatus?: number;
-  handsUpStatus?: number;
-}
-
-function detail({
-  online = [] as Member[],
-  offline = [] as Member[],
-  status = 1,
-}: { online?: Member[]; offline?: Member[]; status?: number } = {}) {
-  return {
-    ID: 'p9',
-    title: 'T',
-    chatRoomID: 'cr_p9',
-    roomNo: 'room_p9',
-    rtcToken: 'tok',
-    content: '',
-    freeOnlineStatus: 1,
-    status,
-    onlineMembers: online.map((m) => ({ nickName: `n${m.userID}`, ...m })),
-    offlineMembers: offline.map((m) => ({ nickName: `n${m.userID}`, ...m })),
-  };
-}
+const detail = partyDetailJson;
 
 /** Answers by path; unlisted paths answer success with no data. */
 function service(answers: Record<string, ScriptedAnswer | (() => ScriptedAnswer)>) {
@@ -73,11 +47,7 @@ function events() {
 const actions = () => sent.map((s) => JSON.parse(s.message.body.action) as { type: string; data: unknown });
 
 beforeEach(() => {
-  jest.useFakeTimers({ now: NOW });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  AppConfig.setFlavor(Flavors.STAGE);
-  TokenDao().saveToken(new Token('session-1', ME), { inMemory: true });
-  UserManager().me.value = new LMUser({ userID: ME, nickname: '岚汀体验官' });
+  signedInForParty(ME, NOW);
   sent = [];
   confirm = true;
   setPartyCmdSender((message, callbacks) => {
@@ -437,12 +407,17 @@ describe('received commands', () => {
     expect(pm.state).toBe(_PartyState.ON_PARTY);
   });
 
-  it('a joined command adds the newcomer at the end of the audience', async () => {
+  it('a joined command adds the newcomer at the end of the audience, named by its own profile', async () => {
     const pm = await joined();
+    jest
+      .spyOn(UserManager(), 'getUserById')
+      .mockResolvedValue(new LMUser({ userID: '1005', nickname: '听雨' }));
     pm.onCmdMessageReceived([
       cmd('1005', { type: 'info_member_joined', data: { userID: '1005', nickName: 'E' } }),
     ]);
+    await settle();
     expect(pm.audiences.map((m) => m.userID)).toEqual(['1004', ME, '1005']);
+    expect(pm.audiences[2]?.displayName).toBe('听雨');
     expect(pm.logLines.some((l) => l.endsWith('_processMemberJoined finished'))).toBe(true);
   });
 });

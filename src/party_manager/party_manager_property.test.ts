@@ -1,7 +1,6 @@
 import { SentryWrapper } from '../application/sentry_wrapper';
 import { ApiParty } from '../network/api_party';
 import { OnlineOfflineMember, PartyDetailResponseData } from '../network/data/party_api_data';
-import type { ImCmdMessage } from '../platform/im_sdk';
 import { Statistics } from '../statistics/statistics';
 import { LMUser } from '../user/lm_user';
 import { UserManager } from '../user/user_manager';
@@ -9,6 +8,7 @@ import { Party } from './model/party';
 import { PartyMember } from './model/party_member';
 import { setPartyCmdSender } from './party_cmd_channel';
 import { _PartyState, PartyManager } from './party_manager';
+import { roomCommand } from './test_support';
 
 jest.mock('../widgets/toast', () => ({ okToast: jest.fn() }));
 
@@ -39,6 +39,17 @@ class Model {
     for (const u of USERS) this.audience.add(u);
   }
 
+  kick(u: string): void {
+    const seat = this.seatOf(u);
+    if (seat !== null) this.seats.delete(seat);
+    this.audience.delete(u);
+    this.handsUp.delete(u);
+  }
+
+  listed(): Set<string> {
+    return new Set([HOST, ...this.seats.values(), ...this.audience]);
+  }
+
   seatOf(u: string): number | null {
     for (const [p, who] of this.seats) if (who === u) return p;
     return null;
@@ -63,21 +74,7 @@ class Model {
 
 let current: Model | null = null;
 
-function cmd(from: string, type: string, data: unknown): ImCmdMessage {
-  return {
-    msgId: 'x',
-    from,
-    to: 'cr_p9',
-    chatType: 'chatRoom',
-    conversationId: 'cr_p9',
-    direction: 'receive',
-    body: { type: 'cmd', action: JSON.stringify({ type, data }) },
-    attributes: {},
-    serverTime: 0,
-    localTime: 0,
-    hasRead: false,
-  };
-}
+const cmd = roomCommand;
 
 function start(model: Model) {
   const pm = PartyManager();
@@ -100,14 +97,25 @@ function start(model: Model) {
   return pm;
 }
 
+/** What a step leaves for the invariants to check: who was kicked, and what the last sync listed. */
+interface Facts {
+  kicked: Set<string>;
+  synced: Set<string> | null;
+}
+
 /** The engine's lists keep the seat rules whatever arrives. */
-function violations(pm: ReturnType<typeof PartyManager>): string[] {
+function violations(pm: ReturnType<typeof PartyManager>, facts: Facts): string[] {
   const out: string[] = [];
   const party = pm.party;
   if (!party) return out;
   const hosts = party.broadcasters.filter((m) => m.seatNo === 0);
-  if (hosts.length > 1 || (hosts[0] && hosts[0].userID !== HOST))
-    out.push(`seat 0: ${hosts.map((m) => m.userID)}`);
+  if (hosts.length !== 1 || hosts[0]!.userID !== HOST) out.push(`seat 0: [${hosts.map((m) => m.userID)}]`);
+  const rows = [...party.broadcasters, ...party.audiences];
+  for (const m of rows) if (facts.kicked.has(m.userID)) out.push(`kicked ${m.userID} still listed`);
+  if (facts.synced) {
+    const stale = rows.filter((m) => !facts.synced!.has(m.userID)).map((m) => m.userID);
+    if (stale.length) out.push(`rows the sync does not list: ${stale}`);
+  }
   const guests = party.broadcasters.filter((m) => m.seatNo !== 0);
   if (guests.length > 5) out.push(`${guests.length} guests`);
   const seats = guests.map((m) => m.seatNo);
@@ -154,10 +162,30 @@ it(`keeps the seat rules over ${SEQUENCES} random sequences`, async () => {
     current = model;
     const pick = <T>(list: readonly T[]): T => list[r(list.length)]!;
     const trace: string[] = [];
+    const kicked = new Set<string>();
     for (let step = 0; step < STEPS && pm.party; step++) {
-      const kind = r(10);
+      const kind = r(13);
       const user = pick(USERS);
-      if (kind === 0) {
+      let synced: Set<string> | null = null;
+      if (kind === 10) {
+        // The service removes a member (never the host, never this device's user here).
+        const who = pick(USERS.filter((u) => u !== ME));
+        model.kick(who);
+        kicked.add(who);
+        trace.push(`kicked ${who}`);
+        pm.onCmdMessageReceived([cmd('admin', 'info_member_kicked', who)]);
+      } else if (kind === 11) {
+        // A stale or faulty service notice: onto the host seat, or onto a seat someone holds.
+        const held = [...model.seats.keys()];
+        const position = held.length && r(2) ? pick(held) : 1;
+        const who = pick(USERS.filter((u) => u !== ME && model.seatOf(u) !== position));
+        trace.push(`bad seat notice ${who} ${position}`);
+        pm.onCmdMessageReceived([cmd('admin', 'info_seat_taken', { user_id: who, position })]);
+      } else if (kind === 12) {
+        // The host enters again.
+        trace.push('host re-enters');
+        pm.onCmdMessageReceived([cmd(HOST, 'info_member_joined', { userID: HOST, nickName: 'x' })]);
+      } else if (kind === 0) {
         // The service seats a listener on a free seat.
         const free = [2, 3, 4, 5, 6].filter((p) => !model.seats.has(p));
         const listener = [...model.audience].filter((u) => u !== ME);
@@ -213,6 +241,7 @@ it(`keeps the seat rules over ${SEQUENCES} random sequences`, async () => {
       } else if (kind === 4) {
         trace.push('sync');
         await pm._doSyncMembers();
+        synced = model.listed();
       } else if (kind === 5 && pm.isAudience) {
         trace.push('apply');
         await pm.audienceApplySeat();
@@ -227,7 +256,9 @@ it(`keeps the seat rules over ${SEQUENCES} random sequences`, async () => {
         trace.push(`joined+left ${who}`);
         pm.onCmdMessageReceived([cmd(who, 'info_member_joined', { userID: who, nickName: who })]);
       }
-      const broken = violations(pm);
+      // Members the service removed may not come back by their own commands before a sync lists them.
+      if (synced) for (const u of kicked) if (synced.has(u)) kicked.delete(u);
+      const broken = violations(pm, { kicked, synced });
       if (broken.length) {
         throw new Error(`seed ${seed}, step ${step}: ${broken.join('; ')}\n${trace.join('\n')}`);
       }

@@ -1,3 +1,8 @@
+import { AppConfig, Flavors } from '../application/flavors';
+import type { ImCmdMessage } from '../platform/im_sdk';
+import { LMUser } from '../user/lm_user';
+import { Token, TokenDao } from '../user/token_dao';
+import { UserManager } from '../user/user_manager';
 import { Party } from './model/party';
 import { PartyMember } from './model/party_member';
 
@@ -29,4 +34,59 @@ export function testParty({ rtcToken = 'tok-1', description = '' } = {}): Party 
     description,
     isFreeSeat: true,
   });
+}
+
+/** A member as party p9's detail lists it. */
+export interface DetailMember {
+  userID: string;
+  nickName?: string;
+  position?: number;
+  microphoneStatus?: number;
+  handsUpStatus?: number;
+}
+
+/** Party p9's detail as the service answers it; members are named "n" + their id unless given a name. */
+export function partyDetailJson({
+  online = [] as DetailMember[],
+  offline = [] as DetailMember[],
+  status = 1,
+}: { online?: DetailMember[]; offline?: DetailMember[]; status?: number } = {}) {
+  return {
+    ID: 'p9',
+    title: 'T',
+    chatRoomID: 'cr_p9',
+    roomNo: 'room_p9',
+    rtcToken: 'tok',
+    content: '',
+    freeOnlineStatus: 1,
+    status,
+    onlineMembers: online.map((m) => ({ nickName: `n${m.userID}`, ...m })),
+    offlineMembers: offline.map((m) => ({ nickName: `n${m.userID}`, ...m })),
+  };
+}
+
+/** A command `from` a sender into party p9's chat room. */
+export function roomCommand(from: string, type: string, data: unknown): ImCmdMessage {
+  return {
+    msgId: `c${Math.random()}`,
+    from,
+    to: 'cr_p9',
+    chatType: 'chatRoom',
+    conversationId: 'cr_p9',
+    direction: 'receive',
+    body: { type: 'cmd', action: JSON.stringify({ type, data }) },
+    attributes: {},
+    serverTime: 0,
+    localTime: 0,
+    hasRead: false,
+  };
+}
+
+/** Fake timers from `now`, a quiet console, the STAGE flavour and `me` signed in with session "session-1". */
+export function signedInForParty(me: string, now: number): void {
+  jest.useFakeTimers({ now });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  AppConfig.setFlavor(Flavors.STAGE);
+  TokenDao().saveToken(new Token('session-1', me), { inMemory: true });
+  UserManager().me.value = new LMUser({ userID: me, nickname: '岚汀体验官' });
 }

@@ -4,7 +4,7 @@ import { AppConfig } from '../application/flavors';
 import type { BuildContext } from '../application/routers';
 import { SentryWrapper } from '../application/sentry_wrapper';
 import { exitApp } from '../platform/app_exit';
-import { downloadToFile, type DownloadProgress, type DownloadResult } from '../platform/download';
+import type { DownloadResult } from '../platform/download';
 import { fileSystem, type FileSystemLayer } from '../platform/file_system';
 import { appInstaller, type AppInstaller } from '../platform/installer';
 import { ValueNotifier } from '../platform/notifier';
@@ -16,13 +16,11 @@ import { QLog } from '../utils/qlog';
 import { okToast } from '../widgets/toast';
 import type { DialogContext } from '../widgets/dialog';
 import { LumoraUpdateImpl } from './lumora_update_impl';
+import { packageDownloader, type PackageDownloader } from './package_downloader';
 import { packagePaths } from './package_paths';
 import type { UpdateInterface } from './update_interface';
 
-export interface PackageDownloader {
-  (url: string, path: string, onProgress: DownloadProgress): Promise<DownloadResult>;
-  remove(path: string): Promise<void>;
-}
+export type { PackageDownloader } from './package_downloader';
 
 /** What the manager works with; tests put loopbacks in. */
 export interface UpdateDeps {
@@ -38,11 +36,6 @@ export interface UpdateDeps {
   isRelease: () => boolean;
 }
 
-const defaultDownload: PackageDownloader = Object.assign(
-  (url: string, path: string, onProgress: DownloadProgress) => downloadToFile(url, path, {}, onProgress),
-  { remove: (path: string) => downloadToFile.remove(path) },
-);
-
 function defaultDeps(): UpdateDeps {
   return {
     updateImpl: new LumoraUpdateImpl(),
@@ -50,7 +43,7 @@ function defaultDeps(): UpdateDeps {
     fileSystem,
     storagePermission,
     installer: appInstaller,
-    download: defaultDownload,
+    download: packageDownloader(),
     exit: exitApp,
     isRelease: () => AppConfig.isRelease,
   };

@@ -362,13 +362,19 @@ class UserManagerService {
     // Taken before the token is cleared, so the logout request still names the session.
     // With no session there is nothing to end: the request could only be refused as a token error,
     // and every fresh start (which logs out) would raise a crash-report warning for it.
-    if (held?.token && !forced) {
+    const session = held?.token ? { token: held.token, userID: held.userID ?? null } : null;
+    const logoutRequest = () =>
       guarded('logout request', () => {
-        void ApiLogin.logout({ session: { token: held.token ?? null, userID: held.userID ?? null } }).catch(
-          (e: unknown) => QLog.e(`logout request: ${errorText(e)}`),
-        );
+        if (!session) return;
+        void ApiLogin.logout({ session }).catch((e: unknown) => QLog.e(`logout request: ${errorText(e)}`));
       });
-    }
+    // The party's leave goes first, with the session, before the service ends that session; a forced
+    // logout has no session left to tell the service anything with.
+    guarded('party', () => {
+      const party = PartyManager();
+      const out = session && !forced ? party.signOut({ session, onLeft: logoutRequest }) : party.reset();
+      void out.catch((e: unknown) => QLog.e(`party reset: ${errorText(e)}`));
+    });
     guarded('token', () => TokenDao().cleanToken());
     guarded('IM logout', () => {
       void IMManager.getInstance()
@@ -382,11 +388,6 @@ class UserManagerService {
       this.notifierCache.clear();
     });
     guarded('my user', () => this._updateUserInfo(LMUser.empty()));
-    guarded('party', () => {
-      void PartyManager()
-        .reset()
-        .catch((e: unknown) => QLog.e(`party reset: ${errorText(e)}`));
-    });
     return true;
   }
 }

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Image, Platform, View, type ImageResizeMode, type ImageStyle, type StyleProp } from 'react-native';
+import { Image, Platform, type ImageResizeMode, type ImageStyle, type StyleProp } from 'react-native';
 
 import { assetImage, DEFAULT_AVATAR } from './assets';
+import { decodeSizeProps } from './decode_size';
 import { CustomCacheManager, isFetchableUrl } from './custom_cache_manager';
 
 export enum ImageShape {
@@ -18,7 +19,8 @@ export interface QCachedNetworkImageProps {
   height: number;
   defaultImage?: string;
   radius?: number;
-  shape?: ImageShape | null;
+  /** Square unless told: a picture is always drawn. */
+  shape?: ImageShape;
   fit?: BoxFit;
   testID?: string;
 }
@@ -47,7 +49,7 @@ export function QCachedNetworkImage({
   height,
   defaultImage,
   radius,
-  shape,
+  shape = ImageShape.square,
   fit = 'cover',
   testID = 'cached-image',
 }: QCachedNetworkImageProps) {
@@ -67,8 +69,6 @@ export function QCachedNetworkImage({
       live = false;
     };
   }, [fetchable, url]);
-
-  if (!shape) return <View style={{ width, height }} testID={`${testID}-empty`} />;
 
   const clip: ImageStyle =
     shape === ImageShape.circle
@@ -95,6 +95,7 @@ export function QCachedNetworkImage({
     <Image
       testID={testID}
       source={{ uri: ready }}
+      {...decodeSizeProps(height, memCacheHeight(height))}
       resizeMode={RESIZE[fit]}
       style={box}
       onError={() => setLoad({ url: url!, uri: null, failed: true })}

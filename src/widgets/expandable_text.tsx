@@ -1,6 +1,7 @@
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
 
+import { layoutFromNode, layoutFromTextLayout, type TextLayout } from './text_lines';
 import { charWidth } from './text_measure';
 
 /** One run of the text: its own style and, for a link, its own tap (which wins over the fold toggle). */
@@ -101,6 +102,7 @@ export function planFold(
     ellipsis = '...',
     collapsed,
     measure = charWidth,
+    laidOut,
   }: {
     maxWidth: number;
     fontSize: number;
@@ -110,10 +112,12 @@ export function planFold(
     ellipsis?: string;
     collapsed: boolean;
     measure?: Measure;
+    /** The lines as the platform laid them out; without them the lines are estimated. */
+    laidOut?: TextLayout | null;
   },
 ): FoldPlan {
-  const glyphs = glyphsOf(spans, fontSize, measure);
-  const lines = breakLines(glyphs, maxWidth);
+  const glyphs = laidOut ? laidOut.glyphs : glyphsOf(spans, fontSize, measure);
+  const lines = laidOut ? laidOut.lines : breakLines(glyphs, maxWidth);
   const ellipsisWidth = Array.from(ellipsis).reduce((w, ch) => w + measure(ch, fontSize, false), 0);
   if (lines.length <= maxLines) return { foldable: false, lines: lines.length, spacer: 0 };
   if (collapsed) {
@@ -186,6 +190,8 @@ export function ExpandableText({
 }: ExpandableTextProps) {
   const [collapsed, setCollapsed] = useState(true);
   const [measured, setWidth] = useState<number | null>(null);
+  const [laid, setLaid] = useState<{ key: string; layout: TextLayout } | null>(null);
+  const measurer = useRef<Text>(null);
   const given = maxWidth !== undefined && maxWidth > 0 ? Math.floor(maxWidth) : null;
   const width = given ?? measured;
   const lineHeight = style.lineHeight ?? Math.round(style.fontSize * 1.45);
@@ -198,7 +204,6 @@ export function ExpandableText({
           const w = Math.floor(e.nativeEvent.layout.width);
           if (w > 0 && w !== measured) setWidth(w);
         };
-  if (textSpans.length === 0) return <Text testID={testID} />;
   const toggle = () => setCollapsed((c) => !c);
   const spanViews = (spans: readonly TextSpanSpec[]) =>
     spans.map((s, i) => (
@@ -206,6 +211,37 @@ export function ExpandableText({
         {s.text}
       </Text>
     ));
+  const fullText = textSpans.map((t) => t.text).join('');
+  const layoutKey = `${width ?? 0}:${fullText}`;
+  const laidOut = laid?.key === layoutKey ? laid.layout : null;
+  // The browser's own line breaks, read from the hidden full text before the fold is painted.
+  useLayoutEffect(() => {
+    if (width === null) return;
+    const layout = layoutFromNode(measurer.current);
+    if (layout) setLaid((old) => (old?.key === layoutKey ? old : { key: layoutKey, layout }));
+  }, [layoutKey, width]);
+  if (textSpans.length === 0) return <Text testID={testID} />;
+  const measure =
+    width === null ? null : (
+      <Text
+        ref={measurer}
+        style={[root, styles.measure, { width }]}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        pointerEvents="none"
+        onTextLayout={(e) => {
+          const layout = layoutFromTextLayout(e, style.fontSize);
+          if (layout) setLaid({ key: layoutKey, layout });
+        }}
+      >
+        {textSpans.map((t, i) => (
+          <Text key={i} style={t.style}>
+            {t.text}
+          </Text>
+        ))}
+      </Text>
+    );
 
   const plan =
     width === null
@@ -218,11 +254,13 @@ export function ExpandableText({
           toggleGap,
           ellipsis,
           collapsed,
+          laidOut,
         });
 
   if (plan === null || !plan.foldable) {
     return (
       <View onLayout={onLayout} testID={testID}>
+        {measure}
         <Text style={root} onPress={toggle} numberOfLines={plan === null ? maxLines : undefined}>
           {spanViews(textSpans)}
         </Text>
@@ -232,6 +270,7 @@ export function ExpandableText({
   if (plan.folded) {
     return (
       <View onLayout={onLayout} testID={testID}>
+        {measure}
         <Text style={root} onPress={toggle} numberOfLines={maxLines}>
           {spanViews(cutSpans(textSpans, plan.cut))}
           {ellipsis}
@@ -251,6 +290,7 @@ export function ExpandableText({
   }
   return (
     <View onLayout={onLayout} testID={testID}>
+      {measure}
       <Text style={root} onPress={toggle}>
         {spanViews(textSpans)}
       </Text>
@@ -267,5 +307,7 @@ export function ExpandableText({
 }
 
 const styles = StyleSheet.create({
+  // Laid out like the shown text, never seen or touched.
+  measure: { position: 'absolute', left: 0, top: 0, opacity: 0 },
   toggle: { position: 'absolute', justifyContent: 'center' },
 });

@@ -2,16 +2,22 @@ import { imSdk } from '../../platform/im_sdk';
 import { NetworkTime } from '../../time/network_time';
 import { UserManager } from '../../user/user_manager';
 import { uuidV4WithoutDash } from '../../utils/utils';
-import { IMMessage } from '../im_message';
+import { IMMessage, LOCAL_LINE_ATTRIBUTE } from '../im_message';
 import { LMMessage, SendTaskStatus, type LMMessageBody } from '../protocol/lm_message';
 import { chatTypeNumber, chatTypeOfNumber, type IMConversationType } from '../utils/type_adapter';
 
 /** Makes the messages this client sends or shows: an IM text message with empty text carrying the envelope. */
 export const MessageFactory = {
-  create(body: LMMessageBody, conversationId: string, conversationType: IMConversationType): IMMessage {
+  /** `envelopeId` keeps the envelope id of a message sent before (a resend), so the service takes it once. */
+  create(
+    body: LMMessageBody,
+    conversationId: string,
+    conversationType: IMConversationType,
+    { envelopeId }: { envelopeId?: string } = {},
+  ): IMMessage {
     const msgTime = NetworkTime().nowMs();
     const envelope = new LMMessage({
-      msgId: uuidV4WithoutDash(),
+      msgId: envelopeId || uuidV4WithoutDash(),
       msgTime,
       localTime: NetworkTime().nowMs(),
       from: UserManager().me.value.userID ?? '',
@@ -21,6 +27,13 @@ export const MessageFactory = {
       msgBody: body,
     });
     return MessageFactory.fromLMMessage(envelope);
+  },
+
+  /** A line this device shows for itself and never sends (refusal reasons, the room's own notices). */
+  createLocalLine(body: LMMessageBody, conversationId: string, conversationType: IMConversationType): IMMessage {
+    const message = MessageFactory.create(body, conversationId, conversationType);
+    message.sdkMessage.attributes = { ...(message.sdkMessage.attributes ?? {}), [LOCAL_LINE_ATTRIBUTE]: true };
+    return message;
   },
 
   /** Wraps a given envelope unchanged (the party history). */

@@ -1,7 +1,8 @@
 import { SentryWrapper } from '../../application/sentry_wrapper';
 import { scriptQHttp, type ScriptedAnswer } from '../../network/test_support';
 import { LoopbackAnalytics, setAnalyticsForTests } from '../../platform/analytics';
-import { HubConnection, ImHub, LoopbackImSdk, setImSdk, type ImMessage } from '../../platform/im_sdk';
+import { ImHub, LoopbackImSdk, setImSdk, type ImMessage } from '../../platform/im_sdk';
+import { ImLocalStore } from '../../platform/im_sdk/local_store/local_store';
 import { LMUser } from '../../user/lm_user';
 import { openMemoryStores } from '../../user/testing/fixtures';
 import { Token, TokenDao } from '../../user/token_dao';
@@ -25,30 +26,36 @@ jest.mock('../../widgets/toast', () => ({ okToast: jest.fn(), ToastPosition: {} 
 const ME = '1001';
 const PEER = '1002';
 
-/** A hub that notes every write into a store: op, stored send status, body kind. */
-class RecordingHub extends ImHub {
-  readonly writes: string[] = [];
+/** The device store's writes: op, stored send status, body kind. */
+let writes: string[] = [];
 
-  override _call(conn: HubConnection, op: string, args: Record<string, unknown>): Record<string, unknown> {
-    if (op === 'insert' || op === 'update') {
-      const msg = (args.message as ImMessage).attributes.msg as {
-        sendStatus: number;
-        msgBody: { type: string };
-      };
-      this.writes.push(`${op} ${msg.sendStatus} ${msg.msgBody.type}`);
-    }
-    return super._call(conn, op, args);
-  }
+function noteWrite(op: string, m: ImMessage): void {
+  const msg = m.attributes.msg as { sendStatus: number; msgBody: { type: string } };
+  writes.push(`${op} ${msg.sendStatus} ${msg.msgBody.type}`);
 }
 
-let hub: RecordingHub;
+function recordStoreWrites(): void {
+  writes = [];
+  jest.restoreAllMocks();
+  const put = ImLocalStore.prototype.put;
+  jest.spyOn(ImLocalStore.prototype, 'put').mockImplementation(function (this: ImLocalStore, ...args) {
+    noteWrite('insert', args[3]);
+    return put.apply(this, args);
+  });
+  const update = ImLocalStore.prototype.update;
+  jest.spyOn(ImLocalStore.prototype, 'update').mockImplementation(function (this: ImLocalStore, ...args) {
+    noteWrite('update', args[2]);
+    return update.apply(this, args);
+  });
+}
+
 let sdk: LoopbackImSdk;
 let analytics: LoopbackAnalytics;
 
 async function signedIn(): Promise<IMManager> {
   await openMemoryStores();
-  hub = new RecordingHub();
-  sdk = new LoopbackImSdk(hub);
+  recordStoreWrites();
+  sdk = new LoopbackImSdk(new ImHub());
   setImSdk(sdk);
   analytics = new LoopbackAnalytics();
   setAnalyticsForTests(analytics);
@@ -174,7 +181,7 @@ describe('sending through a task', () => {
       status: SendTaskStatus.failed,
       writes: ['insert 1 txt', 'update 2 txt'],
     },
-  ])('$name', async ({ answer, status, writes, reason }) => {
+  ])('$name', async ({ answer, status, writes: expected, reason }) => {
     await signedIn();
     const t = scriptQHttp(() => answer);
     const seen: string[] = [];
@@ -183,10 +190,10 @@ describe('sending through a task', () => {
     );
     const m = new Sender(PEER).sendMessage(new TextMessageBody('你好'));
     expect(m.status).toBe(SendTaskStatus.loading);
-    await until(() => hub.writes.length === writes.length);
+    await until(() => writes.length === expected.length);
     await until(() => m.status !== SendTaskStatus.loading);
     expect(m.status).toBe(status);
-    expect(hub.writes).toEqual(writes);
+    expect(writes).toEqual(expected);
     expect(t.calls).toHaveLength(1);
     const posted = JSON.parse(String(t.calls[0]!.body)) as { msg: { sendStatus: number; from: string } };
     expect(posted.msg).toMatchObject({ sendStatus: 3, from: ME });
@@ -213,7 +220,7 @@ describe('sending through a task', () => {
   it('three failed updates end in one warning', async () => {
     await signedIn();
     scriptQHttp(() => envelope('0000'));
-    hub.fail(ME, 'update', [1, 1, 1]);
+    jest.spyOn(ImLocalStore.prototype, 'update').mockResolvedValue(false);
     const warn = jest.spyOn(SentryWrapper(), 'warning').mockImplementation(() => {});
     const m = new Sender(PEER).sendMessage(new TextMessageBody('你好'));
     await until(() => warn.mock.calls.length > 0);
@@ -228,7 +235,7 @@ describe('sending through a task', () => {
       'Should Implements SendMessageTask for this type [img] message  ',
     );
     await new Promise((r) => setTimeout(r, 0));
-    expect(hub.writes).toEqual([]);
+    expect(writes).toEqual([]);
     expect(t.calls).toHaveLength(0);
   });
 });
@@ -238,14 +245,14 @@ describe('IMManager.sendMessage (no task)', () => {
     { code: '0000', sent: true, writes: ['insert 0 roomInvite'] },
     { code: '7001', sent: true, writes: ['insert 0 roomInvite'] },
     { code: '7002', sent: false, writes: [] },
-  ])('$code → $sent', async ({ code, sent, writes }) => {
+  ])('$code → $sent', async ({ code, sent, writes: expected }) => {
     const im = await signedIn();
     scriptQHttp(() => envelope(code, 'x'));
     let changed = 0;
     im.subscribe(() => (changed += 1));
     const body = new RoomInvitationMessageBody('p3001', 't', 'd');
     expect(await im.sendMessage({ body, conversationID: PEER })).toBe(sent);
-    expect(hub.writes).toEqual(writes);
+    expect(writes).toEqual(expected);
     expect(changed).toBeGreaterThanOrEqual(1);
     expect(analytics.tracked('chat')).toHaveLength(1);
   });

@@ -20,4 +20,16 @@ export class Sender {
     const message = MessageFactory.create(body, this.conversationID, this.conversationType);
     return createSendTask(message).execute();
   }
+
+  /**
+   * Sends a failed message's body again under the same envelope id: when only the answer was lost, the
+   * service has it already and the peer gets it once.
+   */
+  resendMessage(failed: IMMessage): IMMessage {
+    const envelope = failed.lmMessage;
+    const message = MessageFactory.create(envelope.msgBody, this.conversationID, this.conversationType, {
+      envelopeId: envelope.msgId ?? '',
+    });
+    return createSendTask(message).execute();
+  }
 }

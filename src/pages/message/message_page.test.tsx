@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { IMManager } from '../../im/im_manager';
 import { NotificationListItem, NotificationManager } from '../../im/system_notification_manager';
 import { NotificationData } from '../../network/data/notification_api_data';
-import { ImHub, LoopbackImSdk, setImSdk, type ImMessage } from '../../platform/im_sdk';
+import { imSdk, ImHub, LoopbackImSdk, setImSdk, type ImMessage } from '../../platform/im_sdk';
 import { rootNavigator } from '../../platform/navigator';
 import { LMUser } from '../../user/lm_user';
 import { openMemoryStores } from '../../user/testing/fixtures';
@@ -72,6 +72,10 @@ beforeEach(async () => {
   TokenDao().saveToken(new Token('tok', ME), { inMemory: true });
   IMManager.getInstance().initialize();
   expect(await IMManager.getInstance().loginToIM(UserManager().me.value)).toBe(true);
+  // The service's copy reaches the device's store after the connection.
+  for (let i = 0; i < 200 && (await imSdk().getAllConversations()).size < 3; i++)
+    await new Promise((r) => setTimeout(r, 5));
+  expect((await imSdk().getAllConversations()).size).toBe(3);
 });
 
 afterEach(() => {
@@ -139,8 +143,10 @@ describe('MessagePage', () => {
   });
 
   it('a row opens the chat under "/chat_page"; 120 unread read "99+"', async () => {
+    // Received while the page was closed: in the device's store.
+    const conversation = (await imSdk().getConversation('1004', 'chat'))!;
     for (let i = 0; i < 120; i++)
-      hub.seedMessage(ME, chat('1004', ME, Date.now() - 1000 + i, `#${i}`, false, 100 + i));
+      await conversation.insertMessage(chat('1004', ME, Date.now() - 1000 + i, `#${i}`, false, 100 + i));
     render(<MessagePage params={{}} />);
     await flushAll();
     expect(within(screen.getByTestId('conversation-1004')).getByTestId('unread-badge')).toHaveTextContent(

@@ -15,7 +15,7 @@ import { showAlertDialog, showConfirmDialog, showLeftConfirmDialog } from '../..
 import { okToast } from '../../widgets/toast';
 import { showLumoraGoneOutDialog } from '../home/widgets/gone_follow_list';
 import { PartyFloatingWidget } from './party_floating/floating_widget';
-import { PARTY_GONE_CONTENT } from './party_page/party_page_entry';
+import { PARTY_GONE_CONTENT, roomEntryRunning } from './party_page/party_page_entry';
 import { PartyPage } from './party_page';
 
 /** A failed joined-party query is asked again after this long. */
@@ -86,6 +86,7 @@ export class PartyFloatingPageService {
   private _retryTimer: ReturnType<typeof setTimeout> | null = null;
   private _handler: DefaultPartyEventHandler | null = null;
   private _stackListener: (() => void) | null = null;
+  private _inert = false;
 
   get initialised(): boolean {
     return this._initialised;
@@ -135,6 +136,7 @@ export class PartyFloatingPageService {
     PartyManager().addEventHandler(this._handler);
     this._stackListener = check;
     gnPageLayerNavigatorObserver.addListener(check);
+    roomEntryRunning.addListener(check);
     this._statusCheck();
   }
 
@@ -146,11 +148,22 @@ export class PartyFloatingPageService {
       }
       return;
     }
-    if (this._entry) return;
+    // Under a dialog, a sheet or the way into a room the window steps aside: no taps, nothing covered.
+    const inert = gnPageLayerNavigatorObserver.isPopupOnTop || roomEntryRunning.value > 0;
+    const build = () =>
+      createElement(PartyFloatingWidget, {
+        onOpen: () => this.onOpen(),
+        onClose: () => void this.onClose(),
+        inert,
+      });
+    if (this._entry) {
+      if (this._inert !== inert) this._entry.update(build);
+      this._inert = inert;
+      return;
+    }
     if (!this._context) return;
-    this._entry = insertOverlay(() =>
-      createElement(PartyFloatingWidget, { onOpen: () => this.onOpen(), onClose: () => void this.onClose() }),
-    );
+    this._inert = inert;
+    this._entry = insertOverlay(build);
     this._partyId = PartyManager().party?.partyId ?? '';
   }
 
@@ -263,7 +276,10 @@ export class PartyFloatingPageService {
     this._retryTimer = null;
     this._entry?.remove();
     this._entry = null;
-    if (this._stackListener) gnPageLayerNavigatorObserver.removeListener(this._stackListener);
+    if (this._stackListener) {
+      gnPageLayerNavigatorObserver.removeListener(this._stackListener);
+      roomEntryRunning.removeListener(this._stackListener);
+    }
     this._stackListener = null;
   }
 }

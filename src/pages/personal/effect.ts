@@ -11,7 +11,6 @@ import { type EffectContext, type EffectTable, Lifecycle } from '../../platform/
 import type { LMUser } from '../../user/lm_user';
 import { TokenDao } from '../../user/token_dao';
 import { UserManager } from '../../user/user_manager';
-import { showConfirmDialog } from '../../widgets/dialog';
 import { showAccusationSheet } from '../../widgets/picker';
 import { okToast } from '../../widgets/toast';
 import { TabController } from '../moment/moment_page';
@@ -19,13 +18,13 @@ import { PartyPage } from '../party/party_page';
 import { PartySheetActionType } from '../party/party_sheets/action_result';
 import { showJoinPartySheet } from '../party/party_sheets/join_party_sheet';
 import {
-  isFollowing,
   PersonalAction,
   type PersonalActionType,
   PersonalActionCreator,
   type PersonalState,
   ScrollController,
 } from './state';
+import { confirmFollowTap } from '../../widgets/confirm_unfollow';
 
 type A = PersonalActionType | ProgressAction;
 export type PersonalCtx = EffectContext<PersonalState, A, RouteParams>;
@@ -136,15 +135,7 @@ export async function updateFollowStatus(ctx: PersonalCtx): Promise<void> {
 }
 
 async function _follow(_a: unknown, ctx: PersonalCtx): Promise<void> {
-  if (!isFollowing(shown(ctx).followStatus)) {
-    await updateFollowStatus(ctx);
-    return;
-  }
-  const confirmed = await showConfirmDialog(ctx.navigator, '确定要取消关注吗？', '确定', {
-    title: '温馨提示',
-    leftText: '取消',
-  });
-  if (confirmed === true) await updateFollowStatus(ctx);
+  if (await confirmFollowTap(ctx.navigator, shown(ctx).followStatus)) await updateFollowStatus(ctx);
 }
 
 export async function _block(ctx: PersonalCtx): Promise<void> {

@@ -25,6 +25,7 @@ import {
   TAB_TITLES,
   type RelationshipListState,
 } from './state';
+import { confirmFollowTap } from '../../widgets/confirm_unfollow';
 
 export type RelationshipListContext = EffectContext<RelationshipListState, RelationshipListActionType, RouteParams>;
 
@@ -139,6 +140,7 @@ async function doFollow(action: ActionOf<typeof A.doFollow>, ctx: RelationshipLi
   if (!user || !userID) return;
   // The id and the relation only: a whole record may carry secrets.
   QLog.d(`_doFollow: ${userID}:${String(user.followStatus)}`);
+  if (!(await confirmFollowTap(ctx.navigator, user.followStatus)) || !ctx.mounted) return;
   await wrapProgressbar(ctx, async () => {
     if (!(await UserManager().triggerFollowStatus(userID))) return;
     const fetched = await UserManager().getUserById(userID);

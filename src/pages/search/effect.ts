@@ -7,6 +7,7 @@ import { FocusNode, TextEditingController } from '../../widgets/custom_text_fiel
 import { okToast } from '../../widgets/toast';
 import { SearchAction, SearchActionCreator, type SearchActionType } from './action';
 import { replaceRowOfUser, type SearchParams, type SearchState } from './state';
+import { confirmFollowTap } from '../../widgets/confirm_unfollow';
 
 export type SearchContext = EffectContext<SearchState, SearchActionType, SearchParams>;
 
@@ -79,8 +80,9 @@ async function updateFollowStatus(
   action: Extract<SearchActionType, { type: typeof SearchAction.updateFollowStatus }>,
   ctx: SearchContext,
 ): Promise<void> {
-  const userID = ctx.state.searchDataResult?.[action.payload ?? -1]?.userID;
-  if (userID) {
+  const row = ctx.state.searchDataResult?.[action.payload ?? -1];
+  const userID = row?.userID;
+  if (userID && (await confirmFollowTap(ctx.navigator, row.followStatus)) && ctx.mounted) {
     await wrapProgressbar(ctx, async () => {
       // Refusals and outcomes are told by its own toasts.
       await UserManager().triggerFollowStatus(userID);

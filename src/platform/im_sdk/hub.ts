@@ -32,6 +32,8 @@ export interface ImHubOptions {
   authenticate?(userId: string, password: string): boolean;
   /** Chat rooms that may be joined; by default any. */
   roomExists?(roomId: string): boolean;
+  /** Whether the user may join the chat room (its members); by default anyone. */
+  mayJoinRoom?(userId: string, roomId: string): boolean;
   contactsOf?(userId: string): string[];
   log?(entry: HubLogEntry): void;
   now?(): number;
@@ -130,7 +132,12 @@ export class ImHub {
   private readonly pending = new Map<string, ImMessage[]>();
   /** userId + " " + op -> the codes its next calls of that op fail with. */
   private readonly failures = new Map<string, number[]>();
+  /** Users whose connection is cut: every login is refused until it is restored. */
+  private readonly cutUsers = new Set<string>();
   private seq = 0;
+  /** The order in which messages entered the stores: what a device's sync asks "after". */
+  private storeSeq = 0;
+  private readonly stored = new WeakMap<ImMessage, number>();
 
   constructor(private readonly options: ImHubOptions = {}) {}
 
@@ -142,6 +149,11 @@ export class ImHub {
 
   isOnline(userId: string): boolean {
     return this.sessions.has(userId);
+  }
+
+  /** The service's copy of one of a user's conversations, oldest first (a read for tools and tests). */
+  storedMessages(owner: string, conversationId: string): ImMessage[] {
+    return [...(this.stores.get(owner)?.get(conversationId)?.messages ?? [])];
   }
 
   roomMembers(roomId: string): string[] {
@@ -198,10 +210,17 @@ export class ImHub {
     }
     const forReceiver: ImMessage = { ...m, conversationId: m.from };
     this._store(m.to, forReceiver);
+    // The sender's copy on the service, for its other devices and its next sign-in.
+    this._store(m.from, { ...m, conversationId: m.to, direction: 'send', hasRead: true });
     const s = this.sessions.get(m.to);
     s?.push({ event: 'messages', messages: [forReceiver] });
     this._log({ event: 'message', userId: m.from, to: m.to, delivered: s ? 1 : 0 });
     return s ? 1 : 0;
+  }
+
+  /** Takes a user out of a chat room as a leave would (the others hear the member exit). */
+  dropRoomMember(roomId: string, userId: string): void {
+    this._leaveRoom(userId, roomId);
   }
 
   /** Puts a message into a user's store as it stands (seeding). */
@@ -217,6 +236,25 @@ export class ImHub {
     s.push({ event: 'disconnected', code });
     this._endSession(s, 'disconnected');
     return true;
+  }
+
+  /**
+   * Cuts a user's IM connection (the open session drops as a lost network would, every login is refused
+   * as unreachable) or restores it.
+   */
+  cut(userId: string, on: boolean): void {
+    if (!on) {
+      this.cutUsers.delete(userId);
+      this._log({ event: 'cut-restored', userId });
+      return;
+    }
+    this.cutUsers.add(userId);
+    this._log({ event: 'cut', userId });
+    const s = this.sessions.get(userId);
+    if (s) {
+      s.push({ event: 'disconnected', code: ImErrorCode.NETWORK_ERROR });
+      this._endSession(s, 'disconnected');
+    }
   }
 
   /** The user's next calls of `op` fail with these codes, in order. */
@@ -260,6 +298,10 @@ export class ImHub {
   /** @internal */
   _call(conn: HubConnection, op: string, args: Args): Args {
     const who = op === 'login' && typeof args.userId === 'string' ? args.userId : conn.userId;
+    if (op === 'login' && who && this.cutUsers.has(who)) {
+      this._log({ event: 'login-failed', userId: who, code: ImErrorCode.SERVER_NOT_REACHABLE, cut: true });
+      throw new ImError(ImErrorCode.SERVER_NOT_REACHABLE, 'the IM service cannot be reached');
+    }
     if (who) {
       const codes = this.failures.get(`${who} ${op}`);
       const code = codes?.shift();
@@ -317,7 +359,7 @@ export class ImHub {
         const c = this._storeOf(me).get(text(args, 'conversationId'));
         const at = c ? c.messages.findIndex((x) => x.msgId === m.msgId) : -1;
         if (!c || at < 0) return { updated: false };
-        c.messages[at] = { ...m, conversationId: c.id };
+        c.messages[at] = this._same(c.messages[at]!, { ...m, conversationId: c.id });
         return { updated: true };
       }
       case 'delete': {
@@ -331,10 +373,30 @@ export class ImHub {
         const msgId = typeof args.msgId === 'string' ? args.msgId : null;
         if (c) {
           c.messages = c.messages.map((m) =>
-            msgId === null || m.msgId === msgId ? { ...m, hasRead: true } : m,
+            msgId === null || m.msgId === msgId ? this._same(m, { ...m, hasRead: true }) : m,
           );
         }
         return {};
+      }
+      case 'sync': {
+        // The stored messages after a device's cursor, in the order they came in.
+        const after = typeof args.after === 'number' ? args.after : 0;
+        const limit =
+          typeof args.limit === 'number' && args.limit > 0 ? Math.min(Math.floor(args.limit), 500) : 200;
+        const newer: { n: number; m: ImMessage }[] = [];
+        for (const c of this._storeOf(me).values()) {
+          for (const m of c.messages) {
+            const n = this.stored.get(m) ?? 0;
+            if (n > after) newer.push({ n, m });
+          }
+        }
+        newer.sort((a, b) => a.n - b.n);
+        const page = newer.slice(0, limit);
+        return {
+          messages: page.map((x) => x.m),
+          next: page.length ? page[page.length - 1]!.n : after,
+          more: newer.length > page.length,
+        };
       }
       case 'cmd': {
         const m = readMessage(args.message);
@@ -354,6 +416,10 @@ export class ImHub {
         if (this.options.roomExists && !this.options.roomExists(roomId)) {
           this._log({ event: 'join-failed', userId: me, roomId, code: ImErrorCode.CHATROOM_INVALID_ID });
           throw new ImError(ImErrorCode.CHATROOM_INVALID_ID, 'no such chat room');
+        }
+        if (this.options.mayJoinRoom && !this.options.mayJoinRoom(me, roomId)) {
+          this._log({ event: 'join-refused', userId: me, roomId, code: ImErrorCode.PERMISSION_DENIED });
+          throw new ImError(ImErrorCode.PERMISSION_DENIED, 'not a member of the party');
         }
         let members = this.rooms.get(roomId);
         if (!members) {
@@ -501,12 +567,21 @@ export class ImHub {
       store.set(conversationId, c);
     }
     const m = { ...message, conversationId };
+    this.storeSeq += 1;
+    this.stored.set(m, this.storeSeq);
     const existing = c.messages.findIndex((x) => x.msgId === m.msgId);
     if (existing >= 0) c.messages.splice(existing, 1);
     // Kept in server-time order; equal times keep their arrival order.
     let at = c.messages.length;
     while (at > 0 && c.messages[at - 1]!.serverTime > m.serverTime) at -= 1;
     c.messages.splice(at, 0, m);
+  }
+
+  /** A changed copy keeps its place in the sync order. */
+  private _same(was: ImMessage, now: ImMessage): ImMessage {
+    const n = this.stored.get(was);
+    if (n !== undefined) this.stored.set(now, n);
+    return now;
   }
 
   private _log(entry: HubLogEntry): void {

@@ -41,7 +41,7 @@ export interface ImMessage {
 export type ImTextMessage = ImMessage & { body: ImTextBody };
 export type ImCmdMessage = ImMessage & { body: ImCmdBody };
 
-/** A local conversation of the signed-in account. */
+/** A conversation of the signed-in account in the device's store. */
 export interface ImConversation {
   readonly id: string;
   readonly type: ImConversationType;
@@ -164,6 +164,9 @@ export interface ImSdk {
     type: ImConversationType,
     createIfNeed?: boolean,
   ): Promise<ImConversation | null>;
+
+  /** The account's messages stored as being sent whose outcome is not known yet, oldest first. */
+  findUnsentMessages(): Promise<ImMessage[]>;
 
   /** Builds an outgoing text message locally (nothing is sent). */
   createTextMessage(options: {

@@ -18,6 +18,10 @@ import type {
   ImTextMessage,
 } from './im_sdk';
 import { IM_LOGIN_KEY, ImError, ImErrorCode } from './im_sdk';
+import { LocalConversation, type ConversationHost } from './local_conversation';
+import { messageKey, type ImLocalStore } from './local_store/local_store';
+import { openImLocalStore } from './local_store/open_store';
+import { syncFromService } from './service_sync';
 
 /** One open connection to the service: operations answered in order, events pushed. */
 export interface ImLink {
@@ -63,61 +67,11 @@ function isCmd(m: ImMessage): m is ImCmdMessage {
   return m.body.type === 'cmd';
 }
 
-class LinkedConversation implements ImConversation {
-  constructor(
-    private readonly sdk: ImSdkBase,
-    readonly id: string,
-    readonly type: ImConversationType,
-  ) {}
-
-  async latestMessage(): Promise<ImMessage | null> {
-    const r = await this.sdk._call('latest', { id: this.id });
-    return (r.message as ImMessage | null) ?? null;
-  }
-
-  async unreadCount(): Promise<number> {
-    const r = await this.sdk._call('unread', { id: this.id });
-    return typeof r.count === 'number' ? r.count : 0;
-  }
-
-  async loadMessages({ startMsgId, pageSize = 20 }: { startMsgId?: string; pageSize?: number } = {}): Promise<
-    ImMessage[]
-  > {
-    const r = await this.sdk._call('load', { id: this.id, startMsgId, pageSize });
-    return Array.isArray(r.messages) ? (r.messages as ImMessage[]) : [];
-  }
-
-  async insertMessage(message: ImMessage): Promise<void> {
-    await this.sdk._call('insert', { conversationId: this.id, message });
-    this.sdk._conversationChanged();
-  }
-
-  async updateMessage(message: ImMessage): Promise<boolean> {
-    const r = await this.sdk._call('update', { conversationId: this.id, message });
-    this.sdk._conversationChanged();
-    return r.updated === true;
-  }
-
-  async deleteMessage(msgId: string): Promise<void> {
-    await this.sdk._call('delete', { conversationId: this.id, msgId });
-    this.sdk._conversationChanged();
-  }
-
-  async markMessageAsRead(msgId: string): Promise<void> {
-    await this.sdk._call('markRead', { conversationId: this.id, msgId });
-    this.sdk._conversationChanged();
-  }
-
-  async markAllMessagesAsRead(): Promise<void> {
-    await this.sdk._call('markRead', { conversationId: this.id });
-    this.sdk._conversationChanged();
-  }
-}
-
 /**
  * The IM client every layer shares: the kept login and automatic login, reconnection with growing
  * waits, listener lists and the operations, over a link that subclasses open (a WebSocket to the relay,
- * or the in-process hub).
+ * or the in-process hub). Conversations and messages live in the device's store, per account; the
+ * service's copy fills it at every connection.
  */
 export abstract class ImSdkBase implements ImSdk {
   protected _options: ImOptions | null = null;
@@ -127,6 +81,15 @@ export abstract class ImSdkBase implements ImSdk {
   private _connected = false;
   private _link: ImLink | null = null;
   private _settling: Promise<void> = Promise.resolve();
+  /** Settles once the kept login was read, so the store knows its owner before the connection is up. */
+  private _known: Promise<void> = Promise.resolve();
+  /** The account whose store is open; outlives a session ended elsewhere until the sign-out clears it. */
+  private _owner: string | null = null;
+  private _storeOpen: Promise<ImLocalStore> | null = null;
+  /** Arrivals and service syncs, one after another, so the store and the listeners see one order. */
+  private _inbox: Promise<void> = Promise.resolve();
+  /** Keys the last sync brought in: their live arrival, which the sync may overtake, is still told. */
+  private readonly _fromSync = new Set<string>();
   private _reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private _reconnectAttempt = 0;
   /** Bumped by every login and logout, so a late reconnection of an older session does nothing. */
@@ -146,7 +109,10 @@ export abstract class ImSdkBase implements ImSdk {
 
   init(options: ImOptions): void {
     this._options = { ...options };
-    if (options.autoLogin) this._settling = this._restoreLogin();
+    if (!options.autoLogin) return;
+    const kept = this._readKept();
+    this._known = kept.then(() => undefined);
+    this._settling = kept.then((login) => this._restoreLogin(login));
   }
 
   get options(): ImOptions | null {
@@ -166,6 +132,7 @@ export abstract class ImSdkBase implements ImSdk {
     // A logout while the login was under way wins.
     if (epoch !== this._epoch) throw new ImError(ImErrorCode.NETWORK_ERROR, 'the login was cancelled');
     this._user = userId;
+    this._owner = userId;
     this._password = password;
     this._markConnected();
     await this._keep({ userId, password });
@@ -173,6 +140,8 @@ export abstract class ImSdkBase implements ImSdk {
 
   async logout(unbindToken = true): Promise<void> {
     await this._settling;
+    const owner = this._user ?? this._owner;
+    this._owner = null;
     this._epoch += 1;
     this._cancelReconnect();
     const link = this._link;
@@ -188,6 +157,14 @@ export abstract class ImSdkBase implements ImSdk {
         // the service is gone: nothing to undo there
       }
       link.close();
+    }
+    // Signing out leaves nothing of the account's chats on the device.
+    if (owner !== null) {
+      try {
+        await (await this._store()).clear(owner);
+      } catch {
+        // a store that cannot be opened holds nothing
+      }
     }
     if (unbindToken) await this._forget();
   }
@@ -210,15 +187,14 @@ export abstract class ImSdkBase implements ImSdk {
   }
 
   async loadAllConversations(): Promise<void> {
-    await this._call('conversations');
+    await this.local();
   }
 
   async getAllConversations(): Promise<Map<string, ImConversation>> {
-    const r = await this._call('conversations');
+    const { store, owner } = await this.local();
     const out = new Map<string, ImConversation>();
-    for (const c of (r.conversations as { id: string; type: ImConversationType }[] | undefined) ?? []) {
-      out.set(c.id, new LinkedConversation(this, c.id, c.type));
-    }
+    for (const c of await store.conversations(owner))
+      out.set(c.id, new LocalConversation(this._host, c.id, c.type));
     return out;
   }
 
@@ -227,9 +203,18 @@ export abstract class ImSdkBase implements ImSdk {
     type: ImConversationType,
     createIfNeed = true,
   ): Promise<ImConversation | null> {
-    const r = await this._call('conversation', { id, type, create: createIfNeed });
-    const c = r.conversation as { id: string; type: ImConversationType } | null | undefined;
-    return c ? new LinkedConversation(this, c.id, c.type) : null;
+    const { store, owner } = await this.local();
+    const found = await store.conversation(owner, id);
+    if (found) return new LocalConversation(this._host, found.id, found.type);
+    if (!createIfNeed) return null;
+    await store.addConversation(owner, id, type);
+    return new LocalConversation(this._host, id, type);
+  }
+
+  /** The account's messages stored as being sent (written before a send that has not been answered). */
+  async findUnsentMessages(): Promise<ImMessage[]> {
+    const { store, owner } = await this.local();
+    return store.unsent(owner);
   }
 
   createTextMessage({
@@ -370,6 +355,62 @@ export abstract class ImSdkBase implements ImSdk {
     this._conversationUpdate?.();
   }
 
+  /** @internal The device's store and the account it is read for. */
+  async local(): Promise<{ store: ImLocalStore; owner: string }> {
+    await this._known;
+    const owner = this._user;
+    if (owner === null) throw new ImError(ImErrorCode.USER_NOT_LOGIN, 'not logged in');
+    return { store: await this._store(), owner };
+  }
+
+  private readonly _host: ConversationHost = {
+    local: () => this.local(),
+    conversationChanged: () => this._conversationChanged(),
+    readOnService: (conversationId, msgId) => {
+      if (!this.isConnected() || !this._link) return;
+      this._link.call('markRead', { conversationId, ...(msgId ? { msgId } : {}) }).catch(() => undefined);
+    },
+  };
+
+  private _store(): Promise<ImLocalStore> {
+    this._storeOpen ??= openImLocalStore();
+    return this._storeOpen;
+  }
+
+  /** Runs `step` after every arrival and sync before it; a failing step does not stop the ones after. */
+  private _enqueue(step: () => Promise<void>): Promise<void> {
+    const next = this._inbox.then(step).catch((e: unknown) => {
+      console.warn(`IM store: ${e instanceof Error ? e.message : String(e)}`);
+    });
+    this._inbox = next;
+    return next;
+  }
+
+  /**
+   * Arrivals from the service: one-to-one chat messages go into the store first (a repeat of one held
+   * under the same key is dropped), then every message goes to the listeners in order.
+   */
+  protected _receive(messages: ImMessage[]): Promise<void> {
+    const epoch = this._epoch;
+    return this._enqueue(async () => {
+      const kept: ImMessage[] = [];
+      const owner = this._user;
+      for (const m of messages) {
+        if (m.body.type === 'cmd' || m.chatType !== 'chat' || owner === null) {
+          kept.push(m);
+          continue;
+        }
+        const store = await this._store();
+        if (epoch !== this._epoch) return;
+        const key = `${m.conversationId} ${m.from} ${messageKey(m)}`;
+        if (await store.put(owner, m.conversationId, 'chat', m, false)) kept.push(m);
+        else if (this._fromSync.delete(key)) kept.push(m);
+      }
+      if (epoch !== this._epoch) return;
+      this._emitMessages(kept);
+    });
+  }
+
   protected _emitMessages(messages: ImMessage[]): void {
     const cmds = messages.filter(isCmd);
     const chats = messages.filter((m) => !isCmd(m));
@@ -383,17 +424,25 @@ export abstract class ImSdkBase implements ImSdk {
 
   // ---- inner working ----
 
-  private async _restoreLogin(): Promise<void> {
+  private async _readKept(): Promise<KeptLogin | null> {
     let kept: KeptLogin | null = null;
     try {
       kept = readKept(await SecureStore.getItem(IM_LOGIN_KEY));
     } catch {
       kept = null;
     }
-    if (!kept || this._user !== null) return;
+    // Known at once, so the store can be read while the connection is still being made.
+    if (kept && this._user === null) {
+      this._user = kept.userId;
+      this._owner = kept.userId;
+      this._password = kept.password;
+    }
+    return kept;
+  }
+
+  private async _restoreLogin(kept: KeptLogin | null): Promise<void> {
+    if (!kept || this._user !== kept.userId || this._password !== kept.password) return;
     const epoch = ++this._epoch;
-    this._user = kept.userId;
-    this._password = kept.password;
     try {
       await this._open(kept.userId, kept.password, epoch);
       if (epoch !== this._epoch) return;
@@ -439,14 +488,36 @@ export abstract class ImSdkBase implements ImSdk {
   private _markConnected(): void {
     this._connected = true;
     this._reconnectAttempt = 0;
+    this._syncFromService();
     for (const l of [...this._connectionListeners]) l.onConnected?.();
+  }
+
+  /** What reached the service's copy while this device was away goes into the store. */
+  private _syncFromService(): void {
+    const link = this._link;
+    const owner = this._user;
+    const epoch = this._epoch;
+    if (!link || owner === null) return;
+    void this._enqueue(async () => {
+      const store = await this._store();
+      if (epoch !== this._epoch) return;
+      this._fromSync.clear();
+      const added = await syncFromService(
+        store,
+        owner,
+        (args) => link.call('sync', args),
+        () => epoch === this._epoch,
+        (m) => this._fromSync.add(`${m.conversationId} ${m.from} ${messageKey(m)}`),
+      );
+      if (added > 0) this._conversationChanged();
+    });
   }
 
   private _onEvent(link: ImLink, event: HubEvent): void {
     switch (event.event) {
       case 'messages':
       case 'cmds':
-        this._emitMessages(event.messages);
+        void this._receive(event.messages);
         return;
       case 'room':
         for (const l of [...this._chatRoomListeners]) {

@@ -13,7 +13,7 @@ export { SocketImSdk } from './socket_im_sdk';
 
 let sdk: ImSdk | null = null;
 
-/** The IM layer of this build: the browser's relay client or the in-process loopback, unless `setImSdk` binds another. */
+/** The IM layer of this build: the relay's socket client (the loopback in unit tests), unless `setImSdk` binds another. */
 export function imSdk(): ImSdk {
   if (!sdk) {
     sdk = createDefaultImSdk();

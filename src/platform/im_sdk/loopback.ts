@@ -167,6 +167,6 @@ export class LoopbackImSdk extends ImSdkBase {
       ...rest,
       body: { type: 'txt', text },
     };
-    this._emitMessages([full]);
+    void this._receive([full]);
   }
 }

@@ -28,6 +28,8 @@ export interface MediaSession {
   updateSending(): Promise<void>;
   /** Resolves once no negotiation is under way (at most 5 s). */
   settled(): Promise<void>;
+  /** The service took a member's seat back (or gave it again): its received tracks go off (or on). */
+  silence(uid: number, silenced: boolean): void;
   /** The level now received from a member (0 when nothing arrives from it). */
   level(uid: number): number;
   close(): void;

@@ -18,6 +18,8 @@ interface Peer {
   sender: RTCRtpSender | null;
   stream: MediaStream | null;
   meter: LevelMeter | null;
+  /** The service took the peer's seat back: its tracks stay off until it broadcasts again. */
+  silenced: boolean;
 }
 
 interface SignalData {
@@ -86,6 +88,7 @@ export class MeshSession implements MediaSession {
       sender: null,
       stream: null,
       meter: null,
+      silenced: false,
     };
     this._peers.set(uid, peer);
     pc.onicecandidate = ({ candidate }) => {
@@ -138,7 +141,15 @@ export class MeshSession implements MediaSession {
     }
   }
 
+  silence(uid: number, silenced: boolean): void {
+    const peer = this._peers.get(uid);
+    if (!peer) return;
+    peer.silenced = silenced;
+    for (const receiver of peer.pc.getReceivers()) receiver.track.enabled = !silenced;
+  }
+
   private _onTrack(peer: Peer, e: RTCTrackEvent): void {
+    if (peer.silenced) e.track.enabled = false;
     const stream = e.streams[0] ?? null;
     if (peer.meter && peer.stream === stream) return;
     closeMeter(peer.meter);

@@ -38,6 +38,10 @@ export class SfuSession implements MediaSession {
 
   peerLeft(_uid: number): void {}
 
+  silence(_uid: number, _silenced: boolean): void {
+    // The media server itself stops forwarding a member without a seat.
+  }
+
   async onFrame(frame: Frame): Promise<boolean> {
     switch (frame.op) {
       case 'sub-offer':

@@ -42,6 +42,8 @@ export class WebRtcVoiceEngine implements VoiceEngine, SessionHost {
   private _token = '';
   private _uid = 0;
   private _joined = false;
+  /** The service ended the membership (a kick, a close): no reconnection; a leave still completes. */
+  private _removed = false;
   private _leaving = false;
   private _destroyed = false;
   private _joinStartedAt = 0;
@@ -59,7 +61,7 @@ export class WebRtcVoiceEngine implements VoiceEngine, SessionHost {
   private readonly _peaks = new Map<number, number>();
   private _reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private _frames: Promise<void> = Promise.resolve();
-  private readonly _waiting = new Map<string, ((f: Frame) => void)[]>();
+  private readonly _waiting = new Map<string, ((f: Frame | null) => void)[]>();
 
   constructor(
     private readonly url: string,
@@ -105,6 +107,7 @@ export class WebRtcVoiceEngine implements VoiceEngine, SessionHost {
     this._token = token;
     this._channel = channelName;
     this._uid = uid;
+    this._removed = false;
     this._joinStartedAt = Date.now();
     this._handler.connectionStateChanged?.('connecting', 'connecting');
     // The microphone opens while the channel is being joined; the media gets it once open.
@@ -141,7 +144,7 @@ export class WebRtcVoiceEngine implements VoiceEngine, SessionHost {
   async leaveChannel(): Promise<void> {
     this._leaving = true;
     const started = this._joinStartedAt;
-    const wasJoined = this._joined;
+    const wasJoined = this._joined || this._removed;
     if (wasJoined) await this._request({ op: 'leave' }, 'left').catch(() => undefined);
     this._teardown();
     if (wasJoined) {
@@ -216,6 +219,10 @@ export class WebRtcVoiceEngine implements VoiceEngine, SessionHost {
     socket.onclose = () => {
       if (this._socket !== socket) return;
       this._socket = null;
+      // Nothing answers on a closed socket (the service ends a kicked member's): no request waits for it.
+      const waiting = [...this._waiting.values()].flat();
+      this._waiting.clear();
+      for (const w of waiting) w(null);
       this._onSocketLost();
     };
   }
@@ -223,6 +230,10 @@ export class WebRtcVoiceEngine implements VoiceEngine, SessionHost {
   private _onSocketLost(): void {
     this._closeSession();
     if (this._leaving || this._destroyed) return;
+    if (this._removed) {
+      this._joined = false;
+      return;
+    }
     if (!this._joined) {
       this._handler.error?.(VoiceErrorCode.SERVICE_UNREACHABLE);
       this._handler.connectionStateChanged?.('failed', 'joinFailed');
@@ -297,6 +308,24 @@ export class WebRtcVoiceEngine implements VoiceEngine, SessionHost {
       case 'token-expiring':
         this._handler.tokenPrivilegeWillExpire?.(this._token);
         return;
+      case 'peer-silenced':
+      case 'peer-role':
+        if (typeof frame.uid === 'number') {
+          this._session?.silence(frame.uid, frame.op === 'peer-silenced' || frame.role !== 'broadcaster');
+        }
+        return;
+      case 'removed':
+        this._removed = true;
+        console.warn(`voice service removed this member: ${String(frame.reason ?? '')}`);
+        return;
+      case 'error':
+        // The service refused a step (no seat, an unreadable frame).
+        console.warn(`voice service refused: ${String(frame.message ?? '')}`);
+        return;
+      case 'role':
+        if (frame.refused === true) console.warn('voice service refused the broadcaster role');
+        this._resolveRequest(frame);
+        return;
       default:
         if (this._session && (await this._session.onFrame(frame))) return;
         this._resolveRequest(frame);
@@ -314,7 +343,8 @@ export class WebRtcVoiceEngine implements VoiceEngine, SessionHost {
       const list = this._waiting.get(reply) ?? [];
       list.push((f) => {
         clearTimeout(timer);
-        resolve(f);
+        if (f) resolve(f);
+        else reject(new Error('the voice service closed the connection'));
       });
       this._waiting.set(reply, list);
       this.send(frame);

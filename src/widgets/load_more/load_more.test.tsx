@@ -128,9 +128,6 @@ describe('NLoadMore', () => {
     const dispatch = jest.fn();
     const controllers = [new RefreshController(), new RefreshController(), new RefreshController()];
     render(<Lists dispatch={dispatch} controllers={controllers} />);
-    // A first layout that shows the end loads nothing: loads follow the user's scrolling.
-    fireEvent(screen.getByTestId('list-1'), 'onEndReached', { distanceFromEnd: 0 });
-    expect(dispatch).not.toHaveBeenCalled();
     fireEvent.scroll(screen.getByTestId('list-1'), {
       nativeEvent: {
         contentOffset: { y: 500 },
@@ -145,6 +142,87 @@ describe('NLoadMore', () => {
     expect(screen.getByText(NO_MORE_TEXT)).toBeTruthy();
     fireEvent(screen.getByTestId('list-1'), 'onEndReached', { distanceFromEnd: 0 });
     expect(dispatch).toHaveBeenCalledTimes(1);
+  });
+
+  function ShortList({ dispatch, controller, data }: {
+    dispatch: (a: LoadMoreListAction) => void;
+    controller: RefreshController;
+    data: string[];
+  }) {
+    return (
+      <NLoadMore
+        index={0}
+        dispatch={dispatch}
+        controller={controller}
+        listView={{ data, renderItem: ({ item }) => <Text>{item}</Text>, testID: 'short' }}
+      />
+    );
+  }
+  const lay = (height: number) =>
+    fireEvent(screen.getByTestId('short'), 'layout', { nativeEvent: { layout: { height, width: 375 } } });
+  const content = (height: number) => fireEvent(screen.getByTestId('short'), 'contentSizeChange', 375, height);
+  const lastShown = (index: number) =>
+    fireEvent(screen.getByTestId('short'), 'viewableItemsChanged', { viewableItems: [{ index }] });
+
+  it('a list still drawing its first rows, whose last row is not shown, waits', () => {
+    const dispatch = jest.fn();
+    const c = new RefreshController();
+    render(<ShortList dispatch={dispatch} controller={c} data={rows.slice(0, 20)} />);
+    lay(600);
+    lastShown(9);
+    content(400);
+    expect(dispatch).not.toHaveBeenCalled();
+  });
+
+  it('a short list whose footer is in view loads once by itself and ends with the no-more line', () => {
+    const dispatch = jest.fn();
+    const c = new RefreshController();
+    const { rerender } = render(<ShortList dispatch={dispatch} controller={c} data={rows.slice(0, 3)} />);
+    lay(600);
+    lastShown(2);
+    content(240);
+    content(240);
+    expect(dispatch.mock.calls).toEqual([[LoadMoreActionCreator.loadMore(0)]]);
+    act(() => c.finishLoad({ noMore: true }));
+    expect(screen.getByText(NO_MORE_TEXT)).toBeTruthy();
+    rerender(<ShortList dispatch={dispatch} controller={c} data={rows.slice(0, 3)} />);
+    expect(dispatch).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a failed load is not repeated while the rows stay', { success: false }, 240, 1],
+    ['rows that still leave the footer in view load the next page', { success: true }, 400, 2],
+    ['a long list waits for the scrolling', null, 2000, 0],
+  ])('%s', (_name, finish, next, loads) => {
+    const dispatch = jest.fn();
+    const c = new RefreshController();
+    render(<ShortList dispatch={dispatch} controller={c} data={rows.slice(0, 3)} />);
+    lay(600);
+    lastShown(2);
+    content(finish ? 240 : next);
+    if (finish) act(() => c.finishLoad(finish));
+    content(next);
+    expect(dispatch).toHaveBeenCalledTimes(loads);
+  });
+
+  it('an empty list or a running refresh starts no load; a finished refresh lets the footer load again', () => {
+    const dispatch = jest.fn();
+    const c = new RefreshController();
+    const { rerender } = render(<ShortList dispatch={dispatch} controller={c} data={[]} />);
+    lay(600);
+    content(60);
+    expect(dispatch).not.toHaveBeenCalled();
+    act(() => void c.beginRefresh());
+    rerender(<ShortList dispatch={dispatch} controller={c} data={rows.slice(0, 3)} />);
+    lastShown(2);
+    content(240);
+    expect(dispatch).not.toHaveBeenCalled();
+    act(() => c.finishRefresh());
+    expect(dispatch.mock.calls).toEqual([[LoadMoreActionCreator.loadMore(0)]]);
+    act(() => c.finishLoad({ noMore: true }));
+    act(() => void c.beginRefresh());
+    act(() => c.finishRefresh());
+    expect(dispatch).toHaveBeenCalledTimes(2);
   });
 
   it('a pull dispatches refresh and the header animates until the page finishes it', () => {

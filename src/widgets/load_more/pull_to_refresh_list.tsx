@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, View, type FlatListProps } from 'react-native';
 
+import { swallowClickAfterDrag } from '../drag_click_guard';
 import { KeepAliveContext, type KeepAliveRequest } from '../../qvt_widgets/containers';
 import { NLoadMoreFooter, NLoadMoreHeader, type LoadFooter, type RefreshHeader } from './indicators';
 import { useRefreshController, type RefreshController } from './refresh_controller';
@@ -29,6 +30,10 @@ export interface PullToRefreshListProps<T> extends ListViewProps<T> {
 /** Pull is damped: the header moves half as far as the finger. */
 const PULL_RESISTANCE = 0.5;
 const WHEEL_IDLE_MS = 180;
+/** A wheel quiet this long has ended its pull; notches before that belong to the refresh they started. */
+const WHEEL_REST_MS = 300;
+/** A pull shorter than this is still a tap on the row under it. */
+const CLICK_SLOP = 4;
 /** Few viewports of rows stay mounted, so long lists stay cheap in the browser too. */
 const DEFAULT_WINDOW_SIZE = 5;
 
@@ -51,7 +56,9 @@ export function PullToRefreshList<T>(props: PullToRefreshListProps<T>) {
   const [viewport, setViewport] = useState(0);
   const [hooks] = useState(() => new ListHooks());
   useEffect(() => {
-    hooks.update(controller, header, onRefresh, onLoad);
+    hooks.update(controller, header, onRefresh, onLoad, footer.extent, list.data?.length ?? 0);
+    // A short list shows its footer without any scrolling: that alone starts a load.
+    hooks.checkFooterInView();
   });
 
   useEffect(() => {
@@ -127,13 +134,19 @@ export function PullToRefreshList<T>(props: PullToRefreshListProps<T>) {
         ref={listRef}
         onLayout={(e) => {
           setViewport(e.nativeEvent.layout.height);
+          hooks.noteViewport(e.nativeEvent.layout.height);
           takeScrollNode();
           list.onLayout?.(e);
+        }}
+        onViewableItemsChanged={hooks.onViewableItemsChanged}
+        onContentSizeChange={(w, h) => {
+          hooks.noteContentHeight(h);
+          list.onContentSizeChange?.(w, h);
         }}
         onEndReachedThreshold={threshold}
         onScroll={(e) => {
           const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-          hooks.noteScroll(contentOffset.y);
+          hooks.noteScroll(contentOffset.y, layoutMeasurement.height);
           // The footer scrolled into view: the virtualised window may not hold the last row yet.
           const distanceFromEnd = contentSize.height - contentOffset.y - layoutMeasurement.height;
           if (onLoad && contentOffset.y > 0 && distanceFromEnd <= footer.extent) hooks.triggerLoad();
@@ -176,7 +189,11 @@ class ListHooks {
     header: RefreshHeader,
     onRefresh: (() => unknown) | undefined,
     onLoad: (() => unknown) | undefined,
+    footerExtent: number,
+    rows: number,
   ): void {
+    this.footerExtent = footerExtent;
+    this.rows = rows;
     this.controller = controller;
     this.header = header;
     this.onRefresh = onRefresh;
@@ -188,11 +205,38 @@ class ListHooks {
     if (this.controller.beginRefresh()) this.onRefresh();
   }
 
-  /** Loads start from the user's scrolling only, not from a short list's first layout. */
+  /** The end reached by scrolling loads; a first layout's end-reached alone does not (see below). */
   private scrolled = false;
+  private footerExtent = 0;
+  private rows = 0;
+  /** The highest row index on screen; a list still rendering its first batches has not shown its end. */
+  private lastViewable = -1;
 
-  noteScroll(offset: number): void {
+  readonly onViewableItemsChanged = ({ viewableItems }: { viewableItems: { index: number | null }[] }) => {
+    this.lastViewable = Math.max(-1, ...viewableItems.map((v) => v.index ?? -1));
+    this.checkFooterInView();
+  };
+  private viewport = 0;
+  private contentHeight = 0;
+  private offset = 0;
+  /** The content height a footer-in-view load last started at; a refresh forgets it. */
+  private autoLoadedAt: number | null = null;
+  private sawRefresh = false;
+
+  noteScroll(offset: number, viewport: number): void {
     if (offset > 0) this.scrolled = true;
+    this.offset = offset;
+    if (viewport > 0) this.viewport = viewport;
+  }
+
+  noteViewport(height: number): void {
+    this.viewport = height;
+    this.checkFooterInView();
+  }
+
+  noteContentHeight(height: number): void {
+    this.contentHeight = height;
+    this.checkFooterInView();
   }
 
   triggerLoad(): void {
@@ -200,10 +244,35 @@ class ListHooks {
     if (this.controller.beginLoad()) this.onLoad();
   }
 
+  /**
+   * A footer in view starts one load by itself, once per content height: rows that still leave it
+   * in view load again, while a failed or empty load does not repeat until the list changes.
+   */
+  checkFooterInView(): void {
+    if (!this.onLoad || !this.controller) return;
+    if (this.controller.isRefreshing) {
+      this.sawRefresh = true;
+      return;
+    }
+    if (this.sawRefresh) {
+      this.sawRefresh = false;
+      this.autoLoadedAt = null;
+    }
+    if (this.rows === 0 || this.viewport <= 0 || this.contentHeight <= 0) return;
+    if (this.lastViewable < this.rows - 1) return;
+    if (this.contentHeight - this.offset - this.viewport > this.footerExtent) return;
+    if (this.autoLoadedAt === this.contentHeight) return;
+    if (!this.controller.beginLoad()) return;
+    this.autoLoadedAt = this.contentHeight;
+    this.onLoad();
+  }
+
   attachWebPull(node: HTMLElement): () => void {
     let startY: number | null = null;
     let pulling = false;
+    let dragged = false;
     let wheelPull = 0;
+    let wheelSpent = false;
     let wheelTimer: ReturnType<typeof setTimeout> | null = null;
     const trigger = () => this.header.triggerDistance;
     const atTop = () => node.scrollTop <= 0;
@@ -212,6 +281,7 @@ class ListHooks {
     const begin = (y: number) => {
       startY = enabled() && atTop() ? y : null;
       pulling = false;
+      dragged = false;
     };
     const move = (y: number, e: Event) => {
       if (startY == null) return;
@@ -223,6 +293,7 @@ class ListHooks {
         return;
       }
       pulling = true;
+      if (dy > CLICK_SLOP) dragged = true;
       if (e.cancelable) e.preventDefault();
       this.controller.setPull(dy * PULL_RESISTANCE, trigger());
     };
@@ -231,6 +302,7 @@ class ListHooks {
       startY = null;
       if (!pulling) return;
       pulling = false;
+      if (dragged) swallowClickAfterDrag();
       if (this.controller.pullDistance >= trigger()) this.triggerRefresh();
       else this.controller.setPull(0, trigger());
     };
@@ -251,6 +323,16 @@ class ListHooks {
       if (e.touches.length === 1) move(e.touches[0]!.clientY, e);
     };
     const onWheel = (e: WheelEvent) => {
+      // The notches after a wheel refresh belong to the same pull until the wheel rests.
+      if (wheelSpent && e.deltaY < 0) {
+        if (e.cancelable) e.preventDefault();
+        if (wheelTimer) clearTimeout(wheelTimer);
+        wheelTimer = setTimeout(() => {
+          wheelSpent = false;
+        }, WHEEL_REST_MS);
+        return;
+      }
+      wheelSpent = false;
       if (!enabled() || !atTop() || e.deltaY >= 0) {
         if (wheelPull > 0 && e.deltaY > 0) {
           wheelPull = 0;
@@ -263,6 +345,10 @@ class ListHooks {
       if (wheelTimer) clearTimeout(wheelTimer);
       if (wheelPull >= trigger()) {
         wheelPull = 0;
+        wheelSpent = true;
+        wheelTimer = setTimeout(() => {
+          wheelSpent = false;
+        }, WHEEL_REST_MS);
         this.triggerRefresh();
         return;
       }

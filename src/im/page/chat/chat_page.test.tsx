@@ -74,32 +74,67 @@ describe('ChatPage', () => {
     expect(await IMManager.getInstance().loginToIM(UserManager().me.value)).toBe(true);
   });
 
-  it.each([
-    { name: 'left sending by an earlier run', sendStatus: 1 },
-    { name: 'stored as failed', sendStatus: 2 },
-  ])('an own text $name shows the failure mark; its tap sends it anew', async ({ sendStatus }) => {
-    const conversation = await IMManager.getInstance().client.chatManager.getConversation(PEER, 'chat', true);
-    await conversation!.insertMessage(ownText('old', '还在吗', sendStatus));
+  it('an own text left sending by an earlier run shows as sending, and goes out once the IM connection is back', async () => {
+    const sdk = IMManager.getInstance().client.client as LoopbackImSdk;
+    const conversation = await sdk.getConversation(PEER, 'chat', true);
+    await conversation!.insertMessage(ownText('old', '还在吗', 1));
     const http = scriptQHttp();
-    render(<ChatPage conversationID={PEER} />);
-    const row = await screen.findByTestId('chat-item-own');
-    expect(within(row).getByText('还在吗')).toBeTruthy();
-    fireEvent.press(within(row).getByTestId('message-failed-mark'));
-    await waitFor(() => expect(gone('message-failed-mark')).toBe(true));
-    await flush();
-
-    const posts = http.calls.filter((c) => c.url.endsWith('/api/lumora/im/message'));
-    expect(posts).toHaveLength(1);
-    const body = JSON.parse(String(posts[0]!.body)) as { msg: { sendStatus: number; msgBody: unknown } };
-    expect(body.msg).toMatchObject({ sendStatus: 3, msgBody: { type: 'txt', content: '还在吗' } });
-    expect(screen.getAllByTestId('chat-item-own')).toHaveLength(1);
-    expect(screen.queryByTestId('message-failed-mark')).toBeNull();
-    expect(screen.queryByTestId('message-sending')).toBeNull();
-    const stored = await conversation!.loadMessages({ pageSize: 20 });
-    expect(
-      stored.map((m) => [m.msgId === 'old', (m.attributes.msg as { sendStatus: number }).sendStatus]),
-    ).toEqual([[false, 3]]);
+    jest.useFakeTimers();
+    try {
+      sdk.disconnect();
+      render(<ChatPage conversationID={PEER} />);
+      const row = await screen.findByTestId('chat-item-own');
+      expect(within(row).getByTestId('message-sending')).toBeTruthy();
+      expect(within(row).queryByTestId('message-failed-mark')).toBeNull();
+      const posts = () => http.calls.filter((c) => c.url.endsWith('/api/lumora/im/message'));
+      expect(posts()).toHaveLength(0);
+      // The layer's first reconnection: the stored text is taken up, once, with its envelope.
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      await act(() => jest.advanceTimersByTimeAsync(100));
+      expect(posts()).toHaveLength(1);
+      const body = JSON.parse(String(posts()[0]!.body)) as { msg: { msgId: string; sendStatus: number } };
+      expect(body.msg).toMatchObject({ msgId: 'old', sendStatus: 3 });
+      expect(within(row).queryByTestId('message-sending')).toBeNull();
+      expect(within(row).queryByTestId('message-failed-mark')).toBeNull();
+      const stored = await conversation!.loadMessages({ pageSize: 20 });
+      expect(stored.map((m) => [m.msgId, (m.attributes.msg as { sendStatus: number }).sendStatus])).toEqual([
+        ['old', 3],
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
+
+  it.each([{ name: 'stored as failed', sendStatus: 2 }])(
+    'an own text $name shows the failure mark; its tap sends it anew',
+    async ({ sendStatus }) => {
+      const conversation = await IMManager.getInstance().client.chatManager.getConversation(
+        PEER,
+        'chat',
+        true,
+      );
+      await conversation!.insertMessage(ownText('old', '还在吗', sendStatus));
+      const http = scriptQHttp();
+      render(<ChatPage conversationID={PEER} />);
+      const row = await screen.findByTestId('chat-item-own');
+      expect(within(row).getByText('还在吗')).toBeTruthy();
+      fireEvent.press(within(row).getByTestId('message-failed-mark'));
+      await waitFor(() => expect(gone('message-failed-mark')).toBe(true));
+      await flush();
+
+      const posts = http.calls.filter((c) => c.url.endsWith('/api/lumora/im/message'));
+      expect(posts).toHaveLength(1);
+      const body = JSON.parse(String(posts[0]!.body)) as { msg: { sendStatus: number; msgBody: unknown } };
+      expect(body.msg).toMatchObject({ sendStatus: 3, msgBody: { type: 'txt', content: '还在吗' } });
+      expect(screen.getAllByTestId('chat-item-own')).toHaveLength(1);
+      expect(screen.queryByTestId('message-failed-mark')).toBeNull();
+      expect(screen.queryByTestId('message-sending')).toBeNull();
+      const stored = await conversation!.loadMessages({ pageSize: 20 });
+      expect(
+        stored.map((m) => [m.msgId === 'old', (m.attributes.msg as { sendStatus: number }).sendStatus]),
+      ).toEqual([[false, 3]]);
+    },
+  );
 
   it('a sent text that is still on its way shows the spinner, not the failure mark', async () => {
     let answer: () => void = () => undefined;

@@ -196,7 +196,29 @@ describe('ChatPageViewModel', () => {
     const again = vm.state.messages[0]!;
     expect(again.msgId).not.toBe(failed.msgId);
     expect(await stored()).toEqual([again.msgId]);
-    expect(http.calls.filter((c) => c.url.endsWith('/im/message'))).toHaveLength(2);
+    const posts = http.calls.filter((c) => c.url.endsWith('/im/message'));
+    expect(posts).toHaveLength(2);
+    // The resend keeps the envelope id, so a service that took the first post delivers it once.
+    const envelopeIds = posts.map(
+      (c) => (JSON.parse(String(c.body)) as { msg: { msgId: string } }).msg.msgId,
+    );
+    expect(envelopeIds[1]).toBe(envelopeIds[0]);
+    expect(again.message.lmMessage.msgId).toBe(failed.lmMessage.msgId);
+    vm.dispose();
+  });
+
+  it('a delivery whose envelope id the list holds already shows once', async () => {
+    const vm = new ChatPageViewModel(() => null, PEER);
+    await vm.init();
+    const copy = (sdkId: string, envelopeId: string) => {
+      const m = textFrom(PEER, envelopeId, 9000);
+      return IMMessage.fromSdkMessage({ ...m, msgId: sdkId })!;
+    };
+    vm.onMessageReceive([copy('srv_1', 'e1')]);
+    // The same envelope again, alone and within one batch, under new IM ids: dropped.
+    vm.onMessageReceive([copy('srv_2', 'e1')]);
+    vm.onMessageReceive([copy('srv_3', 'e2'), copy('srv_4', 'e2')]);
+    expect(vm.state.messages.map((e) => e.msgId)).toEqual(['srv_3', 'srv_1']);
     vm.dispose();
   });
 

@@ -156,7 +156,15 @@ export class ChatPageViewModel implements BottomInputBarDelegate {
   }
 
   onMessageReceive(messages: IMMessage[]): void {
-    const mine = messages.filter((m) => this.isCurrentConversation(m));
+    // An envelope the list holds already (a sender's resend the service delivered twice) shows once.
+    const held = new Set(this.state.messages.map((e) => e.message.lmMessageId));
+    const mine = messages.filter((m) => {
+      if (!this.isCurrentConversation(m)) return false;
+      const id = m.lmMessageId;
+      if (m.lmMessage.msgId && held.has(id)) return false;
+      held.add(id);
+      return true;
+    });
     const entries = mine.map((m) => this.toSelectableMessage(m));
     QLog.d('_markMessagesAsRead: ');
     void this._markMessagesAsRead(mine);
@@ -185,7 +193,7 @@ export class ChatPageViewModel implements BottomInputBarDelegate {
 
   onMessageResend(message: IMMessage): void {
     QLog.d(`onMessageResend: reasonID : ${message.reasonMessageID}`);
-    this.appendMessageAndRefreshUI(this.sender.sendMessage(message.lmMessage.msgBody));
+    this.appendMessageAndRefreshUI(this.sender.resendMessage(message));
     void this.deleteMessages([message]);
   }
 

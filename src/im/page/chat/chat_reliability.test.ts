@@ -1,3 +1,4 @@
+import { DeliveredMessages } from '../../../../dev_service/delivered_messages';
 import { ok, scriptQHttp, type ScriptedAnswer } from '../../../network/test_support';
 import { ImHub, LoopbackImSdk, setImSdk, type ImMessage } from '../../../platform/im_sdk';
 import { LMUser } from '../../../user/lm_user';
@@ -36,6 +37,13 @@ const FAILURES: readonly ScriptedAnswer[] = [
   { body: { code: '7002', message: '', data: null } },
 ];
 
+/** Answers lost after the service took the text: the client sees a failure, the peer has the text. */
+const LOST_ANSWERS: readonly [string, ScriptedAnswer][] = [
+  ['lost-transport', { error: new TypeError('Failed to fetch') }],
+  ['lost-500', { status: 500, body: { code: '500', message: 'Internal Server Error' } }],
+  ['lost-html', { body: '<html>504 Gateway Timeout</html>', contentType: 'text/html' }],
+];
+
 async function until(done: () => boolean | Promise<boolean>, what: string): Promise<void> {
   for (let i = 0; i < 20_000; i++) {
     if (await done()) return;
@@ -44,7 +52,7 @@ async function until(done: () => boolean | Promise<boolean>, what: string): Prom
   throw new Error(`never: ${what}`);
 }
 
-describe('sending 1,000 texts while a fifth of the posts fail', () => {
+describe('sending 1,000 texts while a fifth of the posts fail and a tenth of the answers are lost', () => {
   it('each ends sent or failed as stored; resent, all go; the peer holds each once', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await openMemoryStores();
@@ -59,16 +67,14 @@ describe('sending 1,000 texts while a fifth of the posts fail', () => {
     const random = mulberry32(20260107);
     let failing = true;
     const injected = new Map<string, number>();
-    // The service as dev_service runs it: an accepted text goes into the peer's store, a failed post nowhere.
-    scriptQHttp((req) => {
-      if (!req.url.includes(SEND_PATH)) return ok({ users: [] });
-      if (failing && random() < 0.2) {
-        const answer = FAILURES[Math.floor(random() * FAILURES.length)]!;
-        const key = answer.error ? 'transport' : String((answer.body as { code?: string }).code ?? 'html');
-        injected.set(key, (injected.get(key) ?? 0) + 1);
-        return answer;
-      }
-      const attributes = JSON.parse(String(req.body)) as Record<string, unknown>;
+    const count = (key: string) => injected.set(key, (injected.get(key) ?? 0) + 1);
+    const taken = new DeliveredMessages();
+    // The service as dev_service runs it: an accepted text goes into the peer's store once (a repeat of its
+    // envelope id is answered success and not delivered again), a failed post nowhere.
+    const deliver = (attributes: Record<string, unknown>) => {
+      const msgId = String((attributes.msg as { msgId?: unknown }).msgId ?? '');
+      if (taken.answerFor(ME, msgId) !== undefined) return;
+      taken.record(ME, msgId, '0000');
       hub.deliverChat({
         msgId: '',
         from: ME,
@@ -82,6 +88,22 @@ describe('sending 1,000 texts while a fifth of the posts fail', () => {
         localTime: 0,
         hasRead: false,
       });
+    };
+    scriptQHttp((req) => {
+      if (!req.url.includes(SEND_PATH)) return ok({ users: [] });
+      const attributes = JSON.parse(String(req.body)) as Record<string, unknown>;
+      const roll = random();
+      if (failing && roll < 0.2) {
+        const answer = FAILURES[Math.floor(random() * FAILURES.length)]!;
+        count(answer.error ? 'transport' : String((answer.body as { code?: string }).code ?? 'html'));
+        return answer;
+      }
+      deliver(attributes);
+      if (failing && roll < 0.3) {
+        const [key, answer] = LOST_ANSWERS[Math.floor(random() * LOST_ANSWERS.length)]!;
+        count(key);
+        return answer;
+      }
       return ok({});
     });
 
@@ -94,7 +116,16 @@ describe('sending 1,000 texts while a fifth of the posts fail', () => {
     const settled = () => own().every((e) => e.message.status !== SendTaskStatus.loading);
     await until(() => own().length === COUNT && settled(), 'all settled');
     // Every kind of failure came up.
-    expect([...injected.keys()].sort()).toEqual(['500', '7002', '9999', 'html', 'transport']);
+    expect([...injected.keys()].sort()).toEqual([
+      '500',
+      '7002',
+      '9999',
+      'html',
+      'lost-500',
+      'lost-html',
+      'lost-transport',
+      'transport',
+    ]);
 
     const stored = async (): Promise<ImMessage[]> => {
       const conversation = await im.client.chatManager.getConversation(PEER, 'chat', false);
@@ -120,8 +151,10 @@ describe('sending 1,000 texts while a fifth of the posts fail', () => {
     const firstRound = own();
     await agree(firstRound);
     const failed = firstRound.filter((e) => e.message.status === SendTaskStatus.failed);
-    expect(failed.length).toBeGreaterThan(COUNT * 0.15);
-    expect(failed.length).toBeLessThan(COUNT * 0.25);
+    // Each text was posted once: every injected answer is one failed text.
+    expect(failed.length).toBe([...injected.values()].reduce((a, b) => a + b, 0));
+    expect(failed.length).toBeGreaterThan(COUNT * 0.25);
+    expect(failed.length).toBeLessThan(COUNT * 0.35);
     const reasons = vm.state.messages.filter((e) => e.message.lmMessage.msgBody instanceof SystemMessageBody);
     expect(reasons).toHaveLength(injected.get('7002')!);
 
@@ -143,7 +176,7 @@ describe('sending 1,000 texts while a fifth of the posts fail', () => {
         .sort(),
     ).toEqual([...texts].sort());
 
-    // The peer's store: each text once.
+    // The peer's store: each text once, none lost and none doubled (the lost answers' resends included).
     const peer = hub.connect(() => undefined);
     peer.call('login', { userId: PEER, password: 'pw' });
     const received = peer.call('load', { id: ME, pageSize: 10 * COUNT }).messages as ImMessage[];

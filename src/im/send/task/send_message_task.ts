@@ -4,11 +4,13 @@ import { Statistics } from '../../../statistics/statistics';
 import { QLog } from '../../../utils/qlog';
 import { uuidV4WithoutDash } from '../../../utils/utils';
 import { ApiIM } from '../../api/api_im';
-import type { IMMessage } from '../../im_message';
+import { IMMessage } from '../../im_message';
 import { IMManager } from '../../im_manager';
 import { MessageFactory } from '../../message/message_factory';
 import { LMMessageType, SysTextBody } from '../../protocol/lm_message';
 import { imLog } from '../../utils/im_logger';
+import { IMConversationType } from '../../utils/type_adapter';
+import { SendRegistry } from './send_registry';
 import { SendTaskState } from './send_task_state';
 
 /** The outcome of the prepare step. */
@@ -37,12 +39,15 @@ const UPDATE_ATTEMPTS = 3;
 
 /** One outgoing message: inserted as being sent, posted, and stored again with its final state. */
 export abstract class SendMessageTask {
-  readonly state = new ValueNotifier<SendTaskState>(SendTaskState.loading());
+  readonly state: ValueNotifier<SendTaskState>;
 
   constructor(
     readonly message: IMMessage,
     private readonly onFailed: (message: IMMessage) => void,
-  ) {}
+    state?: ValueNotifier<SendTaskState>,
+  ) {
+    this.state = state ?? new ValueNotifier<SendTaskState>(SendTaskState.loading());
+  }
 
   abstract doAsyncPrepareMessage(
     message: IMMessage,
@@ -54,23 +59,74 @@ export abstract class SendMessageTask {
     const message = this.message;
     message.msgId = uuidV4WithoutDash();
     this._attachNotifier(message);
-    // Not awaited before the post; the final update waits for it, so the store goes 1, then 3 or 2.
+    const key = message.lmMessageId;
+    SendRegistry.bind(key, this.state);
+    SendRegistry.begin(key);
+    // Written (as being sent) before the post goes out, so a reload or a lost connection keeps it.
     const inserted = IMManager.getInstance().insertMessage(message);
+    this._run(message, inserted, key);
+    return message;
+  }
+
+  /** Takes up a message stored as being sent with no send in this run (after a restart). */
+  resume(): void {
+    const message = this.message;
+    const key = message.lmMessageId;
+    if (!SendRegistry.begin(key)) return;
+    this._attachNotifier(message);
+    this._run(message, Promise.resolve(true), key);
+  }
+
+  private _run(message: IMMessage, inserted: Promise<boolean>, key: string): void {
     void this.doAsyncPrepareMessage(message, (progress, total) => {
       this.state.value = SendTaskState.loading(progress, total);
     })
-      .then((result) => this._post(result.data, inserted))
+      .then(async (result) => {
+        await inserted;
+        // A one-to-one text waits for the IM connection; the session ending first fails it.
+        if (message.conversationType === IMConversationType.single) {
+          if (!(await IMManager.getInstance().whenConnected())) {
+            this._fail(message);
+            return;
+          }
+        }
+        await this._post(result.data, inserted);
+      })
       .catch((e: unknown) => {
         // A failure of our own steps still ends the message, never leaving it loading.
         QLog.e(`SendMessageTask: ${e instanceof Error ? e.message : String(e)}`);
         this._fail(message);
         return inserted.then(() => this._updateToDB(message));
-      });
-    return message;
+      })
+      .finally(() => SendRegistry.end(key));
   }
 
   private _attachNotifier(message: IMMessage): void {
     message.asyncTaskNotifier = this.state;
+  }
+
+  /** The stored messages of ours still marked as being sent get their send again (after a restart). */
+  static async resumeUnsent(): Promise<void> {
+    const im = IMManager.getInstance();
+    let stored;
+    try {
+      stored = await im.client.chatManager.findUnsentMessages();
+    } catch (e) {
+      QLog.w(`resumeUnsent: ${e instanceof Error ? e.message : String(e)}`);
+      return;
+    }
+    for (const raw of stored) {
+      // A room's text belongs to a visit that is over; only one-to-one texts are taken up again.
+      if (raw.chatType !== 'chat') continue;
+      const message = IMMessage.fromSdkMessage(raw);
+      if (!message || !message.isSendDirection) continue;
+      const key = message.lmMessageId;
+      try {
+        createSendTask(message, SendRegistry.stateFor(key)).resume();
+      } catch (e) {
+        QLog.w(`resumeUnsent: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
   }
 
   private async _post(message: IMMessage, inserted: Promise<boolean>): Promise<void> {
@@ -82,7 +138,7 @@ export abstract class SendMessageTask {
     } else {
       if (code !== undefined && Object.prototype.hasOwnProperty.call(REFUSAL_TEXT, code)) {
         const text = REFUSAL_TEXT[code] || (answer?.message ?? '');
-        const line = MessageFactory.create(
+        const line = MessageFactory.createLocalLine(
           new SysTextBody(text),
           message.conversationId,
           message.conversationType,
@@ -121,14 +177,16 @@ export class SimpleSendTask extends SendMessageTask {
 }
 
 /** The task for the message's body kind; unknown, image and system bodies are the caller's error. */
-export function createSendTask(message: IMMessage): SendMessageTask {
+export function createSendTask(message: IMMessage, state?: ValueNotifier<SendTaskState>): SendMessageTask {
   const envelope = message.lmMessage;
   switch (envelope.msgType) {
     case LMMessageType.txt:
     case LMMessageType.roomInvite:
     case LMMessageType.meme:
-      return new SimpleSendTask(message, (m) =>
-        QLog.d(`SendTextTask failed [${envelope.msgType}]  {${m.lmMessage.msgBody.plainText}}`),
+      return new SimpleSendTask(
+        message,
+        (m) => QLog.d(`SendTextTask failed [${envelope.msgType}]  {${m.lmMessage.msgBody.plainText}}`),
+        state,
       );
     case LMMessageType.unknown:
       throw new Error('We should not send a unknown message...');

@@ -9,6 +9,7 @@ import { dp } from '../../../utils/screen';
 import { registerAsset } from '../../../widgets/assets';
 import { QCachedNetworkImage, ImageShape } from '../../../widgets/cache_network_image';
 import { Colors } from '../../../widgets/colors';
+import { swallowClickAfterDrag } from '../../../widgets/drag_click_guard';
 import type { BannerPageController } from './banner_page_controller';
 
 registerAsset('assets/ic_banner_placeholder.png', require('../../../../assets/ic_banner_placeholder.png'));
@@ -145,6 +146,7 @@ export function BannerCarousel({
         latest.current.n > 1 && Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
       onPanResponderMove: (_e, g) => offset.setValue(g.dx),
       onPanResponderRelease: (_e, g) => {
+        swallowClickAfterDrag();
         const share = g.dx / latest.current.width;
         const current = controller.page.value;
         const to =

@@ -7,7 +7,12 @@ import { navigatorWithHome } from '../../../platform/navigator/testing';
 import { LMUser } from '../../../user/lm_user';
 import { Token, TokenDao } from '../../../user/token_dao';
 import { UserManager } from '../../../user/user_manager';
-import { GoneFollowModel, navigateToUserProfile, showLumoraGoneOutDialog } from './gone_follow_list';
+import {
+  GoneFollowList,
+  GoneFollowModel,
+  navigateToUserProfile,
+  showLumoraGoneOutDialog,
+} from './gone_follow_list';
 
 const seated = Array.from(
   { length: 12 },
@@ -30,30 +35,32 @@ async function flushFrames() {
 }
 
 describe('GoneFollowModel', () => {
-  it('pages of five: 5, 10, 12, then nothing more to load', async () => {
+  it('pages of five through the card: a footer in view loads 10, 12, then shows the end', async () => {
     const api = serveSeated();
-    const model = new GoneFollowModel('p1');
-    const finish = jest.spyOn(model.controller, 'finishLoad');
-    const seen: number[] = [];
-    for (let i = 0; i < 4; i++) {
-      await model.loadMore();
-      seen.push(model.users.length);
-    }
+    const nav = navigatorWithHome();
+    render(<GoneFollowList partyId="p1" navigator={nav} onClose={() => undefined} />);
     await flushFrames();
-    expect(seen).toEqual([5, 10, 12, 12]);
+    const list = () => screen.getByTestId('gone-follow-list');
+    fireEvent(list(), 'layout', { nativeEvent: { layout: { width: 280, height: 600 } } });
+    // Each page's rows still leave the footer in view, so each new height loads the next page.
+    for (const [last, height] of [
+      [4, 300],
+      [9, 300],
+      [11, 500],
+      [11, 600],
+    ] as const) {
+      fireEvent(list(), 'viewableItemsChanged', { viewableItems: [{ index: last }] });
+      await act(async () => fireEvent(list(), 'contentSizeChange', 280, height));
+      await flushFrames();
+    }
     expect(api.mock.calls.map((c) => c.slice(1))).toEqual([
       [5, 0],
       [5, 5],
       [5, 10],
       [5, 12],
     ]);
-    expect(finish.mock.calls.map((c) => c[0])).toEqual([
-      { success: true, noMore: false },
-      { success: true, noMore: false },
-      { success: true, noMore: false },
-      { success: true, noMore: true },
-    ]);
-    expect(model.view.value.loading).toBe(false);
+    expect(screen.getAllByText(/^u\d+$/)).toHaveLength(12);
+    expect(screen.getByText('没有更多内容啦～')).toBeTruthy();
   });
 
   it('a failed later load keeps the list and ends unsuccessful, so the next pull can try again', async () => {

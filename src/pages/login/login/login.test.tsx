@@ -270,3 +270,21 @@ describe('QQ road', () => {
     store.dispose();
   });
 });
+
+test('digits typed before the init effect ran stay in the field', async () => {
+  setWeChatForTests(new LoopbackWeChat());
+  setQQForTests(new LoopbackQQ());
+  const nav = new NavigatorState();
+  const route = new PageRoute({ builder: () => null, settings: { name: '/login' } });
+  void nav.push(route);
+  const store = createPageStore(loginPageDefinition, {}, { navigator: nav, route });
+  // The first frame shows the field with the state's controller; the person types at once.
+  const first = store.getState().phoneNoController!;
+  first.text = '138';
+  store.init();
+  await flush();
+  expect(store.getState().phoneNoController).toBe(first);
+  expect(phoneNoOf(store.getState())).toBe('138');
+  first.text = '1380';
+  expect(phoneNoOf(store.getState())).toBe('1380');
+});

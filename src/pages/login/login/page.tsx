@@ -100,12 +100,13 @@ const reducer = asReducer<LoginState, LoginActionType>({
 });
 
 export const loginPageDefinition: PageDefinition<LoginState, LoginActionType, unknown> = {
-  initState: () => initLoginState(),
+  // The field's controller exists from the first frame: one made later by the init effect would
+  // replace the field's own and drop digits typed before it ran (a loaded machine shows it).
+  initState: () => ({ ...initLoginState(), phoneNoController: new TextEditingController() }),
   reducer,
   effect: {
     [Lifecycle.initState]: (_a, ctx) => {
-      const controller = new TextEditingController();
-      ctx.state.phoneNoController = controller;
+      const controller = (ctx.state.phoneNoController ??= new TextEditingController());
       controller.addListener(() => ctx.dispatch({ type: LoginAction.onInputPhoneNo }));
       ctx.dispatch({ type: LoginAction.refresh });
       void wechat()

@@ -18,6 +18,7 @@ import {
   type MomentDetailContext,
 } from './shared';
 import type { MomentDetailState } from './state';
+import { confirmFollowTap, followsThem } from '../../../widgets/confirm_unfollow';
 
 /** The moment, then the first comment page, behind the overlay. */
 function loadAll(ctx: MomentDetailContext): Promise<unknown> {
@@ -90,9 +91,7 @@ async function more(ctx: MomentDetailContext): Promise<void> {
 }
 
 /** Followed (1) and mutual (3) ask before unfollowing; anything else follows at once. */
-export function asksBeforeFollowTap(followStatus: number | null | undefined): boolean {
-  return followStatus === 1 || followStatus === 3;
-}
+export const asksBeforeFollowTap = followsThem;
 
 export async function updateFollowStatus(ctx: MomentDetailContext, userId: string): Promise<void> {
   await wrapProgressbar(ctx, async () => {
@@ -109,13 +108,7 @@ async function follow(ctx: MomentDetailContext): Promise<void> {
   const moment = ctx.state.moment;
   if (!moment) return;
   const userId = moment.userID ?? '';
-  if (asksBeforeFollowTap(moment.followStatus)) {
-    const sure = await showConfirmDialog(ctx, '确定要取消关注吗？', '确定', {
-      title: '温馨提示',
-      leftText: '取消',
-    });
-    if (sure !== true) return;
-  }
+  if (!(await confirmFollowTap(ctx, moment.followStatus))) return;
   await updateFollowStatus(ctx, userId);
 }
 

@@ -5,6 +5,7 @@ import { ApiMoment } from '../../../network/api_moment';
 import { MomentLabel } from '../../../network/data/moment_api_data';
 import { Lifecycle, type EffectContext, type EffectTable } from '../../../platform/store';
 import { UserManager } from '../../../user/user_manager';
+import { confirmFollowTap } from '../../../widgets/confirm_unfollow';
 import { reportAction } from '../utils/moment_statistics';
 import { MomentFeedsActionCreator as Creator, type FeedPage, type MomentFeedsAction } from './action';
 import { MomentType, type MomentFeedsParams } from './moment_type';
@@ -70,21 +71,19 @@ async function loadMore(ctx: FeedsContext): Promise<void> {
   const { refreshController: controller, momentList } = ctx.state;
   if (!momentList || momentList.length === 0) {
     controller.finishLoad({ success: true, noMore: true });
-    controller.resetLoadState();
     return;
   }
   const generation = ctx.state.generation;
   const page = await requestPage(pagePlan(ctx.state, false));
   if (!ctx.mounted) return;
   if (page === null) {
-    controller.finishLoad({ success: true, noMore: false });
-    controller.resetLoadState();
+    controller.finishLoad({ success: false, noMore: false });
     return;
   }
+  // An empty page ends paging until the next refresh.
   controller.finishLoad({ success: true, noMore: page.length === 0 });
-  controller.resetLoadState();
-  // A reload that failed meanwhile left no list to follow.
-  if (ctx.state.momentList === null || ctx.state.generation < generation) return;
+  // A reload meanwhile replaced the list this page would follow.
+  if (ctx.state.momentList === null || ctx.state.generation !== generation) return;
   ctx.dispatch(Creator.loadMoreMoments(page));
 }
 
@@ -133,8 +132,11 @@ export const momentFeedsEffect: EffectTable<MomentFeedsState, MomentFeedsAction,
     void wrapProgressbar(ctx, () => loadMomentFeeds(ctx));
   },
   'MomentFeeds.onRefresh': async (_a, ctx) => {
-    await loadMomentFeeds(ctx);
-    ctx.state.refreshController.finishRefresh();
+    const page = await requestPage(pagePlan(ctx.state, true));
+    if (!ctx.mounted) return;
+    // A failed refresh keeps the rows shown; only a feed with nothing shown turns to the error view.
+    if (page !== null || !ctx.state.momentList?.length) ctx.dispatch(Creator.loadMomentList(page));
+    ctx.state.refreshController.finishRefresh({ success: page !== null });
     ctx.state.refreshController.resetRefreshState();
   },
   'MomentFeeds.loadMore': (_a, ctx) => loadMore(ctx),
@@ -148,6 +150,7 @@ export const momentFeedsEffect: EffectTable<MomentFeedsState, MomentFeedsAction,
   'MomentFeeds.onFollowTap': async (a, ctx) => {
     const moment = tapped(ctx, a.payload);
     if (!moment) return;
+    if (!(await confirmFollowTap(ctx.navigator, moment.followStatus)) || !ctx.mounted) return;
     const done = await wrapProgressbar(ctx, () => UserManager().triggerFollowStatus(moment.userID ?? ''));
     if (done === true) void refreshItem(ctx, moment.momentID, true);
   },

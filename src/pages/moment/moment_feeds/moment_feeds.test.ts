@@ -122,24 +122,35 @@ describe('next page', () => {
     await h.run('MomentFeeds.loadMore');
     expect(finish.mock.calls).toEqual([
       [{ success: true, noMore: true }],
-      [{ success: true, noMore: false }],
+      [{ success: false, noMore: false }],
     ]);
     expect(h.state.momentList).toEqual([m(1)]);
   });
 
-  test('a page arriving after a failed reload left no list is dropped', async () => {
+  test('a page arriving after a reload is dropped', async () => {
     const h = harness(MomentType.NEWEST, { momentList: [m(1)] });
     let answer!: (v: MomentDetail[]) => void;
     jest
       .spyOn(ApiMoment, 'getNewestMoments')
       .mockImplementationOnce(() => new Promise((r) => (answer = r)))
-      .mockResolvedValueOnce(null);
+      .mockResolvedValueOnce([m(3)]);
     const loading = h.run('MomentFeeds.loadMore');
     await h.run('MomentFeeds.onRefresh');
-    expect(h.state.momentList).toBeNull();
     answer([m(2)]);
     await loading;
-    expect(h.state.momentList).toBeNull();
+    expect(h.state.momentList!.map((x) => x.momentID)).toEqual(['m3']);
+  });
+
+  test.each([
+    ['keeps the rows shown and ends failed', [m(1), m(2)], ['m1', 'm2']],
+    ['with nothing shown turns to the error view', [], null],
+  ])('a failed refresh %s', async (_name, shown, after) => {
+    const h = harness(MomentType.NEWEST, { momentList: shown });
+    const finish = jest.spyOn(h.state.refreshController, 'finishRefresh');
+    jest.spyOn(ApiMoment, 'getNewestMoments').mockResolvedValueOnce(null);
+    await h.run('MomentFeeds.onRefresh');
+    expect(h.state.momentList?.map((x) => x.momentID) ?? null).toEqual(after);
+    expect(finish).toHaveBeenCalledWith({ success: false });
   });
 });
 

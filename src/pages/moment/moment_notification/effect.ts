@@ -34,7 +34,7 @@ export async function loadMore(ctx: MomentNotificationContext): Promise<void> {
     const page = await ApiMoment.fetchNotificationList({ beforeId: last.ID ?? '' });
     if (!ctx.mounted) return;
     if (page) ctx.dispatch(MomentNotificationActionCreator.loadMoreList(page));
-    controller.finishLoad({ success: true, noMore: !page || page.length === 0 });
+    // A failed page is no end: the next pull asks again; an empty one ends paging until a refresh.
+    controller.finishLoad({ success: page !== null, noMore: page !== null && page.length === 0 });
   }
-  controller.resetLoadState();
 }

@@ -42,13 +42,18 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await jest.advanceTimersByTimeAsync(0);
 }
 
-function cmd(to: string, action: string, chatType: ImCmdMessage['chatType'] = 'chat'): ImCmdMessage {
+function cmd(
+  to: string,
+  action: string,
+  chatType: ImCmdMessage['chatType'] = 'chat',
+  from = 'admin',
+): ImCmdMessage {
   return {
     msgId: `c-${Math.random()}`,
-    from: '1002',
+    from,
     to,
     chatType,
-    conversationId: chatType === 'chatRoom' ? to : '1002',
+    conversationId: chatType === 'chatRoom' ? to : from,
     direction: 'receive',
     body: { type: 'cmd', action },
     attributes: {},
@@ -116,6 +121,19 @@ describe('onMomentEvent', () => {
       MomentNotificationManager().onMomentEvent([cmd(to, action, chatType)]);
       await settle();
       expect(MomentNotificationManager().unreadCount.value).toBe(expected);
+      expect(rest.all()).toBe(0);
+    },
+  );
+
+  it.each(['1002', '1001', 'Admin', ''])(
+    'a command from %p, not the service account, counts nothing however many come',
+    async (from) => {
+      const rest = service();
+      signIn();
+      const batch = Array.from({ length: 120 }, () => cmd(ME, '{"type":"moment_comment"}', 'chat', from));
+      MomentNotificationManager().onMomentEvent(batch);
+      await settle();
+      expect(MomentNotificationManager().unreadCount.value).toBe(0);
       expect(rest.all()).toBe(0);
     },
   );

@@ -4,6 +4,7 @@ import { ApiMoment } from '../../../network/api_moment';
 import { imSdk, type ImCmdMessage } from '../../../platform/im_sdk';
 import { ValueNotifier } from '../../../platform/notifier';
 import { registerTestReset } from '../../../platform/test_reset';
+import { fromAdmin } from '../../../im/service_account';
 import { UserManager } from '../../../user/user_manager';
 import { QLog } from '../../../utils/qlog';
 import { MomentNotificationType, MomentNotificationTypeX } from './moment_notification_type';
@@ -89,7 +90,8 @@ class MomentNotificationManagerService {
     for (const m of messages) {
       // Each message on its own guard: a malformed one is skipped, the rest still count.
       try {
-        if (m.chatType !== 'chat' || !UserManager().isMe(m.to)) continue;
+        // Any member can send commands: only the service's own count anything.
+        if (m.chatType !== 'chat' || !fromAdmin(m) || !UserManager().isMe(m.to)) continue;
         const type = actionType(m.body?.action);
         if (type !== null) this._onMomentEvent(type);
       } catch (e) {

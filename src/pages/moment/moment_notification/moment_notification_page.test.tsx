@@ -186,7 +186,7 @@ describe('loading more', () => {
     return { ...t, pull };
   }
 
-  it('asks before the last row; an empty page keeps the rows and a further pull asks with the same cursor', async () => {
+  it('asks before the last row; an empty page keeps the rows and ends paging', async () => {
     const first = Array.from({ length: 3 }, (_, i) => row(`n${i + 1}`, { content: `第${i + 1}条` }));
     const h = harness(page(first), page([row('n21', { content: '第21条' })]), page([]), page([]));
     await settle();
@@ -197,8 +197,9 @@ describe('loading more', () => {
     expect(screen.getByText('第21条')).toBeTruthy();
     await h.pull();
     await h.pull();
-    expect(h.cursors()).toEqual([null, 'n3', 'n21', 'n21']);
+    expect(h.cursors()).toEqual([null, 'n3', 'n21']);
     expect(rows()).toHaveLength(4);
+    expect(screen.getByText('没有更多内容啦～')).toBeTruthy();
   });
 
   it('a failed page keeps the list, and the next pull asks again', async () => {

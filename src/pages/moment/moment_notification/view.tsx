@@ -8,7 +8,7 @@ import type { Dispatch } from '../../../platform/store';
 import { ClickTracker } from '../../../statistics/click_tracker';
 import { dp, sp } from '../../../utils/screen';
 import { Avatar } from '../../../widgets/avatar';
-import { QCachedNetworkImage } from '../../../widgets/cache_network_image';
+import { ImageShape, QCachedNetworkImage } from '../../../widgets/cache_network_image';
 import { Colors } from '../../../widgets/colors';
 import { ThemedAppBar } from '../../../widgets/common_widgets';
 import { NLoadMoreFooterV2, PullToRefreshList } from '../../../widgets/load_more';
@@ -64,6 +64,7 @@ function Thumbnail({ n }: { n: MomentNotificationData }) {
         url={url}
         width={dp(THUMBNAIL_SIZE)}
         height={dp(THUMBNAIL_SIZE)}
+        shape={ImageShape.corner}
         radius={dp(4)}
         defaultImage={IC_IMAGE_PLACEHOLDER}
         testID="moment-notification-thumbnail"

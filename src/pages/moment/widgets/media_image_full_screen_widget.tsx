@@ -7,6 +7,7 @@ import { useNavigator } from '../../../platform/navigator';
 import { SystemUiConfigWidget } from '../../../qvt_widgets/containers';
 import { dp, sp } from '../../../utils/screen';
 import { CustomCacheManager } from '../../../widgets/custom_cache_manager';
+import { decodeSizeProps } from '../../../widgets/decode_size';
 import { LoadingAnimation } from '../../../widgets/loading_animation';
 import { showSaveImageSheet } from '../../../widgets/picker';
 import { createProgressBar } from '../../../widgets/progressbar';
@@ -56,6 +57,8 @@ function FittedPicture({
       {load.uri ? (
         <Image
           source={{ uri: load.uri }}
+          // Decoded at four times the screen's width, enough for the zoom.
+          {...decodeSizeProps(width, Math.floor(width * 4))}
           style={[{ width, height }, size ? null : styles.hidden]}
           resizeMode="contain"
           testID={testID}

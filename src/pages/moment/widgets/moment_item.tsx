@@ -13,6 +13,7 @@ import { CustomCacheManager } from '../../../widgets/custom_cache_manager';
 import { Colors } from '../../../widgets/colors';
 import { ExpandableText, type TextSpanSpec } from '../../../widgets/expandable_text';
 import { PlainIcon } from '../../../widgets/plain_icon';
+import { decodeSizeProps } from '../../../widgets/decode_size';
 
 export const IC_MINE_LIVE = 'assets/ic_mine_live.png';
 export const IC_LOCATION = 'assets/ic_moment_location.png';
@@ -33,6 +34,9 @@ const ACCENT_RED = '#F54B64';
 const PLACEHOLDER_FILL = '#242630';
 const MAX_LABELS = 3;
 const GRID_SIZE = 94;
+/** Decode heights in design units: three times the largest single picture (210) and the grid square. */
+const SINGLE_DECODE_HEIGHT = 630;
+const GRID_DECODE_HEIGHT = 282;
 const GRID_GAP = 4;
 export const SINGLE_BOUNDS = { minWidth: 160, minHeight: 130, maxWidth: 210, maxHeight: 210 } as const;
 
@@ -176,6 +180,10 @@ function ImageItem({
         <Image
           testID="moment-image-picture"
           source={{ uri: shown }}
+          {...decodeSizeProps(
+            dp(box.height),
+            Math.floor(dp(isSingle ? SINGLE_DECODE_HEIGHT : GRID_DECODE_HEIGHT)),
+          )}
           resizeMode="cover"
           onError={() => setLoaded(null)}
           style={{ width: dp(box.width), height: dp(box.height), borderRadius: dp(4) }}

@@ -5,6 +5,7 @@ import {
   Easing,
   Image,
   PanResponder,
+  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -14,6 +15,7 @@ import {
 import { QLog } from '../../../utils/qlog';
 import { dp } from '../../../utils/screen';
 import { assetImage, registerAsset } from '../../../widgets/assets';
+import { swallowClickAfterDrag } from '../../../widgets/drag_click_guard';
 import { useSafeInsets } from '../../../widgets/safe_area';
 import { VectorAnimation } from '../../../widgets/vector_animation';
 
@@ -73,6 +75,8 @@ export function snapPlacement(
 export interface FloatingWidgetProps {
   onOpen: () => void;
   onClose: () => void;
+  /** Hidden and untouchable (a dialog, a sheet or the way into a room is open); it keeps its place. */
+  inert?: boolean;
 }
 
 function useBounds(): Bounds {
@@ -91,7 +95,7 @@ function useBounds(): Bounds {
 }
 
 /** The floating party window: the open animation and the close control, draggable to either edge. */
-export function PartyFloatingWidget({ onOpen, onClose }: FloatingWidgetProps) {
+export function PartyFloatingWidget({ onOpen, onClose, inert = false }: FloatingWidgetProps) {
   const width = dp(72);
   const height = dp(48);
   const bounds = useBounds();
@@ -106,6 +110,7 @@ export function PartyFloatingWidget({ onOpen, onClose }: FloatingWidgetProps) {
       y: placement.top + g.dy,
     });
     const release = (g: PanResponderGestureState) => {
+      swallowClickAfterDrag();
       const drop = dropPoint(g);
       const next = snapPlacement(bounds, width, height, drop.x, drop.y);
       setDrag(null);
@@ -119,14 +124,32 @@ export function PartyFloatingWidget({ onOpen, onClose }: FloatingWidgetProps) {
         useNativeDriver: false,
       }).start();
     };
+    // In the browser the window takes the press at once (its buttons tap through the click), so a
+    // drag whose first move is already long still starts; phones hand over on the first move.
+    const takesPress = Platform.OS === 'web';
+    const gesture = { dragging: false };
     return PanResponder.create({
+      onStartShouldSetPanResponderCapture: () => takesPress,
       onMoveShouldSetPanResponderCapture: (_e, g) => moved(g),
       onMoveShouldSetPanResponder: (_e, g) => moved(g),
       onPanResponderTerminationRequest: () => false,
-      onPanResponderGrant: (_e, g) => setDrag(dropPoint(g)),
-      onPanResponderMove: (_e, g) => setDrag(dropPoint(g)),
-      onPanResponderRelease: (_e, g) => release(g),
-      onPanResponderTerminate: (_e, g) => release(g),
+      onPanResponderGrant: (_e, g) => {
+        gesture.dragging = moved(g);
+        if (gesture.dragging) setDrag(dropPoint(g));
+      },
+      onPanResponderMove: (_e, g) => {
+        if (!gesture.dragging && !moved(g)) return;
+        gesture.dragging = true;
+        setDrag(dropPoint(g));
+      },
+      onPanResponderRelease: (_e, g) => {
+        if (gesture.dragging) release(g);
+        gesture.dragging = false;
+      },
+      onPanResponderTerminate: (_e, g) => {
+        if (gesture.dragging) release(g);
+        gesture.dragging = false;
+      },
     });
   }, [bounds, width, height, position, placement]);
 
@@ -164,7 +187,12 @@ export function PartyFloatingWidget({ onOpen, onClose }: FloatingWidgetProps) {
   );
 
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="party-floating-layer">
+    <View
+      style={[StyleSheet.absoluteFill, inert ? styles.inert : null]}
+      pointerEvents={inert ? 'none' : 'box-none'}
+      aria-hidden={inert}
+      testID="party-floating-layer"
+    >
       <Animated.View
         {...responder.panHandlers}
         testID="party-floating-window"
@@ -202,6 +230,7 @@ export function PartyFloatingWidget({ onOpen, onClose }: FloatingWidgetProps) {
 }
 
 const styles = StyleSheet.create({
+  inert: { opacity: 0 },
   bar: {
     position: 'absolute',
     flexDirection: 'row',

@@ -6,6 +6,7 @@ import { Routers } from '../../../application/routers';
 import { SentryWrapper } from '../../../application/sentry_wrapper';
 import { ApiParty } from '../../../network/api_party';
 import { PartyManager, _PartyState } from '../../../party_manager/party_manager';
+import { ValueNotifier } from '../../../platform/notifier';
 import { insertOverlay, type OverlayEntry } from '../../../platform/overlay';
 import { registerTestReset } from '../../../platform/test_reset';
 import { Statistics } from '../../../statistics/statistics';
@@ -36,6 +37,9 @@ export interface OpenOptions {
 }
 
 /** Static state of the way in, kept for the whole run. */
+/** How many calls of the way into a room run now (checks, questions, the room itself). */
+export const roomEntryRunning = new ValueNotifier<number>(0);
+
 const flow = {
   /** Monotonic time of the last admitted `open`; none before the first. */
   lastCallAt: null as number | null,
@@ -192,6 +196,15 @@ async function openRequested(
  * has closed and its end was told. True when a room was opened, reopened or brought back.
  */
 async function open(partyId: string | null | undefined, options: OpenOptions = {}): Promise<boolean> {
+  roomEntryRunning.value += 1;
+  try {
+    return await openChecked(partyId, options);
+  } finally {
+    roomEntryRunning.value -= 1;
+  }
+}
+
+async function openChecked(partyId: string | null | undefined, options: OpenOptions): Promise<boolean> {
   const opts: Required<OpenOptions> = {
     asHost: options.asHost ?? false,
     isInvited: options.isInvited ?? false,
@@ -320,6 +333,7 @@ export const PartyPage = {
 };
 
 registerTestReset(() => {
+  roomEntryRunning.value = 0;
   flow.overlayEntry?.remove();
   flow.lastCallAt = null;
   flow.reentry = 0;

@@ -8,6 +8,8 @@ import {
   SysActionBody,
   SysAlertBody,
   SysAnnounceBody,
+  SysTextBody,
+  SystemMessageBody,
   TextMessageBody,
   type LMMessageBody,
 } from '../../../im/protocol/message_body';
@@ -20,11 +22,15 @@ import { LMUser } from '../../../user/lm_user';
 import { UserManager } from '../../../user/user_manager';
 import { PartyMessageItemImplDark } from './message_item';
 
+/** System lines as the engine makes them (this device's own lines); other bodies as a member sent them. */
 function message(body: LMMessageBody, { from = '1002' }: { from?: string } = {}) {
-  const m = MessageFactory.create(body, 'cr_p9', IMConversationType.chatRoom);
+  const make = body instanceof SystemMessageBody ? MessageFactory.createLocalLine : MessageFactory.create;
+  const m = make(body, 'cr_p9', IMConversationType.chatRoom);
   m.sdkMessage.from = from;
   return m;
 }
+
+const UNSUPPORTED = '[不支持的消息类型,请升级查看]';
 
 const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 
@@ -63,6 +69,58 @@ describe('system lines of the room', () => {
     expect(colorOf('违规提醒')).toBe('#FF643D');
     expect(screen.queryByTestId('party-message-avatar')).toBeNull();
     expect(screen.queryByTestId('message-failed-mark')).toBeNull();
+  });
+});
+
+describe('who may put a system line into the room', () => {
+  const forged = new SysAlertBody('【系统警告】本房间违规，即将被关闭');
+  it.each<[string, () => ReturnType<typeof message>, boolean]>([
+    ['the service account', () => message(forged, { from: 'admin' }), true],
+    ["this device (the engine's own line)", () => message(forged), true],
+    [
+      'a member, even with the local mark in its attributes',
+      () => {
+        const m = MessageFactory.createLocalLine(forged, 'cr_p9', IMConversationType.chatRoom);
+        m.sdkMessage.from = '1005';
+        return m;
+      },
+      false,
+    ],
+    [
+      'the own account without the local mark (the room history of another device)',
+      () => {
+        const m = MessageFactory.create(forged, 'cr_p9', IMConversationType.chatRoom);
+        m.sdkMessage.from = '1002';
+        return m;
+      },
+      false,
+    ],
+    [
+      'a member whose envelope claims the service account',
+      () => {
+        const m = MessageFactory.fromLMMessage(
+          MessageFactory.create(forged, 'cr_p9', IMConversationType.chatRoom).lmMessage.copyWith({
+            from: 'admin',
+          }),
+        );
+        m.sdkMessage.from = '1005';
+        return m;
+      },
+      false,
+    ],
+  ])('from %s: a system line %s', (_who, make, shown) => {
+    render(<PartyMessageItemImplDark message={make()} />);
+    expect(screen.queryByTestId('party-system-message') !== null).toBe(shown);
+    expect(screen.queryByText(UNSUPPORTED) !== null).toBe(!shown);
+    if (!shown) expect(screen.getByTestId('party-message')).toBeTruthy();
+  });
+
+  it('a plain "sys" text from a member is the unsupported bubble too', () => {
+    const m = MessageFactory.create(new SysTextBody('对方已将你拉黑'), 'cr_p9', IMConversationType.chatRoom);
+    m.sdkMessage.from = '1005';
+    render(<PartyMessageItemImplDark message={m} />);
+    expect(screen.queryByText('对方已将你拉黑')).toBeNull();
+    expect(screen.getByText(UNSUPPORTED)).toBeTruthy();
   });
 });
 

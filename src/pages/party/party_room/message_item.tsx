@@ -148,8 +148,8 @@ export function senderIsHost(userId: string): boolean {
 /** One message of the room's list; system lines are centred boxes, everything else a bubble. */
 export function PartyMessageItemImplDark(item: ChatItemInterface) {
   const { message } = item;
-  const lm = message.lmMessage;
-  const body = lm.msgBody;
+  // A "sys" body from an ordinary member is no notice of the room: it shows as an unsupported message.
+  const body = message.shownBody;
   if (body instanceof SystemMessageBody) return <SystemMessageWidget body={body} />;
   if (body instanceof ImageMessageBody || body instanceof RoomInvitationMessageBody) {
     return <View testID="party-empty-item" />;

@@ -11,6 +11,7 @@ import {
   RoomInvitationMessageBody,
   SystemMessageBody,
   TextMessageBody,
+  UnknownMessageBody,
 } from '../../../protocol/message_body';
 import type { SendTaskState } from '../../../send/task/send_task_state';
 
@@ -137,27 +138,39 @@ function InvitationCard({ body }: { body: RoomInvitationMessageBody }) {
   );
 }
 
+/** A text in the chat's bubble: a text body's content, or the summary of a body this client cannot show. */
+function TextBubble({ text, own, testID }: { text: string; own: boolean; testID: string }) {
+  return (
+    <View
+      style={[
+        styles.bubble,
+        own ? styles.own : styles.peer,
+        { paddingHorizontal: dp(12), paddingVertical: dp(9), borderRadius: dp(12), maxWidth: dp(240) },
+      ]}
+    >
+      <Text style={[styles.text, { fontSize: sp(15) }]} testID={testID}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+/** The bubble of a body this client does not know (or may not show as it claims to be). */
+export function buildUnknownItem(summary: string, isSendDirection: boolean): ReactNode {
+  return <TextBubble text={summary} own={isSendDirection} testID="message-unknown" />;
+}
+
 /** One message row of the dark chat page. */
 export function ChatPageItemImplDark(item: ChatItemInterface) {
-  const body = item.message.lmMessage.msgBody;
+  const body = item.message.shownBody;
   if (body instanceof SystemMessageBody) return <SystemMessageWidget text={body.plainText} />;
   let content: ReactNode;
   if (body instanceof TextMessageBody) {
-    content = (
-      <View
-        style={[
-          styles.bubble,
-          item.message.isSendDirection ? styles.own : styles.peer,
-          { paddingHorizontal: dp(12), paddingVertical: dp(9), borderRadius: dp(12), maxWidth: dp(240) },
-        ]}
-      >
-        <Text style={[styles.text, { fontSize: sp(15) }]} testID="message-text">
-          {body.content}
-        </Text>
-      </View>
-    );
+    content = <TextBubble text={body.content} own={item.message.isSendDirection} testID="message-text" />;
   } else if (body instanceof RoomInvitationMessageBody) {
     content = <InvitationCard body={body} />;
+  } else if (body instanceof UnknownMessageBody) {
+    content = buildUnknownItem(body.plainText, item.message.isSendDirection);
   } else {
     // Pictures and memes are not shown on this page.
     return <View testID="chat-empty-item" />;

@@ -1,0 +1,1 @@
+export { openSnapshotDb as openDeviceDb } from './snapshot_db.web';

@@ -1,0 +1,51 @@
+import type { ImConversationType, ImMessage } from './im_sdk';
+import type { ImLocalStore } from './local_store/local_store';
+
+const CURSOR_KEY = 'service_cursor';
+const PAGE = 200;
+const CONVERSATION_TYPES: readonly string[] = ['chat', 'groupChat', 'chatRoom'];
+
+function isMessage(v: unknown): v is ImMessage {
+  if (typeof v !== 'object' || v === null) return false;
+  const m = v as Record<string, unknown>;
+  return (
+    typeof m.msgId === 'string' &&
+    typeof m.from === 'string' &&
+    typeof m.conversationId === 'string' &&
+    typeof m.chatType === 'string' &&
+    typeof m.body === 'object' &&
+    m.body !== null
+  );
+}
+
+/**
+ * Copies the messages the service's copy gained since the last sync into the store (a message held under
+ * the same key stays as this device has it). Answers how many were new; each new one goes to `onAdded`.
+ */
+export async function syncFromService(
+  store: ImLocalStore,
+  owner: string,
+  call: (args: Record<string, unknown>) => Promise<Record<string, unknown>>,
+  current: () => boolean,
+  onAdded: (m: ImMessage) => void,
+): Promise<number> {
+  let cursor = Number(await store.meta(owner, CURSOR_KEY)) || 0;
+  let added = 0;
+  for (;;) {
+    const r = await call({ after: cursor, limit: PAGE });
+    if (!current()) return added;
+    const list = Array.isArray(r.messages) ? r.messages.filter(isMessage) : [];
+    for (const m of list) {
+      const type = (CONVERSATION_TYPES.includes(m.chatType) ? m.chatType : 'chat') as ImConversationType;
+      if (await store.put(owner, m.conversationId, type, m, false)) {
+        added += 1;
+        onAdded(m);
+      }
+    }
+    const next = typeof r.next === 'number' && Number.isSafeInteger(r.next) ? r.next : cursor;
+    if (next <= cursor) return added;
+    cursor = next;
+    await store.setMeta(owner, CURSOR_KEY, String(cursor));
+    if (r.more !== true) return added;
+  }
+}
