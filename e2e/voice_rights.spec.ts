@@ -87,8 +87,7 @@ test('a member taken back from its seat is heard by nobody within 1 s, and canno
   expect(await silentFor(ears, 1002, 1500)).toEqual([0, 0]);
 });
 
-// Since the service takes a removed member out of the channel itself, its publisher is not cut in time: open.
-test.fixme('a member removed from the party is heard by nobody within 1 s: its media session ends', async ({
+test('a member removed from the party is heard by nobody within 1 s: its media session ends', async ({
   browser,
   service,
 }) => {

@@ -32,6 +32,8 @@ export interface MediaSession {
   silence(uid: number, silenced: boolean): void;
   /** The level now received from a member (0 when nothing arrives from it). */
   level(uid: number): number;
+  /** Whether a member's audio still arrives now (a feed cut off or muted by the service does not). */
+  live(uid: number): boolean;
   close(): void;
 }
 

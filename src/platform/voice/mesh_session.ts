@@ -72,6 +72,11 @@ export class MeshSession implements MediaSession {
     return this._peers.get(uid)?.meter?.sample() ?? 0;
   }
 
+  live(uid: number): boolean {
+    const meter = this._peers.get(uid)?.meter;
+    return !!meter && (meter.live?.() ?? true);
+  }
+
   close(): void {
     for (const peer of [...this._peers.values()]) this._close(peer);
   }

@@ -6,6 +6,8 @@
 /** The level of one audio source, sampled on the engine's timer (0 to 255). */
 export interface LevelMeter {
   sample(): number;
+  /** Whether the source's packets still arrive (true where the platform cannot tell). */
+  live?(): boolean;
   close(): void;
 }
 

@@ -86,10 +86,19 @@ export class SfuSession implements MediaSession {
   }
 
   level(uid: number): number {
+    return this._meterOf(uid)?.sample() ?? 0;
+  }
+
+  live(uid: number): boolean {
+    const meter = this._meterOf(uid);
+    return !!meter && (meter.live?.() ?? true);
+  }
+
+  private _meterOf(uid: number) {
     for (const [mid, owner] of this._uidOfMid) {
-      if (owner === uid) return this._meters.get(mid)?.sample() ?? 0;
+      if (owner === uid) return this._meters.get(mid) ?? null;
     }
-    return 0;
+    return null;
   }
 
   close(): void {

@@ -6,6 +6,12 @@ export class VoiceReports {
     this._latest.set(uid, volume);
   }
 
+  /** One whole report: a member missing from it (gone from the channel) is heard no more. */
+  replace(speakers: readonly { uid: number; volume: number }[]): void {
+    this._latest.clear();
+    for (const s of speakers) this._latest.set(s.uid, s.volume);
+  }
+
   /** The latest volume of the uid, or null when none was reported. */
   latest(uid: number): number | null {
     return this._latest.get(uid) ?? null;

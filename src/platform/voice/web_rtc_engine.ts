@@ -418,11 +418,14 @@ export class WebRtcVoiceEngine implements VoiceEngine, SessionHost {
   private _reportVolumes(): void {
     if (!this._joined) return;
     const speakers = [0, ...this._members].map((uid) => {
-      const volume = this._peaks.get(uid) ?? 0;
+      // A member whose audio stopped arriving during the window is no longer heard: its earlier peak
+      // would keep its mark on for another report.
+      const stopped = uid !== 0 && !(this._session?.live(uid) ?? false);
+      const volume = stopped ? 0 : (this._peaks.get(uid) ?? 0);
       return { uid, volume, vad: volume > 0 ? 1 : 0, channelId: this._channel };
     });
     this._peaks.clear();
-    for (const s of speakers) this.reports.record(s.uid, s.volume);
+    this.reports.replace(speakers);
     this._handler.audioVolumeIndication?.(speakers, Math.max(...speakers.map((s) => s.volume)));
   }
 

@@ -58,6 +58,7 @@ export class BrowserRtcPlatform implements RtcPlatform {
       // Once packets stop (a feed cut off), the decoder's concealment still sounds for a while: that is
       // nobody speaking.
       sample: () => (arriving(receiver) ? meter.sample() : 0),
+      live: () => arriving(receiver),
       close: () => {
         meter.close();
         audio.pause();

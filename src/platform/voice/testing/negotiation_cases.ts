@@ -23,7 +23,8 @@ export function negotiationCases(makePlatform: () => RtcPlatform): void {
   async function meet(mode: 'mesh' | 'janus') {
     const service = new VoiceServiceDouble(mode);
     const speaker = new WebRtcVoiceEngine('ws://voice', new VoiceReports(), makePlatform(), service.open);
-    const listener = new WebRtcVoiceEngine('ws://voice', new VoiceReports(), makePlatform(), service.open);
+    const reports = new VoiceReports();
+    const listener = new WebRtcVoiceEngine('ws://voice', reports, makePlatform(), service.open);
     const heard: AudioVolumeInfo[][] = [];
     listener.setEventHandler({ audioVolumeIndication: (speakers) => heard.push(speakers) });
     await speaker.setClientRole('broadcaster');
@@ -36,7 +37,7 @@ export function negotiationCases(makePlatform: () => RtcPlatform): void {
     fakeRtc.levels.set('0', 0.5);
     await settle();
     const last = () => Object.fromEntries((heard.at(-1) ?? []).map((s) => [s.uid, s.volume]));
-    return { service, speaker, listener, last };
+    return { service, speaker, listener, last, reports };
   }
 
   test.each([
@@ -79,6 +80,18 @@ export function negotiationCases(makePlatform: () => RtcPlatform): void {
       } else {
         expect(after).toEqual(expect.arrayContaining(['signal', 'role']));
       }
+    },
+  );
+
+  test.each(['mesh', 'janus'] as const)(
+    '%s: a member gone from the channel is heard no more, not held at its last level',
+    async (mode) => {
+      const { speaker, reports, last } = await meet(mode);
+      expect(reports.latest(1)).toBe(128);
+      await speaker.leaveChannel();
+      await settle();
+      expect(last()[1]).toBeUndefined();
+      expect(reports.latest(1)).toBeNull();
     },
   );
 

@@ -80,6 +80,8 @@ export class VoiceServiceDouble {
         return;
       case 'leave':
         socket.deliver({ op: 'left' });
+        for (const o of others) o.deliver({ op: 'peer-left', uid: socket.uid, reason: 'quit' });
+        socket.uid = 0;
         return;
       case 'publish': {
         const offer = frame.description as { sdp: string };
