@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { heard, openDebugPage, panel, signIn, tapRow, typeInto } from './party_helpers';
-import { ownAddresses } from './voice_helpers';
+import { heard } from './party_helpers';
+import { ownAddresses, twoMemberParty } from './voice_helpers';
 
 /** Observes the page's peer connections (it changes nothing they do). */
 function recordPeerConnections() {
@@ -42,21 +42,12 @@ test('voice media stays on this machine: both ends of every selected candidate p
   service,
 }) => {
   test.setTimeout(90_000);
-  const host = await signIn(browser, service, '1001');
-  const listener = await signIn(browser, service, '1006');
-  for (const page of [host, listener]) {
+  const { ears } = await twoMemberParty(browser, service, async (page) => {
     await page.context().addInitScript(recordPeerConnections);
     await page.reload();
     await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 10_000 });
-  }
-  await openDebugPage(host);
-  await tapRow(host, 'API: 创建房间');
-  const partyId = await host.getByTestId('party-id-input').inputValue();
-  await tapRow(host, 'PartyManager: 作为房主进入');
-  await openDebugPage(listener);
-  await typeInto(listener, 'party-id-input', partyId);
-  await tapRow(listener, 'PartyManager: 作为成员进入');
-  await expect(panel(listener)).toContainText('state: _PartyState.ON_PARTY');
+  });
+  const [host, listener] = ears;
   await expect.poll(() => heard(listener, 1001), { timeout: 10_000 }).toBeGreaterThan(0);
 
   const own = ownAddresses();

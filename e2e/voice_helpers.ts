@@ -4,7 +4,8 @@ import type { Browser, Page } from '@playwright/test';
 
 import type { RunningService } from '../dev_service/server';
 import { issueSession } from '../dev_service/sessions';
-import { heard } from './party_helpers';
+import { expect } from './fixtures';
+import { heard, openDebugPage, panel, signIn, tapRow, typeInto } from './party_helpers';
 
 /** Every address of this machine's interfaces. */
 export function ownAddresses(): Set<string> {
@@ -133,4 +134,27 @@ export async function silentFor(pages: Page[], uid: number, ms: number): Promise
     await new Promise((r) => setTimeout(r, 100));
   }
   return loudest;
+}
+
+/**
+ * 1001 hosts a new party and 1006 listens, both through the developer page. `prepare` runs on each signed-in
+ * page before the party (say, to install an observer and reload).
+ */
+export async function twoMemberParty(
+  browser: Browser,
+  service: RunningService,
+  prepare?: (page: Page) => Promise<void>,
+): Promise<{ partyId: string; ears: [Page, Page] }> {
+  const host = await signIn(browser, service, '1001');
+  const listener = await signIn(browser, service, '1006');
+  if (prepare) for (const page of [host, listener]) await prepare(page);
+  await openDebugPage(host);
+  await tapRow(host, 'API: 创建房间');
+  const partyId = await host.getByTestId('party-id-input').inputValue();
+  await tapRow(host, 'PartyManager: 作为房主进入');
+  await openDebugPage(listener);
+  await typeInto(listener, 'party-id-input', partyId);
+  await tapRow(listener, 'PartyManager: 作为成员进入');
+  await expect(panel(listener)).toContainText('state: _PartyState.ON_PARTY');
+  return { partyId, ears: [host, listener] };
 }

@@ -3,28 +3,13 @@ import type { Browser, Page } from '@playwright/test';
 import { voiceLog } from '../dev_service/routes/voice';
 import type { RunningService } from '../dev_service/server';
 import { expect, test } from './fixtures';
-import { heard, openDebugPage, panel, signIn, tapRow, typeInto } from './party_helpers';
-import { hostileClient, silentFor } from './voice_helpers';
+import { heard, typeInto } from './party_helpers';
+import { hostileClient, silentFor, twoMemberParty } from './voice_helpers';
 
 // Who may be heard is held by the media server; the mesh can only refuse signalling (checked elsewhere).
 test.beforeEach(({ service }) => {
   test.skip(service.voiceMode !== 'janus', 'the media server is not installed here');
 });
-
-/** 1001 hosts a new party; 1006 listens; both through the developer page. */
-async function party(browser: Browser, service: RunningService): Promise<{ partyId: string; ears: Page[] }> {
-  const host = await signIn(browser, service, '1001');
-  const listener = await signIn(browser, service, '1006');
-  await openDebugPage(host);
-  await tapRow(host, 'API: 创建房间');
-  const partyId = await host.getByTestId('party-id-input').inputValue();
-  await tapRow(host, 'PartyManager: 作为房主进入');
-  await openDebugPage(listener);
-  await typeInto(listener, 'party-id-input', partyId);
-  await tapRow(listener, 'PartyManager: 作为成员进入');
-  await expect(panel(listener)).toContainText('state: _PartyState.ON_PARTY');
-  return { partyId, ears: [host, listener] };
-}
 
 const ops = (service: RunningService, userId: string) =>
   voiceLog(service.state)
@@ -34,6 +19,16 @@ const ops = (service: RunningService, userId: string) =>
 /** Each page hears the uid. */
 async function heardBy(ears: Page[], uid: number): Promise<void> {
   for (const ear of ears) await expect.poll(() => heard(ear, uid), { timeout: 10_000 }).toBeGreaterThan(0);
+}
+
+/** 1002, through a client of its own, on seat 2 of the party and heard by every page. */
+async function seatedHostile(browser: Browser, service: RunningService, partyId: string, ears: Page[]) {
+  const hostile = await hostileClient(browser, service, '1002');
+  await hostile.enter(partyId, 'broadcaster');
+  await hostile.takeSeat(partyId, 2);
+  expect(await hostile.publish()).toBe('published');
+  await heardBy(ears, 1002);
+  return hostile;
 }
 
 /** Each page hears nothing from the uid within 1 s of the service taking the step. */
@@ -47,7 +42,7 @@ test('a listener that makes itself a broadcaster is heard by nobody; on a seat t
   service,
 }) => {
   test.setTimeout(90_000);
-  const { partyId, ears } = await party(browser, service);
+  const { partyId, ears } = await twoMemberParty(browser, service);
   const hostile = await hostileClient(browser, service, '1002');
   expect(await hostile.enter(partyId, 'broadcaster')).toBe('joined');
   await hostile.send({ op: 'role', role: 'broadcaster' });
@@ -68,13 +63,9 @@ test('a member taken back from its seat is heard by nobody within 1 s, and canno
   service,
 }) => {
   test.setTimeout(90_000);
-  const { partyId, ears } = await party(browser, service);
+  const { partyId, ears } = await twoMemberParty(browser, service);
   const [host] = ears;
-  const hostile = await hostileClient(browser, service, '1002');
-  await hostile.enter(partyId, 'broadcaster');
-  await hostile.takeSeat(partyId, 2);
-  expect(await hostile.publish()).toBe('published');
-  await heardBy(ears, 1002);
+  const hostile = await seatedHostile(browser, service, partyId, ears);
 
   // The client ignores the take-back and keeps sending.
   await typeInto(host!, 'param-input', '1002');
@@ -92,13 +83,9 @@ test('a member removed from the party is heard by nobody within 1 s: its media s
   service,
 }) => {
   test.setTimeout(90_000);
-  const { partyId, ears } = await party(browser, service);
+  const { partyId, ears } = await twoMemberParty(browser, service);
   const [host] = ears;
-  const hostile = await hostileClient(browser, service, '1002');
-  await hostile.enter(partyId, 'broadcaster');
-  await hostile.takeSeat(partyId, 2);
-  expect(await hostile.publish()).toBe('published');
-  await heardBy(ears, 1002);
+  const hostile = await seatedHostile(browser, service, partyId, ears);
 
   await typeInto(host!, 'param-input', '1002');
   await host!.getByText('PartyManager: 作为房主踢人出房间', { exact: true }).click();
@@ -114,12 +101,8 @@ test('a member whose mute the service holds cannot unmute itself through the voi
   service,
 }) => {
   test.setTimeout(90_000);
-  const { partyId, ears } = await party(browser, service);
-  const hostile = await hostileClient(browser, service, '1002');
-  await hostile.enter(partyId, 'broadcaster');
-  await hostile.takeSeat(partyId, 2);
-  expect(await hostile.publish()).toBe('published');
-  await heardBy(ears, 1002);
+  const { partyId, ears } = await twoMemberParty(browser, service);
+  const hostile = await seatedHostile(browser, service, partyId, ears);
 
   // The service holds the mute; the client's own track stays on.
   expect((await hostile.rest('POST', '/v2/party/member/microphone/off')).code).toBe('0000');
