@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 
 import type { RunningService } from '../dev_service/server';
-import { expect, requests, test } from './fixtures';
+import { expect, requests, screenIsStill, test } from './fixtures';
 import { openAs, routeNames } from './main_shell_support';
 import { answerResumeQuestion, RESUME_HOST, RESUME_MEMBER } from './party_helpers';
 
@@ -14,11 +14,12 @@ const floating = (page: Page) => page.getByTestId('party-floating-window');
 const posts = (service: RunningService, path: string) =>
   requests(service, path).filter((r) => r.method === 'POST');
 
-/** Opens p3001 from its live card and waits until the room has joined. */
+/** Opens p3001 from its live card and waits until the room has joined and stands still. */
 async function enterRoom(page: Page): Promise<void> {
   await page.getByText('今晚一起聊聊电影', { exact: true }).first().click();
   await expect(page.getByTestId('party-room-page')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText('加载中').filter({ visible: true })).toHaveCount(0, { timeout: 15_000 });
+  await screenIsStill(page);
 }
 
 /** 1006 joins p3001 from the home tab and presses Back: the room goes, the party stays. */
@@ -29,6 +30,9 @@ async function listenerOutside(browser: Browser, service: RunningService) {
   await user.page.goBack();
   await expect.poll(() => routeNames(user.page)).toEqual(['/main_page/']);
   await expect(floating(user.page)).toBeVisible();
+  // The room has slid away and the home tab stands still, as a person sees it before the next tap (a
+  // card tapped while the room still slides lands within the one tap the way in admits per 800 ms).
+  await screenIsStill(user.page);
   return user;
 }
 
@@ -243,8 +247,7 @@ async function asListenerOutside(
   }
 }
 
-// Open fault: the card's tap sometimes brings no switch question here (seen under load); to be found.
-test.fixme('under the switch question the window takes no tap and covers nothing; after "否" it reopens the room', async ({
+test('under the switch question the window takes no tap and covers nothing; after "否" it reopens the room', async ({
   browser,
   service,
 }) => {
