@@ -293,3 +293,69 @@ test('a quick drag starts at its first move, also the second one', async ({ brow
     }
   });
 });
+
+type Box = { x: number; y: number; width: number; height: number };
+const overlapsVertically = (a: Box, b: Box) => a.y < b.y + b.height && b.y < a.y + a.height;
+const overlaps = (a: Box, b: Box) => overlapsVertically(a, b) && a.x < b.x + b.width && b.x < a.x + a.width;
+
+/** Drags the window along the right edge until its middle stands at the height `y`. */
+async function dragBeside(page: Page, y: number): Promise<Box> {
+  // The drop point is the drag image's corner; the window settles half its width above it.
+  await drag(page, { x: WIDTH - 30, y: y + 36 });
+  const box = await restingBox(page);
+  expect(box.x + box.width).toBeCloseTo(WIDTH, 0);
+  return box;
+}
+
+test('beside the window, a home card and the rightmost chat bubble stay uncovered and take their taps', async ({
+  browser,
+  service,
+}) => {
+  test.setTimeout(90_000);
+  const { context, page } = await openAs(browser, service, '1001', { permissions: ['microphone'] });
+  try {
+    await enterRoom(page);
+    await page.goBack();
+    await expect(floating(page)).toBeVisible();
+    await screenIsStill(page);
+
+    // A home card level with the window ends before it; its right edge opens it.
+    const card = page.getByTestId('party-card-body-p3002');
+    const cardBox = (await card.boundingBox())!;
+    const window = await dragBeside(page, cardBox.y + Math.min(cardBox.height, HEIGHT - 120 - cardBox.y) / 2);
+    expect(overlapsVertically(window, cardBox)).toBe(true);
+    const cardNow = (await card.boundingBox())!;
+    expect(overlaps(window, cardNow)).toBe(false);
+    await page.mouse.click(cardNow.x + cardNow.width - 4, window.y + window.height / 2);
+    await expect(page.getByText('是否离开并加入新的岚汀局？')).toBeVisible();
+    await page.getByText('否', { exact: true }).click();
+    await expect(page.getByText('是否离开并加入新的岚汀局？')).toHaveCount(0);
+    await screenIsStill(page);
+
+    // The chat with 夜航船: the own bubble is the rightmost; level with the window it stays clear of it.
+    await page.getByTestId('bottom-tab-2').click();
+    await page.getByTestId('message-page').getByText('夜航船').click();
+    await expect(page.getByTestId('chat-page')).toBeVisible();
+    await screenIsStill(page);
+    await expect(floating(page)).toBeVisible();
+    const bubble = page
+      .getByTestId('chat-item-own')
+      .filter({ hasText: '晚上有空吗' })
+      .getByTestId('message-bubble');
+    const bubbleBox = (await bubble.boundingBox())!;
+    const rights = await page
+      .getByTestId('message-bubble')
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().right));
+    expect(Math.max(...rights)).toBeCloseTo(bubbleBox.x + bubbleBox.width, 0);
+    const beside = await dragBeside(page, bubbleBox.y + bubbleBox.height / 2);
+    const bubbleNow = (await bubble.boundingBox())!;
+    expect(overlapsVertically(beside, bubbleNow)).toBe(true);
+    expect(overlaps(beside, bubbleNow)).toBe(false);
+    // The bubble itself takes a tap at its right edge; the window is not reached.
+    await bubble.click({ position: { x: bubbleNow.width - 4, y: bubbleNow.height / 2 } });
+    await expect(page.getByTestId('dialog-card')).toHaveCount(0);
+    expect(await routeNames(page)).toEqual(['/main_page/', '/chat_page']);
+  } finally {
+    await context.close();
+  }
+});
