@@ -1,7 +1,7 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 
 import type { RunningService } from '../dev_service/server';
-import { expect, requests, screenIsStill, test } from './fixtures';
+import { expect, injectFailure, requests, screenIsStill, test } from './fixtures';
 import { openAs, routeNames } from './main_shell_support';
 import { answerResumeQuestion, RESUME_HOST, RESUME_MEMBER } from './party_helpers';
 
@@ -358,4 +358,102 @@ test('beside the window, a home card and the rightmost chat bubble stay uncovere
   } finally {
     await context.close();
   }
+});
+
+/** What stands over the home tab: each case opens it and answers the locator a person sees on it. */
+const COVERS: {
+  name: string;
+  open: (page: Page, service: RunningService) => Promise<Locator>;
+  /** The room routes once the cover has done its work. */
+  rooms: string[];
+}[] = [
+  {
+    name: 'a dialog (the leave question)',
+    open: async (page) => {
+      await page.getByTestId('party-floating-close').click();
+      return page.getByTestId('dialog-card').getByText('确定离开岚汀？');
+    },
+    rooms: [],
+  },
+  {
+    name: "a sheet (the host's profile, 更多)",
+    open: async (page) => {
+      await page.getByTestId('party-card-p3002').getByText('领主：南风').click();
+      await expect.poll(() => routeNames(page)).toEqual(['/main_page/', '/personal/1007']);
+      await screenIsStill(page);
+      await page.getByRole('button', { name: '更多', exact: true }).click();
+      return page.getByTestId('icon-panel').getByText('举报', { exact: true });
+    },
+    rooms: [],
+  },
+  {
+    name: 'the way into a room (its checks slowed)',
+    open: async (page, service) => {
+      await injectFailure(service, { method: 'GET', path: '/api/lumora/party/p3001/status', delayMs: 2500 });
+      await page.getByText('今晚一起聊聊电影', { exact: true }).first().click();
+      return page.getByTestId('party-entry-progress');
+    },
+    rooms: ['/party_page/p3001/reopenPage'],
+  },
+];
+
+for (const cover of COVERS) {
+  test(`under ${cover.name} the window is out of sight and takes no tap`, async ({ browser, service }) => {
+    test.setTimeout(90_000);
+    await asListenerOutside(browser, service, async (page) => {
+      const box = await restingBox(page);
+      const shown = await cover.open(page, service);
+      await expect(shown).toBeVisible();
+      await expect(page.getByTestId('party-floating-layer')).toHaveCSS('opacity', '0');
+      await expect(page.getByRole('button', { name: '回到岚汀', exact: true })).toHaveCount(0);
+      await expect(page.getByRole('button', { name: '离开岚汀', exact: true })).toHaveCount(0);
+      // Where its animation stands: the tap goes to what is shown, never to the window.
+      await page.mouse.click(box.x + 24, box.y + box.height / 2);
+      await screenIsStill(page);
+      await expect
+        .poll(async () => (await routeNames(page)).filter((n) => n.startsWith('/party_page')))
+        .toEqual(cover.rooms);
+      await expect(page.getByText('您当前正在此岚汀派对中')).toHaveCount(0);
+      expect(posts(service, LEAVE)).toHaveLength(0);
+      expect(posts(service, JOIN)).toHaveLength(1);
+    });
+  });
+}
+
+test('a drag that starts on either control, short or long, slow or in one move, neither reopens the room nor asks to leave', async ({
+  browser,
+  service,
+}) => {
+  test.setTimeout(90_000);
+  await asListenerOutside(browser, service, async (page) => {
+    // `by` moves from the grab point: a short drag ends on the control it started on.
+    const moves: { control: string; steps: number; by: { x: number; y: number } | 'across' }[] = [
+      { control: 'party-floating-open', steps: 3, by: { x: -6, y: 12 } },
+      { control: 'party-floating-close', steps: 3, by: { x: 0, y: 14 } },
+      { control: 'party-floating-open', steps: 1, by: 'across' },
+      { control: 'party-floating-close', steps: 1, by: 'across' },
+      { control: 'party-floating-close', steps: 8, by: 'across' },
+      { control: 'party-floating-open', steps: 8, by: 'across' },
+    ];
+    for (const { control, steps, by } of moves) {
+      const before = await restingBox(page);
+      const grab = (await page.getByTestId(control).boundingBox())!;
+      const from = { x: grab.x + grab.width / 2, y: grab.y + grab.height / 2 };
+      const leftBefore = before.x < WIDTH / 2;
+      const to =
+        by === 'across'
+          ? { x: leftBefore ? WIDTH - 40 : 40, y: from.y - 40 }
+          : { x: from.x + by.x, y: from.y + by.y };
+      await page.mouse.move(from.x, from.y);
+      await page.mouse.down();
+      await page.mouse.move(to.x, to.y, { steps });
+      await expect(page.getByTestId('party-floating-drag')).toBeVisible();
+      await page.mouse.up();
+      await expect(page.getByTestId('party-floating-drag')).toHaveCount(0);
+      expect(await routeNames(page)).toEqual(['/main_page/']);
+      await expect(page.getByTestId('dialog-card')).toHaveCount(0);
+      const after = await restingBox(page);
+      expect(after.x < WIDTH / 2).toBe(by === 'across' ? !leftBefore : leftBefore);
+    }
+  });
 });
