@@ -4,6 +4,8 @@ module.exports = {
   testTimeout: 30000,
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/dev_service/**/*.test.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  // The phone's WebRTC module has no native side under Jest: a fake that negotiates in form.
+  moduleNameMapper: { '^react-native-webrtc$': '<rootDir>/src/platform/voice/testing/fake_rtc.ts' },
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/dist-test/', '/e2e/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/.*|sentry-expo|native-base|react-native-svg|hono|@hono/.*))',

@@ -40,6 +40,14 @@ jest.mock('react-native-webview', () => {
   return { WebView: View, default: View };
 });
 
+// Unit tests run the voice layer on its loopback; the builds speak WebRTC.
+jest.mock('./src/platform/voice/default_engine', () => {
+  const { LoopbackVoiceEngine, loopbackVoiceControls } = jest.requireActual('./src/platform/voice/loopback');
+  return {
+    createDefaultVoiceEngine: async (appId: string) => new LoopbackVoiceEngine(appId, loopbackVoiceControls),
+  };
+});
+
 afterEach(() => {
   resetForTests();
 });

@@ -9,6 +9,11 @@ startDevService()
     console.log(
       `seeded users: +86 ${seedPhone1} (1001), +86 ${seedPhone2} (1002); invite code: ${inviteCode}`,
     );
+    console.log(
+      service.voiceMode === 'janus'
+        ? 'party voice: through the Janus media server (VideoRoom, loopback)'
+        : 'party voice: mesh between the members (no Janus media server here; apt-get install janus for it)',
+    );
     if (service.state.settings.control === false) {
       console.log('test controls (/__control/) are off; DEV_SERVICE_CONTROL=1 turns them on');
     }

@@ -8,6 +8,8 @@ import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono, type Context } from 'hono';
 
 import { controlRoutes } from './control';
+import { startJanus, type RunningJanus } from './janus/launcher';
+import { setMediaServer, type VoiceMode } from './janus/voice_mode';
 import { routeModules } from './routes';
 import { logRequest } from './request_log';
 import { readSettings, type DevServiceSettings } from './settings';
@@ -165,12 +167,25 @@ export interface RunningService {
   port: number;
   state: ServiceState;
   server: Server;
+  /** How the party voice runs in this service. */
+  voiceMode: VoiceMode;
+  /** The media server's process id (the benchmark reads its CPU); absent in the mesh. */
+  janusPid?: number;
   close(): Promise<void>;
 }
 
-export function startDevService(overrides: Partial<DevServiceSettings> = {}): Promise<RunningService> {
+async function mediaServer(settings: DevServiceSettings): Promise<RunningJanus | null> {
+  if (settings.voiceMode === 'mesh') return null;
+  const janus = await startJanus();
+  if (!janus && settings.voiceMode === 'janus') throw new Error('VOICE_MODE=janus but no janus is installed');
+  return janus;
+}
+
+export async function startDevService(overrides: Partial<DevServiceSettings> = {}): Promise<RunningService> {
   const settings = { ...readSettings(), ...overrides };
   const state = new ServiceState(settings);
+  const janus = await mediaServer(settings);
+  setMediaServer(state, janus);
   const app = createApp(state);
   return new Promise((resolve, reject) => {
     const server = serve(
@@ -182,15 +197,20 @@ export function startDevService(overrides: Partial<DevServiceSettings> = {}): Pr
           port: info.port,
           state,
           server: server as Server,
+          voiceMode: janus ? 'janus' : 'mesh',
+          janusPid: janus?.pid,
           close: () =>
             new Promise<void>((done) => {
               (server as Server).closeAllConnections?.();
               server.close(() => done());
-            }),
+            }).then(() => janus?.stop()),
         });
       },
     ) as Server;
-    server.once('error', reject);
+    server.once('error', (e) => {
+      void janus?.stop();
+      reject(e);
+    });
     for (const m of routeModules) m.attach?.(server, state);
   });
 }

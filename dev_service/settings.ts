@@ -17,6 +17,11 @@ export interface DevServiceSettings {
    * loopback addresses. On unless DEV_SERVICE_CONTROL is "0" (`npm start` sets it unless told "1").
    */
   control?: boolean;
+  /**
+   * The party voice: "janus" through the Janus media server (an error when none is installed), "mesh"
+   * between the members, "auto" (the default) Janus when installed, else the mesh. VOICE_MODE sets it.
+   */
+  voiceMode?: 'auto' | 'janus' | 'mesh';
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): DevServiceSettings {
@@ -31,5 +36,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): DevServiceSe
     seedPhone2: env.DEV_SEED_PHONE_2 ?? '13800000002',
     inviteCode: env.DEV_INVITE_CODE ?? 'ABC123',
     control: env.DEV_SERVICE_CONTROL !== '0',
+    voiceMode: env.VOICE_MODE === 'janus' || env.VOICE_MODE === 'mesh' ? env.VOICE_MODE : 'auto',
   };
 }

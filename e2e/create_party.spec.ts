@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type { RunningService } from '../dev_service/server';
-import { expect, requests, screenIsStill, test } from './fixtures';
+import { expect, requests, test } from './fixtures';
 import { clickAndType } from './g_helpers';
 import { openMainPageAs, routeNames, withHooks } from './main_shell_support';
 
@@ -63,7 +63,6 @@ test("1001 creates a party that starts now: short titles are refused, the room t
   await expect(page.getByTestId('create-party-app-bar-title')).toHaveText('创建岚汀局');
   await expect.poll(() => routeNames(page)).toEqual(['/main_page/', '/create_party/']);
   const submit = page.getByText('创建岚汀局', { exact: true }).last();
-  await screenIsStill(page);
   await clickAndType(page.getByPlaceholder('请输入主题名称'), 'abc');
   await clickAndType(page.getByPlaceholder('用什么话开场呢~'), '一起聊聊最近的电影');
   await expect(page.getByTestId('create-party-title-counter')).toHaveText('3/4~18');

@@ -23,11 +23,12 @@ const seatOf = (service: RunningService, userID: string) =>
 const floating = (page: Page) => page.getByTestId('party-floating-window');
 const seat = (page: Page, n: number) => page.getByTestId(`party-seat-${n}`);
 
-/** Opens p3001 from its live card and waits until the room has joined. */
+/** Opens p3001 from its live card and waits until the room has joined and stands still. */
 async function enterRoom(page: Page): Promise<void> {
   await page.getByText('今晚一起聊聊电影', { exact: true }).first().click();
   await expect(page.getByTestId('party-room-page')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText('加载中').filter({ visible: true })).toHaveCount(0, { timeout: 15_000 });
+  await screenIsStill(page);
 }
 
 /** The host of p3001 (1003) in its room. */
@@ -76,8 +77,7 @@ test("the host's refused leave keeps the room and the party, says why, and a sec
   expect(party(service).status).not.toBe(1);
 });
 
-// Open fault: reopening the room here sometimes stacks a second room page; to be found.
-test.fixme("a listener's refused leave from the floating window keeps the window and the party; it reopens the room", async ({
+test("a listener's refused leave from the floating window keeps the window and the party; it reopens the room", async ({
   browser,
   service,
 }) => {
@@ -87,6 +87,7 @@ test.fixme("a listener's refused leave from the floating window keeps the window
   await page.goBack();
   await expect.poll(() => routeNames(page)).toEqual(['/main_page/']);
   await expect(floating(page)).toBeVisible();
+  await screenIsStill(page);
 
   await injectFailure(service, { method: 'POST', path: LEAVE, status: 500 });
   await page.getByTestId('party-floating-close').click();

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import type { RunningService } from '../dev_service/server';
 import { expect, requests, screenshot, test } from './fixtures';
 import { pullToRefresh } from './g_helpers';
+import { world } from '../dev_service/world';
 import { openAs, openMainPageAs, routeNames, withHooks } from './main_shell_support';
 
 const STATUS = '/api/lumora/party/p3001/status';
@@ -186,6 +187,57 @@ test('a banner opens its page under "详情"', async ({ page, service }) => {
   await page.goBack();
   await expect.poll(() => routeNames(page)).toEqual(['/main_page/']);
 });
+
+/** The banner in view (the ones beside it are hidden from the accessibility tree). */
+const shownBanner = (page: Page) => page.getByRole('link', { name: /^横幅\d$/ });
+
+/** Collects the banners' own pages the browser asks for from now on (the banner page's web view loads one). */
+function watchBannerPages(page: Page): string[] {
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith('/h5/banner/')) asked.push(path);
+  });
+  return asked;
+}
+
+for (const { swipe, steps } of [
+  { swipe: 'a fast swipe', steps: 1 },
+  { swipe: 'a slow swipe', steps: 30 },
+]) {
+  test(`${swipe} across a banner turns to the next one and opens nothing; a tap then opens it`, async ({
+    page,
+    service,
+  }) => {
+    await openMainPageAs(page, service, '1002');
+    const banner = shownBanner(page);
+    await expect(banner).toBeVisible();
+    // The carousel turns by itself every few seconds: the swipe comes just after such a turn.
+    const first = (await banner.getAttribute('aria-label'))!;
+    await expect(banner).not.toHaveAttribute('aria-label', first, { timeout: 10_000 });
+    const from = (await banner.getAttribute('aria-label'))!;
+    const next = from === '横幅1' ? '横幅2' : '横幅1';
+    const asked = watchBannerPages(page);
+
+    const box = (await banner.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 20, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 20, y, { steps });
+    // The banner follows the pointer (the carousel has the drag, not the tabs around it).
+    await expect.poll(async () => (await banner.boundingBox())!.x).toBeLessThan(box.x - box.width / 2);
+    await page.mouse.up();
+    await expect(banner).toHaveAttribute('aria-label', next);
+    await expect(page.getByRole('tab', { name: '进行中' })).toHaveAttribute('aria-selected', 'true');
+    expect(await routeNames(page)).toEqual(['/main_page/']);
+    expect(asked).toEqual([]);
+
+    await banner.click();
+    await expect.poll(() => routeNames(page)).toEqual(['/main_page/', '/banner/h5']);
+    const target = world(service.state).banners[Number(next.slice(2)) - 1]!.webPage;
+    await expect.poll(() => asked).toEqual([target]);
+  });
+}
 
 test('a pull that starts on a card or a banner refreshes and opens nothing', async ({ page, service }) => {
   await openMainPageAs(page, service, '1002');

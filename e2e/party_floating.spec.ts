@@ -1,7 +1,7 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 
 import type { RunningService } from '../dev_service/server';
-import { expect, requests, test } from './fixtures';
+import { expect, injectFailure, requests, screenIsStill, test } from './fixtures';
 import { openAs, routeNames } from './main_shell_support';
 import { answerResumeQuestion, RESUME_HOST, RESUME_MEMBER } from './party_helpers';
 
@@ -14,11 +14,12 @@ const floating = (page: Page) => page.getByTestId('party-floating-window');
 const posts = (service: RunningService, path: string) =>
   requests(service, path).filter((r) => r.method === 'POST');
 
-/** Opens p3001 from its live card and waits until the room has joined. */
+/** Opens p3001 from its live card and waits until the room has joined and stands still. */
 async function enterRoom(page: Page): Promise<void> {
   await page.getByText('今晚一起聊聊电影', { exact: true }).first().click();
   await expect(page.getByTestId('party-room-page')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText('加载中').filter({ visible: true })).toHaveCount(0, { timeout: 15_000 });
+  await screenIsStill(page);
 }
 
 /** 1006 joins p3001 from the home tab and presses Back: the room goes, the party stays. */
@@ -29,6 +30,9 @@ async function listenerOutside(browser: Browser, service: RunningService) {
   await user.page.goBack();
   await expect.poll(() => routeNames(user.page)).toEqual(['/main_page/']);
   await expect(floating(user.page)).toBeVisible();
+  // The room has slid away and the home tab stands still, as a person sees it before the next tap (a
+  // card tapped while the room still slides lands within the one tap the way in admits per 800 ms).
+  await screenIsStill(user.page);
   return user;
 }
 
@@ -243,8 +247,7 @@ async function asListenerOutside(
   }
 }
 
-// Open fault: the card's tap sometimes brings no switch question here (seen under load); to be found.
-test.fixme('under the switch question the window takes no tap and covers nothing; after "否" it reopens the room', async ({
+test('under the switch question the window takes no tap and covers nothing; after "否" it reopens the room', async ({
   browser,
   service,
 }) => {
@@ -287,6 +290,170 @@ test('a quick drag starts at its first move, also the second one', async ({ brow
       const after = await restingBox(page);
       expect(after.x < WIDTH / 2).toBe(to.x < WIDTH / 2);
       expect(await routeNames(page)).toEqual(['/main_page/']);
+    }
+  });
+});
+
+type Box = { x: number; y: number; width: number; height: number };
+const overlapsVertically = (a: Box, b: Box) => a.y < b.y + b.height && b.y < a.y + a.height;
+const overlaps = (a: Box, b: Box) => overlapsVertically(a, b) && a.x < b.x + b.width && b.x < a.x + a.width;
+
+/** Drags the window along the right edge until its middle stands at the height `y`. */
+async function dragBeside(page: Page, y: number): Promise<Box> {
+  // The drop point is the drag image's corner; the window settles half its width above it.
+  await drag(page, { x: WIDTH - 30, y: y + 36 });
+  const box = await restingBox(page);
+  expect(box.x + box.width).toBeCloseTo(WIDTH, 0);
+  return box;
+}
+
+test('beside the window, a home card and the rightmost chat bubble stay uncovered and take their taps', async ({
+  browser,
+  service,
+}) => {
+  test.setTimeout(90_000);
+  const { context, page } = await openAs(browser, service, '1001', { permissions: ['microphone'] });
+  try {
+    await enterRoom(page);
+    await page.goBack();
+    await expect(floating(page)).toBeVisible();
+    await screenIsStill(page);
+
+    // A home card level with the window ends before it; its right edge opens it.
+    const card = page.getByTestId('party-card-body-p3002');
+    const cardBox = (await card.boundingBox())!;
+    const window = await dragBeside(page, cardBox.y + Math.min(cardBox.height, HEIGHT - 120 - cardBox.y) / 2);
+    expect(overlapsVertically(window, cardBox)).toBe(true);
+    const cardNow = (await card.boundingBox())!;
+    expect(overlaps(window, cardNow)).toBe(false);
+    await page.mouse.click(cardNow.x + cardNow.width - 4, window.y + window.height / 2);
+    await expect(page.getByText('是否离开并加入新的岚汀局？')).toBeVisible();
+    await page.getByText('否', { exact: true }).click();
+    await expect(page.getByText('是否离开并加入新的岚汀局？')).toHaveCount(0);
+    await screenIsStill(page);
+
+    // The chat with 夜航船: the own bubble is the rightmost; level with the window it stays clear of it.
+    await page.getByTestId('bottom-tab-2').click();
+    await page.getByTestId('message-page').getByText('夜航船').click();
+    await expect(page.getByTestId('chat-page')).toBeVisible();
+    await screenIsStill(page);
+    await expect(floating(page)).toBeVisible();
+    const bubble = page
+      .getByTestId('chat-item-own')
+      .filter({ hasText: '晚上有空吗' })
+      .getByTestId('message-bubble');
+    const bubbleBox = (await bubble.boundingBox())!;
+    const rights = await page
+      .getByTestId('message-bubble')
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().right));
+    expect(Math.max(...rights)).toBeCloseTo(bubbleBox.x + bubbleBox.width, 0);
+    const beside = await dragBeside(page, bubbleBox.y + bubbleBox.height / 2);
+    const bubbleNow = (await bubble.boundingBox())!;
+    expect(overlapsVertically(beside, bubbleNow)).toBe(true);
+    expect(overlaps(beside, bubbleNow)).toBe(false);
+    // The bubble itself takes a tap at its right edge; the window is not reached.
+    await bubble.click({ position: { x: bubbleNow.width - 4, y: bubbleNow.height / 2 } });
+    await expect(page.getByTestId('dialog-card')).toHaveCount(0);
+    expect(await routeNames(page)).toEqual(['/main_page/', '/chat_page']);
+  } finally {
+    await context.close();
+  }
+});
+
+/** What stands over the home tab: each case opens it and answers the locator a person sees on it. */
+const COVERS: {
+  name: string;
+  open: (page: Page, service: RunningService) => Promise<Locator>;
+  /** The room routes once the cover has done its work. */
+  rooms: string[];
+}[] = [
+  {
+    name: 'a dialog (the leave question)',
+    open: async (page) => {
+      await page.getByTestId('party-floating-close').click();
+      return page.getByTestId('dialog-card').getByText('确定离开岚汀？');
+    },
+    rooms: [],
+  },
+  {
+    name: "a sheet (the host's profile, 更多)",
+    open: async (page) => {
+      await page.getByTestId('party-card-p3002').getByText('领主：南风').click();
+      await expect.poll(() => routeNames(page)).toEqual(['/main_page/', '/personal/1007']);
+      await screenIsStill(page);
+      await page.getByRole('button', { name: '更多', exact: true }).click();
+      return page.getByTestId('icon-panel').getByText('举报', { exact: true });
+    },
+    rooms: [],
+  },
+  {
+    name: 'the way into a room (its checks slowed)',
+    open: async (page, service) => {
+      await injectFailure(service, { method: 'GET', path: '/api/lumora/party/p3001/status', delayMs: 2500 });
+      await page.getByText('今晚一起聊聊电影', { exact: true }).first().click();
+      return page.getByTestId('party-entry-progress');
+    },
+    rooms: ['/party_page/p3001/reopenPage'],
+  },
+];
+
+for (const cover of COVERS) {
+  test(`under ${cover.name} the window is out of sight and takes no tap`, async ({ browser, service }) => {
+    test.setTimeout(90_000);
+    await asListenerOutside(browser, service, async (page) => {
+      const box = await restingBox(page);
+      const shown = await cover.open(page, service);
+      await expect(shown).toBeVisible();
+      await expect(page.getByTestId('party-floating-layer')).toHaveCSS('opacity', '0');
+      await expect(page.getByRole('button', { name: '回到岚汀', exact: true })).toHaveCount(0);
+      await expect(page.getByRole('button', { name: '离开岚汀', exact: true })).toHaveCount(0);
+      // Where its animation stands: the tap goes to what is shown, never to the window.
+      await page.mouse.click(box.x + 24, box.y + box.height / 2);
+      await screenIsStill(page);
+      await expect
+        .poll(async () => (await routeNames(page)).filter((n) => n.startsWith('/party_page')))
+        .toEqual(cover.rooms);
+      await expect(page.getByText('您当前正在此岚汀派对中')).toHaveCount(0);
+      expect(posts(service, LEAVE)).toHaveLength(0);
+      expect(posts(service, JOIN)).toHaveLength(1);
+    });
+  });
+}
+
+test('a drag that starts on either control, short or long, slow or in one move, neither reopens the room nor asks to leave', async ({
+  browser,
+  service,
+}) => {
+  test.setTimeout(90_000);
+  await asListenerOutside(browser, service, async (page) => {
+    // `by` moves from the grab point: a short drag ends on the control it started on.
+    const moves: { control: string; steps: number; by: { x: number; y: number } | 'across' }[] = [
+      { control: 'party-floating-open', steps: 3, by: { x: -6, y: 12 } },
+      { control: 'party-floating-close', steps: 3, by: { x: 0, y: 14 } },
+      { control: 'party-floating-open', steps: 1, by: 'across' },
+      { control: 'party-floating-close', steps: 1, by: 'across' },
+      { control: 'party-floating-close', steps: 8, by: 'across' },
+      { control: 'party-floating-open', steps: 8, by: 'across' },
+    ];
+    for (const { control, steps, by } of moves) {
+      const before = await restingBox(page);
+      const grab = (await page.getByTestId(control).boundingBox())!;
+      const from = { x: grab.x + grab.width / 2, y: grab.y + grab.height / 2 };
+      const leftBefore = before.x < WIDTH / 2;
+      const to =
+        by === 'across'
+          ? { x: leftBefore ? WIDTH - 40 : 40, y: from.y - 40 }
+          : { x: from.x + by.x, y: from.y + by.y };
+      await page.mouse.move(from.x, from.y);
+      await page.mouse.down();
+      await page.mouse.move(to.x, to.y, { steps });
+      await expect(page.getByTestId('party-floating-drag')).toBeVisible();
+      await page.mouse.up();
+      await expect(page.getByTestId('party-floating-drag')).toHaveCount(0);
+      expect(await routeNames(page)).toEqual(['/main_page/']);
+      await expect(page.getByTestId('dialog-card')).toHaveCount(0);
+      const after = await restingBox(page);
+      expect(after.x < WIDTH / 2).toBe(by === 'across' ? !leftBefore : leftBefore);
     }
   });
 });

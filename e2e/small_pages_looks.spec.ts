@@ -13,6 +13,17 @@ import { CONSENTED, seedStorage } from './seed';
 const PICTURE = path.resolve(__dirname, '..', 'assets', 'img_register_female.png');
 const box = async (l: Locator) => (await l.boundingBox())!;
 
+/** The drawn size, once the page has stopped sliding: a scale in flight leaves fractions. */
+async function expectSize(page: Page, l: Locator, size: [number, number]): Promise<void> {
+  await screenIsStill(page);
+  await expect
+    .poll(async () => {
+      const b = await box(l);
+      return [b.width, b.height];
+    })
+    .toEqual(size);
+}
+
 /** The picture under an element: react-native-web draws it as a background and an img. */
 async function pictureOf(l: Locator): Promise<string> {
   return l.evaluate((el) => {
@@ -54,13 +65,13 @@ test('the live badge is the shipped picture on the profile and on the moment row
   const rowBadge = row.getByTestId('moment-live-badge');
   await expect(rowBadge).toBeVisible();
   expect(await pictureOf(rowBadge)).toContain('ic_mine_live');
-  expect([(await box(rowBadge)).width, (await box(rowBadge)).height]).toEqual([20, 10]);
+  await expectSize(page, rowBadge, [20, 10]);
 
   const profile = await openHills(page);
   const badge = profile.getByTestId('personal-live-badge');
   await expect(badge).toBeVisible();
   expect(await pictureOf(badge)).toContain('ic_mine_live');
-  expect([(await box(badge)).width, (await box(badge)).height]).toEqual([40, 20]);
+  await expectSize(page, badge, [40, 20]);
   // The picture is drawn, not a flat block: its pixels hold more than one colour.
   const colours = await badge.evaluate(async (el) => {
     const img = el.querySelector('img')!;
@@ -97,14 +108,7 @@ test('an own reserved party in progress shows the playing mark, 14 x 14, moving'
   await page.getByText('我的报名', { exact: true }).click();
   const mark = page.getByTestId('subscribe-running');
   await expect(mark).toBeVisible();
-  // Measured once the page has stopped sliding in: a scale in flight leaves fractions.
-  await screenIsStill(page);
-  await expect
-    .poll(async () => {
-      const b = await box(mark);
-      return [b.width, b.height];
-    })
-    .toEqual([14, 14]);
+  await expectSize(page, mark, [14, 14]);
   // It plays: the bars' transforms change between two looks.
   const frame = () =>
     mark.evaluate((el) =>

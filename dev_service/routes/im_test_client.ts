@@ -52,7 +52,13 @@ export function apiAs(service: RunningService, userID: string) {
 export function serviceForEachTest() {
   let running: RunningService | undefined;
   beforeEach(async () => {
-    running = await startDevService({ port: 0, host: '127.0.0.1', distDir: '/nonexistent' });
+    // The mesh relay: the media server's path has its own tests.
+    running = await startDevService({
+      port: 0,
+      host: '127.0.0.1',
+      distDir: '/nonexistent',
+      voiceMode: 'mesh',
+    });
   });
   afterEach(async () => {
     await running?.close();

@@ -11,7 +11,8 @@ import { connectVoice, type VoiceTestClient } from './voice_test_client';
 let service: RunningService;
 
 beforeEach(async () => {
-  service = await startDevService({ port: 0, host: '127.0.0.1', distDir: '/nonexistent' });
+  // The relay between members: the mesh (the media server's path has its own tests).
+  service = await startDevService({ port: 0, host: '127.0.0.1', distDir: '/nonexistent', voiceMode: 'mesh' });
 });
 
 afterEach(async () => {

@@ -4,6 +4,8 @@ import type { Server } from 'node:http';
 import type { WebSocket } from 'ws';
 
 import { pushCapped } from '../capped';
+import type { SfuPeer } from '../janus/sfu';
+import { sfuVoice, voiceMode } from '../janus/voice_mode';
 import { isSeated, mayUseVoice, onMembershipEnded, type MembershipEnd } from '../party_admission';
 import { attachGuardedSockets, readJsonFrame } from '../socket_guard';
 import type { ServiceState } from '../state';
@@ -133,6 +135,8 @@ function send(socket: WebSocket, frame: Record<string, unknown>): void {
 
 function onConnection(state: ServiceState, socket: WebSocket): void {
   let joined: { channel: string; member: Member } | null = null;
+  // With the media server, media goes through it: the SFU half of this member.
+  let peer: SfuPeer | null = null;
 
   const others = () =>
     joined
@@ -154,6 +158,8 @@ function onConnection(state: ServiceState, socket: WebSocket): void {
       userId: member.userId,
       channel,
     });
+    if (peer) sfu(state)?.leave(peer);
+    peer = null;
     joined = null;
   };
 
@@ -229,9 +235,14 @@ function onConnection(state: ServiceState, socket: WebSocket): void {
       members.set(uid, member);
       joined = { channel, member };
       log(state, { op: 'join', userId: member.userId, channel, detail: role });
-      send(socket, { op: 'joined', peers });
+      send(socket, { op: 'joined', peers, mode: voiceMode(state) });
       for (const m of others()) send(m.socket, { op: 'peer-joined', uid, role });
       if (f.role === 'broadcaster' && !seated) refuseUnseated('broadcast', member, channel);
+      const media = sfu(state);
+      if (media) {
+        peer = { uid, userId: member.userId, channel, send: (frame) => send(socket, frame) };
+        media.join(peer);
+      }
       return;
     }
     if (!joined) {
@@ -241,7 +252,14 @@ function onConnection(state: ServiceState, socket: WebSocket): void {
       return;
     }
     const { member, channel } = joined;
+    const media = sfu(state);
+    if (media && peer && media.handle(peer, f)) return;
     if (op === 'signal') {
+      // Through the media server members never negotiate with each other.
+      if (media) {
+        log(state, { op: 'signal-dropped', userId: member.userId, channel, detail: 'media server' });
+        return;
+      }
       // Signalling goes only to a member of the sender's own channel.
       const target = others().find((m) => m.uid === f.to);
       const description = (f.data as { description?: unknown } | null | undefined)?.description;
@@ -268,6 +286,7 @@ function onConnection(state: ServiceState, socket: WebSocket): void {
     if (op === 'mute') {
       member.muted = f.muted === true;
       log(state, { op: member.muted ? 'mute' : 'unmute', userId: member.userId, channel });
+      if (media && peer) media.mute(peer, member.muted);
       for (const m of others()) send(m.socket, { op: 'peer-muted', uid: member.uid, muted: member.muted });
       return;
     }
@@ -283,6 +302,10 @@ function onConnection(state: ServiceState, socket: WebSocket): void {
     }
   });
   socket.on('close', () => drop('dropped'));
+}
+
+function sfu(state: ServiceState) {
+  return sfuVoice(state, (op, p, detail) => log(state, { op, userId: p.userId, channel: p.channel, detail }));
 }
 
 export const voiceService: RouteModule = {
@@ -311,6 +334,11 @@ export const voiceService: RouteModule = {
       return c.json({ dropped: sockets.length });
     });
     app.get('/__control/voice/log', (c) => c.json(voiceLog(state)));
+    // Seats, mutes and removals change in the party records: the media server follows them at once.
+    app.use('*', async (c, next) => {
+      await next();
+      if (c.req.method !== 'GET') sfu(state)?.reconcile();
+    });
   },
   attach(server: Server, state: ServiceState) {
     attachGuardedSockets(server, VOICE_SOCKET_PATH, (socket) => onConnection(state, socket));

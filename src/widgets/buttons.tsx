@@ -1,6 +1,7 @@
 import { Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
+import { pressBeganInField } from '../platform/keyboard';
 import { Ripple } from '../qvt_widgets/buttons';
 import { dp, sp } from '../utils/screen';
 
@@ -12,24 +13,12 @@ const ANGLE = (220 * Math.PI) / 180;
 const GRADIENT_START = { x: 0.5 - Math.cos(ANGLE) / 2, y: 0.5 - Math.sin(ANGLE) / 2 };
 const GRADIENT_END = { x: 0.5 + Math.cos(ANGLE) / 2, y: 0.5 + Math.sin(ANGLE) / 2 };
 
-/** Whether a press began on a text field (the browser's click of a tap area around it). */
-function pressedIntoField(event: unknown): boolean {
-  const target = (event as { nativeEvent?: { target?: unknown } } | undefined)?.nativeEvent?.target as
-    { tagName?: unknown; type?: unknown; isContentEditable?: unknown } | undefined;
-  if (!target || typeof target.tagName !== 'string') return false;
-  if (target.tagName === 'TEXTAREA' || target.isContentEditable === true) return true;
-  return (
-    target.tagName === 'INPUT' &&
-    !['button', 'checkbox', 'radio', 'submit', 'file', 'range'].includes(String(target.type))
-  );
-}
-
 /**
  * Takes the focus away from the focused field, so the keyboard goes. Given the press of a tap area, a
  * press into a field keeps its focus.
  */
 export function dismissKeyboard(event?: unknown): void {
-  if (pressedIntoField(event)) return;
+  if (pressBeganInField(event)) return;
   Keyboard.dismiss();
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
     const el = document.activeElement as HTMLElement | null;

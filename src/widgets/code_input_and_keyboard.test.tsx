@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Keyboard, Text, TextInput, View } from 'react-native';
 
+import { notePressStart } from '../platform/keyboard';
 import { TextEditingController } from './custom_text_field/text_editing_controller';
 import { shouldHideKeyboardFor, TapToHideKeyboard } from './tap_to_hide_keyboard';
 import { CodeInputTextField, InputFormatters } from './verify_code_input';
@@ -40,14 +41,20 @@ describe('TapToHideKeyboard', () => {
       typeof shouldHideKeyboardFor
     >[0];
 
+  afterEach(() => notePressStart(null));
+
   it.each([
-    ['a text field', press('INPUT', 'text'), false],
-    ['a phone field', press('INPUT', 'tel'), false],
-    ['a text area', press('TEXTAREA'), false],
-    ['a checkbox', press('INPUT', 'checkbox'), true],
-    ['plain page', press('DIV'), true],
-    ['a native press without a target', { nativeEvent: {} } as never, true],
-  ])('a press on %s', (_l, e, hides) => {
+    ['a text field', null, press('INPUT', 'text'), false],
+    ['a phone field', null, press('INPUT', 'tel'), false],
+    ['a text area', null, press('TEXTAREA'), false],
+    ['a checkbox', null, press('INPUT', 'checkbox'), true],
+    ['plain page', null, press('DIV'), true],
+    ['a native press without a target', null, { nativeEvent: {} } as never, true],
+    // The browser's click goes to the element around both ends when the field moved off the pointer.
+    ['a field, ending on the page', { tagName: 'INPUT', type: 'tel' }, press('DIV'), false],
+    ['a checkbox, ending on the page', { tagName: 'INPUT', type: 'checkbox' }, press('DIV'), true],
+  ])('a press that went down on %s', (_l, downOn, e, hides) => {
+    notePressStart(downOn);
     expect(shouldHideKeyboardFor(e)).toBe(hides);
   });
 

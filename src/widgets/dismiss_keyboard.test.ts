@@ -1,11 +1,22 @@
 import { Keyboard } from 'react-native';
 
+import { notePressStart } from '../platform/keyboard';
 import { dismissKeyboard } from './buttons';
 
-describe('dismissKeyboard', () => {
-  afterEach(() => jest.restoreAllMocks());
+interface Row {
+  name: string;
+  downOn?: object;
+  event: unknown;
+  hides: boolean;
+}
 
-  it.each([
+describe('dismissKeyboard', () => {
+  afterEach(() => {
+    jest.restoreAllMocks();
+    notePressStart(null);
+  });
+
+  it.each<Row>([
     { name: 'no press', event: undefined, hides: true },
     { name: 'a press on the page', event: { nativeEvent: { target: { tagName: 'DIV' } } }, hides: true },
     {
@@ -23,7 +34,20 @@ describe('dismissKeyboard', () => {
       event: { nativeEvent: { target: { tagName: 'TEXTAREA' } } },
       hides: false,
     },
-  ])('$name: hides the keyboard $hides', ({ event, hides }) => {
+    {
+      name: 'a press that went down in a text field and ended on the page',
+      downOn: { tagName: 'INPUT', type: 'text' },
+      event: { nativeEvent: { target: { tagName: 'DIV' } } },
+      hides: false,
+    },
+    {
+      name: 'a call without a press, after a press into a field',
+      downOn: { tagName: 'INPUT', type: 'text' },
+      event: undefined,
+      hides: true,
+    },
+  ])('$name: hides the keyboard $hides', ({ downOn, event, hides }: Row) => {
+    notePressStart(downOn ?? null);
     const dismiss = jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => {});
     dismissKeyboard(event);
     expect(dismiss).toHaveBeenCalledTimes(hides ? 1 : 0);

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { PanResponder, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { useNotifier, ValueNotifier } from '../platform/notifier';
@@ -54,6 +54,32 @@ export class SwipeClickGuard {
   }
 }
 
+/**
+ * A press that begins inside a horizontal swiper of a page (the home banners) is that swiper's: the pager
+ * around it, which would take any horizontal drag first, leaves the press alone. The pager opens the gate
+ * as each press starts; the swiper then claims it, both while the press starts, ancestors first.
+ */
+export class NestedSwipeGate {
+  private claimed = false;
+
+  /** The pager: a new press starts. */
+  pressStarts(): void {
+    this.claimed = false;
+  }
+
+  /** The swiper: this press began on me. */
+  claim(): void {
+    this.claimed = true;
+  }
+
+  get claimedByNested(): boolean {
+    return this.claimed;
+  }
+}
+
+/** The gate of the nearest pager, for the horizontal swipers on its pages. */
+export const NestedSwipeContext = createContext<NestedSwipeGate | null>(null);
+
 /** A horizontal drag past this share of the width turns the page. */
 const SWIPE_SHARE = 0.2;
 
@@ -77,6 +103,7 @@ export function TabPages({ controller, renderPage, testIDPrefix }: TabPagesProps
   if (!built.has(index)) setBuilt(new Set([...built, index]));
 
   const [swipe] = useState(() => new SwipeClickGuard());
+  const [gate] = useState(() => new NestedSwipeGate());
   const pager = useRef<View>(null);
   useEffect(() => {
     const node = pager.current as unknown as HTMLElement | null;
@@ -97,8 +124,12 @@ export function TabPages({ controller, renderPage, testIDPrefix }: TabPagesProps
   const pan = useMemo(
     () =>
       PanResponder.create({
+        onStartShouldSetPanResponderCapture: () => {
+          gate.pressStarts();
+          return false;
+        },
         onMoveShouldSetPanResponderCapture: (_e, g) =>
-          Math.abs(g.dx) > 12 && Math.abs(g.dx) > Math.abs(g.dy) * 2,
+          !gate.claimedByNested && Math.abs(g.dx) > 12 && Math.abs(g.dx) > Math.abs(g.dy) * 2,
         onPanResponderGrant: () => swipe.onSwipe(),
         onPanResponderMove: (_e, g) => {
           swipe.onSwipe();
@@ -112,7 +143,7 @@ export function TabPages({ controller, renderPage, testIDPrefix }: TabPagesProps
         onPanResponderTerminate: () => setDrag(0),
         onPanResponderTerminationRequest: () => true,
       }),
-    [controller, index, swipe, width],
+    [controller, gate, index, swipe, width],
   );
 
   const onLayout = (e: LayoutChangeEvent) => {
@@ -148,7 +179,7 @@ export function TabPages({ controller, renderPage, testIDPrefix }: TabPagesProps
       {...pan.panHandlers}
     >
       <View style={[styles.track, { width: width * controller.length, transform: [{ translateX: shift }] }]}>
-        {pages}
+        <NestedSwipeContext.Provider value={gate}>{pages}</NestedSwipeContext.Provider>
       </View>
     </View>
   );

@@ -1,16 +1,15 @@
 import type { ReactNode } from 'react';
 import { Pressable, type GestureResponderEvent, type StyleProp, type ViewStyle } from 'react-native';
 
-import { isEditableElement } from '../platform/keyboard';
+import { pressBeganInField } from '../platform/keyboard';
 import { dismissKeyboard } from './buttons';
 
 /**
  * A tap on the page outside a control hides the keyboard. In the browser a click into a field
- * reaches this area too; a press that starts on an editable element keeps its focus.
+ * reaches this area too; a press that starts on an editable element keeps its focus, wherever it ends.
  */
 export function shouldHideKeyboardFor(e: GestureResponderEvent): boolean {
-  const target = (e.nativeEvent as unknown as { target?: unknown }).target;
-  return !isEditableElement(target);
+  return !pressBeganInField(e);
 }
 
 export function TapToHideKeyboard({

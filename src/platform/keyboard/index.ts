@@ -2,6 +2,8 @@ export {
   HIDDEN,
   isEditableElement,
   keyboardState,
+  notePressStart,
+  pressBeganInField,
   setKeyboardState,
   useKeyboardState,
   type KeyboardState,

@@ -1,4 +1,4 @@
-import { HIDDEN, isEditableElement, setKeyboardState } from './keyboard';
+import { HIDDEN, isEditableElement, notePressStart, setKeyboardState } from './keyboard';
 
 let installed = false;
 
@@ -12,4 +12,7 @@ export function installKeyboardWatcher(): void {
   document.addEventListener('focusin', update);
   // focusout fires before the next element takes focus
   document.addEventListener('focusout', () => setTimeout(update, 0));
+  // Before any handler: a tap area asks where its press began, not where the click landed.
+  document.addEventListener('pointerdown', (e) => notePressStart(e.target), true);
+  document.addEventListener('keydown', () => notePressStart(null), true);
 }

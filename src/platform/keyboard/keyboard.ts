@@ -31,10 +31,30 @@ export function isEditableElement(el: unknown): boolean {
   return e.isContentEditable === true;
 }
 
+/** What the last pointer press went down on; a key press forgets it (a click made by a key has no press). */
+let pressStart: unknown = null;
+
+/** The watcher's note of where a pointer press went down. */
+export function notePressStart(target: unknown): void {
+  pressStart = target;
+}
+
+/**
+ * Whether the press that ended in this event (a tap area's press) began on an editable element. In the
+ * browser a click goes to the nearest element holding both ends of the press: when a sliding page or a
+ * moving layout carries the field from under the pointer, a press into the field ends on the page around it.
+ */
+export function pressBeganInField(event: unknown): boolean {
+  if (!event || typeof event !== 'object') return false;
+  const target = (event as { nativeEvent?: { target?: unknown } }).nativeEvent?.target;
+  return isEditableElement(target) || isEditableElement(pressStart);
+}
+
 export function useKeyboardState(): KeyboardState {
   return useNotifier(keyboardState);
 }
 
 registerTestReset(() => {
   keyboardState.value = HIDDEN;
+  pressStart = null;
 });

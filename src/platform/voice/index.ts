@@ -10,7 +10,7 @@ export { soundLibrary, setSoundLibraryForTests, type SoundLibrary } from './soun
 
 let factory: VoiceEngineFactory | null = null;
 
-/** Makes the voice engine of this build (WebRTC in the browser, the loopback elsewhere) unless one is bound. */
+/** Makes the voice engine of this build (WebRTC in the browser and on phones) unless one is bound. */
 export function createVoiceEngine(appId: string): Promise<VoiceEngine> {
   return (factory ?? createDefaultVoiceEngine)(appId);
 }

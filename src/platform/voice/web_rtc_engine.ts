@@ -1,3 +1,13 @@
+import type { Frame, MediaSession, SessionHost } from './media_session';
+import { MeshSession } from './mesh_session';
+import {
+  SOCKET_OPEN,
+  type LevelMeter,
+  type RtcPlatform,
+  type SignalSocket,
+  type SocketFactory,
+} from './rtc_platform';
+import { SfuSession } from './sfu_session';
 import type {
   AudioProfile,
   AudioScenario,
@@ -8,69 +18,26 @@ import type {
   VoiceEventHandler,
 } from './voice_engine';
 import { VoiceErrorCode } from './voice_engine';
+import type { VoiceReports } from './voice_reports';
 
-/** The latest volume (0 to 255) reported per uid, the local user as 0; read by the browser tests. */
-export class VoiceReports {
-  private readonly _latest = new Map<number, number>();
-
-  record(uid: number, volume: number): void {
-    this._latest.set(uid, volume);
-  }
-
-  /** The latest volume of the uid, or null when none was reported. */
-  latest(uid: number): number | null {
-    return this._latest.get(uid) ?? null;
-  }
-
-  all(): Record<string, number> {
-    return Object.fromEntries([...this._latest].map(([k, v]) => [String(k), v]));
-  }
-
-  clear(): void {
-    this._latest.clear();
-  }
-}
-
-type Frame = Record<string, unknown> & { op?: string };
-
-interface Peer {
-  uid: number;
-  pc: RTCPeerConnection;
-  /** The peer with the higher uid gives way when both offer at once. */
-  polite: boolean;
-  makingOffer: boolean;
-  ignoreOffer: boolean;
-  sender: RTCRtpSender | null;
-  stream: MediaStream | null;
-  audio: HTMLAudioElement | null;
-  analyser: AnalyserNode | null;
-  source: MediaStreamAudioSourceNode | null;
-  /** The service took the peer's seat back: its tracks stay off until it broadcasts again. */
-  silenced: boolean;
-}
+export { VoiceReports } from './voice_reports';
 
 const RECONNECT_DELAY_MS = 500;
 
 const SAMPLE_INTERVAL_MS = 50;
 
-/** Peak amplitude of the waveform now, on the 0 to 255 scale of the volume reports. */
-function peakVolume(analyser: AnalyserNode, buffer: Float32Array<ArrayBuffer>): number {
-  analyser.getFloatTimeDomainData(buffer);
-  let peak = 0;
-  for (const v of buffer) peak = Math.max(peak, Math.abs(v));
-  return Math.min(255, Math.round(peak * 255));
-}
+const defaultSocket: SocketFactory = (url) => new WebSocket(url) as unknown as SignalSocket;
 
 /**
- * The browser's voice engine: one `RTCPeerConnection` per other member of the channel, signalled through
- * dev_service's voice service over a WebSocket. A broadcaster sends its microphone to every member; an
- * audience member sends nothing. Volumes come from a WebAudio analyser per received stream and the
- * microphone.
+ * The voice engine over WebRTC (the browser's, or react-native-webrtc's on phones), signalled through
+ * dev_service's voice service over a WebSocket. The service says how media flows: a connection per other
+ * member (mesh), or through its media server (SFU). A broadcaster sends its microphone; an audience member
+ * sends nothing. Volumes come from the received audio itself, per member.
  */
-export class WebRtcVoiceEngine implements VoiceEngine {
+export class WebRtcVoiceEngine implements VoiceEngine, SessionHost {
   private _handler: VoiceEventHandler = {};
   private _role: ClientRole = 'audience';
-  private _socket: WebSocket | null = null;
+  private _socket: SignalSocket | null = null;
   private _channel = '';
   private _token = '';
   private _uid = 0;
@@ -80,26 +47,32 @@ export class WebRtcVoiceEngine implements VoiceEngine {
   private _leaving = false;
   private _destroyed = false;
   private _joinStartedAt = 0;
-  private readonly _peers = new Map<number, Peer>();
+  private _session: MediaSession | null = null;
+  /** The other members of the channel. */
+  private readonly _members = new Set<number>();
   private _mic: MediaStream | null = null;
-  private _micAnalyser: AnalyserNode | null = null;
-  private _micSource: MediaStreamAudioSourceNode | null = null;
+  private _micMeter: LevelMeter | null = null;
   private _micOpening: Promise<MediaStreamTrack | null> | null = null;
   private _muted = false;
   private _capture = true;
-  private _audioContext: AudioContext | null = null;
   private _volumeTimer: ReturnType<typeof setInterval> | null = null;
   private _sampleTimer: ReturnType<typeof setInterval> | null = null;
   /** The loudest sample per uid since the last report (a short beep between reports still counts). */
   private readonly _peaks = new Map<number, number>();
   private _reconnectTimer: ReturnType<typeof setTimeout> | null = null;
-  private _roleWaiters: (() => void)[] = [];
   private _frames: Promise<void> = Promise.resolve();
+  private readonly _waiting = new Map<string, ((f: Frame | null) => void)[]>();
 
   constructor(
     private readonly url: string,
     private readonly reports: VoiceReports,
+    readonly platform: RtcPlatform,
+    private readonly openSocket: SocketFactory = defaultSocket,
   ) {}
+
+  get uid(): number {
+    return this._uid;
+  }
 
   setEventHandler(handler: VoiceEventHandler): void {
     this._handler = handler;
@@ -111,16 +84,11 @@ export class WebRtcVoiceEngine implements VoiceEngine {
     const old = this._role;
     this._role = role;
     if (!this._joined) return;
-    if (role === 'broadcaster') {
-      const track = await this._microphoneTrack();
-      if (!track) return;
-      for (const peer of this._peers.values()) this._addTrack(peer, track);
-    } else {
-      for (const peer of this._peers.values()) this._removeTrack(peer);
-    }
-    // The role counts once the service knows it and the peers have renegotiated.
+    if (role === 'broadcaster' && !(await this._microphoneTrack())) return;
+    await this._session?.updateSending();
+    // The role counts once the service knows it and the media has renegotiated.
     await this._request({ op: 'role', role }, 'role');
-    await this._settled();
+    await this._session?.settled();
     this._handler.clientRoleChanged?.(old, role);
   }
 
@@ -142,12 +110,12 @@ export class WebRtcVoiceEngine implements VoiceEngine {
     this._removed = false;
     this._joinStartedAt = Date.now();
     this._handler.connectionStateChanged?.('connecting', 'connecting');
-    // The microphone opens while the channel is being joined; the peers met meanwhile get it once open.
+    // The microphone opens while the channel is being joined; the media gets it once open.
     const microphone = this._role === 'broadcaster' ? this._microphoneTrack() : null;
-    void this._connect(false);
+    this._connect(false);
     const track = await microphone;
     if (track && this._role === 'broadcaster' && !this._leaving && !this._destroyed) {
-      for (const peer of this._peers.values()) this._addTrack(peer, track);
+      void this._session?.updateSending();
     }
   }
 
@@ -157,18 +125,10 @@ export class WebRtcVoiceEngine implements VoiceEngine {
     this._volumeTimer = setInterval(() => this._reportVolumes(), Math.max(100, intervalMs));
   }
 
-  private _stopVolumeTimers(): void {
-    if (this._volumeTimer) clearInterval(this._volumeTimer);
-    if (this._sampleTimer) clearInterval(this._sampleTimer);
-    this._volumeTimer = null;
-    this._sampleTimer = null;
-    this._peaks.clear();
-  }
-
   async muteLocalAudioStream(muted: boolean): Promise<void> {
     this._muted = muted;
     this._applyTrackEnabled();
-    if (this._joined) this._send({ op: 'mute', muted });
+    if (this._joined) this.send({ op: 'mute', muted });
   }
 
   async enableLocalAudio(enabled: boolean): Promise<void> {
@@ -178,7 +138,7 @@ export class WebRtcVoiceEngine implements VoiceEngine {
 
   async renewToken(token: string): Promise<void> {
     this._token = token;
-    if (this._joined) this._send({ op: 'renew', token });
+    if (this._joined) this.send({ op: 'renew', token });
   }
 
   async leaveChannel(): Promise<void> {
@@ -199,11 +159,9 @@ export class WebRtcVoiceEngine implements VoiceEngine {
     this._teardown();
     this._mic?.getTracks().forEach((t) => t.stop());
     this._mic = null;
-    this._micSource?.disconnect();
-    this._micSource = null;
-    this._micAnalyser = null;
-    void this._audioContext?.close().catch(() => undefined);
-    this._audioContext = null;
+    this._micMeter?.close();
+    this._micMeter = null;
+    this.platform.close();
     this._handler = {};
   }
 
@@ -213,7 +171,7 @@ export class WebRtcVoiceEngine implements VoiceEngine {
     _replace: boolean,
     _cycle: number,
   ): Promise<void> {
-    // The browser holds no sound files: the track cannot be opened.
+    // No sound files are bundled with this engine: the track cannot be opened.
     this._handler.audioMixingStateChanged?.('failed', VoiceErrorCode.AUDIO_MIXING_FAILED);
   }
 
@@ -225,47 +183,52 @@ export class WebRtcVoiceEngine implements VoiceEngine {
 
   async setLocalVoiceChanger(_preset: VoiceChangerPreset): Promise<void> {}
 
+  // ---- what the media session asks ----
+
+  send(frame: Frame): void {
+    if (this._socket?.readyState === SOCKET_OPEN) this._socket.send(JSON.stringify(frame));
+  }
+
+  outgoing(): { track: MediaStreamTrack; stream: MediaStream } | null {
+    const track = this._mic?.getAudioTracks()[0];
+    return this._role === 'broadcaster' && this._mic && track ? { track, stream: this._mic } : null;
+  }
+
+  sendingRefused(): void {
+    // The party engine follows the seat from the service's commands; nothing is sent meanwhile.
+  }
+
   // ---- signalling ----
 
-  private _connect(reconnecting: boolean): Promise<void> {
-    return new Promise<void>((resolve) => {
-      const socket = new WebSocket(this.url);
-      this._socket = socket;
-      socket.onopen = () => {
-        this._send({
-          op: 'join',
-          channel: this._channel,
-          token: this._token,
-          uid: this._uid,
-          role: this._role,
-        });
-        resolve();
-      };
-      socket.onmessage = (e) => {
-        let frame: Frame;
-        try {
-          frame = JSON.parse(String(e.data)) as Frame;
-        } catch {
-          return;
-        }
-        // One frame at a time: a candidate must not overtake the description before it.
-        this._frames = this._frames.then(() => this._onFrame(frame, reconnecting)).catch(() => undefined);
-      };
-      socket.onclose = () => {
-        resolve();
-        if (this._socket !== socket) return;
-        this._socket = null;
-        // Nothing answers on a closed socket (the service ends a kicked member's): no request waits for it.
-        const waiting = [...this._waiting.values()].flat();
-        this._waiting.clear();
-        for (const w of waiting) w(null);
-        this._onSocketLost();
-      };
-    });
+  private _connect(reconnecting: boolean): void {
+    const socket = this.openSocket(this.url);
+    this._socket = socket;
+    socket.onopen = () => {
+      this.send({ op: 'join', channel: this._channel, token: this._token, uid: this._uid, role: this._role });
+    };
+    socket.onmessage = (e) => {
+      let frame: Frame;
+      try {
+        frame = JSON.parse(String(e.data)) as Frame;
+      } catch {
+        return;
+      }
+      // One frame at a time: a candidate must not overtake the description before it.
+      this._frames = this._frames.then(() => this._onFrame(frame, reconnecting)).catch(() => undefined);
+    };
+    socket.onclose = () => {
+      if (this._socket !== socket) return;
+      this._socket = null;
+      // Nothing answers on a closed socket (the service ends a kicked member's): no request waits for it.
+      const waiting = [...this._waiting.values()].flat();
+      this._waiting.clear();
+      for (const w of waiting) w(null);
+      this._onSocketLost();
+    };
   }
 
   private _onSocketLost(): void {
-    for (const peer of [...this._peers.values()]) this._closePeer(peer);
+    this._closeSession();
     if (this._leaving || this._destroyed) return;
     if (this._removed) {
       this._joined = false;
@@ -281,7 +244,7 @@ export class WebRtcVoiceEngine implements VoiceEngine {
     this._handler.connectionStateChanged?.('reconnecting', 'interrupted');
     this._reconnectTimer = setTimeout(() => {
       this._reconnectTimer = null;
-      if (!this._leaving && !this._destroyed) void this._connect(true);
+      if (!this._leaving && !this._destroyed) this._connect(true);
     }, RECONNECT_DELAY_MS);
   }
 
@@ -289,14 +252,22 @@ export class WebRtcVoiceEngine implements VoiceEngine {
     switch (frame.op) {
       case 'joined': {
         this._joined = true;
-        const peers = Array.isArray(frame.peers) ? (frame.peers as { uid: number }[]) : [];
-        for (const p of peers) this._openPeer(p.uid);
+        this._closeSession();
+        const session: MediaSession = frame.mode === 'janus' ? new SfuSession(this) : new MeshSession(this);
+        this._session = session;
+        const peers = (Array.isArray(frame.peers) ? (frame.peers as { uid?: unknown }[]) : [])
+          .map((p) => p.uid)
+          .filter((u): u is number => typeof u === 'number' && u !== this._uid);
+        this._members.clear();
+        for (const p of peers) this._members.add(p);
+        session.start(peers);
         this._applyTrackEnabled();
-        if (this._muted) this._send({ op: 'mute', muted: true });
+        if (this._muted) this.send({ op: 'mute', muted: true });
+        // Not awaited: the service's answers come through this same queue of frames.
+        if (this.outgoing()) void session.updateSending();
         this._handler.connectionStateChanged?.('connected', 'joinSuccess');
-        if (!reconnecting) {
+        if (!reconnecting)
           this._handler.joinChannelSuccess?.(this._channel, this._uid, Date.now() - this._joinStartedAt);
-        }
         return;
       }
       case 'refused':
@@ -311,12 +282,15 @@ export class WebRtcVoiceEngine implements VoiceEngine {
         }
         return;
       case 'peer-joined':
-        if (typeof frame.uid === 'number') this._openPeer(frame.uid);
+        if (typeof frame.uid === 'number' && frame.uid !== this._uid) {
+          this._members.add(frame.uid);
+          this._session?.peerJoined(frame.uid);
+        }
         return;
       case 'peer-left':
         if (typeof frame.uid === 'number') {
-          const peer = this._peers.get(frame.uid);
-          if (peer) this._closePeer(peer);
+          this._members.delete(frame.uid);
+          this._session?.peerLeft(frame.uid);
           this._handler.userOffline?.(frame.uid, frame.reason === 'dropped' ? 'dropped' : 'quit');
         }
         return;
@@ -331,18 +305,15 @@ export class WebRtcVoiceEngine implements VoiceEngine {
           );
         }
         return;
-      case 'signal':
-        if (typeof frame.from === 'number') await this._onSignal(frame.from, frame.data as SignalData);
-        return;
       case 'token-expiring':
         this._handler.tokenPrivilegeWillExpire?.(this._token);
         return;
       case 'peer-silenced':
-      case 'peer-role': {
-        const peer = typeof frame.uid === 'number' ? this._peers.get(frame.uid) : undefined;
-        if (peer) this._silence(peer, frame.op === 'peer-silenced' || frame.role !== 'broadcaster');
+      case 'peer-role':
+        if (typeof frame.uid === 'number') {
+          this._session?.silence(frame.uid, frame.op === 'peer-silenced' || frame.role !== 'broadcaster');
+        }
         return;
-      }
       case 'removed':
         this._removed = true;
         console.warn(`voice service removed this member: ${String(frame.reason ?? '')}`);
@@ -356,20 +327,15 @@ export class WebRtcVoiceEngine implements VoiceEngine {
         this._resolveRequest(frame);
         return;
       default:
+        if (this._session && (await this._session.onFrame(frame))) return;
         this._resolveRequest(frame);
     }
-  }
-
-  private readonly _waiting = new Map<string, ((f: Frame | null) => void)[]>();
-
-  private _send(frame: Frame): void {
-    if (this._socket?.readyState === WebSocket.OPEN) this._socket.send(JSON.stringify(frame));
   }
 
   /** Sends a frame and waits for the answer named `reply` (at most 5 s). */
   private _request(frame: Frame, reply: string): Promise<Frame> {
     return new Promise<Frame>((resolve, reject) => {
-      if (this._socket?.readyState !== WebSocket.OPEN) {
+      if (this._socket?.readyState !== SOCKET_OPEN) {
         reject(new Error('the voice service is not connected'));
         return;
       }
@@ -381,175 +347,21 @@ export class WebRtcVoiceEngine implements VoiceEngine {
         else reject(new Error('the voice service closed the connection'));
       });
       this._waiting.set(reply, list);
-      this._send(frame);
+      this.send(frame);
     });
   }
 
   private _resolveRequest(frame: Frame): void {
     if (!frame.op) return;
-    const list = this._waiting.get(frame.op);
-    const next = list?.shift();
-    next?.(frame);
+    this._waiting.get(frame.op)?.shift()?.(frame);
   }
 
-  // ---- peers ----
-
-  private _openPeer(uid: number): void {
-    if (uid === this._uid || this._peers.has(uid)) return;
-    const pc = new RTCPeerConnection({ iceServers: [] });
-    const peer: Peer = {
-      uid,
-      pc,
-      polite: this._uid > uid,
-      makingOffer: false,
-      ignoreOffer: false,
-      sender: null,
-      stream: null,
-      audio: null,
-      analyser: null,
-      source: null,
-      silenced: false,
-    };
-    this._peers.set(uid, peer);
-    pc.onicecandidate = ({ candidate }) => {
-      if (candidate) this._send({ op: 'signal', to: uid, data: { candidate: candidate.toJSON() } });
-    };
-    pc.onnegotiationneeded = async () => {
-      try {
-        peer.makingOffer = true;
-        await pc.setLocalDescription();
-        this._send({ op: 'signal', to: uid, data: { description: pc.localDescription?.toJSON() } });
-      } catch {
-        // a newer negotiation replaces this one
-      } finally {
-        peer.makingOffer = false;
-        this._notifySettled();
-      }
-    };
-    pc.onsignalingstatechange = () => this._notifySettled();
-    pc.ontrack = (e) => this._onRemoteTrack(peer, e);
-    const track = this._mic?.getAudioTracks()[0];
-    if (this._role === 'broadcaster' && track) this._addTrack(peer, track);
-  }
-
-  private async _onSignal(from: number, data: SignalData | undefined): Promise<void> {
-    const peer = this._peers.get(from);
-    if (!peer || !data) return;
-    const { pc } = peer;
-    try {
-      if (data.description) {
-        const offerCollision =
-          data.description.type === 'offer' && (peer.makingOffer || pc.signalingState !== 'stable');
-        peer.ignoreOffer = !peer.polite && offerCollision;
-        if (peer.ignoreOffer) return;
-        await pc.setRemoteDescription(data.description);
-        if (data.description.type === 'offer') {
-          await pc.setLocalDescription();
-          this._send({ op: 'signal', to: from, data: { description: pc.localDescription?.toJSON() } });
-        }
-      } else if (data.candidate) {
-        try {
-          await pc.addIceCandidate(data.candidate);
-        } catch (e) {
-          if (!peer.ignoreOffer) throw e;
-        }
-      }
-    } catch {
-      // a broken negotiation leaves this peer silent; the next role change renegotiates
-    } finally {
-      this._notifySettled();
-    }
-  }
-
-  private _onRemoteTrack(peer: Peer, e: RTCTrackEvent): void {
-    if (peer.silenced) e.track.enabled = false;
-    const stream = e.streams[0] ?? new MediaStream([e.track]);
-    if (peer.stream === stream) return;
-    peer.source?.disconnect();
-    peer.stream = stream;
-    // Chromium feeds a remote stream to WebAudio only while a media element plays it.
-    const audio = peer.audio ?? new Audio();
-    audio.autoplay = true;
-    audio.srcObject = stream;
-    void audio.play().catch(() => undefined);
-    peer.audio = audio;
-    const ctx = this._context();
-    if (!ctx) return;
-    const source = ctx.createMediaStreamSource(stream);
-    const analyser = ctx.createAnalyser();
-    analyser.fftSize = 512;
-    source.connect(analyser);
-    peer.source = source;
-    peer.analyser = analyser;
-  }
-
-  private _silence(peer: Peer, silenced: boolean): void {
-    peer.silenced = silenced;
-    for (const receiver of peer.pc.getReceivers()) receiver.track.enabled = !silenced;
-  }
-
-  private _addTrack(peer: Peer, track: MediaStreamTrack): void {
-    if (peer.sender || !this._mic) return;
-    peer.sender = peer.pc.addTrack(track, this._mic);
-  }
-
-  private _removeTrack(peer: Peer): void {
-    if (!peer.sender) return;
-    try {
-      peer.pc.removeTrack(peer.sender);
-    } catch {
-      // the connection is closing
-    }
-    peer.sender = null;
-  }
-
-  private _closePeer(peer: Peer): void {
-    this._peers.delete(peer.uid);
-    peer.pc.onnegotiationneeded = null;
-    peer.pc.onicecandidate = null;
-    peer.pc.ontrack = null;
-    peer.pc.close();
-    peer.source?.disconnect();
-    if (peer.audio) {
-      peer.audio.pause();
-      peer.audio.srcObject = null;
-    }
-    this._notifySettled();
-  }
-
-  /** Resolves once no peer is in the middle of a negotiation (at most 5 s). */
-  private _settled(): Promise<void> {
-    const busy = () =>
-      [...this._peers.values()].some((p) => p.makingOffer || p.pc.signalingState !== 'stable');
-    if (!busy()) return Promise.resolve();
-    return new Promise<void>((resolve) => {
-      const timer = setTimeout(done, 5000);
-      function done() {
-        clearTimeout(timer);
-        resolve();
-      }
-      const check = () => {
-        if (busy()) this._roleWaiters.push(check);
-        else done();
-      };
-      this._roleWaiters.push(check);
-    });
-  }
-
-  private _notifySettled(): void {
-    const waiters = this._roleWaiters.splice(0);
-    for (const w of waiters) w();
+  private _closeSession(): void {
+    this._session?.close();
+    this._session = null;
   }
 
   // ---- microphone and volumes ----
-
-  private _context(): AudioContext | null {
-    if (this._audioContext) return this._audioContext;
-    if (typeof AudioContext === 'undefined') return null;
-    this._audioContext = new AudioContext();
-    void this._audioContext.resume().catch(() => undefined);
-    return this._audioContext;
-  }
 
   /** The microphone's track, opened once; callers meanwhile share the opening. */
   private _microphoneTrack(): Promise<MediaStreamTrack | null> {
@@ -563,7 +375,7 @@ export class WebRtcVoiceEngine implements VoiceEngine {
   private async _openMicrophone(): Promise<MediaStreamTrack | null> {
     let mic: MediaStream;
     try {
-      mic = await navigator.mediaDevices.getUserMedia({ audio: true, video: false });
+      mic = await this.platform.microphone();
     } catch {
       this._handler.error?.(VoiceErrorCode.MICROPHONE_UNAVAILABLE);
       return null;
@@ -574,43 +386,46 @@ export class WebRtcVoiceEngine implements VoiceEngine {
       return null;
     }
     this._mic = mic;
-    const ctx = this._context();
-    if (ctx) {
-      this._micSource = ctx.createMediaStreamSource(this._mic);
-      this._micAnalyser = ctx.createAnalyser();
-      this._micAnalyser.fftSize = 512;
-      this._micSource.connect(this._micAnalyser);
-    }
+    this._micMeter = this.platform.localMeter(mic);
     this._applyTrackEnabled();
-    return this._mic.getAudioTracks()[0] ?? null;
+    return mic.getAudioTracks()[0] ?? null;
   }
 
   private _applyTrackEnabled(): void {
     for (const t of this._mic?.getAudioTracks() ?? []) t.enabled = this._capture && !this._muted;
   }
 
-  private readonly _buffer = new Float32Array(512);
+  private _stopVolumeTimers(): void {
+    if (this._volumeTimer) clearInterval(this._volumeTimer);
+    if (this._sampleTimer) clearInterval(this._sampleTimer);
+    this._volumeTimer = null;
+    this._sampleTimer = null;
+    this._peaks.clear();
+  }
 
   private _sampleVolumes(): void {
     if (!this._joined) return;
     const sending = this._role === 'broadcaster' && this._capture && !this._muted;
-    const local = sending && this._micAnalyser ? peakVolume(this._micAnalyser, this._buffer) : 0;
+    const local = sending && this._micMeter ? this._micMeter.sample() : 0;
     this._peaks.set(0, Math.max(this._peaks.get(0) ?? 0, local));
-    for (const peer of this._peaks.keys()) if (peer !== 0 && !this._peers.has(peer)) this._peaks.delete(peer);
-    for (const peer of this._peers.values()) {
-      const volume = peer.analyser ? peakVolume(peer.analyser, this._buffer) : 0;
-      this._peaks.set(peer.uid, Math.max(this._peaks.get(peer.uid) ?? 0, volume));
+    for (const uid of this._peaks.keys()) if (uid !== 0 && !this._members.has(uid)) this._peaks.delete(uid);
+    for (const uid of this._members) {
+      const volume = this._session?.level(uid) ?? 0;
+      this._peaks.set(uid, Math.max(this._peaks.get(uid) ?? 0, volume));
     }
   }
 
   private _reportVolumes(): void {
     if (!this._joined) return;
-    const speakers = [0, ...this._peers.keys()].map((uid) => {
-      const volume = this._peaks.get(uid) ?? 0;
+    const speakers = [0, ...this._members].map((uid) => {
+      // A member whose audio stopped arriving during the window is no longer heard: its earlier peak
+      // would keep its mark on for another report.
+      const stopped = uid !== 0 && !(this._session?.live(uid) ?? false);
+      const volume = stopped ? 0 : (this._peaks.get(uid) ?? 0);
       return { uid, volume, vad: volume > 0 ? 1 : 0, channelId: this._channel };
     });
     this._peaks.clear();
-    for (const s of speakers) this.reports.record(s.uid, s.volume);
+    this.reports.replace(speakers);
     this._handler.audioVolumeIndication?.(speakers, Math.max(...speakers.map((s) => s.volume)));
   }
 
@@ -619,14 +434,10 @@ export class WebRtcVoiceEngine implements VoiceEngine {
     this._stopVolumeTimers();
     if (this._reconnectTimer) clearTimeout(this._reconnectTimer);
     this._reconnectTimer = null;
-    for (const peer of [...this._peers.values()]) this._closePeer(peer);
+    this._closeSession();
+    this._members.clear();
     const socket = this._socket;
     this._socket = null;
     socket?.close();
   }
-}
-
-interface SignalData {
-  description?: RTCSessionDescriptionInit;
-  candidate?: RTCIceCandidateInit;
 }

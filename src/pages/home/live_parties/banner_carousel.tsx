@@ -1,6 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
-import { Animated, Easing, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { useContext, useEffect, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  View,
+  type PanResponderGestureState,
+} from 'react-native';
 
 import type { HomeBanner } from '../../../network/data/home_api_data';
 import { useNotifier } from '../../../platform/notifier';
@@ -10,6 +18,7 @@ import { registerAsset } from '../../../widgets/assets';
 import { QCachedNetworkImage, ImageShape } from '../../../widgets/cache_network_image';
 import { Colors } from '../../../widgets/colors';
 import { swallowClickAfterDrag } from '../../../widgets/drag_click_guard';
+import { NestedSwipeContext, type NestedSwipeGate } from '../../../widgets/tab_pager';
 import type { BannerPageController } from './banner_page_controller';
 
 registerAsset('assets/ic_banner_placeholder.png', require('../../../../assets/ic_banner_placeholder.png'));
@@ -74,6 +83,8 @@ interface CarouselFacts {
   width: number;
   n: number;
   onPageChanged: (bannerIndex: number) => void;
+  /** The pager around the home tabs, which leaves a swipe of the banners to them. */
+  gate: NestedSwipeGate | null;
 }
 
 /** The last rendered facts, for callbacks that run outside a render. */
@@ -99,9 +110,10 @@ export function BannerCarousel({
   const [width, setWidth] = useState(dp(375));
   const [offset] = useState(() => new Animated.Value(0));
   // What the gesture and the attached page view read when they run (not during a render).
-  const [latest] = useState(() => new Latest({ width, n, onPageChanged }));
+  const gate = useContext(NestedSwipeContext);
+  const [latest] = useState(() => new Latest({ width, n, onPageChanged, gate }));
   useEffect(() => {
-    latest.set({ width, n, onPageChanged });
+    latest.set({ width, n, onPageChanged, gate });
   });
 
   // The page view is attached while it is built; moves run one at a time.
@@ -140,14 +152,24 @@ export function BannerCarousel({
     return controller.attach(move);
   }, [controller, offset, latest]);
 
-  const [pan] = useState(() =>
-    PanResponder.create({
+  const [pan] = useState(() => {
+    // The drag is measured from where the press began: the gesture's own distance starts again when
+    // the swipe takes the press, and a quick first move would be lost with it.
+    let pressX = 0;
+    const dragged = (g: PanResponderGestureState) => g.moveX - pressX;
+    return PanResponder.create({
+      onStartShouldSetPanResponderCapture: (e) => {
+        pressX = e.nativeEvent.pageX;
+        latest.current.gate?.claim();
+        return false;
+      },
       onMoveShouldSetPanResponder: (_e, g) =>
         latest.current.n > 1 && Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
-      onPanResponderMove: (_e, g) => offset.setValue(g.dx),
+      onPanResponderGrant: (_e, g) => offset.setValue(dragged(g)),
+      onPanResponderMove: (_e, g) => offset.setValue(dragged(g)),
       onPanResponderRelease: (_e, g) => {
         swallowClickAfterDrag();
-        const share = g.dx / latest.current.width;
+        const share = dragged(g) / latest.current.width;
         const current = controller.page.value;
         const to =
           share <= -TURN_SHARE ? current + 1 : share >= TURN_SHARE && current > 0 ? current - 1 : current;
@@ -158,8 +180,8 @@ export function BannerCarousel({
         if (controller.hasClients) void controller.animateToPage(to, 250);
       },
       onPanResponderTerminate: () => offset.setValue(0),
-    }),
-  );
+    });
+  });
 
   const shown = n === 1 ? [0] : [-1, 0, 1];
   return (

@@ -2,6 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View, type DimensionValue } from 'r
 
 import { GuideScenario, GuidesManager } from '../../../guides/guides_manager';
 import type { PartyInfo, ReservedPartyInfo } from '../../../network/data/party_api_data';
+import { useFloatingEdgeInsets } from '../../../platform/overlay';
 import { LMUser } from '../../../user/lm_user';
 import { dp, sp } from '../../../utils/screen';
 import { assetImage, registerAsset } from '../../../widgets/assets';
@@ -283,8 +284,12 @@ export function PartyListItem({
   const key = (scenario: GuideScenario) =>
     guides ? (GuidesManager.get().getKeyByScenario(scenario) ?? undefined) : undefined;
   const id = (isLive ? partyInfo?.ID : reservedPartyInfo?.partyID) ?? String(index);
+  const lane = useFloatingEdgeInsets();
   return (
-    <View style={{ paddingTop: dp(15), marginHorizontal: dp(15) }} testID={`party-card-${id}`}>
+    <View
+      style={{ paddingTop: dp(15), marginLeft: dp(15) + lane.left, marginRight: dp(15) + lane.right }}
+      testID={`party-card-${id}`}
+    >
       <Pressable
         onPress={onTap}
         style={[

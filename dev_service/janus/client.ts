@@ -1,0 +1,176 @@
+import { randomBytes } from 'node:crypto';
+
+import { WebSocket } from 'ws';
+
+/** A frame of Janus's API (the fields this service reads). */
+export interface JanusFrame {
+  janus: string;
+  transaction?: string;
+  session_id?: number;
+  sender?: number;
+  data?: { id?: number } & Record<string, unknown>;
+  error?: { code: number; reason: string };
+  plugindata?: { plugin: string; data: Record<string, unknown> };
+  jsep?: { type: 'offer' | 'answer'; sdp: string };
+  candidate?: unknown;
+}
+
+export class JanusError extends Error {
+  constructor(
+    readonly code: number,
+    reason: string,
+  ) {
+    super(reason);
+  }
+}
+
+const REQUEST_TIMEOUT_MS = 10_000;
+
+type HandleListener = (frame: JanusFrame) => void;
+
+/**
+ * One WebSocket to Janus (its "janus-protocol" transport) on loopback, shared by every session this service
+ * opens. Requests wait for their own answer; events without a transaction go to the listener of their handle.
+ */
+export class JanusClient {
+  private readonly _pending = new Map<
+    string,
+    { resolve: (f: JanusFrame) => void; reject: (e: Error) => void; timer: NodeJS.Timeout; ackEnds: boolean }
+  >();
+  private readonly _handles = new Map<number, HandleListener>();
+  private _closed = false;
+
+  private constructor(private readonly _socket: WebSocket) {
+    _socket.on('message', (raw) => this._onFrame(String(raw)));
+    _socket.on('error', () => undefined);
+    _socket.on('close', () => {
+      this._closed = true;
+      for (const [, p] of this._pending) {
+        clearTimeout(p.timer);
+        p.reject(new JanusError(0, 'the media server went away'));
+      }
+      this._pending.clear();
+    });
+  }
+
+  static connect(url: string): Promise<JanusClient> {
+    return new Promise((resolve, reject) => {
+      const socket = new WebSocket(url, 'janus-protocol', { maxPayload: 4 * 1024 * 1024 });
+      socket.once('open', () => resolve(new JanusClient(socket)));
+      socket.once('error', reject);
+    });
+  }
+
+  get closed(): boolean {
+    return this._closed;
+  }
+
+  /**
+   * Sends a request; answers its reply (an event for plugin messages, success otherwise; a trickle's ack is
+   * all it gets).
+   */
+  request(frame: Record<string, unknown>): Promise<JanusFrame> {
+    const ackEnds = frame.janus === 'trickle';
+    if (this._closed) return Promise.reject(new JanusError(0, 'the media server went away'));
+    const transaction = randomBytes(8).toString('hex');
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this._pending.delete(transaction);
+        reject(new JanusError(0, `no answer to ${String(frame.janus)}`));
+      }, REQUEST_TIMEOUT_MS);
+      this._pending.set(transaction, { resolve, reject, timer, ackEnds });
+      this._socket.send(JSON.stringify({ ...frame, transaction }));
+    });
+  }
+
+  onHandle(handleId: number, listener: HandleListener | null): void {
+    if (listener) this._handles.set(handleId, listener);
+    else this._handles.delete(handleId);
+  }
+
+  close(): void {
+    this._closed = true;
+    this._socket.terminate();
+  }
+
+  private _onFrame(raw: string): void {
+    let frame: JanusFrame;
+    try {
+      frame = JSON.parse(raw) as JanusFrame;
+    } catch {
+      return;
+    }
+    const waiting = frame.transaction ? this._pending.get(frame.transaction) : undefined;
+    // An ack only says a plugin message was taken; its event follows with the same transaction.
+    if (waiting && (frame.janus !== 'ack' || waiting.ackEnds)) {
+      this._pending.delete(frame.transaction!);
+      clearTimeout(waiting.timer);
+      if (frame.janus === 'error')
+        waiting.reject(new JanusError(frame.error?.code ?? 0, frame.error?.reason ?? ''));
+      else {
+        const data = frame.plugindata?.data;
+        if (data && typeof data.error_code === 'number') {
+          waiting.reject(new JanusError(data.error_code, String(data.error ?? '')));
+        } else waiting.resolve(frame);
+      }
+      return;
+    }
+    if (!waiting && frame.sender !== undefined) this._handles.get(frame.sender)?.(frame);
+  }
+}
+
+/** A Janus session of this service with its plugin handles; sessions never time out in our config. */
+export class JanusSession {
+  private constructor(
+    readonly client: JanusClient,
+    readonly id: number,
+  ) {}
+
+  static async create(client: JanusClient): Promise<JanusSession> {
+    const r = await client.request({ janus: 'create' });
+    return new JanusSession(client, r.data!.id!);
+  }
+
+  async attach(listener: HandleListener): Promise<number> {
+    const r = await this.client.request({
+      janus: 'attach',
+      session_id: this.id,
+      plugin: 'janus.plugin.videoroom',
+    });
+    const handle = r.data!.id!;
+    this.client.onHandle(handle, listener);
+    return handle;
+  }
+
+  message(handle: number, body: Record<string, unknown>, jsep?: unknown): Promise<JanusFrame> {
+    return this.client.request({
+      janus: 'message',
+      session_id: this.id,
+      handle_id: handle,
+      body,
+      ...(jsep ? { jsep } : {}),
+    });
+  }
+
+  trickle(handle: number, candidate: unknown): Promise<JanusFrame> {
+    return this.client.request({
+      janus: 'trickle',
+      session_id: this.id,
+      handle_id: handle,
+      candidate: candidate ?? { completed: true },
+    });
+  }
+
+  async detach(handle: number): Promise<void> {
+    this.client.onHandle(handle, null);
+    await this.client
+      .request({ janus: 'detach', session_id: this.id, handle_id: handle })
+      .catch(() => undefined);
+  }
+
+  /** Ends the session and every handle of it (Janus hangs up their peer connections). */
+  async destroy(handles: number[]): Promise<void> {
+    for (const h of handles) this.client.onHandle(h, null);
+    await this.client.request({ janus: 'destroy', session_id: this.id }).catch(() => undefined);
+  }
+}

@@ -1,0 +1,211 @@
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { JanusClient } from './client';
+
+/** A Janus of this dev_service: its WebSocket address, the VideoRoom admin key, and how to stop it. */
+export interface RunningJanus {
+  url: string;
+  adminKey: string;
+  pid: number;
+  client: JanusClient;
+  stop(): Promise<void>;
+}
+
+const LIB_FOLDERS = [
+  '/usr/lib/x86_64-linux-gnu/janus',
+  '/usr/lib/aarch64-linux-gnu/janus',
+  '/usr/lib/janus',
+  '/usr/local/lib/janus',
+  '/opt/janus/lib/janus',
+];
+
+/** The janus binary named by JANUS_PATH or found on PATH; null when none is installed. */
+export function findJanus(env: NodeJS.ProcessEnv = process.env): string | null {
+  if (env.JANUS_PATH) return existsSync(env.JANUS_PATH) ? env.JANUS_PATH : null;
+  const found = spawnSync('which', ['janus'], { encoding: 'utf8' });
+  const bin = found.status === 0 ? found.stdout.trim() : '';
+  return bin && existsSync(bin) ? bin : null;
+}
+
+function libFolder(env: NodeJS.ProcessEnv): string | null {
+  const named = env.JANUS_LIB_FOLDER;
+  if (named) return existsSync(path.join(named, 'plugins')) ? named : null;
+  return LIB_FOLDERS.find((f) => existsSync(path.join(f, 'plugins', 'libjanus_videoroom.so'))) ?? null;
+}
+
+function freePort(host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.once('error', reject);
+    srv.listen(0, host, () => {
+      const address = srv.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+/** Every module of a folder but the kept one, for the config's "disable" lists. */
+function othersThan(folder: string, keep: string | null): string {
+  if (!existsSync(folder)) return '';
+  return readdirSync(folder)
+    .filter((f) => f.endsWith('.so') && f !== keep)
+    .join(',');
+}
+
+/**
+ * Writes a config that loads only the VideoRoom plugin and the WebSocket transport on loopback, with no STUN
+ * server and sessions that never time out.
+ */
+function writeConfig(
+  folder: string,
+  lib: string,
+  wsPort: number,
+  adminKey: string,
+  env: NodeJS.ProcessEnv,
+): string {
+  const enforce = env.JANUS_ICE_ENFORCE_LIST
+    ? `\tice_enforce_list = "${env.JANUS_ICE_ENFORCE_LIST.replace(/[^\w.,:-]/g, '')}"\n`
+    : '';
+  writeFileSync(
+    path.join(folder, 'janus.jcfg'),
+    `general: {
+\tconfigs_folder = "${folder}"
+\tplugins_folder = "${lib}/plugins"
+\ttransports_folder = "${lib}/transports"
+\tevents_folder = "${lib}/events"
+\tloggers_folder = "${lib}/loggers"
+\tdebug_level = 3
+\tsession_timeout = 0
+\tserver_name = "lanting-voice"
+}
+certificates: {}
+media: {
+\tipv6 = false
+}
+nat: {
+\tice_ignore_list = "vmnet"
+${enforce}}
+plugins: {
+\tdisable = "${othersThan(path.join(lib, 'plugins'), 'libjanus_videoroom.so')}"
+}
+transports: {
+\tdisable = "${othersThan(path.join(lib, 'transports'), 'libjanus_websockets.so')}"
+}
+events: {
+\tbroadcast = false
+\tdisable = "${othersThan(path.join(lib, 'events'), null)}"
+}
+loggers: {
+\tdisable = "${othersThan(path.join(lib, 'loggers'), null)}"
+}
+`,
+  );
+  writeFileSync(
+    path.join(folder, 'janus.transport.websockets.jcfg'),
+    `general: {
+\tjson = "compact"
+\tws = true
+\tws_port = ${wsPort}
+\tws_ip = "127.0.0.1"
+\twss = false
+}
+admin: {
+\tadmin_ws = false
+\tadmin_wss = false
+}
+`,
+  );
+  writeFileSync(
+    path.join(folder, 'janus.plugin.videoroom.jcfg'),
+    `general: {
+\tadmin_key = "${adminKey}"
+\tlock_rtp_forward = true
+}
+`,
+  );
+  return path.join(folder, 'janus.jcfg');
+}
+
+async function waitUntilAnswering(
+  url: string,
+  child: ChildProcess,
+  deadlineMs: number,
+): Promise<JanusClient> {
+  const until = Date.now() + deadlineMs;
+  let last: unknown = null;
+  while (Date.now() < until) {
+    if (child.exitCode !== null) throw new Error(`janus exited with ${child.exitCode}`);
+    try {
+      const client = await JanusClient.connect(url);
+      await client.request({ janus: 'info' });
+      return client;
+    } catch (e) {
+      last = e;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+  throw new Error(`janus did not answer on ${url}: ${String(last)}`);
+}
+
+/** Starts Janus on a free loopback port with a config of its own under a temp folder; null without Janus. */
+export async function startJanus(env: NodeJS.ProcessEnv = process.env): Promise<RunningJanus | null> {
+  const bin = findJanus(env);
+  const lib = bin ? libFolder(env) : null;
+  if (!bin || !lib) return null;
+  const folder = mkdtempSync(path.join(tmpdir(), 'lanting-janus-'));
+  const wsPort = await freePort('127.0.0.1');
+  const adminKey = randomBytes(16).toString('hex');
+  const config = writeConfig(folder, lib, wsPort, adminKey, env);
+  const child = spawn(bin, ['-C', config, '-F', folder, '-o'], { stdio: ['ignore', 'pipe', 'pipe'] });
+  // The last lines of its output explain a failed start.
+  let tail = '';
+  const keep = (chunk: Buffer) => {
+    tail = (tail + chunk.toString()).slice(-4000);
+  };
+  child.stdout?.on('data', keep);
+  child.stderr?.on('data', keep);
+  const killNow = () => child.kill('SIGKILL');
+  process.once('exit', killNow);
+  const removeFolder = () => rmSync(folder, { recursive: true, force: true });
+  const url = `ws://127.0.0.1:${wsPort}`;
+  let client: JanusClient;
+  try {
+    client = await waitUntilAnswering(url, child, 15_000);
+  } catch (e) {
+    killNow();
+    process.off('exit', killNow);
+    removeFolder();
+    throw new Error(`${String(e)}\n${tail}`);
+  }
+  let stopping: Promise<void> | null = null;
+  return {
+    url,
+    adminKey,
+    pid: child.pid ?? 0,
+    client,
+    stop() {
+      stopping ??= new Promise<void>((done) => {
+        client.close();
+        process.off('exit', killNow);
+        if (child.exitCode !== null) {
+          removeFolder();
+          return done();
+        }
+        const hard = setTimeout(killNow, 3000);
+        child.once('exit', () => {
+          clearTimeout(hard);
+          removeFolder();
+          done();
+        });
+        child.kill('SIGTERM');
+      });
+      return stopping;
+    },
+  };
+}

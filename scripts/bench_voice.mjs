@@ -1,0 +1,261 @@
+// Party voice at scale: 6 speakers (a sustained tone each, distinct per speaker; the host's with a gap each
+// second) and N listeners, all running the app's own voice engine (bundled into light pages) against a local
+// dev_service, through the Janus media server and through the mesh.
+// Usage: npm run bench:voice -- [--janus 10,50,150] [--mesh 10,20,40] [--per-page 3]
+// Per row: listeners hearing all six (and receiving six distinct tones), Janus's CPU and the host page's
+// (its own browser), join to first audio (median, p95), mouth to ear (p95: the host's marked tone, from its
+// return at the speaker to its arrival at each listener; same clock, one machine), the load average.
+// Must show with Janus at 150: all hear six, mouth to ear p95 <= 150 ms, join to first audio p95 <= 1 s.
+import { readFileSync, readdirSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { build } from 'esbuild';
+import { chromium } from 'playwright-core';
+
+import { issueRtcToken } from '../dev_service/routes/voice.ts';
+import { startDevService } from '../dev_service/server.ts';
+import { world } from '../dev_service/world.ts';
+import { findChromium } from './lib/chromium.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const args = process.argv.slice(2);
+const list = (name, fallback) => {
+  const i = args.indexOf(name);
+  if (i < 0) return fallback;
+  return (args[i + 1] ?? '').split(',').filter(Boolean).map(Number);
+};
+const janusRows = list('--janus', [10, 50, 150]);
+const meshRows = list('--mesh', [10, 20, 40]);
+const perPage = list('--per-page', [3])[0] ?? 3;
+const TONES = [300, 450, 600, 750, 900, 1050];
+const SPEAKERS = ['1001', '1002', '1003', '1004', '1005', '1006'];
+const HEAR_DEADLINE_MS = 30_000;
+const WINDOW_MS = 8_000;
+
+const bundle = (
+  await build({
+    entryPoints: [path.join(root, 'scripts/bench_voice/page_entry.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'chrome120',
+  })
+).outputFiles[0].text;
+
+const launchArgs = [
+  '--use-fake-ui-for-media-stream',
+  '--use-fake-device-for-media-stream',
+  '--autoplay-policy=no-user-gesture-required',
+  '--disable-features=WebRtcHideLocalIpsWithMdns',
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-timer-throttling',
+  '--disable-renderer-backgrounding',
+];
+/** A browser of its own process tree (its CPU can be read), connected over its endpoint. */
+async function launch() {
+  const server = await chromium.launchServer({
+    executablePath: findChromium(),
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: launchArgs,
+  });
+  const browser = await chromium.connect(server.wsEndpoint());
+  return { browser, pid: server.process().pid, close: () => server.close() };
+}
+
+/** CPU seconds of a process and all its descendants. */
+function cpuSeconds(pid) {
+  const tick = 100;
+  const stats = new Map();
+  for (const d of readdirSync('/proc')) {
+    if (!/^\d+$/.test(d)) continue;
+    try {
+      const s = readFileSync(`/proc/${d}/stat`, 'utf8');
+      const f = s.slice(s.lastIndexOf(')') + 2).split(' ');
+      stats.set(Number(d), { ppid: Number(f[1]), cpu: (Number(f[11]) + Number(f[12])) / tick });
+    } catch {
+      // gone
+    }
+  }
+  const keep = new Set([pid]);
+  let grew = true;
+  while (grew) {
+    grew = false;
+    for (const [p, s] of stats) {
+      if (keep.has(p) || !keep.has(s.ppid)) continue;
+      keep.add(p);
+      grew = true;
+    }
+  }
+  let total = 0;
+  for (const p of keep) total += stats.get(p)?.cpu ?? 0;
+  return total;
+}
+
+const pct = (xs, q) => {
+  if (xs.length === 0) return NaN;
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)];
+};
+
+async function lightPage(browser, service) {
+  const page = await (await browser.newContext()).newPage();
+  await page.goto(`${service.url}/__control/voice/log`);
+  await page.addScriptTag({ content: bundle });
+  return page;
+}
+
+async function row(mode, listeners) {
+  const service = await startDevService({
+    port: 0,
+    host: '127.0.0.1',
+    distDir: path.join(root, 'dist'),
+    voiceMode: mode,
+  });
+  const w = world(service.state);
+  const template = w.users.get('1008');
+  const host = '1001';
+  // The party: the host and five guests on the seats, the listeners in the audience.
+  const ID = 'pbench';
+  const live = [...w.parties.values()].find((p) => p.status === 1) ?? [...w.parties.values()][0];
+  const p = {
+    ...live,
+    ...structuredClone({}),
+    ID,
+    hostID: host,
+    roomNo: `room_${ID}`,
+    chatRoomID: `cr_${ID}`,
+    status: 1,
+  };
+  p.seats = new Map(SPEAKERS.map((u, i) => [i + 1, { userID: u, microphoneStatus: 1 }]));
+  p.audience = new Map();
+  p.kicked = new Set();
+  w.parties.set(ID, p);
+  const ids = Array.from({ length: listeners }, (_, i) => String(7001 + i));
+  for (const u of ids) {
+    w.users.set(u, { ...template, userID: u, displayID: u, nickName: `听众${u}` });
+    p.audience.set(u, 2);
+  }
+  for (const u of [...SPEAKERS, ...ids]) w.joined.set(u, ID);
+  const url = `${service.url.replace('http', 'ws')}/voice/ws`;
+  const load0 = os.loadavg()[0];
+
+  const hostBrowser = await launch();
+  const speakerBrowser = await launch();
+  const listenerBrowsers = [await launch(), await launch()];
+  const hostPage = await lightPage(hostBrowser.browser, service);
+  await hostPage.evaluate(
+    ([u, c, t, tone]) => window.bench.join(u, c, t, 1001, tone, true),
+    [url, p.roomNo, issueRtcToken(service.state, p.roomNo, host), TONES[0]],
+  );
+  for (let i = 1; i < SPEAKERS.length; i++) {
+    const page = await lightPage(speakerBrowser.browser, service);
+    await page.evaluate(
+      ([u, c, t, uid, tone]) => window.bench.join(u, c, t, uid, tone, false),
+      [url, p.roomNo, issueRtcToken(service.state, p.roomNo, SPEAKERS[i]), Number(SPEAKERS[i]), TONES[i]],
+    );
+  }
+  await new Promise((r) => setTimeout(r, 3000));
+
+  const pages = [];
+  for (let i = 0; i < ids.length; i += perPage) {
+    pages.push(await lightPage(listenerBrowsers[pages.length % listenerBrowsers.length].browser, service));
+  }
+  // Everyone joins at once.
+  await Promise.all(
+    pages.map((page, k) =>
+      page.evaluate(
+        (joins) => Promise.all(joins.map(([u, c, t, uid]) => window.bench.join(u, c, t, uid, null, false))),
+        ids
+          .slice(k * perPage, (k + 1) * perPage)
+          .map((u) => [url, p.roomNo, issueRtcToken(service.state, p.roomNo, u), Number(u)]),
+      ),
+    ),
+  );
+  const speakers = SPEAKERS.map(Number);
+  const collect = async () =>
+    (await Promise.all(pages.map((pg) => pg.evaluate((s) => window.bench.results(s), speakers)))).flat();
+  const until = Date.now() + HEAR_DEADLINE_MS;
+  let results = await collect();
+  while (Date.now() < until && results.some((r) => r.hearing < 6)) {
+    await new Promise((r) => setTimeout(r, 1000));
+    results = await collect();
+  }
+
+  // The measured window: CPU and the marked tone's arrivals.
+  const janus0 = service.janusPid ? cpuSeconds(service.janusPid) : 0;
+  const host0 = cpuSeconds(hostBrowser.pid);
+  const windowStart = Date.now();
+  await new Promise((r) => setTimeout(r, WINDOW_MS));
+  const seconds = (Date.now() - windowStart) / 1000;
+  const janusCpu = service.janusPid ? (cpuSeconds(service.janusPid) - janus0) / seconds : null;
+  const hostCpu = (cpuSeconds(hostBrowser.pid) - host0) / seconds;
+  results = await collect();
+  const markers = await hostPage.evaluate(() => window.bench.markers());
+  const delays = [];
+  for (const r of results) {
+    for (const t of r.onsets) {
+      if (t < windowStart) continue;
+      const mark = markers.filter((m) => m <= t).at(-1);
+      if (mark !== undefined && t - mark < 1000) delays.push(t - mark);
+    }
+  }
+  const joins = results.map((r) => r.joinToAudio).filter((x) => x !== null);
+  const load1 = os.loadavg()[0];
+  const out = {
+    mode,
+    listeners,
+    hearAll: results.filter((r) => r.hearing === 6).length,
+    sixTones: results.filter((r) => r.tones === 6).length,
+    janusCpu,
+    hostCpu,
+    joinMedian: pct(joins, 0.5),
+    joinP95: pct(
+      joins.length === listeners ? joins : [...joins, ...Array(listeners - joins.length).fill(Infinity)],
+      0.95,
+    ),
+    mouthToEarP95: pct(delays, 0.95),
+    marks: delays.length,
+    load: `${load0.toFixed(1)} -> ${load1.toFixed(1)}`,
+  };
+  for (const b of [hostBrowser, speakerBrowser, ...listenerBrowsers]) await b.close();
+  await service.close();
+  return out;
+}
+
+const rows = [];
+for (const n of janusRows) rows.push(await row('janus', n));
+for (const n of meshRows) rows.push(await row('mesh', n));
+
+const cores = (x) => (x === null ? '-' : `${(x * 100).toFixed(0)} %`);
+const ms = (x) => (Number.isFinite(x) ? `${Math.round(x)} ms` : 'never');
+console.log(`\n${os.cpus().length} cores; CPU in % of one core; mouth to ear over the host's marked tone\n`);
+console.log(
+  'mode    N    hear all six  six tones  Janus CPU  host page CPU  join->audio median / p95  mouth->ear p95  load average',
+);
+for (const r of rows) {
+  console.log(
+    [
+      r.mode.padEnd(6),
+      String(r.listeners).padStart(4),
+      `${r.hearAll}/${r.listeners}`.padStart(13),
+      `${r.sixTones}/${r.listeners}`.padStart(10),
+      cores(r.janusCpu).padStart(10),
+      cores(r.hostCpu).padStart(14),
+      `${ms(r.joinMedian)} / ${ms(r.joinP95)}`.padStart(26),
+      `${ms(r.mouthToEarP95)} (${r.marks})`.padStart(16),
+      `  ${r.load}`,
+    ].join(' '),
+  );
+}
+const big = rows.find((r) => r.mode === 'janus' && r.listeners === 150);
+if (big) {
+  const ok = big.hearAll === 150 && big.mouthToEarP95 <= 150 && big.joinP95 <= 1000;
+  console.log(
+    `\nJanus, 6 speakers and 150 listeners: ${ok ? 'within' : 'OUTSIDE'} the goals (all hear six, mouth to ear p95 <= 150 ms, join to audio p95 <= 1 s)`,
+  );
+}
+process.exit(0);
