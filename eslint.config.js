@@ -8,7 +8,16 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['.bench/*', 'dist/*', 'dist-test/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', 'e2e/artifacts/*', '.expo/*'],
+    ignores: [
+      '.bench/*',
+      'dist/*',
+      'dist-test/*',
+      'node_modules/*',
+      'test-results/*',
+      'playwright-report/*',
+      'e2e/artifacts/*',
+      '.expo/*',
+    ],
   },
   {
     // Playwright fixtures call `use`, which is not React's hook.
@@ -19,6 +28,31 @@ module.exports = defineConfig([
     // jest.mock factories must require their modules.
     files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // The room state follows from its events alone: the clock comes in the event, effects go out.
+    files: ['src/party_manager/room_state/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': ['error', 'setTimeout', 'setInterval', 'fetch', 'WebSocket', 'performance'],
+      'no-restricted-properties': [
+        'error',
+        { object: 'Date', property: 'now', message: 'Take the time from the event.' },
+        { object: 'Math', property: 'random', message: 'The room state is deterministic.' },
+      ],
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/effects/*', '**/platform/*', '**/network/api_*', '**/user/user_manager'],
+              message: 'I/O belongs to the effects.',
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['src/**/*.tsx'],

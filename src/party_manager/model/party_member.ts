@@ -60,7 +60,8 @@ export class PartyMember implements PartyMemberFields {
       seatNo = AUDIENCE_SEAT,
       applySeatTime = 0,
       isMute = false,
-    }: { seatNo?: number; applySeatTime?: number; isMute?: boolean } = {},
+      joinTime = Date.now(),
+    }: { seatNo?: number; applySeatTime?: number; isMute?: boolean; joinTime?: number } = {},
   ): PartyMember {
     return new PartyMember({
       userID: member.userID ?? '',
@@ -71,7 +72,7 @@ export class PartyMember implements PartyMemberFields {
       displayID: member.displayID ?? '',
       seatNo,
       applySeatTime,
-      joinTime: Date.now(),
+      joinTime,
       isMute,
       speakingTime: 0,
     });

@@ -316,7 +316,9 @@ function onDescriptionChanged(out: Step, text: string): void {
 function onMemberJoined(out: Step, message: PartyControlMessage, now: number): void {
   let userId = '';
   try {
-    userId = PartyMember.fromServerData(OnlineOfflineMember.fromOfflineJson(JSON.parse(message.data))).userID;
+    userId = PartyMember.fromServerData(OnlineOfflineMember.fromOfflineJson(JSON.parse(message.data)), {
+      joinTime: now,
+    }).userID;
   } catch (e) {
     out.log(`_processMemberJoined failed: ${errorText(e)}`);
   }
@@ -492,12 +494,13 @@ function moveOwnApplication(out: Step, op: string, time: number, now: number): v
   out.setAudiences(sortedAudiences([...p.audiences.filter((_, k) => k !== i), own], now));
 }
 
-function onlineRows(detail: PartyDetailResponseData): PartyMember[] {
+function onlineRows(detail: PartyDetailResponseData, now: number): PartyMember[] {
   return (detail.onlineMembers ?? []).map((m) =>
     PartyMember.fromServerData(m, {
       seatNo: (m.position ?? 0) - 1,
       applySeatTime: 0,
       isMute: m.microphoneStatus === 2,
+      joinTime: now,
     }),
   );
 }
@@ -508,6 +511,7 @@ function offlineRows(detail: PartyDetailResponseData, now: number): PartyMember[
   return offline.map((m, i) =>
     PartyMember.fromServerData(m, {
       applySeatTime: m.handsUpStatus === 1 ? now - (n - i) * 100 : now - (i + 1) * 60_000,
+      joinTime: now,
     }),
   );
 }
@@ -519,7 +523,7 @@ function onEntered(out: Step, e: Extract<RoomEvent, { type: 'entered' }>): void 
   const broadcasters: PartyMember[] = [];
   const audiences: PartyMember[] = [];
   if ((detail.onlineMembers ?? []).length > 0) {
-    let mapped = onlineRows(detail);
+    let mapped = onlineRows(detail, now);
     const host = mapped.find((m) => m.seatNo === HOST_SEAT);
     if (asHost) {
       if (host && host.userID !== self.userID) out.warn('服务端数据错误，返回的房主不是自己');
@@ -547,7 +551,7 @@ function onEntered(out: Step, e: Extract<RoomEvent, { type: 'entered' }>): void 
 /** The service's lists replace the local ones; then the own record is judged against them. */
 function onSynced(out: Step, detail: PartyDetailResponseData, now: number, ownChangeUnderWay: boolean): void {
   if ((detail.onlineMembers ?? []).length > 0) {
-    out.setBroadcasters(onlineRows(detail));
+    out.setBroadcasters(onlineRows(detail, now));
     out.raise(PartyEvent.BROADCASTER_COUNT_CHANGED);
   } else {
     out.warn('Server data error, no host from party detail');
