@@ -3,7 +3,6 @@
  * first frame: the browser build fetches them with the pages (deferred_bundle.ts) and reaches them
  * through deferred.ts.
  */
-import './session_wiring';
 export { GuideScene } from '../guides/guide_scene';
 export { showGuideFor } from '../guides/guides_overlay';
 export { IMManager } from '../im/im_manager';

@@ -9,8 +9,8 @@ import { QLog } from '../utils/qlog';
 
 /*
  * What sign-in and sign-out drive: the user manager sits below IM, the party, push and the
- * notifications (they all read the signed-in user), so the root hands it these steps. Loaded with the
- * services (deferred_services.ts), before anything can sign in or out.
+ * notifications (they all read the signed-in user), so the root hands it these steps. Imported by the
+ * start (start.ts), before anything can sign in or out.
  */
 
 function errorText(e: unknown): string {
