@@ -1,14 +1,10 @@
 // The layers of src/ (run by `npm run lint`): pages -> managers -> network -> platform; widgets beside
 // the managers; navigation below the pages; only the app's root (application/) imports the pages and
-// itself. Type-only imports are left out: they are gone once compiled.
+// itself. Type-only imports are left out: they are gone once compiled. No file of src/ stands in an
+// import circle: what sign-in and sign-out drive above the user manager, the root hands it
+// (user/session_hooks.ts), and the send tasks get the IM manager handed in.
 const MANAGERS = '^src/(user|im|party_manager|network|push|update|time|guides|faceid)/';
 const PAGES = '^src/(pages|im/page|party_manager/debug)/';
-// Still to untangle: the session hub (sign-in and sign-out drive IM, party, push and notifications),
-// and the IM manager's resume of unsent texts through the send tasks that use it.
-const CYCLE_EXCEPTIONS = [
-  '^src/user/user_manager\\.ts$',
-  '^src/im/send/task/send_message_task\\.ts$',
-];
 
 module.exports = {
   forbidden: [
@@ -17,7 +13,7 @@ module.exports = {
       comment: 'Files of src/ import one another in one direction only.',
       severity: 'error',
       from: { path: '^src/' },
-      to: { circular: true, viaNot: CYCLE_EXCEPTIONS },
+      to: { circular: true },
     },
     {
       name: 'only-the-root-imports-the-root',

@@ -1,5 +1,6 @@
 // Shared test set-up: singletons register their reset here as they appear.
 import { registerRouteTable } from './src/navigation/route_registry';
+import { registerSessionSteps } from './src/user/session_hooks';
 import { setImDbOpener } from './src/platform/im_sdk/local_store/open_store';
 import { openSqlJsDb } from './src/platform/im_sdk/local_store/sql_js_db';
 import { resetForTests } from './src/platform/test_reset';
@@ -28,6 +29,9 @@ setImDbOpener(openSqlJsDb);
 registerRouteTable(() => require('./src/application/route_table'));
 // ...and says where the code left for later is (all in, as on phones).
 require('./src/application/deferred');
+// ...and hands the user manager what sign-in and sign-out drive (loaded on first use, so that a
+// test's own mocks of those managers apply).
+registerSessionSteps(() => require('./src/application/session_wiring').sessionWiring);
 
 // AsyncStorage has no native module under Jest: its own in-memory mock stands in.
 jest.mock('@react-native-async-storage/async-storage', () =>

@@ -14,6 +14,7 @@ import { AppInfo } from '../utils/app_info';
 import { SpUtil } from '../utils/sp_util';
 import { withDeferred } from '../platform/deferred/door';
 import './deferred';
+import './session_wiring';
 import { AppConfig } from '../platform/config/flavors';
 import { EnvSwitcher } from '../utils/env_switcher';
 import { lockPortrait } from './orientation';

@@ -107,7 +107,7 @@ export class IMManager {
 
   private _onConnected(): void {
     this._endWaiters(true);
-    void SendMessageTask.resumeUnsent();
+    void SendMessageTask.resumeUnsent(() => IMManager.getInstance());
   }
 
   private _endWaiters(connected: boolean): void {

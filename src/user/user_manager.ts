@@ -1,22 +1,18 @@
 import { SentryWrapper } from '../crash/sentry_wrapper';
-import { IMManager } from '../im/im_manager';
-import { NotificationManager } from '../im/system_notification_manager';
 import { ApiLogin } from '../network/api_login';
 import { interceptError } from '../network/api_response';
 import { ApiRelationship } from '../network/api_relationship';
 import { ApiUser } from '../network/api_user';
 import type { HttpFailure } from '../network/http_types';
-import { MomentNotificationManager } from '../im/moment_notification_manager';
-import { PartyManager } from '../party_manager/party_manager';
 import { registerTestHook } from '../platform/test_hooks';
 import { registerTestReset } from '../platform/test_reset';
-import { JPushManager } from '../push/jpush_manager';
 import { QLog } from '../utils/qlog';
 import { type DialogContext, showConfirmDialog, showInfoDialog } from '../widgets/dialog';
 import { okToast } from '../widgets/toast';
 import { LMUser, type UserLabel } from './lm_user';
 import type { ListenerAwareNotifier } from './notifier/listener_aware_notifier';
 import { LMUserNotifierCache } from './notifier/notifier_cache';
+import { sessionSteps } from './session_hooks';
 import { signedInUser } from './signed_in_user';
 import { type Token, TokenDao } from './token_dao';
 import { UsersRepo } from './users_repo';
@@ -316,8 +312,9 @@ class UserManagerService {
     profileFlow: ProfileFlow,
     road: { published: boolean },
   ): Promise<LoginResult> {
+    const steps = sessionSteps();
     TokenDao().saveToken(token, { inMemory: true });
-    await JPushManager().bindDevice();
+    await steps.bindPush();
     const profile = await this.usersRepo.getMyProfileFromServer();
     if (!profile || profile.isEmpty) return new LoginResult(LoginStatus.fail, LoginFailureText.profile);
     this._updateUserNotifier(profile);
@@ -328,15 +325,10 @@ class UserManagerService {
     if (complete !== true) return new LoginResult(LoginStatus.fail, LoginFailureText.incomplete);
     // The registration pages may have published an edited record; it carries the same IM password.
     const me = this.me.value.userID === profile.userID ? this.me.value : profile;
-    if ((await IMManager.getInstance().loginToIM(me)) !== true) {
+    if ((await steps.loginToIM(me)) !== true) {
       return new LoginResult(LoginStatus.fail, LoginFailureText.im);
     }
-    void NotificationManager()
-      .updateLatestOne({ force: true })
-      .catch((e: unknown) => QLog.e(`updateLatestOne: ${errorText(e)}`));
-    void MomentNotificationManager()
-      .updateMomentNotificationCount()
-      .catch((e: unknown) => QLog.e(`updateMomentNotificationCount: ${errorText(e)}`));
+    for (const step of steps.signedIn) step.run();
     return new LoginResult(LoginStatus.success);
   }
 
@@ -375,19 +367,14 @@ class UserManagerService {
       });
     // The party's leave goes first, with the session, before the service ends that session; a forced
     // logout has no session left to tell the service anything with.
+    const steps = sessionSteps();
     guarded('party', () => {
-      const party = PartyManager();
-      const out = session && !forced ? party.signOut({ session, onLeft: logoutRequest }) : party.reset();
-      void out.catch((e: unknown) => QLog.e(`party reset: ${errorText(e)}`));
+      void steps
+        .leaveParty({ session, forced, onLeft: logoutRequest })
+        .catch((e: unknown) => QLog.e(`party reset: ${errorText(e)}`));
     });
     guarded('token', () => TokenDao().cleanToken());
-    guarded('IM logout', () => {
-      void IMManager.getInstance()
-        .logoutFromIM()
-        .catch((e: unknown) => QLog.e(`IM logout: ${errorText(e)}`));
-    });
-    guarded('system notification', () => NotificationManager().clear());
-    guarded('moment notifications', () => MomentNotificationManager().clear());
+    for (const step of steps.signedOut) guarded(step.name, step.run);
     guarded('caches', () => {
       this.usersRepo.clear();
       this.notifierCache.clear();

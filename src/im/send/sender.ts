@@ -1,8 +1,11 @@
 import type { IMMessage } from '../im_message';
+import { IMManager } from '../im_manager';
 import { MessageFactory } from '../message/message_factory';
 import type { LMMessageBody } from '../protocol/lm_message';
 import { IMConversationType } from '../utils/type_adapter';
 import { createSendTask } from './task/send_message_task';
+
+const im = () => IMManager.getInstance();
 
 /** Sends bodies into one conversation: a peer, or a party's chat room. */
 export class Sender {
@@ -18,7 +21,7 @@ export class Sender {
   /** Answers the new message at once (loading); the send goes on in the background. */
   sendMessage(body: LMMessageBody): IMMessage {
     const message = MessageFactory.create(body, this.conversationID, this.conversationType);
-    return createSendTask(message).execute();
+    return createSendTask(message, im).execute();
   }
 
   /**
@@ -30,6 +33,6 @@ export class Sender {
     const message = MessageFactory.create(envelope.msgBody, this.conversationID, this.conversationType, {
       envelopeId: envelope.msgId ?? '',
     });
-    return createSendTask(message).execute();
+    return createSendTask(message, im).execute();
   }
 }

@@ -1,7 +1,7 @@
 import { AppConfig } from '../../platform/config/flavors';
 import { SentryWrapper } from '../../crash/sentry_wrapper';
 import { TokenDao } from '../../user/token_dao';
-import { UserManager } from '../../user/user_manager';
+import { sessionSteps } from '../../user/session_hooks';
 import { AppInfo } from '../../utils/app_info';
 import { QLog } from '../../utils/qlog';
 import { LOGIN_ON_OTHER_DEVICE_CODE } from '../api_response';
@@ -90,7 +90,7 @@ export class HeaderInterceptor implements Interceptor {
         QLog.e(`offline notice failed: ${String(e)}`);
       });
     } else {
-      UserManager().logout({ forced: true });
+      sessionSteps().endRefusedSession();
     }
     return response;
   }

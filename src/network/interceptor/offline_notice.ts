@@ -1,7 +1,7 @@
 import { gMainPageGlobalKey, LumoraNavigatorState } from '../../navigation/global_keys';
 import { Routers } from '../../navigation/routers';
 import { TokenDao } from '../../user/token_dao';
-import { UserManager } from '../../user/user_manager';
+import { sessionSteps } from '../../user/session_hooks';
 import { registerTestReset } from '../../platform/test_reset';
 import { showInfoDialog } from '../../widgets/dialog';
 
@@ -29,5 +29,5 @@ export async function showLoginOtherDeviceDialogAndReset(message: string): Promi
     }
   }
   // The token is dead: the logout sends no request, which could only be refused again.
-  if (TokenDao().getToken()) UserManager().logout({ forced: true });
+  if (TokenDao().getToken()) sessionSteps().endRefusedSession();
 }

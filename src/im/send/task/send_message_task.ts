@@ -1,11 +1,11 @@
 import { SentryWrapper } from '../../../crash/sentry_wrapper';
+import type { ImMessage } from '../../../platform/im_sdk/im_sdk';
 import { ValueNotifier } from '../../../platform/notifier';
 import { Statistics } from '../../../statistics/statistics';
 import { QLog } from '../../../utils/qlog';
 import { uuidV4WithoutDash } from '../../../utils/utils';
 import { ApiIM } from '../../api/api_im';
 import { IMMessage } from '../../im_message';
-import { IMManager } from '../../im_manager';
 import { MessageFactory } from '../../message/message_factory';
 import { LMMessageType, SysTextBody } from '../../protocol/lm_message';
 import { imLog } from '../../utils/im_logger';
@@ -37,12 +37,21 @@ export { SENT_CODES };
 
 const UPDATE_ATTEMPTS = 3;
 
+/** What a send needs of the IM manager (which takes up unsent texts through these tasks). */
+export interface SendHost {
+  insertMessage(message: IMMessage): Promise<boolean>;
+  updateMessage(message: IMMessage): Promise<boolean>;
+  whenConnected(): Promise<boolean>;
+  readonly client: { readonly chatManager: { findUnsentMessages(): Promise<ImMessage[]> } };
+}
+
 /** One outgoing message: inserted as being sent, posted, and stored again with its final state. */
 export abstract class SendMessageTask {
   readonly state: ValueNotifier<SendTaskState>;
 
   constructor(
     readonly message: IMMessage,
+    private readonly im: () => SendHost,
     private readonly onFailed: (message: IMMessage) => void,
     state?: ValueNotifier<SendTaskState>,
   ) {
@@ -63,7 +72,7 @@ export abstract class SendMessageTask {
     SendRegistry.bind(key, this.state);
     SendRegistry.begin(key);
     // Written (as being sent) before the post goes out, so a reload or a lost connection keeps it.
-    const inserted = IMManager.getInstance().insertMessage(message);
+    const inserted = this.im().insertMessage(message);
     this._run(message, inserted, key);
     return message;
   }
@@ -85,7 +94,7 @@ export abstract class SendMessageTask {
         await inserted;
         // A one-to-one text waits for the IM connection; the session ending first fails it.
         if (message.conversationType === IMConversationType.single) {
-          if (!(await IMManager.getInstance().whenConnected())) {
+          if (!(await this.im().whenConnected())) {
             this._fail(message);
             return;
           }
@@ -106,8 +115,8 @@ export abstract class SendMessageTask {
   }
 
   /** The stored messages of ours still marked as being sent get their send again (after a restart). */
-  static async resumeUnsent(): Promise<void> {
-    const im = IMManager.getInstance();
+  static async resumeUnsent(host: () => SendHost): Promise<void> {
+    const im = host();
     let stored;
     try {
       stored = await im.client.chatManager.findUnsentMessages();
@@ -122,7 +131,7 @@ export abstract class SendMessageTask {
       if (!message || !message.isSendDirection) continue;
       const key = message.lmMessageId;
       try {
-        createSendTask(message, SendRegistry.stateFor(key)).resume();
+        createSendTask(message, host, SendRegistry.stateFor(key)).resume();
       } catch (e) {
         QLog.w(`resumeUnsent: ${e instanceof Error ? e.message : String(e)}`);
       }
@@ -143,7 +152,7 @@ export abstract class SendMessageTask {
           message.conversationId,
           message.conversationType,
         );
-        await IMManager.getInstance().insertMessage(line);
+        await this.im().insertMessage(line);
         message.attachFailReason(line.msgId);
       }
       this._fail(message);
@@ -163,7 +172,7 @@ export abstract class SendMessageTask {
   /** Up to three attempts; then a warning. */
   async _updateToDB(message: IMMessage): Promise<void> {
     for (let i = 0; i < UPDATE_ATTEMPTS; i++) {
-      if (await IMManager.getInstance().updateMessage(message)) return;
+      if (await this.im().updateMessage(message)) return;
     }
     SentryWrapper().warning('Send message task update message fail');
   }
@@ -177,7 +186,11 @@ export class SimpleSendTask extends SendMessageTask {
 }
 
 /** The task for the message's body kind; unknown, image and system bodies are the caller's error. */
-export function createSendTask(message: IMMessage, state?: ValueNotifier<SendTaskState>): SendMessageTask {
+export function createSendTask(
+  message: IMMessage,
+  im: () => SendHost,
+  state?: ValueNotifier<SendTaskState>,
+): SendMessageTask {
   const envelope = message.lmMessage;
   switch (envelope.msgType) {
     case LMMessageType.txt:
@@ -185,6 +198,7 @@ export function createSendTask(message: IMMessage, state?: ValueNotifier<SendTas
     case LMMessageType.meme:
       return new SimpleSendTask(
         message,
+        im,
         (m) => QLog.d(`SendTextTask failed [${envelope.msgType}]  {${m.lmMessage.msgBody.plainText}}`),
         state,
       );

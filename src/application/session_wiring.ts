@@ -1,0 +1,53 @@
+import { IMManager } from '../im/im_manager';
+import { MomentNotificationManager } from '../im/moment_notification_manager';
+import { NotificationManager } from '../im/system_notification_manager';
+import { PartyManager } from '../party_manager/party_manager';
+import { JPushManager } from '../push/jpush_manager';
+import { registerSessionSteps, type SessionStep, type SessionSteps } from '../user/session_hooks';
+import { UserManager } from '../user/user_manager';
+import { QLog } from '../utils/qlog';
+
+/*
+ * What sign-in and sign-out drive: the user manager sits below IM, the party, push and the
+ * notifications (they all read the signed-in user), so the root hands it these steps. Imported by the
+ * start (start.ts), before anything can sign in or out.
+ */
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Starts `work` without waiting; its failure is only logged. */
+function inBackground(name: string, work: () => Promise<unknown>): SessionStep {
+  return {
+    name,
+    run: () => {
+      void work().catch((e: unknown) => QLog.e(`${name}: ${errorText(e)}`));
+    },
+  };
+}
+
+export const sessionWiring: SessionSteps = {
+  bindPush: () => JPushManager().bindDevice(),
+  loginToIM: (me) => IMManager.getInstance().loginToIM(me),
+  signedIn: [
+    inBackground('updateLatestOne', () => NotificationManager().updateLatestOne({ force: true })),
+    inBackground('updateMomentNotificationCount', () =>
+      MomentNotificationManager().updateMomentNotificationCount(),
+    ),
+  ],
+  leaveParty: ({ session, forced, onLeft }) => {
+    const party = PartyManager();
+    return session && !forced ? party.signOut({ session, onLeft }) : party.reset();
+  },
+  signedOut: [
+    inBackground('IM logout', () => IMManager.getInstance().logoutFromIM()),
+    { name: 'system notification', run: () => NotificationManager().clear() },
+    { name: 'moment notifications', run: () => MomentNotificationManager().clear() },
+  ],
+  endRefusedSession: () => {
+    UserManager().logout({ forced: true });
+  },
+};
+
+registerSessionSteps(() => sessionWiring);

@@ -1,0 +1,45 @@
+import type { SessionCredentials } from '../network/http_types';
+import type { LMUser } from './lm_user';
+
+/*
+ * What sign-in and sign-out drive in the layers that themselves read the signed-in user (IM, the
+ * party, push, notifications). The user manager runs these steps; the app's root fills them once at
+ * start, so that the imports go one way only.
+ */
+
+/** One named step; a failure is reported under its name. */
+export interface SessionStep {
+  readonly name: string;
+  readonly run: () => void;
+}
+
+export interface SessionSteps {
+  /** Sign-in, with the new token held in memory, before the profile is read. */
+  bindPush(): Promise<unknown>;
+  /** Sign-in, with the complete record: anything but true fails the sign-in. */
+  loginToIM(me: LMUser): Promise<boolean>;
+  /** A complete sign-in, in this order; each starts its own work and answers at once. */
+  readonly signedIn: readonly SessionStep[];
+  /**
+   * Sign-out, first: with a session the party leaves with it and then calls `onLeft`; without one
+   * (or forced) it is only reset.
+   */
+  leaveParty(end: { session: SessionCredentials | null; forced: boolean; onLeft: () => void }): Promise<unknown>;
+  /** Sign-out, once the token is cleared, in this order; a failure never stops the next step. */
+  readonly signedOut: readonly SessionStep[];
+  /** The service refused the session: it ends here at once, with no logout request. */
+  endRefusedSession(): void;
+}
+
+// A loader, so that a registration costs nothing until a session starts or ends.
+let source: (() => SessionSteps) | null = null;
+
+/** Called by the app's root before anything can sign in. */
+export function registerSessionSteps(load: () => SessionSteps): void {
+  source = load;
+}
+
+export function sessionSteps(): SessionSteps {
+  if (!source) throw new Error('no session steps registered');
+  return source();
+}
