@@ -303,10 +303,7 @@ for (const r of rows.filter((x) => x.unleveled > 0)) {
 const big = rows.find((r) => r.mode === 'janus' && r.listeners === 150);
 if (big) {
   const ok =
-    big.hearAll === 150 &&
-    big.mouthToEarP95 <= 150 &&
-    !(big.mouthToArrivalP95 > 150) &&
-    big.joinP95 <= 1000;
+    big.hearAll === 150 && big.mouthToEarP95 <= 150 && !(big.mouthToArrivalP95 > 150) && big.joinP95 <= 1000;
   console.log(
     `\nJanus, 6 speakers and 150 listeners: ${ok ? 'within' : 'OUTSIDE'} the goals (all hear six, mouth to ear p95 <= 150 ms, join to audio p95 <= 1 s)`,
   );
