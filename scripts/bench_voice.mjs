@@ -157,7 +157,9 @@ async function row(mode, listeners) {
 
   const hostBrowser = await launch();
   const speakerBrowser = await launch();
-  const listenerBrowsers = [await launch(), await launch()];
+  // Each browser's network process carries every packet of its pages: one browser per 50 listeners.
+  const listenerBrowsers = [];
+  for (let i = 0; i < Math.max(2, Math.ceil(listeners / 50)); i++) listenerBrowsers.push(await launch());
   const speakerJoin = ([u, c, t, uid, speaker]) => window.bench.join(u, c, t, uid, speaker);
   const hostPage = await lightPage(hostBrowser.browser, service);
   await hostPage.evaluate(speakerJoin, [
@@ -245,6 +247,7 @@ async function row(mode, listeners) {
     hearAll: results.filter((r) => r.hearing === 6).length,
     sixDistinct: results.filter((r) => r.distinct === 6).length,
     unleveled: results.reduce((sum, r) => sum + (r.unleveled ?? 0), 0),
+    frames: results.reduce((sum, r) => sum + (r.frames ?? 0), 0),
     janusCpu,
     hostCpu,
     listenerCpu,
@@ -295,9 +298,10 @@ for (const r of rows) {
     ].join(' '),
   );
 }
-for (const r of rows.filter((x) => x.unleveled > 0)) {
+// A few frames may come before the extension is agreed; more than that and the light listeners hear silence.
+for (const r of rows.filter((x) => x.unleveled > x.frames / 100)) {
   console.log(
-    `${r.mode} ${r.listeners}: ${r.unleveled} frames came without the audio-level header extension (light listeners hear those as silence)`,
+    `${r.mode} ${r.listeners}: ${r.unleveled} of ${r.frames} frames came without the audio-level header extension`,
   );
 }
 const big = rows.find((r) => r.mode === 'janus' && r.listeners === 150);

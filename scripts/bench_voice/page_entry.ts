@@ -258,11 +258,16 @@ function results(speakers: number[]) {
       distinct = levels.size;
     }
     let unleveled = 0;
-    for (const key of l.sources) unleveled += reports.get(key)?.unleveled ?? 0;
+    let frames = 0;
+    for (const key of l.sources) {
+      unleveled += reports.get(key)?.unleveled ?? 0;
+      frames += reports.get(key)?.frames ?? 0;
+    }
     return {
       uid: l.uid,
       kind: l.kind,
       unleveled,
+      frames,
       hearing: speakers.filter((s) => now - (l.lastHeard.get(s) ?? 0) < 1000).length,
       distinct,
       joinToAudio: l.firstAudio === null ? null : l.firstAudio - l.joinAt,
