@@ -257,6 +257,10 @@ async function row(mode, listeners) {
       0.95,
     ),
     ears: ears.length,
+    earJitterBuffer: (() => {
+      const xs = results.map((r) => r.jitterBufferMs).filter((x) => x !== null);
+      return xs.length ? xs.reduce((a, b) => a + b, 0) / xs.length : NaN;
+    })(),
     mouthToEarP95: pct(delays.ear, 0.95),
     earMarks: delays.ear.length,
     mouthToArrivalP95: pct(delays.light, 0.95),
@@ -297,6 +301,9 @@ for (const r of rows) {
       `  ${r.load}`,
     ].join(' '),
   );
+}
+for (const r of rows.filter((x) => x.ears > 0)) {
+  console.log(`${r.mode} ${r.listeners}: the ears' jitter buffer holds ${ms(r.earJitterBuffer)} on average`);
 }
 // A few frames may come before the extension is agreed; more than that and the light listeners hear silence.
 for (const r of rows.filter((x) => x.unleveled > x.frames / 100)) {

@@ -41,6 +41,8 @@ interface Listener {
   /** Ears: dominant frequencies (50 Hz steps) of the tracks while they sound. */
   tones: Set<number>;
   analysers: { onset: AnalyserNode; spectrum: AnalyserNode }[];
+  /** Ears: the receivers, for their jitter buffer's delay. */
+  receivers: RTCRtpReceiver[];
   /** Light: the received sources, by transform key. */
   sources: Set<number>;
   engine: WebRtcVoiceEngine;
@@ -110,6 +112,7 @@ class EarPlatform extends BrowserRtcPlatform {
     source.connect(onset);
     source.connect(spectrum);
     this.owner.analysers.push({ onset, spectrum });
+    this.owner.receivers.push(receiver);
     return meter;
   }
 }
@@ -215,6 +218,7 @@ async function join(
         lastHeard: new Map(),
         tones: new Set(),
         analysers: [],
+        receivers: [],
         sources: new Set(),
         engine: null!,
       };
@@ -239,14 +243,31 @@ async function join(
   await engine.enableAudioVolumeIndication(200, 3, true);
 }
 
+/** An ear's mean jitter-buffer delay over its received tracks so far, in ms (null before any). */
+async function jitterBufferMs(l: Listener): Promise<number | null> {
+  let delay = 0;
+  let emitted = 0;
+  for (const r of l.receivers) {
+    (await r.getStats()).forEach(
+      (s: { type?: string; jitterBufferDelay?: number; jitterBufferEmittedCount?: number }) => {
+        if (s.type !== 'inbound-rtp') return;
+        delay += s.jitterBufferDelay ?? 0;
+        emitted += s.jitterBufferEmittedCount ?? 0;
+      },
+    );
+  }
+  return emitted > 0 ? (1000 * delay) / emitted : null;
+}
+
 /**
  * Per listener: speakers heard in the last second (the engine's own volume reports), how many distinct
  * speakers arrive (ears: tones; light: sources each with frames, told apart by their level), join to
- * audio, onsets of the host's mark.
+ * audio, onsets of the host's mark; ears also their jitter buffer's delay.
  */
-function results(speakers: number[]) {
+async function results(speakers: number[]) {
   const now = Date.now();
-  return listeners.map((l) => {
+  const jitter = await Promise.all(listeners.map((l) => (l.kind === 'ear' ? jitterBufferMs(l) : null)));
+  return listeners.map((l, i) => {
     let distinct: number;
     if (l.kind === 'ear') distinct = l.tones.size;
     else {
@@ -272,6 +293,7 @@ function results(speakers: number[]) {
       distinct,
       joinToAudio: l.firstAudio === null ? null : l.firstAudio - l.joinAt,
       onsets: l.onsets,
+      jitterBufferMs: jitter[i],
     };
   });
 }
