@@ -218,7 +218,8 @@ async function row(mode, listeners) {
     results = await collect();
   }
 
-  // The measured window: CPU and the marked tone's arrivals.
+  // The measured window: CPU, the marked tone's arrivals, the ears' jitter buffer.
+  const before = new Map(results.map((r) => [r.uid, r.jitterBuffer]));
   const janus0 = service.janusPid ? cpuSeconds(service.janusPid) : 0;
   const host0 = cpuSeconds(hostBrowser.pid);
   const listenersCpu = () => listenerBrowsers.reduce((sum, b) => sum + cpuSeconds(b.pid), 0);
@@ -258,8 +259,15 @@ async function row(mode, listeners) {
     ),
     ears: ears.length,
     earJitterBuffer: (() => {
-      const xs = results.map((r) => r.jitterBufferMs).filter((x) => x !== null);
-      return xs.length ? xs.reduce((a, b) => a + b, 0) / xs.length : NaN;
+      let delay = 0;
+      let emitted = 0;
+      for (const r of results) {
+        const b = before.get(r.uid);
+        if (!r.jitterBuffer || !b) continue;
+        delay += r.jitterBuffer.delay - b.delay;
+        emitted += r.jitterBuffer.emitted - b.emitted;
+      }
+      return emitted > 0 ? (1000 * delay) / emitted : NaN;
     })(),
     mouthToEarP95: pct(delays.ear, 0.95),
     earMarks: delays.ear.length,
@@ -303,7 +311,9 @@ for (const r of rows) {
   );
 }
 for (const r of rows.filter((x) => x.ears > 0)) {
-  console.log(`${r.mode} ${r.listeners}: the ears' jitter buffer holds ${ms(r.earJitterBuffer)} on average`);
+  console.log(
+    `${r.mode} ${r.listeners}: the ears' jitter buffer held ${ms(r.earJitterBuffer)} on average in the window`,
+  );
 }
 // A few frames may come before the extension is agreed; more than that and the light listeners hear silence.
 for (const r of rows.filter((x) => x.unleveled > x.frames / 100)) {

@@ -243,8 +243,8 @@ async function join(
   await engine.enableAudioVolumeIndication(200, 3, true);
 }
 
-/** An ear's mean jitter-buffer delay over its received tracks so far, in ms (null before any). */
-async function jitterBufferMs(l: Listener): Promise<number | null> {
+/** An ear's jitter buffer so far, over its received tracks: seconds of delay summed, samples emitted. */
+async function jitterBuffer(l: Listener): Promise<{ delay: number; emitted: number }> {
   let delay = 0;
   let emitted = 0;
   for (const r of l.receivers) {
@@ -256,7 +256,7 @@ async function jitterBufferMs(l: Listener): Promise<number | null> {
       },
     );
   }
-  return emitted > 0 ? (1000 * delay) / emitted : null;
+  return { delay, emitted };
 }
 
 /**
@@ -266,7 +266,7 @@ async function jitterBufferMs(l: Listener): Promise<number | null> {
  */
 async function results(speakers: number[]) {
   const now = Date.now();
-  const jitter = await Promise.all(listeners.map((l) => (l.kind === 'ear' ? jitterBufferMs(l) : null)));
+  const jitter = await Promise.all(listeners.map((l) => (l.kind === 'ear' ? jitterBuffer(l) : null)));
   return listeners.map((l, i) => {
     let distinct: number;
     if (l.kind === 'ear') distinct = l.tones.size;
@@ -293,7 +293,7 @@ async function results(speakers: number[]) {
       distinct,
       joinToAudio: l.firstAudio === null ? null : l.firstAudio - l.joinAt,
       onsets: l.onsets,
-      jitterBufferMs: jitter[i],
+      jitterBuffer: jitter[i],
     };
   });
 }
