@@ -1,10 +1,14 @@
-// Party voice at scale: 6 speakers (a sustained tone each, distinct per speaker; the host's with a gap each
-// second) and N listeners, all running the app's own voice engine (bundled into light pages) against a local
-// dev_service, through the Janus media server and through the mesh.
-// Usage: npm run bench:voice -- [--janus 10,50,150] [--mesh 10,20,40] [--per-page 3]
-// Per row: listeners hearing all six (and receiving six distinct tones), Janus's CPU and the host page's
-// (its own browser), join to first audio (median, p95), mouth to ear (p95: the host's marked tone, from its
-// return at the speaker to its arrival at each listener; same clock, one machine), the load average.
+// Party voice at scale: 6 speakers (a sustained tone each, distinct per speaker in pitch and level; the
+// host's with a gap each second) and N listeners, all running the app's own voice engine (bundled into
+// pages) against a local dev_service, through the Janus media server and through the mesh.
+// Usage: npm run bench:voice -- [--janus 10,50,150] [--mesh 10,20,40] [--per-page 10] [--ears 3]
+// Of the N listeners, `--ears` decode and play what they receive as the app does (and time the host's mark
+// by ear); the others are light: they read each received frame's source and RTP audio level and drop it
+// before the decoder (`--ears N` makes every listener decode).
+// Per row: listeners hearing all six (and receiving six distinct speakers), Janus's, the host page's (its own
+// browser) and the listener browsers' CPU, join to first audio (median, p95), mouth to ear (p95 at the ears)
+// and mouth to arrival (p95 at the light listeners): the host's marked tone, from its return at the speaker
+// to its arrival at each listener, one clock on one machine; the load average.
 // Must show with Janus at 150: all hear six, mouth to ear p95 <= 150 ms, join to first audio p95 <= 1 s.
 import { readFileSync, readdirSync } from 'node:fs';
 import os from 'node:os';
@@ -28,22 +32,30 @@ const list = (name, fallback) => {
 };
 const janusRows = list('--janus', [10, 50, 150]);
 const meshRows = list('--mesh', [10, 20, 40]);
-const perPage = list('--per-page', [3])[0] ?? 3;
+const perPage = list('--per-page', [10])[0] ?? 10;
+const earCount = list('--ears', [3])[0] ?? 3;
 const TONES = [300, 450, 600, 750, 900, 1050];
+// 2 dB apart, so a light listener tells the six apart by the level their packets carry.
+const GAINS = TONES.map((_, i) => 0.5 * 10 ** (-i / 10));
 const SPEAKERS = ['1001', '1002', '1003', '1004', '1005', '1006'];
 const HEAR_DEADLINE_MS = 30_000;
 const WINDOW_MS = 8_000;
 
-const bundle = (
-  await build({
-    entryPoints: [path.join(root, 'scripts/bench_voice/page_entry.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'chrome120',
-  })
-).outputFiles[0].text;
+const bundled = async (entry, define = {}) =>
+  (
+    await build({
+      entryPoints: [path.join(root, entry)],
+      bundle: true,
+      write: false,
+      format: 'iife',
+      platform: 'browser',
+      target: 'chrome120',
+      define,
+    })
+  ).outputFiles[0].text;
+const bundle = await bundled('scripts/bench_voice/page_entry.ts', {
+  LISTENER_WORKER: JSON.stringify(await bundled('scripts/bench_voice/listener_worker.ts')),
+});
 
 const launchArgs = [
   '--use-fake-ui-for-media-stream',
@@ -145,33 +157,54 @@ async function row(mode, listeners) {
 
   const hostBrowser = await launch();
   const speakerBrowser = await launch();
-  const listenerBrowsers = [await launch(), await launch()];
+  // Each browser's network process carries every packet of its pages: one browser per 50 listeners.
+  const listenerBrowsers = [];
+  for (let i = 0; i < Math.max(2, Math.ceil(listeners / 50)); i++) listenerBrowsers.push(await launch());
+  const speakerJoin = ([u, c, t, uid, speaker]) => window.bench.join(u, c, t, uid, speaker);
   const hostPage = await lightPage(hostBrowser.browser, service);
-  await hostPage.evaluate(
-    ([u, c, t, tone]) => window.bench.join(u, c, t, 1001, tone, true),
-    [url, p.roomNo, issueRtcToken(service.state, p.roomNo, host), TONES[0]],
-  );
+  await hostPage.evaluate(speakerJoin, [
+    url,
+    p.roomNo,
+    issueRtcToken(service.state, p.roomNo, host),
+    Number(host),
+    { tone: TONES[0], gain: GAINS[0], marked: true },
+  ]);
   for (let i = 1; i < SPEAKERS.length; i++) {
     const page = await lightPage(speakerBrowser.browser, service);
-    await page.evaluate(
-      ([u, c, t, uid, tone]) => window.bench.join(u, c, t, uid, tone, false),
-      [url, p.roomNo, issueRtcToken(service.state, p.roomNo, SPEAKERS[i]), Number(SPEAKERS[i]), TONES[i]],
-    );
+    await page.evaluate(speakerJoin, [
+      url,
+      p.roomNo,
+      issueRtcToken(service.state, p.roomNo, SPEAKERS[i]),
+      Number(SPEAKERS[i]),
+      { tone: TONES[i], gain: GAINS[i], marked: false },
+    ]);
   }
   await new Promise((r) => setTimeout(r, 3000));
 
+  // `perPage` listeners to a page, the ears on pages of their own.
+  const ears = ids.slice(0, Math.min(earCount, ids.length));
+  const light = ids.slice(ears.length);
+  const groups = [];
+  for (const [kind, of] of [
+    ['ear', ears],
+    ['light', light],
+  ]) {
+    for (let i = 0; i < of.length; i += perPage) groups.push({ kind, ids: of.slice(i, i + perPage) });
+  }
   const pages = [];
-  for (let i = 0; i < ids.length; i += perPage) {
-    pages.push(await lightPage(listenerBrowsers[pages.length % listenerBrowsers.length].browser, service));
+  for (let k = 0; k < groups.length; k++) {
+    pages.push(await lightPage(listenerBrowsers[k % listenerBrowsers.length].browser, service));
   }
   // Everyone joins at once.
   await Promise.all(
     pages.map((page, k) =>
       page.evaluate(
-        (joins) => Promise.all(joins.map(([u, c, t, uid]) => window.bench.join(u, c, t, uid, null, false))),
-        ids
-          .slice(k * perPage, (k + 1) * perPage)
-          .map((u) => [url, p.roomNo, issueRtcToken(service.state, p.roomNo, u), Number(u)]),
+        ([kind, joins]) =>
+          Promise.all(joins.map(([u, c, t, uid]) => window.bench.join(u, c, t, uid, null, kind))),
+        [
+          groups[k].kind,
+          groups[k].ids.map((u) => [url, p.roomNo, issueRtcToken(service.state, p.roomNo, u), Number(u)]),
+        ],
       ),
     ),
   );
@@ -185,22 +218,26 @@ async function row(mode, listeners) {
     results = await collect();
   }
 
-  // The measured window: CPU and the marked tone's arrivals.
+  // The measured window: CPU, the marked tone's arrivals, the ears' jitter buffer.
+  const before = new Map(results.map((r) => [r.uid, r.jitterBuffer]));
   const janus0 = service.janusPid ? cpuSeconds(service.janusPid) : 0;
   const host0 = cpuSeconds(hostBrowser.pid);
+  const listenersCpu = () => listenerBrowsers.reduce((sum, b) => sum + cpuSeconds(b.pid), 0);
+  const listeners0 = listenersCpu();
   const windowStart = Date.now();
   await new Promise((r) => setTimeout(r, WINDOW_MS));
   const seconds = (Date.now() - windowStart) / 1000;
   const janusCpu = service.janusPid ? (cpuSeconds(service.janusPid) - janus0) / seconds : null;
   const hostCpu = (cpuSeconds(hostBrowser.pid) - host0) / seconds;
+  const listenerCpu = (listenersCpu() - listeners0) / seconds;
   results = await collect();
   const markers = await hostPage.evaluate(() => window.bench.markers());
-  const delays = [];
+  const delays = { ear: [], light: [] };
   for (const r of results) {
     for (const t of r.onsets) {
       if (t < windowStart) continue;
       const mark = markers.filter((m) => m <= t).at(-1);
-      if (mark !== undefined && t - mark < 1000) delays.push(t - mark);
+      if (mark !== undefined && t - mark < 1000) delays[r.kind].push(t - mark);
     }
   }
   const joins = results.map((r) => r.joinToAudio).filter((x) => x !== null);
@@ -209,16 +246,33 @@ async function row(mode, listeners) {
     mode,
     listeners,
     hearAll: results.filter((r) => r.hearing === 6).length,
-    sixTones: results.filter((r) => r.tones === 6).length,
+    sixDistinct: results.filter((r) => r.distinct === 6).length,
+    unleveled: results.reduce((sum, r) => sum + (r.unleveled ?? 0), 0),
+    frames: results.reduce((sum, r) => sum + (r.frames ?? 0), 0),
     janusCpu,
     hostCpu,
+    listenerCpu,
     joinMedian: pct(joins, 0.5),
     joinP95: pct(
       joins.length === listeners ? joins : [...joins, ...Array(listeners - joins.length).fill(Infinity)],
       0.95,
     ),
-    mouthToEarP95: pct(delays, 0.95),
-    marks: delays.length,
+    ears: ears.length,
+    earJitterBuffer: (() => {
+      let delay = 0;
+      let emitted = 0;
+      for (const r of results) {
+        const b = before.get(r.uid);
+        if (!r.jitterBuffer || !b) continue;
+        delay += r.jitterBuffer.delay - b.delay;
+        emitted += r.jitterBuffer.emitted - b.emitted;
+      }
+      return emitted > 0 ? (1000 * delay) / emitted : NaN;
+    })(),
+    mouthToEarP95: pct(delays.ear, 0.95),
+    earMarks: delays.ear.length,
+    mouthToArrivalP95: pct(delays.light, 0.95),
+    arrivalMarks: delays.light.length,
     load: `${load0.toFixed(1)} -> ${load1.toFixed(1)}`,
   };
   for (const b of [hostBrowser, speakerBrowser, ...listenerBrowsers]) await b.close();
@@ -232,28 +286,45 @@ for (const n of meshRows) rows.push(await row('mesh', n));
 
 const cores = (x) => (x === null ? '-' : `${(x * 100).toFixed(0)} %`);
 const ms = (x) => (Number.isFinite(x) ? `${Math.round(x)} ms` : 'never');
-console.log(`\n${os.cpus().length} cores; CPU in % of one core; mouth to ear over the host's marked tone\n`);
 console.log(
-  'mode    N    hear all six  six tones  Janus CPU  host page CPU  join->audio median / p95  mouth->ear p95  load average',
+  `\n${os.cpus().length} cores; CPU in % of one core; ${earCount} listeners per row decode (the ears), the others ` +
+    `are light, ${perPage} to a page; mouth to ear / to arrival over the host's marked tone (marks counted)\n`,
+);
+console.log(
+  'mode    N  hear all six  six distinct  Janus CPU  host CPU  listeners CPU  join->audio median / p95  mouth->ear p95  mouth->arrival p95  load average',
 );
 for (const r of rows) {
   console.log(
     [
       r.mode.padEnd(6),
-      String(r.listeners).padStart(4),
+      String(r.listeners).padStart(3),
       `${r.hearAll}/${r.listeners}`.padStart(13),
-      `${r.sixTones}/${r.listeners}`.padStart(10),
+      `${r.sixDistinct}/${r.listeners}`.padStart(13),
       cores(r.janusCpu).padStart(10),
-      cores(r.hostCpu).padStart(14),
-      `${ms(r.joinMedian)} / ${ms(r.joinP95)}`.padStart(26),
-      `${ms(r.mouthToEarP95)} (${r.marks})`.padStart(16),
+      cores(r.hostCpu).padStart(9),
+      cores(r.listenerCpu).padStart(14),
+      `${ms(r.joinMedian)} / ${ms(r.joinP95)}`.padStart(25),
+      (r.ears ? `${ms(r.mouthToEarP95)} (${r.earMarks})` : '-').padStart(15),
+      (r.ears < r.listeners ? `${ms(r.mouthToArrivalP95)} (${r.arrivalMarks})` : '-').padStart(19),
       `  ${r.load}`,
     ].join(' '),
   );
 }
+for (const r of rows.filter((x) => x.ears > 0)) {
+  console.log(
+    `${r.mode} ${r.listeners}: the ears' jitter buffer held ${ms(r.earJitterBuffer)} on average in the window`,
+  );
+}
+// A few frames may come before the extension is agreed; more than that and the light listeners hear silence.
+for (const r of rows.filter((x) => x.unleveled > x.frames / 100)) {
+  console.log(
+    `${r.mode} ${r.listeners}: ${r.unleveled} of ${r.frames} frames came without the audio-level header extension`,
+  );
+}
 const big = rows.find((r) => r.mode === 'janus' && r.listeners === 150);
 if (big) {
-  const ok = big.hearAll === 150 && big.mouthToEarP95 <= 150 && big.joinP95 <= 1000;
+  const ok =
+    big.hearAll === 150 && big.mouthToEarP95 <= 150 && !(big.mouthToArrivalP95 > 150) && big.joinP95 <= 1000;
   console.log(
     `\nJanus, 6 speakers and 150 listeners: ${ok ? 'within' : 'OUTSIDE'} the goals (all hear six, mouth to ear p95 <= 150 ms, join to audio p95 <= 1 s)`,
   );

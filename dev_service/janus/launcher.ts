@@ -59,6 +59,12 @@ function othersThan(folder: string, keep: string | null): string {
 }
 
 /**
+ * Media handled on a few shared loops rather than a thread per handle (Janus's default): measured with 6
+ * speakers and 50 listeners, 74 % of a core instead of 128 %.
+ */
+const EVENT_LOOPS = 4;
+
+/**
  * Writes a config that loads only the VideoRoom plugin and the WebSocket transport on loopback, with no STUN
  * server and sessions that never time out.
  */
@@ -82,6 +88,7 @@ function writeConfig(
 \tloggers_folder = "${lib}/loggers"
 \tdebug_level = 3
 \tsession_timeout = 0
+\tevent_loops = ${EVENT_LOOPS}
 \tserver_name = "lanting-voice"
 }
 certificates: {}

@@ -1,26 +1,50 @@
-// Bundled into the benchmark's light pages: the app's own voice engine (same signalling and negotiation),
-// with a tone for a microphone and meters that also time when a marked tone arrives.
+// Bundled into the benchmark's pages: the app's own voice engine (same signalling and negotiation), with a
+// tone for a microphone. Listeners come in two kinds:
+// - light: each received frame is read in a worker (its source and the sender's RTP audio level) and dropped
+//   before the decoder, so a page holds many listeners at little cost;
+// - ears: the app's own playback (decoded, played, metered), with analysers that time when the host's mark
+//   is heard and tell the six tones apart.
 import { BrowserRtcPlatform } from '../../src/platform/voice/web_rtc_platform';
 import { WebRtcVoiceEngine } from '../../src/platform/voice/web_rtc_engine';
 import { VoiceReports } from '../../src/platform/voice/voice_reports';
 import type { LevelMeter } from '../../src/platform/voice/rtc_platform';
+import type { SourceReport } from './listener_worker';
 
-const ctx = new AudioContext();
-void ctx.resume();
+/** The worker's bundled source, put in by the benchmark's build. */
+declare const LISTENER_WORKER: string;
 
 const MARK_PERIOD_MS = 1000;
 const MARK_GAP_MS = 250;
 const THRESHOLD = 0.05;
+/** A light listener's source counts as arriving while its last frame is this recent (reports lag 40 ms). */
+const ARRIVAL_GAP_MS = 150;
+
+let context: AudioContext | null = null;
+/** Only speakers and ears make sound or meter it: a page of light listeners has no audio context. */
+function audio(): AudioContext {
+  if (!context) {
+    context = new AudioContext();
+    void context.resume();
+  }
+  return context;
+}
+
+type Kind = 'light' | 'ear';
 
 interface Listener {
   uid: number;
+  kind: Kind;
   joinAt: number;
   firstAudio: number | null;
   onsets: number[];
   lastHeard: Map<number, number>;
-  /** Dominant frequencies (50 Hz steps) of the tracks while they sound. */
+  /** Ears: dominant frequencies (50 Hz steps) of the tracks while they sound. */
   tones: Set<number>;
   analysers: { onset: AnalyserNode; spectrum: AnalyserNode }[];
+  /** Ears: the receivers, for their jitter buffer's delay. */
+  receivers: RTCRtpReceiver[];
+  /** Light: the received sources, by transform key. */
+  sources: Set<number>;
   engine: WebRtcVoiceEngine;
 }
 
@@ -35,20 +59,23 @@ function peak(a: AnalyserNode): number {
   return p;
 }
 
-class BenchPlatform extends BrowserRtcPlatform {
+// ---- speakers ----
+
+class SpeakerPlatform extends BrowserRtcPlatform {
   constructor(
-    private readonly tone: number | null,
+    private readonly tone: number,
+    private readonly gain: number,
     private readonly marked: boolean,
-    private readonly owner: Listener | null,
   ) {
-    super(ctx);
+    super(audio());
   }
 
   async microphone(): Promise<MediaStream> {
+    const ctx = audio();
     const osc = ctx.createOscillator();
-    osc.frequency.value = this.tone ?? 440;
+    osc.frequency.value = this.tone;
     const gain = ctx.createGain();
-    gain.gain.value = 0.5;
+    gain.gain.value = this.gain;
     const out = ctx.createMediaStreamDestination();
     osc.connect(gain).connect(out);
     osc.start();
@@ -57,81 +84,151 @@ class BenchPlatform extends BrowserRtcPlatform {
       setInterval(() => {
         gain.gain.setValueAtTime(0, ctx.currentTime);
         setTimeout(() => {
-          gain.gain.setValueAtTime(0.5, ctx.currentTime);
+          gain.gain.setValueAtTime(this.gain, ctx.currentTime);
           markers.push(Date.now());
         }, MARK_GAP_MS);
       }, MARK_PERIOD_MS);
     }
     return out.stream;
   }
+}
+
+// ---- ears ----
+
+class EarPlatform extends BrowserRtcPlatform {
+  constructor(private readonly owner: Listener) {
+    super(audio());
+  }
 
   receive(track: MediaStreamTrack, receiver: RTCRtpReceiver, stream: MediaStream | null): LevelMeter {
     const meter = super.receive(track, receiver, stream);
-    if (this.owner) {
-      // A short window times arrivals; a long one tells the tones apart.
-      const source = ctx.createMediaStreamSource(new MediaStream([track]));
-      const onset = ctx.createAnalyser();
-      onset.fftSize = 256;
-      const spectrum = ctx.createAnalyser();
-      spectrum.fftSize = 2048;
-      source.connect(onset);
-      source.connect(spectrum);
-      this.owner.analysers.push({ onset, spectrum });
-    }
+    const ctx = audio();
+    // A short window times arrivals; a long one tells the tones apart.
+    const source = ctx.createMediaStreamSource(new MediaStream([track]));
+    const onset = ctx.createAnalyser();
+    onset.fftSize = 256;
+    const spectrum = ctx.createAnalyser();
+    spectrum.fftSize = 2048;
+    source.connect(onset);
+    source.connect(spectrum);
+    this.owner.analysers.push({ onset, spectrum });
+    this.owner.receivers.push(receiver);
     return meter;
   }
 }
 
-// Onsets: a rise after at least 150 ms of silence, per received track, checked every 10 ms.
+// Ears' onsets: a rise after at least 150 ms of silence, per received track, checked every 10 ms.
 const quietSince = new Map<AnalyserNode, number>();
 const bins = new Float32Array(1024);
 let ticks = 0;
-setInterval(() => {
-  const now = Date.now();
-  ticks += 1;
-  for (const l of listeners) {
-    if (ticks % 50 === 0) {
-      for (const { onset, spectrum } of l.analysers) {
-        if (peak(onset) < THRESHOLD) continue;
-        spectrum.getFloatFrequencyData(bins);
-        let best = 0;
-        for (let i = 1; i < bins.length; i++) if (bins[i]! > bins[best]!) best = i;
-        l.tones.add(Math.round((best * ctx.sampleRate) / 2048 / 50) * 50);
+let earTimer: ReturnType<typeof setInterval> | null = null;
+function startEarTimer() {
+  earTimer ??= setInterval(() => {
+    const ctx = audio();
+    const now = Date.now();
+    ticks += 1;
+    for (const l of listeners) {
+      if (l.kind !== 'ear') continue;
+      if (ticks % 50 === 0) {
+        for (const { onset, spectrum } of l.analysers) {
+          if (peak(onset) < THRESHOLD) continue;
+          spectrum.getFloatFrequencyData(bins);
+          let best = 0;
+          for (let i = 1; i < bins.length; i++) if (bins[i]! > bins[best]!) best = i;
+          l.tones.add(Math.round((best * ctx.sampleRate) / 2048 / 50) * 50);
+        }
+      }
+      for (const { onset: a } of l.analysers) {
+        if (peak(a) > THRESHOLD) {
+          l.firstAudio ??= now;
+          const since = quietSince.get(a);
+          if (since !== undefined && now - since >= 150) l.onsets.push(now);
+          quietSince.delete(a);
+        } else if (!quietSince.has(a)) quietSince.set(a, now);
       }
     }
-    for (const { onset: a } of l.analysers) {
-      if (peak(a) > THRESHOLD) {
-        l.firstAudio ??= now;
-        const since = quietSince.get(a);
-        if (since !== undefined && now - since >= 150) l.onsets.push(now);
-        quietSince.delete(a);
-      } else if (!quietSince.has(a)) quietSince.set(a, now);
-    }
-  }
-}, 10);
+  }, 10);
+}
 
+// ---- light listeners ----
+
+let worker: Worker | null = null;
+let nextKey = 1;
+const reports = new Map<number, SourceReport>();
+const ownerOfKey = new Map<number, Listener>();
+
+function lightWorker(): Worker {
+  if (worker) return worker;
+  worker = new Worker(URL.createObjectURL(new Blob([LISTENER_WORKER], { type: 'text/javascript' })));
+  worker.onmessage = (e: MessageEvent<SourceReport[]>) => {
+    for (const r of e.data) {
+      reports.set(r.key, r);
+      const owner = ownerOfKey.get(r.key);
+      if (!owner) continue;
+      owner.onsets.push(...r.onsets);
+      if (r.firstSound !== null && (owner.firstAudio === null || r.firstSound < owner.firstAudio)) {
+        owner.firstAudio = r.firstSound;
+      }
+    }
+  };
+  return worker;
+}
+
+class LightPlatform extends BrowserRtcPlatform {
+  constructor(private readonly owner: Listener) {
+    super(null);
+  }
+
+  receive(_track: MediaStreamTrack, receiver: RTCRtpReceiver, _stream: MediaStream | null): LevelMeter {
+    const key = nextKey++;
+    ownerOfKey.set(key, this.owner);
+    this.owner.sources.add(key);
+    // No media element and no analyser: the frames stop in the worker.
+    receiver.transform = new RTCRtpScriptTransform(lightWorker(), { key });
+    const arriving = () => Date.now() - (reports.get(key)?.lastArrival ?? 0) < ARRIVAL_GAP_MS;
+    return {
+      sample: () => (arriving() ? Math.min(255, Math.round((reports.get(key)?.level ?? 0) * 255)) : 0),
+      live: arriving,
+      close: () => {
+        ownerOfKey.delete(key);
+      },
+    };
+  }
+}
+
+// ---- joining and results ----
+
+/** tone null: a listener (light or ear); a speaker otherwise, at its gain, the host's tone marked. */
 async function join(
   url: string,
   channel: string,
   token: string,
   uid: number,
-  tone: number | null,
-  marked: boolean,
+  speaker: { tone: number; gain: number; marked: boolean } | null,
+  kind: Kind = 'light',
 ) {
-  const owner: Listener | null =
-    tone === null
-      ? {
-          uid,
-          joinAt: Date.now(),
-          firstAudio: null,
-          onsets: [],
-          lastHeard: new Map(),
-          tones: new Set(),
-          analysers: [],
-          engine: null!,
-        }
-      : null;
-  const engine = new WebRtcVoiceEngine(url, new VoiceReports(), new BenchPlatform(tone, marked, owner));
+  const owner: Listener | null = speaker
+    ? null
+    : {
+        uid,
+        kind,
+        joinAt: Date.now(),
+        firstAudio: null,
+        onsets: [],
+        lastHeard: new Map(),
+        tones: new Set(),
+        analysers: [],
+        receivers: [],
+        sources: new Set(),
+        engine: null!,
+      };
+  let platform: BrowserRtcPlatform;
+  if (speaker) platform = new SpeakerPlatform(speaker.tone, speaker.gain, speaker.marked);
+  else if (kind === 'ear') {
+    platform = new EarPlatform(owner!);
+    startEarTimer();
+  } else platform = new LightPlatform(owner!);
+  const engine = new WebRtcVoiceEngine(url, new VoiceReports(), platform);
   if (owner) {
     owner.engine = engine;
     listeners.push(owner);
@@ -141,22 +238,62 @@ async function join(
       },
     });
   }
-  await engine.setClientRole(tone === null ? 'audience' : 'broadcaster');
+  await engine.setClientRole(speaker ? 'broadcaster' : 'audience');
   await engine.joinChannel(token, channel, null, uid);
   await engine.enableAudioVolumeIndication(200, 3, true);
 }
 
-/** Per listener: speakers heard in the last second, distinct tones received, join to audio, onsets. */
-function results(speakers: number[]) {
+/** An ear's jitter buffer so far, over its received tracks: seconds of delay summed, samples emitted. */
+async function jitterBuffer(l: Listener): Promise<{ delay: number; emitted: number }> {
+  let delay = 0;
+  let emitted = 0;
+  for (const r of l.receivers) {
+    (await r.getStats()).forEach(
+      (s: { type?: string; jitterBufferDelay?: number; jitterBufferEmittedCount?: number }) => {
+        if (s.type !== 'inbound-rtp') return;
+        delay += s.jitterBufferDelay ?? 0;
+        emitted += s.jitterBufferEmittedCount ?? 0;
+      },
+    );
+  }
+  return { delay, emitted };
+}
+
+/**
+ * Per listener: speakers heard in the last second (the engine's own volume reports), how many distinct
+ * speakers arrive (ears: tones; light: sources each with frames, told apart by their level), join to
+ * audio, onsets of the host's mark; ears also their jitter buffer's delay.
+ */
+async function results(speakers: number[]) {
   const now = Date.now();
-  return listeners.map((l) => {
-    const tones = l.tones;
+  const jitter = await Promise.all(listeners.map((l) => (l.kind === 'ear' ? jitterBuffer(l) : null)));
+  return listeners.map((l, i) => {
+    let distinct: number;
+    if (l.kind === 'ear') distinct = l.tones.size;
+    else {
+      const levels = new Set<number>();
+      for (const key of l.sources) {
+        const r = reports.get(key);
+        if (r && r.frames > 0 && r.ssrcs === 1 && r.usualDb !== null) levels.add(r.usualDb);
+      }
+      distinct = levels.size;
+    }
+    let unleveled = 0;
+    let frames = 0;
+    for (const key of l.sources) {
+      unleveled += reports.get(key)?.unleveled ?? 0;
+      frames += reports.get(key)?.frames ?? 0;
+    }
     return {
       uid: l.uid,
+      kind: l.kind,
+      unleveled,
+      frames,
       hearing: speakers.filter((s) => now - (l.lastHeard.get(s) ?? 0) < 1000).length,
-      tones: tones.size,
+      distinct,
       joinToAudio: l.firstAudio === null ? null : l.firstAudio - l.joinAt,
       onsets: l.onsets,
+      jitterBuffer: jitter[i],
     };
   });
 }
