@@ -1,6 +1,6 @@
 import { createDownloadResumable, deleteAsync } from 'expo-file-system/legacy';
 
-import { stallDownloads } from '../platform/download/test_fixtures';
+import { STALLS, stallDownloads } from '../platform/download/test_fixtures';
 import { Token, TokenDao } from '../user/token_dao';
 import { ApiFile } from './api_file';
 import { HttpFailure } from './http_types';
@@ -71,10 +71,7 @@ describe('QHttp.download', () => {
 
   const stall = (bytes: number[]) => stallDownloads(create, bytes);
 
-  it.each<[string, number[], string, number]>([
-    ['no byte ever comes', [], 'connectTimeout', 30000],
-    ['the bytes stop coming', [10, 20], 'receiveTimeout', 2000 + 30000],
-  ])(
+  it.each(STALLS)(
     '%s: it fails at the deadline, deletes the partial file and answers false',
     async (_n, bytes, kind, at) => {
       jest.useFakeTimers();

@@ -1,7 +1,7 @@
 import { createDownloadResumable, deleteAsync } from 'expo-file-system/legacy';
 
 import { HttpFailure } from '../network/http_types';
-import { stallDownloads } from '../platform/download/test_fixtures';
+import { STALLS, stallDownloads } from '../platform/download/test_fixtures';
 import { packageDownloader } from './package_downloader';
 
 jest.mock('expo-file-system/legacy', () => ({ createDownloadResumable: jest.fn(), deleteAsync: jest.fn() }));
@@ -17,10 +17,7 @@ beforeEach(() => {
 });
 
 describe('the package download', () => {
-  it.each<[string, number[], string, number]>([
-    ['no byte ever comes', [], 'connectTimeout', 30000],
-    ['the bytes stop coming', [10, 20], 'receiveTimeout', 2000 + 30000],
-  ])(
+  it.each(STALLS)(
     '%s: it fails at the deadline, is cancelled and its partial file deleted',
     async (_n, bytes, kind, at) => {
       jest.useFakeTimers();
