@@ -96,25 +96,33 @@ async function measure(browser, url, marks) {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
   await context.addInitScript(marks.initScript ?? '');
   const page = await context.newPage();
-  let jsGzip = 0;
-  page.on('response', async (res) => {
-    if (!res.url().endsWith('.js')) return;
-    try {
-      jsGzip += gzipSync(await res.body()).length;
-    } catch {
-      // a body that went away counts nothing
-    }
+  // The scripts are only noted while the clock runs: reading and compressing a body here would hold up
+  // this process just when it waits for the page's next answer, and so lengthen the times measured.
+  const scripts = [];
+  page.on('response', (res) => {
+    if (res.url().endsWith('.js')) scripts.push(res);
   });
   const t0 = Date.now();
   await page.goto(url, { waitUntil: 'commit' });
   await page.getByTestId(marks.launcher).first().waitFor({ state: 'visible', timeout: 20000 });
   const launcher = Date.now() - t0;
-  const jsAtLauncher = jsGzip;
+  const atLauncher = scripts.length;
   let login = null;
   if (marks.login) {
     await page.getByTestId(marks.login).first().waitFor({ state: 'visible', timeout: 20000 });
     login = Date.now() - t0;
   }
+  const gzipped = async (res) => {
+    try {
+      return gzipSync(await res.body()).length;
+    } catch {
+      return 0; // a body that went away counts nothing
+    }
+  };
+  const sizes = [];
+  for (const res of scripts) sizes.push(await gzipped(res));
+  const jsAtLauncher = sizes.slice(0, atLauncher).reduce((a, b) => a + b, 0);
+  const jsGzip = sizes.reduce((a, b) => a + b, 0);
   // The paint entry can be reported a moment after the screen is up.
   const fcp = await page.evaluate(
     () =>

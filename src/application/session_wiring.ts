@@ -3,14 +3,15 @@ import { MomentNotificationManager } from '../im/moment_notification_manager';
 import { NotificationManager } from '../im/system_notification_manager';
 import { PartyManager } from '../party_manager/party_manager';
 import { JPushManager } from '../push/jpush_manager';
-import { registerSessionSteps, type SessionStep, type SessionSteps } from '../user/session_hooks';
+import type { SessionStep, SessionSteps } from '../user/session_hooks';
 import { UserManager } from '../user/user_manager';
 import { QLog } from '../utils/qlog';
 
 /*
  * What sign-in and sign-out drive: the user manager sits below IM, the party, push and the
- * notifications (they all read the signed-in user), so the root hands it these steps. Imported by the
- * start (start.ts), before anything can sign in or out.
+ * notifications (they all read the signed-in user), so the root hands it these steps. They come with
+ * the deferred services (deferred_services.ts), like the user manager that runs them, so that the
+ * managers they reach stay out of the launcher's bundle; start.ts registers where they are.
  */
 
 function errorText(e: unknown): string {
@@ -50,4 +51,3 @@ export const sessionWiring: SessionSteps = {
   },
 };
 
-registerSessionSteps(() => sessionWiring);

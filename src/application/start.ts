@@ -12,9 +12,9 @@ import { logoutUser } from '../user/logout';
 import { TokenDao } from '../user/token_dao';
 import { AppInfo } from '../utils/app_info';
 import { SpUtil } from '../utils/sp_util';
-import { withDeferred } from '../platform/deferred/door';
+import { deferredServicesLoaded, withDeferred } from '../platform/deferred/door';
 import './deferred';
-import './session_wiring';
+import { registerSessionSteps, type SessionSteps } from '../user/session_hooks';
 import { AppConfig } from '../platform/config/flavors';
 import { EnvSwitcher } from '../utils/env_switcher';
 import { lockPortrait } from './orientation';
@@ -24,10 +24,28 @@ import { SentryWrapper } from '../crash/sentry_wrapper';
 import { buildSettings } from '../platform/config/settings';
 import { resolveSplashAsset } from './splash_asset';
 import * as RouteTable from './route_table';
-import { markStartupEnded } from '../platform/deferred/startup_settled';
+import { afterStartupSettled, markStartupEnded } from '../platform/deferred/startup_settled';
 
 // Navigation sits below the pages: the app's root hands it the table.
 registerRouteTable(() => RouteTable);
+
+function notYetLoaded(): never {
+  throw new Error('the session steps run in the user manager, which comes with the deferred services');
+}
+
+// Before the browser has fetched the deferred services only a refused session can be met (a request's
+// answer): it ends once their code is in, before any page can use it.
+const stepsBeforeLoad: SessionSteps = {
+  bindPush: notYetLoaded,
+  loginToIM: notYetLoaded,
+  signedIn: [],
+  leaveParty: notYetLoaded,
+  signedOut: [],
+  endRefusedSession: () => withDeferred((s) => s.sessionWiring.endRefusedSession()),
+};
+
+// The steps reach IM, the party and the notifications, so they travel with the deferred services.
+registerSessionSteps(() => deferredServicesLoaded()?.sessionWiring ?? stepsBeforeLoad);
 
 /** Set by the last steps of the start-up: until then the root shows nothing of the app. */
 export const rootViewStarted = new ValueNotifier<boolean>(false);
@@ -158,9 +176,15 @@ export async function runLumoraApp(): Promise<void> {
 async function runSteps(): Promise<void> {
   const settings = buildSettings();
   // 2. environment = the entry's flavour, read before a stored developer flavour applies
-  SentryWrapper()
-    .init({ dsn: settings.sentryDsn, environment: AppConfig.flavor, tags: {} })
-    .catch((e: unknown) => console.log(`Crash reporter set-up failed: ${String(e)}`));
+  const crashOptions = { dsn: settings.sentryDsn, environment: AppConfig.flavor, tags: {} };
+  const initCrashReporter = () =>
+    SentryWrapper()
+      .init(crashOptions)
+      .catch((e: unknown) => console.log(`Crash reporter set-up failed: ${String(e)}`));
+  // The browser build fetches the crash-report SDK after the launcher anyway, so its set-up (the app
+  // and device facts) waits for the launcher's frame too; what is reported before is held until then.
+  if (Platform.OS === 'web') void afterStartupSettled().then(initCrashReporter);
+  else initCrashReporter();
   // 3. WeChat, awaited
   await wechat().registerApp({
     appId: settings.wechatAppId,

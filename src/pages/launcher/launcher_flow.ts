@@ -4,7 +4,6 @@ import { exitApp } from '../../platform/app_exit';
 import { logoutUser } from '../../user/logout';
 import { TokenDao } from '../../user/token_dao';
 import { SpUtil } from '../../utils/sp_util';
-import { PrivacyDialogHelper } from './privacy_dialog_helper';
 
 export const AFTER_FIRST_LAUNCH = 'after_first_launch';
 export const SAVED_ON_BOARDING_VERSION = 'saved_on_boarding_version';
@@ -42,10 +41,13 @@ export class LauncherFlow {
     this.savedOnBoardingVersion = SpUtil.getInt(SAVED_ON_BOARDING_VERSION, 0);
     afterFrame(() => {
       setTimeout(() => {
-        void PrivacyDialogHelper.showPrivacyDialog(this.context, () => {
-          this.checkUpdate();
-          void this.doNavigate();
-        });
+        // The dialog's code comes with the deferred services: the browser has them long before 2 s.
+        void callDeferred((s) =>
+          s.PrivacyDialogHelper.showPrivacyDialog(this.context, () => {
+            this.checkUpdate();
+            void this.doNavigate();
+          }),
+        );
       }, CONSENT_DELAY_MS);
     });
   }

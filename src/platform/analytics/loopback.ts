@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { afterStartupSettled } from '../deferred/startup_settled';
 import type { AnalyticsCall, AnalyticsSdk, AnalyticsVariables } from './analytics';
 
 export type AnalyticsPoster = (call: AnalyticsCall) => Promise<void>;
@@ -69,6 +70,8 @@ export function browserPoster(): AnalyticsPoster | null {
   if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.location?.origin) return null;
   const url = window.location.origin + ANALYTICS_POST_PATH;
   return async (call) => {
+    // The calls of the start-up are kept in order and posted once its frame is painted.
+    await afterStartupSettled();
     await fetch(url, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },

@@ -2,15 +2,8 @@ import { useEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PopupRoute, rootNavigator } from '../navigator';
-import { testHooksEnabled } from '../test_hooks';
 
-/**
- * Development builds (the dev server, and the exports the browser suite runs) have no WeChat or QQ
- * app: their stand-ins count as installed and ask here instead.
- */
-export function isDevelopmentBuild(): boolean {
-  return testHooksEnabled() || process.env.NODE_ENV === 'development';
-}
+export { isDevelopmentBuild } from './development_build';
 
 const FOCUSABLE = '[role="button"], button, [tabindex]:not([tabindex="-1"])';
 
