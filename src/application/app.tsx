@@ -10,7 +10,7 @@ import { OverlayHost } from '../platform/overlay';
 import { registerTestReset } from '../platform/test_reset';
 import { callDeferred } from '../platform/deferred/door';
 import { dismissLaunchScreen } from '../platform/launch_screen/launch_screen';
-import { SentryWrapper } from '../crash/sentry_wrapper';
+import { CrashReports } from '../crash/crash_reports';
 
 export const APP_BACKGROUND = '#161823';
 export const APP_TITLE = '岚汀';
@@ -42,12 +42,12 @@ function start(name: string, task: () => unknown): void {
     const result = task();
     if (result instanceof Promise) {
       result.catch((e: unknown) => {
-        void SentryWrapper().captureUncaughtException({ exception: e, stackTrace: (e as Error)?.stack });
+        void CrashReports.captureUncaughtException({ exception: e, stackTrace: (e as Error)?.stack });
         console.log(`${name} failed: ${String(e)}`);
       });
     }
   } catch (e) {
-    void SentryWrapper().captureUncaughtException({ exception: e, stackTrace: (e as Error)?.stack });
+    void CrashReports.captureUncaughtException({ exception: e, stackTrace: (e as Error)?.stack });
   }
 }
 
@@ -75,7 +75,7 @@ export class RootErrorBoundary extends Component<
   componentDidCatch(error: unknown, info: ErrorInfo): void {
     dismissLaunchScreen();
     const stack = (error instanceof Error ? error.stack : undefined) ?? info.componentStack ?? undefined;
-    void SentryWrapper().captureUncaughtException({ exception: error, stackTrace: stack });
+    void CrashReports.captureUncaughtException({ exception: error, stackTrace: stack });
     console.error(error, info.componentStack);
   }
 

@@ -1,4 +1,4 @@
-import { SentryWrapper } from '../crash/sentry_wrapper';
+import { CrashReports } from '../crash/crash_reports';
 import { registerDeferredBundle } from '../platform/deferred/door';
 
 /*
@@ -11,7 +11,7 @@ registerDeferredBundle({
   },
   fetch: () => import('./deferred_bundle'),
   onTaskError: (e) => {
-    void SentryWrapper().captureUncaughtException({
+    void CrashReports.captureUncaughtException({
       exception: e,
       stackTrace: e instanceof Error ? e.stack : undefined,
     });

@@ -15,6 +15,8 @@ export { JPushManager } from '../push/jpush_manager';
 export { NetworkTime } from '../time/network_time';
 export { UpdateManager } from '../update/update_manager';
 export { UserManager } from '../user/user_manager';
+export { SentryWrapper } from '../crash/sentry_wrapper';
+export { AppInfo } from '../utils/app_info';
 // The consent dialog of a first start (shown 2 s after the launcher) and the WeChat/QQ stand-ins' sheet.
 export { PrivacyDialogHelper } from '../pages/launcher/privacy_dialog_helper';
 export { askLocalAuthorisation } from '../platform/local_auth/local_auth_sheet';

@@ -10,7 +10,6 @@ import { wechat } from '../platform/wechat';
 import { Statistics } from '../statistics/statistics';
 import { logoutUser } from '../user/logout';
 import { TokenDao } from '../user/token_dao';
-import { AppInfo } from '../utils/app_info';
 import { SpUtil } from '../utils/sp_util';
 import { deferredServicesLoaded, withDeferred } from '../platform/deferred/door';
 import './deferred';
@@ -20,11 +19,11 @@ import { EnvSwitcher } from '../utils/env_switcher';
 import { lockPortrait } from './orientation';
 import { registerRouteTable } from '../navigation/route_registry';
 import { Routers } from '../navigation/routers';
-import { SentryWrapper } from '../crash/sentry_wrapper';
+import { CrashReports } from '../crash/crash_reports';
 import { buildSettings } from '../platform/config/settings';
 import { resolveSplashAsset } from './splash_asset';
 import * as RouteTable from './route_table';
-import { afterStartupSettled, markStartupEnded } from '../platform/deferred/startup_settled';
+import { markStartupEnded } from '../platform/deferred/startup_settled';
 
 // Navigation sits below the pages: the app's root hands it the table.
 registerRouteTable(() => RouteTable);
@@ -63,7 +62,7 @@ function stackOf(e: unknown): string | undefined {
 
 /** Hands an error that nothing else caught to the crash reporter. */
 export function reportUncaught(exception: unknown, stackTrace?: string): void {
-  void SentryWrapper().captureUncaughtException({ exception, stackTrace: stackTrace ?? stackOf(exception) });
+  void CrashReports.captureUncaughtException({ exception, stackTrace: stackTrace ?? stackOf(exception) });
 }
 
 let routingInstalled = false;
@@ -125,7 +124,9 @@ export async function _internalRunApp(): Promise<void> {
   await new EnvSwitcher().loadEnvSp();
   trace('flavour');
   // 4. app and device facts, not awaited
-  AppInfo.init().catch((e: unknown) => reportUncaught(e));
+  // (their code comes with the deferred services: the browser build reads them after the launcher's
+  // frame, before any request can use them)
+  withDeferred((s) => void s.AppInfo.init().catch((e: unknown) => reportUncaught(e)));
   trace('appInfo');
   // 5. the IM client, with the flavour's key and push sender id (it logs in again with a kept login);
   // the browser build fetches its code once the launcher is shown, and runs it before other IM work
@@ -176,15 +177,10 @@ export async function runLumoraApp(): Promise<void> {
 async function runSteps(): Promise<void> {
   const settings = buildSettings();
   // 2. environment = the entry's flavour, read before a stored developer flavour applies
-  const crashOptions = { dsn: settings.sentryDsn, environment: AppConfig.flavor, tags: {} };
-  const initCrashReporter = () =>
-    SentryWrapper()
-      .init(crashOptions)
-      .catch((e: unknown) => console.log(`Crash reporter set-up failed: ${String(e)}`));
-  // The browser build fetches the crash-report SDK after the launcher anyway, so its set-up (the app
-  // and device facts) waits for the launcher's frame too; what is reported before is held until then.
-  if (Platform.OS === 'web') void afterStartupSettled().then(initCrashReporter);
-  else initCrashReporter();
+  // (its code comes with the deferred services: the browser build sets it up after the launcher's frame)
+  CrashReports.init({ dsn: settings.sentryDsn, environment: AppConfig.flavor, tags: {} }).catch(
+    (e: unknown) => console.log(`Crash reporter set-up failed: ${String(e)}`),
+  );
   // 3. WeChat, awaited
   await wechat().registerApp({
     appId: settings.wechatAppId,

@@ -2,7 +2,7 @@ import { AppConfig } from '../platform/config/flavors';
 import { analytics } from '../platform/analytics';
 import { registerTestReset } from '../platform/test_reset';
 import { signedInUser } from '../user/signed_in_user';
-import { AppInfo } from '../utils/app_info';
+import { deferredServicesLoaded } from '../platform/deferred/door';
 import { QLog } from '../utils/qlog';
 
 export const UNKNOWN_PAGE = 'UNKNOWN';
@@ -115,7 +115,8 @@ export class Statistics {
 
   private _reportUserLoginOrVisitor(userId: string): void {
     const attributes: Record<string, string> = { api_env: AppConfig.flavor };
-    const deviceId = AppInfo.instance?.deviceId;
+    // The app facts come with the deferred services (always in on phones; a browser has no device id).
+    const deviceId = deferredServicesLoaded()?.AppInfo.instance?.deviceId;
     if (deviceId) attributes.deviceId = deviceId;
     this._call(() => analytics().setVisitor(attributes));
     if (userId) this._call(() => analytics().setUserId(userId));

@@ -1,4 +1,4 @@
-import { SentryWrapper } from '../crash/sentry_wrapper';
+import { CrashReports } from '../crash/crash_reports';
 import type { NavigatorObserver, Route } from '../platform/navigator';
 import { QLog } from '../utils/qlog';
 import { parseRoute, routeKind } from './route_parser';
@@ -10,7 +10,7 @@ function safeCall(fn: () => void): void {
     fn();
   } catch (e) {
     try {
-      SentryWrapper().exceptionInfo({ exception: e, trace: e instanceof Error ? e.stack : undefined });
+      CrashReports.exceptionInfo({ exception: e, trace: e instanceof Error ? e.stack : undefined });
     } catch {
       // nothing more to do
     }
@@ -45,7 +45,7 @@ export class StatisticsNavigatorObserver implements NavigatorObserver {
     const page = this.getPageName(route);
     const referrer = previousRoute ? this.getPageName(previousRoute) : '';
     if (page && referrer) Statistics.getInstance().reportPageEnter({ pageName: page, refererName: referrer });
-    SentryWrapper().pushRoute(page || routeKind(route));
+    CrashReports.pushRoute(page || routeKind(route));
     QLog.d(`QZD : We from ${referrer} entered ${page}`);
   }
 
@@ -53,7 +53,7 @@ export class StatisticsNavigatorObserver implements NavigatorObserver {
     const page = this.getPageName(route);
     const back = previousRoute ? this.getPageName(previousRoute) : '';
     if (page && back) Statistics.getInstance().reportPageExit({ exitPageName: page, backTo: back });
-    SentryWrapper().popRoute(page || routeKind(route));
+    CrashReports.popRoute(page || routeKind(route));
     QLog.d(`QZD : We leave [${page}] back to [${back}]`);
   }
 }
