@@ -50,4 +50,3 @@ export const sessionWiring: SessionSteps = {
     UserManager().logout({ forced: true });
   },
 };
-

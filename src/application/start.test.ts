@@ -1,6 +1,10 @@
 import { AppConfig, Flavors } from '../platform/config/flavors';
 import type { CrashClient, CrashClientOptions, CrashEvent } from '../crash/crash_client';
-import { SentryWrapperService, setSentryWrapperForTests, type CrashFactsSource } from '../crash/sentry_wrapper';
+import {
+  SentryWrapperService,
+  setSentryWrapperForTests,
+  type CrashFactsSource,
+} from '../crash/sentry_wrapper';
 import { rootViewStarted, runLumoraApp, startupTrace } from './start';
 import { MemoryBackend, setKeyValueBackendForTests } from '../platform/kv_store';
 import { memorySecureStore, setSecureStoreBackend } from '../platform/secure_store';

@@ -15,6 +15,8 @@ const fakeBundle = {
     },
   }),
   IMManager: { getInstance: () => ({ initialize: () => bundle.log.push('im') }) },
+  // the crash reporter of this test's modules (set by load)
+  SentryWrapper: null as unknown,
 };
 
 // A fresh set of modules for each test, with the browser's door in place of the phones' one.
@@ -33,12 +35,14 @@ function load() {
     }
     return fakeBundle as unknown as Awaited<ReturnType<typeof door.loadDeferredBundle>>;
   };
+  const crash = require('../../crash/sentry_wrapper') as typeof import('../../crash/sentry_wrapper');
+  fakeBundle.SentryWrapper = crash.SentryWrapper;
   return {
     door,
     logoutUser: (require('../../user/logout') as typeof import('../../user/logout')).logoutUser,
     ...(require('../../user/token_dao') as typeof import('../../user/token_dao')),
     ...(require('./startup_settled') as typeof import('./startup_settled')),
-    ...(require('../../crash/sentry_wrapper') as typeof import('../../crash/sentry_wrapper')),
+    ...crash,
     ...(require('../secure_store') as typeof import('../secure_store')),
   };
 }
@@ -126,5 +130,24 @@ describe('the browser door to the deferred code', () => {
     // once the manager is in, a logout goes to it directly
     logoutUser();
     expect(bundle.log.at(-1)).toBe('logout none');
+  });
+
+  it('holds the crash reports and route trail of the start-up until the reporter is in, then hands them over in order', async () => {
+    const { door, markStartupEnded, SentryWrapper } = load();
+    const { CrashReports } =
+      require('../../crash/crash_reports') as typeof import('../../crash/crash_reports');
+    const seen: string[] = [];
+    jest.spyOn(SentryWrapper(), 'pushRoute').mockImplementation((name) => void seen.push(`enter ${name}`));
+    jest
+      .spyOn(SentryWrapper(), 'captureUncaughtException')
+      .mockImplementation(async ({ exception }) => void seen.push(`crash ${(exception as Error).message}`));
+    CrashReports.pushRoute('/');
+    const reported = CrashReports.captureUncaughtException({ exception: new Error('early') });
+    expect(seen).toEqual([]);
+    markStartupEnded();
+    await settle();
+    await reported;
+    expect(seen).toEqual(['enter /', 'crash early']);
+    expect(door.deferredServicesLoaded()).not.toBeNull();
   });
 });
