@@ -3,7 +3,7 @@ import { MomentNotificationManager } from '../im/moment_notification_manager';
 import { NotificationManager } from '../im/system_notification_manager';
 import { PartyManager } from '../party_manager/party_manager';
 import { JPushManager } from '../push/jpush_manager';
-import type { SessionStep, SessionSteps } from '../user/session_hooks';
+import { registerSessionSteps, type SessionStep, type SessionSteps } from '../user/session_hooks';
 import { UserManager } from '../user/user_manager';
 import { QLog } from '../utils/qlog';
 
@@ -11,7 +11,8 @@ import { QLog } from '../utils/qlog';
  * What sign-in and sign-out drive: the user manager sits below IM, the party, push and the
  * notifications (they all read the signed-in user), so the root hands it these steps. They come with
  * the deferred services (deferred_services.ts), like the user manager that runs them, so that the
- * managers they reach stay out of the launcher's bundle; start.ts registers where they are.
+ * managers they reach stay out of the launcher's bundle. They register themselves as their code comes
+ * in, before any queued work of the deferred services runs.
  */
 
 function errorText(e: unknown): string {
@@ -50,3 +51,5 @@ export const sessionWiring: SessionSteps = {
     UserManager().logout({ forced: true });
   },
 };
+
+registerSessionSteps(() => sessionWiring);

@@ -11,9 +11,9 @@ import { Statistics } from '../statistics/statistics';
 import { logoutUser } from '../user/logout';
 import { TokenDao } from '../user/token_dao';
 import { SpUtil } from '../utils/sp_util';
-import { deferredServicesLoaded, withDeferred } from '../platform/deferred/door';
+import { withDeferred } from '../platform/deferred/door';
 import './deferred';
-import { registerSessionSteps, type SessionSteps } from '../user/session_hooks';
+import { registerSessionStepsBeforeLoad, type SessionSteps } from '../user/session_hooks';
 import { AppConfig } from '../platform/config/flavors';
 import { EnvSwitcher } from '../utils/env_switcher';
 import { lockPortrait } from './orientation';
@@ -43,8 +43,9 @@ const stepsBeforeLoad: SessionSteps = {
   endRefusedSession: () => withDeferred((s) => s.sessionWiring.endRefusedSession()),
 };
 
-// The steps reach IM, the party and the notifications, so they travel with the deferred services.
-registerSessionSteps(() => deferredServicesLoaded()?.sessionWiring ?? stepsBeforeLoad);
+// The steps reach IM, the party and the notifications, so they travel with the deferred services
+// (session_wiring.ts registers them when its code is in).
+registerSessionStepsBeforeLoad(stepsBeforeLoad);
 
 /** Set by the last steps of the start-up: until then the root shows nothing of the app. */
 export const rootViewStarted = new ValueNotifier<boolean>(false);

@@ -24,7 +24,11 @@ export interface SessionSteps {
    * Sign-out, first: with a session the party leaves with it and then calls `onLeft`; without one
    * (or forced) it is only reset.
    */
-  leaveParty(end: { session: SessionCredentials | null; forced: boolean; onLeft: () => void }): Promise<unknown>;
+  leaveParty(end: {
+    session: SessionCredentials | null;
+    forced: boolean;
+    onLeft: () => void;
+  }): Promise<unknown>;
   /** Sign-out, once the token is cleared, in this order; a failure never stops the next step. */
   readonly signedOut: readonly SessionStep[];
   /** The service refused the session: it ends here at once, with no logout request. */
@@ -33,13 +37,23 @@ export interface SessionSteps {
 
 // A loader, so that a registration costs nothing until a session starts or ends.
 let source: (() => SessionSteps) | null = null;
+let beforeRegistration: SessionSteps | null = null;
 
-/** Called by the app's root before anything can sign in. */
+/** Called by the app's root, by the time anything can sign in. */
 export function registerSessionSteps(load: () => SessionSteps): void {
   source = load;
 }
 
+/**
+ * What answers until the steps are registered (the browser build registers them with the code it
+ * fetches after the launcher; before that only a refused session can be met).
+ */
+export function registerSessionStepsBeforeLoad(steps: SessionSteps): void {
+  beforeRegistration = steps;
+}
+
 export function sessionSteps(): SessionSteps {
-  if (!source) throw new Error('no session steps registered');
-  return source();
+  if (source) return source();
+  if (beforeRegistration) return beforeRegistration;
+  throw new Error('no session steps registered');
 }
