@@ -1,4 +1,4 @@
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ComponentType } from 'react';
 
 import type * as Eager from './route_pages';
 import { loadDeferredBundle } from '../platform/deferred/door';
@@ -13,53 +13,56 @@ import { afterStartupSettled, DEFERRED_LOAD_WAIT } from '../platform/deferred/st
  */
 const pageModules = loadDeferredBundle;
 
-const pages = {
-  CreatePartyPage: lazyPage(() => pageModules().then((m) => m.CreatePartyPage)),
-  OnBoardingPage: lazyPage(() => pageModules().then((m) => m.OnBoardingPage)),
-  LicencePage: lazyPage(() => pageModules().then((m) => m.LicencePage)),
-  BindPhonePage: lazyPage(() => pageModules().then((m) => m.BindPhonePage)),
-  InviteCodeInputPage: lazyPage(() => pageModules().then((m) => m.InviteCodeInputPage)),
-  LoginPage: lazyPage(() => pageModules().then((m) => m.LoginPage)),
-  LoginCodePage: lazyPage(() => pageModules().then((m) => m.LoginCodePage)),
-  ProfileRegisterFirstPage: lazyPage(() => pageModules().then((m) => m.ProfileRegisterFirstPage)),
-  ProfileRegisterSecondPage: lazyPage(() => pageModules().then((m) => m.ProfileRegisterSecondPage)),
-  MainPage: lazyPage(() => pageModules().then((m) => m.MainPage)),
-  NotificationPage: lazyPage(() => pageModules().then((m) => m.NotificationPage)),
-  RealNamePage: lazyPage(() => pageModules().then((m) => m.RealNamePage)),
-  AvatarPreviewPage: lazyPage(() => pageModules().then((m) => m.AvatarPreviewPage)),
-  ClipAvatarPage: lazyPage(() => pageModules().then((m) => m.ClipAvatarPage)),
-  AboutUsPage: lazyPage(() => pageModules().then((m) => m.AboutUsPage)),
-  LocationProvincePage: lazyPage(() => pageModules().then((m) => m.LocationProvincePage)),
-  LocationCityPage: lazyPage(() => pageModules().then((m) => m.LocationCityPage)),
-  SearchPage: lazyPage(() => pageModules().then((m) => m.SearchPage)),
-  SearchTablePage: lazyPage(() => pageModules().then((m) => m.SearchTablePage)),
-  AccusationPage: lazyPage(() => pageModules().then((m) => m.AccusationPage)),
-  EditUserInfoPage: lazyPage(() => pageModules().then((m) => m.EditUserInfoPage)),
-  UserLabelPage: lazyPage(() => pageModules().then((m) => m.UserLabelPage)),
-  SettingsPage: lazyPage(() => pageModules().then((m) => m.SettingsPage)),
-  PrivacySettingPage: lazyPage(() => pageModules().then((m) => m.PrivacySettingPage)),
-  BlacklistPage: lazyPage(() => pageModules().then((m) => m.BlacklistPage)),
-  AccountManagementPage: lazyPage(() => pageModules().then((m) => m.AccountManagementPage)),
-  AccountBindPage: lazyPage(() => pageModules().then((m) => m.AccountBindPage)),
-  InviteCodePage: lazyPage(() => pageModules().then((m) => m.InviteCodePage)),
-  InviteCodeConsumedRecordsPage: lazyPage(() => pageModules().then((m) => m.InviteCodeConsumedRecordsPage)),
-  MomentDetailPage: lazyPage(() => pageModules().then((m) => m.MomentDetailPage)),
-  MomentFeedsPage: lazyPage<ComponentProps<typeof Eager.MomentFeedsPage>>(() =>
-    pageModules().then((m) => m.MomentFeedsPage),
-  ),
-  MomentNotificationPage: lazyPage(() => pageModules().then((m) => m.MomentNotificationPage)),
-  ReservedPartyPage: lazyPage(() => pageModules().then((m) => m.ReservedPartyPage)),
-  SignUpMembersPage: lazyPage(() => pageModules().then((m) => m.SignUpMembersPage)),
-  MomentPublishPage: lazyPage(() => pageModules().then((m) => m.MomentPublishPage)),
-  MomentPickTagPage: lazyPage(() => pageModules().then((m) => m.MomentPickTagPage)),
-  FeedbackPage: lazyPage(() => pageModules().then((m) => m.FeedbackPage)),
-  RelationshipListPage: lazyPage(() => pageModules().then((m) => m.RelationshipListPage)),
-  MySubscribePagePage: lazyPage(() => pageModules().then((m) => m.MySubscribePagePage)),
-  PersonalPage: lazyPage(() => pageModules().then((m) => m.PersonalPage)),
-  PartyRoomPage: lazyPage(() => pageModules().then((m) => m.PartyRoomPage)),
-} satisfies Record<Exclude<keyof typeof Eager, 'preloadLikelyPages'>, Pick<LazyPage, 'preload'>>;
+type Pages = Omit<typeof Eager, 'preloadLikelyPages'>;
 
-export const {
+/** The table page `name`, built from the fetched bundle once its code is in. */
+function tablePage<K extends keyof Pages>(name: K): LazyPage<ComponentProps<Pages[K]>> {
+  return lazyPage(() => pageModules().then((m) => m[name] as ComponentType<ComponentProps<Pages[K]>>));
+}
+
+export const CreatePartyPage = tablePage('CreatePartyPage');
+export const OnBoardingPage = tablePage('OnBoardingPage');
+export const LicencePage = tablePage('LicencePage');
+export const BindPhonePage = tablePage('BindPhonePage');
+export const InviteCodeInputPage = tablePage('InviteCodeInputPage');
+export const LoginPage = tablePage('LoginPage');
+export const LoginCodePage = tablePage('LoginCodePage');
+export const ProfileRegisterFirstPage = tablePage('ProfileRegisterFirstPage');
+export const ProfileRegisterSecondPage = tablePage('ProfileRegisterSecondPage');
+export const MainPage = tablePage('MainPage');
+export const NotificationPage = tablePage('NotificationPage');
+export const RealNamePage = tablePage('RealNamePage');
+export const AvatarPreviewPage = tablePage('AvatarPreviewPage');
+export const ClipAvatarPage = tablePage('ClipAvatarPage');
+export const AboutUsPage = tablePage('AboutUsPage');
+export const LocationProvincePage = tablePage('LocationProvincePage');
+export const LocationCityPage = tablePage('LocationCityPage');
+export const SearchPage = tablePage('SearchPage');
+export const SearchTablePage = tablePage('SearchTablePage');
+export const AccusationPage = tablePage('AccusationPage');
+export const EditUserInfoPage = tablePage('EditUserInfoPage');
+export const UserLabelPage = tablePage('UserLabelPage');
+export const SettingsPage = tablePage('SettingsPage');
+export const PrivacySettingPage = tablePage('PrivacySettingPage');
+export const BlacklistPage = tablePage('BlacklistPage');
+export const AccountManagementPage = tablePage('AccountManagementPage');
+export const AccountBindPage = tablePage('AccountBindPage');
+export const InviteCodePage = tablePage('InviteCodePage');
+export const InviteCodeConsumedRecordsPage = tablePage('InviteCodeConsumedRecordsPage');
+export const MomentDetailPage = tablePage('MomentDetailPage');
+export const MomentFeedsPage = tablePage('MomentFeedsPage');
+export const MomentNotificationPage = tablePage('MomentNotificationPage');
+export const ReservedPartyPage = tablePage('ReservedPartyPage');
+export const SignUpMembersPage = tablePage('SignUpMembersPage');
+export const MomentPublishPage = tablePage('MomentPublishPage');
+export const MomentPickTagPage = tablePage('MomentPickTagPage');
+export const FeedbackPage = tablePage('FeedbackPage');
+export const RelationshipListPage = tablePage('RelationshipListPage');
+export const MySubscribePagePage = tablePage('MySubscribePagePage');
+export const PersonalPage = tablePage('PersonalPage');
+export const PartyRoomPage = tablePage('PartyRoomPage');
+
+const pages = {
   CreatePartyPage,
   OnBoardingPage,
   LicencePage,
@@ -101,7 +104,7 @@ export const {
   MySubscribePagePage,
   PersonalPage,
   PartyRoomPage,
-} = pages;
+} satisfies Record<keyof Pages, Pick<LazyPage, 'preload'>>;
 
 let preloading = false;
 
