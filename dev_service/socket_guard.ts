@@ -1,5 +1,6 @@
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
+import type { Socket } from 'node:net';
 
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 
@@ -46,6 +47,28 @@ export function readJsonFrame(raw: RawData): JsonFrame {
   return { ok: true, frame };
 }
 
+/** The TCP socket under each accepted WebSocket. */
+const tcpOf = new WeakMap<WebSocket, Duplex>();
+const corked = new WeakSet<Duplex>();
+
+/**
+ * Sends a frame; the frames a socket is sent in one turn of the event loop leave in one write. Each write
+ * is a system call into the receiver: when 150 listeners join, every join tells every member, and one
+ * write per frame kept the service's thread busy with little else.
+ */
+export function sendFrame(socket: WebSocket, data: string): void {
+  const tcp = tcpOf.get(socket) as Socket | undefined;
+  if (tcp && !corked.has(tcp)) {
+    corked.add(tcp);
+    tcp.cork();
+    setImmediate(() => {
+      corked.delete(tcp);
+      tcp.uncork();
+    });
+  }
+  socket.send(data);
+}
+
 /** Serves WebSocket upgrades of `path` with the guards above; each accepted socket goes to `onConnection`. */
 export function attachGuardedSockets(
   server: Server,
@@ -63,7 +86,10 @@ export function attachGuardedSockets(
   server.on('upgrade', (req: IncomingMessage, sock: Duplex, head: Buffer) => {
     if ((req.url ?? '').split('?')[0] !== path) return;
     sock.on('error', () => sock.destroy());
-    wss.handleUpgrade(req, sock, head, (ws) => wss.emit('connection', ws, req));
+    wss.handleUpgrade(req, sock, head, (ws) => {
+      tcpOf.set(ws, sock);
+      wss.emit('connection', ws, req);
+    });
   });
   // Upgraded sockets keep the HTTP server from closing: end them first.
   const close = server.close.bind(server);

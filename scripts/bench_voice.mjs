@@ -1,7 +1,7 @@
 // Party voice at scale: 6 speakers (a sustained tone each, distinct per speaker in pitch and level; the
 // host's with a gap each second) and N listeners, all running the app's own voice engine (bundled into
 // pages) against a local dev_service, through the Janus media server and through the mesh.
-// Usage: npm run bench:voice -- [--janus 10,50,150] [--mesh 10,20,40] [--per-page 10] [--ears 3]
+// Usage: npm run bench:voice -- [--janus 10,50,150] [--mesh 10,20,40] [--per-page 10] [--ears 3] [--steps]
 // Of the N listeners, `--ears` decode and play what they receive as the app does (and time the host's mark
 // by ear); the others are light: they read each received frame's source and RTP audio level and drop it
 // before the decoder (`--ears N` makes every listener decode).
@@ -11,6 +11,7 @@
 // to its arrival at each listener, one clock on one machine; the load average.
 // Must show with Janus at 150: all hear six, mouth to ear p95 <= 150 ms, join to first audio p95 <= 1 s.
 import { readFileSync, readdirSync } from 'node:fs';
+import { fork } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,9 +19,6 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 
-import { issueRtcToken } from '../dev_service/routes/voice.ts';
-import { startDevService } from '../dev_service/server.ts';
-import { world } from '../dev_service/world.ts';
 import { findChromium } from './lib/chromium.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -34,6 +32,8 @@ const janusRows = list('--janus', [10, 50, 150]);
 const meshRows = list('--mesh', [10, 20, 40]);
 const perPage = list('--per-page', [10])[0] ?? 10;
 const earCount = list('--ears', [3])[0] ?? 3;
+// Where a join's time goes: each step of the service's side of every listener's join, from the page's join.
+const showSteps = args.includes('--steps');
 const TONES = [300, 450, 600, 750, 900, 1050];
 // 2 dB apart, so a light listener tells the six apart by the level their packets carry.
 const GAINS = TONES.map((_, i) => 0.5 * 10 ** (-i / 10));
@@ -120,39 +120,36 @@ async function lightPage(browser, service) {
   return page;
 }
 
-async function row(mode, listeners) {
-  const service = await startDevService({
-    port: 0,
-    host: '127.0.0.1',
-    distDir: path.join(root, 'dist'),
-    voiceMode: mode,
+/** The service in a process of its own (scripts/bench_voice/service.ts), asked over IPC. */
+function serviceProcess() {
+  const child = fork(path.join(root, 'scripts/bench_voice/service.ts'), [], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
-  const w = world(service.state);
-  const template = w.users.get('1008');
-  const host = '1001';
-  // The party: the host and five guests on the seats, the listeners in the audience.
-  const ID = 'pbench';
-  const live = [...w.parties.values()].find((p) => p.status === 1) ?? [...w.parties.values()][0];
-  const p = {
-    ...live,
-    ...structuredClone({}),
-    ID,
-    hostID: host,
-    roomNo: `room_${ID}`,
-    chatRoomID: `cr_${ID}`,
-    status: 1,
-  };
-  p.seats = new Map(SPEAKERS.map((u, i) => [i + 1, { userID: u, microphoneStatus: 1 }]));
-  p.audience = new Map();
-  p.kicked = new Set();
-  w.parties.set(ID, p);
+  const ask = (m, answer) =>
+    new Promise((resolve, reject) => {
+      const on = (r) => {
+        if (r.op !== answer) return;
+        child.off('message', on);
+        resolve(r);
+      };
+      child.on('message', on);
+      child.once('exit', (code) => reject(new Error(`the service exited with ${code}`)));
+      child.send(m);
+    });
+  return { ask };
+}
+
+async function row(mode, listeners) {
   const ids = Array.from({ length: listeners }, (_, i) => String(7001 + i));
-  for (const u of ids) {
-    w.users.set(u, { ...template, userID: u, displayID: u, nickName: `听众${u}` });
-    p.audience.set(u, 2);
-  }
-  for (const u of [...SPEAKERS, ...ids]) w.joined.set(u, ID);
-  const url = `${service.url.replace('http', 'ws')}/voice/ws`;
+  const child = serviceProcess();
+  const service = await child.ask(
+    { op: 'start', mode, speakers: SPEAKERS, listeners: ids, steps: showSteps },
+    'started',
+  );
+  const { joins: members } = service;
+  const channel = service.channel;
+  const host = SPEAKERS[0];
   const load0 = os.loadavg()[0];
 
   const hostBrowser = await launch();
@@ -163,18 +160,18 @@ async function row(mode, listeners) {
   const speakerJoin = ([u, c, t, uid, speaker]) => window.bench.join(u, c, t, uid, speaker);
   const hostPage = await lightPage(hostBrowser.browser, service);
   await hostPage.evaluate(speakerJoin, [
-    url,
-    p.roomNo,
-    issueRtcToken(service.state, p.roomNo, host),
+    members[host].url,
+    channel,
+    members[host].token,
     Number(host),
     { tone: TONES[0], gain: GAINS[0], marked: true },
   ]);
   for (let i = 1; i < SPEAKERS.length; i++) {
     const page = await lightPage(speakerBrowser.browser, service);
     await page.evaluate(speakerJoin, [
-      url,
-      p.roomNo,
-      issueRtcToken(service.state, p.roomNo, SPEAKERS[i]),
+      members[SPEAKERS[i]].url,
+      channel,
+      members[SPEAKERS[i]].token,
       Number(SPEAKERS[i]),
       { tone: TONES[i], gain: GAINS[i], marked: false },
     ]);
@@ -195,16 +192,16 @@ async function row(mode, listeners) {
   for (let k = 0; k < groups.length; k++) {
     pages.push(await lightPage(listenerBrowsers[k % listenerBrowsers.length].browser, service));
   }
+  await Promise.all(
+    pages.map((page, k) => (groups[k].kind === 'light' ? page.evaluate(() => window.bench.prepare()) : null)),
+  );
   // Everyone joins at once.
   await Promise.all(
     pages.map((page, k) =>
       page.evaluate(
         ([kind, joins]) =>
           Promise.all(joins.map(([u, c, t, uid]) => window.bench.join(u, c, t, uid, null, kind))),
-        [
-          groups[k].kind,
-          groups[k].ids.map((u) => [url, p.roomNo, issueRtcToken(service.state, p.roomNo, u), Number(u)]),
-        ],
+        [groups[k].kind, groups[k].ids.map((u) => [members[u].url, channel, members[u].token, Number(u)])],
       ),
     ),
   );
@@ -241,6 +238,61 @@ async function row(mode, listeners) {
     }
   }
   const joins = results.map((r) => r.joinToAudio).filter((x) => x !== null);
+  if (showSteps) {
+    // One timeline per listener: the page's join and its socket opening, the service's steps, first audio.
+    const steps = mode === 'janus' ? (await child.ask({ op: 'steps' }, 'steps')).steps : {};
+    const t0 = Math.min(...results.map((r) => r.joinAt));
+    const lines = results.map((r) => ({
+      page: r.joinAt,
+      opened: r.opened ?? undefined,
+      ...steps[r.uid],
+      audio: r.joinToAudio === null ? undefined : r.joinAt + r.joinToAudio,
+    }));
+    const names = [
+      'page',
+      'opened',
+      'join',
+      'allowed',
+      'attached',
+      'subscribe',
+      'offer',
+      'answer',
+      'started',
+    ];
+    names.push('webrtcup', 'audio');
+    const stat = (xs) => `${Math.round(pct(xs, 0.5))} / ${Math.round(pct(xs, 0.95))} (${xs.length})`;
+    console.log(
+      `${mode} ${listeners}: each step, ms after the first listener's join and from the step before`,
+    );
+    for (let i = 0; i < names.length; i++) {
+      const at = lines.map((l) => l[names[i]]).filter((x) => x !== undefined);
+      const own =
+        i === 0
+          ? []
+          : lines
+              .filter((l) => l[names[i]] !== undefined && l[names[i - 1]] !== undefined)
+              .map((l) => l[names[i]] - l[names[i - 1]]);
+      if (at.length === 0) continue;
+      const at0 = at.map((x) => x - t0);
+      console.log(
+        `  ${names[i].padEnd(10)} at ${stat(at0).padEnd(20)} ${own.length ? `own ${stat(own)}` : ''}`,
+      );
+    }
+    // The service's join per listener browser: how far apart they come.
+    for (let b = 0; b < listenerBrowsers.length; b++) {
+      const at = groups
+        .filter((_, k) => k % listenerBrowsers.length === b)
+        .flatMap((g) => g.ids.map((u) => steps[u]?.join))
+        .filter((x) => x !== undefined)
+        .sort((x, y) => x - y);
+      const gaps = at.slice(1).map((x, i) => x - at[i]);
+      if (at.length > 1) {
+        console.log(
+          `  browser ${b}: ${at.length} joins over ${at.at(-1) - at[0]} ms, ${pct(gaps, 0.5)} ms apart`,
+        );
+      }
+    }
+  }
   const load1 = os.loadavg()[0];
   const out = {
     mode,
@@ -276,7 +328,7 @@ async function row(mode, listeners) {
     load: `${load0.toFixed(1)} -> ${load1.toFixed(1)}`,
   };
   for (const b of [hostBrowser, speakerBrowser, ...listenerBrowsers]) await b.close();
-  await service.close();
+  await child.ask({ op: 'close' }, 'closed');
   return out;
 }
 

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { Socket } from 'node:net';
 
 import { WebSocket } from 'ws';
 
@@ -39,8 +40,12 @@ export class JanusClient {
   >();
   private readonly _handles = new Map<number, HandleListener>();
   private _closed = false;
+  private _corked = false;
 
-  private constructor(private readonly _socket: WebSocket) {
+  private constructor(
+    private readonly _socket: WebSocket,
+    private readonly _tcp: Socket | null,
+  ) {
     _socket.on('message', (raw) => this._onFrame(String(raw)));
     _socket.on('error', () => undefined);
     _socket.on('close', () => {
@@ -56,7 +61,9 @@ export class JanusClient {
   static connect(url: string): Promise<JanusClient> {
     return new Promise((resolve, reject) => {
       const socket = new WebSocket(url, 'janus-protocol', { maxPayload: 4 * 1024 * 1024 });
-      socket.once('open', () => resolve(new JanusClient(socket)));
+      let tcp: Socket | null = null;
+      socket.once('upgrade', (res) => (tcp = res.socket));
+      socket.once('open', () => resolve(new JanusClient(socket, tcp)));
       socket.once('error', reject);
     });
   }
@@ -79,6 +86,15 @@ export class JanusClient {
         reject(new JanusError(0, `no answer to ${String(frame.janus)}`));
       }, REQUEST_TIMEOUT_MS);
       this._pending.set(transaction, { resolve, reject, timer, ackEnds });
+      // The requests of one turn of the event loop leave in one write (a join storm makes hundreds).
+      if (this._tcp && !this._corked) {
+        this._corked = true;
+        this._tcp.cork();
+        setImmediate(() => {
+          this._corked = false;
+          this._tcp?.uncork();
+        });
+      }
       this._socket.send(JSON.stringify({ ...frame, transaction }));
     });
   }

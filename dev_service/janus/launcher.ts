@@ -66,7 +66,9 @@ const EVENT_LOOPS = 4;
 
 /**
  * Writes a config that loads only the VideoRoom plugin and the WebSocket transport on loopback, with no STUN
- * server and sessions that never time out.
+ * server and sessions that never time out. Full trickle: without it Janus holds each description it makes
+ * until its candidates are gathered, and VideoRoom makes every subscriber's offer on one thread, so each
+ * listener's offer waited behind the gathering of the ones before.
  */
 function writeConfig(
   folder: string,
@@ -97,6 +99,7 @@ media: {
 }
 nat: {
 \tice_ignore_list = "vmnet"
+\tfull_trickle = true
 ${enforce}}
 plugins: {
 \tdisable = "${othersThan(path.join(lib, 'plugins'), 'libjanus_videoroom.so')}"

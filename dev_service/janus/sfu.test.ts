@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+
 import WebSocket from 'ws';
 
 import { admit } from '../party_admission';
@@ -72,6 +74,57 @@ withJanus('voice through the media server', () => {
       ]),
     );
     expect(mine.map((e) => e.op)).not.toContain('publish');
+    listener.ws.close();
+    host.ws.close();
+  });
+
+  it('sends Janus’s own candidates after its answer, to the publishing member only', async () => {
+    const listener = await joinAs('1005', 'room_p3001');
+    const host = await joinAs('1003', 'room_p3001');
+    const fingerprint = Array.from(randomBytes(32), (b) => b.toString(16).padStart(2, '0')).join(':');
+    const sdp = [
+      'v=0',
+      'o=- 1 2 IN IP4 127.0.0.1',
+      's=-',
+      't=0 0',
+      'a=group:BUNDLE 0',
+      'm=audio 9 UDP/TLS/RTP/SAVPF 111',
+      'c=IN IP4 0.0.0.0',
+      'a=ice-ufrag:benchufrag',
+      'a=ice-pwd:abcdefghijklmnopqrstuvwx',
+      'a=ice-options:trickle',
+      `a=fingerprint:sha-256 ${fingerprint.toUpperCase()}`,
+      'a=setup:actpass',
+      'a=mid:0',
+      'a=sendonly',
+      'a=rtcp-mux',
+      'a=rtpmap:111 opus/48000/2',
+      'a=ssrc:1234 cname:lanting',
+      '',
+    ].join('\r\n');
+    const seen: Frame[] = [];
+    host.ws.on('message', (raw) => seen.push(JSON.parse(String(raw)) as Frame));
+    const heardByListener: Frame[] = [];
+    listener.ws.on('message', (raw) => heardByListener.push(JSON.parse(String(raw)) as Frame));
+    host.ws.send(JSON.stringify({ op: 'publish', description: { type: 'offer', sdp } }));
+    const published = await host.until('published');
+    // Full trickle: the answer carries no candidates of its own; they follow it.
+    expect((published.description as { sdp: string }).sdp).not.toMatch(/a=candidate:/);
+    for (let i = 0; i < 100 && !seen.some((f) => f.op === 'trickle' && f.candidate === null); i++) {
+      await new Promise((r) => setTimeout(r, 25));
+    }
+    const ops = seen.map((f) => f.op);
+    const trickles = seen.filter((f) => f.op === 'trickle');
+    expect(ops.indexOf('trickle')).toBeGreaterThan(ops.indexOf('published'));
+    expect(trickles.every((f) => f.pc === 'pub')).toBe(true);
+    expect(trickles.at(-1)?.candidate).toBeNull();
+    const found = trickles.filter((f) => f.candidate !== null);
+    expect(found.length).toBeGreaterThan(0);
+    for (const f of found) {
+      expect((f.candidate as { candidate: string }).candidate).toMatch(/^candidate:/);
+    }
+    // Another member never gets them.
+    expect(heardByListener.filter((f) => f.op === 'trickle')).toEqual([]);
     listener.ws.close();
     host.ws.close();
   });

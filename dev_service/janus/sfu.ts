@@ -19,8 +19,12 @@ interface SfuMember {
   pubMid: string | null;
   /** Candidates of the publisher's connection that came before Janus took its offer (null once it has). */
   pubCandidates: Candidate[] | null;
+  /** Janus's own candidates of the publisher's connection, held until its answer has gone (null then). */
+  pubOwn: Candidate[] | null;
   /** Subscriber handle; joined once there is a first feed to receive. */
   sub: number | null;
+  /** Janus's own candidates of the subscriber's connection, held until its first offer has gone. */
+  subOwn: Candidate[] | null;
   subJoined: boolean;
   subFeeds: Set<number>;
   /** Subscriber negotiations one at a time: each waits for the member's answer. */
@@ -63,6 +67,13 @@ function candidateOf(v: unknown): Candidate | undefined {
   };
 }
 
+/** A candidate Janus trickles on a handle (`completed` ends them); undefined for anything else. */
+function janusCandidate(frame: JanusFrame): Candidate | undefined {
+  const c = frame.candidate as { completed?: unknown } | undefined;
+  if (c && c.completed === true) return null;
+  return candidateOf(c);
+}
+
 type Log = (op: string, peer: SfuPeer, detail?: string) => void;
 
 function audioMid(sdp: string): string | null {
@@ -96,6 +107,8 @@ export class SfuVoice {
   private readonly _rooms = new Map<string, SfuRoom>();
   private _admin: { session: JanusSession; handle: number } | null = null;
   private _adminReady: Promise<{ session: JanusSession; handle: number }> | null = null;
+  /** Set by the benchmark: the moment of each step of a member's join (nothing is kept otherwise). */
+  trace: ((uid: number, step: string) => void) | null = null;
 
   constructor(
     private readonly client: JanusClient,
@@ -119,7 +132,9 @@ export class SfuVoice {
       pub: null,
       pubMid: null,
       pubCandidates: [],
+      pubOwn: [],
       sub: null,
+      subOwn: [],
       subJoined: false,
       subFeeds: new Set(),
       subChain: Promise.resolve(),
@@ -134,11 +149,14 @@ export class SfuVoice {
     if (older) this._end(room, older);
     room.members.set(peer.uid, member);
     // Joins run side by side; only the steps that change rights go one at a time.
+    this.trace?.(peer.uid, 'join');
     member.subChain = (async () => {
       await room.ready;
       await this._allow(room, [member.subToken], true);
+      this.trace?.(peer.uid, 'allowed');
       member.session = await JanusSession.create(this.client);
       member.sub = await member.session.attach((f) => this._onSubEvent(room, member, f));
+      this.trace?.(peer.uid, 'attached');
       if (member.left) await this._closeSession(member);
     })().catch(() => undefined);
     this._refreshSubscription(room, member);
@@ -318,8 +336,11 @@ export class SfuVoice {
     await this._allow(room, [member.pubToken], true);
     if (member.pub !== null) await this._dropPublisher(room, member);
     // Its feed can be subscribed to once its media is up.
+    member.pubOwn = [];
     const handle = await member.session.attach((f) => {
-      if (f.janus === 'webrtcup' && member.pub === handle) this._refreshOthers(room, member);
+      if (member.pub !== handle) return;
+      if (f.janus === 'webrtcup') this._refreshOthers(room, member);
+      else if (f.janus === 'trickle') this._relayOwn(member, 'pub', janusCandidate(f));
     });
     member.pub = handle;
     let reply: JanusFrame;
@@ -354,6 +375,7 @@ export class SfuVoice {
     if (member.pub !== handle) return refuse('seat lost');
     this.log('publish', peer);
     peer.send({ op: 'published', description: reply.jsep });
+    this._flushOwn(member, 'pub');
   }
 
   private _refreshOthers(room: SfuRoom, member: SfuMember): void {
@@ -428,6 +450,7 @@ export class SfuVoice {
         if (wanted.length === 0) return;
         for (const f of wanted) member.subFeeds.add(f);
         const streams = wanted.map((feed) => ({ feed }));
+        this.trace?.(member.peer.uid, member.subJoined ? 'update' : 'subscribe');
         const reply = await (
           member.subJoined
             ? member.session.message(member.sub, { request: 'update', subscribe: streams })
@@ -450,7 +473,8 @@ export class SfuVoice {
 
   /** Janus renegotiates on its own when feeds go: the new offer goes the same way. */
   private _onSubEvent(_room: SfuRoom, member: SfuMember, frame: JanusFrame): void {
-    if (frame.janus === 'trickle') return;
+    if (frame.janus === 'webrtcup') this.trace?.(member.peer.uid, 'webrtcup');
+    if (frame.janus === 'trickle') return this._relayOwn(member, 'sub', janusCandidate(frame));
     if (!frame.jsep) return;
     member.subChain = member.subChain.then(() => this._offerToMember(member, frame)).catch(() => undefined);
   }
@@ -472,6 +496,7 @@ export class SfuVoice {
         resolve(d);
       };
     });
+    this.trace?.(member.peer.uid, 'offer');
     member.peer.send({
       op: 'sub-offer',
       description: frame.jsep,
@@ -479,9 +504,33 @@ export class SfuVoice {
         .filter((s) => s.type === 'audio' && s.active !== false && typeof s.feed_id === 'number')
         .map((s) => ({ mid: s.mid, uid: s.feed_id })),
     });
+    this._flushOwn(member, 'sub');
     const sdp = await answer;
     if (!sdp || member.left || member.sub === null || !member.session) return;
+    this.trace?.(member.peer.uid, 'answer');
     await member.session.message(member.sub, { request: 'start' }, sdp);
+    this.trace?.(member.peer.uid, 'started');
+  }
+
+  // ---- Janus's own candidates ----
+
+  /**
+   * Janus trickles its candidates (full trickle: its descriptions carry none). They go to the member of the
+   * handle, after the description they belong to; any Janus sends before it wait.
+   */
+  private _relayOwn(member: SfuMember, which: 'pub' | 'sub', candidate: Candidate | undefined): void {
+    if (candidate === undefined || member.left) return;
+    const held = which === 'pub' ? member.pubOwn : member.subOwn;
+    if (held) {
+      if (held.length < 50) held.push(candidate);
+    } else member.peer.send({ op: 'trickle', pc: which, candidate });
+  }
+
+  private _flushOwn(member: SfuMember, which: 'pub' | 'sub'): void {
+    const held = which === 'pub' ? member.pubOwn : member.subOwn;
+    if (which === 'pub') member.pubOwn = null;
+    else member.subOwn = null;
+    for (const candidate of held ?? []) member.peer.send({ op: 'trickle', pc: which, candidate });
   }
 
   // ---- ending ----

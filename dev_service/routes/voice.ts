@@ -7,7 +7,7 @@ import { pushCapped } from '../capped';
 import type { SfuPeer } from '../janus/sfu';
 import { sfuVoice, voiceMode } from '../janus/voice_mode';
 import { isSeated, mayUseVoice, onMembershipEnded, type MembershipEnd } from '../party_admission';
-import { attachGuardedSockets, readJsonFrame } from '../socket_guard';
+import { attachGuardedSockets, readJsonFrame, sendFrame } from '../socket_guard';
 import type { ServiceState } from '../state';
 import type { RouteModule } from './types';
 
@@ -130,7 +130,7 @@ function socketsOf(state: ServiceState, userId: string): WebSocket[] {
 }
 
 function send(socket: WebSocket, frame: Record<string, unknown>): void {
-  if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
+  if (socket.readyState === socket.OPEN) sendFrame(socket, JSON.stringify(frame));
 }
 
 function onConnection(state: ServiceState, socket: WebSocket): void {

@@ -139,3 +139,6 @@ setInterval(() => {
   changed.clear();
   scope.postMessage(out);
 }, REPORT_MS);
+
+// Ready: the page waits for this before any listener joins.
+scope.postMessage([]);

@@ -7,7 +7,7 @@
 import { BrowserRtcPlatform } from '../../src/platform/voice/web_rtc_platform';
 import { WebRtcVoiceEngine } from '../../src/platform/voice/web_rtc_engine';
 import { VoiceReports } from '../../src/platform/voice/voice_reports';
-import type { LevelMeter } from '../../src/platform/voice/rtc_platform';
+import type { LevelMeter, SignalSocket } from '../../src/platform/voice/rtc_platform';
 import type { SourceReport } from './listener_worker';
 
 /** The worker's bundled source, put in by the benchmark's build. */
@@ -35,6 +35,7 @@ interface Listener {
   uid: number;
   kind: Kind;
   joinAt: number;
+  opened: number | null;
   firstAudio: number | null;
   onsets: number[];
   lastHeard: Map<number, number>;
@@ -153,14 +154,22 @@ function startEarTimer() {
 // ---- light listeners ----
 
 let worker: Worker | null = null;
+let workerReady: Promise<void> | null = null;
 let nextKey = 1;
 const reports = new Map<number, SourceReport>();
 const ownerOfKey = new Map<number, Listener>();
 
+/**
+ * The page's worker, started before its listeners join: frames that reach a transform whose worker is not
+ * yet running are lost, and a worker started by the first track would start in the middle of the joins.
+ */
 function lightWorker(): Worker {
   if (worker) return worker;
   worker = new Worker(URL.createObjectURL(new Blob([LISTENER_WORKER], { type: 'text/javascript' })));
+  let ready = () => {};
+  workerReady = new Promise((r) => (ready = r));
   worker.onmessage = (e: MessageEvent<SourceReport[]>) => {
+    ready();
     for (const r of e.data) {
       reports.set(r.key, r);
       const owner = ownerOfKey.get(r.key);
@@ -213,6 +222,7 @@ async function join(
         uid,
         kind,
         joinAt: Date.now(),
+        opened: null,
         firstAudio: null,
         onsets: [],
         lastHeard: new Map(),
@@ -228,7 +238,12 @@ async function join(
     platform = new EarPlatform(owner!);
     startEarTimer();
   } else platform = new LightPlatform(owner!);
-  const engine = new WebRtcVoiceEngine(url, new VoiceReports(), platform);
+  // The voice socket as the app opens it; the moment it opens is noted for the join's steps.
+  const engine = new WebRtcVoiceEngine(url, new VoiceReports(), platform, (u) => {
+    const socket = new WebSocket(u);
+    if (owner) socket.addEventListener('open', () => (owner.opened = Date.now()));
+    return socket as unknown as SignalSocket;
+  });
   if (owner) {
     owner.engine = engine;
     listeners.push(owner);
@@ -291,6 +306,8 @@ async function results(speakers: number[]) {
       frames,
       hearing: speakers.filter((s) => now - (l.lastHeard.get(s) ?? 0) < 1000).length,
       distinct,
+      joinAt: l.joinAt,
+      opened: l.opened,
       joinToAudio: l.firstAudio === null ? null : l.firstAudio - l.joinAt,
       onsets: l.onsets,
       jitterBuffer: jitter[i],
@@ -302,5 +319,9 @@ async function results(speakers: number[]) {
   join,
   results,
   markers: () => markers,
+  prepare: () => {
+    lightWorker();
+    return workerReady;
+  },
   leave: () => Promise.all(listeners.map((l) => l.engine.leaveChannel())),
 };

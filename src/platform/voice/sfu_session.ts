@@ -25,6 +25,8 @@ export class SfuSession implements MediaSession {
   private readonly _meters = new Map<string, LevelMeter>();
   /** Candidates found before their description went out (null once it has). */
   private readonly _held = new Map<RTCPeerConnection, (RTCIceCandidateInit | null)[] | null>();
+  /** The media server's candidates that came before its description was applied (null once it has). */
+  private readonly _early = new Map<RTCPeerConnection, (RTCIceCandidateInit | null)[] | null>();
   private _closed = false;
   private readonly _settled = new SettledWaiters(() => this._busy > 0);
 
@@ -61,6 +63,9 @@ export class SfuSession implements MediaSession {
       case 'media-ended':
         this._closePub();
         this._closeSub();
+        return true;
+      case 'trickle':
+        await this._onServerCandidate(frame);
         return true;
       default:
         return false;
@@ -113,6 +118,7 @@ export class SfuSession implements MediaSession {
     const pc = this.host.platform.peerConnection();
     this._pub = pc;
     this._holdCandidates(pc, 'pub');
+    this._early.set(pc, []);
     try {
       pc.addTransceiver(track, { direction: 'sendonly', streams: [stream] });
       await pc.setLocalDescription(await pc.createOffer());
@@ -133,6 +139,7 @@ export class SfuSession implements MediaSession {
         return;
       }
       await pc.setRemoteDescription(reply.description as RTCSessionDescriptionInit);
+      await this._applyEarly(pc);
     } catch {
       if (this._pub === pc) this._closePub();
     } finally {
@@ -150,6 +157,7 @@ export class SfuSession implements MediaSession {
         pc = this.host.platform.peerConnection();
         pc.ontrack = (e) => this._onTrack(e);
         this._holdCandidates(pc, 'sub');
+        this._early.set(pc, []);
         this._sub = pc;
       }
       this._uidOfMid.clear();
@@ -159,6 +167,7 @@ export class SfuSession implements MediaSession {
         if (typeof s.mid === 'string' && typeof s.uid === 'number') this._uidOfMid.set(s.mid, s.uid);
       }
       await pc.setRemoteDescription(frame.description as RTCSessionDescriptionInit);
+      await this._applyEarly(pc);
       await pc.setLocalDescription(await pc.createAnswer());
       if (this._sub !== pc) return;
       this.host.send({ op: 'sub-answer', description: plain(pc.localDescription) });
@@ -179,6 +188,32 @@ export class SfuSession implements MediaSession {
     const waiting = this._held.get(pc) ?? [];
     this._held.set(pc, null);
     for (const c of waiting) this._sendCandidate(pc, which, c);
+  }
+
+  /** A candidate of the media server's side (its descriptions carry none); null: it has no more. */
+  private async _onServerCandidate(frame: Frame): Promise<void> {
+    const pc = frame.pc === 'pub' ? this._pub : frame.pc === 'sub' ? this._sub : null;
+    const c = frame.candidate as RTCIceCandidateInit | null | undefined;
+    if (!pc || c === undefined || (c !== null && typeof c.candidate !== 'string')) return;
+    const early = this._early.get(pc);
+    if (early) early.push(c);
+    else await this._addCandidate(pc, c);
+  }
+
+  private async _applyEarly(pc: RTCPeerConnection): Promise<void> {
+    const early = this._early.get(pc);
+    if (!early) return;
+    this._early.set(pc, null);
+    for (const c of early) await this._addCandidate(pc, c);
+  }
+
+  private async _addCandidate(pc: RTCPeerConnection, c: RTCIceCandidateInit | null): Promise<void> {
+    try {
+      // null is the end of candidates; an empty one says the same to the browser.
+      await pc.addIceCandidate(c ?? undefined);
+    } catch {
+      // a candidate of a connection being replaced
+    }
   }
 
   private _holdCandidates(pc: RTCPeerConnection, which: 'pub' | 'sub'): void {
@@ -206,6 +241,7 @@ export class SfuSession implements MediaSession {
     this._pub = null;
     if (pc) {
       this._held.delete(pc);
+      this._early.delete(pc);
       pc.onicecandidate = null;
       pc.close();
     }
@@ -216,6 +252,7 @@ export class SfuSession implements MediaSession {
     this._sub = null;
     if (pc) {
       this._held.delete(pc);
+      this._early.delete(pc);
       pc.ontrack = null;
       pc.onicecandidate = null;
       pc.close();

@@ -156,6 +156,9 @@ export class FakePeerConnection {
 
   async setRemoteDescription(d: Init): Promise<void> {
     if (this.closed) throw new Error('closed');
+    // As in a browser, the description is applied a while after the call, not at once.
+    await new Promise<void>((r) => later(r));
+    if (this.closed) throw new Error('closed');
     this.remoteDescription = d;
     this._state(d.type === 'offer' ? 'have-remote-offer' : 'stable');
     if (d.type !== 'offer') return;
@@ -180,6 +183,8 @@ export class FakePeerConnection {
   }
 
   async addIceCandidate(c: unknown): Promise<void> {
+    // As a browser: a candidate needs the description of its side first.
+    if (!this.remoteDescription) throw new Error('InvalidStateError: no remote description');
     this.candidates.push(c);
   }
 

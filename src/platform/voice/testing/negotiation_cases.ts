@@ -95,6 +95,28 @@ export function negotiationCases(makePlatform: () => RtcPlatform): void {
     },
   );
 
+  test('janus: the media server’s own candidates go to their connection once its description is in', async () => {
+    const service = new VoiceServiceDouble('janus');
+    service.ownCandidates = true;
+    const speaker = new WebRtcVoiceEngine('ws://voice', new VoiceReports(), makePlatform(), service.open);
+    const listener = new WebRtcVoiceEngine('ws://voice', new VoiceReports(), makePlatform(), service.open);
+    await speaker.setClientRole('broadcaster');
+    void speaker.joinChannel('token1', 'room_p1', null, 1);
+    await settle();
+    void listener.joinChannel('token2', 'room_p1', null, 2);
+    await settle();
+    const up = fakeRtc.connections.find((pc) => pc.transceivers.some((t) => t.direction === 'sendonly'));
+    const down = fakeRtc.connections.filter((pc) => pc !== up);
+    const ports = (pc: FakePeerConnection | undefined) =>
+      (pc?.candidates ?? []).map((c) =>
+        c ? / (\d+) typ/.exec((c as { candidate: string }).candidate)?.[1] : c,
+      );
+    // One candidate and the end of them, each on its own connection: 4001 up, 4002 down.
+    expect(ports(up)).toEqual(['4001', undefined]);
+    expect(down.length).toBeGreaterThan(0);
+    for (const pc of down) expect(ports(pc)).toEqual(['4002', undefined]);
+  });
+
   test('janus: a publish the service refuses closes the connection up and sends nothing more', async () => {
     const service = new VoiceServiceDouble('janus');
     const original = service.receive.bind(service);

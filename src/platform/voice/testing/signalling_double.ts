@@ -44,6 +44,9 @@ export class VoiceServiceDouble {
   private readonly _sockets: DoubleSocket[] = [];
   private readonly _publishers: number[] = [];
 
+  /** Janus's own candidates, trickled after each of its descriptions (its descriptions carry none). */
+  ownCandidates = false;
+
   constructor(readonly mode: 'mesh' | 'janus') {}
 
   readonly open: SocketFactory = () => {
@@ -90,6 +93,7 @@ export class VoiceServiceDouble {
           op: 'published',
           description: { type: 'answer', sdp: fakeSdp([{ mid: mids, direction: 'recvonly' }]) },
         });
+        this._trickleOwn(socket, 'pub');
         this._publishers.push(socket.uid);
         for (const o of others) this._offerDown(o);
         return;
@@ -110,6 +114,17 @@ export class VoiceServiceDouble {
       },
       streams,
     });
+    this._trickleOwn(socket, 'sub');
+  }
+
+  private _trickleOwn(socket: DoubleSocket, pc: 'pub' | 'sub'): void {
+    if (!this.ownCandidates) return;
+    const candidate = {
+      candidate: `candidate:9 1 udp 1 192.0.2.9 ${pc === 'pub' ? 4001 : 4002} typ host`,
+      sdpMid: '0',
+    };
+    socket.deliver({ op: 'trickle', pc, candidate: { ...candidate, sdpMLineIndex: 0 } });
+    socket.deliver({ op: 'trickle', pc, candidate: null });
   }
 
   drop(socket: DoubleSocket): void {
