@@ -92,9 +92,36 @@ async function serve(distDir) {
   return startDevService({ port: 0, host: '127.0.0.1', distDir });
 }
 
+// When an element is first drawn, measured in the page: the frame in which it is laid out with a size,
+// from the start of the navigation. The driver's own wait (below) polls after 0, 20, 50, 100 and 100 ms
+// and each poll waits for the page's running task, so what it sees is rounded to its polling steps.
+function shownProbe(testIds) {
+  return `(() => {
+  const ids = ${JSON.stringify(testIds)};
+  const shown = (window.__benchShown = {});
+  const watching = new Set();
+  const check = (id) => {
+    const el = document.querySelector('[data-testid="' + id + '"]');
+    const box = el && el.getBoundingClientRect();
+    if (box && box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden') {
+      // a task posted from the frame's callback runs once that frame has been drawn
+      setTimeout(() => { shown[id] = performance.now(); }, 0);
+    } else requestAnimationFrame(() => check(id));
+  };
+  new MutationObserver(() => {
+    for (const id of ids) {
+      if (watching.has(id) || !document.querySelector('[data-testid="' + id + '"]')) continue;
+      watching.add(id);
+      requestAnimationFrame(() => check(id));
+    }
+  }).observe(document, { subtree: true, childList: true });
+})();`;
+}
+
 async function measure(browser, url, marks) {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
   await context.addInitScript(marks.initScript ?? '');
+  await context.addInitScript(shownProbe([marks.launcher, marks.login].filter(Boolean)));
   const page = await context.newPage();
   // The scripts are only noted while the clock runs: reading and compressing a body here would hold up
   // this process just when it waits for the page's next answer, and so lengthen the times measured.
@@ -105,13 +132,13 @@ async function measure(browser, url, marks) {
   const t0 = Date.now();
   await page.goto(url, { waitUntil: 'commit' });
   await page.getByTestId(marks.launcher).first().waitFor({ state: 'visible', timeout: 20000 });
-  const launcher = Date.now() - t0;
+  const launcherPolled = Date.now() - t0;
   const atLauncher = scripts.length;
-  let login = null;
-  if (marks.login) {
-    await page.getByTestId(marks.login).first().waitFor({ state: 'visible', timeout: 20000 });
-    login = Date.now() - t0;
-  }
+  if (marks.login) await page.getByTestId(marks.login).first().waitFor({ state: 'visible', timeout: 20000 });
+  const shownAt = (id) =>
+    page.waitForFunction((key) => window.__benchShown[key], id, { timeout: 5000 }).then((h) => h.jsonValue());
+  const launcher = await shownAt(marks.launcher);
+  const login = marks.login ? await shownAt(marks.login) : null;
   const gzipped = async (res) => {
     try {
       return gzipSync(await res.body()).length;
@@ -141,7 +168,7 @@ async function measure(browser, url, marks) {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   await context.close();
-  return { fcp, launcher, login, jsAtLauncher, jsGzip, heap: usedSize };
+  return { fcp, launcher, launcherPolled, login, jsAtLauncher, jsGzip, heap: usedSize };
 }
 
 // A first start (nothing stored): the time until both buttons of the consent dialog take a click, by
@@ -259,7 +286,7 @@ async function benchBoth(apps) {
   }
   return apps.map((app) => {
     const out = {};
-    for (const k of ['fcp', 'launcher', 'login', 'consent', 'jsAtLauncher', 'jsGzip', 'heap'])
+    for (const k of ['fcp', 'launcher', 'launcherPolled', 'login', 'consent', 'jsAtLauncher', 'jsGzip', 'heap'])
       out[k] = median(app.results.map((r) => r[k]));
     console.log(`${app.name}: ${JSON.stringify(out)}`);
     return out;
@@ -305,6 +332,7 @@ console.log('figure            ours        floor       ours/floor');
 for (const [k, unit, label] of [
   ['fcp', 'ms', 'first paint'],
   ['launcher', 'ms', 'launcher shown'],
+  ['launcherPolled', 'ms', "driver's poll"],
   ['login', 'ms', 'login page'],
   ['consent', 'ms', 'consent clickable'],
   ['jsAtLauncher', 'KiB', 'JS at launcher'],
