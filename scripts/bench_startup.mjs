@@ -286,7 +286,16 @@ async function benchBoth(apps) {
   }
   return apps.map((app) => {
     const out = {};
-    for (const k of ['fcp', 'launcher', 'launcherPolled', 'login', 'consent', 'jsAtLauncher', 'jsGzip', 'heap'])
+    for (const k of [
+      'fcp',
+      'launcher',
+      'launcherPolled',
+      'login',
+      'consent',
+      'jsAtLauncher',
+      'jsGzip',
+      'heap',
+    ])
       out[k] = median(app.results.map((r) => r[k]));
     console.log(`${app.name}: ${JSON.stringify(out)}`);
     return out;
