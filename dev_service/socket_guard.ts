@@ -58,15 +58,19 @@ const corked = new WeakSet<Duplex>();
  */
 export function sendFrame(socket: WebSocket, data: string): void {
   const tcp = tcpOf.get(socket) as Socket | undefined;
-  if (tcp && !corked.has(tcp)) {
-    corked.add(tcp);
-    tcp.cork();
-    setImmediate(() => {
-      corked.delete(tcp);
-      tcp.uncork();
-    });
-  }
+  if (tcp) corkForThisTurn(tcp);
   socket.send(data);
+}
+
+/** Holds `tcp`'s writes until the end of this turn of the event loop, so that they leave as one. */
+export function corkForThisTurn(tcp: Socket): void {
+  if (corked.has(tcp)) return;
+  corked.add(tcp);
+  tcp.cork();
+  setImmediate(() => {
+    corked.delete(tcp);
+    tcp.uncork();
+  });
 }
 
 /** Serves WebSocket upgrades of `path` with the guards above; each accepted socket goes to `onConnection`. */

@@ -3,6 +3,8 @@ import type { Socket } from 'node:net';
 
 import { WebSocket } from 'ws';
 
+import { corkForThisTurn } from '../socket_guard';
+
 /** A frame of Janus's API (the fields this service reads). */
 export interface JanusFrame {
   janus: string;
@@ -40,7 +42,6 @@ export class JanusClient {
   >();
   private readonly _handles = new Map<number, HandleListener>();
   private _closed = false;
-  private _corked = false;
 
   private constructor(
     private readonly _socket: WebSocket,
@@ -87,14 +88,7 @@ export class JanusClient {
       }, REQUEST_TIMEOUT_MS);
       this._pending.set(transaction, { resolve, reject, timer, ackEnds });
       // The requests of one turn of the event loop leave in one write (a join storm makes hundreds).
-      if (this._tcp && !this._corked) {
-        this._corked = true;
-        this._tcp.cork();
-        setImmediate(() => {
-          this._corked = false;
-          this._tcp?.uncork();
-        });
-      }
+      if (this._tcp) corkForThisTurn(this._tcp);
       this._socket.send(JSON.stringify({ ...frame, transaction }));
     });
   }

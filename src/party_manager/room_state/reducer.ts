@@ -109,11 +109,7 @@ export function reduceRoom(state: RoomState, event: RoomEvent): RoomStep {
       const p = state.party;
       if (p) {
         out.changeParty({ imConnected: true });
-        if (p.rtcConnected) {
-          out.changeParty({ offlineSince: 0 });
-          out.raise(PartyEvent.PARTY_LOCAL_ONLINE);
-          out.effect({ type: 'ensureReconnected' });
-        }
+        if (p.rtcConnected) backOnline(out);
       }
       out.effect({ type: 'watchOffline' });
       break;
@@ -132,11 +128,7 @@ export function reduceRoom(state: RoomState, event: RoomEvent): RoomStep {
         out.raise(PartyEvent.PARTY_LOCAL_OFFLINE);
       } else if (p && event.state === 'connected') {
         out.changeParty({ rtcConnected: true });
-        if (p.imConnected) {
-          out.changeParty({ offlineSince: 0 });
-          out.raise(PartyEvent.PARTY_LOCAL_ONLINE);
-          out.effect({ type: 'ensureReconnected' });
-        }
+        if (p.imConnected) backOnline(out);
       }
       out.effect({ type: 'watchOffline' });
       break;
@@ -212,6 +204,13 @@ class Step {
     this.setAudiences(p.audiences.filter((m) => m.userID !== userId));
     this.setBroadcasters(p.broadcasters.filter((m) => m.userID !== userId));
   }
+}
+
+/** The chat room and the voice are both connected again. */
+function backOnline(out: Step): void {
+  out.changeParty({ offlineSince: 0 });
+  out.raise(PartyEvent.PARTY_LOCAL_ONLINE);
+  out.effect({ type: 'ensureReconnected' });
 }
 
 function sameList(a: readonly PartyMember[], b: readonly PartyMember[]): boolean {

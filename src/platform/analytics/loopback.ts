@@ -69,9 +69,10 @@ export const ANALYTICS_POST_PATH = '/analytics/event';
 export function browserPoster(): AnalyticsPoster | null {
   if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.location?.origin) return null;
   const url = window.location.origin + ANALYTICS_POST_PATH;
+  let startupPainted: Promise<void> | null = null;
   return async (call) => {
     // The calls of the start-up are kept in order and posted once its frame is painted.
-    await afterStartupSettled();
+    await (startupPainted ??= afterStartupSettled());
     await fetch(url, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
