@@ -2,4 +2,4 @@ import { registerRootComponent } from 'expo';
 
 import { main } from './src/application/main';
 
-registerRootComponent(main());
+main(registerRootComponent);

@@ -7,6 +7,7 @@ import { APP_BACKGROUND, LumoraApp } from './app';
 import { AppConfig, Flavors } from '../platform/config/flavors';
 import { installNavigatorObservers } from './navigator_observers';
 import { rootViewStarted, runLumoraApp } from './start';
+import { mountRootWhen } from '../platform/mount_root';
 
 // Browser-suite handles, and the modules whose hooks the suite reaches before their page is open:
 // only builds with test hooks carry them (installTestHooks below too) (the comparison is literal so that the bundler drops the
@@ -23,10 +24,10 @@ if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1') {
 }
 
 /**
- * The production entry: fixes the flavour, starts the app without waiting, and answers the root
- * component, which shows the app once the start-up has run its root-view step.
+ * The production entry: fixes the flavour, starts the app without waiting, and hands `register` the
+ * root component, which shows the app once the start-up has run its root-view step.
  */
-export function main(): () => React.ReactNode {
+export function main(register: (root: () => React.ReactNode) => void): void {
   AppConfig.setFlavor(Flavors.PRODUCTION);
   const navigator = rootNavigator();
   registerTestHook('navigator', navigator);
@@ -36,12 +37,13 @@ export function main(): () => React.ReactNode {
   }
   // Both observers see every route, the launcher included.
   installNavigatorObservers(navigator);
-  void runLumoraApp();
-  return function Root() {
+  const run = runLumoraApp();
+  function Root() {
     const started = useNotifier(rootViewStarted);
     if (!started) return <View style={styles.blank} testID="startup-blank" />;
     return <LumoraApp navigator={navigator} />;
-  };
+  }
+  mountRootWhen(rootViewStarted, run, () => register(Root));
 }
 
 const styles = StyleSheet.create({
