@@ -1,10 +1,19 @@
-import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { type ComponentProps, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import { Animated, Easing } from './animated';
 import { NavigatorContext, RouteContext } from './context';
 import type { NavigatorState } from './navigator';
 import { PageRoute, PopupRoute, type Route } from './route';
+
+// Required when a popup is first shown: the launcher, the first page, shows none, so the press
+// handling stays out of the start-up's code.
+let barrier: typeof import('./popup_barrier') | null = null;
+function PopupBarrier(props: ComponentProps<typeof import('./popup_barrier').PopupBarrier>) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  barrier ??= require('./popup_barrier') as typeof import('./popup_barrier');
+  return <barrier.PopupBarrier {...props} />;
+}
 
 interface Entry {
   route: Route<unknown>;
@@ -160,15 +169,10 @@ function RouteView({ route, exiting, hidden, onEntered, onExited }: RouteViewPro
           : styles.fill;
     body = (
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
-        <Pressable
-          testID={exiting ? undefined : 'popup-barrier'}
-          disabled={exiting}
-          // The dimmed area around a popup: a tap target for the pointer, nothing for assistive tools.
-          accessible={false}
-          aria-hidden
-          focusable={false}
-          style={[StyleSheet.absoluteFill, { backgroundColor: route.barrierColor }]}
-          onPress={() => route.handleBarrierTap()}
+        <PopupBarrier
+          exiting={exiting}
+          color={route.barrierColor}
+          onTap={() => route.handleBarrierTap()}
         />
         <View style={[StyleSheet.absoluteFill, align]} pointerEvents="box-none">
           {content}
