@@ -135,10 +135,10 @@ function send(socket: WebSocket, frame: Record<string, unknown>): void {
 
 /** One frame to many members, written out once (a join tells every member of the channel). */
 function sendAll(members: Iterable<Member>, frame: Record<string, unknown>): void {
-  let text: string | null = null;
+  let text: Buffer | null = null;
   for (const m of members) {
     if (m.socket.readyState !== m.socket.OPEN) continue;
-    text ??= JSON.stringify(frame);
+    text ??= Buffer.from(JSON.stringify(frame));
     sendFrame(m.socket, text);
   }
 }
