@@ -29,7 +29,7 @@ export class JanusError extends Error {
 
 const REQUEST_TIMEOUT_MS = 10_000;
 /** Janus's error when a `create` names an id it already has. */
-const SESSION_CONFLICT = 458;
+const SESSION_CONFLICT = 468;
 
 type HandleListener = (frame: JanusFrame) => void;
 
@@ -151,7 +151,8 @@ export class JanusSession {
 
   /**
    * A new session with one VideoRoom handle in one round trip: the session's id is chosen here (Janus takes
-   * one in `create`), so the attach can follow it at once; Janus takes a connection's requests in order.
+   * one in `create`), so the attach can follow it at once (Janus takes the two in the order they come on one
+   * connection; an attach that came first anyway is sent again).
    */
   static async open(
     client: JanusClient,
@@ -177,8 +178,12 @@ export class JanusSession {
       throw c.status === 'rejected' ? c.reason : new JanusError(0, 'no session');
     }
     if (a.status === 'rejected') {
-      await session.destroy([]);
-      throw a.reason;
+      try {
+        return { session, handle: await session.attach(listener) };
+      } catch (e) {
+        await session.destroy([]);
+        throw e;
+      }
     }
     const handle = a.value.data!.id!;
     client.onHandle(handle, listener);

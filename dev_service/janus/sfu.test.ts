@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import crypto, { randomBytes } from 'node:crypto';
 
 import WebSocket from 'ws';
 
@@ -206,5 +206,32 @@ withJanus('voice through the media server', () => {
     expect(await alive(late)).toBe(false);
     early.close();
     members[0]!.ws.close();
+  });
+
+  it('never opens a member into a session Janus already holds under the id it chose', async () => {
+    const opened = watchSessions();
+    await joinAs('1003', 'room_p3001');
+    await until(() => opened.length === 1);
+    const { client } = opened[0]!;
+    // Another session at Janus under an id this client did not open, and that id chosen next.
+    const taken = 2 ** 40 + 7;
+    await client.request({ janus: 'create', id: taken });
+    const other = { client, id: taken } as JanusSession;
+    jest.spyOn(crypto, 'randomInt').mockImplementation(() => taken);
+    const request = client.request.bind(client);
+    const stray: number[] = [];
+    jest.spyOn(client, 'request').mockImplementation(async (frame) => {
+      const reply = await request(frame);
+      if (frame.janus === 'attach' && frame.session_id === taken) stray.push(reply.data!.id!);
+      return reply;
+    });
+    await expect(JanusSession.open(client, () => undefined)).rejects.toMatchObject({ code: 468 });
+    // The handle the attach made in that session is gone again; the session lives on and stays unchosen.
+    expect(stray).toHaveLength(1);
+    await expect(request({ janus: 'detach', session_id: taken, handle_id: stray[0] })).rejects.toMatchObject({
+      code: 459,
+    });
+    expect(await alive(other)).toBe(true);
+    expect(client.sessions.has(taken)).toBe(true);
   });
 });
