@@ -56,10 +56,11 @@ const corked = new WeakSet<Duplex>();
  * is a system call into the receiver: when 150 listeners join, every join tells every member, and one
  * write per frame kept the service's thread busy with little else.
  */
-export function sendFrame(socket: WebSocket, data: string): void {
+export function sendFrame(socket: WebSocket, data: string | Buffer): void {
   const tcp = tcpOf.get(socket) as Socket | undefined;
   if (tcp) corkForThisTurn(tcp);
-  socket.send(data);
+  // A text frame either way; a Buffer is one encoding shared by every socket it goes to.
+  socket.send(data, { binary: false });
 }
 
 /** Holds `tcp`'s writes until the end of this turn of the event loop, so that they leave as one. */

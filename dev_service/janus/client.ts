@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import type { Socket } from 'node:net';
 
 import { WebSocket } from 'ws';
@@ -28,6 +28,8 @@ export class JanusError extends Error {
 }
 
 const REQUEST_TIMEOUT_MS = 10_000;
+/** Janus's error when a `create` names an id it already has. */
+const SESSION_CONFLICT = 468;
 
 type HandleListener = (frame: JanusFrame) => void;
 
@@ -41,6 +43,11 @@ export class JanusClient {
     { resolve: (f: JanusFrame) => void; reject: (e: Error) => void; timer: NodeJS.Timeout; ackEnds: boolean }
   >();
   private readonly _handles = new Map<number, HandleListener>();
+  /** Transactions are this client's own: a prefix and a count (a join storm makes hundreds a second). */
+  private readonly _prefix = randomBytes(4).toString('hex');
+  private _sent = 0;
+  /** Ids of the sessions this client opened and has not destroyed: one it chooses is never among them. */
+  readonly sessions = new Set<number>();
   private _closed = false;
 
   private constructor(
@@ -80,7 +87,7 @@ export class JanusClient {
   request(frame: Record<string, unknown>): Promise<JanusFrame> {
     const ackEnds = frame.janus === 'trickle';
     if (this._closed) return Promise.reject(new JanusError(0, 'the media server went away'));
-    const transaction = randomBytes(8).toString('hex');
+    const transaction = `${this._prefix}${(this._sent += 1).toString(36)}`;
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
         this._pending.delete(transaction);
@@ -138,7 +145,49 @@ export class JanusSession {
 
   static async create(client: JanusClient): Promise<JanusSession> {
     const r = await client.request({ janus: 'create' });
+    client.sessions.add(r.data!.id!);
     return new JanusSession(client, r.data!.id!);
+  }
+
+  /**
+   * A new session with one VideoRoom handle in one round trip: the session's id is chosen here (Janus takes
+   * one in `create`), so the attach can follow it at once (Janus takes the two in the order they come on one
+   * connection; an attach that came first anyway is sent again).
+   */
+  static async open(
+    client: JanusClient,
+    listener: HandleListener,
+  ): Promise<{ session: JanusSession; handle: number }> {
+    let id = randomInt(1, 2 ** 47);
+    while (client.sessions.has(id)) id = randomInt(1, 2 ** 47);
+    client.sessions.add(id);
+    const session = new JanusSession(client, id);
+    const created = client.request({ janus: 'create', id });
+    const attached = client.request({ janus: 'attach', session_id: id, plugin: 'janus.plugin.videoroom' });
+    const [c, a] = await Promise.allSettled([created, attached]);
+    if (c.status === 'rejected' || c.value.data?.id !== id) {
+      // Not ours (an id Janus already had): a handle the attach made belongs to that other session.
+      if (a.status === 'fulfilled') {
+        await client
+          .request({ janus: 'detach', session_id: id, handle_id: a.value.data!.id! })
+          .catch(() => undefined);
+      }
+      const taken =
+        c.status === 'rejected' && c.reason instanceof JanusError && c.reason.code === SESSION_CONFLICT;
+      if (!taken) client.sessions.delete(id);
+      throw c.status === 'rejected' ? c.reason : new JanusError(0, 'no session');
+    }
+    if (a.status === 'rejected') {
+      try {
+        return { session, handle: await session.attach(listener) };
+      } catch (e) {
+        await session.destroy([]);
+        throw e;
+      }
+    }
+    const handle = a.value.data!.id!;
+    client.onHandle(handle, listener);
+    return { session, handle };
   }
 
   async attach(listener: HandleListener): Promise<number> {
@@ -182,5 +231,6 @@ export class JanusSession {
   async destroy(handles: number[]): Promise<void> {
     for (const h of handles) this.client.onHandle(h, null);
     await this.client.request({ janus: 'destroy', session_id: this.id }).catch(() => undefined);
+    this.client.sessions.delete(this.id);
   }
 }

@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import crypto, { randomBytes } from 'node:crypto';
 
 import WebSocket from 'ws';
 
@@ -6,7 +6,9 @@ import { admit } from '../party_admission';
 import { issueRtcToken, voiceLog } from '../routes/voice';
 import { startDevService, type RunningService } from '../server';
 import { world } from '../world';
+import { JanusError, JanusSession } from './client';
 import { findJanus } from './launcher';
+import { sfuVoice } from './voice_mode';
 
 // The media server's path: each request is checked against the party's records before Janus sees it.
 const withJanus = findJanus() ? describe : describe.skip;
@@ -25,8 +27,36 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  jest.restoreAllMocks();
   await service.close();
 });
+
+/** Every member session the service opens, as it opens them. */
+function watchSessions(): JanusSession[] {
+  const opened: JanusSession[] = [];
+  const open = JanusSession.open.bind(JanusSession);
+  jest.spyOn(JanusSession, 'open').mockImplementation(async (client, listener) => {
+    const made = await open(client, listener);
+    opened.push(made.session);
+    return made;
+  });
+  return opened;
+}
+
+/** Whether Janus still holds the session: a detach of a handle it never had says which is missing. */
+async function alive(session: JanusSession): Promise<boolean> {
+  try {
+    await session.client.request({ janus: 'detach', session_id: session.id, handle_id: 1 });
+    return true;
+  } catch (e) {
+    if (e instanceof JanusError && (e.code === 458 || e.code === 459)) return e.code === 459;
+    throw e;
+  }
+}
+
+async function until(check: () => Promise<boolean> | boolean): Promise<void> {
+  for (let i = 0; i < 100 && !(await check()); i++) await new Promise((r) => setTimeout(r, 25));
+}
 
 async function joinAs(
   userId: string,
@@ -137,5 +167,71 @@ withJanus('voice through the media server', () => {
     await new Promise((r) => setTimeout(r, 200));
     expect(voiceLog(service.state).filter((e) => e.userId === '1005' && e.op === 'publish')).toEqual([]);
     removed.ws.close();
+  });
+
+  it('gives each member a session of its own, and ends it when the member goes, is removed or leaves early', async () => {
+    const opened = watchSessions();
+    // 1003 hosts, 1004 is seated, 1005 listens (p3001).
+    const members = await Promise.all(['1003', '1004', '1005'].map((u) => joinAs(u, 'room_p3001')));
+    await until(() => opened.length === 3);
+    expect(new Set(opened.map((s) => s.id)).size).toBe(3);
+    for (const s of opened) expect(await alive(s)).toBe(true);
+    const [host, seated, listener] = opened as [JanusSession, JanusSession, JanusSession];
+
+    // A removal ends the removed member's session only.
+    world(service.state).parties.get('p3001')!.kicked.add('1005');
+    sfuVoice(service.state, () => undefined)!.reconcile();
+    expect(await members[2]!.until('media-ended')).toBeTruthy();
+    await until(async () => !(await alive(listener)));
+    expect(await alive(listener)).toBe(false);
+    expect(await alive(host)).toBe(true);
+
+    // A member whose socket closes loses its session.
+    members[1]!.ws.close();
+    await until(async () => !(await alive(seated)));
+    expect(await alive(seated)).toBe(false);
+    expect(await alive(host)).toBe(true);
+
+    // One who leaves before its session has opened leaves none behind.
+    const early = new WebSocket(`${service.url.replace('http', 'ws')}/voice/ws`);
+    await new Promise((r) => early.on('open', r));
+    const p = [...world(service.state).parties.values()].find((x) => x.roomNo === 'room_p3001')!;
+    admit(service.state, p, '1006');
+    const token = issueRtcToken(service.state, 'room_p3001', '1006');
+    early.send(JSON.stringify({ op: 'join', channel: 'room_p3001', token, uid: 1006, role: 'audience' }));
+    early.send(JSON.stringify({ op: 'leave' }));
+    await until(() => opened.length === 4);
+    const late = opened[3]!;
+    await until(async () => !(await alive(late)));
+    expect(await alive(late)).toBe(false);
+    early.close();
+    members[0]!.ws.close();
+  });
+
+  it('never opens a member into a session Janus already holds under the id it chose', async () => {
+    const opened = watchSessions();
+    await joinAs('1003', 'room_p3001');
+    await until(() => opened.length === 1);
+    const { client } = opened[0]!;
+    // Another session at Janus under an id this client did not open, and that id chosen next.
+    const taken = 2 ** 40 + 7;
+    await client.request({ janus: 'create', id: taken });
+    const other = { client, id: taken } as JanusSession;
+    jest.spyOn(crypto, 'randomInt').mockImplementation(() => taken);
+    const request = client.request.bind(client);
+    const stray: number[] = [];
+    jest.spyOn(client, 'request').mockImplementation(async (frame) => {
+      const reply = await request(frame);
+      if (frame.janus === 'attach' && frame.session_id === taken) stray.push(reply.data!.id!);
+      return reply;
+    });
+    await expect(JanusSession.open(client, () => undefined)).rejects.toMatchObject({ code: 468 });
+    // The handle the attach made in that session is gone again; the session lives on and stays unchosen.
+    expect(stray).toHaveLength(1);
+    await expect(request({ janus: 'detach', session_id: taken, handle_id: stray[0] })).rejects.toMatchObject({
+      code: 459,
+    });
+    expect(await alive(other)).toBe(true);
+    expect(client.sessions.has(taken)).toBe(true);
   });
 });

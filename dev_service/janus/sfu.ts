@@ -151,13 +151,21 @@ export class SfuVoice {
     // Joins run side by side; only the steps that change rights go one at a time.
     this.trace?.(peer.uid, 'join');
     member.subChain = (async () => {
-      await room.ready;
-      await this._allow(room, [member.subToken], true);
-      this.trace?.(peer.uid, 'allowed');
-      member.session = await JanusSession.create(this.client);
-      member.sub = await member.session.attach((f) => this._onSubEvent(room, member, f));
-      this.trace?.(peer.uid, 'attached');
-      if (member.left) await this._closeSession(member);
+      // The member's session opens while its token is let into the room: nothing goes through it before
+      // the subscription, which waits for both.
+      const opening = JanusSession.open(this.client, (f) => this._onSubEvent(room, member, f));
+      const allowed = (async () => {
+        await room.ready;
+        await this._allow(room, [member.subToken], true);
+        this.trace?.(peer.uid, 'allowed');
+      })();
+      const [opened, allowing] = await Promise.allSettled([opening, allowed]);
+      if (opened.status === 'fulfilled') {
+        member.session = opened.value.session;
+        member.sub = opened.value.handle;
+        this.trace?.(peer.uid, 'attached');
+      }
+      if (member.left || allowing.status === 'rejected') await this._closeSession(member);
     })().catch(() => undefined);
     this._refreshSubscription(room, member);
   }

@@ -133,6 +133,16 @@ function send(socket: WebSocket, frame: Record<string, unknown>): void {
   if (socket.readyState === socket.OPEN) sendFrame(socket, JSON.stringify(frame));
 }
 
+/** One frame to many members, written out once (a join tells every member of the channel). */
+function sendAll(members: Iterable<Member>, frame: Record<string, unknown>): void {
+  let text: Buffer | null = null;
+  for (const m of members) {
+    if (m.socket.readyState !== m.socket.OPEN) continue;
+    text ??= Buffer.from(JSON.stringify(frame));
+    sendFrame(m.socket, text);
+  }
+}
+
 function onConnection(state: ServiceState, socket: WebSocket): void {
   let joined: { channel: string; member: Member } | null = null;
   // With the media server, media goes through it: the SFU half of this member.
@@ -151,7 +161,7 @@ function onConnection(state: ServiceState, socket: WebSocket): void {
       members.delete(member.uid);
       if (members.size === 0) area(state).channels.delete(channel);
       const told = reason === 'dropped' ? 'dropped' : 'quit';
-      for (const m of members.values()) send(m.socket, { op: 'peer-left', uid: member.uid, reason: told });
+      sendAll(members.values(), { op: 'peer-left', uid: member.uid, reason: told });
     }
     log(state, {
       op: { quit: 'leave', dropped: 'lost', removed: 'removed' }[reason],
@@ -215,7 +225,7 @@ function onConnection(state: ServiceState, socket: WebSocket): void {
       const older = members.get(uid);
       if (older) {
         members.delete(uid);
-        for (const m of members.values()) send(m.socket, { op: 'peer-left', uid, reason: 'dropped' });
+        sendAll(members.values(), { op: 'peer-left', uid, reason: 'dropped' });
         older.socket.close();
       }
       const member: Member = {
@@ -236,7 +246,7 @@ function onConnection(state: ServiceState, socket: WebSocket): void {
       joined = { channel, member };
       log(state, { op: 'join', userId: member.userId, channel, detail: role });
       send(socket, { op: 'joined', peers, mode: voiceMode(state) });
-      for (const m of others()) send(m.socket, { op: 'peer-joined', uid, role });
+      sendAll(others(), { op: 'peer-joined', uid, role });
       if (f.role === 'broadcaster' && !seated) refuseUnseated('broadcast', member, channel);
       const media = sfu(state);
       if (media) {
@@ -280,14 +290,14 @@ function onConnection(state: ServiceState, socket: WebSocket): void {
       }
       member.role = f.role === 'broadcaster' ? 'broadcaster' : 'audience';
       log(state, { op: 'role', userId: member.userId, channel, detail: member.role });
-      for (const m of others()) send(m.socket, { op: 'peer-role', uid: member.uid, role: member.role });
+      sendAll(others(), { op: 'peer-role', uid: member.uid, role: member.role });
       return send(socket, { op: 'role', role: member.role });
     }
     if (op === 'mute') {
       member.muted = f.muted === true;
       log(state, { op: member.muted ? 'mute' : 'unmute', userId: member.userId, channel });
       if (media && peer) media.mute(peer, member.muted);
-      for (const m of others()) send(m.socket, { op: 'peer-muted', uid: member.uid, muted: member.muted });
+      sendAll(others(), { op: 'peer-muted', uid: member.uid, muted: member.muted });
       return;
     }
     if (op === 'renew') {

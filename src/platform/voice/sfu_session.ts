@@ -21,7 +21,8 @@ export class SfuSession implements MediaSession {
   private _busy = 0;
   private _publishing: Promise<void> | null = null;
   private _publishReply: ((f: Frame | null) => void) | null = null;
-  private readonly _uidOfMid = new Map<string, number>();
+  /** Whose track is which, by the first mid of each member (the volume loop asks for every member often). */
+  private readonly _midOfUid = new Map<number, string>();
   private readonly _meters = new Map<string, LevelMeter>();
   /** Candidates found before their description went out (null once it has). */
   private readonly _held = new Map<RTCPeerConnection, (RTCIceCandidateInit | null)[] | null>();
@@ -100,10 +101,8 @@ export class SfuSession implements MediaSession {
   }
 
   private _meterOf(uid: number) {
-    for (const [mid, owner] of this._uidOfMid) {
-      if (owner === uid) return this._meters.get(mid) ?? null;
-    }
-    return null;
+    const mid = this._midOfUid.get(uid);
+    return mid === undefined ? null : (this._meters.get(mid) ?? null);
   }
 
   close(): void {
@@ -160,11 +159,12 @@ export class SfuSession implements MediaSession {
         this._early.set(pc, []);
         this._sub = pc;
       }
-      this._uidOfMid.clear();
+      this._midOfUid.clear();
       for (const s of Array.isArray(frame.streams)
         ? (frame.streams as { mid?: unknown; uid?: unknown }[])
         : []) {
-        if (typeof s.mid === 'string' && typeof s.uid === 'number') this._uidOfMid.set(s.mid, s.uid);
+        if (typeof s.mid !== 'string' || typeof s.uid !== 'number') continue;
+        if (!this._midOfUid.has(s.uid)) this._midOfUid.set(s.uid, s.mid);
       }
       await pc.setRemoteDescription(frame.description as RTCSessionDescriptionInit);
       await this._applyEarly(pc);
@@ -259,6 +259,6 @@ export class SfuSession implements MediaSession {
     }
     for (const m of this._meters.values()) closeMeter(m);
     this._meters.clear();
-    this._uidOfMid.clear();
+    this._midOfUid.clear();
   }
 }
