@@ -163,7 +163,7 @@ export class JanusSession {
     client.sessions.add(id);
     const session = new JanusSession(client, id);
     const created = client.request({ janus: 'create', id });
-    const attached = client.request({ janus: 'attach', session_id: id, plugin: 'janus.plugin.videoroom' });
+    const attached = JanusSession.attachRequest(client, id);
     const [c, a] = await Promise.allSettled([created, attached]);
     if (c.status === 'rejected' || c.value.data?.id !== id) {
       // Not ours (an id Janus already had): a handle the attach made belongs to that other session.
@@ -190,12 +190,12 @@ export class JanusSession {
     return { session, handle };
   }
 
+  private static attachRequest(client: JanusClient, sessionId: number): Promise<JanusFrame> {
+    return client.request({ janus: 'attach', session_id: sessionId, plugin: 'janus.plugin.videoroom' });
+  }
+
   async attach(listener: HandleListener): Promise<number> {
-    const r = await this.client.request({
-      janus: 'attach',
-      session_id: this.id,
-      plugin: 'janus.plugin.videoroom',
-    });
+    const r = await JanusSession.attachRequest(this.client, this.id);
     const handle = r.data!.id!;
     this.client.onHandle(handle, listener);
     return handle;
