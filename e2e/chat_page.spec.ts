@@ -1,11 +1,9 @@
-
 import type { RunningService } from '../dev_service/server';
 import { expect, requests, screenshot, test } from './fixtures';
 import { openChat, sendText as say } from './im_helpers';
 import { openMainPageAs, routeNames } from './main_shell_support';
 
 const SEND = '/api/lumora/im/message';
-
 
 const posts = (service: RunningService) => requests(service, SEND).filter((r) => r.method === 'POST');
 

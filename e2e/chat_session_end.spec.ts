@@ -59,7 +59,9 @@ test('texts typed while the service refuses the session go out once when the sam
   await signInOnLoginPage(page, service, PHONE_1001);
 
   // The three texts go out, each once, and 1002 reads each once.
-  await expect.poll(() => countsInServiceCopy(service, '1002', '1001'), { timeout: 15_000 }).toEqual([1, 1, 1]);
+  await expect
+    .poll(() => countsInServiceCopy(service, '1002', '1001'), { timeout: 15_000 })
+    .toEqual([1, 1, 1]);
   await openChat(peer, '岚汀体验官');
   for (const text of TEXTS) {
     await expect(peer.getByTestId('chat-item-peer').filter({ hasText: text })).toHaveCount(1);

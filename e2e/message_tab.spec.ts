@@ -75,7 +75,11 @@ const NOT_KEPT = '本设备无法保存消息，消息只显示服务器上的�
 const OPEN_ELSEWHERE = '你的账号已在另一个标签页打开，消息在那里显示；关闭那个标签页后这里会接着显示。';
 
 /** 1003's client sends 1001 a text, as that client posts it. */
-async function textFrom1003(service: Parameters<typeof issueSession>[0], url: string, content: string): Promise<void> {
+async function textFrom1003(
+  service: Parameters<typeof issueSession>[0],
+  url: string,
+  content: string,
+): Promise<void> {
   const token = issueSession(service, '1003');
   const now = Date.now();
   const answer = await fetch(`${url}/api/lumora/im/message`, {

@@ -15,5 +15,8 @@ export const MessageActionCreator = {
     type: MessageAction.loadMessageList,
     payload: list,
   }),
-  showOpenElsewhere: (on: boolean): MessageActionType => ({ type: MessageAction.showOpenElsewhere, payload: on }),
+  showOpenElsewhere: (on: boolean): MessageActionType => ({
+    type: MessageAction.showOpenElsewhere,
+    payload: on,
+  }),
 };

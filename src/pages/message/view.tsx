@@ -168,7 +168,10 @@ export function MessageView({ state, navigator }: { state: MessageState; navigat
           ListHeaderComponent={searchBar}
           ListFooterComponent={
             state.openElsewhere ? (
-              <Text style={[styles.notice, { fontSize: sp(14), padding: dp(24) }]} testID="message-open-elsewhere">
+              <Text
+                style={[styles.notice, { fontSize: sp(14), padding: dp(24) }]}
+                testID="message-open-elsewhere"
+              >
                 {OPEN_ELSEWHERE_TEXT}
               </Text>
             ) : null
@@ -181,7 +184,8 @@ export function MessageView({ state, navigator }: { state: MessageState; navigat
   );
 }
 
-export const OPEN_ELSEWHERE_TEXT = '你的账号已在另一个标签页打开，消息在那里显示；关闭那个标签页后这里会接着显示。';
+export const OPEN_ELSEWHERE_TEXT =
+  '你的账号已在另一个标签页打开，消息在那里显示；关闭那个标签页后这里会接着显示。';
 
 const styles = StyleSheet.create({
   notice: { color: '#868298', textAlign: 'center' },

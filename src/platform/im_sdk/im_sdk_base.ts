@@ -443,7 +443,8 @@ export abstract class ImSdkBase implements ImSdk {
   /** @internal The device's store and the account it is read for (also after a session ended by force). */
   async local(): Promise<{ store: LocalStore; owner: string }> {
     await this._known;
-    if (this._elsewhere) throw new ImError(ImErrorCode.OPEN_IN_ANOTHER_TAB, 'the account is open in another tab');
+    if (this._elsewhere)
+      throw new ImError(ImErrorCode.OPEN_IN_ANOTHER_TAB, 'the account is open in another tab');
     const owner = this._user ?? this._owner;
     if (owner === null) throw new ImError(ImErrorCode.USER_NOT_LOGIN, 'not logged in');
     return { store: await this._store(), owner };

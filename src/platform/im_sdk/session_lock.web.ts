@@ -5,7 +5,11 @@ export type { SessionLock } from './session_lock';
 const LOCK_NAME = 'lanting_im_session';
 
 interface Locks {
-  request(name: string, options: { ifAvailable?: boolean; signal?: AbortSignal }, cb: (lock: unknown) => unknown): Promise<unknown>;
+  request(
+    name: string,
+    options: { ifAvailable?: boolean; signal?: AbortSignal },
+    cb: (lock: unknown) => unknown,
+  ): Promise<unknown>;
 }
 
 /**

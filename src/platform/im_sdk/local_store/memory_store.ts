@@ -52,7 +52,12 @@ export class MemoryImStore implements LocalStore {
       .length;
   }
 
-  async load(owner: string, conversation: string, pageSize: number, startMsgId?: string): Promise<ImMessage[]> {
+  async load(
+    owner: string,
+    conversation: string,
+    pageSize: number,
+    startMsgId?: string,
+  ): Promise<ImMessage[]> {
     let all = this.ordered(owner, conversation);
     if (startMsgId) {
       const at = all.findIndex((r) => r.m.msgId === startMsgId);
@@ -86,7 +91,9 @@ export class MemoryImStore implements LocalStore {
   }
 
   async update(owner: string, conversation: string, m: ImMessage): Promise<boolean> {
-    const held = this.rows.filter((r) => r.owner === owner && r.conversation === conversation && r.m.msgId === m.msgId);
+    const held = this.rows.filter(
+      (r) => r.owner === owner && r.conversation === conversation && r.m.msgId === m.msgId,
+    );
     for (const r of held) {
       r.key = messageKey(m);
       r.m = copy({ ...m, conversationId: conversation });
@@ -95,7 +102,9 @@ export class MemoryImStore implements LocalStore {
   }
 
   async remove(owner: string, conversation: string, sdkId: string): Promise<void> {
-    this.rows = this.rows.filter((r) => !(r.owner === owner && r.conversation === conversation && r.m.msgId === sdkId));
+    this.rows = this.rows.filter(
+      (r) => !(r.owner === owner && r.conversation === conversation && r.m.msgId === sdkId),
+    );
   }
 
   async markRead(owner: string, conversation: string, sdkId: string | null): Promise<void> {
@@ -121,7 +130,8 @@ export class MemoryImStore implements LocalStore {
 
   async clear(owner: string): Promise<void> {
     this.rows = this.rows.filter((r) => r.owner !== owner);
-    for (let i = this.convs.length - 1; i >= 0; i--) if (this.convs[i]!.owner === owner) this.convs.splice(i, 1);
+    for (let i = this.convs.length - 1; i >= 0; i--)
+      if (this.convs[i]!.owner === owner) this.convs.splice(i, 1);
     for (const k of [...this.metas.keys()]) if (k.startsWith(`${owner}\n`)) this.metas.delete(k);
   }
 
