@@ -51,6 +51,12 @@ export function controlRoutes(state: ServiceState): Hono {
     return c.json({ ok: true });
   });
 
+  // As a restart of the service: open sockets dropped, every session and IM password gone.
+  control.post('/restart', async (c) => {
+    await state.restart();
+    return c.json({ ok: true });
+  });
+
   control.get('/settings', (c) =>
     c.json({
       smsCode: state.settings.smsCode,

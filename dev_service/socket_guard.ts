@@ -4,6 +4,8 @@ import type { Socket } from 'node:net';
 
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 
+import type { ServiceState } from './state';
+
 /**
  * What every WebSocket of the service shares, so that no frame a client sends can end the process: a
  * frame cap, an error listener on each socket (a malformed frame ends that socket only) and on the
@@ -79,6 +81,7 @@ export function attachGuardedSockets(
   server: Server,
   path: string,
   onConnection: (socket: WebSocket) => void,
+  state?: ServiceState,
 ): WebSocketServer {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   wss.on('connection', (socket: WebSocket) => {
@@ -96,6 +99,21 @@ export function attachGuardedSockets(
       wss.emit('connection', ws, req);
     });
   });
+  state?.onRestart(
+    () =>
+      new Promise<void>((done) => {
+        const open = [...wss.clients];
+        let left = open.length;
+        if (left === 0) done();
+        for (const client of open) {
+          client.once('close', () => {
+            left -= 1;
+            if (left === 0) done();
+          });
+          client.terminate();
+        }
+      }),
+  );
   // Upgraded sockets keep the HTTP server from closing: end them first.
   const close = server.close.bind(server);
   server.close = ((cb?: (err?: Error) => void) => {

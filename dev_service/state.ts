@@ -64,6 +64,22 @@ export class ServiceState {
     this.areas.clear();
   }
 
+  private readonly socketDrops: (() => Promise<void>)[] = [];
+
+  /** A socket server's way to drop every open socket, for `restart`. */
+  onRestart(drop: () => Promise<void>): void {
+    this.socketDrops.push(drop);
+  }
+
+  /**
+   * What a restart of the service leaves: every open socket dropped, then every area fresh (sessions,
+   * IM passwords, the relay's copy). The page's own files stay served.
+   */
+  async restart(): Promise<void> {
+    await Promise.all(this.socketDrops.map((drop) => drop()));
+    this.reset();
+  }
+
   takeInjection(method: string, path: string): Injection | null {
     const i = this.injections.findIndex(
       (inj) =>

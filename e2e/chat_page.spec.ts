@@ -1,25 +1,9 @@
-import type { Page } from '@playwright/test';
-
 import type { RunningService } from '../dev_service/server';
 import { expect, requests, screenshot, test } from './fixtures';
+import { openChat, sendText as say } from './im_helpers';
 import { openMainPageAs, routeNames } from './main_shell_support';
 
 const SEND = '/api/lumora/im/message';
-
-/** Opens the messages tab and the chat with the row's peer. */
-async function openChat(page: Page, name: string): Promise<void> {
-  await page.getByTestId('bottom-tab-2').click();
-  await page.getByTestId('message-page').getByText(name).click();
-  await expect(page.getByTestId('chat-page')).toBeVisible();
-  await expect(page.getByTestId('chat-app-bar-title')).toHaveText(name);
-}
-
-/** Clicks the field, types and clicks "发送" as a person does. */
-async function say(page: Page, text: string): Promise<void> {
-  await page.getByTestId('chat-input').click();
-  await page.keyboard.type(text);
-  await page.getByText('发送', { exact: true }).click();
-}
 
 const posts = (service: RunningService) => requests(service, SEND).filter((r) => r.method === 'POST');
 
@@ -124,4 +108,31 @@ test('the banner follows the peer who is not yet a friend', async ({ page, servi
   await expect(banner).toHaveCount(0);
   await expect(page.getByTestId('chat-app-bar-subtitle')).toHaveText('好友');
   expect(requests(service, '/api/lumora/follow/1003').map((r) => r.method)).toEqual(['POST']);
+});
+
+test('own texts stand on the action gradient, the peer’s on a light bubble with dark text', async ({
+  page,
+  service,
+}) => {
+  await openMainPageAs(page, service, '1001');
+  await openChat(page, '夜航船');
+  await say(page, '晚上见');
+  const ownRow = page.getByTestId('chat-item-own').filter({ hasText: '晚上见' });
+  await expect(ownRow.getByTestId('message-sending')).toHaveCount(0);
+  const look = (row: ReturnType<typeof page.getByTestId>) =>
+    row.getByTestId('message-bubble-box').evaluate((box) => {
+      const text = box.querySelector('[data-testid="message-text"]')!;
+      const s = getComputedStyle(box);
+      return { image: s.backgroundImage, fill: s.backgroundColor, text: getComputedStyle(text).color };
+    });
+  const own = await look(ownRow);
+  // The pink-to-orange of the action buttons (#F78361 to #F54B64), with white text.
+  expect(own.image).toMatch(/^linear-gradient\(.*rgba?\(247, 131, 97.*rgba?\(245, 75, 100/);
+  expect(own.text).toBe('rgb(255, 255, 255)');
+  const peer = await look(page.getByTestId('chat-item-peer').filter({ hasText: '今晚的派对你来吗？' }));
+  expect(peer.image).toBe('none');
+  expect(peer.fill).toBe('rgb(241, 241, 244)');
+  expect(peer.text).toBe('rgb(27, 28, 38)');
+  console.log(`bubble colours: own ${own.image}, text ${own.text}; peer ${peer.fill}, text ${peer.text}`);
+  await screenshot(page, 'chat-page-bubbles');
 });

@@ -9,6 +9,11 @@ export const PHONE_1001 = '13800000001';
 /** Signs in on the phone login page as a person does: click, type, ask for the code, type the code. */
 export async function signInByPhone(page: Page, service: RunningService, phone: string): Promise<void> {
   await startAtLogin(page);
+  await signInOnLoginPage(page, service, phone);
+}
+
+/** The same, on the login page the app shows now (after a session ended, with no new start). */
+export async function signInOnLoginPage(page: Page, service: RunningService, phone: string): Promise<void> {
   const field = page.getByTestId('phone-input');
   await expect(field).toBeVisible();
   await field.click();
@@ -30,4 +35,25 @@ export function imStatus(page: Page): Promise<number | null> {
       (window as unknown as { __lanting?: { imManager?: { listener: { value: { status: number } } } } })
         .__lanting?.imManager?.listener.value.status ?? null,
   );
+}
+
+/** Cuts the user's IM connection at the relay ({"on": true}: dropped, logins refused) or gives it back. */
+export async function cutIM(page: Page, userId: string, on: boolean): Promise<void> {
+  const res = await page.request.post('/__control/im/cut', { data: { userId, on } });
+  expect(res.ok()).toBe(true);
+}
+
+/** Opens the chat with the named peer from the messages tab, as a person does. */
+export async function openChat(page: Page, name: string): Promise<void> {
+  await page.getByTestId('bottom-tab-2').click();
+  await page.getByTestId('message-page').getByText(name).click();
+  await expect(page.getByTestId('chat-page')).toBeVisible();
+  await expect(page.getByTestId('chat-app-bar-title')).toHaveText(name);
+}
+
+/** Types a text into the chat's field and sends it, as a person does. */
+export async function sendText(page: Page, text: string): Promise<void> {
+  await page.getByTestId('chat-input').click();
+  await page.keyboard.type(text);
+  await page.getByText('发送', { exact: true }).click();
 }

@@ -303,6 +303,6 @@ export const imRelay: RouteModule = {
     });
   },
   attach(server: Server, state: ServiceState) {
-    attachGuardedSockets(server, IM_SOCKET_PATH, (socket) => onConnection(state, socket));
+    attachGuardedSockets(server, IM_SOCKET_PATH, (socket) => onConnection(state, socket), state);
   },
 };

@@ -351,6 +351,6 @@ export const voiceService: RouteModule = {
     });
   },
   attach(server: Server, state: ServiceState) {
-    attachGuardedSockets(server, VOICE_SOCKET_PATH, (socket) => onConnection(state, socket));
+    attachGuardedSockets(server, VOICE_SOCKET_PATH, (socket) => onConnection(state, socket), state);
   },
 };

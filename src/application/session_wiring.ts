@@ -3,7 +3,12 @@ import { MomentNotificationManager } from '../im/moment_notification_manager';
 import { NotificationManager } from '../im/system_notification_manager';
 import { PartyManager } from '../party_manager/party_manager';
 import { JPushManager } from '../push/jpush_manager';
-import { registerSessionSteps, type SessionStep, type SessionSteps } from '../user/session_hooks';
+import {
+  registerSessionSteps,
+  type SessionEnd,
+  type SessionStep,
+  type SessionSteps,
+} from '../user/session_hooks';
 import { UserManager } from '../user/user_manager';
 import { QLog } from '../utils/qlog';
 
@@ -20,11 +25,11 @@ function errorText(e: unknown): string {
 }
 
 /** Starts `work` without waiting; its failure is only logged. */
-function inBackground(name: string, work: () => Promise<unknown>): SessionStep {
+function inBackground(name: string, work: (end: SessionEnd) => Promise<unknown>): SessionStep {
   return {
     name,
-    run: () => {
-      void work().catch((e: unknown) => QLog.e(`${name}: ${errorText(e)}`));
+    run: (end = { forced: false }) => {
+      void work(end).catch((e: unknown) => QLog.e(`${name}: ${errorText(e)}`));
     },
   };
 }
@@ -43,7 +48,8 @@ export const sessionWiring: SessionSteps = {
     return session && !forced ? party.signOut({ session, onLeft }) : party.reset();
   },
   signedOut: [
-    inBackground('IM logout', () => IMManager.getInstance().logoutFromIM()),
+    // A session the service ended keeps the account's chats and unsent texts on the device.
+    inBackground('IM logout', ({ forced }) => IMManager.getInstance().logoutFromIM({ keepStore: forced })),
     { name: 'system notification', run: () => NotificationManager().clear() },
     { name: 'moment notifications', run: () => MomentNotificationManager().clear() },
   ],

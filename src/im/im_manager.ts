@@ -31,6 +31,8 @@ export const ADMIN_ACCOUNT = imServiceAccount();
 
 /** IM login code: a login is already active. */
 const CODE_ALREADY_LOGIN = 200;
+/** IM login code: the IM password was refused (a new session has a new one). */
+const CODE_AUTHENTICATION_FAILED = 202;
 /** Chat-room join codes: not logged in (reconnect, retry) and busy (retry). */
 const CODE_NOT_LOGIN = 201;
 const CODE_BUSY = 303;
@@ -56,6 +58,7 @@ export class IMManager {
   /** Sends waiting for the IM connection: true once it is up, false when the session ends first. */
   private readonly _connectionWaiters = new Set<(connected: boolean) => void>();
   private _resumeBound = false;
+  private _renewing = false;
 
   private constructor(readonly client: IMClientImpl) {
     this.repository = new IMRepo(() => client.chatManager.getAllConversations());
@@ -97,12 +100,45 @@ export class IMManager {
     const sdk = this.client.client;
     sdk.addConnectionListener({
       onConnected: () => this._onConnected(),
-      onDisconnected: () => {
+      onDisconnected: (code) => {
         // A session ended by the service (elsewhere, refused) does not come back by itself.
         if (!sdk.isLoggedIn()) this._endWaiters(false);
+        if (code === CODE_AUTHENTICATION_FAILED && !sdk.isLoggedIn()) void this._loginWithCurrentPassword();
       },
     });
     if (this.client.isConnected()) this._onConnected();
+  }
+
+  /**
+   * The IM password was refused: the session's current one comes with the own profile. A session the
+   * service has ended answers that read with a token error, which signs the person out (the texts still
+   * to send stay on the device for the next sign-in).
+   */
+  private async _loginWithCurrentPassword(): Promise<void> {
+    if (this._renewing || !UserManager().isLoggedIn) return;
+    this._renewing = true;
+    try {
+      if (!(await UserManager().updateMySelf())) return;
+      if (!UserManager().isLoggedIn || this.client.client.isLoggedIn()) return;
+      await this.loginToIM(UserManager().me.value);
+    } catch (e) {
+      QLog.e(`IM login with the current password: ${e instanceof Error ? e.message : String(e)}`);
+    } finally {
+      this._renewing = false;
+    }
+  }
+
+  /** The device's store, or another tab holding the session: the messages tab says so. */
+  get isOpenElsewhere(): boolean {
+    return this.client.client.isOpenElsewhere();
+  }
+
+  get isStoreKept(): boolean {
+    return this.client.client.isStoreKept();
+  }
+
+  addLocalStateListener(listener: () => void): () => void {
+    return this.client.client.addLocalStateListener(listener);
   }
 
   private _onConnected(): void {
@@ -154,12 +190,15 @@ export class IMManager {
     return result;
   }
 
-  /** Zeroes the unread count, then logs the IM layer out (forgetting its kept login). */
-  async logoutFromIM(): Promise<boolean> {
+  /**
+   * Zeroes the unread count, then logs the IM layer out (forgetting its kept login). `keepStore`: the
+   * session ended by force, so the account's messages and unsent texts stay on the device.
+   */
+  async logoutFromIM({ keepStore = false }: { keepStore?: boolean } = {}): Promise<boolean> {
     this.repository.clear();
     this._endWaiters(false);
     SendRegistry.clear();
-    return this.client.logout();
+    return this.client.logout({ keepStore });
   }
 
   /** Logs in again while a session is held and the IM connection is down. */

@@ -7,10 +7,15 @@ import type { LMUser } from './lm_user';
  * start, so that the imports go one way only.
  */
 
-/** One named step; a failure is reported under its name. */
+/** How a session ends: `forced` when the service ended it (refused, signed in elsewhere). */
+export interface SessionEnd {
+  readonly forced: boolean;
+}
+
+/** One named step; a failure is reported under its name. Sign-out steps are told how the session ended. */
 export interface SessionStep {
   readonly name: string;
-  readonly run: () => void;
+  readonly run: (end?: SessionEnd) => void;
 }
 
 export interface SessionSteps {

@@ -374,7 +374,7 @@ class UserManagerService {
         .catch((e: unknown) => QLog.e(`party reset: ${errorText(e)}`));
     });
     guarded('token', () => TokenDao().cleanToken());
-    for (const step of steps.signedOut) guarded(step.name, step.run);
+    for (const step of steps.signedOut) guarded(step.name, () => step.run({ forced }));
     guarded('caches', () => {
       this.usersRepo.clear();
       this.notifierCache.clear();

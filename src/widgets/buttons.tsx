@@ -10,8 +10,8 @@ export const DISABLED_FILL = '#242630';
 
 // The horizontal gradient turned by 220 degrees about the box centre (clockwise, y down).
 const ANGLE = (220 * Math.PI) / 180;
-const GRADIENT_START = { x: 0.5 - Math.cos(ANGLE) / 2, y: 0.5 - Math.sin(ANGLE) / 2 };
-const GRADIENT_END = { x: 0.5 + Math.cos(ANGLE) / 2, y: 0.5 + Math.sin(ANGLE) / 2 };
+export const GRADIENT_START = { x: 0.5 - Math.cos(ANGLE) / 2, y: 0.5 - Math.sin(ANGLE) / 2 };
+export const GRADIENT_END = { x: 0.5 + Math.cos(ANGLE) / 2, y: 0.5 + Math.sin(ANGLE) / 2 };
 
 /**
  * Takes the focus away from the focused field, so the keyboard goes. Given the press of a tap area, a

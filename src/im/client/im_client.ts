@@ -10,7 +10,7 @@ import { imLog } from '../utils/im_logger';
 export interface IMClient {
   init(options: { appKey: string; apnsSenderId: string }): void;
   login(userId: string, password: string): Promise<boolean>;
-  logout(): Promise<boolean>;
+  logout(options?: { keepStore?: boolean }): Promise<boolean>;
   joinChatRoom(id: string): Promise<boolean>;
   isConnected(): boolean;
   readonly client: ImSdk;
@@ -112,9 +112,9 @@ export class IMClientImpl implements IMClient {
     this.listener.notifyListeners();
   }
 
-  async logout(): Promise<boolean> {
+  async logout({ keepStore = false }: { keepStore?: boolean } = {}): Promise<boolean> {
     if (!this.initialized) return false;
-    const done = this.sdk.logout(true);
+    const done = this.sdk.logout(true, { keepStore });
     this.listener.notifyListeners();
     try {
       await done;

@@ -217,6 +217,48 @@ describe('sending through a task', () => {
     }
   });
 
+  it.each([
+    { name: 'answered with a token error', ended: 'answer' },
+    { name: 'waiting for the connection when the session ends', ended: 'before' },
+  ])(
+    'a text $name stays sending, kept through the forced end, and goes out once at the next sign-in',
+    async ({ ended }) => {
+      const im = await signedIn();
+      let answers = 0;
+      const t = scriptQHttp(() =>
+        ++answers === 1 && ended === 'answer' ? envelope('26012', '登录已失效') : envelope('0000'),
+      );
+      if (ended === 'before') {
+        sdk.disconnect();
+        await until(() => !sdk.isConnected());
+      }
+      const m = new Sender(PEER).sendMessage(new TextMessageBody('重启前写的'));
+      await until(() => writes.length === 1);
+      if (ended === 'answer') await until(() => t.calls.length === 1);
+      await im.logoutFromIM({ keepStore: true });
+      for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+      expect(m.status).toBe(SendTaskStatus.loading);
+      expect(writes).toEqual(['insert 1 txt']);
+
+      // The same account signs in again: the kept text goes out, once, and ends sent.
+      UserManager().me.value = new LMUser({ userID: ME, imPassword: 'pw' });
+      TokenDao().saveToken(new Token('tok2', ME), { inMemory: true });
+      expect(await im.loginToIM(UserManager().me.value)).toBe(true);
+      await until(() => writes.length === 2);
+      expect(writes).toEqual(['insert 1 txt', 'update 3 txt']);
+      const sent = t.calls.map((c) => (JSON.parse(String(c.body)) as { msg: { msgId: string } }).msg.msgId);
+      expect(sent).toHaveLength(ended === 'answer' ? 2 : 1);
+      expect(new Set(sent).size).toBe(1);
+      const conversation = (await sdk.getConversation(PEER, 'chat', false))!;
+      const stored = (await conversation.loadMessages()).map((x) => IMMessage.fromSdkMessage(x)!);
+      expect(
+        stored
+          .filter((x) => x.lmMessage.msgBody.plainText === '重启前写的')
+          .map((x) => x.lmMessage.sendStatus),
+      ).toEqual([SendTaskStatus.success]);
+    },
+  );
+
   it('three failed updates end in one warning', async () => {
     await signedIn();
     scriptQHttp(() => envelope('0000'));

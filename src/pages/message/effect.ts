@@ -1,11 +1,28 @@
 import { IMManager } from '../../im/im_manager';
 import { NotificationManager } from '../../im/system_notification_manager';
 import { Lifecycle, type EffectContext, type EffectTable } from '../../platform/store';
+import { registerTestReset } from '../../platform/test_reset';
 import { measure, QLog } from '../../utils/qlog';
+import { okToast } from '../../widgets/toast';
 import { MessageActionCreator, type MessageActionType } from './action';
 import { MessageListItem, MessageListItemType, type MessageState, type SystemItemData } from './state';
 
 type Ctx = EffectContext<MessageState, MessageActionType, Record<string, unknown>>;
+
+export const STORE_NOT_KEPT_TEXT = '本设备无法保存消息，消息只显示服务器上的记录';
+
+// Said once a run, however often the tab reloads its list.
+let storeNoticeSaid = false;
+
+registerTestReset(() => {
+  storeNoticeSaid = false;
+});
+
+function tellStoreNotKept(im: IMManager): void {
+  if (storeNoticeSaid || im.isStoreKept) return;
+  storeNoticeSaid = true;
+  okToast(STORE_NOT_KEPT_TEXT);
+}
 
 function latestData(): SystemItemData {
   const latest = NotificationManager().latest.value;
@@ -18,18 +35,19 @@ async function onIMStateChanged(ctx: Ctx): Promise<void> {
   void NotificationManager()
     .updateLatestOne()
     .catch((e: unknown) => QLog.e(`updateLatestOne: ${e instanceof Error ? e.message : String(e)}`));
-  let conversations;
+  const im = IMManager.getInstance();
+  const elsewhere = im.isOpenElsewhere;
+  if (elsewhere !== ctx.state.openElsewhere) ctx.dispatch(MessageActionCreator.showOpenElsewhere(elsewhere));
+  let conversations: Awaited<ReturnType<IMManager['getAllConversations']>>;
   try {
-    conversations = await measure(
-      () => IMManager.getInstance().getAllConversations(),
-      '[getAllConversations()]',
-    );
+    conversations = await measure(() => im.getAllConversations(), '[getAllConversations()]');
   } catch (e) {
-    // This run publishes nothing; the next IM change tries again.
+    // The list still stands (the system row), never a lasting "加载中"; the next IM change tries again.
     QLog.e(`getAllConversations: ${e instanceof Error ? e.message : String(e)}`);
-    return;
+    conversations = [];
   }
   if (!ctx.mounted) return;
+  tellStoreNotKept(im);
   ctx.dispatch(
     MessageActionCreator.loadMessageList([
       MessageListItem.system(latestData()),

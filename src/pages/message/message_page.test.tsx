@@ -111,6 +111,17 @@ describe('MessagePage', () => {
     expect(within(screen.getByTestId('message-system-row')).getByText('系统通知')).toBeTruthy();
   });
 
+  it('a listing that fails still shows the system row, never a lasting progress bar', async () => {
+    jest
+      .spyOn(IMManager.getInstance(), 'getAllConversations')
+      .mockRejectedValue(new Error('Invalid VFS state'));
+    render(<MessagePage params={{}} />);
+    await flushAll();
+    expect(screen.queryByTestId('message-progress-bar')).toBeNull();
+    expect(screen.getByTestId('message-system-row')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^conversation-/)).toEqual([]);
+  });
+
   it('a received message moves its conversation to the top without a reload; the system row follows the latest', async () => {
     render(<MessagePage params={{}} />);
     await flushAll();

@@ -30,14 +30,17 @@ export class MessageListItem {
 export interface MessageState {
   /** Absent until the first load; then the system row first, the conversations after it. */
   list: MessageListItem[] | null;
+  /** Another tab of this browser holds the account's chats: the list says so instead. */
+  openElsewhere: boolean;
   clone(): MessageState;
 }
 
-export function initMessageState(list: MessageListItem[] | null = null): MessageState {
+export function initMessageState(list: MessageListItem[] | null = null, openElsewhere = false): MessageState {
   return {
     list,
+    openElsewhere,
     clone() {
-      return initMessageState(this.list);
+      return initMessageState(this.list, this.openElsewhere);
     },
   };
 }

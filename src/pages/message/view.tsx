@@ -166,6 +166,16 @@ export function MessageView({ state, navigator }: { state: MessageState; navigat
           data={state.list}
           keyExtractor={keyOf}
           ListHeaderComponent={searchBar}
+          ListFooterComponent={
+            state.openElsewhere ? (
+              <Text
+                style={[styles.notice, { fontSize: sp(14), padding: dp(24) }]}
+                testID="message-open-elsewhere"
+              >
+                {OPEN_ELSEWHERE_TEXT}
+              </Text>
+            ) : null
+          }
           renderItem={({ item }) => <Row item={item} navigator={navigator} />}
           bounces
         />
@@ -174,7 +184,11 @@ export function MessageView({ state, navigator }: { state: MessageState; navigat
   );
 }
 
+export const OPEN_ELSEWHERE_TEXT =
+  '你的账号已在另一个标签页打开，消息在那里显示；关闭那个标签页后这里会接着显示。';
+
 const styles = StyleSheet.create({
+  notice: { color: '#868298', textAlign: 'center' },
   page: { flex: 1, backgroundColor: '#161823' },
   fill: { flex: 1 },
   header: { justifyContent: 'center' },

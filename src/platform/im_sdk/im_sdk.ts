@@ -136,6 +136,8 @@ export const ImErrorCode = {
   /** Not a member of the chat room. */
   PERMISSION_DENIED: 603,
   CHATROOM_INVALID_ID: 700,
+  /** This device's own: another tab of this browser holds the account's IM session and its store. */
+  OPEN_IN_ANOTHER_TAB: 9001,
 } as const;
 
 export interface ImCmdSendCallbacks {
@@ -147,8 +149,18 @@ export interface ImSdk {
   init(options: ImOptions): void;
   /** Rejects with `ImError` when refused. */
   login(userId: string, password: string): Promise<void>;
-  /** Ends the session; `unbindToken` also forgets the kept login. Rejects with `ImError`. */
-  logout(unbindToken?: boolean): Promise<void>;
+  /**
+   * Ends the session; `unbindToken` also forgets the kept login. The account's store is cleared unless
+   * `keepStore` (a session ended by force keeps it for the same account's next sign-in). Rejects with
+   * `ImError`.
+   */
+  logout(unbindToken?: boolean, options?: { keepStore?: boolean }): Promise<void>;
+  /** Another instance of the app on this device (a browser tab) holds the account's session. */
+  isOpenElsewhere(): boolean;
+  /** False once the device's store could not keep what it was given (this run keeps it in memory). */
+  isStoreKept(): boolean;
+  /** Told when `isOpenElsewhere` or `isStoreKept` changes; answers the removal. */
+  addLocalStateListener(listener: () => void): () => void;
   /** A login is held (also while its connection is down). */
   isLoggedIn(): boolean;
   isConnected(): boolean;

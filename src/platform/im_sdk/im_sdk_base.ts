@@ -19,9 +19,10 @@ import type {
 } from './im_sdk';
 import { IM_LOGIN_KEY, ImError, ImErrorCode } from './im_sdk';
 import { LocalConversation, type ConversationHost } from './local_conversation';
-import { messageKey, type ImLocalStore } from './local_store/local_store';
+import { messageKey, type LocalStore } from './local_store/local_store';
 import { openImLocalStore } from './local_store/open_store';
 import { syncFromService } from './service_sync';
+import { createSessionLock } from './session_lock';
 
 /** One open connection to the service: operations answered in order, events pushed. */
 export interface ImLink {
@@ -83,9 +84,18 @@ export abstract class ImSdkBase implements ImSdk {
   private _settling: Promise<void> = Promise.resolve();
   /** Settles once the kept login was read, so the store knows its owner before the connection is up. */
   private _known: Promise<void> = Promise.resolve();
-  /** The account whose store is open; outlives a session ended elsewhere until the sign-out clears it. */
+  /**
+   * The account whose store is open; outlives a session ended by force (refused, signed in elsewhere),
+   * so its unsent texts wait for the same account's next sign-in. Only a sign-out or another account's
+   * sign-in lets it go.
+   */
   private _owner: string | null = null;
-  private _storeOpen: Promise<ImLocalStore> | null = null;
+  private _storeOpen: Promise<LocalStore> | null = null;
+  /** One tab of this browser at a time holds the session and the store. */
+  private readonly _lock = createSessionLock();
+  private _elsewhere = false;
+  private _storeKept = true;
+  private readonly _localStateListeners = new Set<() => void>();
   /** Arrivals and service syncs, one after another, so the store and the listeners see one order. */
   private _inbox: Promise<void> = Promise.resolve();
   /** Keys the last sync brought in: their live arrival, which the sync may overtake, is still told. */
@@ -110,9 +120,68 @@ export abstract class ImSdkBase implements ImSdk {
   init(options: ImOptions): void {
     this._options = { ...options };
     if (!options.autoLogin) return;
-    const kept = this._readKept();
+    const kept = this._readKept().then((login) => this._holdFor(login));
     this._known = kept.then(() => undefined);
     this._settling = kept.then((login) => this._restoreLogin(login));
+  }
+
+  isOpenElsewhere(): boolean {
+    return this._elsewhere;
+  }
+
+  isStoreKept(): boolean {
+    return this._storeKept;
+  }
+
+  addLocalStateListener(listener: () => void): () => void {
+    this._localStateListeners.add(listener);
+    return () => this._localStateListeners.delete(listener);
+  }
+
+  private _localStateChanged(): void {
+    for (const l of [...this._localStateListeners]) l();
+    this._conversationChanged();
+  }
+
+  /**
+   * A kept login is taken up only by the tab that holds the session; another tab waits, saying so, and
+   * takes it up once that one goes away (with the kept login as it is then).
+   */
+  private async _holdFor(login: KeptLogin | null): Promise<KeptLogin | null> {
+    if (!login) return null;
+    if (await this._lock.tryHold()) {
+      this._adopt(login);
+      return login;
+    }
+    this._elsewhere = true;
+    this._localStateChanged();
+    this._lock.waitHold().then(
+      () => void this._takeOver(),
+      () => undefined,
+    );
+    return null;
+  }
+
+  private async _takeOver(): Promise<void> {
+    this._elsewhere = false;
+    let kept: KeptLogin | null = null;
+    try {
+      kept = readKept(await SecureStore.getItem(IM_LOGIN_KEY));
+    } catch {
+      kept = null;
+    }
+    if (kept && this._user === null) this._adopt(kept);
+    else if (this._user === null) this._lock.release();
+    this._localStateChanged();
+    if (kept && this._user === kept.userId) await this._restoreLogin(kept);
+  }
+
+  private _adopt(login: KeptLogin): void {
+    // Known at once, so the store can be read while the connection is still being made.
+    if (this._user !== null) return;
+    this._user = login.userId;
+    this._owner = login.userId;
+    this._password = login.password;
   }
 
   get options(): ImOptions | null {
@@ -127,9 +196,23 @@ export abstract class ImSdkBase implements ImSdk {
   async login(userId: string, password: string): Promise<void> {
     await this._settling;
     if (this._user !== null) throw new ImError(ImErrorCode.USER_ALREADY_LOGIN, 'already logged in');
+    if (!(await this._lock.tryHold())) {
+      throw new ImError(ImErrorCode.OPEN_IN_ANOTHER_TAB, 'the account is open in another tab');
+    }
+    if (this._elsewhere) {
+      this._elsewhere = false;
+      this._localStateChanged();
+    }
     const epoch = ++this._epoch;
     await this._open(userId, password, epoch);
     // A logout while the login was under way wins.
+    if (epoch !== this._epoch) throw new ImError(ImErrorCode.NETWORK_ERROR, 'the login was cancelled');
+    // Another account's sign-in on this device: what an earlier account left here goes.
+    try {
+      await (await this._store()).clearOthers(userId);
+    } catch {
+      // a store that cannot be opened holds nothing
+    }
     if (epoch !== this._epoch) throw new ImError(ImErrorCode.NETWORK_ERROR, 'the login was cancelled');
     this._user = userId;
     this._owner = userId;
@@ -138,10 +221,10 @@ export abstract class ImSdkBase implements ImSdk {
     await this._keep({ userId, password });
   }
 
-  async logout(unbindToken = true): Promise<void> {
+  async logout(unbindToken = true, { keepStore = false }: { keepStore?: boolean } = {}): Promise<void> {
     await this._settling;
     const owner = this._user ?? this._owner;
-    this._owner = null;
+    if (!keepStore) this._owner = null;
     this._epoch += 1;
     this._cancelReconnect();
     const link = this._link;
@@ -158,8 +241,9 @@ export abstract class ImSdkBase implements ImSdk {
       }
       link.close();
     }
-    // Signing out leaves nothing of the account's chats on the device.
-    if (owner !== null) {
+    // Signing out leaves nothing of the account's chats on the device; a session ended by force keeps
+    // them, with the texts still to send, for the same account.
+    if (owner !== null && !keepStore) {
       try {
         await (await this._store()).clear(owner);
       } catch {
@@ -167,6 +251,7 @@ export abstract class ImSdkBase implements ImSdk {
       }
     }
     if (unbindToken) await this._forget();
+    this._lock.release();
   }
 
   isLoggedIn(): boolean {
@@ -355,10 +440,12 @@ export abstract class ImSdkBase implements ImSdk {
     this._conversationUpdate?.();
   }
 
-  /** @internal The device's store and the account it is read for. */
-  async local(): Promise<{ store: ImLocalStore; owner: string }> {
+  /** @internal The device's store and the account it is read for (also after a session ended by force). */
+  async local(): Promise<{ store: LocalStore; owner: string }> {
     await this._known;
-    const owner = this._user;
+    if (this._elsewhere)
+      throw new ImError(ImErrorCode.OPEN_IN_ANOTHER_TAB, 'the account is open in another tab');
+    const owner = this._user ?? this._owner;
     if (owner === null) throw new ImError(ImErrorCode.USER_NOT_LOGIN, 'not logged in');
     return { store: await this._store(), owner };
   }
@@ -372,8 +459,12 @@ export abstract class ImSdkBase implements ImSdk {
     },
   };
 
-  private _store(): Promise<ImLocalStore> {
-    this._storeOpen ??= openImLocalStore();
+  private _store(): Promise<LocalStore> {
+    this._storeOpen ??= openImLocalStore(() => {
+      if (!this._storeKept) return;
+      this._storeKept = false;
+      this._localStateChanged();
+    });
     return this._storeOpen;
   }
 
@@ -431,12 +522,6 @@ export abstract class ImSdkBase implements ImSdk {
     } catch {
       kept = null;
     }
-    // Known at once, so the store can be read while the connection is still being made.
-    if (kept && this._user === null) {
-      this._user = kept.userId;
-      this._owner = kept.userId;
-      this._password = kept.password;
-    }
     return kept;
   }
 
@@ -453,6 +538,8 @@ export abstract class ImSdkBase implements ImSdk {
         this._user = null;
         this._password = null;
         await this._forget();
+        this._lock.release();
+        this._emitDisconnected(e.code);
         return;
       }
       this._scheduleReconnect();
@@ -545,7 +632,7 @@ export abstract class ImSdkBase implements ImSdk {
           this._rooms.clear();
           this._user = null;
           this._password = null;
-          void this._forget();
+          void this._forget().then(() => this._lock.release());
         } else {
           this._scheduleReconnect();
         }
@@ -592,6 +679,7 @@ export abstract class ImSdkBase implements ImSdk {
         this._password = null;
         this._rooms.clear();
         await this._forget();
+        this._lock.release();
         this._emitDisconnected(e.code);
         return;
       }
@@ -638,6 +726,7 @@ export abstract class ImSdkBase implements ImSdk {
 
   /** Ends timers and the link (tests). */
   dispose(): void {
+    this._lock.release();
     this._epoch += 1;
     this._cancelReconnect();
     this._link?.close();

@@ -1,10 +1,10 @@
 import type { ImConversation, ImConversationType, ImMessage } from './im_sdk';
-import type { ImLocalStore } from './local_store/local_store';
+import type { LocalStore } from './local_store/local_store';
 
 /** What a conversation needs of the layer: the store with its owner, and the change callbacks. */
 export interface ConversationHost {
   /** The store and the signed-in account it is read for; rejects without a login. */
-  local(): Promise<{ store: ImLocalStore; owner: string }>;
+  local(): Promise<{ store: LocalStore; owner: string }>;
   conversationChanged(): void;
   /** Tells the service's copy that messages were read (best effort). */
   readOnService(conversationId: string, msgId: string | null): void;

@@ -59,9 +59,9 @@ export class LoopbackImSdk extends ImSdkBase {
     return super.login(userId, password);
   }
 
-  async logout(unbindToken = true): Promise<void> {
+  async logout(unbindToken = true, options: { keepStore?: boolean } = {}): Promise<void> {
     this.calls.push({ op: 'logout' });
-    return super.logout(unbindToken);
+    return super.logout(unbindToken, options);
   }
 
   protected async _openLink(handlers: ImLinkHandlers): Promise<ImLink> {

@@ -1,5 +1,5 @@
 import type { ImConversationType, ImMessage } from './im_sdk';
-import type { ImLocalStore } from './local_store/local_store';
+import type { LocalStore } from './local_store/local_store';
 
 const CURSOR_KEY = 'service_cursor';
 const PAGE = 200;
@@ -23,7 +23,7 @@ function isMessage(v: unknown): v is ImMessage {
  * the same key stays as this device has it). Answers how many were new; each new one goes to `onAdded`.
  */
 export async function syncFromService(
-  store: ImLocalStore,
+  store: LocalStore,
   owner: string,
   call: (args: Record<string, unknown>) => Promise<Record<string, unknown>>,
   current: () => boolean,

@@ -13,6 +13,7 @@ import { IMConversationType } from '../../utils/type_adapter';
 import { SendRegistry } from './send_registry';
 import { SendTaskState } from './send_task_state';
 import { SENT_CODES } from './sent_codes';
+import { TOKEN_ERROR_CODES } from '../../../network/interceptor/header_interceptor';
 
 /** The outcome of the prepare step. */
 export class Result<T> {
@@ -92,12 +93,10 @@ export abstract class SendMessageTask {
     })
       .then(async (result) => {
         await inserted;
-        // A one-to-one text waits for the IM connection; the session ending first fails it.
+        // A one-to-one text waits for the IM connection. A session ending first is no refusal of the
+        // text: it stays stored as being sent and goes out at the account's next connection.
         if (message.conversationType === IMConversationType.single) {
-          if (!(await this.im().whenConnected())) {
-            this._fail(message);
-            return;
-          }
+          if (!(await this.im().whenConnected())) return;
         }
         await this._post(result.data, inserted);
       })
@@ -140,8 +139,11 @@ export abstract class SendMessageTask {
 
   private async _post(message: IMMessage, inserted: Promise<boolean>): Promise<void> {
     const answer = await ApiIM.sendMessage(message.apiPayload, null);
-    Statistics.getInstance().reportSendMessage(message);
     const code = answer?.code ?? undefined;
+    // The session was refused (the service restarted, signed in elsewhere): the text was not, so it stays
+    // stored as being sent for the same account's next sign-in.
+    if (code !== undefined && TOKEN_ERROR_CODES.includes(code)) return;
+    Statistics.getInstance().reportSendMessage(message);
     if (code !== undefined && SENT_CODES.includes(code)) {
       this.state.value = SendTaskState.success(message);
     } else {

@@ -289,4 +289,14 @@ export class ImLocalStore {
     await this.db.runAsync('DELETE FROM im_conversation WHERE owner = ?', owner);
     await this.db.runAsync('DELETE FROM im_meta WHERE owner = ?', owner);
   }
+
+  /** Forgets every other account's data (another account signed in on this device). */
+  async clearOthers(owner: string): Promise<void> {
+    await this.db.runAsync('DELETE FROM im_message WHERE owner <> ?', owner);
+    await this.db.runAsync('DELETE FROM im_conversation WHERE owner <> ?', owner);
+    await this.db.runAsync('DELETE FROM im_meta WHERE owner <> ?', owner);
+  }
 }
+
+/** What the IM layer asks of a store, on the device or (when the device cannot keep one) in memory. */
+export type LocalStore = { [K in keyof ImLocalStore]: ImLocalStore[K] };

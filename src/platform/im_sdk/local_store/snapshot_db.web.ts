@@ -4,7 +4,8 @@ import type { SqlDb } from './local_store';
  * The browser's IM database: SQLite (expo-sqlite's wasm build) in memory, with the whole file kept in
  * IndexedDB after every write. The browser's shared file pool of expo-sqlite has room for six files, which
  * the picture cache's temporary files fill; a snapshot needs none of them. A write completes once its
- * snapshot is kept, so what a person sent is on the device before it goes out.
+ * snapshot is kept, so what a person sent is on the device before it goes out. A snapshot the browser
+ * refuses (its storage full) does not fail the write: the data stays in memory and `notKept` is told.
  */
 
 interface ExpoDb {
@@ -55,7 +56,7 @@ function writeSnapshot(idb: IDBDatabase, name: string, data: Uint8Array): Promis
   });
 }
 
-export async function openSnapshotDb(name: string): Promise<SqlDb> {
+export async function openSnapshotDb(name: string, notKept: () => void = () => undefined): Promise<SqlDb> {
   const sqlite = (await import('expo-sqlite')) as unknown as ExpoSqlite;
   if (name === ':memory:') return sqlite.openDatabaseAsync(name);
   const idb = await openIdb();
@@ -68,7 +69,12 @@ export async function openSnapshotDb(name: string): Promise<SqlDb> {
     if (waiting) return waiting;
     const next = running.then(async () => {
       waiting = null;
-      await writeSnapshot(idb, name, await db.serializeAsync());
+      try {
+        await writeSnapshot(idb, name, await db.serializeAsync());
+      } catch (e) {
+        console.warn(`the IM store could not be kept: ${e instanceof Error ? e.message : String(e)}`);
+        notKept();
+      }
     });
     waiting = next;
     running = next.catch(() => undefined);

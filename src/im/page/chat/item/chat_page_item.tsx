@@ -1,9 +1,12 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
 
 import { ValueNotifier, useNotifier } from '../../../../platform/notifier';
 import { dp, sp } from '../../../../utils/screen';
 import { assetImage, registerAsset } from '../../../../widgets/assets';
+import { ACTION_GRADIENT, GRADIENT_END, GRADIENT_START } from '../../../../widgets/buttons';
+import { Colors } from '../../../../widgets/colors';
 import { ImageShape, QCachedNetworkImage } from '../../../../widgets/cache_network_image';
 import type { IMMessage } from '../../../im_message';
 import { SendTaskStatus } from '../../../protocol/lm_message';
@@ -161,14 +164,28 @@ function InvitationCard({ body }: { body: RoomInvitationMessageBody }) {
 
 /** A text in the chat's bubble: a text body's content, or the summary of a body this client cannot show. */
 function TextBubble({ text, own, testID }: { text: string; own: boolean; testID: string }) {
+  const label = (
+    <Text style={[own ? styles.ownText : styles.peerText, { fontSize: sp(15) }]} testID={testID}>
+      {text}
+    </Text>
+  );
+  // Own texts on the action gradient of the app's buttons; others' light on the dark page.
+  if (own) {
+    return (
+      <LinearGradient
+        colors={[...ACTION_GRADIENT]}
+        start={GRADIENT_START}
+        end={GRADIENT_END}
+        style={[bubblePadding(), bubbleCorners(own)]}
+        testID="message-bubble-box"
+      >
+        {label}
+      </LinearGradient>
+    );
+  }
   return (
-    <View
-      style={[own ? styles.own : styles.peer, bubblePadding(), bubbleCorners(own)]}
-      testID="message-bubble-box"
-    >
-      <Text style={[styles.text, { fontSize: sp(15) }]} testID={testID}>
-        {text}
-      </Text>
+    <View style={[styles.peer, bubblePadding(), bubbleCorners(own)]} testID="message-bubble-box">
+      {label}
     </View>
   );
 }
@@ -230,9 +247,9 @@ const styles = StyleSheet.create({
   rowOwn: { justifyContent: 'flex-end', alignItems: 'center' },
   rowPeer: { alignItems: 'flex-start' },
   shrink: { flexShrink: 1 },
-  own: { backgroundColor: '#5B8CFF' },
-  peer: { backgroundColor: '#2A2C3A' },
-  text: { color: '#FFFFFF' },
+  peer: { backgroundColor: Colors.peerBubble },
+  ownText: { color: '#FFFFFF' },
+  peerText: { color: Colors.peerBubbleText },
   mark: { marginHorizontal: 8, justifyContent: 'center', alignItems: 'center' },
   inviteTitle: { color: '#FFFFFF', fontWeight: '600' },
   inviteText: { color: '#D8D4F0', flex: 1 },
