@@ -1,7 +1,6 @@
 import { SecureStore } from '../../secure_store';
-import { ImHub } from '../hub';
 import type { ImMessage } from '../im_sdk';
-import { LoopbackImSdk } from '../loopback';
+import { ImHub, LoopbackImSdk } from '../testing/loopback';
 
 function text(from: string, to: string, envelopeId: string, content: string, at: number): ImMessage {
   return {
