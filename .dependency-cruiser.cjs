@@ -71,14 +71,16 @@ module.exports = {
     },
     {
       name: 'dev-service-apart-from-the-app',
-      comment: "dev_service takes from src/ only leaf code: no root, page or manager (the request masks excepted).",
+      comment:
+        'dev_service takes from src/ only leaf code: no root, page or manager (the request masks excepted).',
       severity: 'error',
       from: { path: '^dev_service/' },
       to: { path: ['^src/application/', PAGES, MANAGERS], pathNot: '^src/network/credential_mask\\.ts$' },
     },
     {
       name: 'the-product-carries-no-test-support',
-      comment: "The relay's rules (dev_service/) and the test doubles (testing/ folders) stay out of the builds.",
+      comment:
+        "The relay's rules (dev_service/) and the test doubles (testing/ folders) stay out of the builds.",
       severity: 'error',
       from: { path: '^src/', pathNot: '/testing/' },
       to: { path: ['^dev_service/', '/testing/'] },

@@ -46,7 +46,9 @@ jest.mock('react-native-webview', () => {
 
 // Unit tests run the voice layer on its loopback; the builds speak WebRTC.
 jest.mock('./src/platform/voice/default_engine', () => {
-  const { LoopbackVoiceEngine, loopbackVoiceControls } = jest.requireActual('./src/platform/voice/testing/loopback');
+  const { LoopbackVoiceEngine, loopbackVoiceControls } = jest.requireActual(
+    './src/platform/voice/testing/loopback',
+  );
   return {
     createDefaultVoiceEngine: async (appId: string) => new LoopbackVoiceEngine(appId, loopbackVoiceControls),
   };

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 
-
 /** What a route knows of the navigator that holds it (a NavigatorState, which names routes). */
 export interface RouteNavigator {
   readonly routes: readonly Route<unknown>[];
