@@ -1,19 +1,24 @@
-// The layers of src/ (run by `npm run lint`): pages -> managers -> network -> platform; widgets beside
-// the managers; navigation below the pages; only the app's root (application/) imports the pages and
-// itself. Type-only imports are left out: they are gone once compiled. No file of src/ stands in an
-// import circle: what sign-in and sign-out drive above the user manager, the root hands it
-// (user/session_hooks.ts), and the send tasks get the IM manager handed in.
+// The layers of src/ (run by `npm run lint` over src/ and dev_service/): pages -> managers -> network ->
+// platform; widgets beside the managers; navigation below the pages; only the app's root (application/)
+// imports the pages and itself. Type imports count like any other: a type that points up is a layer
+// broken all the same (the door of the deferred bundle gets its types from the root by declaration
+// merging, not by an import). No file stands in an import circle, save the party façade and its
+// effects, which still take the whole façade until each gets its own port. dev_service shares with
+// the app only leaf code (the IM wire types, the masks); the app never imports dev_service or a
+// testing/ folder, so the builds carry neither the relay's rules nor the test doubles.
 const MANAGERS = '^src/(user|im|party_manager|network|push|update|time|guides|faceid)/';
 const PAGES = '^src/(pages|im/page|party_manager/debug)/';
+const PARTY_FACADE_AND_EFFECTS = '^src/party_manager/(party_manager\\.ts|effects/[^/]+\\.ts)$';
 
 module.exports = {
   forbidden: [
     {
       name: 'no-circular',
-      comment: 'Files of src/ import one another in one direction only.',
+      comment: 'Files import one another in one direction only.',
       severity: 'error',
-      from: { path: '^src/' },
-      to: { circular: true },
+      from: { path: '^(src|dev_service)/' },
+      // the façade and its effects alone: until the effects get narrow ports
+      to: { circular: true, viaSomeNot: PARTY_FACADE_AND_EFFECTS },
     },
     {
       name: 'only-the-root-imports-the-root',
@@ -64,11 +69,27 @@ module.exports = {
       from: { path: '^src/', pathNot: ['^src/dev_tools/', '^src/application/main\\.tsx$'] },
       to: { path: '^src/dev_tools/' },
     },
+    {
+      name: 'dev-service-apart-from-the-app',
+      comment:
+        'dev_service takes from src/ only leaf code: no root, page or manager (the request masks excepted).',
+      severity: 'error',
+      from: { path: '^dev_service/' },
+      to: { path: ['^src/application/', PAGES, MANAGERS], pathNot: '^src/network/credential_mask\\.ts$' },
+    },
+    {
+      name: 'the-product-carries-no-test-support',
+      comment:
+        "The relay's rules (dev_service/) and the test doubles (testing/ folders) stay out of the builds.",
+      severity: 'error',
+      from: { path: '^src/', pathNot: '/testing/' },
+      to: { path: ['^dev_service/', '/testing/'] },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
     exclude: { path: '\\.test\\.tsx?$' },
-    tsPreCompilationDeps: false,
+    tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
   },
 };

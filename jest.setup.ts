@@ -8,7 +8,7 @@ import { resetForTests } from './src/platform/test_reset';
 // Unit tests hold their users on the in-process IM hub, never on a socket.
 jest.mock('./src/platform/im_sdk/default_sdk', () => {
   const actual = jest.requireActual('./src/platform/im_sdk/default_sdk');
-  const { LoopbackImSdk } = jest.requireActual('./src/platform/im_sdk/loopback');
+  const { LoopbackImSdk } = jest.requireActual('./src/platform/im_sdk/testing/loopback');
   return { ...actual, createDefaultImSdk: () => new LoopbackImSdk() };
 });
 
@@ -46,7 +46,9 @@ jest.mock('react-native-webview', () => {
 
 // Unit tests run the voice layer on its loopback; the builds speak WebRTC.
 jest.mock('./src/platform/voice/default_engine', () => {
-  const { LoopbackVoiceEngine, loopbackVoiceControls } = jest.requireActual('./src/platform/voice/loopback');
+  const { LoopbackVoiceEngine, loopbackVoiceControls } = jest.requireActual(
+    './src/platform/voice/testing/loopback',
+  );
   return {
     createDefaultVoiceEngine: async (appId: string) => new LoopbackVoiceEngine(appId, loopbackVoiceControls),
   };

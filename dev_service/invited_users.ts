@@ -1,5 +1,28 @@
 import { newImPassword } from './im_password';
-import type { World } from './world';
+
+/** A user who came by an invite code, as the world keeps it (its UserRow). */
+interface InvitedUserRow {
+  userID: string;
+  displayID: string;
+  nickName: string;
+  gender: number;
+  completeStatus: number;
+  labels: [];
+  imPassword: string;
+  realNameStatus: number;
+  bindings: Record<string, never>;
+}
+
+/** What inviting touches of the world (world.ts seeds its own invited users with this). */
+export interface InvitingWorld {
+  inviteCodes: { ownerID: string; sum: number; used: { userID: string; createdAt: number }[] }[];
+  users: {
+    get(userID: string): { nickName?: string } | undefined;
+    // a function member, so a world whose rows need more than these is refused
+    set: (userID: string, row: InvitedUserRow) => unknown;
+  };
+  nextId: number;
+}
 
 /**
  * Adds `count` users who joined with the owner's invite code ("受邀用户N", numbered on from those
@@ -7,7 +30,7 @@ import type { World } from './world';
  * owner has no code.
  */
 export function addInvitedUsers(
-  world: World,
+  world: InvitingWorld,
   ownerID: string,
   count: number,
   since = Math.floor(Date.now() / 1000),

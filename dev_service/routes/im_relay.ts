@@ -2,7 +2,7 @@ import type { Server } from 'node:http';
 
 import type { RawData, WebSocket } from 'ws';
 
-import { ImHub, type HubConnection, type HubLogEntry } from '../../src/platform/im_sdk/hub';
+import { ImHub, type HubConnection, type HubLogEntry } from '../im_hub';
 import { ImError, ImErrorCode, type ImChatType } from '../../src/platform/im_sdk/im_sdk';
 import { pushCapped } from '../capped';
 import { mayUseChatRoom, onMembershipEnded } from '../party_admission';

@@ -1,5 +1,14 @@
 import { registerDeferredBundle } from '../platform/deferred/door';
 import type * as Bundle from './deferred_bundle';
+import type * as Services from './deferred_services';
+
+// The door below knows the bundle only by the types the root hands it here.
+declare module '../platform/deferred/door_types' {
+  interface DeferredRegister {
+    bundle: typeof Bundle;
+    services: typeof Services;
+  }
+}
 
 /*
  * Where the code that start-up leaves for later is (deferred_bundle.ts): on phones it is in the one

@@ -1,15 +1,8 @@
 import { AppConfig, Flavors } from '../platform/config/flavors';
 import { gnIsAppActivate } from '../platform/app_state/notifiers';
 import { SentryWrapper } from '../crash/sentry_wrapper';
-import {
-  IM_LOGIN_KEY,
-  ImError,
-  ImHub,
-  LoopbackImSdk,
-  RECONNECT_WAITS_MS,
-  setImSdk,
-  type HubLogEntry,
-} from '../platform/im_sdk';
+import { IM_LOGIN_KEY, ImError, RECONNECT_WAITS_MS, setImSdk } from '../platform/im_sdk';
+import { ImHub, LoopbackImSdk, type HubLogEntry } from '../platform/im_sdk/testing/loopback';
 import { ok, scriptQHttp } from '../network/test_support';
 import { SecureStore } from '../platform/secure_store';
 import { MomentNotificationManager } from './moment_notification_manager';

@@ -319,7 +319,9 @@ export class IMManager {
 
   /**
    * Sends a body without a task: stored (as a plain message) only once the service took it. "0000"
-   * and "7001" both mean sent here too.
+   * and "7001" both mean sent here too. The room invitation goes this way: the inviter hears at once
+   * whether it went, and a refused invitation must neither stay in the chat as sending nor go out
+   * on a later connection, when the party may be over (a task would do both).
    */
   async sendMessage({
     body,

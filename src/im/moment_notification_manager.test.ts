@@ -1,13 +1,8 @@
 import { gnIsAppActivate } from '../platform/app_state/notifiers';
 import { SentryWrapper } from '../crash/sentry_wrapper';
 import { ok, scriptQHttp, type ScriptedAnswer } from '../network/test_support';
-import {
-  ImHub,
-  LoopbackImSdk,
-  setImSdk,
-  type HubLogEntry,
-  type ImCmdMessage,
-} from '../platform/im_sdk';
+import { setImSdk, type ImCmdMessage } from '../platform/im_sdk';
+import { ImHub, LoopbackImSdk, type HubLogEntry } from '../platform/im_sdk/testing/loopback';
 import { LMUser } from '../user/lm_user';
 import { Token, TokenDao } from '../user/token_dao';
 import { UserManager } from '../user/user_manager';

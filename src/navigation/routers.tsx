@@ -1,7 +1,7 @@
 import {
   PageRoute,
   rootNavigator,
-  type NavigatorState,
+  NavigatorState,
   type PageTransition,
   type Route,
   type RouteSettings,
@@ -136,7 +136,7 @@ export class Routers {
       settings: { name: path },
       transition,
       builder: (route) => {
-        if (setsContext) Routers._currentContext = { navigator: route.navigator, route };
+        if (setsContext) Routers._currentContext = { navigator: NavigatorState.of(route), route };
         return <Page params={params} />;
       },
     });

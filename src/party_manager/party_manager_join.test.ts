@@ -3,7 +3,7 @@ import { IMException } from '../im/im_conn_status';
 import type { TransportRequest } from '../network/http_client';
 import { ok, scriptQHttp, type ScriptedAnswer } from '../network/test_support';
 import { imSdk, type ImCmdMessage } from '../platform/im_sdk';
-import { loopbackVoice } from '../platform/voice';
+import { loopbackVoice } from '../platform/voice/testing/loopback';
 import { LMUser } from '../user/lm_user';
 import { UserManager } from '../user/user_manager';
 import { setPartyCmdSender, type PartyCmdCallbacks, type PartyCmdMessage } from './party_cmd_channel';

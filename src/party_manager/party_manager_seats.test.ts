@@ -3,7 +3,7 @@ import { IMManager } from '../im/im_manager';
 import type { TransportRequest } from '../network/http_client';
 import { ok, scriptQHttp, type ScriptedAnswer } from '../network/test_support';
 import { imSdk } from '../platform/im_sdk';
-import { loopbackVoice } from '../platform/voice';
+import { loopbackVoice } from '../platform/voice/testing/loopback';
 import { Token, TokenDao } from '../user/token_dao';
 import { LMUser } from '../user/lm_user';
 import { UserManager } from '../user/user_manager';

@@ -2,12 +2,8 @@ import { AppConfig, Flavors } from '../platform/config/flavors';
 import { SentryWrapper } from '../crash/sentry_wrapper';
 import type { TransportRequest } from '../network/http_client';
 import { ok, scriptQHttp, type ScriptedAnswer } from '../network/test_support';
-import {
-  loopbackVoice,
-  setSoundLibraryForTests,
-  VoiceErrorCode,
-  type LoopbackVoiceEngine,
-} from '../platform/voice';
+import { setSoundLibraryForTests, VoiceErrorCode } from '../platform/voice';
+import { loopbackVoice, type LoopbackVoiceEngine } from '../platform/voice/testing/loopback';
 import { Statistics } from '../statistics/statistics';
 import { Token, TokenDao } from '../user/token_dao';
 import { Party } from './model/party';

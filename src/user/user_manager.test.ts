@@ -1,4 +1,5 @@
-import { ImError, ImErrorCode, loopbackImSdk } from '../platform/im_sdk';
+import { ImError, ImErrorCode } from '../platform/im_sdk';
+import { loopbackImSdk } from '../platform/im_sdk/testing/loopback';
 import { InvitationManager } from '../pages/invite/invitation_manager';
 import { MomentNotificationManager } from '../im/moment_notification_manager';
 import { NotificationManager } from '../im/system_notification_manager';

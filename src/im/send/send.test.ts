@@ -1,7 +1,8 @@
 import { SentryWrapper } from '../../crash/sentry_wrapper';
 import { scriptQHttp, type ScriptedAnswer } from '../../network/test_support';
 import { LoopbackAnalytics, setAnalyticsForTests } from '../../platform/analytics';
-import { ImHub, LoopbackImSdk, setImSdk, type ImMessage } from '../../platform/im_sdk';
+import { setImSdk, type ImMessage } from '../../platform/im_sdk';
+import { ImHub, LoopbackImSdk } from '../../platform/im_sdk/testing/loopback';
 import { ImLocalStore } from '../../platform/im_sdk/local_store/local_store';
 import { LMUser } from '../../user/lm_user';
 import { openMemoryStores } from '../../user/testing/fixtures';

@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { IMManager } from '../../im/im_manager';
 import { NotificationListItem, NotificationManager } from '../../im/system_notification_manager';
 import { NotificationData } from '../../network/data/notification_api_data';
-import { imSdk, ImHub, LoopbackImSdk, setImSdk, type ImMessage } from '../../platform/im_sdk';
+import { imSdk, setImSdk, type ImMessage } from '../../platform/im_sdk';
+import { ImHub, LoopbackImSdk } from '../../platform/im_sdk/testing/loopback';
 import { rootNavigator } from '../../platform/navigator';
 import { LMUser } from '../../user/lm_user';
 import { openMemoryStores } from '../../user/testing/fixtures';

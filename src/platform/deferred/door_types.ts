@@ -1,8 +1,12 @@
-// What the door hands out; only types of the app's root, so this layer imports nothing above it.
-import type * as Bundle from '../../application/deferred_bundle';
+/**
+ * What the door hands out. The types belong to the app's root, which fills this register with its
+ * bundle's types (application/deferred.ts, by declaration merging): this layer names nothing above it.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface DeferredRegister {}
 
-export type DeferredServices = typeof import('../../application/deferred_services');
-export type DeferredBundle = typeof Bundle;
+export type DeferredBundle = DeferredRegister extends { bundle: infer B } ? B : never;
+export type DeferredServices = DeferredRegister extends { services: infer S } ? S : never;
 
 /** Where the bundle is and who hears of a failed task (the app's root says). */
 export interface DeferredBundleRegistration {

@@ -1,12 +1,8 @@
 import { registerTestReset } from '../test_reset';
 import { createImageBytesSaver } from './image_bytes_platform';
+import type { ImageBytesSaver } from './types';
 
-/** Puts a picture, given as its encoded bytes, into the phone's gallery. */
-export interface ImageBytesSaver {
-  readonly kind: 'platform' | 'loopback';
-  /** Anything but null or false means saved (a file path on some platforms). */
-  saveImageBytes(bytes: Uint8Array, suffix: string): Promise<unknown>;
-}
+export type { ImageBytesSaver };
 
 /** Records what it was given; tests script the answer or an error. */
 export class LoopbackImageBytesSaver implements ImageBytesSaver {

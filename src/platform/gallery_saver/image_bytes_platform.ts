@@ -1,7 +1,7 @@
 import { cacheDirectory, deleteAsync, EncodingType, writeAsStringAsync } from 'expo-file-system/legacy';
 
 import { bytesToBase64 } from '../image_picker/bytes';
-import type { ImageBytesSaver } from './image_bytes';
+import type { ImageBytesSaver } from './types';
 import { gallerySaver } from './index';
 
 /**

@@ -1,5 +1,5 @@
 import { offerDownload } from './browser_download.web';
-import type { ImageBytesSaver } from './image_bytes';
+import type { ImageBytesSaver } from './types';
 
 /** A browser has no gallery: the picture is handed to the user as a download. */
 export function createImageBytesSaver(): ImageBytesSaver {

@@ -215,3 +215,18 @@ export interface ImSdk {
 
 /** The secure-store key of the kept login. */
 export const IM_LOGIN_KEY = 'im_login';
+
+/** What the relay pushes to a connected client. */
+export type HubEvent =
+  | { event: 'messages'; messages: ImMessage[] }
+  | { event: 'cmds'; messages: ImMessage[] }
+  | {
+      event: 'room';
+      kind: 'memberJoined' | 'memberExited' | 'removed' | 'destroyed';
+      roomId: string;
+      participant?: string;
+      reason?: number;
+    }
+  | { event: 'contact'; kind: 'added' | 'deleted'; userName: string }
+  /** The service ended the session (206: the account logged in elsewhere). */
+  | { event: 'disconnected'; code: number };

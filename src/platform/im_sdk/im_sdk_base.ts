@@ -1,6 +1,6 @@
 import { SecureStore } from '../secure_store';
-import type { HubEvent } from './hub';
 import type {
+  HubEvent,
   ImChatRoomListener,
   ImChatType,
   ImCmdMessage,

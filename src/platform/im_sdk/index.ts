@@ -3,12 +3,9 @@ import { registerTestReset } from '../test_reset';
 import type { ImSdk } from './im_sdk';
 import { ImSdkBase } from './im_sdk_base';
 import { createDefaultImSdk } from './default_sdk';
-import { LoopbackImSdk } from './loopback';
 
 export * from './im_sdk';
-export { ImHub, HubConnection, type HubEvent, type HubLogEntry, type ImHubOptions } from './hub';
 export { RECONNECT_WAITS_MS } from './im_sdk_base';
-export { LoopbackImSdk, loopbackHub } from './loopback';
 export { SocketImSdk } from './socket_im_sdk';
 
 let sdk: ImSdk | null = null;
@@ -24,13 +21,6 @@ export function imSdk(): ImSdk {
 
 export function setImSdk(next: ImSdk | null): void {
   sdk = next;
-}
-
-/** The loopback in use (tests); throws when another layer is bound. */
-export function loopbackImSdk(): LoopbackImSdk {
-  const s = imSdk();
-  if (!(s instanceof LoopbackImSdk)) throw new Error('the IM layer is not the loopback');
-  return s;
 }
 
 registerTestReset(() => {

@@ -1,5 +1,4 @@
-import type { HubEvent } from './hub';
-import { ImError, ImErrorCode } from './im_sdk';
+import { ImError, ImErrorCode, type HubEvent } from './im_sdk';
 import { ImSdkBase, type ImLink, type ImLinkHandlers } from './im_sdk_base';
 
 type Frame = {

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { KeyValueBackend } from './kv_store';
+import type { KeyValueBackend } from './types';
 
 const PREFIX = 'lanting.sp.';
 

@@ -1,4 +1,4 @@
-import type { KeyValueBackend } from './kv_store';
+import type { KeyValueBackend } from './types';
 
 const PREFIX = 'lanting.sp.';
 

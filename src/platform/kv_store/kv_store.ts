@@ -1,14 +1,12 @@
-import { registerTestReset } from '../test_reset';
-import { platformBackend } from './backend';
-
-/**
+/*
  * The platform's key-value preference store: every entry is read into memory at open, writes persist
  * asynchronously. Values travel as JSON text so that a key keeps its type across runs.
  */
-export interface KeyValueBackend {
-  loadAll(): Promise<Record<string, string>>;
-  write(key: string, value: string): Promise<void>;
-}
+import { registerTestReset } from '../test_reset';
+import { platformBackend } from './backend';
+import type { KeyValueBackend } from './types';
+
+export type { KeyValueBackend };
 
 /** A backend that keeps entries in memory, with controls to script failures (unit tests). */
 export class MemoryBackend implements KeyValueBackend {

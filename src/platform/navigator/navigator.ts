@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../notifier';
-import { Route } from './route';
+import { Route, type RouteNavigator } from './route';
 
 export interface NavigatorObserver {
   didPush?(route: Route<unknown>, previousRoute: Route<unknown> | null): void;
@@ -19,7 +19,9 @@ export function withName(name: string): RoutePredicate {
  * The route stack. Changes are synchronous; the host renders them with their transitions.
  * A route's future answers the value it is popped with (undefined when removed).
  */
-export class NavigatorState extends ChangeNotifier {
+const holders = new WeakMap<Route<unknown>, NavigatorState>();
+
+export class NavigatorState extends ChangeNotifier implements RouteNavigator {
   private _routes: Route<unknown>[] = [];
   private readonly _observers: NavigatorObserver[] = [];
   private _onRoutePushed: (() => void) | null = null;
@@ -56,6 +58,12 @@ export class NavigatorState extends ChangeNotifier {
     if (route.navigator && route.isActive) throw new Error('The route is already in a navigator');
     if (route.completed) throw new Error('A completed route cannot be pushed again');
     route.navigator = this;
+    holders.set(route, this);
+  }
+
+  /** The navigator that holds (or last held) `route`. */
+  static of(route: Route<unknown>): NavigatorState | null {
+    return holders.get(route) ?? null;
   }
 
   private _each(fn: (o: NavigatorObserver) => void): void {

@@ -1,6 +1,11 @@
 import type { ReactNode } from 'react';
 
-import type { NavigatorState } from './navigator';
+/** What a route knows of the navigator that holds it (a NavigatorState, which names routes). */
+export interface RouteNavigator {
+  readonly routes: readonly Route<unknown>[];
+  readonly currentRoute: Route<unknown> | null;
+  popRoute<T>(route: Route<T>, result?: T): boolean;
+}
 
 export interface RouteSettings {
   /** Unnamed routes are "anonymous" to observers. */
@@ -18,7 +23,7 @@ let nextRouteId = 1;
 export abstract class Route<T = unknown> {
   readonly id: number = nextRouteId++;
   readonly settings: RouteSettings;
-  navigator: NavigatorState | null = null;
+  navigator: RouteNavigator | null = null;
   readonly popped: Promise<T | undefined>;
   private _resolve!: (value: unknown) => void;
   private _completed = false;

@@ -2,7 +2,8 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 
 import { gnIsAppActivate } from '../../../platform/app_state/notifiers';
 import { scriptQHttp } from '../../../network/test_support';
-import { ImHub, LoopbackImSdk, setImSdk, type ImMessage } from '../../../platform/im_sdk';
+import { setImSdk, type ImMessage } from '../../../platform/im_sdk';
+import { ImHub, LoopbackImSdk } from '../../../platform/im_sdk/testing/loopback';
 import { ValueNotifier } from '../../../platform/notifier';
 import { LMUser } from '../../../user/lm_user';
 import { openMemoryStores } from '../../../user/testing/fixtures';

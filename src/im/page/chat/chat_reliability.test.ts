@@ -1,6 +1,7 @@
 import { DeliveredMessages } from '../../../../dev_service/delivered_messages';
 import { ok, scriptQHttp, type ScriptedAnswer } from '../../../network/test_support';
-import { ImHub, LoopbackImSdk, setImSdk, type ImMessage } from '../../../platform/im_sdk';
+import { setImSdk, type ImMessage } from '../../../platform/im_sdk';
+import { ImHub, LoopbackImSdk } from '../../../platform/im_sdk/testing/loopback';
 import { LMUser } from '../../../user/lm_user';
 import { openMemoryStores } from '../../../user/testing/fixtures';
 import { Token, TokenDao } from '../../../user/token_dao';

@@ -1,11 +1,10 @@
 import { distinctList } from '../../../utils/distinct_list';
 import { graphemes } from '../../../widgets/custom_text_field';
-import type { SelectableMessage } from './chat_page_view_state';
 
 export { distinctList };
 
 /** The first entry of each message id, in list order. */
-export function distinct(entries: readonly SelectableMessage[]): SelectableMessage[] {
+export function distinct<T extends { readonly msgId: string }>(entries: readonly T[]): T[] {
   return distinctList(entries, (e) => e.msgId);
 }
 

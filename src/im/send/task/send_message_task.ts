@@ -8,7 +8,6 @@ import { ApiIM } from '../../api/api_im';
 import { IMMessage } from '../../im_message';
 import { MessageFactory } from '../../message/message_factory';
 import { LMMessageType, SysTextBody } from '../../protocol/lm_message';
-import { imLog } from '../../utils/im_logger';
 import { IMConversationType } from '../../utils/type_adapter';
 import { SendRegistry } from './send_registry';
 import { SendTaskState } from './send_task_state';
@@ -163,7 +162,6 @@ export abstract class SendMessageTask {
     QLog.d(`execute: ${message.lmMessage.sendStatus}`);
     await inserted;
     await this._updateToDB(message);
-    imLog('ta=========');
   }
 
   private _fail(message: IMMessage): void {

@@ -1,5 +1,9 @@
 import { SendTaskStatus } from '../../protocol/lm_message';
-import type { IMMessage } from '../../im_message';
+
+/** What the state keeps of the sent message (an IMMessage): the service's id of it. */
+export interface SentMessage {
+  readonly sdkMessage: { readonly msgId: string };
+}
 
 /** A send task's state: progress of the prepare step, the status, and the sent message on success. */
 export class SendTaskState {
@@ -7,7 +11,7 @@ export class SendTaskState {
     readonly progress: number,
     readonly total: number,
     readonly status: SendTaskStatus,
-    readonly message: IMMessage | null = null,
+    readonly message: SentMessage | null = null,
   ) {}
 
   static loading(progress = 0, total = 1): SendTaskState {
@@ -18,7 +22,7 @@ export class SendTaskState {
     return new SendTaskState(0, 1, SendTaskStatus.failed);
   }
 
-  static success(message: IMMessage): SendTaskState {
+  static success(message: SentMessage): SendTaskState {
     return new SendTaskState(1, 1, SendTaskStatus.success, message);
   }
 

@@ -26,7 +26,7 @@ import { createPartyState, getBroadcaster, initPartyState, partyDescription } fr
 import { combineReducers } from '../../../platform/store';
 import { IMManager } from '../../../im/im_manager';
 import { ok, scriptQHttp } from '../../../network/test_support';
-import { loopbackVoice } from '../../../platform/voice';
+import { loopbackVoice } from '../../../platform/voice/testing/loopback';
 import { LMUser } from '../../../user/lm_user';
 import { Token, TokenDao } from '../../../user/token_dao';
 

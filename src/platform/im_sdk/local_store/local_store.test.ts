@@ -1,7 +1,6 @@
 import { SecureStore } from '../../secure_store';
-import { ImHub } from '../hub';
 import type { ImMessage } from '../im_sdk';
-import { LoopbackImSdk } from '../loopback';
+import { ImHub, LoopbackImSdk } from '../testing/loopback';
 import { ImLocalStore, type LocalStore } from './local_store';
 import { MemoryImStore } from './memory_store';
 import { setImDbOpener } from './open_store';

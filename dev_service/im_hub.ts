@@ -1,25 +1,12 @@
-import type { ImChatType, ImConversationType, ImMessage } from './im_sdk';
-import { ImError, ImErrorCode } from './im_sdk';
+import type { HubEvent, ImChatType, ImConversationType, ImMessage } from '../src/platform/im_sdk/im_sdk';
+import { ImError, ImErrorCode } from '../src/platform/im_sdk/im_sdk';
 
 /**
  * The IM service's rules in one place: sessions (one per account), each account's conversation store,
  * chat rooms with members, and the relaying of command messages. dev_service's relay puts it behind a
- * WebSocket; the loopback layer attaches to one in the same process.
+ * WebSocket; the unit tests' loopback layer attaches to one in the same process. The client knows
+ * only the events it sends (HubEvent).
  */
-
-export type HubEvent =
-  | { event: 'messages'; messages: ImMessage[] }
-  | { event: 'cmds'; messages: ImMessage[] }
-  | {
-      event: 'room';
-      kind: 'memberJoined' | 'memberExited' | 'removed' | 'destroyed';
-      roomId: string;
-      participant?: string;
-      reason?: number;
-    }
-  | { event: 'contact'; kind: 'added' | 'deleted'; userName: string }
-  /** The service ended the session (206: the account logged in elsewhere). */
-  | { event: 'disconnected'; code: number };
 
 export interface HubLogEntry {
   event: string;

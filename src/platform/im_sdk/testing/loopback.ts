@@ -1,8 +1,15 @@
-import { registerTestReset } from '../test_reset';
-import { ImHub, type HubConnection } from './hub';
-import type { ImCmdMessage, ImOptions, ImTextMessage } from './im_sdk';
-import { ImError, ImErrorCode } from './im_sdk';
-import { ImSdkBase, type ImLink, type ImLinkHandlers } from './im_sdk_base';
+import { ImHub, type HubConnection, type HubLogEntry } from '../../../../dev_service/im_hub';
+import { registerTestReset } from '../../test_reset';
+import type { ImCmdMessage, ImOptions, ImTextMessage } from '../im_sdk';
+import { ImError, ImErrorCode } from '../im_sdk';
+import { ImSdkBase, type ImLink, type ImLinkHandlers } from '../im_sdk_base';
+import { imSdk } from '../index';
+
+/*
+ * Unit tests only (jest.setup.ts binds it): the product speaks to the relay over its socket and
+ * never carries the relay's rules.
+ */
+export { ImHub, type HubLogEntry };
 
 export type LoopbackCall =
   { op: 'init'; appKey: string; apnsSenderId: string } | { op: 'login'; userId: string } | { op: 'logout' };
@@ -22,6 +29,13 @@ export function loopbackHub(): ImHub {
 registerTestReset(() => {
   sharedHub = null;
 });
+
+/** The loopback in use; throws when another layer is bound. */
+export function loopbackImSdk(): LoopbackImSdk {
+  const s = imSdk();
+  if (!(s instanceof LoopbackImSdk)) throw new Error('the IM layer is not the loopback');
+  return s;
+}
 
 /**
  * The IM layer on loopback: attached to an in-process hub with the relay's rules, so one test can hold

@@ -8,8 +8,11 @@ import type {
   RemoteAudioStateReason,
   VoiceEngine,
   VoiceEventHandler,
-} from './voice_engine';
-import { VoiceErrorCode } from './voice_engine';
+} from '../voice_engine';
+import { VoiceErrorCode } from '../voice_engine';
+import { registerTestReset } from '../../test_reset';
+
+// Unit tests only (jest.setup.ts binds it): the builds speak WebRTC.
 
 export interface LoopbackVoiceCall {
   op: string;
@@ -245,3 +248,10 @@ export class LoopbackVoiceEngine implements VoiceEngine {
 
 /** The controls every loopback engine of this process records into. */
 export const loopbackVoiceControls = new LoopbackVoiceControls();
+
+/** The loopback's controls: its script, failures and the engines it made. */
+export function loopbackVoice(): LoopbackVoiceControls {
+  return loopbackVoiceControls;
+}
+
+registerTestReset(() => loopbackVoiceControls.reset());
