@@ -4,18 +4,13 @@ import { imHub, imLog } from '../dev_service/routes/im_relay';
 import type { RunningService } from '../dev_service/server';
 import type { ImMessage } from '../src/platform/im_sdk/im_sdk';
 import { expect, requests, test } from './fixtures';
-import { imStatus } from './im_helpers';
+import { cutIm as cut, imStatus } from './im_helpers';
 import { openMainPageAs } from './main_shell_support';
 
 const SEND = '/api/lumora/im/message';
 const TEXT = '断网时写的一句话';
 
 const posts = (service: RunningService) => requests(service, SEND).filter((r) => r.method === 'POST');
-
-async function cut(page: Page, userId: string, on: boolean): Promise<void> {
-  const res = await page.request.post('/__control/im/cut', { data: { userId, on } });
-  expect(res.ok()).toBe(true);
-}
 
 async function openChat(page: Page, name: string): Promise<void> {
   await page.getByTestId('bottom-tab-2').click();

@@ -31,3 +31,9 @@ export function imStatus(page: Page): Promise<number | null> {
         .__lanting?.imManager?.listener.value.status ?? null,
   );
 }
+
+/** Cuts the user's IM connection as a lost network would (`on` true), or gives it back (false). */
+export async function cutIm(page: Page, userId: string, on: boolean): Promise<void> {
+  const res = await page.request.post('/__control/im/cut', { data: { userId, on } });
+  expect(res.ok()).toBe(true);
+}
