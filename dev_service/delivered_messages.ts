@@ -1,25 +1,72 @@
-import { STORE_LIMIT } from './capped';
-
 /**
  * The chat messages the service has taken, by sender and envelope id, with the code it answered: a
- * repeat (a resend after a lost answer) gets the same success without a second delivery. Keeps the
- * newest entries only.
+ * repeat (a resend after a lost answer) gets the same success without a second delivery. Kept per
+ * sender, so no other sender's traffic pushes a message out; each sender's newest ids only, and only for
+ * a while (a resend comes within minutes).
  */
-export class DeliveredMessages {
-  private readonly answered = new Map<string, string>();
 
-  constructor(private readonly limit = STORE_LIMIT) {}
+/** Ids remembered per sender. */
+export const REMEMBERED_PER_SENDER = 200;
+
+/** How long an id is remembered. */
+export const REMEMBERED_MS = 10 * 60_000;
+
+interface Taken {
+  code: string;
+  at: number;
+}
+
+export class DeliveredMessages {
+  /** Sender -> msgId -> its answer; each sender's ids oldest first. */
+  private readonly bySender = new Map<string, Map<string, Taken>>();
+  private lastSweep = 0;
+
+  constructor(
+    private readonly perSender = REMEMBERED_PER_SENDER,
+    private readonly forMs = REMEMBERED_MS,
+    private readonly now: () => number = Date.now,
+  ) {}
 
   /** The code answered to the first post of (sender, msgId), or undefined for a new message. */
   answerFor(sender: string, msgId: string): string | undefined {
-    return this.answered.get(`${sender} ${msgId}`);
+    const taken = this.bySender.get(sender)?.get(msgId);
+    return taken && this.now() - taken.at < this.forMs ? taken.code : undefined;
   }
 
   record(sender: string, msgId: string, code: string): void {
-    this.answered.set(`${sender} ${msgId}`, code);
-    if (this.answered.size > this.limit) {
-      const oldest = this.answered.keys().next();
-      if (!oldest.done) this.answered.delete(oldest.value);
+    const now = this.now();
+    let ids = this.bySender.get(sender);
+    if (!ids) {
+      ids = new Map();
+      this.bySender.set(sender, ids);
+    }
+    ids.delete(msgId);
+    ids.set(msgId, { code, at: now });
+    while (ids.size > this.perSender) {
+      const oldest = ids.keys().next();
+      if (oldest.done) break;
+      ids.delete(oldest.value);
+    }
+    this.sweep(now);
+  }
+
+  /** How many ids are remembered, over all senders. */
+  get size(): number {
+    let n = 0;
+    for (const ids of this.bySender.values()) n += ids.size;
+    return n;
+  }
+
+  /** Now and then drops what is too old, the quiet senders' too. */
+  private sweep(now: number): void {
+    if (now - this.lastSweep < this.forMs / 10) return;
+    this.lastSweep = now;
+    for (const [sender, ids] of this.bySender) {
+      for (const [msgId, taken] of ids) {
+        if (now - taken.at < this.forMs) break;
+        ids.delete(msgId);
+      }
+      if (ids.size === 0) this.bySender.delete(sender);
     }
   }
 }
