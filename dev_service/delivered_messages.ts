@@ -5,8 +5,8 @@
  * a while (a resend comes within minutes).
  */
 
-/** Ids remembered per sender. */
-export const REMEMBERED_PER_SENDER = 200;
+/** Ids remembered per sender (an outbox of a thousand texts may be resent after all of them). */
+export const REMEMBERED_PER_SENDER = 2000;
 
 /** How long an id is remembered. */
 export const REMEMBERED_MS = 10 * 60_000;

@@ -1,5 +1,6 @@
 import type { Context } from 'hono';
 
+import { KEPT_TEXTS } from '../capped';
 import { addComment, addReply, commentContent, commentJson, commentPage, deleteComment } from '../comments';
 import { fail, ok } from '../envelope';
 import { requireSession, sessionUser } from '../sessions';
@@ -244,7 +245,7 @@ export function recordChatRoomMessage(state: ServiceState, chatRoomID: string, e
   const p = [...world(state).parties.values()].find((x) => x.chatRoomID === chatRoomID);
   if (!p) return;
   p.history.push(JSON.stringify({ msg: envelope }));
-  if (p.history.length > 50) p.history.splice(0, p.history.length - 50);
+  if (p.history.length > KEPT_TEXTS) p.history.splice(0, p.history.length - KEPT_TEXTS);
 }
 
 export const parties: RouteModule = {
