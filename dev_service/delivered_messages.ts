@@ -11,26 +11,39 @@ export const REMEMBERED_PER_SENDER = 2000;
 /** How long an id is remembered. */
 export const REMEMBERED_MS = 10 * 60_000;
 
-interface Taken {
-  code: string;
-  at: number;
-}
+/** Distinct answer codes an entry can name (the service answers two). */
+const CODES = 64;
 
 export class DeliveredMessages {
-  /** Sender -> msgId -> its answer; each sender's ids oldest first. */
-  private readonly bySender = new Map<string, Map<string, Taken>>();
+  /**
+   * Sender -> msgId -> when it was taken (seconds since `start`) × CODES + its code's index in `codes`;
+   * each sender's ids oldest first. A small integer per entry: under load there are a hundred thousand.
+   */
+  private readonly bySender = new Map<string, Map<string, number>>();
+  private readonly codes: string[] = [];
+  private readonly start: number;
   private lastSweep = 0;
 
   constructor(
     private readonly perSender = REMEMBERED_PER_SENDER,
     private readonly forMs = REMEMBERED_MS,
     private readonly now: () => number = Date.now,
-  ) {}
+  ) {
+    this.start = now();
+  }
+
+  private seconds(at: number): number {
+    return Math.floor((at - this.start) / 1000);
+  }
+
+  private young(entry: number, now: number): boolean {
+    return (this.seconds(now) - Math.floor(entry / CODES)) * 1000 < this.forMs;
+  }
 
   /** The code answered to the first post of (sender, msgId), or undefined for a new message. */
   answerFor(sender: string, msgId: string): string | undefined {
-    const taken = this.bySender.get(sender)?.get(msgId);
-    return taken && this.now() - taken.at < this.forMs ? taken.code : undefined;
+    const entry = this.bySender.get(sender)?.get(msgId);
+    return entry !== undefined && this.young(entry, this.now()) ? this.codes[entry % CODES] : undefined;
   }
 
   record(sender: string, msgId: string, code: string): void {
@@ -40,8 +53,13 @@ export class DeliveredMessages {
       ids = new Map();
       this.bySender.set(sender, ids);
     }
+    let index = this.codes.indexOf(code);
+    if (index < 0) {
+      if (this.codes.length === CODES) throw new Error(`more than ${CODES} answer codes`);
+      index = this.codes.push(code) - 1;
+    }
     ids.delete(msgId);
-    ids.set(msgId, { code, at: now });
+    ids.set(msgId, this.seconds(now) * CODES + index);
     while (ids.size > this.perSender) {
       const oldest = ids.keys().next();
       if (oldest.done) break;
@@ -62,8 +80,8 @@ export class DeliveredMessages {
     if (now - this.lastSweep < this.forMs / 10) return;
     this.lastSweep = now;
     for (const [sender, ids] of this.bySender) {
-      for (const [msgId, taken] of ids) {
-        if (now - taken.at < this.forMs) break;
+      for (const [msgId, entry] of ids) {
+        if (this.young(entry, now)) break;
         ids.delete(msgId);
       }
       if (ids.size === 0) this.bySender.delete(sender);
