@@ -22,6 +22,8 @@ export interface ImHubOptions {
   /** Whether the user may join the chat room (its members); by default anyone. */
   mayJoinRoom?(userId: string, roomId: string): boolean;
   contactsOf?(userId: string): string[];
+  /** How many messages each conversation keeps, the newest; by default all. */
+  keptPerConversation?: number;
   log?(entry: HubLogEntry): void;
   now?(): number;
 }
@@ -562,6 +564,8 @@ export class ImHub {
     let at = c.messages.length;
     while (at > 0 && c.messages[at - 1]!.serverTime > m.serverTime) at -= 1;
     c.messages.splice(at, 0, m);
+    const kept = this.options.keptPerConversation;
+    if (kept !== undefined && c.messages.length > kept) c.messages.splice(0, c.messages.length - kept);
   }
 
   /** A changed copy keeps its place in the sync order. */

@@ -5,11 +5,16 @@ import { world, type PartyRow } from './world';
  * Who may use a party's chat room and voice channel. The app joins in this order: entrance detail, voice,
  * chat room, then POST join. The detail admits its caller (unless kicked) for a short while; POST join
  * makes the admission a membership. A leave, a kick, the party's close or an admission left unused ends
- * it, and the listeners (chat room, voice) remove the user at once.
+ * it, and the listeners (chat room, voice) remove the user at once. An admission is never extended, and
+ * one left unused is followed by a pause without any: fetching the detail again and again is no way to
+ * stay in the room without joining it.
  */
 
 /** How long an entrance detail lets its caller into voice and the chat room before POST join. */
 export const ADMISSION_MS = 30_000;
+
+/** After an admission lapsed unused, how long the detail admits nobody again for that party and user. */
+export const READMISSION_PAUSE_MS = 60_000;
 
 export type MembershipEnd = 'leave' | 'kick' | 'close' | 'unused';
 
@@ -28,12 +33,18 @@ interface Admission {
 interface AdmissionArea {
   /** partyId + " " + userId -> a pending admission. */
   admitted: Map<string, Admission>;
+  /** partyId + " " + userId -> the end of the pause after an unused admission. */
+  paused: Map<string, ReturnType<typeof setTimeout>>;
   /** By name, so an area made again replaces its own listener. */
   listeners: Map<string, (ended: MembershipEnded) => void>;
 }
 
 function area(state: ServiceState): AdmissionArea {
-  return state.area<AdmissionArea>('partyAdmission', () => ({ admitted: new Map(), listeners: new Map() }));
+  return state.area<AdmissionArea>('partyAdmission', () => ({
+    admitted: new Map(),
+    paused: new Map(),
+    listeners: new Map(),
+  }));
 }
 
 const key = (partyId: string, userId: string) => `${partyId} ${userId}`;
@@ -42,26 +53,45 @@ function isMember(state: ServiceState, p: PartyRow, userId: string): boolean {
   return world(state).joined.get(userId) === p.ID;
 }
 
-/** The entrance detail's caller may use voice and the chat room for `ADMISSION_MS`, unless kicked. */
+/**
+ * The entrance detail's caller may use voice and the chat room for `ADMISSION_MS` from its first detail,
+ * unless kicked or in the pause after an unused admission. A detail while one is pending changes nothing.
+ */
 export function admit(state: ServiceState, p: PartyRow, userId: string): boolean {
   if (p.status !== 1 || p.kicked.has(userId)) return false;
   if (isMember(state, p, userId)) return true;
-  const admissions = area(state).admitted;
+  const { admitted, paused } = area(state);
   const k = key(p.ID, userId);
-  const older = admissions.get(k);
-  if (older) clearTimeout(older.timer);
+  if (admitted.has(k)) return true;
+  if (paused.has(k)) return false;
   const entry: Admission = {
     partyId: p.ID,
     userId,
     timer: setTimeout(() => {
-      if (admissions.get(k) !== entry) return;
-      admissions.delete(k);
-      if (!isMember(state, p, userId)) notify(state, { party: p, userId, why: 'unused' });
+      if (admitted.get(k) !== entry) return;
+      admitted.delete(k);
+      if (isMember(state, p, userId)) return;
+      const pause = setTimeout(() => {
+        if (paused.get(k) === pause) paused.delete(k);
+      }, READMISSION_PAUSE_MS);
+      pause.unref?.();
+      paused.set(k, pause);
+      notify(state, { party: p, userId, why: 'unused' });
     }, ADMISSION_MS),
   };
   entry.timer.unref?.();
-  admissions.set(k, entry);
+  admitted.set(k, entry);
   return true;
+}
+
+/** Whether the user holds a pending admission (an entrance detail, no POST join yet). */
+export function isAdmitted(state: ServiceState, p: PartyRow, userId: string): boolean {
+  return area(state).admitted.has(key(p.ID, userId));
+}
+
+/** The users holding a pending admission to the party. */
+export function admittedUsers(state: ServiceState, p: PartyRow): string[] {
+  return [...area(state).admitted.values()].filter((a) => a.partyId === p.ID).map((a) => a.userId);
 }
 
 /** POST join: the admission becomes a membership (the world's `joined` holds it from now on). */

@@ -1,9 +1,10 @@
 import { crashEvents, crashReports } from '../dev_service/routes/crash_reports';
+import { expireSession } from '../dev_service/routes/token_renewal';
 import { imLog } from '../dev_service/routes/im_relay';
 import { imPasswordOf } from '../dev_service/routes/im_test_client';
 import type { RunningService } from '../dev_service/server';
 import { expect, requests, test } from './fixtures';
-import { imStatus, PHONE_1001, signInByPhone } from './im_helpers';
+import { cutIM, imStatus, PHONE_1001, signInByPhone } from './im_helpers';
 
 const imEvents = (service: RunningService, event: string, userId: string) =>
   imLog(service.state).filter((e) => e.event === event && e.userId === userId);
@@ -55,4 +56,41 @@ test('signing in opens the IM session, a reload keeps it, a second device ends i
   // The IM password is in no log and no crash report.
   const everything = JSON.stringify([service.state.log, imLog(service.state), crashReports(service.state)]);
   expect(everything).not.toContain(imPasswordOf(service.state, '1001'));
+});
+
+test('one sign-in keeps its IM password: the IM login goes on after a reload, a token renewal and a lost connection', async ({
+  page,
+  service,
+}) => {
+  test.setTimeout(60_000);
+  const logins = () => imEvents(service, 'login', '1001').length;
+  await signInByPhone(page, service, PHONE_1001);
+  await expect.poll(logins).toBe(1);
+  await expect.poll(() => imStatus(page)).toBe(0);
+
+  await page.reload();
+  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 10_000 });
+  await expect.poll(logins).toBe(2);
+  await expect.poll(() => imStatus(page)).toBe(0);
+
+  // The service lets the session token expire; the next call renews it, and the app reloads with it.
+  const token = requests(service).findLast((r) => r.headers['x-access-token'])?.headers['x-access-token'];
+  expect(token).toBeTruthy();
+  expireSession(service.state, token!);
+  await page.getByTestId('bottom-tab-3').getByText('我的', { exact: true }).click();
+  await expect.poll(() => requests(service).filter((r) => r.status === 490).length).toBeGreaterThan(0);
+  await expect(page.getByText('下线通知')).toHaveCount(0);
+  await page.reload();
+  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 10_000 });
+  await expect.poll(logins).toBe(3);
+  await expect.poll(() => imStatus(page)).toBe(0);
+
+  // The connection is lost and comes back: the app logs in again by itself.
+  await cutIM(page, '1001', true);
+  await expect.poll(() => imStatus(page)).not.toBe(0);
+  await cutIM(page, '1001', false);
+  await expect.poll(logins, { timeout: 20_000 }).toBe(4);
+  await expect.poll(() => imStatus(page)).toBe(0);
+  // No login of this sign-in was refused.
+  expect(imEvents(service, 'login-refused', '1001')).toEqual([]);
 });

@@ -5,6 +5,11 @@
 //
 //   node scripts/bench_dev_service_memory.mjs [--clients 200] [--seconds 90]
 //
+// With `--entrance N` one user instead fetches a live party's entrance detail N at a time, without ever
+// joining, for the seconds given (the default 90).
+//
+//   node scripts/bench_dev_service_memory.mjs --entrance 64 --seconds 60
+//
 // The service runs as a process of its own (as `npm run serve` runs it) on a free loopback port.
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -25,6 +30,7 @@ function arg(name, fallback) {
 
 const CLIENTS = arg('clients', 200);
 const SECONDS = arg('seconds', 90);
+const ENTRANCE = process.argv.includes('--entrance') ? arg('entrance', 64) : 0;
 /** Each user's IM and voice step comes this often (ms). */
 const IM_EVERY_MS = 1000;
 const PARTY_SIZE = 10;
@@ -274,11 +280,64 @@ async function openHeapProbe(address) {
   };
 }
 
+const mib = (kib) => `${(kib / 1024).toFixed(1)} MiB`;
+
+/** One user fetching the entrance detail of p3001 `ENTRANCE` at a time: memory at the start and as it goes. */
+async function entranceLoop(base, pid, heap) {
+  const { token, userID } = await control(base, '/__control/session', { userID: '1001' });
+  const user = { token, userID };
+  // Both ends are read after a full collection: under load, resident memory swings by tens of MiB with
+  // the garbage not yet collected.
+  const settled = async () => {
+    const live = (await heap.liveHeap()) / 1024;
+    await new Promise((r) => setTimeout(r, 2000));
+    return { rss: rssKiB(pid), live };
+  };
+  await Promise.all(Array.from({ length: ENTRANCE }, () => call(base, 'GET', '/parties/p3001', user)));
+  const start = await settled();
+  console.log(`dev_service pid ${pid}: user ${userID} fetches the entrance detail ${ENTRANCE} at a time`);
+  const started = Date.now();
+  const until = started + SECONDS * 1000;
+  const tokens = new Set();
+  let fetched = 0;
+  const fetcher = async () => {
+    while (Date.now() < until) {
+      const detail = await call(base, 'GET', '/parties/p3001', user);
+      fetched += 1;
+      tokens.add(detail?.data?.rtcToken ?? null);
+    }
+  };
+  const rows = [];
+  const sampler = (async () => {
+    while (Date.now() < until) {
+      await new Promise((r) => setTimeout(r, 5000));
+      rows.push({ t: Math.round((Date.now() - started) / 1000), rss: rssKiB(pid), fetched });
+    }
+  })();
+  await Promise.all([...Array.from({ length: ENTRANCE }, fetcher), sampler]);
+  const end = await settled();
+  console.log('second  resident   details so far');
+  for (const r of rows) {
+    console.log(`${String(r.t).padStart(6)}  ${mib(r.rss).padStart(9)}  ${String(r.fetched).padStart(9)}`);
+  }
+  console.log(`details fetched: ${fetched}; distinct voice tokens in them: ${tokens.size}`);
+  console.log(
+    `after a collection: resident ${mib(start.rss)} -> ${mib(end.rss)} (${mib(end.rss - start.rss)}), ` +
+      `live heap ${mib(start.live)} -> ${mib(end.live)} (${mib(end.live - start.live)})`,
+  );
+}
+
 const service = await startService();
 const heap = await openHeapProbe(service.inspector);
 const pid = service.child.pid;
 const samples = [];
 try {
+  if (ENTRANCE) {
+    await entranceLoop(service.url, pid, heap);
+    heap.close();
+    service.child.kill('SIGTERM');
+    process.exit(0);
+  }
   const idle = rssKiB(pid);
   console.log(`dev_service pid ${pid} at ${service.url}: ${CLIENTS} clients for ${SECONDS} s`);
   const counts = { ok: 0, failed: 0, texts: 0, refused: 0, cmds: 0, voice: 0, frames: 0 };
@@ -305,7 +364,6 @@ try {
     u.voice.ws.close();
   }
 
-  const mib = (kib) => `${(kib / 1024).toFixed(1)} MiB`;
   console.log(`idle before load: ${mib(idle)}`);
   console.log('second  resident   live heap   requests so far');
   for (const s of samples) {

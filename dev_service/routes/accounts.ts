@@ -61,8 +61,12 @@ function byPhone(w: World, phone: string): UserRow | undefined {
   return [...w.users.values()].find((u) => u.phone === phone);
 }
 
-/** A session for the user, as the login calls answer it. */
+/**
+ * A session for the user, as the login calls answer it. Each sign-in gets a new IM password: the older
+ * one (a login frame captured before) no longer logs in.
+ */
 function tokenData(state: ServiceState, w: World, user: UserRow, isFirstLogin: boolean) {
+  user.imPassword = newImPassword();
   return {
     token: issueSession(state, user.userID),
     userID: user.userID,

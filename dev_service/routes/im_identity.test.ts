@@ -3,7 +3,7 @@
  */
 import { SEED_USER_1, world } from '../world';
 import { imLog, imOnline } from './im_relay';
-import { apiAs, connectIm, imPasswordOf, serviceForEachTest } from './im_test_client';
+import { apiAs, connectIm, httpJson, imPasswordOf, serviceForEachTest } from './im_test_client';
 
 const live = serviceForEachTest();
 
@@ -59,5 +59,41 @@ describe('who may log in to the IM relay', () => {
     ];
     const served = JSON.stringify([answers, state.log, imLog(state)]);
     for (const secret of secrets) expect(served).not.toContain(secret);
+  });
+
+  it('a login frame captured in one sign-in session logs in no more after a logout and a new sign-in', async () => {
+    const state = live.service.state;
+    const base = live.service.url;
+    const signIn = async () => {
+      const login = await httpJson(base, 'POST', '/api/lumora/v2/user/login', {
+        phone: state.settings.seedPhone1,
+        code: state.settings.smsCode,
+      });
+      const { token, userID } = login.data as { token: string; userID: string };
+      const headers = { 'x-access-token': token, 'x-member-id': userID };
+      const profile = await httpJson(base, 'GET', '/api/lumora/user/profile', undefined, headers);
+      return {
+        headers,
+        frame: { userId: userID, password: (profile.data as { imPassword: string }).imPassword },
+      };
+    };
+    const first = await signIn();
+    const device = await connectIm(base);
+    expect(await device.call('login', first.frame)).toMatchObject({ ok: true });
+    // The same sign-in session logs in again (a reload, a lost connection) with the same password.
+    expect(await device.call('logout')).toMatchObject({ ok: true });
+    expect(await device.call('login', first.frame)).toMatchObject({ ok: true });
+    expect(await device.call('logout')).toMatchObject({ ok: true });
+    await httpJson(base, 'POST', '/api/lumora/user/logout', {}, first.headers);
+
+    const second = await signIn();
+    expect(second.frame.password).not.toBe(first.frame.password);
+    const replay = await connectIm(base);
+    expect(await replay.call('login', first.frame)).toMatchObject({ ok: false, code: 202 });
+    expect(imOnline(state, first.frame.userId)).toBe(false);
+    expect(await device.call('login', second.frame)).toMatchObject({ ok: true });
+    expect(await replay.call('login', first.frame)).toMatchObject({ ok: false, code: 202 });
+    expect(await device.call('conversations')).toMatchObject({ ok: true });
+    for (const c of [device, replay]) c.ws.close();
   });
 });

@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { KEPT_TEXTS } from '../capped';
 import { startDevService, type RunningService } from '../server';
 import { issueSession } from '../sessions';
 import { world } from '../world';
@@ -182,5 +183,40 @@ describe('POST /api/lumora/im/message', () => {
     const party = world(service.state).parties.get('p3001')!;
     expect(JSON.parse(party.history[party.history.length - 1]!)).toEqual({ msg });
     expect(imHub(service.state).roomMembers('cr_p3001').sort()).toEqual(['1003', '1005']);
+  });
+
+  it('keeps the newest 200 texts of each conversation and each chat room; a new device fills from them', async () => {
+    const total = KEPT_TEXTS + 30;
+    const contentOf = (m: { attributes: Record<string, unknown> }) =>
+      (m.attributes.msg as { msgBody: { content: string } }).msgBody.content;
+    for (let i = 0; i < total; i++) {
+      expect((await send('1001', { msg: envelope('1001', '1002', 0, `t${i}`) })).code).toBe('7001');
+    }
+    const hub = imHub(service.state);
+    for (const [owner, peer] of [
+      ['1002', '1001'],
+      ['1001', '1002'],
+    ]) {
+      const kept = hub.storedMessages(owner!, peer!);
+      expect(kept).toHaveLength(KEPT_TEXTS);
+      expect(contentOf(kept[0]!)).toBe(`t${total - KEPT_TEXTS}`);
+      expect(contentOf(kept[kept.length - 1]!)).toBe(`t${total - 1}`);
+    }
+    // A new device of 1002 fills its store from the service's copy: the newest 200, in order.
+    const device = await loggedIn('1002');
+    const fill = (await device.call('sync', { after: 0, limit: 500 })).result as {
+      messages: { conversationId: string; attributes: Record<string, unknown> }[];
+    };
+    const texts = fill.messages.filter((m) => m.conversationId === '1001').map(contentOf);
+    expect(texts).toEqual(Array.from({ length: KEPT_TEXTS }, (_, i) => `t${total - KEPT_TEXTS + i}`));
+
+    const member = await loggedIn('1003');
+    await member.call('join', { roomId: 'cr_p3001' });
+    for (let i = 0; i < total; i++) {
+      expect((await send('1003', { msg: envelope('1003', 'cr_p3001', 2, `r${i}`) })).code).toBe('0000');
+    }
+    const history = world(service.state).parties.get('p3001')!.history;
+    expect(history).toHaveLength(KEPT_TEXTS);
+    expect(history[history.length - 1]).toContain(`"r${total - 1}"`);
   });
 });

@@ -4,7 +4,7 @@ import type { RawData, WebSocket } from 'ws';
 
 import { ImHub, type HubConnection, type HubLogEntry } from '../im_hub';
 import { ImError, ImErrorCode, type ImChatType } from '../../src/platform/im_sdk/im_sdk';
-import { pushCapped } from '../capped';
+import { KEPT_TEXTS, pushCapped } from '../capped';
 import { mayUseChatRoom, onMembershipEnded } from '../party_admission';
 import { attachGuardedSockets, readJsonFrame } from '../socket_guard';
 import type { ServiceState } from '../state';
@@ -13,8 +13,8 @@ import type { RouteModule } from './types';
 
 /**
  * The IM stand-in: the IM service's rules (the client's hub) behind a WebSocket. Logins are checked
- * against each user's IM password; every user's conversation store, the chat rooms and the commands
- * kept for offline users live here for the whole run.
+ * against each user's IM password; every user's conversation store (its newest texts), the chat rooms
+ * and the commands kept for offline users live here for the whole run.
  */
 
 export const IM_SOCKET_PATH = '/im/ws';
@@ -41,6 +41,7 @@ function area(state: ServiceState): ImArea {
         return !!row && password !== '' && password === row.imPassword;
       },
       mayJoinRoom: (userId, roomId) => mayUseChatRoom(state, roomId, userId),
+      keptPerConversation: KEPT_TEXTS,
       log: (entry) => pushCapped(log, { seq: state.nextSeq(), time: Date.now(), ...entry }),
     });
     // An ended membership takes the user out of the party's chat room at once.

@@ -1,5 +1,6 @@
 import type { Context } from 'hono';
 
+import { KEPT_TEXTS } from '../capped';
 import { addComment, addReply, commentContent, commentJson, commentPage, deleteComment } from '../comments';
 import { fail, ok } from '../envelope';
 import { requireSession, sessionUser } from '../sessions';
@@ -22,14 +23,16 @@ import {
 import type { RouteModule } from './types';
 import {
   admit,
+  admittedUsers,
   confirmMembership,
   endMembership,
+  isAdmitted,
   mayUseChatRoom,
   mayUseVoice,
   type MembershipEnd,
 } from '../party_admission';
 import { IM_SERVICE_ACCOUNT, pushCmd } from './im_relay';
-import { issueRtcToken, voiceSeatTakenBack } from './voice';
+import { issueRtcToken, rtcTokenFor, voiceSeatTakenBack } from './voice';
 
 const CODE_BAD_REQUEST = '10001';
 const CODE_NOT_HOST = '40001';
@@ -102,6 +105,8 @@ function closeParty(state: ServiceState, w: World, p: PartyRow): void {
   // Members take this only from the service's account.
   announce(state, p, 'info_party_closed', p.ID);
   for (const id of members(p)) leave(state, w, id, 'close');
+  // Those admitted by a detail and not yet joined are out as well (their voice sockets close).
+  for (const id of admittedUsers(state, p)) endMembership(state, p, id, 'close');
 }
 
 /** A live card: `members` is the host and the seated guests (host first), `memberCount` everyone. */
@@ -184,8 +189,9 @@ function detailJson(c: Context, state: ServiceState, w: World, p: PartyRow, view
     roomNo: p.roomNo,
     title: p.title,
     status: p.status,
-    // The entrance detail admits its caller to voice and the chat room; nobody else gets a token.
-    rtcToken: admit(state, p, viewer) ? issueRtcToken(state, p.roomNo, viewer) : '',
+    // The entrance detail admits its caller to voice and the chat room; nobody else gets a token. A
+    // member or a pending admission reads the token it holds.
+    rtcToken: admit(state, p, viewer) ? rtcTokenFor(state, p.roomNo, viewer) : '',
     freeOnlineStatus: p.freeOnlineStatus,
   };
 }
@@ -239,7 +245,7 @@ export function recordChatRoomMessage(state: ServiceState, chatRoomID: string, e
   const p = [...world(state).parties.values()].find((x) => x.chatRoomID === chatRoomID);
   if (!p) return;
   p.history.push(JSON.stringify({ msg: envelope }));
-  if (p.history.length > 50) p.history.splice(0, p.history.length - 50);
+  if (p.history.length > KEPT_TEXTS) p.history.splice(0, p.history.length - KEPT_TEXTS);
 }
 
 export const parties: RouteModule = {
@@ -301,6 +307,8 @@ export const parties: RouteModule = {
     api.get('/parties/:id', (c) => {
       const r = withParty(c, c.req.param('id'));
       if (r instanceof Response) return r;
+      // A removed user reads why, not the room it may no longer enter.
+      if (r.p.kicked.has(r.me)) return fail(c, CODE_KICKED, '你已被移出该派对');
       return ok(c, detailJson(c, state, r.w, r.p, r.me));
     });
 
@@ -596,11 +604,14 @@ export const parties: RouteModule = {
       if (r instanceof Response) return r;
       const target = c.req.param('userid');
       if (target === r.me) return fail(c, CODE_BAD_REQUEST, '不能移出自己');
-      if (r.w.joined.get(target) !== r.p.ID) return fail(c, CODE_NOT_MEMBER, '对方不在该派对中');
+      const joined = r.w.joined.get(target) === r.p.ID;
+      // One admitted by a detail who has not joined yet is in voice and the chat room too.
+      if (!joined && !isAdmitted(state, r.p, target)) return fail(c, CODE_NOT_MEMBER, '对方不在该派对中');
       // Told while still in the room; then out of the chat room and the voice channel at once.
       r.p.kicked.add(target);
       announce(state, r.p, 'info_member_kicked', target);
-      leave(state, r.w, target, 'kick');
+      if (joined) leave(state, r.w, target, 'kick');
+      else endMembership(state, r.p, target, 'kick');
       return ok(c, {});
     });
     api.post('/party/:id/lock-position', async (c) => {

@@ -1,11 +1,11 @@
 /**
  * @jest-environment node
  */
-import { ADMISSION_MS } from '../party_admission';
+import { ADMISSION_MS, READMISSION_PAUSE_MS } from '../party_admission';
 import { world } from '../world';
 import { imHub } from './im_relay';
 import { connectIm, imPasswordOf, serviceForEachTest, type ImTestClient } from './im_test_client';
-import { issueRtcToken, voiceLog, voiceMembers } from './voice';
+import { issueRtcToken, validRtcTokens, voiceLog, voiceMembers } from './voice';
 import { connectVoice, type VoiceTestClient } from './voice_test_client';
 
 const live = serviceForEachTest();
@@ -46,6 +46,16 @@ const offer = (to: number, sdp: string) => ({
   data: { description: { type: 'offer', sdp } },
 });
 const settle = () => new Promise((r) => setTimeout(r, 60));
+
+/** Runs the test body with fake timers (the sockets' own clocks stay real). */
+async function withFakeTimers(body: () => Promise<void>): Promise<void> {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date', 'hrtime'] });
+  try {
+    await body();
+  } finally {
+    jest.useRealTimers();
+  }
+}
 
 describe('the party chat room takes only admitted and current members', () => {
   it('a non-member is refused the join, the history and the post, and nothing changes', async () => {
@@ -141,7 +151,12 @@ describe('the party chat room takes only admitted and current members', () => {
     expect(await host.next()).toEqual({ op: 'peer-left', uid: 1005, reason: 'quit' });
 
     expect(await kicked.call('join', { roomId: ROOM })).toMatchObject({ ok: false, code: 603 });
-    expect(await detailToken('1005')).toBe('');
+    // The entrance detail refuses it with the kick's code and reason, and admits nothing.
+    expect(await live.as('1005')('GET', '/parties/p3001')).toEqual({
+      code: '40009',
+      message: '你已被移出该派对',
+      data: null,
+    });
     const forged = await voiceAs('1005', issueRtcToken(state, CHANNEL, '1005'));
     expect(await forged.next()).toMatchObject({ op: 'refused', message: 'not a member of the party' });
     expect(await live.as('1005')('GET', `/agora/rtc/token?roomNo=${CHANNEL}`)).toMatchObject({
@@ -228,5 +243,132 @@ describe('voice hears only members on a seat', () => {
     await settle();
     expect(host.frames).toEqual([]);
     for (const c of [host, guest]) c.ws.close();
+  });
+});
+
+describe('an entrance detail is no way to stay in a party without joining it', () => {
+  it('a detail while an admission is pending keeps its token and its deadline; then a pause', () =>
+    withFakeTimers(async () => {
+      const state = live.service.state;
+      const user = await imAs('1001');
+      const token = await detailToken('1001');
+      expect(await user.call('join', { roomId: ROOM })).toMatchObject({ ok: true });
+      const voice = await voiceAs('1001', token);
+      expect(await voice.next()).toMatchObject({ op: 'joined' });
+
+      // Fetched again every 20 s, as a visitor that never joins would.
+      jest.advanceTimersByTime(20_000);
+      expect(await detailToken('1001')).toBe(token);
+      jest.advanceTimersByTime(ADMISSION_MS - 20_000);
+      expect(await voice.next()).toEqual({ op: 'removed', reason: 'unused' });
+      expect(await voice.closed).toBe(4004);
+      expect(await user.event()).toMatchObject({ event: 'room', kind: 'removed', participant: '1001' });
+
+      // In the pause the detail answers as before, with no token and no chat-room right.
+      const during = await live.as('1001')('GET', '/parties/p3001');
+      expect(during).toMatchObject({ code: '0000', data: { ID: 'p3001', chatRoomID: ROOM, rtcToken: '' } });
+      expect(await user.call('join', { roomId: ROOM })).toMatchObject({ ok: false, code: 603 });
+      expect(await live.as('1001')('GET', `/im/chat-room/${ROOM}/latest-message`)).toMatchObject({
+        code: '40004',
+      });
+      const again = await voiceAs('1001', token);
+      expect(await again.next()).toMatchObject({ op: 'refused', code: 'token' });
+      expect(await live.as('1001')('GET', `/agora/rtc/token?roomNo=${CHANNEL}`)).toMatchObject({
+        code: '40004',
+      });
+      expect(imHub(state).roomMembers(ROOM)).not.toContain('1001');
+      expect(voiceMembers(state, CHANNEL).map((m) => m.uid)).not.toContain(1001);
+
+      // A minute later an app whose entry failed comes in.
+      jest.advanceTimersByTime(READMISSION_PAUSE_MS);
+      const fresh = await detailToken('1001');
+      expect(fresh).not.toBe('');
+      expect(fresh).not.toBe(token);
+      expect(await user.call('join', { roomId: ROOM })).toMatchObject({ ok: true });
+      expect(await live.as('1001')('POST', '/v2/party/p3001/join')).toMatchObject({ code: '0000' });
+      again.ws.close();
+    }));
+
+  it('the host kicks an admitted user who has not joined yet: out, and refused from then on', async () => {
+    const state = live.service.state;
+    const visitor = await imAs('1001');
+    const host = await voiceAs('1003', await detailToken('1003'), 'broadcaster');
+    expect(await host.next()).toMatchObject({ op: 'joined' });
+    const token = await detailToken('1001');
+    expect(await visitor.call('join', { roomId: ROOM })).toMatchObject({ ok: true });
+    const voice = await voiceAs('1001', token);
+    expect(await voice.next()).toMatchObject({ op: 'joined' });
+    expect(await host.next()).toMatchObject({ op: 'peer-joined', uid: 1001 });
+
+    expect(await live.as('1003')('POST', '/party/p3001/kick/1001')).toMatchObject({ code: '0000' });
+    expect(await voice.closed).toBe(4003);
+    expect(await host.next()).toEqual({ op: 'peer-left', uid: 1001, reason: 'quit' });
+    expect(await visitor.event()).toMatchObject({ event: 'cmds' });
+    expect(await visitor.event()).toMatchObject({ event: 'room', kind: 'removed', participant: '1001' });
+    expect(imHub(state).roomMembers(ROOM)).not.toContain('1001');
+    expect(await live.as('1001')('GET', '/parties/p3001')).toMatchObject({ code: '40009' });
+    expect(await live.as('1001')('POST', '/v2/party/p3001/join')).toMatchObject({ code: '40009' });
+    const back = await voiceAs('1001', token);
+    expect(await back.next()).toMatchObject({ op: 'refused', code: 'token' });
+    // Nobody else: a user neither admitted nor joined is still not the host's to kick.
+    expect(await live.as('1003')('POST', '/party/p3001/kick/1002')).toMatchObject({ code: '40004' });
+    for (const c of [host, back]) c.ws.close();
+  });
+
+  it('the party closing closes an admitted user’s voice socket', async () => {
+    const voice = await voiceAs('1001', await detailToken('1001'));
+    expect(await voice.next()).toMatchObject({ op: 'joined' });
+    expect(await live.as('1003')('DELETE', '/party/p3001/close')).toMatchObject({ code: '0000' });
+    expect(await voice.next()).toEqual({ op: 'removed', reason: 'close' });
+    expect(await voice.closed).toBe(4004);
+    expect(voiceMembers(live.service.state, CHANNEL)).toEqual([]);
+  });
+});
+
+describe('voice tokens end with what they were given for', () => {
+  /** A voice join with the token: "joined" or the refusal's message. */
+  async function tryJoin(userId: string, token: string): Promise<string> {
+    const c = await voiceAs(userId, token);
+    const f = await c.next();
+    c.ws.close();
+    await c.closed;
+    await settle();
+    return f.op === 'joined' ? 'joined' : String(f.message);
+  }
+
+  it.each([
+    ['a leave', (async () => live.as('1001')('POST', '/v2/party/p3001/leave')) as () => Promise<unknown>],
+    ['a kick', async () => live.as('1003')('POST', '/party/p3001/kick/1001')],
+    ['the party’s close', async () => live.as('1003')('DELETE', '/party/p3001/close')],
+  ])('a member’s token lasts through rejoins and ends with %s', async (_case, end) => {
+    const token = await detailToken('1001');
+    expect(await live.as('1001')('POST', '/v2/party/p3001/join')).toMatchObject({ code: '0000' });
+    // The engine's own rejoins (a lost connection, a restart) use the token it holds.
+    expect(await tryJoin('1001', token)).toBe('joined');
+    expect(await detailToken('1001')).toBe(token);
+    expect(await tryJoin('1001', token)).toBe('joined');
+    await end();
+    expect(await tryJoin('1001', token)).toBe('token not issued for this user and channel');
+  });
+
+  it('a new token for the same user and channel ends the older one', async () => {
+    const older = await detailToken('1005');
+    const renewed = await live.as('1005')('GET', `/agora/rtc/token?roomNo=${CHANNEL}`);
+    const newer = String((renewed.data as { token: string }).token);
+    expect(newer).not.toBe(older);
+    expect(await tryJoin('1005', older)).toBe('token not issued for this user and channel');
+    expect(await tryJoin('1005', newer)).toBe('joined');
+    expect(await detailToken('1005')).toBe(newer);
+  });
+
+  it('a detail fetched 64 at a time keeps one token per user', async () => {
+    const state = live.service.state;
+    const before = validRtcTokens(state);
+    const as1001 = live.as('1001');
+    for (let round = 0; round < 5; round++) {
+      const answers = await Promise.all(Array.from({ length: 64 }, () => as1001('GET', '/parties/p3001')));
+      expect(new Set(answers.map((a) => (a.data as { rtcToken: string }).rtcToken)).size).toBe(1);
+    }
+    expect(validRtcTokens(state)).toBe(before + 1);
   });
 });

@@ -43,8 +43,10 @@ export interface VoiceLogEntry {
 }
 
 interface VoiceArea {
-  /** Issued tokens -> whose and for which channel. */
+  /** Valid tokens -> whose and for which channel. */
   tokens: Map<string, { userId: string; channel: string }>;
+  /** Channel + " " + userId -> the one valid token of that user there. */
+  held: Map<string, string>;
   /** Channel -> uid -> member. */
   channels: Map<string, Map<number, Member>>;
   log: VoiceLogEntry[];
@@ -52,9 +54,11 @@ interface VoiceArea {
 
 function area(state: ServiceState): VoiceArea {
   return state.area<VoiceArea>('voice', () => {
-    const made: VoiceArea = { tokens: new Map(), channels: new Map(), log: [] };
-    // An ended membership takes the user out of the party's channel at once.
+    const made: VoiceArea = { tokens: new Map(), held: new Map(), channels: new Map(), log: [] };
+    // An ended membership (or admission) takes the user out of the party's channel at once, and its token
+    // ends with it.
     onMembershipEnded(state, 'voice', ({ party, userId, why }) => {
+      endRtcToken(made, party.roomNo, userId);
       made.channels.get(party.roomNo)?.get(Number(userId))?.remove(why);
     });
     return made;
@@ -97,11 +101,37 @@ function log(state: ServiceState, entry: Omit<VoiceLogEntry, 'seq' | 'time'>): v
   pushCapped(area(state).log, { seq: state.nextSeq(), time: Date.now(), ...entry });
 }
 
-/** A fresh token for the user in the channel (the party's roomNo); every issued token stays valid. */
+const heldKey = (channel: string, userId: string) => `${channel} ${userId}`;
+
+function endRtcToken(a: VoiceArea, channel: string, userId: string): void {
+  const k = heldKey(channel, userId);
+  const token = a.held.get(k);
+  if (token === undefined) return;
+  a.held.delete(k);
+  a.tokens.delete(token);
+}
+
+/**
+ * A fresh token for the user in the channel (the party's roomNo); it ends the user's older one there. It
+ * stays valid until the admission or membership it was given for ends, so the engine's own rejoins use it.
+ */
 export function issueRtcToken(state: ServiceState, channel: string, userId: string): string {
+  const a = area(state);
+  endRtcToken(a, channel, userId);
   const token = `rtc_${channel}_${randomBytes(12).toString('hex')}`;
-  area(state).tokens.set(token, { userId, channel });
+  a.tokens.set(token, { userId, channel });
+  a.held.set(heldKey(channel, userId), token);
   return token;
+}
+
+/** The user's valid token for the channel, or a fresh one when it holds none. */
+export function rtcTokenFor(state: ServiceState, channel: string, userId: string): string {
+  return area(state).held.get(heldKey(channel, userId)) ?? issueRtcToken(state, channel, userId);
+}
+
+/** How many voice tokens are valid (tests). */
+export function validRtcTokens(state: ServiceState): number {
+  return area(state).tokens.size;
 }
 
 /** The voice log, in the REST log's sequence. */
@@ -237,8 +267,10 @@ function onConnection(state: ServiceState, socket: WebSocket): void {
         remove: (why) => {
           drop('removed');
           send(socket, { op: 'removed', reason: why });
-          // A kicked user's socket closes; its engine gets no way back in.
+          // A kicked user's socket closes, and everyone's when the party ends or an admission lapses:
+          // the engine gets no way back in.
           if (why === 'kick') socket.close(4003, 'kicked');
+          else if (why === 'close' || why === 'unused') socket.close(4004, why);
         },
       };
       const peers = [...members.values()].map((m) => ({ uid: m.uid, role: m.role, muted: m.muted }));
