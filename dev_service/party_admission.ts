@@ -6,8 +6,10 @@ import { world, type PartyRow } from './world';
  * chat room, then POST join. The detail admits its caller (unless kicked) for a short while; POST join
  * makes the admission a membership. A leave, a kick, the party's close or an admission left unused ends
  * it, and the listeners (chat room, voice) remove the user at once. An admission is never extended, and
- * one left unused is followed by a pause without any: fetching the detail again and again is no way to
- * stay in the room without joining it.
+ * one that let its caller into the room (voice or the chat room) and lapsed without a join is followed by a
+ * pause without any: fetching the detail again and again is no way to stay in the room without joining it.
+ * A detail that was only looked at (a profile's preview of the live party) lapses with no pause, so a tap on
+ * "join" later still comes in.
  */
 
 /** How long an entrance detail lets its caller into voice and the chat room before POST join. */
@@ -28,6 +30,8 @@ interface Admission {
   partyId: string;
   userId: string;
   timer: ReturnType<typeof setTimeout>;
+  /** The user reached the chat room or the voice channel through it. */
+  used: boolean;
 }
 
 interface AdmissionArea {
@@ -67,15 +71,18 @@ export function admit(state: ServiceState, p: PartyRow, userId: string): boolean
   const entry: Admission = {
     partyId: p.ID,
     userId,
+    used: false,
     timer: setTimeout(() => {
       if (admitted.get(k) !== entry) return;
       admitted.delete(k);
       if (isMember(state, p, userId)) return;
-      const pause = setTimeout(() => {
-        if (paused.get(k) === pause) paused.delete(k);
-      }, READMISSION_PAUSE_MS);
-      pause.unref?.();
-      paused.set(k, pause);
+      if (entry.used) {
+        const pause = setTimeout(() => {
+          if (paused.get(k) === pause) paused.delete(k);
+        }, READMISSION_PAUSE_MS);
+        pause.unref?.();
+        paused.set(k, pause);
+      }
       notify(state, { party: p, userId, why: 'unused' });
     }, ADMISSION_MS),
   };
@@ -126,7 +133,11 @@ function notify(state: ServiceState, ended: MembershipEnded): void {
 
 function mayEnter(state: ServiceState, p: PartyRow | undefined, userId: string): p is PartyRow {
   if (!p || p.status !== 1 || p.kicked.has(userId)) return false;
-  return isMember(state, p, userId) || area(state).admitted.has(key(p.ID, userId));
+  if (isMember(state, p, userId)) return true;
+  const entry = area(state).admitted.get(key(p.ID, userId));
+  if (!entry) return false;
+  entry.used = true;
+  return true;
 }
 
 export function partyOfChatRoom(state: ServiceState, chatRoomId: string): PartyRow | undefined {

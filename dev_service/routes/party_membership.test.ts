@@ -289,6 +289,22 @@ describe('an entrance detail is no way to stay in a party without joining it', (
       again.ws.close();
     }));
 
+  it('a detail only looked at (a profile preview) lapses with no pause: a later entry comes in', () =>
+    withFakeTimers(async () => {
+      const looked = await detailToken('1001');
+      jest.advanceTimersByTime(ADMISSION_MS);
+      const user = await imAs('1001');
+      expect(await voiceAs('1001', looked).then((c) => c.next())).toMatchObject({ op: 'refused', code: 'token' });
+      const entry = await detailToken('1001');
+      expect(entry).not.toBe('');
+      expect(entry).not.toBe(looked);
+      expect(await user.call('join', { roomId: ROOM })).toMatchObject({ ok: true });
+      const voice = await voiceAs('1001', entry);
+      expect(await voice.next()).toMatchObject({ op: 'joined' });
+      expect(await live.as('1001')('POST', '/v2/party/p3001/join')).toMatchObject({ code: '0000' });
+      voice.ws.close();
+    }));
+
   it('the host kicks an admitted user who has not joined yet: out, and refused from then on', async () => {
     const state = live.service.state;
     const visitor = await imAs('1001');
