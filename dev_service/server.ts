@@ -9,7 +9,7 @@ import { Hono, type Context } from 'hono';
 
 import { controlRoutes } from './control';
 import { startJanus, type RunningJanus } from './janus/launcher';
-import { setMediaServer, type VoiceMode } from './janus/voice_mode';
+import { watchMediaServer, type VoiceMode } from './janus/voice_mode';
 import { routeModules } from './routes';
 import { logRequest } from './request_log';
 import { readSettings, type DevServiceSettings } from './settings';
@@ -169,8 +169,8 @@ export interface RunningService {
   server: Server;
   /** How the party voice runs in this service. */
   voiceMode: VoiceMode;
-  /** The media server's process id (the benchmark reads its CPU); absent in the mesh. */
-  janusPid?: number;
+  /** The media server's process id now (the benchmark reads its CPU); absent in the mesh and while it is down. */
+  readonly janusPid?: number;
   close(): Promise<void>;
 }
 
@@ -185,7 +185,8 @@ export async function startDevService(overrides: Partial<DevServiceSettings> = {
   const settings = { ...readSettings(), ...overrides };
   const state = new ServiceState(settings);
   const janus = await mediaServer(settings);
-  setMediaServer(state, janus);
+  // A media server that dies is started again (the voice service tells the members).
+  const watch = janus ? watchMediaServer(state, janus, () => startJanus()) : null;
   const app = createApp(state);
   return new Promise((resolve, reject) => {
     const server = serve(
@@ -198,17 +199,19 @@ export async function startDevService(overrides: Partial<DevServiceSettings> = {
           state,
           server: server as Server,
           voiceMode: janus ? 'janus' : 'mesh',
-          janusPid: janus?.pid,
+          get janusPid() {
+            return watch?.current()?.pid;
+          },
           close: () =>
             new Promise<void>((done) => {
               (server as Server).closeAllConnections?.();
               server.close(() => done());
-            }).then(() => janus?.stop()),
+            }).then(() => watch?.stop()),
         });
       },
     ) as Server;
     server.once('error', (e) => {
-      void janus?.stop();
+      void watch?.stop();
       reject(e);
     });
     for (const m of routeModules) m.attach?.(server, state);

@@ -1,6 +1,7 @@
 import { networkInterfaces } from 'node:os';
 
 import type { Browser, Page } from '@playwright/test';
+import { WebSocket as NodeWebSocket } from 'ws';
 
 import type { RunningService } from '../dev_service/server';
 import { issueSession } from '../dev_service/sessions';
@@ -24,6 +25,8 @@ type HostileApi = {
   publish(): Promise<string>;
   send(frame: Record<string, unknown>): void;
   seen(op: string): boolean;
+  /** The session description of the latest frame of that op, if any. */
+  sdpOf(op: string): string | null;
 };
 
 /**
@@ -90,6 +93,9 @@ export async function hostileClient(browser: Browser, service: RunningService, u
         seen(op) {
           return frames.some((f) => f.op === op);
         },
+        sdpOf(op) {
+          return frames.findLast((f) => f.op === op && f.description)?.description?.sdp ?? null;
+        },
       };
       (window as unknown as { hostile: HostileApi }).hostile = api;
     },
@@ -121,6 +127,7 @@ export async function hostileClient(browser: Browser, service: RunningService, u
     publish: () => call('publish'),
     send: (frame: Record<string, unknown>) => call('send', frame),
     seen: (op: string) => call('seen', op),
+    sdpOf: (op: string) => call('sdpOf', op),
   };
 }
 
@@ -157,4 +164,27 @@ export async function twoMemberParty(
   await tapRow(listener, 'PartyManager: 作为成员进入');
   await expect(panel(listener)).toContainText('state: _PartyState.ON_PARTY');
   return { partyId, ears: [host, listener] };
+}
+
+/**
+ * A Janus client of its own on the media server's port, as any local process could open one: it asks and
+ * keeps every frame it gets.
+ */
+export async function rawJanusClient(url: string) {
+  const ws = new NodeWebSocket(url, 'janus-protocol');
+  const frames: Record<string, unknown>[] = [];
+  ws.on('message', (raw) => frames.push(JSON.parse(String(raw)) as Record<string, unknown>));
+  await new Promise((resolve, reject) => {
+    ws.once('open', resolve);
+    ws.once('error', reject);
+  });
+  let sent = 0;
+  const ask = async (frame: Record<string, unknown>): Promise<Record<string, unknown> | null> => {
+    const transaction = `raw${(sent += 1)}`;
+    ws.send(JSON.stringify({ ...frame, transaction }));
+    const reply = () => frames.find((f) => f.transaction === transaction && f.janus !== 'ack') ?? null;
+    await expect.poll(reply, { timeout: 3_000 }).not.toBeNull();
+    return reply();
+  };
+  return { frames, ask, close: () => ws.close() };
 }

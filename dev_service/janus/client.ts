@@ -53,6 +53,7 @@ export class JanusClient {
   private constructor(
     private readonly _socket: WebSocket,
     private readonly _tcp: Socket | null,
+    private readonly _apiSecret: string,
   ) {
     _socket.on('message', (raw) => this._onFrame(String(raw)));
     _socket.on('error', () => undefined);
@@ -66,12 +67,13 @@ export class JanusClient {
     });
   }
 
-  static connect(url: string): Promise<JanusClient> {
+  /** Every request carries the API secret of this Janus's run. */
+  static connect(url: string, apiSecret: string): Promise<JanusClient> {
     return new Promise((resolve, reject) => {
       const socket = new WebSocket(url, 'janus-protocol', { maxPayload: 4 * 1024 * 1024 });
       let tcp: Socket | null = null;
       socket.once('upgrade', (res) => (tcp = res.socket));
-      socket.once('open', () => resolve(new JanusClient(socket, tcp)));
+      socket.once('open', () => resolve(new JanusClient(socket, tcp, apiSecret)));
       socket.once('error', reject);
     });
   }
@@ -96,7 +98,7 @@ export class JanusClient {
       this._pending.set(transaction, { resolve, reject, timer, ackEnds });
       // The requests of one turn of the event loop leave in one write (a join storm makes hundreds).
       if (this._tcp) corkForThisTurn(this._tcp);
-      this._socket.send(JSON.stringify({ ...frame, transaction }));
+      this._socket.send(JSON.stringify({ ...frame, transaction, apisecret: this._apiSecret }));
     });
   }
 

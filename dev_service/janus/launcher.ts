@@ -7,12 +7,18 @@ import path from 'node:path';
 
 import { JanusClient } from './client';
 
-/** A Janus of this dev_service: its WebSocket address, the VideoRoom admin key, and how to stop it. */
+/**
+ * A Janus of this dev_service: its WebSocket address, the VideoRoom admin key, how to stop it, and a way to
+ * hear that it died (by itself or by a signal; never after `stop`).
+ */
 export interface RunningJanus {
   url: string;
   adminKey: string;
   pid: number;
   client: JanusClient;
+  /** The config folder, removed once the process is gone. */
+  folder: string;
+  onDeath(listener: (how: string) => void): void;
   stop(): Promise<void>;
 }
 
@@ -74,7 +80,7 @@ function writeConfig(
   folder: string,
   lib: string,
   wsPort: number,
-  adminKey: string,
+  keys: { adminKey: string; apiSecret: string },
   env: NodeJS.ProcessEnv,
 ): string {
   const enforce = env.JANUS_ICE_ENFORCE_LIST
@@ -92,6 +98,7 @@ function writeConfig(
 \tsession_timeout = 0
 \tevent_loops = ${EVENT_LOOPS}
 \tserver_name = "lanting-voice"
+\tapi_secret = "${keys.apiSecret}"
 }
 certificates: {}
 media: {
@@ -134,7 +141,7 @@ admin: {
   writeFileSync(
     path.join(folder, 'janus.plugin.videoroom.jcfg'),
     `general: {
-\tadmin_key = "${adminKey}"
+\tadmin_key = "${keys.adminKey}"
 \tlock_rtp_forward = true
 }
 `,
@@ -142,17 +149,26 @@ admin: {
   return path.join(folder, 'janus.jcfg');
 }
 
+/** How a process ended: its exit code, or the signal that ended it (exitCode is null then). */
+function endOf(child: ChildProcess): string | null {
+  if (child.exitCode !== null) return `exit code ${child.exitCode}`;
+  if (child.signalCode !== null) return `signal ${child.signalCode}`;
+  return null;
+}
+
 async function waitUntilAnswering(
   url: string,
+  apiSecret: string,
   child: ChildProcess,
   deadlineMs: number,
 ): Promise<JanusClient> {
   const until = Date.now() + deadlineMs;
   let last: unknown = null;
   while (Date.now() < until) {
-    if (child.exitCode !== null) throw new Error(`janus exited with ${child.exitCode}`);
+    const ended = endOf(child);
+    if (ended) throw new Error(`janus ended with ${ended}`);
     try {
-      const client = await JanusClient.connect(url);
+      const client = await JanusClient.connect(url, apiSecret);
       await client.request({ janus: 'info' });
       return client;
     } catch (e) {
@@ -163,7 +179,11 @@ async function waitUntilAnswering(
   throw new Error(`janus did not answer on ${url}: ${String(last)}`);
 }
 
-/** Starts Janus on a free loopback port with a config of its own under a temp folder; null without Janus. */
+/**
+ * Starts Janus on a free loopback port with a config of its own under a temp folder; null without Janus.
+ * Every request must carry the run's API secret, which only this service holds: no other local process (nor a
+ * page of any origin) can open a session at this Janus.
+ */
 export async function startJanus(env: NodeJS.ProcessEnv = process.env): Promise<RunningJanus | null> {
   const bin = findJanus(env);
   const lib = bin ? libFolder(env) : null;
@@ -171,7 +191,8 @@ export async function startJanus(env: NodeJS.ProcessEnv = process.env): Promise<
   const folder = mkdtempSync(path.join(tmpdir(), 'lanting-janus-'));
   const wsPort = await freePort('127.0.0.1');
   const adminKey = randomBytes(16).toString('hex');
-  const config = writeConfig(folder, lib, wsPort, adminKey, env);
+  const apiSecret = randomBytes(24).toString('hex');
+  const config = writeConfig(folder, lib, wsPort, { adminKey, apiSecret }, env);
   const child = spawn(bin, ['-C', config, '-F', folder, '-o'], { stdio: ['ignore', 'pipe', 'pipe'] });
   // The last lines of its output explain a failed start.
   let tail = '';
@@ -182,15 +203,25 @@ export async function startJanus(env: NodeJS.ProcessEnv = process.env): Promise<
   child.stderr?.on('data', keep);
   const killNow = () => child.kill('SIGKILL');
   process.once('exit', killNow);
-  const removeFolder = () => rmSync(folder, { recursive: true, force: true });
+  let stopped = false;
+  const deathListeners: ((how: string) => void)[] = [];
+  // The folder holds the keys: it goes whenever the process does, however it ended.
+  const exited = new Promise<void>((done) => {
+    child.once('exit', () => {
+      process.off('exit', killNow);
+      rmSync(folder, { recursive: true, force: true });
+      done();
+      if (!stopped) for (const l of deathListeners) l(endOf(child) ?? 'unknown');
+    });
+  });
   const url = `ws://127.0.0.1:${wsPort}`;
   let client: JanusClient;
   try {
-    client = await waitUntilAnswering(url, child, 15_000);
+    client = await waitUntilAnswering(url, apiSecret, child, 15_000);
   } catch (e) {
-    killNow();
-    process.off('exit', killNow);
-    removeFolder();
+    stopped = true;
+    if (!endOf(child)) killNow();
+    await exited;
     throw new Error(`${String(e)}\n${tail}`);
   }
   let stopping: Promise<void> | null = null;
@@ -199,22 +230,20 @@ export async function startJanus(env: NodeJS.ProcessEnv = process.env): Promise<
     adminKey,
     pid: child.pid ?? 0,
     client,
+    folder,
+    onDeath(listener) {
+      deathListeners.push(listener);
+    },
     stop() {
-      stopping ??= new Promise<void>((done) => {
+      stopping ??= (async () => {
+        stopped = true;
         client.close();
-        process.off('exit', killNow);
-        if (child.exitCode !== null) {
-          removeFolder();
-          return done();
-        }
+        if (endOf(child)) return exited;
         const hard = setTimeout(killNow, 3000);
-        child.once('exit', () => {
-          clearTimeout(hard);
-          removeFolder();
-          done();
-        });
         child.kill('SIGTERM');
-      });
+        await exited;
+        clearTimeout(hard);
+      })();
       return stopping;
     },
   };

@@ -1,4 +1,5 @@
 import crypto, { randomBytes } from 'node:crypto';
+import { existsSync } from 'node:fs';
 
 import WebSocket from 'ws';
 
@@ -8,10 +9,11 @@ import { startDevService, type RunningService } from '../server';
 import { world } from '../world';
 import { JanusError, JanusSession } from './client';
 import { findJanus } from './launcher';
-import { sfuVoice } from './voice_mode';
+import { holdMediaServerRestart, runningMediaServer, sfuVoice } from './voice_mode';
 
 // The media server's path: each request is checked against the party's records before Janus sees it.
-const withJanus = findJanus() ? describe : describe.skip;
+// In CI Janus is installed: without it these fail rather than skip.
+const withJanus = findJanus() || process.env.CI === 'true' ? describe : describe.skip;
 
 type Frame = Record<string, unknown>;
 
@@ -84,6 +86,29 @@ async function joinAs(
   return { ws, until };
 }
 
+/** A publisher's offer Janus takes, with one section per kind given (audio or video), bundled. */
+function publisherSdp(kinds: ('audio' | 'video')[]): string {
+  const fingerprint = Array.from(randomBytes(32), (b) => b.toString(16).padStart(2, '0')).join(':');
+  const sections = kinds.flatMap((kind, mid) => [
+    kind === 'audio' ? 'm=audio 9 UDP/TLS/RTP/SAVPF 111' : 'm=video 9 UDP/TLS/RTP/SAVPF 96',
+    'c=IN IP4 0.0.0.0',
+    'a=ice-ufrag:benchufrag',
+    'a=ice-pwd:abcdefghijklmnopqrstuvwx',
+    'a=ice-options:trickle',
+    `a=fingerprint:sha-256 ${fingerprint.toUpperCase()}`,
+    'a=setup:actpass',
+    `a=mid:${mid}`,
+    'a=sendonly',
+    'a=rtcp-mux',
+    kind === 'audio' ? 'a=rtpmap:111 opus/48000/2' : 'a=rtpmap:96 VP8/90000',
+    `a=ssrc:${1234 + mid} cname:lanting`,
+  ]);
+  const mids = kinds.map((_, i) => i).join(' ');
+  return ['v=0', 'o=- 1 2 IN IP4 127.0.0.1', 's=-', 't=0 0', `a=group:BUNDLE ${mids}`, ...sections, ''].join(
+    '\r\n',
+  );
+}
+
 const offer = { type: 'offer', sdp: 'v=0\r\nm=audio 9 UDP/TLS/RTP/SAVPF 111\r\na=mid:0\r\na=sendonly\r\n' };
 
 withJanus('voice through the media server', () => {
@@ -111,27 +136,7 @@ withJanus('voice through the media server', () => {
   it('sends Janus’s own candidates after its answer, to the publishing member only', async () => {
     const listener = await joinAs('1005', 'room_p3001');
     const host = await joinAs('1003', 'room_p3001');
-    const fingerprint = Array.from(randomBytes(32), (b) => b.toString(16).padStart(2, '0')).join(':');
-    const sdp = [
-      'v=0',
-      'o=- 1 2 IN IP4 127.0.0.1',
-      's=-',
-      't=0 0',
-      'a=group:BUNDLE 0',
-      'm=audio 9 UDP/TLS/RTP/SAVPF 111',
-      'c=IN IP4 0.0.0.0',
-      'a=ice-ufrag:benchufrag',
-      'a=ice-pwd:abcdefghijklmnopqrstuvwx',
-      'a=ice-options:trickle',
-      `a=fingerprint:sha-256 ${fingerprint.toUpperCase()}`,
-      'a=setup:actpass',
-      'a=mid:0',
-      'a=sendonly',
-      'a=rtcp-mux',
-      'a=rtpmap:111 opus/48000/2',
-      'a=ssrc:1234 cname:lanting',
-      '',
-    ].join('\r\n');
+    const sdp = publisherSdp(['audio']);
     const seen: Frame[] = [];
     host.ws.on('message', (raw) => seen.push(JSON.parse(String(raw)) as Frame));
     const heardByListener: Frame[] = [];
@@ -233,5 +238,72 @@ withJanus('voice through the media server', () => {
     });
     expect(await alive(other)).toBe(true);
     expect(client.sessions.has(taken)).toBe(true);
+  });
+});
+
+const killJanus = () => process.kill(runningMediaServer(service.state)!.pid, 'SIGKILL');
+
+withJanus('the media server of this service', () => {
+  it.each([
+    ['two audio tracks', ['audio', 'audio'], 'one audio track only'],
+    ['audio and video', ['audio', 'video'], 'only audio may be published'],
+    ['video alone', ['video'], 'only audio may be published'],
+  ] as const)('refuses a publish of %s, so a held mute covers all it sends', async (_, kinds, why) => {
+    const host = await joinAs('1003', 'room_p3001');
+    host.ws.send(
+      JSON.stringify({ op: 'publish', description: { type: 'offer', sdp: publisherSdp([...kinds]) } }),
+    );
+    expect(await host.until('publish-refused')).toMatchObject({ message: why });
+    expect(sfuVoice(service.state, () => undefined)!.feeds('room_p3001')).toEqual([]);
+    host.ws.close();
+  });
+
+  it('a Janus killed by a signal leaves no config folder behind and is started again', async () => {
+    const first = runningMediaServer(service.state)!;
+    expect(existsSync(first.folder)).toBe(true);
+    killJanus();
+    await until(() => !existsSync(first.folder));
+    expect(existsSync(first.folder)).toBe(false);
+    for (let i = 0; i < 200 && !runningMediaServer(service.state); i++)
+      await new Promise((r) => setTimeout(r, 25));
+    const again = runningMediaServer(service.state)!;
+    expect(again.pid).not.toBe(first.pid);
+    expect(existsSync(again.folder)).toBe(true);
+    // Stopping it with the service removes its folder too.
+    await service.close();
+    expect(existsSync(again.folder)).toBe(false);
+    service = await startDevService({
+      port: 0,
+      host: '127.0.0.1',
+      distDir: '/nonexistent',
+      voiceMode: 'janus',
+    });
+  });
+
+  it('while Janus is down a join and a publish get an error; back, members are told and publish again', async () => {
+    const host = await joinAs('1003', 'room_p3001');
+    const seated = await joinAs('1004', 'room_p3001');
+    const release = holdMediaServerRestart(service.state);
+    killJanus();
+    expect(await host.until('media-lost')).toBeTruthy();
+    expect(await seated.until('media-lost')).toBeTruthy();
+
+    const late = await joinAs('1005', 'room_p3001');
+    expect(await late.until('refused')).toMatchObject({ code: 'media-down' });
+    host.ws.send(
+      JSON.stringify({ op: 'publish', description: { type: 'offer', sdp: publisherSdp(['audio']) } }),
+    );
+    expect(await host.until('publish-refused')).toMatchObject({ message: 'the media server is restarting' });
+
+    release();
+    expect(await host.until('media-restored')).toBeTruthy();
+    expect(await seated.until('media-restored')).toBeTruthy();
+    // The party's room is made again at the new Janus: a publish goes through.
+    host.ws.send(
+      JSON.stringify({ op: 'publish', description: { type: 'offer', sdp: publisherSdp(['audio']) } }),
+    );
+    expect(await host.until('published')).toBeTruthy();
+    expect(sfuVoice(service.state, () => undefined)!.feeds('room_p3001')).toEqual([1003]);
+    for (const m of [host, seated, late]) m.ws.close();
   });
 });

@@ -86,6 +86,18 @@ function audioMid(sdp: string): string | null {
   return null;
 }
 
+/** Why an offer holds more than the one audio section a publisher may send; null when it holds just that. */
+export function otherMedia(sdp: string): string | null {
+  const kinds = sdp
+    .split(/\r?\n/)
+    .filter((l) => l.startsWith('m='))
+    .map((l) => l.slice(2).split(' ')[0]);
+  const audio = kinds.filter((k) => k === 'audio').length;
+  if (kinds.some((k) => k !== 'audio')) return 'only audio may be published';
+  if (audio !== 1) return 'one audio track only';
+  return null;
+}
+
 function sameUfrag(c: NonNullable<Candidate>, sdp: string): boolean {
   const ufrag = / ufrag (\S+)/.exec(c.candidate)?.[1];
   return !ufrag || sdp.includes(`a=ice-ufrag:${ufrag}\r`) || sdp.includes(`a=ice-ufrag:${ufrag}\n`);
@@ -109,6 +121,8 @@ export class SfuVoice {
   private _adminReady: Promise<{ session: JanusSession; handle: number }> | null = null;
   /** Set by the benchmark: the moment of each step of a member's join (nothing is kept otherwise). */
   trace: ((uid: number, step: string) => void) | null = null;
+  /** Its Janus died: nothing it still had under way reaches a member any more. */
+  private _dead = false;
 
   constructor(
     private readonly client: JanusClient,
@@ -122,7 +136,7 @@ export class SfuVoice {
     // A removed member (or a party that ended) gets no media session.
     if (this.rights(peer.channel, peer.userId).gone) {
       this.log('media-refused', peer, 'not in the party');
-      peer.send({ op: 'media-ended' });
+      this._tell(peer, { op: 'media-ended' });
       return;
     }
     const room = this._room(peer.channel);
@@ -179,7 +193,7 @@ export class SfuVoice {
       // A member whose media session ended (a removal) gets nothing more from the media server.
       if (frame.op === 'publish') {
         this.log('publish-refused', peer, 'no media session');
-        peer.send({ op: 'publish-refused', message: 'no media session' });
+        this._tell(peer, { op: 'publish-refused', message: 'no media session' });
       }
       return true;
     }
@@ -247,6 +261,26 @@ export class SfuVoice {
     for (const room of this._rooms.values()) {
       for (const member of room.members.values()) this._step(room, () => this._applyRights(room, member));
     }
+  }
+
+  /**
+   * Its Janus is gone (with every room and session in it): the members are let go without a request to it,
+   * and what was still under way sends nothing more.
+   */
+  shutDown(): void {
+    this._dead = true;
+    for (const room of this._rooms.values()) {
+      for (const member of room.members.values()) {
+        member.left = true;
+        member.answerWaiter?.(null);
+        member.answerWaiter = null;
+      }
+    }
+    this._rooms.clear();
+  }
+
+  private _tell(peer: SfuPeer, frame: Record<string, unknown>): void {
+    if (!this._dead) peer.send(frame);
   }
 
   /** Feeds now published per channel (tests and the benchmark). */
@@ -335,9 +369,12 @@ export class SfuVoice {
         );
       }
       this.log('publish-refused', peer, why);
-      peer.send({ op: 'publish-refused', message: why });
+      this._tell(peer, { op: 'publish-refused', message: why });
     };
     if (!isDescription(description, 'offer')) return refuse('no offer');
+    // A moderation covers one audio track: a second one (or video, or data) would pass a held mute.
+    const extra = otherMedia(description.sdp);
+    if (extra) return refuse(extra);
     const rights = this.rights(peer.channel, peer.userId);
     if (!rights.seated) return refuse('not on a seat');
     if (!member.session || member.left) return refuse('not joined');
@@ -382,7 +419,7 @@ export class SfuVoice {
     await this._applyRights(room, member);
     if (member.pub !== handle) return refuse('seat lost');
     this.log('publish', peer);
-    peer.send({ op: 'published', description: reply.jsep });
+    this._tell(peer, { op: 'published', description: reply.jsep });
     this._flushOwn(member, 'pub');
   }
 
@@ -411,7 +448,7 @@ export class SfuVoice {
   private async _unpublish(room: SfuRoom, member: SfuMember, reply: string): Promise<void> {
     const was = member.pub !== null;
     await this._dropPublisher(room, member);
-    if (was) member.peer.send({ op: reply });
+    if (was) this._tell(member.peer, { op: reply });
   }
 
   /** The member's rights now: publishing, allowed token, moderation, session. */
@@ -421,7 +458,7 @@ export class SfuVoice {
     const rights = this.rights(peer.channel, peer.userId);
     if (rights.gone) {
       this.log('media-ended', peer);
-      peer.send({ op: 'media-ended' });
+      this._tell(peer, { op: 'media-ended' });
       this._end(room, member);
       return;
     }
@@ -505,7 +542,7 @@ export class SfuVoice {
       };
     });
     this.trace?.(member.peer.uid, 'offer');
-    member.peer.send({
+    this._tell(member.peer, {
       op: 'sub-offer',
       description: frame.jsep,
       streams: streams
@@ -531,14 +568,14 @@ export class SfuVoice {
     const held = which === 'pub' ? member.pubOwn : member.subOwn;
     if (held) {
       if (held.length < 50) held.push(candidate);
-    } else member.peer.send({ op: 'trickle', pc: which, candidate });
+    } else this._tell(member.peer, { op: 'trickle', pc: which, candidate });
   }
 
   private _flushOwn(member: SfuMember, which: 'pub' | 'sub'): void {
     const held = which === 'pub' ? member.pubOwn : member.subOwn;
     if (which === 'pub') member.pubOwn = null;
     else member.subOwn = null;
-    for (const candidate of held ?? []) member.peer.send({ op: 'trickle', pc: which, candidate });
+    for (const candidate of held ?? []) this._tell(member.peer, { op: 'trickle', pc: which, candidate });
   }
 
   // ---- ending ----

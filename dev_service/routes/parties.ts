@@ -351,7 +351,8 @@ export const parties: RouteModule = {
       return ok(c, {
         partyID: p.ID,
         isOwner: p.hostID === me ? 1 : 0,
-        role: position === 1 ? 1 : position ? 2 : 3,
+        // 2 is a member on no seat: the app gives up a seat it thinks it holds when it reads 2.
+        role: position === 1 ? 1 : position ? 3 : 2,
       });
     });
     api.get('/party/user/rules', (c) => {

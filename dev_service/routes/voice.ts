@@ -5,7 +5,7 @@ import type { WebSocket } from 'ws';
 
 import { pushCapped } from '../capped';
 import type { SfuPeer } from '../janus/sfu';
-import { sfuVoice, voiceMode } from '../janus/voice_mode';
+import { mediaServerDown, onMediaServer, sfuVoice, voiceMode } from '../janus/voice_mode';
 import { isSeated, mayUseVoice, onMembershipEnded, type MembershipEnd } from '../party_admission';
 import { attachGuardedSockets, readJsonFrame, sendFrame } from '../socket_guard';
 import type { ServiceState } from '../state';
@@ -27,6 +27,8 @@ interface Member {
   role: Role;
   muted: boolean;
   socket: WebSocket;
+  /** Its half at the media server (Janus mode). */
+  peer: SfuPeer | null;
   /** Takes the member out of the channel (an ended membership). */
   remove(why: MembershipEnd): void;
 }
@@ -230,6 +232,11 @@ function onConnection(state: ServiceState, socket: WebSocket): void {
       const uidOk = typeof uid === 'number' && Number.isInteger(uid) && uid > 0;
       const tokenOk = !!issued && issued.channel === channel && issued.userId === String(uid);
       const memberOk = tokenOk && mayUseVoice(state, channel, String(uid));
+      // While the media server is starting again a join gets an error the engine retries on, never silence.
+      if (!joined && memberOk && mediaServerDown(state)) {
+        log(state, { op: 'join-refused', userId: String(uid), channel, detail: 'media server down' });
+        return send(socket, { op: 'refused', code: 'media-down', message: 'the media server is restarting' });
+      }
       if (joined || !uidOk || !memberOk) {
         const why = joined
           ? 'already joined'
@@ -264,6 +271,7 @@ function onConnection(state: ServiceState, socket: WebSocket): void {
         role,
         muted: false,
         socket,
+        peer: null,
         remove: (why) => {
           drop('removed');
           send(socket, { op: 'removed', reason: why });
@@ -283,6 +291,7 @@ function onConnection(state: ServiceState, socket: WebSocket): void {
       const media = sfu(state);
       if (media) {
         peer = { uid, userId: member.userId, channel, send: (frame) => send(socket, frame) };
+        member.peer = peer;
         media.join(peer);
       }
       return;
@@ -296,9 +305,11 @@ function onConnection(state: ServiceState, socket: WebSocket): void {
     const { member, channel } = joined;
     const media = sfu(state);
     if (media && peer && media.handle(peer, f)) return;
+    const viaMediaServer = voiceMode(state) === 'janus';
+    if (viaMediaServer && !media && refusedWhileDown(state, socket, member, channel, op)) return;
     if (op === 'signal') {
       // Through the media server members never negotiate with each other.
-      if (media) {
+      if (viaMediaServer) {
         log(state, { op: 'signal-dropped', userId: member.userId, channel, detail: 'media server' });
         return;
       }
@@ -346,6 +357,44 @@ function onConnection(state: ServiceState, socket: WebSocket): void {
   socket.on('close', () => drop('dropped'));
 }
 
+/** The media server is down: a publish is refused at once, its other media frames have nowhere to go. */
+function refusedWhileDown(
+  state: ServiceState,
+  socket: WebSocket,
+  member: Member,
+  channel: string,
+  op: unknown,
+): boolean {
+  if (op === 'publish') {
+    log(state, { op: 'publish-refused', userId: member.userId, channel, detail: 'media server down' });
+    send(socket, { op: 'publish-refused', message: 'the media server is restarting' });
+    return true;
+  }
+  return op === 'unpublish' || op === 'sub-answer' || op === 'trickle';
+}
+
+/**
+ * The media server died: every member hears of it (its engine counts the voice as dropped). Once it is
+ * back, each member is told and joined at the new one (its room made again), with a mute it had asked for.
+ */
+function followMediaServer(state: ServiceState): void {
+  onMediaServer(state, (event) => {
+    const members = [...area(state).channels.values()].flatMap((m) => [...m.values()]);
+    if (event === 'lost') {
+      log(state, { op: 'media-lost', userId: null, channel: null });
+      return sendAll(members, { op: 'media-lost' });
+    }
+    const media = sfu(state);
+    log(state, { op: 'media-restored', userId: null, channel: null });
+    for (const m of members) {
+      send(m.socket, { op: 'media-restored' });
+      if (!media || !m.peer) continue;
+      media.join(m.peer);
+      if (m.muted) media.mute(m.peer, true);
+    }
+  });
+}
+
 function sfu(state: ServiceState) {
   return sfuVoice(state, (op, p, detail) => log(state, { op, userId: p.userId, channel: p.channel, detail }));
 }
@@ -383,6 +432,7 @@ export const voiceService: RouteModule = {
     });
   },
   attach(server: Server, state: ServiceState) {
+    followMediaServer(state);
     attachGuardedSockets(server, VOICE_SOCKET_PATH, (socket) => onConnection(state, socket), state);
   },
 };

@@ -23,6 +23,8 @@ import type { VoiceReports } from './voice_reports';
 export { VoiceReports } from './voice_reports';
 
 const RECONNECT_DELAY_MS = 500;
+/** A join the service refused while its media server starts again is asked again after this. */
+const MEDIA_RETRY_MS = 1000;
 
 const SAMPLE_INTERVAL_MS = 50;
 
@@ -48,6 +50,8 @@ export class WebRtcVoiceEngine implements VoiceEngine, SessionHost {
   private _destroyed = false;
   private _joinStartedAt = 0;
   private _session: MediaSession | null = null;
+  /** The media server went away under a joined channel; its return makes the media again. */
+  private _mediaLost = false;
   /** The other members of the channel. */
   private readonly _members = new Set<number>();
   private _mic: MediaStream | null = null;
@@ -252,25 +256,43 @@ export class WebRtcVoiceEngine implements VoiceEngine, SessionHost {
     switch (frame.op) {
       case 'joined': {
         this._joined = true;
-        this._closeSession();
-        const session: MediaSession = frame.mode === 'janus' ? new SfuSession(this) : new MeshSession(this);
-        this._session = session;
+        this._mediaLost = false;
         const peers = (Array.isArray(frame.peers) ? (frame.peers as { uid?: unknown }[]) : [])
           .map((p) => p.uid)
           .filter((u): u is number => typeof u === 'number' && u !== this._uid);
         this._members.clear();
         for (const p of peers) this._members.add(p);
-        session.start(peers);
-        this._applyTrackEnabled();
+        this._startSession(frame.mode === 'janus' ? new SfuSession(this) : new MeshSession(this));
         if (this._muted) this.send({ op: 'mute', muted: true });
-        // Not awaited: the service's answers come through this same queue of frames.
-        if (this.outgoing()) void session.updateSending();
         this._handler.connectionStateChanged?.('connected', 'joinSuccess');
         if (!reconnecting)
           this._handler.joinChannelSuccess?.(this._channel, this._uid, Date.now() - this._joinStartedAt);
         return;
       }
+      case 'media-lost':
+        // The media server died: the voice is down until the service says it is back.
+        if (!this._joined || this._mediaLost) return;
+        this._mediaLost = true;
+        this._closeSession();
+        this._handler.connectionLost?.();
+        this._handler.connectionStateChanged?.('reconnecting', 'interrupted');
+        return;
+      case 'media-restored':
+        // The service joined this member at the new media server: receive again, and publish again on a seat.
+        if (!this._joined) return;
+        this._startSession(new SfuSession(this));
+        if (this._mediaLost) {
+          this._mediaLost = false;
+          this._handler.connectionStateChanged?.('connected', 'joinSuccess');
+        }
+        return;
       case 'refused':
+        if (frame.code === 'media-down' && !this._leaving && !this._destroyed) {
+          // Not a refusal of this member: the media server is starting again. Asked again shortly.
+          console.warn('voice service: the media server is restarting; joining again shortly');
+          this._retryJoin(reconnecting);
+          return;
+        }
         this._handler.error?.(
           frame.code === 'token' ? VoiceErrorCode.INVALID_TOKEN : VoiceErrorCode.JOIN_REFUSED,
         );
@@ -330,6 +352,27 @@ export class WebRtcVoiceEngine implements VoiceEngine, SessionHost {
         if (this._session && (await this._session.onFrame(frame))) return;
         this._resolveRequest(frame);
     }
+  }
+
+  /** A new media session for the joined channel, sending at once while the member broadcasts. */
+  private _startSession(session: MediaSession): void {
+    this._closeSession();
+    this._session = session;
+    session.start([...this._members]);
+    this._applyTrackEnabled();
+    // Not awaited: the service's answers come through this same queue of frames.
+    if (this.outgoing()) void session.updateSending();
+  }
+
+  private _retryJoin(reconnecting: boolean): void {
+    const socket = this._socket;
+    this._socket = null;
+    socket?.close();
+    if (this._reconnectTimer) clearTimeout(this._reconnectTimer);
+    this._reconnectTimer = setTimeout(() => {
+      this._reconnectTimer = null;
+      if (!this._leaving && !this._destroyed) this._connect(reconnecting);
+    }, MEDIA_RETRY_MS);
   }
 
   /** Sends a frame and waits for the answer named `reply` (at most 5 s). */
@@ -431,6 +474,7 @@ export class WebRtcVoiceEngine implements VoiceEngine, SessionHost {
 
   private _teardown(): void {
     this._joined = false;
+    this._mediaLost = false;
     this._stopVolumeTimers();
     if (this._reconnectTimer) clearTimeout(this._reconnectTimer);
     this._reconnectTimer = null;

@@ -135,4 +135,49 @@ export function negotiationCases(makePlatform: () => RtcPlatform): void {
     expect(service.ops(1).filter((op) => op === 'publish')).toHaveLength(1);
     expect(fakeRtc.connections.every((pc) => pc.closed)).toBe(true);
   });
+
+  test('janus: the media server restarting drops the voice; once it is back the broadcaster publishes again and is heard', async () => {
+    const { service, listener, reports } = await meet('janus');
+    const states: string[] = [];
+    listener.setEventHandler({
+      connectionStateChanged: (state) => states.push(state),
+      audioVolumeIndication: () => undefined,
+    });
+    expect(reports.latest(1)).toBe(128);
+    const publishes = () => service.ops(1).filter((op) => op === 'publish').length;
+    expect(publishes()).toBe(1);
+
+    service.mediaLost();
+    await settle();
+    expect(states).toEqual(['reconnecting']);
+    expect(reports.latest(1)).toBe(0);
+
+    service.mediaRestored();
+    await settle();
+    expect(states).toEqual(['reconnecting', 'connected']);
+    expect(publishes()).toBe(2);
+    expect(reports.latest(1)).toBe(128);
+  });
+
+  test('janus: a join refused while the media server starts again is asked again until it is taken', async () => {
+    const service = new VoiceServiceDouble('janus');
+    service.mediaDown = true;
+    const engine = new WebRtcVoiceEngine('ws://voice', new VoiceReports(), makePlatform(), service.open);
+    const joined: string[] = [];
+    const errors: number[] = [];
+    engine.setEventHandler({
+      joinChannelSuccess: (channel) => joined.push(channel),
+      error: (code) => errors.push(code),
+    });
+    void engine.joinChannel('token1', 'room_p1', null, 1);
+    await settle();
+    await settle();
+    expect(service.ops(1).filter((op) => op === 'join').length).toBeGreaterThanOrEqual(2);
+    expect(joined).toEqual([]);
+    service.mediaDown = false;
+    await settle();
+    await settle();
+    expect(joined).toEqual(['room_p1']);
+    expect(errors).toEqual([]);
+  });
 }

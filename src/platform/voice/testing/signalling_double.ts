@@ -46,6 +46,8 @@ export class VoiceServiceDouble {
 
   /** Janus's own candidates, trickled after each of its descriptions (its descriptions carry none). */
   ownCandidates = false;
+  /** Joins answered as while the media server starts again. */
+  mediaDown = false;
 
   constructor(readonly mode: 'mesh' | 'janus') {}
 
@@ -66,6 +68,11 @@ export class VoiceServiceDouble {
     const others = this._sockets.filter((s) => s !== socket && s.uid !== 0 && s.readyState === 1);
     switch (frame.op) {
       case 'join': {
+        if (this.mediaDown) {
+          socket.uid = 0;
+          socket.deliver({ op: 'refused', code: 'media-down', message: 'the media server is restarting' });
+          return;
+        }
         const peers = [
           ...others.map((s) => ({ uid: s.uid })),
           ...(this.mode === 'janus' ? [{ uid: SILENT_UID }] : []),
@@ -100,6 +107,23 @@ export class VoiceServiceDouble {
       }
       default:
     }
+  }
+
+  /** The media server died: its feeds are gone, every member is told. */
+  mediaLost(): void {
+    this.mediaDown = true;
+    this._publishers.length = 0;
+    for (const s of this._live()) s.deliver({ op: 'media-lost' });
+  }
+
+  /** It is back: every member is told (and offered what is published again, as it comes). */
+  mediaRestored(): void {
+    this.mediaDown = false;
+    for (const s of this._live()) s.deliver({ op: 'media-restored' });
+  }
+
+  private _live(): DoubleSocket[] {
+    return this._sockets.filter((s) => s.uid !== 0 && s.readyState === 1);
   }
 
   /** The media server's offer to a member: every publisher but itself, and the silent member last. */
