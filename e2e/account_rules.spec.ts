@@ -50,7 +50,7 @@ test('a newcomer registered in one browser signs in again in another straight to
   await expect(searchRow(other.page, id).getByText('雾港夜航', { exact: true })).toBeVisible();
 });
 
-test('the ID a user\'s mine tab shows finds that user in the search', async ({ browser, service }) => {
+test("the ID a user's mine tab shows finds that user in the search", async ({ browser, service }) => {
   const shown = await openAs(browser, service, '1006');
   await shown.page.getByTestId('bottom-tab-3').click();
   const chip = shown.page.getByTestId('mine-id-chip');
@@ -108,7 +108,7 @@ test('the host starts a reserved party: a sign-up waiting on the home tab is inv
   await expect(h.getByTestId('party-invitation-dialog')).toHaveCount(0);
 });
 
-test('a newcomer\'s own profile shows the sign of the birthday given at registration, as the edit page does', async ({
+test("a newcomer's own profile shows the sign of the birthday given at registration, as the edit page does", async ({
   page,
   service,
 }) => {

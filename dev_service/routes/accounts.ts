@@ -66,7 +66,7 @@ const filled = (v: string | undefined) => !!v?.trim();
  */
 function markRegisteredWhenFilled(user: UserRow): void {
   const { avatar, nickName, desc, gender, birthday } = user;
-  if (filled(avatar) && filled(nickName) && filled(desc) && (gender === 1 || gender === 2) && filled(birthday))
+  if ([avatar, nickName, desc, birthday].every(filled) && (gender === 1 || gender === 2))
     user.completeStatus = 1;
 }
 

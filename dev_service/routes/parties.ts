@@ -517,7 +517,8 @@ export const parties: RouteModule = {
         data: { roomId: r.p.ID, userId: r.p.hostID, title: r.p.title, describe: r.p.content },
       });
       for (const userID of r.p.applicants) {
-        if (userID !== r.p.hostID) pushCmd(state, { from: IM_SERVICE_ACCOUNT, to: userID, action: invitation });
+        if (userID !== r.p.hostID)
+          pushCmd(state, { from: IM_SERVICE_ACCOUNT, to: userID, action: invitation });
       }
       return ok(c, {});
     });
