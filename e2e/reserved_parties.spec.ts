@@ -142,6 +142,12 @@ test('a reservation at the earliest time: sign-up, the sign-up list, the early s
   await expect(h.getByText('报名者可能无法参与，是否立即点燃？')).toHaveCount(0);
   expect(countOf(service, 'POST', start)).toBe(0);
 
+  // 1006, not signed up, has the upcoming list open before the start.
+  const viewer = await openAs(browser, service, '1006', { permissions: ['microphone'] });
+  const v = viewer.page;
+  await openReservedTab(v);
+  await expect(card(v, partyId)).toBeVisible();
+
   // Five minutes before it starts at once, and the room takes the page's place.
   await h.clock.setSystemTime(T - 5 * MIN);
   await bottomButton(h).click();
@@ -149,15 +155,27 @@ test('a reservation at the earliest time: sign-up, the sign-up list, the early s
   expect(countOf(service, 'POST', start)).toBe(1);
   await expect(h.getByText('报名者可能无法参与，是否立即点燃？')).toHaveCount(0);
 
-  // 1002's list still holds the card: inside, the party runs and "进入岚汀局" enters as member.
-  await card(m, partyId).click();
-  await expect(m.getByTestId('reserved-party-status')).toHaveText('进行中');
-  await expect(bottomButton(m)).toHaveText('进入岚汀局');
-  await bottomButton(m).click();
+  // The start invites 1002 over the list; ignored, it closes, and the list, loaded again, no longer
+  // holds the party that now runs.
+  const invitation = m.getByTestId('party-invitation-dialog');
+  await expect(invitation.getByText('周五电影夜', { exact: true })).toBeVisible();
+  await invitation.getByText(/^忽略\(\d+s\)$/).click();
+  await expect(invitation).toHaveCount(0);
+  await expect(m.getByTestId('reserved-party-list').getByTestId(`party-card-body-${partyId}`)).toHaveCount(0);
+  await expect.poll(() => routeNames(m)).toEqual(['/main_page/']);
+
+  // 1006 was invited to nothing, and its list still holds the card: inside, the party runs and
+  // "进入岚汀局" enters as member.
+  await card(v, partyId).click();
+  await expect(v.getByTestId('reserved-party-status')).toHaveText('进行中');
+  await expect(bottomButton(v)).toHaveText('进入岚汀局');
+  await expect(v.getByTestId('party-invitation-dialog')).toHaveCount(0);
+  await bottomButton(v).click();
   await expect
-    .poll(() => routeNames(m))
+    .poll(() => routeNames(v))
     .toEqual(['/main_page/', `/reserved_party/${partyId}`, `/party_page/${partyId}/joinAsMember`]);
 
+  await viewer.context.close();
   await member.context.close();
   await host.close();
 });

@@ -24,6 +24,7 @@ import { IM_SERVICE_ACCOUNT, pushCmd } from './im_relay';
 import type { RouteModule } from './types';
 import { addInvitedUsers } from '../invited_users';
 import { newImPassword } from '../im_password';
+import { getConstellation } from '../../src/utils/utils';
 
 const CODE_WRONG_SMS = '20101';
 const CODE_INVITE_NEEDED = '20102';
@@ -55,6 +56,27 @@ function labelRows(list: unknown[]): UserLabelRow[] {
     });
   }
   return rows;
+}
+
+const filled = (v: string | undefined) => !!v?.trim();
+
+/**
+ * Registration ends once both steps are in (avatar, nickname, introduction; gender and birthday), whichever
+ * saves brought them. A registered account stays registered: a later edit that empties a field keeps it so.
+ */
+function markRegisteredWhenFilled(user: UserRow): void {
+  const { avatar, nickName, desc, gender, birthday } = user;
+  if ([avatar, nickName, desc, birthday].every(filled) && (gender === 1 || gender === 2))
+    user.completeStatus = 1;
+}
+
+/** The sign of a birthday written "yyyy年M月d日"; empty for any other text. */
+function signOf(birthday: string): string {
+  try {
+    return getConstellation(birthday);
+  } catch {
+    return '';
+  }
 }
 
 function byPhone(w: World, phone: string): UserRow | undefined {
@@ -287,6 +309,10 @@ export const accounts: RouteModule = {
       }
       if (typeof body.gender === 'number') user.gender = body.gender;
       if (Array.isArray(body.labels)) user.labels = labelRows(body.labels);
+      // A birthday saved without its sign brings the sign it gives, so every page shows the same one.
+      const birthday = text(body.birthday);
+      if (birthday && !text(body.constellation)) user.constellation = signOf(birthday);
+      markRegisteredWhenFilled(user);
       return ok(c, {});
     });
     api.post('/user/verify/profile', async (c) => {
@@ -299,6 +325,7 @@ export const accounts: RouteModule = {
       user.nickName = nickName;
       user.avatar = text(body.avatar) ?? user.avatar;
       user.desc = text(body.desc) ?? user.desc;
+      markRegisteredWhenFilled(user);
       return ok(c, {});
     });
     api.get('/user/labels', (c) => {
@@ -317,9 +344,7 @@ export const accounts: RouteModule = {
       w.users.get(me)!.labels = [...new Set(ids.filter((id) => typeof id === 'string'))]
         .map((id) => byId.get(id))
         .filter((l): l is UserLabelRow => l !== undefined);
-      const user = w.users.get(me)!;
-      // Choosing labels is the last registration step.
-      if (user.nickName) user.completeStatus = 1;
+      markRegisteredWhenFilled(w.users.get(me)!);
       return ok(c, {});
     });
 
@@ -556,10 +581,13 @@ export const accounts: RouteModule = {
       const value = (c.req.query('value') ?? '').trim();
       const users = value
         ? [...w.users.values()].filter(
-            // Any part of a nickname; the phone number and the displayed ID only whole.
+            // Any part of a nickname; the phone number and the IDs only whole.
             (u) =>
               u.completeStatus === 1 &&
-              (u.nickName?.includes(value) || u.displayID === value || u.phone === value),
+              (u.nickName?.includes(value) ||
+                u.userID === value ||
+                u.displayID === value ||
+                u.phone === value),
           )
         : [];
       return ok(c, { users: users.map((u) => userJson(c, w, u, me)) });

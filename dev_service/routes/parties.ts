@@ -520,6 +520,15 @@ export const parties: RouteModule = {
       if (r.p.type !== 2 || r.p.reservedStatus !== 3) return fail(c, CODE_PARTY_ENDED, '派对已开始或已结束');
       if (hostedLive(r.w, r.me)) return fail(c, CODE_ALREADY_HOSTING, '你已有进行中的派对');
       seatHost(state, r.w, r.p);
+      // The notice promised at sign-up: every sign-up is invited into the room that is now live.
+      const invitation = JSON.stringify({
+        type: 'room_invitation',
+        data: { roomId: r.p.ID, userId: r.p.hostID, title: r.p.title, describe: r.p.content },
+      });
+      for (const userID of r.p.applicants) {
+        if (userID !== r.p.hostID)
+          pushCmd(state, { from: IM_SERVICE_ACCOUNT, to: userID, action: invitation });
+      }
       return ok(c, {});
     });
     api.post('/party/:id/apply', (c) => {
