@@ -301,6 +301,8 @@ export const parties: RouteModule = {
     api.get('/parties/:id', (c) => {
       const r = withParty(c, c.req.param('id'));
       if (r instanceof Response) return r;
+      // A removed user reads why, not the room it may no longer enter.
+      if (r.p.kicked.has(r.me)) return fail(c, CODE_KICKED, '你已被移出该派对');
       return ok(c, detailJson(c, state, r.w, r.p, r.me));
     });
 

@@ -141,7 +141,12 @@ describe('the party chat room takes only admitted and current members', () => {
     expect(await host.next()).toEqual({ op: 'peer-left', uid: 1005, reason: 'quit' });
 
     expect(await kicked.call('join', { roomId: ROOM })).toMatchObject({ ok: false, code: 603 });
-    expect(await detailToken('1005')).toBe('');
+    // The entrance detail refuses it with the kick's code and reason, and admits nothing.
+    expect(await live.as('1005')('GET', '/parties/p3001')).toEqual({
+      code: '40009',
+      message: '你已被移出该派对',
+      data: null,
+    });
     const forged = await voiceAs('1005', issueRtcToken(state, CHANNEL, '1005'));
     expect(await forged.next()).toMatchObject({ op: 'refused', message: 'not a member of the party' });
     expect(await live.as('1005')('GET', `/agora/rtc/token?roomNo=${CHANNEL}`)).toMatchObject({
