@@ -54,8 +54,10 @@ export function admit(state: ServiceState, p: PartyRow, userId: string): boolean
     partyId: p.ID,
     userId,
     timer: setTimeout(() => {
-      if (admissions.get(k) !== entry) return;
-      admissions.delete(k);
+      // Read afresh: after a reset of the state this admission belongs to no party any more.
+      const current = area(state).admitted;
+      if (current.get(k) !== entry) return;
+      current.delete(k);
       if (!isMember(state, p, userId)) notify(state, { party: p, userId, why: 'unused' });
     }, ADMISSION_MS),
   };

@@ -133,7 +133,7 @@ for (const { step, method, path, joined } of stalls) {
     test.setTimeout(90_000);
     const { context, page } = await openAs(browser, service, '1002', { permissions: ['microphone'] });
     try {
-      await injectFailure(service, { method, path, delayMs: 25_000 });
+      await injectFailure(service, { method, path, delayMs: 16_000 });
       const tapped = Date.now();
       const left = () => Math.max(1, tapped + LOADING_BOUND_MS - Date.now());
       await page.getByText('今晚一起聊聊电影', { exact: true }).first().click();
