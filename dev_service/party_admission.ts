@@ -73,15 +73,17 @@ export function admit(state: ServiceState, p: PartyRow, userId: string): boolean
     userId,
     used: false,
     timer: setTimeout(() => {
-      if (admitted.get(k) !== entry) return;
-      admitted.delete(k);
+      // Read afresh: after a reset of the state this admission belongs to no party any more.
+      const current = area(state);
+      if (current.admitted.get(k) !== entry) return;
+      current.admitted.delete(k);
       if (isMember(state, p, userId)) return;
       if (entry.used) {
         const pause = setTimeout(() => {
-          if (paused.get(k) === pause) paused.delete(k);
+          if (area(state).paused.get(k) === pause) area(state).paused.delete(k);
         }, READMISSION_PAUSE_MS);
         pause.unref?.();
-        paused.set(k, pause);
+        current.paused.set(k, pause);
       }
       notify(state, { party: p, userId, why: 'unused' });
     }, ADMISSION_MS),

@@ -2,7 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 
 import type { RunningService } from '../dev_service/server';
 import { issueSession } from '../dev_service/sessions';
-import { expect } from './fixtures';
+import { expect, screenIsStill } from './fixtures';
 import { CONSENTED, seedStorage } from './seed';
 
 /**
@@ -78,4 +78,12 @@ export async function answerResumeQuestion(page: Page, answer: '是' | '否'): P
   await expect(card).toBeVisible({ timeout: 15_000 });
   await card.getByText(answer, { exact: true }).click();
   await expect(card).toHaveCount(0);
+}
+
+/** Opens a party from its live card on the home tab and waits until the room has joined and stands still. */
+export async function enterRoomFromCard(page: Page, title = '今晚一起聊聊电影'): Promise<void> {
+  await page.getByText(title, { exact: true }).first().click();
+  await expect(page.getByTestId('party-room-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('加载中').filter({ visible: true })).toHaveCount(0, { timeout: 15_000 });
+  await screenIsStill(page);
 }

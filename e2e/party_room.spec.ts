@@ -1,9 +1,12 @@
 import type { Browser, Page } from '@playwright/test';
 
 import type { RunningService } from '../dev_service/server';
+import { voiceMembers } from '../dev_service/routes/voice';
+import { world } from '../dev_service/world';
 import { expect, test } from './fixtures';
 import { seriousViolations } from './g_helpers';
 import { openAs } from './main_shell_support';
+import { heard } from './party_helpers';
 
 const ROOM = 'p3001';
 const ORANGE = 'rgb(250, 173, 20)';
@@ -159,5 +162,66 @@ test('the room: a free seat taken, speaking and muted, free seating off, the she
   await expect(b.getByTestId('party-room-page')).toHaveCount(0, { timeout: 15_000 });
   await expect(b.getByText('岚汀已熄灭')).toBeVisible();
   await expect(b.getByText('山海', { exact: true }).filter({ visible: true }).first()).toBeVisible();
+  await close();
+});
+
+test('a muted guest taken back and seated again has the microphone on: the record, the bottom bar, the service', async ({
+  browser,
+  service,
+}) => {
+  test.setTimeout(120_000);
+  const { a, b, close } = await bothInRoom(browser, service);
+  const party = world(service.state).parties.get(ROOM)!;
+  const serviceSeat = () => [...party.seats.values()].find((s) => s.userID === '1002') ?? null;
+  const voiceOf1002 = () => voiceMembers(service.state, party.roomNo).find((m) => m.uid === 1002) ?? null;
+  const mic = b.getByTestId('party-mic-button');
+  const card = a.getByTestId('profile-card');
+
+  /** A offers B a seat from B's entry in the audience strip; B accepts and sits on seat 2. */
+  const offerAndAccept = async () => {
+    await a.getByTestId('party-audience-item').filter({ hasText: '夜航船' }).click();
+    await card.getByText('邀请上麦', { exact: true }).click();
+    await expect(card).toHaveCount(0);
+    await expect(b.getByTestId('seat-invited-message')).toHaveText('"山海"邀请您上麦，是否接受？');
+    await b.getByText('接受', { exact: true }).click();
+    await expect(b.getByText('您已上麦').first()).toBeVisible({ timeout: 15_000 });
+    for (const page of [a, b]) await expect(seat(page, 2)).toContainText('夜航船');
+  };
+
+  await offerAndAccept();
+  await expect(mic).toHaveAccessibleName('关闭麦克风');
+  await expect.poll(() => heard(a, 1002), { timeout: 10_000 }).toBeGreaterThan(0);
+
+  // B mutes: everyone sees it, the service holds it, A hears nothing.
+  await mic.click();
+  await expect(mic).toHaveAccessibleName('打开麦克风');
+  for (const page of [a, b]) await expect(page.getByTestId('party-seat-2-muted')).toBeVisible();
+  await expect.poll(() => serviceSeat()?.microphoneStatus).toBe(2);
+  await expect.poll(() => voiceOf1002()?.muted).toBe(true);
+  await expect.poll(() => heard(a, 1002), { timeout: 10_000 }).toBe(0);
+
+  // A takes the seat back.
+  await seat(a, 2).click();
+  await card.getByText('下麦', { exact: true }).click();
+  await a.getByText('确定', { exact: true }).click();
+  await expect(b.getByText('您已被抱下麦')).toBeVisible({ timeout: 15_000 });
+  await expect(b.getByTestId('party-hands-up-button')).toBeVisible();
+  await expect.poll(serviceSeat).toBeNull();
+
+  // Seated again, B has the microphone on everywhere, and never asked the service for a mute.
+  const from = service.state.nextSeq();
+  await offerAndAccept();
+  await expect(mic).toHaveAccessibleName('关闭麦克风');
+  for (const page of [a, b]) await expect(page.getByTestId('party-seat-2-muted')).toHaveCount(0);
+  await expect.poll(() => serviceSeat()?.microphoneStatus).toBe(1);
+  await expect.poll(() => voiceOf1002()).toMatchObject({ role: 'broadcaster', muted: false });
+  await expect.poll(() => heard(a, 1002), { timeout: 10_000 }).toBeGreaterThan(0);
+  const mutes = service.state.log.filter(
+    (e) =>
+      e.seq > from &&
+      e.headers['x-member-id'] === '1002' &&
+      e.path.startsWith('/api/lumora/v2/party/member/microphone/'),
+  );
+  expect(mutes.map((e) => e.path)).toEqual([]);
   await close();
 });

@@ -5,6 +5,7 @@ import { world } from '../dev_service/world';
 import { expect, requests, screenIsStill, screenshot, test } from './fixtures';
 import { clickAndType, seriousViolations } from './g_helpers';
 import { openAs, openMainPageAs, routeNames } from './main_shell_support';
+import { enterRoomFromCard } from './party_helpers';
 
 const MIN = 60_000;
 
@@ -236,4 +237,39 @@ test('a failed load of the party shows "加载内容失败"; "刷新试试" load
   await expect(page.getByTestId('reserved-party-sign-ups').getByText('共2位报名')).toBeVisible();
   await expect(page.getByTestId('sign-up-row-arrow')).toHaveCount(0);
   await expect(bottomButton(page)).toHaveText('立即报名');
+});
+
+test('the coming cards are 345 x 168 with 15 on both sides, also while the floating window shows', async ({
+  browser,
+  service,
+}) => {
+  test.setTimeout(90_000);
+  const { context, page } = await openAs(browser, service, '1006', { permissions: ['microphone'] });
+  try {
+    const boxes = async () => {
+      await openReservedTab(page);
+      await screenIsStill(page);
+      return Promise.all(['p3102', 'p3101'].map(async (id) => (await card(page, id).boundingBox())!));
+    };
+    const expectCardBoxes = (found: { x: number; y: number; width: number; height: number }[]) => {
+      for (const box of found) {
+        expect(box.x).toBeCloseTo(15, 0);
+        expect(box.width).toBeCloseTo(345, 0);
+        expect(375 - box.x - box.width).toBeCloseTo(15, 0);
+        expect(box.height).toBeCloseTo(168, 0);
+      }
+    };
+    expectCardBoxes(await boxes());
+    await screenshot(page, 'reserved_list');
+
+    // In a party and back on the home tab: the window floats over the cards, which keep their box.
+    await page.getByRole('tab', { name: '进行中' }).click();
+    await enterRoomFromCard(page);
+    await page.goBack();
+    await expect(page.getByTestId('party-floating-window')).toBeVisible();
+    expectCardBoxes(await boxes());
+    await screenshot(page, 'reserved_list_floating');
+  } finally {
+    await context.close();
+  }
 });

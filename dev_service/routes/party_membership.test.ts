@@ -133,6 +133,24 @@ describe('the party chat room takes only admitted and current members', () => {
     }
   });
 
+  it('an admission from before a reset of the state ends nothing after it', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date', 'hrtime'] });
+    try {
+      await detailToken('1001');
+      jest.advanceTimersByTime(10_000);
+      live.service.state.reset();
+      // The fresh state's own admission and chat-room presence outlast the old admission's time.
+      const user = await imAs('1001');
+      await detailToken('1001');
+      expect(await user.call('join', { roomId: ROOM })).toMatchObject({ ok: true });
+      jest.advanceTimersByTime(ADMISSION_MS - 10_000 + 1000);
+      expect(imHub(live.service.state).roomMembers(ROOM)).toContain('1001');
+      user.ws.close();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('a kick takes the user out of the chat room and voice at once and keeps it out', async () => {
     const state = live.service.state;
     const kicked = await imAs('1005');

@@ -883,11 +883,31 @@ describe('own time-outs', () => {
     expect(await answer).toBeNull();
   });
 
+  it.each<[string, () => Promise<unknown>, unknown]>([
+    ['getPartyStatus', () => ApiParty.getPartyStatus('p1'), null],
+    ['getJoinedActivateParty', () => ApiParty.getJoinedActivateParty(), null],
+    ['getPartyDetailForEntrance', () => ApiParty.getPartyDetailForEntrance('p1'), null],
+    ['partyJoined', () => ApiParty.partyJoined('p1'), false],
+    ['notifySeatReleased', () => ApiParty.notifySeatReleased(), false],
+  ])('%s, on the way into a room, gives up after 8 s without an answer', async (_name, call, failed) => {
+    jest.useFakeTimers();
+    scriptQHttp(() => ({ hang: true }));
+    let settled = false;
+    const answer = call().then((v) => {
+      settled = true;
+      return v;
+    });
+    await jest.advanceTimersByTimeAsync(7900);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(200);
+    expect(await answer).toBe(failed);
+  });
+
   it("other calls keep the client's 30 s", async () => {
     jest.useFakeTimers();
     scriptQHttp(() => ({ hang: true }));
     let settled = false;
-    const answer = ApiParty.getPartyDetailForEntrance('p1').then(() => (settled = true));
+    const answer = ApiParty.getReservedPartyInfo('p1').then(() => (settled = true));
     await jest.advanceTimersByTimeAsync(20000);
     expect(settled).toBe(false);
     await jest.advanceTimersByTimeAsync(11000);

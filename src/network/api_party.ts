@@ -18,11 +18,13 @@ import { JsonReadError } from './json_reader';
 
 /** The home lists give up sooner than the client's default. */
 const HOME_LIST_OPTIONS: CallOptions = { sendTimeoutMs: 10000, receiveTimeoutMs: 10000 };
+/** The calls on the way into a room: a stalled one ends with the network text before the room gives up. */
+const ENTRY_OPTIONS: CallOptions = { sendTimeoutMs: 8000, receiveTimeoutMs: 8000 };
 
 const users = (key: string) => (data: unknown) => dataList(data, key, (m) => LMUser.fromJson(m));
 
-function post(path: string, data?: RequestBody): Promise<boolean> {
-  return apiCall({ path, method: 'POST', auth: true, data }, succeeded, false);
+function post(path: string, data?: RequestBody, options?: CallOptions): Promise<boolean> {
+  return apiCall({ path, method: 'POST', auth: true, data, options }, succeeded, false);
 }
 
 function del(path: string): Promise<boolean> {
@@ -69,7 +71,7 @@ export const ApiParty = {
 
   getPartyDetailForEntrance(partyId: string): Promise<PartyDetailResponseData | null> {
     return apiCall(
-      { path: `/api/lumora/parties/${segment(partyId)}`, method: 'GET', auth: true },
+      { path: `/api/lumora/parties/${segment(partyId)}`, method: 'GET', auth: true, options: ENTRY_OPTIONS },
       (d) => PartyDetailResponseData.fromJson(d),
       null,
     );
@@ -78,7 +80,12 @@ export const ApiParty = {
   /** A `PartyStatus` wire value; null when the answer has none. */
   getPartyStatus(partyId: string): Promise<number | null> {
     return apiCall(
-      { path: `/api/lumora/party/${segment(partyId)}/status`, method: 'GET', auth: true },
+      {
+        path: `/api/lumora/party/${segment(partyId)}/status`,
+        method: 'GET',
+        auth: true,
+        options: ENTRY_OPTIONS,
+      },
       (d) => dataInt(d, 'status'),
       null,
     );
@@ -199,14 +206,20 @@ export const ApiParty = {
   /** Callers read `isOnParty` (party id "0" is none) and `isOwner`. */
   getJoinedActivateParty(): Promise<JoinedPartyData | null> {
     return apiCall(
-      { path: '/api/lumora/party/user/joining', method: 'GET', auth: true, query: { type: 'Joining' } },
+      {
+        path: '/api/lumora/party/user/joining',
+        method: 'GET',
+        auth: true,
+        query: { type: 'Joining' },
+        options: ENTRY_OPTIONS,
+      },
       (d) => JoinedPartyData.fromJson(d),
       null,
     );
   },
 
   partyJoined(partyId: string): Promise<boolean> {
-    return post(`/api/lumora/v2/party/${segment(partyId)}/join`);
+    return post(`/api/lumora/v2/party/${segment(partyId)}/join`, undefined, ENTRY_OPTIONS);
   },
 
   /** `session`: a sign-out's leave, sent with the session being ended and silent on failure. */
@@ -291,7 +304,7 @@ export const ApiParty = {
   },
 
   notifySeatReleased(): Promise<boolean> {
-    return post('/api/lumora/party/member/offline-voice');
+    return post('/api/lumora/party/member/offline-voice', undefined, ENTRY_OPTIONS);
   },
 
   notifyMuteAudio(muted: boolean): Promise<boolean> {

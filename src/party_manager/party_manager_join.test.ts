@@ -8,7 +8,13 @@ import { LMUser } from '../user/lm_user';
 import { UserManager } from '../user/user_manager';
 import { setPartyCmdSender, type PartyCmdCallbacks, type PartyCmdMessage } from './party_cmd_channel';
 import { PartyEvent } from './party_event';
-import { _LeavePartyReason, _PartyState, PartyManager, PartyStateError } from './party_manager';
+import {
+  _LeavePartyReason,
+  _PartyState,
+  PartyManager,
+  PartyStateError,
+  PartyTimeoutError,
+} from './party_manager';
 import { partyDetailJson, signedInForParty } from './test_support';
 import { okToast } from '../widgets/toast';
 
@@ -321,6 +327,49 @@ describe('joins', () => {
       await expect(pm.joinParty('p9')).resolves.toBe(true);
     },
   );
+});
+
+describe('a join that stalls', () => {
+  it('is given up after 12 s: IDLE at once, and the step that answers late undoes what it got', async () => {
+    const calls = service({ '/api/lumora/parties/p9': ok(detail()) });
+    let answerRoom: (ok: boolean) => void = () => undefined;
+    jest
+      .spyOn(IMManager.getInstance(), 'joinChatRoom')
+      .mockImplementation(() => new Promise<boolean>((resolve) => (answerRoom = resolve)));
+    const pm = PartyManager();
+    let settled = false;
+    const outcome = pm.joinParty('p9').then(
+      () => null,
+      (e: unknown) => e,
+    );
+    void outcome.then(() => (settled = true));
+    await jest.advanceTimersByTimeAsync(11_999);
+    expect(settled).toBe(false);
+    expect(pm.state).toBe(_PartyState.ENTERING);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBeInstanceOf(PartyTimeoutError);
+    expect(pm.state).toBe(_PartyState.IDLE);
+    expect([pm.party, pm.self, pm._rtcEngine]).toEqual([null, null, null]);
+    expect(loopbackVoice().last.destroyed).toBe(true);
+    // The chat room answers late: it is left, and the service never hears of a join.
+    jest.mocked(imSdk().leaveChatRoom).mockClear();
+    answerRoom(true);
+    await settle();
+    expect(imSdk().leaveChatRoom).toHaveBeenCalledWith('cr_p9');
+    expect(calls).not.toContain('POST /api/lumora/v2/party/p9/join');
+    expect(pm.state).toBe(_PartyState.IDLE);
+    // A later join goes through.
+    jest.spyOn(IMManager.getInstance(), 'joinChatRoom').mockResolvedValue(true);
+    await expect(pm.joinParty('p9')).resolves.toBe(true);
+  });
+
+  it('a join that ends in time leaves no deadline behind', async () => {
+    service({ '/api/lumora/parties/p9': ok(detail()) });
+    const pm = PartyManager();
+    await expect(pm.joinParty('p9')).resolves.toBe(true);
+    await jest.advanceTimersByTimeAsync(15_000);
+    expect(pm.state).toBe(_PartyState.ON_PARTY);
+  });
 });
 
 describe('received commands', () => {

@@ -253,6 +253,29 @@ describe('seat operations on the wire', () => {
     expect(PartyManager().self!.seatNo).toBe(6);
     expect(pm.logLines.some((l) => l.endsWith('_broadcasterLeaveSeat kicked'))).toBe(true);
   });
+
+  it('a muted guest taken back and seated again sends voice again, and asks the service for no mute', async () => {
+    service();
+    const { pm } = await onParty(2);
+    await pm.muteLocalAudio(true);
+    await settle();
+    await expect(pm._broadcasterLeaveSeat({ kicked: true })).resolves.toBe(true);
+    const from = loopbackVoice().last.calls.length;
+    const wired = wire.length;
+    await expect(pm.acceptSeatInvitation()).resolves.toBe(true);
+    await settle();
+    const calls = loopbackVoice()
+      .last.calls.slice(from)
+      .filter((c) => c.op === 'muteLocalAudioStream' || c.op === 'setClientRole')
+      .map((c) => [c.op, c.args[0]]);
+    expect(calls).toEqual([
+      ['muteLocalAudioStream', false],
+      ['setClientRole', 'broadcaster'],
+    ]);
+    expect(wire.slice(wired).map((w) => w.call)).not.toContain(
+      'POST /api/lumora/v2/party/member/microphone/off',
+    );
+  });
 });
 
 describe('member synchronisation', () => {

@@ -97,11 +97,8 @@ describe('joining the voice channel', () => {
     expect(PartyManager()._rtcEngine).toBe(engine);
   });
 
-  it.each([
-    ['never answered', 'never' as const],
-    ['refused (the error is only logged)', 'refuse' as const],
-  ])('fails 10 s after the volume-indication step when %s', async (_case, how) => {
-    loopbackVoice().script.join = how;
+  it('fails 10 s after the volume-indication step when never answered', async () => {
+    loopbackVoice().script.join = 'never';
     const outcome = track(join());
     await flush();
     expect(loopbackVoice().last.ops).toContain('enableAudioVolumeIndication');
@@ -111,6 +108,33 @@ describe('joining the voice channel', () => {
     expect(outcome.error).toBeInstanceOf(PartyTimeoutError);
     // The engine stays for the join's clean-up.
     expect(PartyManager()._rtcEngine).toBe(loopbackVoice().last);
+  });
+
+  it.each([
+    ['refused', 'refuse' as const, undefined],
+    ['its token refused', 'never' as const, VoiceErrorCode.INVALID_TOKEN],
+    ['its service unreachable', 'never' as const, VoiceErrorCode.SERVICE_UNREACHABLE],
+  ])('fails at once when %s, not after the time-out', async (_case, how, code) => {
+    loopbackVoice().script.join = how;
+    const outcome = track(join());
+    await flush();
+    if (code !== undefined) loopbackVoice().last.emitError(code);
+    await flush();
+    expect(outcome.error).toBeInstanceOf(PartyStateError);
+    expect(String(outcome.error)).toMatch(/Join rtc channel refused/);
+    // The engine stays for the join's clean-up.
+    expect(PartyManager()._rtcEngine).toBe(loopbackVoice().last);
+  });
+
+  it('an error that does not end the join is only logged', async () => {
+    loopbackVoice().script.join = 'never';
+    const outcome = track(join());
+    await flush();
+    loopbackVoice().last.emitError(VoiceErrorCode.MICROPHONE_UNAVAILABLE);
+    await jest.advanceTimersByTimeAsync(9_000);
+    expect(outcome.settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(outcome.error).toBeInstanceOf(PartyTimeoutError);
   });
 
   it('refuses a second join while an engine exists, leaving the first untouched', async () => {
@@ -191,6 +215,22 @@ describe('leaving the voice channel', () => {
     loopbackVoice().script.leave = 'answer';
     await expect(join()).resolves.toBe(true);
     expect(loopbackVoice().engines).toHaveLength(2);
+  });
+
+  it('a channel never joined: completes with false at once and destroys the engine', async () => {
+    loopbackVoice().script.join = 'never';
+    const joining = track(join());
+    await flush();
+    const engine = loopbackVoice().last;
+    loopbackVoice().script.leave = 'never';
+    const outcome = track(PartyManager()._leaveRtcChannel());
+    await flush();
+    engine.emitError(VoiceErrorCode.NOT_IN_CHANNEL);
+    await flush();
+    expect(outcome.value).toBe(false);
+    expect(engine.destroyed).toBe(true);
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(joining.settled).toBe(true);
   });
 
   it('fails without an engine', async () => {

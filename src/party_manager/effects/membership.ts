@@ -3,7 +3,7 @@ import type { PartyDetailResponseData } from '../../network/data/party_api_data'
 import type { SessionCredentials } from '../../network/http_types';
 import { Statistics } from '../../statistics/statistics';
 import { QLog } from '../../utils/qlog';
-import { errorText, JoinCancelledError, PartyStateError } from '../errors';
+import { errorText, JoinCancelledError, PartyStateError, PartyTimeoutError } from '../errors';
 import { Party } from '../model/party';
 import { HOST_SEAT, PartyMember } from '../model/party_member';
 import { cmdBody, commandAction, PartyControlMessageType } from '../party_control_message';
@@ -15,6 +15,8 @@ import { _LeavePartyReason, _PartyState, partyStateName } from '../room_state/ty
 const SIGN_OUT_LEAVE_MS = 3000;
 /** A leave waits this long for the send of its "info_member_left". */
 const LEAVE_CMD_WAIT_MS = 10_000;
+/** A join not done by then is given up, so the room's loading never outlasts 15 s. */
+export const JOIN_DEADLINE_MS = 12_000;
 
 /** Entering and leaving a party: voice, chat room and the service, in their order, and undoing a part-way join. */
 export class Membership {
@@ -22,11 +24,14 @@ export class Membership {
   private _cancelTellsService = false;
   /** The running leave, which a join or another leave waits for. */
   leaving: Promise<boolean> | null = null;
+  /** The clean-up of a join given up at its deadline, which the next join waits for. */
+  private _cleaning: Promise<void> | null = null;
 
   constructor(private readonly pm: PartyManagerImpl) {}
 
   async join(partyId: string, asHost: boolean): Promise<boolean> {
     const pm = this.pm;
+    if (this._cleaning) await this._cleaning;
     if (pm.state !== _PartyState.IDLE) {
       const text = asHost
         ? 'Join party failed, already on party'
@@ -38,6 +43,33 @@ export class Membership {
     // A leave or a reset while the join runs ends it: after each wait the join checks it is still current.
     pm._joinTicket += 1;
     const ticket = pm._joinTicket;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const deadline = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        if (ticket !== pm._joinTicket || pm.state !== _PartyState.ENTERING) return;
+        // A stalled step ends the join as a leave would: the steps still waiting then undo what they get.
+        pm._log(`join of ${partyId} given up after ${JOIN_DEADLINE_MS} ms`);
+        pm._joinTicket += 1;
+        this._cancelTellsService = true;
+        const cleaning = this.errorCleanData().finally(() => {
+          if (this._cleaning === cleaning) this._cleaning = null;
+        });
+        this._cleaning = cleaning;
+        reject(new PartyTimeoutError(`Join party timed out after ${JOIN_DEADLINE_MS} ms`));
+      }, JOIN_DEADLINE_MS);
+    });
+    const steps = this._joinSteps(partyId, asHost, ticket);
+    try {
+      return await Promise.race([steps, deadline]);
+    } finally {
+      if (timer) clearTimeout(timer);
+      // Steps given up at the deadline end later, with nothing left to report.
+      steps.catch(() => undefined);
+    }
+  }
+
+  private async _joinSteps(partyId: string, asHost: boolean, ticket: number): Promise<boolean> {
+    const pm = this.pm;
     const cancelled = () => ticket !== pm._joinTicket;
     let detail: PartyDetailResponseData | null;
     try {

@@ -152,6 +152,10 @@ export class SeatCalls {
     const locked = await ApiParty.applyLockSeat(pm.party?.partyId ?? '', seatNo);
     if (!locked) return false;
     try {
+      // A new seat starts with the microphone on, as the service holds it: a mute from an earlier seat
+      // must not stay in the voice engine.
+      this.muteResend.restart();
+      await pm._rtcEngine?.muteLocalAudioStream(false);
       await pm._changeRtcClientRole('broadcaster');
       const taken = await ApiParty.notifyFinishTakeSeat(1);
       if (taken) {

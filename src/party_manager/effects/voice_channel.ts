@@ -12,11 +12,18 @@ import {
   type VoiceChangerPreset,
   type VoiceEngine,
   type VoiceEventHandler,
+  VoiceErrorCode,
 } from '../../platform/voice';
 import { QLog } from '../../utils/qlog';
 import { errorText, PartyStateError, PartyTimeoutError } from '../errors';
 
 const RTC_TIMEOUT_MS = 10_000;
+/** Errors after which the voice service will not confirm the join. */
+const JOIN_REFUSALS: ReadonlySet<number> = new Set([
+  VoiceErrorCode.JOIN_REFUSED,
+  VoiceErrorCode.INVALID_TOKEN,
+  VoiceErrorCode.SERVICE_UNREACHABLE,
+]);
 const VOLUME_INTERVAL_MS = 600;
 const ENGINE_PARAMETERS = '{"che.audio.force.bluetooth.a2dp":0}';
 const MIXING_VOLUME = 20;
@@ -97,6 +104,8 @@ export class VoiceChannel {
     await engine.setChannelProfile('liveBroadcasting');
     await engine.setClientRole(role);
     const joined = new Completer<boolean>();
+    // A refusal may come before the time-out below waits on the join.
+    joined.promise.catch(() => undefined);
     const h = this.handler;
     const onJoined = () => {
       QLog.d('Join rtc channel success');
@@ -104,7 +113,11 @@ export class VoiceChannel {
       if (h.joinChannelSuccess === onJoined) h.joinChannelSuccess = undefined;
     };
     const onError = (code: number) => {
-      if (!joined.done) QLog.d(`Join channel error ${code}`);
+      if (!joined.done) {
+        QLog.d(`Join channel error ${code}`);
+        // A refused or unreachable channel stays so: the join fails now, not after the time-out.
+        if (JOIN_REFUSALS.has(code)) joined.fail(new PartyStateError(`Join rtc channel refused: ${code}`));
+      }
       if (h.error === onError) h.error = undefined;
     };
     h.joinChannelSuccess = onJoined;
@@ -150,7 +163,15 @@ export class VoiceChannel {
     const left = new Completer<boolean>();
     const h = this.handler;
     h.error = (code) => {
-      if (!left.done) this.reports.log(`leave channel error ${code}`);
+      if (left.done) return;
+      this.reports.log(`leave channel error ${code}`);
+      // Never in the channel: no channel-left report will come.
+      if (code === VoiceErrorCode.NOT_IN_CHANNEL) {
+        engine.destroy().then(
+          () => left.complete(false),
+          (e: unknown) => left.fail(e),
+        );
+      }
     };
     h.leaveChannel = () => {
       this.reports.log('Leave rtc channel success');

@@ -284,7 +284,9 @@ export function PartyListItem({
   const key = (scenario: GuideScenario) =>
     guides ? (GuidesManager.get().getKeyByScenario(scenario) ?? undefined) : undefined;
   const id = (isLive ? partyInfo?.ID : reservedPartyInfo?.partyID) ?? String(index);
-  const lane = useFloatingEdgeInsets();
+  const edge = useFloatingEdgeInsets();
+  // A reserved card keeps its full 345 dp box; the floating window stands over its edge instead.
+  const lane = isLive ? edge : { left: 0, right: 0 };
   return (
     <View
       style={{ paddingTop: dp(15), marginLeft: dp(15) + lane.left, marginRight: dp(15) + lane.right }}

@@ -6,6 +6,7 @@ import { ProgressbarActionCreator } from '../../../common/progressbar_action';
 import { IMException } from '../../../im/im_conn_status';
 import { TextMessageBody } from '../../../im/protocol/message_body';
 import { AUDIENCE_SEAT, PartyMember } from '../../../party_manager/model/party_member';
+import { PartyTimeoutError } from '../../../party_manager/errors';
 import { DefaultPartyEventHandler } from '../../../party_manager/party_event';
 import { PartyManager } from '../../../party_manager/party_manager';
 import { requestMicrophonePermission } from '../../../platform/permissions/microphone';
@@ -34,6 +35,8 @@ export const PartyTexts = {
   seatTakenBack: '您已被抱下麦',
   joinFailed: '打开房间失败',
   joinFailedChatRoom: '当前岚汀局太过火爆，请稍后~',
+  /** The network text of the REST layer, for a step of the join that never answered. */
+  joinTimedOut: '请检查网络设置',
   joinFailedWarning: '打开房间失败：',
   seatInvitation: '邀请您上麦，是否接受？',
   hostFallbackName: '房主',
@@ -151,6 +154,7 @@ const TOLD_JOIN_FAILURES: readonly string[] = ['Get party detail failed', 'Faile
 export function joinFailureToast(e: unknown): string | null {
   if (e instanceof Error && e.name === 'StateError' && TOLD_JOIN_FAILURES.includes(e.message)) return null;
   if (e instanceof IMException) return PartyTexts.joinFailedChatRoom;
+  if (e instanceof PartyTimeoutError) return PartyTexts.joinTimedOut;
   return PartyTexts.joinFailed;
 }
 

@@ -4,7 +4,12 @@ import { SentryWrapper } from '../../../crash/sentry_wrapper';
 import { IMException } from '../../../im/im_conn_status';
 import { SysActionBody } from '../../../im/protocol/message_body';
 import { UserManager } from '../../../user/user_manager';
-import { PartyStateError, PartyManager, _PartyState } from '../../../party_manager/party_manager';
+import {
+  PartyStateError,
+  PartyManager,
+  PartyTimeoutError,
+  _PartyState,
+} from '../../../party_manager/party_manager';
 import { PartyEvent } from '../../../party_manager/party_event';
 import { testMember, testParty } from '../../../party_manager/test_support';
 import { NavigatorHost } from '../../../platform/navigator/host';
@@ -143,6 +148,8 @@ describe('joining by the init action', () => {
     // The refused request showed the service's reason ("你已被移出该派对"): no second toast hides it.
     ['the service refused the join', new PartyStateError('Failed to notify backend join party'), null],
     ['the chat room refused', new IMException(1, 'x'), '当前岚汀局太过火爆，请稍后~'],
+    ['a step never answered', new PartyTimeoutError('Join party timed out after 12000 ms'), '请检查网络设置'],
+    ['the voice channel refused', new PartyStateError('Join rtc channel refused: 110'), '打开房间失败'],
     ['anything else', new Error('boom'), '打开房间失败'],
   ])('a join failing because %s closes the room with QUIT', async (_w, error, text) => {
     const warning = jest.spyOn(SentryWrapper(), 'warning').mockImplementation(() => undefined);
@@ -359,22 +366,25 @@ describe('leaving from the more sheet', () => {
     },
   );
 
-  it.each([0, 6])('seat %s: a leave the service refused keeps the room open for another try', async (seatNo) => {
-    joined({ seatNo });
-    jest
-      .spyOn(moreSheet, 'showPartyMoreSheet')
-      .mockResolvedValue(new ActionResult(PartySheetActionType.EXIT));
-    jest.spyOn(dialog, 'showLeftConfirmDialog').mockResolvedValue(true);
-    const leave = jest.spyOn(PartyManager(), 'leaveParty').mockResolvedValue(false);
-    const { nav } = await openRoom('reopenPage');
-    fireEvent.press(screen.getByTestId('party-more'));
-    await flush();
-    expect(leave).toHaveBeenCalledTimes(1);
-    expect(nav.routes).toHaveLength(2);
-    fireEvent.press(screen.getByTestId('party-more'));
-    await flush();
-    expect(leave).toHaveBeenCalledTimes(2);
-  });
+  it.each([0, 6])(
+    'seat %s: a leave the service refused keeps the room open for another try',
+    async (seatNo) => {
+      joined({ seatNo });
+      jest
+        .spyOn(moreSheet, 'showPartyMoreSheet')
+        .mockResolvedValue(new ActionResult(PartySheetActionType.EXIT));
+      jest.spyOn(dialog, 'showLeftConfirmDialog').mockResolvedValue(true);
+      const leave = jest.spyOn(PartyManager(), 'leaveParty').mockResolvedValue(false);
+      const { nav } = await openRoom('reopenPage');
+      fireEvent.press(screen.getByTestId('party-more'));
+      await flush();
+      expect(leave).toHaveBeenCalledTimes(1);
+      expect(nav.routes).toHaveLength(2);
+      fireEvent.press(screen.getByTestId('party-more'));
+      await flush();
+      expect(leave).toHaveBeenCalledTimes(2);
+    },
+  );
 
   it('"再聊一会" keeps the room and sends nothing', async () => {
     joined();
