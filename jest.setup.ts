@@ -22,6 +22,23 @@ jest.mock('./src/network/http_client', () => {
   return actual;
 });
 
+// The client's request log (every request's line, headers and body) would print thousands of lines in a
+// unit run: it prints only with UNIT_REQUEST_LOG=1 (a test that reads it sets that too).
+jest.mock('./src/network/interceptor/log_interceptor', () => {
+  const actual = jest.requireActual<typeof import('./src/network/interceptor/log_interceptor')>(
+    './src/network/interceptor/log_interceptor',
+  );
+  const printer = (line: string) => {
+    if (process.env.UNIT_REQUEST_LOG === '1') console.log(line);
+  };
+  class LogInterceptor extends actual.LogInterceptor {
+    constructor(print: (line: string) => void = printer) {
+      super(print);
+    }
+  }
+  return { ...actual, LogInterceptor };
+});
+
 // The IM store's SQL runs on SQLite compiled to WebAssembly, a fresh database per IM layer.
 setImDbOpener(openSqlJsDb);
 

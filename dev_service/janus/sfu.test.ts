@@ -1,4 +1,5 @@
 import crypto, { randomBytes } from 'node:crypto';
+import { tmpdir } from 'node:os';
 
 import WebSocket from 'ws';
 
@@ -21,7 +22,7 @@ beforeEach(async () => {
   service = await startDevService({
     port: 0,
     host: '127.0.0.1',
-    distDir: '/nonexistent',
+    distDir: tmpdir(),
     voiceMode: 'janus',
   });
 });
