@@ -1,4 +1,9 @@
 // Shared test set-up: singletons register their reset here as they appear.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { act } from 'react';
+
 import { registerRouteTable } from './src/navigation/route_registry';
 import { registerSessionSteps } from './src/user/session_hooks';
 import { setImDbOpener } from './src/platform/im_sdk/local_store/open_store';
@@ -46,6 +51,27 @@ setImDbOpener(openSqlJsDb);
 registerRouteTable(() => require('./src/application/route_table'));
 // ...and says where the code left for later is (all in, as on phones).
 require('./src/application/deferred');
+// A service of that code loads from its own module when first reached: the whole of it (every page, the
+// crash SDK) took seconds on a busy machine, in any test that reaches one service (the device id, say).
+{
+  const door = jest.requireActual<typeof import('./src/platform/deferred/door')>(
+    './src/platform/deferred/door',
+  );
+  const whole = door.deferredBundleSource.load;
+  const list = readFileSync(path.join(__dirname, 'src/application/deferred_services.ts'), 'utf8');
+  const homes = new Map<string, string>();
+  for (const m of list.matchAll(/export \{ (\w+) \} from '([^']+)';/g)) homes.set(m[1]!, m[2]!);
+  const bundle = new Proxy({} as ReturnType<typeof whole>, {
+    get: (_target, name) => {
+      // Not a promise: handed to Promise.resolve, it must not load the whole bundle for its `then`.
+      if (name === 'then') return undefined;
+      const home = typeof name === 'string' ? homes.get(name) : undefined;
+      if (home) return (require(`./src/application/${home}`) as Record<string, unknown>)[name as string];
+      return (whole() as Record<string | symbol, unknown>)[name];
+    },
+  });
+  door.deferredBundleSource.load = () => bundle;
+}
 // ...and hands the user manager what sign-in and sign-out drive (loaded on first use, so that a
 // test's own mocks of those managers apply).
 registerSessionSteps(() => require('./src/application/session_wiring').sessionWiring);
@@ -69,6 +95,23 @@ jest.mock('./src/platform/voice/default_engine', () => {
   };
 });
 
-afterEach(() => {
-  resetForTests();
+// The preset runs animation frames as timers, so an animation's frames update a rendered tree outside act():
+// each frame runs inside act(), as any other update of a rendered tree does in a test.
+{
+  const frame = globalThis.requestAnimationFrame;
+  globalThis.requestAnimationFrame = (callback) =>
+    frame((time) => {
+      const inTree = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
+      if (inTree) act(() => callback(time));
+      else callback(time);
+    });
+}
+
+afterEach(async () => {
+  if ((globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT) {
+    // A tree still rendered takes what a test's last step left under way (a picture's load, say) and the
+    // reset's notifications inside act(), as every update of it.
+    await act(async () => undefined);
+    act(() => resetForTests());
+  } else resetForTests();
 });

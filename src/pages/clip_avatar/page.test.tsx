@@ -70,7 +70,11 @@ describe('ClipAvatarPage', () => {
     const { result } = open();
     await layOut();
     fireEvent.press(screen.getByTestId('clip-rotate'));
-    fireEvent.press(screen.getByText('确定'));
+    // The save runs on (the edit, the loading toast, the pop): inside act() until the page pops.
+    await act(async () => {
+      fireEvent.press(screen.getByText('确定'));
+      await result;
+    });
     await expect(result).resolves.toBe(out);
     expect(loop.calls.find((c) => c.method === 'edit')?.args).toEqual({
       path: 'loopback://picture/a.jpg',
