@@ -26,6 +26,14 @@ jest.mock('./src/network/http_client', () => {
   };
   return actual;
 });
+// The error line the client writes for that refusal is its expected outcome: not printed.
+{
+  const log = console.log;
+  console.log = (...args: unknown[]) => {
+    if (typeof args[0] === 'string' && args[0].includes('unit tests reach no address (')) return;
+    log(...args);
+  };
+}
 
 // The client's request log (every request's line, headers and body) would print thousands of lines in a
 // unit run: it prints only with UNIT_REQUEST_LOG=1 (a test that reads it sets that too).
@@ -95,23 +103,51 @@ jest.mock('./src/platform/voice/default_engine', () => {
   };
 });
 
+const actEnvironment = () =>
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT === true;
+
+// A list batches the update of its rendered cells on a 50 ms timer: that update runs inside act() too.
+{
+  interface Batching {
+    _updateCellsToRenderTimeoutID: ReturnType<typeof setTimeout> | null;
+    _updateCellsToRender(): void;
+    props: { updateCellsBatchingPeriod?: number };
+  }
+  const list = jest.requireActual('@react-native/virtualized-lists/Lists/VirtualizedList').default as {
+    prototype: Batching & { _scheduleCellsToRenderUpdate(): void };
+  };
+  const schedule = list.prototype._scheduleCellsToRenderUpdate;
+  list.prototype._scheduleCellsToRenderUpdate = function (this: Batching) {
+    const before = this._updateCellsToRenderTimeoutID;
+    schedule.call(this);
+    const timer = this._updateCellsToRenderTimeoutID;
+    if (timer == null || timer === before || !actEnvironment()) return;
+    clearTimeout(timer);
+    this._updateCellsToRenderTimeoutID = setTimeout(() => {
+      this._updateCellsToRenderTimeoutID = null;
+      act(() => this._updateCellsToRender());
+    }, this.props.updateCellsBatchingPeriod ?? 50);
+  };
+}
+
 // The preset runs animation frames as timers, so an animation's frames update a rendered tree outside act():
 // each frame runs inside act(), as any other update of a rendered tree does in a test.
 {
   const frame = globalThis.requestAnimationFrame;
   globalThis.requestAnimationFrame = (callback) =>
     frame((time) => {
-      const inTree = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
-      if (inTree) act(() => callback(time));
+      if (actEnvironment()) act(() => callback(time));
       else callback(time);
     });
 }
 
 afterEach(async () => {
-  if ((globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT) {
+  if (actEnvironment()) {
     // A tree still rendered takes what a test's last step left under way (a picture's load, say) and the
     // reset's notifications inside act(), as every update of it.
-    await act(async () => undefined);
+    await act(async () => {
+      for (let turn = 0; turn < 3; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+    });
     act(() => resetForTests());
   } else resetForTests();
 });

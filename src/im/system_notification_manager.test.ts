@@ -1,6 +1,7 @@
 import { scriptQHttp, type ScriptedAnswer } from '../network/test_support';
 import { Token, TokenDao } from '../user/token_dao';
 import { NotificationManager } from './system_notification_manager';
+import { quietErrorLines } from '../utils/qlog_testing';
 
 const page = (...contents: string[]): ScriptedAnswer => ({
   body: {
@@ -37,6 +38,8 @@ function heldTransport() {
 async function settle(): Promise<void> {
   for (let i = 0; i < 30; i++) await new Promise((r) => setTimeout(r, 0));
 }
+
+quietErrorLines();
 
 beforeEach(() => {
   now = 1_000_000;

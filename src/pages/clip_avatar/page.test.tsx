@@ -7,6 +7,7 @@ import { OverlayHost } from '../../platform/overlay';
 import * as loading from '../../utils/loading';
 import * as toast from '../../widgets/toast';
 import { ClipAvatarPage } from './page';
+import { quietErrorLines } from '../../utils/qlog_testing';
 
 function open(path = 'loopback://picture/a.jpg') {
   const nav = rootNavigator();
@@ -37,6 +38,8 @@ async function layOut() {
 }
 
 afterEach(() => jest.restoreAllMocks());
+
+quietErrorLines();
 
 describe('ClipAvatarPage', () => {
   it('hides the bars, refuses Back, and "取消" pops without a result and restores the bars', async () => {
