@@ -66,6 +66,9 @@ describe('NotificationManager.updateLatestOne', () => {
     void m.updateLatestOne();
     await settle();
     expect(fetches()).toBe(2);
+    // Answered, so that no request outlives the case (its connect time-out would fire 30 s later).
+    held.shift()!(page('欢迎来到岚汀'));
+    await settle();
   });
 
   it.each([
