@@ -141,12 +141,15 @@ const actEnvironment = () =>
     });
 }
 
+// Turns of the event loop that a case's fake timers do not hold up.
+const realSetTimeout = globalThis.setTimeout;
+
 afterEach(async () => {
   if (actEnvironment()) {
     // A tree still rendered takes what a test's last step left under way (a picture's load, say) and the
     // reset's notifications inside act(), as every update of it.
     await act(async () => {
-      for (let turn = 0; turn < 3; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+      for (let turn = 0; turn < 3; turn++) await new Promise((resolve) => realSetTimeout(resolve, 0));
     });
     act(() => resetForTests());
   } else resetForTests();
