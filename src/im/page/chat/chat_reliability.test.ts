@@ -14,8 +14,8 @@ jest.mock('../../../widgets/toast', () => ({ okToast: jest.fn(), toastError: jes
 
 const ME = '1001';
 const PEER = '1002';
-// 500 keeps every kind of failure in the seeded run; CHAT_RELIABILITY_TEXTS=1000 (or more) for a longer one.
-const COUNT = Number(process.env.CHAT_RELIABILITY_TEXTS ?? 500);
+// 400 keep every kind of failure in the seeded run, in about 2 s; CHAT_RELIABILITY_TEXTS=1000 for a longer one.
+const COUNT = Number(process.env.CHAT_RELIABILITY_TEXTS ?? 400);
 const SEND_PATH = '/api/lumora/im/message';
 
 /** A small seeded generator, so a failing run can be repeated. */
