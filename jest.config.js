@@ -4,6 +4,8 @@ module.exports = {
   testTimeout: 30000,
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/dev_service/**/*.test.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  // A green file prints nothing; failures, anything a file prints and the summary as ever.
+  reporters: ['<rootDir>/jest.reporter.js', 'summary'],
   // The phone's WebRTC module has no native side under Jest: a fake that negotiates in form.
   moduleNameMapper: { '^react-native-webrtc$': '<rootDir>/src/platform/voice/testing/fake_rtc.ts' },
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/dist-test/', '/e2e/'],

@@ -1,4 +1,9 @@
 // Shared test set-up: singletons register their reset here as they appear.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { act } from 'react';
+
 import { registerRouteTable } from './src/navigation/route_registry';
 import { registerSessionSteps } from './src/user/session_hooks';
 import { setImDbOpener } from './src/platform/im_sdk/local_store/open_store';
@@ -21,6 +26,31 @@ jest.mock('./src/network/http_client', () => {
   };
   return actual;
 });
+// The error line the client writes for that refusal is its expected outcome: not printed.
+{
+  const log = console.log;
+  console.log = (...args: unknown[]) => {
+    if (typeof args[0] === 'string' && args[0].includes('unit tests reach no address (')) return;
+    log(...args);
+  };
+}
+
+// The client's request log (every request's line, headers and body) would print thousands of lines in a
+// unit run: it prints only with UNIT_REQUEST_LOG=1 (a test that reads it sets that too).
+jest.mock('./src/network/interceptor/log_interceptor', () => {
+  const actual = jest.requireActual<typeof import('./src/network/interceptor/log_interceptor')>(
+    './src/network/interceptor/log_interceptor',
+  );
+  const printer = (line: string) => {
+    if (process.env.UNIT_REQUEST_LOG === '1') console.log(line);
+  };
+  class LogInterceptor extends actual.LogInterceptor {
+    constructor(print: (line: string) => void = printer) {
+      super(print);
+    }
+  }
+  return { ...actual, LogInterceptor };
+});
 
 // The IM store's SQL runs on SQLite compiled to WebAssembly, a fresh database per IM layer.
 setImDbOpener(openSqlJsDb);
@@ -29,6 +59,27 @@ setImDbOpener(openSqlJsDb);
 registerRouteTable(() => require('./src/application/route_table'));
 // ...and says where the code left for later is (all in, as on phones).
 require('./src/application/deferred');
+// A service of that code loads from its own module when first reached: the whole of it (every page, the
+// crash SDK) took seconds on a busy machine, in any test that reaches one service (the device id, say).
+{
+  const door = jest.requireActual<typeof import('./src/platform/deferred/door')>(
+    './src/platform/deferred/door',
+  );
+  const whole = door.deferredBundleSource.load;
+  const list = readFileSync(path.join(__dirname, 'src/application/deferred_services.ts'), 'utf8');
+  const homes = new Map<string, string>();
+  for (const m of list.matchAll(/export \{ (\w+) \} from '([^']+)';/g)) homes.set(m[1]!, m[2]!);
+  const bundle = new Proxy({} as ReturnType<typeof whole>, {
+    get: (_target, name) => {
+      // Not a promise: handed to Promise.resolve, it must not load the whole bundle for its `then`.
+      if (name === 'then') return undefined;
+      const home = typeof name === 'string' ? homes.get(name) : undefined;
+      if (home) return (require(`./src/application/${home}`) as Record<string, unknown>)[name as string];
+      return (whole() as Record<string | symbol, unknown>)[name];
+    },
+  });
+  door.deferredBundleSource.load = () => bundle;
+}
 // ...and hands the user manager what sign-in and sign-out drive (loaded on first use, so that a
 // test's own mocks of those managers apply).
 registerSessionSteps(() => require('./src/application/session_wiring').sessionWiring);
@@ -54,6 +105,54 @@ jest.mock('./src/platform/voice/default_engine', () => {
   };
 });
 
-afterEach(() => {
-  resetForTests();
+const actEnvironment = () =>
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT === true;
+
+// A list batches the update of its rendered cells on a 50 ms timer: that update runs inside act() too.
+{
+  interface Batching {
+    _updateCellsToRenderTimeoutID: ReturnType<typeof setTimeout> | null;
+    _updateCellsToRender(): void;
+    props: { updateCellsBatchingPeriod?: number };
+  }
+  const list = jest.requireActual('@react-native/virtualized-lists/Lists/VirtualizedList').default as {
+    prototype: Batching & { _scheduleCellsToRenderUpdate(): void };
+  };
+  const schedule = list.prototype._scheduleCellsToRenderUpdate;
+  list.prototype._scheduleCellsToRenderUpdate = function (this: Batching) {
+    const before = this._updateCellsToRenderTimeoutID;
+    schedule.call(this);
+    const timer = this._updateCellsToRenderTimeoutID;
+    if (timer == null || timer === before || !actEnvironment()) return;
+    clearTimeout(timer);
+    this._updateCellsToRenderTimeoutID = setTimeout(() => {
+      this._updateCellsToRenderTimeoutID = null;
+      act(() => this._updateCellsToRender());
+    }, this.props.updateCellsBatchingPeriod ?? 50);
+  };
+}
+
+// The preset runs animation frames as timers, so an animation's frames update a rendered tree outside act():
+// each frame runs inside act(), as any other update of a rendered tree does in a test.
+{
+  const frame = globalThis.requestAnimationFrame;
+  globalThis.requestAnimationFrame = (callback) =>
+    frame((time) => {
+      if (actEnvironment()) act(() => callback(time));
+      else callback(time);
+    });
+}
+
+// Turns of the event loop that a case's fake timers do not hold up.
+const realSetTimeout = globalThis.setTimeout;
+
+afterEach(async () => {
+  if (actEnvironment()) {
+    // A tree still rendered takes what a test's last step left under way (a picture's load, say) and the
+    // reset's notifications inside act(), as every update of it.
+    await act(async () => {
+      for (let turn = 0; turn < 3; turn++) await new Promise((resolve) => realSetTimeout(resolve, 0));
+    });
+    act(() => resetForTests());
+  } else resetForTests();
 });

@@ -113,17 +113,20 @@ describe('dev_service controls', () => {
 
   it(`the request log keeps the newest ${REQUEST_LOG_LIMIT} entries`, async () => {
     const { app, state } = setup();
-    const total = REQUEST_LOG_LIMIT + 25;
-    for (let i = 0; i < total; i += 500) {
-      await Promise.all(
-        Array.from({ length: Math.min(500, total - i) }, (_, j) =>
-          app.request(`/api/lumora/banners?n=${i + j}`),
-        ),
-      );
+    // The log all but full of earlier requests (10,000 through the app take seconds), then real ones past it.
+    const earlier = REQUEST_LOG_LIMIT - 10;
+    for (let i = 0; i < earlier; i++) {
+      const seq = state.nextSeq();
+      state.log.push({ seq, time: 0, method: 'GET', path: '/earlier', query: {}, headers: {}, body: null });
     }
+    const total = REQUEST_LOG_LIMIT + 25;
+    await Promise.all(
+      Array.from({ length: total - earlier }, (_, j) => app.request(`/api/lumora/banners?n=${j}`)),
+    );
     expect(state.log).toHaveLength(REQUEST_LOG_LIMIT);
     expect(state.log.at(-1)!.seq).toBe(total);
     expect(state.log[0]!.seq).toBe(total - REQUEST_LOG_LIMIT + 1);
+    expect(state.log.filter((e) => e.path === '/api/lumora/banners')).toHaveLength(total - earlier);
   });
 
   it('under `npm start` the controls answer 404 unless DEV_SERVICE_CONTROL=1', async () => {

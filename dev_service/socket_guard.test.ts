@@ -3,6 +3,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import net from 'node:net';
+import { tmpdir } from 'node:os';
 
 import WebSocket from 'ws';
 
@@ -15,7 +16,7 @@ import { MAX_FRAME_BYTES } from './socket_guard';
 let service: RunningService;
 
 beforeAll(async () => {
-  service = await startDevService({ port: 0, host: '127.0.0.1', distDir: '/nonexistent' });
+  service = await startDevService({ port: 0, host: '127.0.0.1', distDir: tmpdir() });
 });
 
 afterAll(async () => {

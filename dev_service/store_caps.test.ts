@@ -48,17 +48,13 @@ describe('every log and store of the service is capped', () => {
       () => inBatches(OVER, (i) => post('/analytics/event', { kind: 'track', event: `e${i}` })),
       () => analyticsCalls(state),
     ],
-  ])(
-    '%s keeps the newest entries',
-    async (_name, fill, read) => {
-      await fill();
-      const kept = read() as unknown[];
-      expect(kept).toHaveLength(STORE_LIMIT);
-      // The newest survive, the oldest went.
-      const all = JSON.stringify(kept);
-      expect(all).toContain(`"e${OVER - 1}"`);
-      expect(all).not.toContain('"e0"');
-    },
-    60_000,
-  );
+  ])('%s keeps the newest entries', async (_name, fill, read) => {
+    await fill();
+    const kept = read() as unknown[];
+    expect(kept).toHaveLength(STORE_LIMIT);
+    // The newest survive, the oldest went.
+    const all = JSON.stringify(kept);
+    expect(all).toContain(`"e${OVER - 1}"`);
+    expect(all).not.toContain('"e0"');
+  });
 });

@@ -2,13 +2,19 @@
 // host's with a gap each second) and N listeners, all running the app's own voice engine (bundled into
 // pages) against a local dev_service, through the Janus media server and through the mesh.
 // Usage: npm run bench:voice -- [--janus 10,50,150] [--mesh 10,20,40] [--per-page 10] [--ears 3] [--steps]
+//   [--one-by-one 10]
 // Of the N listeners, `--ears` decode and play what they receive as the app does (and time the host's mark
 // by ear); the others are light: they read each received frame's source and RTP audio level and drop it
 // before the decoder (`--ears N` makes every listener decode).
 // Per row: listeners hearing all six (and receiving six distinct speakers), Janus's, the host page's (its own
 // browser) and the listener browsers' CPU, join to first audio (median, p95), mouth to ear (p95 at the ears)
 // and mouth to arrival (p95 at the light listeners): the host's marked tone, from its return at the speaker
-// to its arrival at each listener, one clock on one machine; the load average.
+// to its arrival at each listener, one clock on one machine (each mark carries its number, so a delay past
+// the 1 s mark period reads as such); the load average. Join to first audio is the voice join alone: the
+// service seats the speakers and lists the listeners in the party's audience itself, so the party's REST
+// entry is outside it.
+// Beside each row (all its listeners joining at once), `--one-by-one K` more listeners join one at a time
+// into the full room, each once the one before it has audio: what a join costs when it has the room to itself.
 // Must show with Janus at 150: all hear six, mouth to ear p95 <= 150 ms, join to first audio p95 <= 1 s.
 import { readFileSync, readdirSync } from 'node:fs';
 import { fork } from 'node:child_process';
@@ -32,6 +38,7 @@ const janusRows = list('--janus', [10, 50, 150]);
 const meshRows = list('--mesh', [10, 20, 40]);
 const perPage = list('--per-page', [10])[0] ?? 10;
 const earCount = list('--ears', [3])[0] ?? 3;
+const oneByOne = list('--one-by-one', [10])[0] ?? 10;
 // Where a join's time goes: each step of the service's side of every listener's join, from the page's join.
 const showSteps = args.includes('--steps');
 const TONES = [300, 450, 600, 750, 900, 1050];
@@ -39,6 +46,8 @@ const TONES = [300, 450, 600, 750, 900, 1050];
 const GAINS = TONES.map((_, i) => 0.5 * 10 ** (-i / 10));
 const SPEAKERS = ['1001', '1002', '1003', '1004', '1005', '1006'];
 const HEAR_DEADLINE_MS = 30_000;
+/** A listener joining alone that has no audio by then counts as never. */
+const ALONE_DEADLINE_MS = 10_000;
 const WINDOW_MS = 8_000;
 
 const bundled = async (entry, define = {}) =>
@@ -142,9 +151,11 @@ function serviceProcess() {
 
 async function row(mode, listeners) {
   const ids = Array.from({ length: listeners }, (_, i) => String(7001 + i));
+  // The listeners who come one at a time, after the others, are in the party's audience from the start too.
+  const alone = Array.from({ length: oneByOne }, (_, i) => String(7001 + listeners + i));
   const child = serviceProcess();
   const service = await child.ask(
-    { op: 'start', mode, speakers: SPEAKERS, listeners: ids, steps: showSteps },
+    { op: 'start', mode, speakers: SPEAKERS, listeners: [...ids, ...alone], steps: showSteps },
     'started',
   );
   const { joins: members } = service;
@@ -230,11 +241,18 @@ async function row(mode, listeners) {
   results = await collect();
   const markers = await hostPage.evaluate(() => window.bench.markers());
   const delays = { ear: [], light: [] };
+  const unread = { ear: 0, light: 0 };
   for (const r of results) {
-    for (const t of r.onsets) {
-      if (t < windowStart) continue;
-      const mark = markers.filter((m) => m <= t).at(-1);
-      if (mark !== undefined && t - mark < 1000) delays[r.kind].push(t - mark);
+    for (const { at, n } of r.onsets) {
+      if (at < windowStart) continue;
+      if (n === null) {
+        unread[r.kind] += 1;
+        continue;
+      }
+      // The latest mark of that number before the onset, however long ago.
+      const mark = markers.filter((m) => m.n === n && m.at <= at).at(-1);
+      if (mark === undefined) unread[r.kind] += 1;
+      else delays[r.kind].push(at - mark.at);
     }
   }
   const joins = results.map((r) => r.joinToAudio).filter((x) => x !== null);
@@ -294,6 +312,8 @@ async function row(mode, listeners) {
     }
   }
   const load1 = os.loadavg()[0];
+  const single =
+    oneByOne > 0 ? await joinOneByOne(listenerBrowsers[0].browser, service, alone, members, channel) : null;
   const out = {
     mode,
     listeners,
@@ -325,11 +345,53 @@ async function row(mode, listeners) {
     earMarks: delays.ear.length,
     mouthToArrivalP95: pct(delays.light, 0.95),
     arrivalMarks: delays.light.length,
+    unreadMarks: unread.ear + unread.light,
     load: `${load0.toFixed(1)} -> ${load1.toFixed(1)}`,
+    single,
   };
   for (const b of [hostBrowser, speakerBrowser, ...listenerBrowsers]) await b.close();
   await child.ask({ op: 'close' }, 'closed');
   return out;
+}
+
+/**
+ * Listeners joining one at a time into the room the row's listeners fill: each starts when the one before
+ * it has audio (or after ALONE_DEADLINE_MS without). Light listeners, on one page.
+ */
+async function joinOneByOne(browser, service, ids, members, channel) {
+  const load0 = os.loadavg()[0];
+  const page = await lightPage(browser, service);
+  await page.evaluate(() => window.bench.prepare());
+  const speakers = SPEAKERS.map(Number);
+  for (const u of ids) {
+    await page.evaluate(
+      ([url, c, t, uid]) => window.bench.join(url, c, t, uid, null, 'light'),
+      [members[u].url, channel, members[u].token, Number(u)],
+    );
+    const until = Date.now() + ALONE_DEADLINE_MS;
+    for (;;) {
+      const mine = (await page.evaluate((s) => window.bench.results(s), speakers)).find(
+        (r) => r.uid === Number(u),
+      );
+      if (mine?.joinToAudio !== null || Date.now() > until) break;
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  }
+  const until = Date.now() + HEAR_DEADLINE_MS;
+  let results = await page.evaluate((s) => window.bench.results(s), speakers);
+  while (Date.now() < until && results.some((r) => r.hearing < 6)) {
+    await new Promise((r) => setTimeout(r, 1000));
+    results = await page.evaluate((s) => window.bench.results(s), speakers);
+  }
+  const joins = results.map((r) => r.joinToAudio ?? Infinity);
+  return {
+    listeners: ids.length,
+    hearAll: results.filter((r) => r.hearing === 6).length,
+    sixDistinct: results.filter((r) => r.distinct === 6).length,
+    joinMedian: pct(joins, 0.5),
+    joinP95: pct(joins, 0.95),
+    load: `${load0.toFixed(1)} -> ${os.loadavg()[0].toFixed(1)}`,
+  };
 }
 
 const rows = [];
@@ -343,13 +405,18 @@ console.log(
     `are light, ${perPage} to a page; mouth to ear / to arrival over the host's marked tone (marks counted)\n`,
 );
 console.log(
-  'mode    N  hear all six  six distinct  Janus CPU  host CPU  listeners CPU  join->audio median / p95  mouth->ear p95  mouth->arrival p95  load average',
+  `joins: "at once", all N listeners together; "1 by 1 into N", ${oneByOne} more, one at a time into the room ` +
+    `the N fill (each once the one before has audio)\n`,
+);
+console.log(
+  'mode    N  joins               hear all six  six distinct  Janus CPU  host CPU  listeners CPU  join->audio median / p95  mouth->ear p95  mouth->arrival p95  load average',
 );
 for (const r of rows) {
   console.log(
     [
       r.mode.padEnd(6),
       String(r.listeners).padStart(3),
+      ' at once'.padEnd(18),
       `${r.hearAll}/${r.listeners}`.padStart(13),
       `${r.sixDistinct}/${r.listeners}`.padStart(13),
       cores(r.janusCpu).padStart(10),
@@ -360,6 +427,30 @@ for (const r of rows) {
       (r.ears < r.listeners ? `${ms(r.mouthToArrivalP95)} (${r.arrivalMarks})` : '-').padStart(19),
       `  ${r.load}`,
     ].join(' '),
+  );
+  const o = r.single;
+  if (o) {
+    console.log(
+      [
+        r.mode.padEnd(6),
+        String(o.listeners).padStart(3),
+        ` 1 by 1 into ${r.listeners}`.padEnd(18),
+        `${o.hearAll}/${o.listeners}`.padStart(13),
+        `${o.sixDistinct}/${o.listeners}`.padStart(13),
+        '-'.padStart(10),
+        '-'.padStart(9),
+        '-'.padStart(14),
+        `${ms(o.joinMedian)} / ${ms(o.joinP95)}`.padStart(25),
+        '-'.padStart(15),
+        '-'.padStart(19),
+        `  ${o.load}`,
+      ].join(' '),
+    );
+  }
+}
+for (const r of rows.filter((x) => x.unreadMarks > 0)) {
+  console.log(
+    `${r.mode} ${r.listeners}: ${r.unreadMarks} marks heard whose number could not be read (left out)`,
   );
 }
 for (const r of rows.filter((x) => x.ears > 0)) {

@@ -1,5 +1,6 @@
 import crypto, { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 
 import WebSocket from 'ws';
 
@@ -23,7 +24,7 @@ beforeEach(async () => {
   service = await startDevService({
     port: 0,
     host: '127.0.0.1',
-    distDir: '/nonexistent',
+    distDir: tmpdir(),
     voiceMode: 'janus',
   });
 });

@@ -1,8 +1,10 @@
+import { tmpdir } from 'node:os';
+
 import { createApp } from '../server';
 import { ServiceState } from '../state';
 import { analyticsCalls } from './analytics';
 
-const settings = { port: 0, host: '127.0.0.1', distDir: '/nonexistent', smsCode: '123456' };
+const settings = { port: 0, host: '127.0.0.1', distDir: tmpdir(), smsCode: '123456' };
 
 describe('analytics intake and time service', () => {
   it('keeps each posted call in order, outside the request log', async () => {

@@ -1,8 +1,10 @@
+import { tmpdir } from 'node:os';
+
 import { createApp } from '../server';
 import { ServiceState } from '../state';
 import { crashEvents, parseEnvelope } from './crash_reports';
 
-const settings = { port: 0, host: '127.0.0.1', distDir: '/nonexistent', smsCode: '123456' };
+const settings = { port: 0, host: '127.0.0.1', distDir: tmpdir(), smsCode: '123456' };
 
 describe('crash-report intake', () => {
   it('keeps each envelope and logs it at the DSN path', async () => {

@@ -1,6 +1,8 @@
 /**
  * @jest-environment node
  */
+import { tmpdir } from 'node:os';
+
 import { KEPT_TEXTS } from '../capped';
 import { startDevService, type RunningService } from '../server';
 import { issueSession } from '../sessions';
@@ -11,7 +13,7 @@ import { connectIm, httpJson, imPasswordOf, type ImTestClient } from './im_test_
 let service: RunningService;
 
 beforeEach(async () => {
-  service = await startDevService({ port: 0, host: '127.0.0.1', distDir: '/nonexistent' });
+  service = await startDevService({ port: 0, host: '127.0.0.1', distDir: tmpdir() });
 });
 
 afterEach(async () => {

@@ -1,5 +1,6 @@
 /** A test's IM socket and HTTP calls against a running dev_service. */
 import http from 'node:http';
+import { tmpdir } from 'node:os';
 
 import WebSocket from 'ws';
 
@@ -56,7 +57,7 @@ export function serviceForEachTest() {
     running = await startDevService({
       port: 0,
       host: '127.0.0.1',
-      distDir: '/nonexistent',
+      distDir: tmpdir(),
       voiceMode: 'mesh',
     });
   });

@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 import http from 'node:http';
+import { tmpdir } from 'node:os';
 
 import { startDevService, type RunningService } from '../server';
 import { issueSession } from '../sessions';
@@ -12,7 +13,7 @@ let service: RunningService;
 
 beforeEach(async () => {
   // The relay between members: the mesh (the media server's path has its own tests).
-  service = await startDevService({ port: 0, host: '127.0.0.1', distDir: '/nonexistent', voiceMode: 'mesh' });
+  service = await startDevService({ port: 0, host: '127.0.0.1', distDir: tmpdir(), voiceMode: 'mesh' });
 });
 
 afterEach(async () => {

@@ -2,19 +2,24 @@
 // on its way from RTP to the decoder and goes no further. What it tells is read from the packet itself: that
 // frames arrive, from which source, and the sender's level (the RTP audio-level header extension). Nothing
 // is decoded, played or analysed.
+import { CODE_SPAN_MS, QUIET_BEFORE_ONSET_MS, decodeMark } from './mark_code';
 
 /** The level (linear, 0 to 1; -40 dBov) under which a frame counts as silence (the mark's gap is 0). */
 const THRESHOLD = 0.01;
-/** A rise after at least this much silence is an onset (the host's mark). */
-const QUIET_BEFORE_ONSET_MS = 150;
 const REPORT_MS = 40;
+/** Opus's RTP clock, and the length of a packet's audio. */
+const RTP_PER_MS = 48;
+const PACKET_MS = 20;
 
 interface EncodedFrame {
   getMetadata(): {
     synchronizationSource?: number;
     audioLevel?: number;
     receiveTime?: number;
+    rtpTimestamp?: number;
   };
+  /** The RTP timestamp, where the metadata does not carry it. */
+  timestamp?: number;
 }
 
 interface TransformEvent {
@@ -32,7 +37,9 @@ interface Source {
   lastArrival: number;
   firstSound: number | null;
   quietSince: number | null;
-  onsets: number[];
+  onsets: Onset[];
+  /** A mark being read: its onset's RTP time and arrival, and the frames since (ms after the onset, level). */
+  reading: { rtp: number; at: number; frames: [number, number][] } | null;
   /** Frames with sound per level in whole dB (tells sources apart by their level). */
   levels: Map<number, number>;
 }
@@ -45,8 +52,8 @@ export interface SourceReport {
   level: number;
   lastArrival: number;
   firstSound: number | null;
-  /** Onsets since the last report. */
-  onsets: number[];
+  /** Onsets since the last report: the arrival of the host's mark and the number it carried (null: unread). */
+  onsets: Onset[];
   /** The level with sound heard most often, in whole dB (null before any sound). */
   usualDb: number | null;
 }
@@ -56,7 +63,40 @@ const scope = globalThis as unknown as {
   postMessage(message: SourceReport[]): void;
 };
 
+export interface Onset {
+  at: number;
+  n: number | null;
+}
+
 const sources = new Map<number, Source>();
+
+/**
+ * The mark's number from the frames after its onset. The onset's packet holds the mark somewhere in its
+ * 20 ms: its level against the next packet's (the tone fully on) says how much of it had sound, which
+ * places the mark within it.
+ */
+function finishMark(s: Source): void {
+  const r = s.reading!;
+  s.reading = null;
+  const full = r.frames.find(([t]) => t === PACKET_MS)?.[1] ?? null;
+  const first = r.frames.find(([t]) => t === 0)?.[1] ?? null;
+  let shift = 0;
+  if (full && first !== null) shift = PACKET_MS * (1 - Math.min(1, (first / full) ** 2));
+  const n = decodeMark((from, to) => {
+    // The packets wholly or mostly inside the stretch (times relative to the mark itself).
+    const inside = r.frames
+      .filter(([t]) => t - shift + PACKET_MS / 2 >= from && t - shift + PACKET_MS / 2 <= to)
+      .map(([, level]) => level);
+    return inside.length ? inside.reduce((x, y) => x + y, 0) / inside.length : null;
+  });
+  // The arrival stays the onset packet's, as a listener first hears the mark in it.
+  s.onsets.push({ at: r.at, n });
+}
+
+function rtpOf(frame: EncodedFrame): number | null {
+  const t = frame.getMetadata().rtpTimestamp ?? frame.timestamp;
+  return typeof t === 'number' ? t : null;
+}
 const changed = new Set<Source>();
 
 function arrivalOf(frame: EncodedFrame): number {
@@ -74,11 +114,22 @@ function onFrame(s: Source, frame: EncodedFrame): void {
   s.lastArrival = at;
   s.level = level;
   if (meta.synchronizationSource !== undefined) s.ssrcs.add(meta.synchronizationSource);
+  const rtp = rtpOf(frame);
+  if (s.reading && rtp !== null) {
+    // Unsigned 32-bit distance on the RTP clock.
+    const ms = ((rtp - s.reading.rtp + 2 ** 32) % 2 ** 32) / RTP_PER_MS;
+    if (ms <= CODE_SPAN_MS + PACKET_MS) s.reading.frames.push([ms, level]);
+    else finishMark(s);
+  }
   if (level < THRESHOLD) {
     s.quietSince ??= at;
   } else {
     s.firstSound ??= at;
-    if (s.quietSince !== null && at - s.quietSince >= QUIET_BEFORE_ONSET_MS) s.onsets.push(at);
+    if (s.quietSince !== null && at - s.quietSince >= QUIET_BEFORE_ONSET_MS) {
+      if (s.reading) finishMark(s);
+      if (rtp !== null) s.reading = { rtp, at, frames: [[0, level]] };
+      else s.onsets.push({ at, n: null });
+    }
     s.quietSince = null;
     const db = Math.round(20 * Math.log10(level));
     s.levels.set(db, (s.levels.get(db) ?? 0) + 1);
@@ -98,6 +149,7 @@ scope.onrtctransform = (e) => {
     firstSound: null,
     quietSince: null,
     onsets: [],
+    reading: null,
     levels: new Map(),
   };
   sources.set(s.key, s);

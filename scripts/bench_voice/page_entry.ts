@@ -8,13 +8,20 @@ import { BrowserRtcPlatform } from '../../src/platform/voice/web_rtc_platform';
 import { WebRtcVoiceEngine } from '../../src/platform/voice/web_rtc_engine';
 import { VoiceReports } from '../../src/platform/voice/voice_reports';
 import type { LevelMeter, SignalSocket } from '../../src/platform/voice/rtc_platform';
-import type { SourceReport } from './listener_worker';
+import type { Onset, SourceReport } from './listener_worker';
+import {
+  CODE_MODULUS,
+  CODE_SPAN_MS,
+  MARK_GAP_MS,
+  MARK_PERIOD_MS,
+  QUIET_BEFORE_ONSET_MS,
+  codeSteps,
+  decodeMark,
+} from './mark_code';
 
 /** The worker's bundled source, put in by the benchmark's build. */
 declare const LISTENER_WORKER: string;
 
-const MARK_PERIOD_MS = 1000;
-const MARK_GAP_MS = 250;
 const THRESHOLD = 0.05;
 /** A light listener's source counts as arriving while its last frame is this recent (reports lag 40 ms). */
 const ARRIVAL_GAP_MS = 150;
@@ -37,7 +44,8 @@ interface Listener {
   joinAt: number;
   opened: number | null;
   firstAudio: number | null;
-  onsets: number[];
+  /** The host's marks as heard: when, and the number the mark carried (null when it could not be read). */
+  onsets: Onset[];
   lastHeard: Map<number, number>;
   /** Ears: dominant frequencies (50 Hz steps) of the tracks while they sound. */
   tones: Set<number>;
@@ -50,7 +58,8 @@ interface Listener {
 }
 
 const listeners: Listener[] = [];
-const markers: number[] = [];
+/** The host's marks: their number and when the tone came back at the speaker. */
+const markers: { n: number; at: number }[] = [];
 const buffer = new Float32Array(256);
 
 function peak(a: AnalyserNode): number {
@@ -81,13 +90,18 @@ class SpeakerPlatform extends BrowserRtcPlatform {
     osc.connect(gain).connect(out);
     osc.start();
     if (this.marked) {
-      // A gap each second; the tone's return is the mark the listeners time.
+      // A gap each second; the tone's return is the mark the listeners time, and its number follows
+      // (scheduled on the audio clock, so the code's slots keep their length however busy the page is).
+      let count = 0;
       setInterval(() => {
-        gain.gain.setValueAtTime(0, ctx.currentTime);
-        setTimeout(() => {
-          gain.gain.setValueAtTime(this.gain, ctx.currentTime);
-          markers.push(Date.now());
-        }, MARK_GAP_MS);
+        const n = count++ % CODE_MODULUS;
+        const t0 = ctx.currentTime;
+        const w0 = Date.now();
+        const back = t0 + MARK_GAP_MS / 1000;
+        gain.gain.setValueAtTime(0, t0);
+        gain.gain.setValueAtTime(this.gain, back);
+        for (const [ms, on] of codeSteps(n)) gain.gain.setValueAtTime(on ? this.gain : 0, back + ms / 1000);
+        markers.push({ n, at: w0 + MARK_GAP_MS });
       }, MARK_PERIOD_MS);
     }
     return out.stream;
@@ -118,8 +132,26 @@ class EarPlatform extends BrowserRtcPlatform {
   }
 }
 
-// Ears' onsets: a rise after at least 150 ms of silence, per received track, checked every 10 ms.
+// Ears' onsets: a rise after at least 150 ms of silence, per received track, checked every 10 ms; the peaks
+// that follow, until the mark's code has passed, give its number.
 const quietSince = new Map<AnalyserNode, number>();
+const reading = new Map<AnalyserNode, { at: number; peaks: [number, number][] }>();
+
+function readMark(l: Listener, a: AnalyserNode, now: number, level: number): void {
+  const r = reading.get(a);
+  if (!r) return;
+  if (now - r.at <= CODE_SPAN_MS) {
+    r.peaks.push([now - r.at, level]);
+    return;
+  }
+  reading.delete(a);
+  const n = decodeMark((from, to) => {
+    const inside = r.peaks.filter(([t]) => t >= from && t <= to).map(([, p]) => p);
+    return inside.length ? inside.reduce((x, y) => x + y, 0) / inside.length : null;
+  });
+  l.onsets.push({ at: r.at, n });
+}
+
 const bins = new Float32Array(1024);
 let ticks = 0;
 let earTimer: ReturnType<typeof setInterval> | null = null;
@@ -140,10 +172,13 @@ function startEarTimer() {
         }
       }
       for (const { onset: a } of l.analysers) {
-        if (peak(a) > THRESHOLD) {
+        const level = peak(a);
+        readMark(l, a, now, level);
+        if (level > THRESHOLD) {
           l.firstAudio ??= now;
           const since = quietSince.get(a);
-          if (since !== undefined && now - since >= 150) l.onsets.push(now);
+          if (since !== undefined && now - since >= QUIET_BEFORE_ONSET_MS)
+            reading.set(a, { at: now, peaks: [] });
           quietSince.delete(a);
         } else if (!quietSince.has(a)) quietSince.set(a, now);
       }

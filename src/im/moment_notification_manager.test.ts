@@ -11,6 +11,7 @@ import {
   MomentNotificationType,
   MomentNotificationTypeX,
 } from './moment_notification_manager';
+import { quietErrorLines } from '../utils/qlog_testing';
 
 const ME = '1001';
 const COUNT_PATH = '/api/lumora/notification/moment/count';
@@ -57,6 +58,8 @@ function cmd(
     hasRead: false,
   };
 }
+
+quietErrorLines();
 
 beforeEach(() => {
   jest.useFakeTimers({ now });

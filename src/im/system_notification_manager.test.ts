@@ -1,6 +1,7 @@
 import { scriptQHttp, type ScriptedAnswer } from '../network/test_support';
 import { Token, TokenDao } from '../user/token_dao';
 import { NotificationManager } from './system_notification_manager';
+import { quietErrorLines } from '../utils/qlog_testing';
 
 const page = (...contents: string[]): ScriptedAnswer => ({
   body: {
@@ -38,6 +39,8 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 30; i++) await new Promise((r) => setTimeout(r, 0));
 }
 
+quietErrorLines();
+
 beforeEach(() => {
   now = 1_000_000;
   jest.spyOn(Date, 'now').mockImplementation(() => now);
@@ -63,6 +66,9 @@ describe('NotificationManager.updateLatestOne', () => {
     void m.updateLatestOne();
     await settle();
     expect(fetches()).toBe(2);
+    // Answered, so that no request outlives the case (its connect time-out would fire 30 s later).
+    held.shift()!(page('欢迎来到岚汀'));
+    await settle();
   });
 
   it.each([

@@ -303,6 +303,15 @@ describe('ApiResponse, interceptError, jsonToList', () => {
 });
 
 describe('the logging interceptor outside release builds', () => {
+  const shown = process.env.UNIT_REQUEST_LOG;
+  beforeEach(() => {
+    process.env.UNIT_REQUEST_LOG = '1';
+  });
+  afterEach(() => {
+    if (shown === undefined) delete process.env.UNIT_REQUEST_LOG;
+    else process.env.UNIT_REQUEST_LOG = shown;
+  });
+
   it('masks the access token of requests and the token of answers', async () => {
     const lines: string[] = [];
     (console.log as jest.Mock).mockImplementation((l: string) => lines.push(l));

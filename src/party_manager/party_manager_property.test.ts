@@ -142,8 +142,15 @@ beforeEach(() => {
   UserManager().me.value = new LMUser({ userID: ME, nickname: 'me' });
 });
 
-it(`keeps the seat rules over ${SEQUENCES} random sequences`, () => {
-  for (let seed = 1; seed <= SEQUENCES; seed++) {
+// The seeds in runs of 1,000, one case each, so that no case takes long on a busy machine.
+const RUN = 1_000;
+const RUNS = Array.from({ length: Math.ceil(SEQUENCES / RUN) }, (_, i) => [
+  i * RUN + 1,
+  Math.min(SEQUENCES, (i + 1) * RUN),
+]);
+
+it.each(RUNS)('keeps the seat rules over the random sequences of seeds %i to %i', (first, last) => {
+  for (let seed = first; seed <= last; seed++) {
     const r = rng(seed);
     const model = new Model();
     let state = start(model);
@@ -252,4 +259,4 @@ it(`keeps the seat rules over ${SEQUENCES} random sequences`, () => {
       }
     }
   }
-}, 120_000);
+});

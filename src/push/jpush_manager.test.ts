@@ -4,8 +4,11 @@ import { scriptQHttp } from '../network/test_support';
 import { LoopbackPush, PushPlatformError, setPushSdkForTests } from '../platform/push';
 import { QLog } from '../utils/qlog';
 import { JPushManager } from './jpush_manager';
+import { quietErrorLines } from '../utils/qlog_testing';
 
 let push: LoopbackPush;
+
+quietErrorLines();
 
 beforeEach(() => {
   push = new LoopbackPush();

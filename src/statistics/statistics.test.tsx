@@ -12,8 +12,11 @@ import { ClickTracker } from './click_tracker';
 import { parseRoute, processRouteByPath } from './route_parser';
 import { Statistics, type ReportableMessage } from './statistics';
 import { StatisticsNavigatorObserver } from './statistics_navigator_observer';
+import { quietErrorLines } from '../utils/qlog_testing';
 
 let sdk: LoopbackAnalytics;
+
+quietErrorLines();
 
 beforeEach(() => {
   sdk = new LoopbackAnalytics();

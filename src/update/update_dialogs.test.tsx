@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { NavigatorHost, PageRoute, PopupRoute, rootNavigator } from '../platform/navigator';
 import { ValueNotifier } from '../platform/notifier';
+import { openInAct } from '../platform/navigator/testing';
 import { DownloadProgressDialogContent } from './download_progress_dialog';
 import { LumoraUpdateImpl } from './lumora_update_impl';
 
@@ -29,8 +30,7 @@ describe('the offers', () => {
     '%s: install answers true, the close false, Back null; taps outside do nothing',
     async (_n, manual, title, button, close) => {
       host();
-      const installed = confirm(manual, false);
-      await act(async () => undefined);
+      const { answer: installed } = await openInAct(() => confirm(manual, false));
       expect(screen.getByText(title)).toBeTruthy();
       expect(screen.getByText('1. 新功能')).toBeTruthy();
       expect(screen.queryByText('1.1.0') !== null).toBe(!manual);
@@ -39,13 +39,11 @@ describe('the offers', () => {
       fireEvent.press(screen.getByText(button));
       await expect(installed).resolves.toBe(true);
 
-      const declined = confirm(manual, false);
-      await act(async () => undefined);
+      const { answer: declined } = await openInAct(() => confirm(manual, false));
       fireEvent.press(screen.getByTestId(close));
       await expect(declined).resolves.toBe(false);
 
-      const backed = confirm(manual, false);
-      await act(async () => undefined);
+      const { answer: backed } = await openInAct(() => confirm(manual, false));
       await act(async () => void rootNavigator().maybePop());
       await expect(backed).resolves.toBeNull();
     },
@@ -53,18 +51,16 @@ describe('the offers', () => {
 
   it('forced: the automatic close is unseen and inert, the manual one is not there', async () => {
     host();
-    const automatic = confirm(false, true);
-    await act(async () => undefined);
+    const { answer: automatic } = await openInAct(() => confirm(false, true));
     const close = screen.getByTestId('update-dialog-close', { includeHiddenElements: true });
     expect(close).toHaveStyle({ opacity: 0 });
     fireEvent.press(close);
     await act(async () => undefined);
     expect(screen.getByText('发现新版本')).toBeTruthy();
-    rootNavigator().pop();
+    act(() => rootNavigator().pop());
     await expect(automatic).resolves.toBeNull();
 
-    void confirm(true, true);
-    await act(async () => undefined);
+    await openInAct(() => confirm(true, true));
     expect(screen.getByText('升级版本')).toBeTruthy();
     expect(screen.queryByTestId('update-manual-close')).toBeNull();
   });

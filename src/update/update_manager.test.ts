@@ -9,6 +9,7 @@ import { packagePaths } from './package_paths';
 import type { UpdateInterface } from './update_interface';
 import { UpdateManagerService, type PackageDownloader } from './update_manager';
 import { VersionInfo } from './version_info';
+import { quietErrorLines } from '../utils/qlog_testing';
 
 const mockToast = jest.fn();
 jest.mock('../widgets/toast', () => ({ okToast: (...a: unknown[]) => mockToast(...a), ToastPosition: {} }));
@@ -112,6 +113,8 @@ function setUp(platform: 'android' | 'ios', permission: PermissionStatus = 'gran
 const settle = async () => {
   for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
 };
+
+quietErrorLines();
 
 beforeEach(() => {
   mockToast.mockReset();

@@ -12,6 +12,7 @@ import { Token, TokenDao } from './token_dao';
 import { onUserCMDEvent } from './user_event_listener';
 import { LoginStatus, UserManager } from './user_manager';
 import { MY_USER_KEY } from './users_repo';
+import { quietErrorLines } from '../utils/qlog_testing';
 
 const mockApiUser = {
   fetchUserProfile: jest.fn(),
@@ -53,6 +54,8 @@ jest.mock('../widgets/toast', () => ({ okToast: (...a: unknown[]) => mockOkToast
 const ME = 'me1';
 const profile = (fields: Record<string, unknown> = {}) =>
   LMUser.fromJson({ userID: ME, nickName: 'mine', imPassword: 'pw', avatar: 'a', desc: 'd', ...fields });
+
+quietErrorLines();
 
 beforeEach(async () => {
   jest.clearAllMocks();

@@ -3,6 +3,9 @@ import { LMUser } from './lm_user';
 import { flush, openMemoryStores } from './testing/fixtures';
 import { Token, TokenDao } from './token_dao';
 import { UserManager } from './user_manager';
+import { quietErrorLines } from '../utils/qlog_testing';
+
+quietErrorLines();
 
 beforeEach(async () => {
   await openMemoryStores();

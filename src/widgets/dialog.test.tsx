@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { NavigatorHost, PageRoute, PopupRoute, rootNavigator } from '../platform/navigator';
+import { openInAct } from '../platform/navigator/testing';
 import {
   showAgreeDialog,
   showAlertDialog,
@@ -34,46 +35,50 @@ describe('dialogs', () => {
     '%s: the barrier closes it only where allowed; closed so, it answers null',
     async (_n, open, dismissible) => {
       host();
-      const answer = open();
+      let answer!: Promise<boolean | null>;
+      act(() => {
+        answer = open();
+      });
       const route = top();
       expect(route).toBeInstanceOf(PopupRoute);
       expect(route.barrierDismissible).toBe(dismissible);
-      expect(route.handleBarrierTap()).toBe(dismissible);
-      if (!dismissible) rootNavigator().removeRoute(route);
+      let tapped!: boolean;
+      act(() => {
+        tapped = route.handleBarrierTap();
+      });
+      expect(tapped).toBe(dismissible);
+      if (!dismissible) act(() => rootNavigator().removeRoute(route));
       await expect(answer).resolves.toBeNull();
     },
   );
 
   it('the buttons answer true and false; the defaults are "知道了" and "取消"', async () => {
     host();
-    const info = showInfoDialog(null, '内容', '');
-    await act(async () => undefined);
+    const { answer: info } = await openInAct(() => showInfoDialog(null, '内容', ''));
     expect(screen.queryByTestId('dialog-title')).toBeNull();
     fireEvent.press(screen.getByText('知道了'));
     await expect(info).resolves.toBe(true);
 
-    const confirm = showConfirmDialog(null, '内容', '确定');
-    await act(async () => undefined);
+    const { answer: confirm } = await openInAct(() => showConfirmDialog(null, '内容', '确定'));
     fireEvent.press(screen.getByText('取消'));
     await expect(confirm).resolves.toBe(false);
   });
 
   it('showLeftConfirmDialog shows the close icon only with a title', async () => {
     host();
-    void showLeftConfirmDialog(null, '内容', '确定', { isShowClose: true });
-    await act(async () => undefined);
+    await openInAct(() => showLeftConfirmDialog(null, '内容', '确定', { isShowClose: true }));
     expect(screen.queryByTestId('dialog-close')).toBeNull();
-    rootNavigator().pop();
-    const withTitle = showLeftConfirmDialog(null, '内容', '确定', { isShowClose: true, title: '标题' });
-    await act(async () => undefined);
+    act(() => rootNavigator().pop());
+    const { answer: withTitle } = await openInAct(() =>
+      showLeftConfirmDialog(null, '内容', '确定', { isShowClose: true, title: '标题' }),
+    );
     fireEvent.press(screen.getByTestId('dialog-close'));
     await expect(withTitle).resolves.toBeNull();
   });
 
   it('the close icon of showAlertDialog answers false', async () => {
     host();
-    const alert = showAlertDialog(null, '好的', '内容', '标题');
-    await act(async () => undefined);
+    const { answer: alert } = await openInAct(() => showAlertDialog(null, '好的', '内容', '标题'));
     fireEvent.press(screen.getByTestId('dialog-close'));
     await expect(alert).resolves.toBe(false);
   });

@@ -21,6 +21,7 @@ import {
 } from '../protocol/lm_message';
 import { IMConversationType } from '../utils/type_adapter';
 import { Sender } from './sender';
+import { quietErrorLines, silenceErrorLines } from '../../utils/qlog_testing';
 
 jest.mock('../../widgets/toast', () => ({ okToast: jest.fn(), ToastPosition: {} }));
 
@@ -38,6 +39,7 @@ function noteWrite(op: string, m: ImMessage): void {
 function recordStoreWrites(): void {
   writes = [];
   jest.restoreAllMocks();
+  silenceErrorLines();
   const put = ImLocalStore.prototype.put;
   jest.spyOn(ImLocalStore.prototype, 'put').mockImplementation(function (this: ImLocalStore, ...args) {
     noteWrite('insert', args[3]);
@@ -74,6 +76,8 @@ async function until(done: () => boolean): Promise<void> {
 }
 
 const envelope = (code: string, message = '') => ({ body: { code, message, data: null } });
+
+quietErrorLines();
 
 describe('MessageFactory and IMMessage', () => {
   it('a new text for a peer: status none, the signed-in sender, the peer as conversation; sent as 3', async () => {

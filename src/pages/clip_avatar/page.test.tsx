@@ -7,6 +7,7 @@ import { OverlayHost } from '../../platform/overlay';
 import * as loading from '../../utils/loading';
 import * as toast from '../../widgets/toast';
 import { ClipAvatarPage } from './page';
+import { quietErrorLines } from '../../utils/qlog_testing';
 
 function open(path = 'loopback://picture/a.jpg') {
   const nav = rootNavigator();
@@ -37,6 +38,8 @@ async function layOut() {
 }
 
 afterEach(() => jest.restoreAllMocks());
+
+quietErrorLines();
 
 describe('ClipAvatarPage', () => {
   it('hides the bars, refuses Back, and "取消" pops without a result and restores the bars', async () => {
@@ -70,7 +73,11 @@ describe('ClipAvatarPage', () => {
     const { result } = open();
     await layOut();
     fireEvent.press(screen.getByTestId('clip-rotate'));
-    fireEvent.press(screen.getByText('确定'));
+    // The save runs on (the edit, the loading toast, the pop): inside act() until the page pops.
+    await act(async () => {
+      fireEvent.press(screen.getByText('确定'));
+      await result;
+    });
     await expect(result).resolves.toBe(out);
     expect(loop.calls.find((c) => c.method === 'edit')?.args).toEqual({
       path: 'loopback://picture/a.jpg',

@@ -5,6 +5,7 @@ import { setMicrophonePermissionForTests } from '../../platform/permissions/micr
 import { createPageStore } from '../../platform/store';
 import { showConfirmDialog } from '../../widgets/dialog';
 import { okToast } from '../../widgets/toast';
+import { Routers } from '../../navigation/routers';
 import { PartyPage } from '../party/party_page';
 import { CreatePartyActionCreator } from './action';
 import { resetCreatePartyForTests } from './effect';
@@ -18,6 +19,7 @@ import {
   nextTitlePage,
   notPassedReason,
 } from './state';
+import { quietErrorLines } from '../../utils/qlog_testing';
 
 jest.mock('../../widgets/dialog', () => ({ showConfirmDialog: jest.fn() }));
 jest.mock('../../widgets/toast', () => ({ okToast: jest.fn() }));
@@ -27,6 +29,8 @@ jest.mock('../main/notification_dialog_helper', () => ({
 
 const confirm = showConfirmDialog as jest.MockedFunction<typeof showConfirmDialog>;
 const toast = okToast as jest.MockedFunction<typeof okToast>;
+
+quietErrorLines();
 
 describe('the create form rules', () => {
   it.each([
@@ -98,6 +102,7 @@ describe('creating a party', () => {
   const flush = () => new Promise((r) => setTimeout(r, 0));
   let create: jest.SpyInstance;
   let open: jest.SpyInstance;
+  let reserved: jest.SpyInstance;
 
   function storeWith(title: string, content: string, type = PartyType.RUNTIME) {
     const store = createPageStore(createPartyDefinition, { id: [''] }, { navigator: rootNavigator(), route: null });
@@ -115,6 +120,7 @@ describe('creating a party', () => {
     jest.spyOn(ApiParty, 'getPartyTitles').mockResolvedValue(new PopularTitleData({ titles: [], totalCount: 0 }));
     create = jest.spyOn(ApiParty, 'createParty').mockResolvedValue(new PartyBaseData({ partyID: 'p9' }));
     open = jest.spyOn(PartyPage, 'open').mockResolvedValue(true);
+    reserved = jest.spyOn(Routers, 'navigateToReservedPartyPage').mockResolvedValue(undefined);
     setMicrophonePermissionForTests(() => Promise.resolve(true));
   });
   afterEach(() => {
@@ -154,7 +160,9 @@ describe('creating a party', () => {
       expect(create.mock.calls[0]![3]).toEqual({
         orderDate: String(new Date(2026, 11, 29, 20, 30).getTime() / 1000),
       });
-    }
+      // The reservation's page takes the form's place.
+      expect(reserved).toHaveBeenCalledWith(expect.anything(), 'p9', { replace: true });
+    } else expect(reserved).not.toHaveBeenCalled();
   });
 
   it('a refused microphone or short text sends nothing; a failed creation lets back work again', async () => {
@@ -171,13 +179,16 @@ describe('creating a party', () => {
     expect(create).not.toHaveBeenCalled();
 
     setMicrophonePermissionForTests(() => Promise.resolve(true));
-    create.mockRejectedValueOnce(new Error('boom'));
+    const boom = new Error('boom');
+    create.mockRejectedValueOnce(boom);
+    const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const failing = storeWith('周五电影夜', '一起聊聊');
     failing.dispatch(CreatePartyActionCreator.onCreateParty());
     await flush();
     await flush();
     expect(failing.getState().canPop).toBe(true);
     expect(failing.getState().progressBarShowing).toBe(false);
+    expect(reported).toHaveBeenCalledWith(boom);
     // The flag came down with the failure: the next tap creates.
     failing.dispatch(CreatePartyActionCreator.onCreateParty());
     await flush();

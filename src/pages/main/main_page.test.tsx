@@ -22,6 +22,7 @@ import { EXIT_TOAST_TEXT } from './effect';
 import { IS_OPEN_NOTIFICATION_SHOWED, NotificationDialogHelper } from './notification_dialog_helper';
 import { MainPage, mainPageDefinition } from './page';
 import type { MainState } from './state';
+import { quietErrorLines } from '../../utils/qlog_testing';
 
 jest.mock('../../widgets/toast', () => ({
   ...jest.requireActual('../../widgets/toast'),
@@ -48,6 +49,8 @@ function mountMain(): {
   store.init();
   return { nav, store, route };
 }
+
+quietErrorLines();
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2026-03-01T08:00:00Z') });

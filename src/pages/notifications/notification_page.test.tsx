@@ -5,6 +5,7 @@ import { Routers } from '../../navigation/routers';
 import { scriptQHttp, type ScriptedAnswer } from '../../network/test_support';
 import { Token, TokenDao } from '../../user/token_dao';
 import { NotificationPage } from './page';
+import { quietErrorLines } from '../../utils/qlog_testing';
 
 jest.mock('../../widgets/toast', () => ({ okToast: jest.fn(), ToastPosition: {} }));
 
@@ -31,6 +32,8 @@ async function settle(): Promise<void> {
     });
   }
 }
+
+quietErrorLines();
 
 beforeEach(() => TokenDao().saveToken(new Token('tok', '1001'), { inMemory: true }));
 afterEach(() => {

@@ -5,7 +5,7 @@ import { PartyManager } from '../../party_manager/party_manager';
 import { testMember, testParty } from '../../party_manager/test_support';
 import { NavigatorHost } from '../../platform/navigator/host';
 import { PopupRoute } from '../../platform/navigator/route';
-import { navigatorWithHome } from '../../platform/navigator/testing';
+import { navigatorWithHome, openInAct } from '../../platform/navigator/testing';
 import { LMUser } from '../../user/lm_user';
 import { UserManager } from '../../user/user_manager';
 import * as toast from '../../widgets/toast';
@@ -28,14 +28,7 @@ function mount() {
 }
 
 /** Opens a dialog or sheet; its answer stays wrapped, so awaiting the opening does not wait for it. */
-async function open<T>(show: () => Promise<T>): Promise<{ answer: Promise<T> }> {
-  let answer!: Promise<T>;
-  await act(async () => {
-    answer = show();
-    await Promise.resolve();
-  });
-  return { answer };
-}
+const open = openInAct;
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -246,7 +239,11 @@ describe('the live description sheets', () => {
     expect(save).toHaveBeenCalledWith('今晚聊聊诺兰');
     expect(screen.getByTestId('party-description-failed')).toHaveTextContent('实况更新失败，请重试');
     expect(screen.getByTestId('party-description-input').props.value).toBe('今晚聊聊诺兰');
-    fireEvent.press(screen.getByText('发布'));
+    // The save answers later: the sheet closes inside act() too.
+    await act(async () => {
+      fireEvent.press(screen.getByText('发布'));
+      await answer;
+    });
     await expect(answer).resolves.toBe('今晚聊聊诺兰');
     expect(save).toHaveBeenCalledTimes(2);
   });

@@ -7,6 +7,7 @@ import { LoopbackFaceId, setFaceIdChannelForTests } from '../../platform/faceid'
 import { createPageStore } from '../../platform/store';
 import { RealNameActionCreator } from './action';
 import { realNameDefinition, RealNamePage, realNamePath } from './page';
+import { quietErrorLines } from '../../utils/qlog_testing';
 
 const mockGetAuthInfo = jest.fn();
 const mockVerify2 = jest.fn();
@@ -39,6 +40,8 @@ const info = (status: number, realName = '张三', idCard = '110101199003070011'
 /** The service's verification state; the mocked calls change it as dev_service would. */
 let serviceStatus: IDAuthInfo | null;
 let faceid: LoopbackFaceId;
+
+quietErrorLines();
 
 beforeEach(() => {
   jest.resetAllMocks();

@@ -33,3 +33,15 @@ export function renderPageOverHome(
   render(<NavigatorHost navigator={nav} />);
   return { nav, result };
 }
+
+/**
+ * Opens a popup (a dialog, a sheet) inside act(), so the host's update is flushed; its answer comes
+ * wrapped, as act() would otherwise wait for the promise handed back.
+ */
+export async function openInAct<T>(open: () => Promise<T>): Promise<{ answer: Promise<T> }> {
+  let answer!: Promise<T>;
+  await act(async () => {
+    answer = open();
+  });
+  return { answer };
+}

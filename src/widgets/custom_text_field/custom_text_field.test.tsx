@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
 import {
@@ -75,7 +75,9 @@ describe('CustomCupertinoTextField', () => {
     fireEvent.changeText(screen.getByTestId('f'), '一二三四五六七八九十壹贰叁');
     expect(c.text).toBe('一二三四五六七八九十壹贰');
     expect(onChanged).toHaveBeenCalledTimes(1);
-    c.text = '';
+    act(() => {
+      c.text = '';
+    });
     fireEvent.changeText(screen.getByTestId('f'), 'abcdefghijklmnop');
     expect(c.text).toBe('abcdefghijkl');
   });

@@ -11,6 +11,7 @@ import { IMMessage } from '../../im_message';
 import { ChatBannerData, ChatPageViewState, SelectableMessage } from './chat_page_view_state';
 import { ChatPageViewModel } from './chat_page_view_model';
 import { distinctList, limitCharacters } from './chat_utils';
+import { quietErrorLines } from '../../../utils/qlog_testing';
 
 jest.mock('../../../widgets/toast', () => ({ okToast: jest.fn(), ToastPosition: {} }));
 
@@ -60,6 +61,8 @@ async function seed(peer: string, count: number): Promise<void> {
 
 const entry = (id: string, time: number) =>
   new SelectableMessage(IMMessage.fromSdkMessage(textFrom(PEER, id, time))!);
+
+quietErrorLines();
 
 describe('chat utilities', () => {
   it.each([

@@ -15,7 +15,8 @@ jest.mock('../../../widgets/toast', () => ({ okToast: jest.fn(), toastError: jes
 
 const ME = '1001';
 const PEER = '1002';
-const COUNT = 1000;
+// 400 keep every kind of failure in the seeded run, in about 2 s; CHAT_RELIABILITY_TEXTS=1000 for a longer one.
+const COUNT = Number(process.env.CHAT_RELIABILITY_TEXTS ?? 400);
 const SEND_PATH = '/api/lumora/im/message';
 
 /** A small seeded generator, so a failing run can be repeated. */
@@ -53,7 +54,7 @@ async function until(done: () => boolean | Promise<boolean>, what: string): Prom
   throw new Error(`never: ${what}`);
 }
 
-describe('sending 1,000 texts while a fifth of the posts fail and a tenth of the answers are lost', () => {
+describe(`sending ${COUNT} texts while a fifth of the posts fail and a tenth of the answers are lost`, () => {
   it('each ends sent or failed as stored; resent, all go; the peer holds each once', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await openMemoryStores();
@@ -187,5 +188,5 @@ describe('sending 1,000 texts while a fifth of the posts fail and a tenth of the
     expect(contents).toHaveLength(COUNT);
     expect([...contents].sort()).toEqual([...texts].sort());
     vm.dispose();
-  }, 120_000);
+  });
 });

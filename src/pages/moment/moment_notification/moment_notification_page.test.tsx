@@ -8,6 +8,7 @@ import { okToast } from '../../../widgets/toast';
 import { Bell } from '../moment_page';
 import { MomentNotificationManager } from '../../../im/moment_notification_manager';
 import { MomentNotificationPage } from './page';
+import { quietErrorLines } from '../../../utils/qlog_testing';
 
 jest.mock('../../../widgets/toast', () => ({ okToast: jest.fn(), ToastPosition: {} }));
 
@@ -45,6 +46,8 @@ async function settle(): Promise<void> {
     });
   }
 }
+
+quietErrorLines();
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });

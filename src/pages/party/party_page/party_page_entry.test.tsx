@@ -198,8 +198,11 @@ describe('service checks', () => {
     status.mockImplementation(() => new Promise<number | null>((resolve) => (answer = resolve)));
     const debug = jest.spyOn(QLog, 'd');
     render(<OverlayHost />);
-    const result = PartyPage.open('p1');
-    await act(settle);
+    let result!: Promise<boolean>;
+    await act(async () => {
+      result = PartyPage.open('p1');
+      await settle();
+    });
     fireEvent.press(screen.getByTestId('party-entry-progress'));
     expect(debug).toHaveBeenCalledWith('block tap');
     expect(screen.getByTestId('vector-animation-lanting')).toBeTruthy();

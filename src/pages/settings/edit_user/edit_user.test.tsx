@@ -278,6 +278,8 @@ describe('EditUserInfoPage: what the rows and the bar show', () => {
     });
     expect(screen.getAllByTestId('edit-user-label-chip')).toHaveLength(5);
     expect(screen.queryByTestId('edit-user-add-label')).toBeNull();
+    // The avatar's picture loads meanwhile: it lands inside act() before the case ends.
+    await flush();
   });
 
   it.each([
