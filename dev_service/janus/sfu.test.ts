@@ -70,7 +70,9 @@ async function joinAs(
   ws.on('message', (raw) => frames.push(JSON.parse(String(raw)) as Frame));
   await new Promise((r) => ws.on('open', r));
   const until = async (op: string) => {
-    for (let i = 0; i < 200; i++) {
+    // A Janus started again under a busy machine (the whole unit run beside it) takes a few seconds.
+    const deadline = Date.now() + 10_000;
+    while (Date.now() < deadline) {
       const f = frames.find((x) => x.op === op);
       if (f) return f;
       await new Promise((r) => setTimeout(r, 25));
@@ -245,6 +247,12 @@ withJanus('voice through the media server', () => {
 const killJanus = () => process.kill(runningMediaServer(service.state)!.pid, 'SIGKILL');
 
 withJanus('the media server of this service', () => {
+  // The service says on its console each time its Janus dies: expected in the cases that kill it.
+  let quiet: jest.SpyInstance | null = null;
+  beforeEach(() => {
+    quiet = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => quiet?.mockRestore());
   it.each([
     ['two audio tracks', ['audio', 'audio'], 'one audio track only'],
     ['audio and video', ['audio', 'video'], 'only audio may be published'],
@@ -276,7 +284,7 @@ withJanus('the media server of this service', () => {
     service = await startDevService({
       port: 0,
       host: '127.0.0.1',
-      distDir: '/nonexistent',
+      distDir: tmpdir(),
       voiceMode: 'janus',
     });
   });

@@ -83,7 +83,7 @@ describe('after the first frame', () => {
     jest.advanceTimersByTime(1);
     expect(push.kinds()).toContain('applyPushAuthority');
     expect(UpdateManager().checks).toHaveLength(0);
-    await jest.advanceTimersByTimeAsync(1800);
+    await act(() => jest.advanceTimersByTimeAsync(1800));
     expect(UpdateManager().checks.map((c) => c.manual)).toEqual([false]);
   });
 
@@ -297,10 +297,12 @@ describe('the bottom bar', () => {
     [0, null],
     [7, '7'],
     [120, '99+'],
-  ])('shows an unread count of %d as %s on the messages tab', (count, text) => {
+  ])('shows an unread count of %d as %s on the messages tab', async (count, text) => {
     signIn();
     IMManager.getInstance().unreadMsgCountValue.value = count;
     render(<MainPage params={{}} />);
+    // The messages tab's first listing (no IM session here) settles inside act().
+    await act(async () => undefined);
     if (text === null) expect(screen.queryByTestId('main-unread-badge')).toBeNull();
     else expect(screen.getByTestId('main-unread-badge')).toHaveTextContent(text);
     act(() => {
@@ -309,9 +311,10 @@ describe('the bottom bar', () => {
     expect(screen.queryByTestId('main-unread-badge')).toBeNull();
   });
 
-  it('shows the four labels with home selected and the home tab after the first frame', () => {
+  it('shows the four labels with home selected and the home tab after the first frame', async () => {
     signIn();
     render(<MainPage params={{}} />);
+    await act(async () => undefined);
     ['首页', '发现', '消息', '我的'].forEach((label, i) =>
       expect(within(screen.getByTestId(`bottom-tab-${i}`)).getByText(label)).toBeTruthy(),
     );

@@ -10,6 +10,7 @@ import { LMUser } from '../../user/lm_user';
 import { openMemoryStores } from '../../user/testing/fixtures';
 import { Token, TokenDao } from '../../user/token_dao';
 import { UserManager } from '../../user/user_manager';
+import { silenceErrorLines } from '../../utils/qlog_testing';
 import { MessagePage } from './page';
 
 const ME = '1001';
@@ -113,6 +114,7 @@ describe('MessagePage', () => {
   });
 
   it('a listing that fails still shows the system row, never a lasting progress bar', async () => {
+    silenceErrorLines();
     jest
       .spyOn(IMManager.getInstance(), 'getAllConversations')
       .mockRejectedValue(new Error('Invalid VFS state'));

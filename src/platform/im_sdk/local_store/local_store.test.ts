@@ -154,7 +154,15 @@ describe('a session ended by force', () => {
 });
 
 describe('a device that cannot keep the store', () => {
-  afterEach(() => setImDbOpener(openSqlJsDb));
+  // Each case says once that the store is kept in memory: expected here.
+  let warn: jest.SpyInstance | undefined;
+  beforeEach(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    warn?.mockRestore();
+    setImDbOpener(openSqlJsDb);
+  });
 
   it.each([
     {

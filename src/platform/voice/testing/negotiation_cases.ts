@@ -18,7 +18,12 @@ export function negotiationCases(makePlatform: () => RtcPlatform): void {
     jest.useFakeTimers();
     fakeRtc.reset();
   });
-  afterEach(() => jest.useRealTimers());
+  let quiet: jest.SpyInstance | null = null;
+  afterEach(() => {
+    jest.useRealTimers();
+    quiet?.mockRestore();
+    quiet = null;
+  });
 
   async function meet(mode: 'mesh' | 'janus') {
     const service = new VoiceServiceDouble(mode);
@@ -160,6 +165,8 @@ export function negotiationCases(makePlatform: () => RtcPlatform): void {
   });
 
   test('janus: a join refused while the media server starts again is asked again until it is taken', async () => {
+    // The engine says each refusal on the console: expected here.
+    quiet = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const service = new VoiceServiceDouble('janus');
     service.mediaDown = true;
     const engine = new WebRtcVoiceEngine('ws://voice', new VoiceReports(), makePlatform(), service.open);
