@@ -17,7 +17,7 @@ import type {
 import { Statistics } from '../statistics/statistics';
 import { UserManager } from '../user/user_manager';
 import { QLog } from '../utils/qlog';
-import { ChatRoom } from './effects/chat_room';
+import { ChatRoom, type ChatRoomListener } from './effects/chat_room';
 import { Connectivity, resetForegroundService } from './effects/connectivity';
 import { DevLog } from './effects/dev_log';
 import { StateChecks, type EngineCore } from './effects/engine_port';
@@ -68,11 +68,6 @@ const ROOM_VIEW_EVENTS = new Set([
 /**
  * The party engine: the joined party, the own member record, the voice channel and the party's events.
  * The seats and members are a pure room state (room_state/); the voice channel, the chat room, the
- * service calls and connectivity (effects/) do what its events call for and feed their outcomes back.
- */
-/**
- * The party engine: the joined party, the own member record, the voice channel and the party's events.
- * The seats and members are a pure room state (room_state/); the voice channel, the chat room, the
  * service calls and connectivity (effects/) do what its events call for and feed their outcomes back,
  * each through a port the engine makes of the few things it needs.
  */
@@ -110,7 +105,19 @@ export class PartyManagerImpl {
       renewToken: (why) => void this._renewRtcToken(why),
       volume: (speakers) => this._onVolumeIndication(speakers),
     });
-    this._chat = new ChatRoom(this._port({ listener: this }));
+    this._chat = new ChatRoom(
+      this._port({
+        listener: {
+          onCmdMessageReceived: (messages) => this.onCmdMessageReceived(messages),
+          onMemberExited: (roomId, roomName, participant) =>
+            this.onMemberExited(roomId, roomName, participant),
+          onRemovedFromChatRoom: (reason, roomId, roomName, participant) =>
+            this.onRemovedFromChatRoom(reason, roomId, roomName, participant),
+          onConnected: () => this.onConnected(),
+          onDisconnected: (code) => this.onDisconnected(code),
+        } satisfies ChatRoomListener,
+      }),
+    );
     this._seats = new SeatCalls(
       this._port({
         get joinTicket() {
