@@ -8,7 +8,6 @@
 // testing/ folder, so the builds carry neither the relay's rules nor the test doubles.
 const MANAGERS = '^src/(user|im|party_manager|network|push|update|time|guides|faceid)/';
 const PAGES = '^src/(pages|im/page|party_manager/debug)/';
-const PARTY_FACADE_AND_EFFECTS = '^src/party_manager/(party_manager\\.ts|effects/[^/]+\\.ts)$';
 
 module.exports = {
   forbidden: [
@@ -17,8 +16,7 @@ module.exports = {
       comment: 'Files import one another in one direction only.',
       severity: 'error',
       from: { path: '^(src|dev_service)/' },
-      // the façade and its effects alone: until the effects get narrow ports
-      to: { circular: true, viaSomeNot: PARTY_FACADE_AND_EFFECTS },
+      to: { circular: true },
     },
     {
       name: 'only-the-root-imports-the-root',

@@ -13,31 +13,23 @@ import type {
   ConnectionChangedReason,
   ConnectionState,
   VoiceChangerPreset,
-  VoiceEngine,
-  VoiceEventHandler,
 } from '../platform/voice';
 import { Statistics } from '../statistics/statistics';
 import { UserManager } from '../user/user_manager';
 import { QLog } from '../utils/qlog';
-import { ChatRoom } from './effects/chat_room';
+import { ChatRoom, type ChatRoomListener } from './effects/chat_room';
 import { Connectivity, resetForegroundService } from './effects/connectivity';
-import { sendRoomCmd, selfEnterData, type CmdSendOptions } from './effects/control_channel';
-import { DevLog, frameText } from './effects/dev_log';
-import { doSyncMembers, syncMembers } from './effects/member_sync';
-import { performRoomEffect } from './effects/perform';
+import { DevLog } from './effects/dev_log';
+import { StateChecks, type EngineCore } from './effects/engine_port';
+import { syncMembers, type SyncPort } from './effects/member_sync';
+import { performRoomEffect, type PerformPort } from './effects/perform';
 import { Membership } from './effects/membership';
 import { SeatCalls } from './effects/seat_calls';
 import { VoiceChannel } from './effects/voice_channel';
-import { errorText, PartyStateError } from './errors';
+import { errorText } from './errors';
 import type { Party } from './model/party';
-import { AUDIENCE_SEAT, NOT_A_MEMBER_SEAT, PartyMember } from './model/party_member';
-import {
-  cmdBody,
-  commandAction,
-  PartyControlMessage,
-  PartyControlMessageType,
-  type CmdMessageBody,
-} from './party_control_message';
+import { AUDIENCE_SEAT, PartyMember } from './model/party_member';
+import { PartyControlMessage } from './party_control_message';
 import { PartyEvent, PartyEventNotifier, type PartyEventHandler } from './party_event';
 import { acceptCommand, cmdActionOf } from './room_state/accept';
 import { reduceRoom } from './room_state/reducer';
@@ -76,7 +68,8 @@ const ROOM_VIEW_EVENTS = new Set([
 /**
  * The party engine: the joined party, the own member record, the voice channel and the party's events.
  * The seats and members are a pure room state (room_state/); the voice channel, the chat room, the
- * service calls and connectivity (effects/) do what its events call for and feed their outcomes back.
+ * service calls and connectivity (effects/) do what its events call for and feed their outcomes back,
+ * each through a port the engine makes of the few things it needs.
  */
 export class PartyManagerImpl {
   /** Read and written only by the developer page. */
@@ -86,20 +79,25 @@ export class PartyManagerImpl {
     PartyManagerImpl.forceSync = !PartyManagerImpl.forceSync;
   }
 
-  readonly _notifier = new PartyEventNotifier();
+  private readonly _notifier = new PartyEventNotifier();
   private _room: RoomState = EMPTY_ROOM;
-  _syncRequestCount = 0;
-  /** Bumped by every join and every leave: a join whose number is no longer current stops. */
-  _joinTicket = 0;
+  private _syncRequestCount = 0;
   private _resets = 0;
-  readonly _dev = new DevLog();
-  readonly _voice: VoiceChannel;
-  readonly _chat: ChatRoom;
-  readonly _seats: SeatCalls;
-  readonly _membership: Membership;
-  readonly _connectivity: Connectivity;
+  private readonly _dev = new DevLog();
+  private readonly _checks = new StateChecks(
+    (text) => this._log(text),
+    () => this._room.phase,
+  );
+  private readonly _voice: VoiceChannel;
+  private readonly _chat: ChatRoom;
+  private readonly _seats: SeatCalls;
+  private readonly _membership: Membership;
+  private readonly _connectivity: Connectivity;
+  private readonly _perform: PerformPort;
+  private readonly _sync: SyncPort;
 
   constructor() {
+    const joinTicket = () => this._membership.ticket;
     this._voice = new VoiceChannel({
       log: (text) => this._log(text),
       connectionState: (state, reason) => this._onRtcConnectionState(state, reason),
@@ -107,11 +105,92 @@ export class PartyManagerImpl {
       renewToken: (why) => void this._renewRtcToken(why),
       volume: (speakers) => this._onVolumeIndication(speakers),
     });
-    this._chat = new ChatRoom(this);
-    this._seats = new SeatCalls(this);
-    this._membership = new Membership(this);
+    this._chat = new ChatRoom(
+      this._port({
+        listener: {
+          onCmdMessageReceived: (messages) => this.onCmdMessageReceived(messages),
+          onMemberExited: (roomId, roomName, participant) =>
+            this.onMemberExited(roomId, roomName, participant),
+          onRemovedFromChatRoom: (reason, roomId, roomName, participant) =>
+            this.onRemovedFromChatRoom(reason, roomId, roomName, participant),
+          onConnected: () => this.onConnected(),
+          onDisconnected: (code) => this.onDisconnected(code),
+        } satisfies ChatRoomListener,
+      }),
+    );
+    this._seats = new SeatCalls(
+      this._port({
+        get joinTicket() {
+          return joinTicket();
+        },
+        voice: this._voice,
+      }),
+    );
+    this._membership = new Membership(
+      this._port({
+        voice: this._voice,
+        chat: this._chat,
+        seats: this._seats,
+        forceSync: () => this.syncMembers(),
+        reset: () => this.reset(),
+      }),
+    );
     this._log('init');
-    this._connectivity = new Connectivity(this);
+    this._connectivity = new Connectivity(
+      this._port({
+        leave: (reason: _LeavePartyReason) => this._membership.leave(reason, false),
+        forceLeave: () => this._membership.forceLeave(),
+        leaveSeat: (kicked: boolean) => this._seats.leaveSeat(kicked),
+        syncMembers: () => syncMembers(this._sync),
+      }),
+    );
+    const dev = this._dev;
+    this._perform = this._port({
+      get detailed() {
+        return dev.detailed;
+      },
+      chat: this._chat,
+      seats: this._seats,
+      forceSync: () => this.syncMembers(),
+      lookUpArrival: (userId: string) => this._memberJoinedFromProfile(userId),
+      leave: (reason: _LeavePartyReason) => this._membership.leave(reason, false),
+      ensureReconnected: () => this._connectivity.ensureReconnected(),
+      watchOffline: () => this._connectivity.watch(),
+    });
+    const count = { get: () => this._syncRequestCount, set: (n: number) => (this._syncRequestCount = n) };
+    this._sync = {
+      perform: this._perform,
+      get syncRequestCount() {
+        return count.get();
+      },
+      set syncRequestCount(n: number) {
+        count.set(n);
+      },
+      get joinTicket() {
+        return joinTicket();
+      },
+      setRoom: (state) => {
+        this._room = state;
+      },
+      seats: this._seats,
+      chat: this._chat,
+    };
+    stopOfflineCheck = () => this._connectivity.stop();
+  }
+
+  /** An effect's port: the engine's core with what that effect needs besides (getters stay getters). */
+  private _port<T extends object>(extra: T): EngineCore & T {
+    const room = () => this._room;
+    const core: EngineCore = {
+      get room() {
+        return room();
+      },
+      dispatch: (event) => this._dispatch(event),
+      raise: (event) => this._raise(event),
+      log: (text) => this._log(text),
+      checks: this._checks,
+    };
+    return Object.defineProperties(core, Object.getOwnPropertyDescriptors(extra)) as EngineCore & T;
   }
 
   // ---- the room state ----
@@ -121,87 +200,50 @@ export class PartyManagerImpl {
     return this._room;
   }
 
-  /** Takes a state the room state made outside `_dispatch` (a synchronisation's, whose effects wait). */
-  _setRoom(state: RoomState): void {
-    this._room = state;
-  }
-
   /** Runs one event through the room state and performs what it calls for. */
-  _dispatch(event: RoomEvent): void {
+  private _dispatch(event: RoomEvent): void {
     const before = this._room;
     const { state, effects } = reduceRoom(before, event);
     this._room = state;
     const quiet = state === before && (event.type === 'command' || event.type === 'remoteAudio');
     for (const effect of effects) {
       if (quiet && effect.type === 'raise' && ROOM_VIEW_EVENTS.has(effect.event)) continue;
-      performRoomEffect(this, effect);
+      performRoomEffect(this._perform, effect);
     }
   }
 
-  get _state(): _PartyState {
-    return this._room.phase;
-  }
-
-  set _state(phase: _PartyState) {
-    this._dispatch({ type: 'phase', phase });
-  }
-
-  /** Set directly only to stage a party (tests, benchmarks). */
-  get _party(): Party | null {
-    return this._room.party;
-  }
-
-  set _party(party: Party | null) {
-    this._room = { ...this._room, party };
-  }
-
-  get _self(): PartyMember | null {
-    return this._room.self;
-  }
-
-  set _self(self: PartyMember | null) {
-    this._room = { ...this._room, self };
-  }
-
-  get _rtcEngine(): VoiceEngine | null {
-    return this._voice.engine;
-  }
-
-  set _rtcEngine(engine: VoiceEngine | null) {
-    this._voice.engine = engine;
-  }
-
-  get _rtcEventHandler(): VoiceEventHandler {
-    return this._voice.handler;
-  }
-
-  get _offlineTimer(): ReturnType<typeof setInterval> | null {
-    return this._connectivity.timer;
-  }
-
-  get _seatApplyingTimer(): ReturnType<typeof setInterval> | null {
-    return this._seats.applicationTimer;
-  }
-
-  get _audioMixingLoop(): boolean {
-    return this._voice.mixingLoop;
-  }
-
-  set _audioMixingLoop(loop: boolean) {
-    this._voice.mixingLoop = loop;
+  /**
+   * Puts the engine into a party without the service's calls (tests and benchmarks stage a room so);
+   * `voice` first joins the party's voice channel in that role, `phase` then changes as any change does.
+   */
+  async stage({
+    party,
+    self,
+    voice,
+    phase,
+  }: {
+    party?: Party | null;
+    self?: PartyMember | null;
+    voice?: ClientRole;
+    phase?: _PartyState;
+  }): Promise<void> {
+    if (party !== undefined) this._room = { ...this._room, party };
+    if (self !== undefined) this._room = { ...this._room, self };
+    const p = this._room.party;
+    if (voice && p) {
+      await this._voice.join({
+        channelName: p.rtcChannelName,
+        role: voice,
+        token: p.rtcToken,
+        userID: this._room.self?.userIdNum ?? 0,
+      });
+    }
+    if (phase !== undefined) this._dispatch({ type: 'phase', phase });
   }
 
   /** The party's message list, newest first. */
   get partyMessages(): IMMessage[] {
     return this._chat.messages;
-  }
-
-  set partyMessages(messages: IMMessage[]) {
-    this._chat.messages = messages;
-  }
-
-  get _onMessageInserted(): (messages: IMMessage[]) => void {
-    return this._chat.onInserted;
   }
 
   // ---- getters ----
@@ -259,9 +301,9 @@ export class PartyManagerImpl {
     this._notifier.removeHandler(handler);
   }
 
-  // ---- party log and checks ----
+  // ---- party log ----
 
-  _log(text: string): void {
+  private _log(text: string): void {
     this._dev.write(text, this._room);
   }
 
@@ -275,52 +317,8 @@ export class PartyManagerImpl {
     return this._dev.debugText;
   }
 
-  /** Soft check: reports and lets the caller go on. */
-  _warningState(condition: boolean, { message = '' }: { message?: string } = {}, frame = frameText()): void {
-    if (condition) return;
-    this._log(message);
-    const text = `Warning: ${message}, at ${frame}`;
-    QLog.w(text);
-    SentryWrapper().warning(text, { fingerprint: [frame] });
-  }
-
-  _ensureState(condition: boolean, { message = '' }: { message?: string } = {}): void {
-    if (condition) return;
-    this._log(message);
-    if (message) SentryWrapper().warning(message);
-    throw new PartyStateError(message);
-  }
-
-  /** Fails with an empty message: the reason is in the party log only. */
-  _assertState(condition: boolean, { message = '' }: { message?: string } = {}): void {
-    if (!condition) this._log(message);
-    this._ensureState(condition);
-  }
-
-  _assertOnParty(frame = frameText()): void {
-    this._assertState(this._state === _PartyState.ON_PARTY, {
-      message: `房间状态错误，state: ${partyStateName(this._state)}, op: ${frame}`,
-    });
-  }
-
-  _raise(event: PartyEvent): void {
+  private _raise(event: PartyEvent): void {
     this._notifier.dispatch(event);
-  }
-
-  // ---- control channel ----
-
-  /** Sends one command into the party's chat room (or to `to`); returns at once. */
-  _sendCmd(body: CmdMessageBody, options: CmdSendOptions = {}): void {
-    sendRoomCmd(this, body, options);
-  }
-
-  _sendCommand(type: PartyControlMessageType, data: unknown): void {
-    this._sendCmd(cmdBody(commandAction(type, data)));
-  }
-
-  /** The own arrival, told to the room. */
-  _sendCmdSelfEnter(): void {
-    this._sendCommand(PartyControlMessageType.INFO_MEMBER_JOINED, selfEnterData(this._self));
   }
 
   // ---- joining and leaving ----
@@ -331,27 +329,10 @@ export class PartyManagerImpl {
     { asHost = false, isInvited = false }: { asHost?: boolean; isInvited?: boolean } = {},
   ): Promise<boolean> {
     this._log(`call joinParty, partyId:${partyId}, isInvite: ${isInvited}\n, asHost: ${asHost}`);
-    this._reportJoinParty(partyId);
+    Statistics.getInstance().reportAction('加入房间', { actionData: partyId });
     // A join waits for a leave that is still running.
     if (this._membership.leaving) await this._membership.leaving;
-    return asHost ? this._hostJoinParty(partyId) : this._memberJoinParty(partyId);
-  }
-
-  _reportJoinParty(partyId: string): void {
-    Statistics.getInstance().reportAction('加入房间', { actionData: partyId });
-  }
-
-  _hostJoinParty(partyId: string): Promise<boolean> {
-    return this._membership.join(partyId, true);
-  }
-
-  _memberJoinParty(partyId: string): Promise<boolean> {
-    return this._membership.join(partyId, false);
-  }
-
-  /** Undoes a failed join; ends IDLE also when the voice leave fails. */
-  _errorCleanData(): Promise<void> {
-    return this._membership.errorCleanData();
+    return this._membership.join(partyId, asHost);
   }
 
   /**
@@ -386,41 +367,15 @@ export class PartyManagerImpl {
 
   // ---- chat room ----
 
-  /** The engine's own IM registrations, then the chat-room join. */
-  _joinChatRoom({ chatRoomId }: { chatRoomId: string }): Promise<boolean> {
-    return this._chat.join(chatRoomId);
-  }
-
-  _leaveChatRoom({ chatRoomId }: { chatRoomId: string }): void {
-    this._chat.leave(chatRoomId);
-  }
-
-  /** Drops the party's messages and the users who wrote them from the user cache. */
-  _clearChatData(): void {
-    this._chat.clear();
+  /** The own entry line: the room never echoes one's own arrival. */
+  showOwnArrival(): void {
+    const self = this._room.self;
+    if (self) this._chat.arrivalLine(self);
   }
 
   /** Chat messages of the party's room, as the IM service delivers them. */
   onMessageReceived(messages: ImMessage[]): void {
     this._chat.received(messages);
-  }
-
-  _mergeMessagesAndNotifyUI(messages: IMMessage[]): void {
-    this._chat.merge(messages);
-  }
-
-  /** After the chat-room join: the room's history, then the user rules. */
-  _prepareChatRoomMessages(): Promise<void> {
-    return this._chat.prepare();
-  }
-
-  /** One local line of this client only, never sent. */
-  _insertMessage(body: LMMessageBody): IMMessage {
-    return this._chat.insertLine(body);
-  }
-
-  _insertMemberJoinedMessage(member: PartyMember): void {
-    this._chat.arrivalLine(member);
   }
 
   /** Sends a chat message into the party's room. */
@@ -429,38 +384,21 @@ export class PartyManagerImpl {
   }
 
   getCachedPartyMemberForMessage(userId: string): PartyMember | null {
-    const party = this._party;
+    const party = this._room.party;
     if (!party) {
-      this._warningState(false, { message: `No user cached: ${userId}` });
+      this._checks.warningState(false, { message: `No user cached: ${userId}` });
       return null;
     }
     return party.memberCache.get(userId) ?? null;
   }
 
-  async _updateCachedPartyMember(userIds: string[]): Promise<void> {
-    for (const id of userIds) {
-      const member = await this._getPartyMemberForCache(id);
-      const party = this._party;
-      if (!party) return;
-      if (member) party.memberCache.set(id, member);
-    }
-  }
-
-  async _getPartyMemberForCache(userId: string): Promise<PartyMember | null> {
-    const found = listedMember(this._party, userId);
-    if (found) return found;
-    const user = await UserManager().getUserById(userId);
-    if (!user) return null;
-    return PartyMember.fromUser(user, userId, NOT_A_MEMBER_SEAT);
-  }
-
   /** An arrival the lists do not hold yet: named by the user's own profile, or not shown at all. */
-  async _memberJoinedFromProfile(userId: string): Promise<void> {
-    const ticket = this._joinTicket;
+  private async _memberJoinedFromProfile(userId: string): Promise<void> {
+    const ticket = this._membership.ticket;
     const user = await UserManager()
       .getUserById(userId)
       .catch(() => null);
-    if (!user || !this._party || ticket !== this._joinTicket) return;
+    if (!user || !this._room.party || ticket !== this._membership.ticket) return;
     this._dispatch({
       type: 'arrivedFromProfile',
       member: PartyMember.fromUser(user, userId, AUDIENCE_SEAT),
@@ -472,15 +410,15 @@ export class PartyManagerImpl {
 
   onConnected(): void {
     this._log('IM Connected');
-    if (this._state !== _PartyState.ON_PARTY) return;
+    if (this._room.phase !== _PartyState.ON_PARTY) return;
     this._dispatch({ type: 'imConnected' });
   }
 
   onDisconnected(code: number): void {
     this._log(`IM Disconnected ${code}`);
-    if (this._state !== _PartyState.ON_PARTY) return;
+    if (this._room.phase !== _PartyState.ON_PARTY) return;
     if (code === IM_LOGIN_ANOTHER_DEVICE) {
-      const partyId = this._party?.partyId ?? '';
+      const partyId = this._room.party?.partyId ?? '';
       // reset clears the party before its first wait, so the lines below see none. The device the
       // account signed in on owns the membership now: nothing goes to the room or the service.
       void this.reset({ localOnly: true });
@@ -491,10 +429,11 @@ export class PartyManagerImpl {
 
   onMemberExited(roomId: string, roomName: string, participant: string): void {
     this._log(`onMemberExited, roomId: ${roomId}, roomName: ${roomName}, participant: ${participant}`);
-    if (this._party && roomId === this._party.chatRoomId) {
-      this._processMemberLeft(PartyControlMessage.fromJson({ type: 'info_member_left', data: participant }));
+    if (this._room.party && roomId === this._room.party.chatRoomId) {
+      this.dispatchCommand(PartyControlMessage.fromJson({ type: 'info_member_left', data: participant }));
     }
-    if (this._self && participant === this._self.userID) {
+    const self = this._room.self;
+    if (self && participant === self.userID) {
       SentryWrapper().warning(
         `===Bug monitor=== Received self exited callback, roomId: ${roomId}, userId: ${participant}`,
       );
@@ -505,19 +444,10 @@ export class PartyManagerImpl {
     SentryWrapper().warning(
       `===Bug monitor=== Removed from chat room, reason: ${reason}, roomId: ${roomId}, userId: ${participant}`,
     );
-    if (this._self && participant === this._self.userID && this.isOnParty) {
+    const self = this._room.self;
+    if (self && participant === self.userID && this.isOnParty) {
       void this.leaveParty({ reason: _LeavePartyReason.LOCAL_OFFLINE });
     }
-  }
-
-  /** Every 10 s while offline: gives the party up when offline past the limit. */
-  _runOfflineCheckTask(): void {
-    this._connectivity.watch();
-  }
-
-  /** After a reconnection: checks the membership with the service, then synchronises the members. */
-  _ensureReconnected(): Promise<void> {
-    return this._connectivity.ensureReconnected();
   }
 
   // ---- receiving commands ----
@@ -544,7 +474,7 @@ export class PartyManagerImpl {
   }
 
   /** The command a received message carries when its sender may send it; null otherwise. */
-  _acceptCommand(m: ImCmdMessage): PartyControlMessage | null {
+  private _acceptCommand(m: ImCmdMessage): PartyControlMessage | null {
     const judged = acceptCommand(this._room, m, ADMIN_ACCOUNT);
     if (!judged) return null;
     if ('dropped' in judged) {
@@ -552,7 +482,7 @@ export class PartyManagerImpl {
       return null;
     }
     if ('warning' in judged) {
-      this._warningState(false, { message: judged.warning });
+      this._checks.warningState(false, { message: judged.warning });
       return null;
     }
     return judged.command;
@@ -560,26 +490,6 @@ export class PartyManagerImpl {
 
   dispatchCommand(message: PartyControlMessage): void {
     this._dispatch({ type: 'command', message, now: Date.now() });
-  }
-
-  _processMemberJoined(message: PartyControlMessage): void {
-    this.dispatchCommand(message);
-  }
-
-  _processMemberLeft(message: PartyControlMessage): void {
-    this.dispatchCommand(message);
-  }
-
-  _processSeatTaken(message: PartyControlMessage): void {
-    this.dispatchCommand(message);
-  }
-
-  _processSeatReleased(message: PartyControlMessage): void {
-    this.dispatchCommand(message);
-  }
-
-  _processAudioMuted(message: PartyControlMessage): void {
-    this.dispatchCommand(message);
   }
 
   // ---- seat and member operations ----
@@ -605,13 +515,9 @@ export class PartyManagerImpl {
     return ApiParty.notifyFinishTakeSeat(2);
   }
 
-  broadcasterReleaseSeat(): Promise<boolean> {
-    return this._broadcasterLeaveSeat({ kicked: false });
-  }
-
   /** Leaves the own seat; a refused release switches back to broadcaster and keeps the seat. */
-  _broadcasterLeaveSeat({ kicked }: { kicked: boolean }): Promise<boolean> {
-    return this._seats.leaveSeat(kicked);
+  broadcasterReleaseSeat(): Promise<boolean> {
+    return this._seats.leaveSeat(false);
   }
 
   hostOfferSeat(userId: string): Promise<boolean> {
@@ -645,76 +551,34 @@ export class PartyManagerImpl {
     return this._seats.muteLocalAudio(muted);
   }
 
-  // ---- audience order and synchronisation ----
+  // ---- synchronisation ----
 
-  /** Every 3 s while seat applications are pending. */
-  _runSeatApplyingCheckTask(): void {
-    this._seats.watchApplications();
-  }
-
-  /** Asks for a member synchronisation (the service's lists replace the local ones). */
-  async _forceSyncMembers(): Promise<void> {
+  /**
+   * Asks for a member synchronisation (the service's lists replace the local ones); one runs at a time,
+   * and requests during it and its quiet window are dropped.
+   */
+  async syncMembers(): Promise<void> {
     this._log(`_forceSyncMembers ${this._syncRequestCount}`);
-    await this._syncMembers();
-  }
-
-  /** One synchronisation at a time, then a quiet window by audience size; requests meanwhile are dropped. */
-  _syncMembers(): Promise<void> {
-    return syncMembers(this);
-  }
-
-  /** One member synchronisation: the service's lists replace the local ones, then the own record is judged. */
-  _doSyncMembers(): Promise<void> {
-    return doSyncMembers(this);
+    await syncMembers(this._sync);
   }
 
   // ---- voice channel ----
 
-  _joinRtcChannel(options: {
-    channelName: string;
-    role: ClientRole;
-    token: string;
-    userID: number;
-  }): Promise<boolean> {
-    return this._voice.join(options);
-  }
-
-  _changeRtcClientRole(role: ClientRole): Promise<boolean> {
-    // Without an engine the change fails before anything is reported.
-    if (this._voice.engine) this._reportRoleChanged(role);
-    return this._voice.changeRole(role);
-  }
-
-  _reportRoleChanged(role: ClientRole): void {
-    Statistics.getInstance().reportAction(role === 'broadcaster' ? '上麦' : '下麦', {
-      actionData: this._party?.partyId ?? '',
-    });
-  }
-
-  /** Completes with false when the channel-left report does not come in 10 s; the engine is destroyed either way. */
-  _leaveRtcChannel(): Promise<boolean> {
-    return this._voice.leave();
-  }
-
-  _initDefaultRtcEventHandler(): void {
-    this._voice.initDefaultHandlers();
-  }
-
   private _onRtcConnectionState(state: ConnectionState, reason: ConnectionChangedReason): void {
     this._log(`RTC connection state changed: ${state}, ${reason}`);
-    if (this._state !== _PartyState.ON_PARTY) return;
+    if (this._room.phase !== _PartyState.ON_PARTY) return;
     this._dispatch({ type: 'rtcConnection', state, now: Date.now() });
   }
 
   private async _renewRtcToken(text: string): Promise<void> {
     this._log(text);
-    const token = await ApiParty.getAgoraToken(this._party?.partyId ?? '');
+    const token = await ApiParty.getAgoraToken(this._room.party?.partyId ?? '');
     if (!token) {
-      this._warningState(false, { message: '获取RTC TOKEN失败' });
+      this._checks.warningState(false, { message: '获取RTC TOKEN失败' });
       return;
     }
     this._dispatch({ type: 'rtcToken', token });
-    await this._rtcEngine?.renewToken(token);
+    await this._voice.engine?.renewToken(token);
   }
 
   private _onVolumeIndication(speakers: AudioVolumeInfo[]): void {
@@ -754,6 +618,8 @@ export class PartyManagerImpl {
 }
 
 let instance: PartyManagerImpl | null = null;
+/** Stops the offline check of the engine made last, which the test reset drops. */
+let stopOfflineCheck: (() => void) | null = null;
 
 /** The single party engine. */
 export function PartyManager(): PartyManagerImpl {
@@ -765,7 +631,8 @@ export function PartyManager(): PartyManagerImpl {
 }
 
 registerTestReset(() => {
-  instance?._connectivity.stop();
+  stopOfflineCheck?.();
+  stopOfflineCheck = null;
   instance = null;
   resetForegroundService();
   PartyManagerImpl.forceSync = false;

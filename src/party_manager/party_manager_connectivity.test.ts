@@ -8,14 +8,17 @@ import { Token, TokenDao } from '../user/token_dao';
 import { setPartyCmdSender } from './party_cmd_channel';
 import { PartyEvent } from './party_event';
 import { _PartyState, PartyManager } from './party_manager';
-import { testMember, testParty } from './test_support';
+import { Connectivity } from './effects/connectivity';
+import { StateChecks } from './effects/engine_port';
+import { recordEvents, testMember, testParty } from './test_support';
+import { loopbackVoice } from '../platform/voice/testing/loopback';
 
 jest.mock('../widgets/toast', () => ({ okToast: jest.fn() }));
 
 const ME = '1001';
 
 /** A joined party p9: the host 1002 on seat 0 unless the own user hosts; the own user on `selfSeat` (6: audience). */
-function onParty(selfSeat: number) {
+async function onParty(selfSeat: number) {
   const pm = PartyManager();
   const party = testParty();
   const self = testMember(ME, selfSeat);
@@ -23,23 +26,18 @@ function onParty(selfSeat: number) {
   party.audiences.push(testMember('1004', 6));
   if (selfSeat === 6) party.audiences.push(self.copy());
   else party.broadcasters.push(self.copy());
-  pm._party = party;
-  pm._self = self;
-  pm._state = _PartyState.ON_PARTY;
-  pm._initDefaultRtcEventHandler();
+  await pm.stage({
+    party,
+    self,
+    voice: selfSeat === 6 ? 'audience' : 'broadcaster',
+    phase: _PartyState.ON_PARTY,
+  });
   return { pm, party };
 }
 
 /** The events raised from now on. */
 function events() {
-  const seen: PartyEvent[] = [];
-  const pm = PartyManager();
-  const original = pm._raise.bind(pm);
-  jest.spyOn(pm, '_raise').mockImplementation((e) => {
-    seen.push(e);
-    original(e);
-  });
-  return seen;
+  return recordEvents(PartyManager());
 }
 
 async function flush(): Promise<void> {
@@ -80,7 +78,7 @@ describe('the offline check', () => {
     ['a host offline past 260 s leaves at the next run', 0, 270_000, false, _PartyState.IDLE],
   ])('%s', async (_case, seat, offlineMs, comesBack, endState) => {
     service({ '/api/lumora/party/user/joining': ok({ partyID: 'p9', role: 1 }) });
-    const { pm } = onParty(seat);
+    const { pm } = await onParty(seat);
     const seen = events();
     pm.onDisconnected(2);
     await jest.advanceTimersByTimeAsync(offlineMs);
@@ -92,14 +90,14 @@ describe('the offline check', () => {
     if (comesBack) {
       // Online again: the next run ends the timer and nothing more happens.
       await jest.advanceTimersByTimeAsync(300_000);
-      expect(pm._offlineTimer).toBeNull();
+      expect(jest.getTimerCount()).toBe(0);
       expect(pm.state).toBe(_PartyState.ON_PARTY);
     }
   });
 
   it('a member leaves at the first run past 100 s, not before', async () => {
     service({});
-    const { pm } = onParty(6);
+    const { pm } = await onParty(6);
     pm.onDisconnected(2);
     await jest.advanceTimersByTimeAsync(100_000);
     expect(pm.state).toBe(_PartyState.ON_PARTY);
@@ -111,7 +109,7 @@ describe('the offline check', () => {
   it('a missing offline stamp is reported, stamped and waited out instead of leaving at once', async () => {
     service({});
     const warning = jest.spyOn(SentryWrapper(), 'warning');
-    const { pm } = onParty(3);
+    const { pm } = await onParty(3);
     pm.onDisconnected(2);
     PartyManager().party!.offlineSince = 0;
     await jest.advanceTimersByTimeAsync(10_000);
@@ -123,13 +121,12 @@ describe('the offline check', () => {
     expect(pm.state).toBe(_PartyState.IDLE);
   });
 
-  it('keeps one timer however many connection events arrive', () => {
-    const { pm } = onParty(3);
+  it('keeps one timer however many connection events arrive', async () => {
+    const { pm } = await onParty(3);
     pm.onDisconnected(2);
-    const timer = pm._offlineTimer;
+    expect(jest.getTimerCount()).toBe(1);
     pm.onDisconnected(2);
-    pm._rtcEventHandler.connectionStateChanged!('reconnecting', 'interrupted');
-    expect(pm._offlineTimer).toBe(timer);
+    loopbackVoice().last.handler!.connectionStateChanged!('reconnecting', 'interrupted');
     expect(jest.getTimerCount()).toBe(1);
   });
 });
@@ -137,7 +134,7 @@ describe('the offline check', () => {
 describe('the two connections', () => {
   it('IM down with voice up is offline; IM back is online and checks the membership', async () => {
     const http = service({ '/api/lumora/party/user/joining': ok({ partyID: 'p9', role: 1 }) });
-    const { pm } = onParty(3);
+    const { pm } = await onParty(3);
     const seen = events();
     pm.onDisconnected(2);
     expect([PartyManager().party!.imConnected, PartyManager().party!.offlineSince, seen]).toEqual([
@@ -157,11 +154,11 @@ describe('the two connections', () => {
 
   it('both down, IM back: still offline; voice back: online with the stamp cleared', async () => {
     service({ '/api/lumora/party/user/joining': ok({ partyID: 'p9', role: 1 }) });
-    const { pm } = onParty(3);
+    const { pm } = await onParty(3);
     const seen = events();
     pm.onDisconnected(2);
     jest.setSystemTime(1_002_000);
-    pm._rtcEventHandler.connectionStateChanged!('reconnecting', 'interrupted');
+    loopbackVoice().last.handler!.connectionStateChanged!('reconnecting', 'interrupted');
     expect(PartyManager().party!.offlineSince).toBe(1_000_000);
     pm.onConnected();
     expect([
@@ -170,7 +167,7 @@ describe('the two connections', () => {
       PartyManager().party!.offlineSince,
     ]).toEqual([true, false, 1_000_000]);
     expect(seen).toEqual([PartyEvent.PARTY_LOCAL_OFFLINE, PartyEvent.PARTY_LOCAL_OFFLINE]);
-    pm._rtcEventHandler.connectionStateChanged!('connected', 'joinSuccess');
+    loopbackVoice().last.handler!.connectionStateChanged!('connected', 'joinSuccess');
     expect(PartyManager().party!.offlineSince).toBe(0);
     expect(seen).toEqual([
       PartyEvent.PARTY_LOCAL_OFFLINE,
@@ -188,7 +185,7 @@ describe('the two connections', () => {
     ['2 only goes offline', 2, [PartyEvent.PARTY_LOCAL_OFFLINE]],
   ])('an IM disconnection with code %s', async (_case, code, expected) => {
     const http = service({});
-    const { pm } = onParty(6);
+    const { pm } = await onParty(6);
     const seen = events();
     pm.onDisconnected(code);
     await jest.advanceTimersByTimeAsync(0);
@@ -203,16 +200,16 @@ describe('the two connections', () => {
   it.each([
     ['outside a party', _PartyState.IDLE],
     ['while entering', _PartyState.ENTERING],
-  ])('only logs the IM connection %s', (_case, state) => {
-    const { pm } = onParty(3);
-    pm._state = state;
+  ])('only logs the IM connection %s', async (_case, state) => {
+    const { pm } = await onParty(3);
+    await pm.stage({ phase: state });
     const seen = events();
     pm.onDisconnected(206);
     pm.onConnected();
-    expect([seen, PartyManager().party!.imConnected, pm._offlineTimer, pm.resetCount]).toEqual([
+    expect([seen, PartyManager().party!.imConnected, jest.getTimerCount(), pm.resetCount]).toEqual([
       [],
       true,
-      null,
+      0,
       0,
     ]);
   });
@@ -221,9 +218,12 @@ describe('the two connections', () => {
 describe('the membership check after a reconnection', () => {
   it('leaves with LOCAL_OFFLINE when the service has the user in party "0"', async () => {
     service({ '/api/lumora/party/user/joining': ok({ partyID: '0' }) });
-    const { pm } = onParty(3);
+    const { pm } = await onParty(3);
     const seen = events();
-    await pm._ensureReconnected();
+    pm.onDisconnected(2);
+    pm.onConnected();
+    await jest.advanceTimersByTimeAsync(0);
+    await flush();
     expect(seen).toContain(PartyEvent.PARTY_LOCAL_CLOSED);
     expect(pm.state).toBe(_PartyState.IDLE);
   });
@@ -238,11 +238,28 @@ describe('the membership check after a reconnection', () => {
       '/api/lumora/party/user/joining':
         role === null ? { status: 500, body: {} } : ok({ partyID: 'p9', role }),
     });
-    const { pm } = onParty(seat);
-    const leave = jest.spyOn(pm, '_broadcasterLeaveSeat').mockResolvedValue(true);
-    const sync = jest.spyOn(pm, '_syncMembers').mockResolvedValue(undefined);
-    await pm._ensureReconnected();
-    expect(leave.mock.calls).toEqual(leavesSeat ? [[{ kicked: false }]] : []);
+    const { pm } = await onParty(seat);
+    const leave = jest.fn().mockResolvedValue(true);
+    const sync = jest.fn().mockResolvedValue(undefined);
+    // The check's own port, with the seat leave and the synchronisation it calls recorded.
+    const connectivity = new Connectivity({
+      get room() {
+        return pm.room;
+      },
+      dispatch: () => undefined,
+      raise: () => undefined,
+      log: () => undefined,
+      checks: new StateChecks(
+        () => undefined,
+        () => pm.state,
+      ),
+      leave: () => pm.leaveParty(),
+      forceLeave: () => pm.forceLeave(),
+      leaveSeat: leave,
+      syncMembers: sync,
+    });
+    await connectivity.ensureReconnected();
+    expect(leave.mock.calls).toEqual(leavesSeat ? [[false]] : []);
     expect(sync).toHaveBeenCalledTimes(1);
     if (leavesSeat)
       expect(leave.mock.invocationCallOrder[0]!).toBeLessThan(sync.mock.invocationCallOrder[0]!);
@@ -252,8 +269,8 @@ describe('the membership check after a reconnection', () => {
 });
 
 describe('chat-room events', () => {
-  it('a member exiting the party room is removed; another room only logs', () => {
-    const { pm } = onParty(3);
+  it('a member exiting the party room is removed; another room only logs', async () => {
+    const { pm } = await onParty(3);
     pm.onMemberExited('cr_other', '', '1004');
     expect(PartyManager().party!.audiences.map((m) => m.userID)).toEqual(['1004']);
     expect(pm.logLines[0]).toMatch(/onMemberExited, roomId: cr_other, roomName: , participant: 1004$/);
@@ -261,9 +278,9 @@ describe('chat-room events', () => {
     expect(PartyManager().party!.audiences.map((m) => m.userID)).toEqual([]);
   });
 
-  it('the own exit is reported', () => {
+  it('the own exit is reported', async () => {
     const warning = jest.spyOn(SentryWrapper(), 'warning');
-    const { pm } = onParty(3);
+    const { pm } = await onParty(3);
     pm.onMemberExited('cr_p9', '', ME);
     expect(warning).toHaveBeenCalledWith(
       '===Bug monitor=== Received self exited callback, roomId: cr_p9, userId: 1001',
@@ -276,7 +293,7 @@ describe('chat-room events', () => {
   ])('%s', async (_case, who, endState) => {
     service({});
     const warning = jest.spyOn(SentryWrapper(), 'warning');
-    const { pm } = onParty(3);
+    const { pm } = await onParty(3);
     const seen = events();
     pm.onRemovedFromChatRoom(1, 'cr_p9', '', who);
     await flush();
@@ -297,13 +314,11 @@ describe('foreground and background', () => {
 
   it('on Android starts the service once per background phase and stops it on return, also after a leave', async () => {
     service({ '/api/lumora/party/p9/status': ok({ status: 1 }) });
-    const { pm } = onParty(3);
+    const { pm } = await onParty(3);
     await setActive(false);
     await setActive(true);
     await setActive(false);
-    pm._party = null;
-    pm._self = null;
-    pm._state = _PartyState.IDLE;
+    await pm.stage({ party: null, self: null, phase: _PartyState.IDLE });
     await setActive(true);
     expect(channel.calls).toEqual([
       'startForegroundService',
@@ -325,7 +340,7 @@ describe('foreground and background', () => {
     service({ '/api/lumora/party/p9/status': ok({ status: 1 }) });
     const other = new RecordingAppChannel(false);
     setAppChannel(other);
-    onParty(3);
+    await onParty(3);
     await setActive(false);
     await setActive(true);
     expect(other.calls).toEqual([]);
@@ -337,7 +352,7 @@ describe('foreground and background', () => {
     ['a failed status request stays', { status: 500, body: {} }, [], _PartyState.ON_PARTY],
   ])('back in the foreground during a party: %s', async (_case, answer, expected, endState) => {
     const http = service({ '/api/lumora/party/p9/status': answer });
-    const { pm } = onParty(3);
+    const { pm } = await onParty(3);
     const seen = events();
     await setActive(false);
     await setActive(true);

@@ -1,4 +1,4 @@
-import { IMManager } from '../im/im_manager';
+import { ADMIN_ACCOUNT, IMManager } from '../im/im_manager';
 import { IMException } from '../im/im_conn_status';
 import type { TransportRequest } from '../network/http_client';
 import { ok, scriptQHttp, type ScriptedAnswer } from '../network/test_support';
@@ -15,7 +15,9 @@ import {
   PartyStateError,
   PartyTimeoutError,
 } from './party_manager';
-import { partyDetailJson, signedInForParty } from './test_support';
+import { partyDetailJson, recordEvents, signedInForParty } from './test_support';
+import { acceptCommand } from './room_state/accept';
+import { SentryWrapper } from '../crash/sentry_wrapper';
 import { okToast } from '../widgets/toast';
 
 jest.mock('../widgets/toast', () => ({ okToast: jest.fn() }));
@@ -41,14 +43,7 @@ let sent: { message: PartyCmdMessage; callbacks: PartyCmdCallbacks }[];
 let confirm: boolean;
 
 function events() {
-  const seen: PartyEvent[] = [];
-  const pm = PartyManager();
-  const original = pm._raise.bind(pm);
-  jest.spyOn(pm, '_raise').mockImplementation((e) => {
-    seen.push(e);
-    original(e);
-  });
-  return seen;
+  return recordEvents(PartyManager());
 }
 
 const actions = () => sent.map((s) => JSON.parse(s.message.body.action) as { type: string; data: unknown });
@@ -193,15 +188,13 @@ describe('joins', () => {
       const pm = PartyManager();
       // What a receiver reads at each event.
       const reads: [PartyEvent, _PartyState, unknown[], unknown[]][] = [];
-      const original = pm._raise.bind(pm);
-      jest.spyOn(pm, '_raise').mockImplementation((e) => {
+      recordEvents(pm, (e) => {
         reads.push([
           e,
           pm.state,
           pm.broadcasters.map((m) => [m.userID, m.seatNo]),
           pm.audiences.map((m) => [m.userID, m.seatNo]),
         ]);
-        original(e);
       });
       const outcome = pm.joinParty('p9', { asHost }).catch((e: unknown) => e);
       await settle();
@@ -313,7 +306,9 @@ describe('joins', () => {
       else if (error instanceof RegExp) expect(String(e)).toMatch(error);
       else expect(e).toBeInstanceOf(error);
       expect(pm.state).toBe(_PartyState.IDLE);
-      expect([pm.party, pm.self, pm._rtcEngine]).toEqual([null, null, null]);
+      expect([pm.party, pm.self]).toEqual([null, null]);
+      // No voice engine is left: the microphone has none to turn on.
+      await expect(pm.enableMic()).rejects.toThrow();
       expect(seen.includes(PartyEvent.PARTY_CLOSED)).toBe(_case.startsWith('a closed'));
       if (hadVoice) expect(loopbackVoice().last.destroyed).toBe(true);
       if (registrations.length > 0) expect(imSdk().leaveChatRoom).toHaveBeenCalledWith('cr_p9');
@@ -349,7 +344,8 @@ describe('a join that stalls', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(await outcome).toBeInstanceOf(PartyTimeoutError);
     expect(pm.state).toBe(_PartyState.IDLE);
-    expect([pm.party, pm.self, pm._rtcEngine]).toEqual([null, null, null]);
+    expect([pm.party, pm.self]).toEqual([null, null]);
+    await expect(pm.enableMic()).rejects.toThrow();
     expect(loopbackVoice().last.destroyed).toBe(true);
     // The chat room answers late: it is left, and the service never hears of a join.
     jest.mocked(imSdk().leaveChatRoom).mockClear();
@@ -440,7 +436,8 @@ describe('received commands', () => {
     ],
   ])('%s: accepted %s', async (_case, message, accepted) => {
     const pm = await joined();
-    expect(pm._acceptCommand(message) !== null).toBe(accepted);
+    const judged = acceptCommand(pm.room, message, ADMIN_ACCOUNT);
+    expect(!!judged && 'command' in judged).toBe(accepted);
   });
 
   it('goes on after an item that is not JSON or that its handler cannot read', async () => {
@@ -562,13 +559,13 @@ describe('leaving', () => {
   it("the service's close notice during the user's own leave finds nothing left: one event, no warning", async () => {
     const { pm } = await joined();
     const seen = events();
-    const warn = jest.spyOn(pm, '_warningState');
+    const warn = jest.spyOn(SentryWrapper(), 'warning');
     const own = pm.leaveParty();
     const notice = pm.leaveParty({ reason: _LeavePartyReason.REMOTE_CLOSED });
     await expect(own).resolves.toBe(true);
     await expect(notice).resolves.toBe(true);
     expect(seen).toEqual([PartyEvent.PARTY_LOCAL_NORMAL_LEAVE]);
-    expect(warn.mock.calls.filter(([ok]) => ok === false)).toEqual([]);
+    expect(warn.mock.calls.filter(([text]) => text.startsWith('Warning: '))).toEqual([]);
     expect(pm.state).toBe(_PartyState.IDLE);
   });
 

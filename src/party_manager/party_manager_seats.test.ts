@@ -46,15 +46,12 @@ async function onParty(seat: number, { description = '' } = {}) {
   if (seat !== 0) party.broadcasters.push(testMember('1002', 0));
   if (seat === 6) party.audiences.push(self.copy());
   else party.broadcasters.push(self.copy());
-  pm._party = party;
-  pm._self = self;
-  await pm._joinRtcChannel({
-    channelName: 'room_p9',
-    role: seat === 6 ? 'audience' : 'broadcaster',
-    token: 'tok',
-    userID: 1001,
+  await pm.stage({
+    party,
+    self,
+    voice: seat === 6 ? 'audience' : 'broadcaster',
+    phase: _PartyState.ON_PARTY,
   });
-  pm._state = _PartyState.ON_PARTY;
   return { pm, party, self };
 }
 
@@ -82,6 +79,14 @@ afterEach(() => {
 });
 
 const settle = () => jest.advanceTimersByTimeAsync(0);
+
+/** The host takes the own seat back; resolves with whether the own record left it. */
+async function takenBack(pm: ReturnType<typeof PartyManager>): Promise<boolean> {
+  const seat = pm.self?.seatNo;
+  pm.dispatchCommand(new PartyControlMessage(PartyControlMessageType.ACTION_HOST_RELEASE_SEAT, ME));
+  await settle();
+  return pm.self?.seatNo !== seat;
+}
 
 describe('seat operations on the wire', () => {
   type Row = [
@@ -239,7 +244,7 @@ describe('seat operations on the wire', () => {
       loopbackVoice()
         .last.calls.filter((c) => c.op === 'setClientRole')
         .map((c) => c.args[0]);
-    await expect(pm._broadcasterLeaveSeat({ kicked: true })).resolves.toBe(false);
+    await expect(takenBack(pm)).resolves.toBe(false);
     expect(PartyManager().self!.seatNo).toBe(2);
     expect(roles().slice(-2)).toEqual(['audience', 'broadcaster']);
   });
@@ -249,7 +254,7 @@ describe('seat operations on the wire', () => {
     const { pm } = await onParty(2);
     const seen: PartyEvent[] = [];
     pm.addEventHandler({ onSeatTakenBack: () => seen.push(PartyEvent.SEAT_TAKEN_BACK) } as never);
-    await expect(pm._broadcasterLeaveSeat({ kicked: true })).resolves.toBe(true);
+    await expect(takenBack(pm)).resolves.toBe(true);
     expect(PartyManager().self!.seatNo).toBe(6);
     expect(pm.logLines.some((l) => l.endsWith('_broadcasterLeaveSeat kicked'))).toBe(true);
   });
@@ -259,7 +264,7 @@ describe('seat operations on the wire', () => {
     const { pm } = await onParty(2);
     await pm.muteLocalAudio(true);
     await settle();
-    await expect(pm._broadcasterLeaveSeat({ kicked: true })).resolves.toBe(true);
+    await expect(takenBack(pm)).resolves.toBe(true);
     const from = loopbackVoice().last.calls.length;
     const wired = wire.length;
     await expect(pm.acceptSeatInvitation()).resolves.toBe(true);
@@ -293,9 +298,9 @@ describe('member synchronisation', () => {
   it('three quick requests log 0, 1, 2 and fetch once', async () => {
     service({ '/api/lumora/parties/p9': detail(0) });
     const { pm } = await onParty(6);
-    void pm._forceSyncMembers();
-    void pm._forceSyncMembers();
-    void pm._forceSyncMembers();
+    void pm.syncMembers();
+    void pm.syncMembers();
+    void pm.syncMembers();
     await settle();
     expect(pm.logLines.filter((l) => / - _forceSyncMembers \d$/.test(l)).map((l) => l.slice(-1))).toEqual([
       '2',
@@ -318,12 +323,12 @@ describe('member synchronisation', () => {
   it('waits the quiet window before the next synchronisation', async () => {
     service({ '/api/lumora/parties/p9': detail(0) });
     const { pm } = await onParty(6);
-    void pm._forceSyncMembers();
+    void pm.syncMembers();
     await settle();
     await jest.advanceTimersByTimeAsync(999);
-    void pm._forceSyncMembers();
+    void pm.syncMembers();
     await jest.advanceTimersByTimeAsync(1);
-    void pm._forceSyncMembers();
+    void pm.syncMembers();
     await settle();
     expect(wire.filter((w) => w.call === 'GET /api/lumora/parties/p9')).toHaveLength(2);
   });
@@ -331,7 +336,8 @@ describe('member synchronisation', () => {
   it('a party that has ended is left as closed', async () => {
     service({ '/api/lumora/parties/p9': detail(0, 2) });
     const { pm } = await onParty(6);
-    await pm._doSyncMembers();
+    void pm.syncMembers();
+    await settle();
     expect(pm.state).toBe(_PartyState.IDLE);
     expect(pm.logLines.some((l) => l.endsWith('leaveParty by party closed'))).toBe(true);
   });
@@ -352,7 +358,7 @@ describe('member synchronisation', () => {
       service({ '/api/lumora/parties/p9': seated });
       const { pm } = await onParty(6);
       const take = pm.acceptSeatInvitation();
-      void pm._forceSyncMembers();
+      void pm.syncMembers();
       await settle();
       await expect(take).resolves.toBe(true);
       expect(wire.map((w) => w.call)).toContain('GET /api/lumora/parties/p9');
@@ -363,7 +369,7 @@ describe('member synchronisation', () => {
       service({ '/api/lumora/parties/p9': seated });
       const { pm } = await onParty(2);
       await pm.muteLocalAudio(true);
-      void pm._forceSyncMembers();
+      void pm.syncMembers();
       await settle();
       expect(wire.map((w) => w.call)).toContain('GET /api/lumora/parties/p9');
       expect(wire.map((w) => w.call)).not.toContain('POST /api/lumora/v2/party/member/microphone/on');
@@ -373,7 +379,8 @@ describe('member synchronisation', () => {
     it('with no take under way (a take that failed half way): the seat is released', async () => {
       service({ '/api/lumora/parties/p9': seated });
       const { pm } = await onParty(6);
-      await pm._doSyncMembers();
+      void pm.syncMembers();
+      await settle();
       expect(released()).toHaveLength(1);
     });
   });
@@ -381,7 +388,8 @@ describe('member synchronisation', () => {
   it('an own seat the service does not confirm is left', async () => {
     service({ '/api/lumora/parties/p9': detail(0) });
     const { pm } = await onParty(2);
-    await pm._doSyncMembers();
+    void pm.syncMembers();
+    await settle();
     expect(PartyManager().self!.seatNo).toBe(6);
     expect(wire.map((w) => w.call)).toContain('POST /api/lumora/party/member/offline-voice');
     expect(pm.broadcasters.map((m) => m.userID)).toEqual(['1002']);
@@ -407,9 +415,9 @@ describe('a sync while the own seat is being taken', () => {
       .last.calls.slice(joinCalls)
       .some((c) => c.op === 'setClientRole' && c.args[0] === 'audience');
   const roleReport = (pm: ReturnType<typeof PartyManager>) =>
-    pm._rtcEventHandler.clientRoleChanged?.('audience', 'broadcaster');
+    loopbackVoice().last.handler!.clientRoleChanged?.('audience', 'broadcaster');
   const seatTaken = (pm: ReturnType<typeof PartyManager>) =>
-    pm._processSeatTaken(
+    pm.dispatchCommand(
       new PartyControlMessage(
         PartyControlMessageType.INFO_SEAT_TAKEN,
         JSON.stringify({ user_id: ME, position: 2 }),
@@ -424,7 +432,7 @@ describe('a sync while the own seat is being taken', () => {
     loopbackVoice().script.role = 'never';
     const take = on.pm.acceptSeatInvitation();
     await settle();
-    void on.pm._forceSyncMembers();
+    void on.pm.syncMembers();
     await settle();
     return { ...on, take };
   }
@@ -432,7 +440,7 @@ describe('a sync while the own seat is being taken', () => {
   /** A sync request once the quiet window of the one before is over. */
   async function syncAgain(pm: ReturnType<typeof PartyManager>) {
     await jest.advanceTimersByTimeAsync(1_000);
-    void pm._forceSyncMembers();
+    void pm.syncMembers();
     await settle();
   }
 

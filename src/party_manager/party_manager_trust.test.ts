@@ -1,3 +1,4 @@
+import { loopbackVoice } from '../platform/voice/testing/loopback';
 import { IMManager } from '../im/im_manager';
 import { SysActionBody } from '../im/protocol/message_body';
 import type { TransportRequest } from '../network/http_client';
@@ -96,7 +97,10 @@ describe('arrivals', () => {
     pm.onCmdMessageReceived([cmd('1006', 'info_member_joined', { userID: '1006', nickName: '岚汀客服' })]);
     await settle();
     expect(arrivalLines()).toEqual(['profile1006']);
-    await pm._doSyncMembers();
+    // The arrival's own synchronisation is over once its quiet window is.
+    await settle(1_000);
+    void pm.syncMembers();
+    await settle();
     expect(arrivalLines()).toEqual([]);
     expect(pm.isInParty('1006')).toBe(false);
   });
@@ -199,12 +203,13 @@ describe('the own microphone', () => {
   it('a mute the service refused is sent again at 1 s, 2 s, 4 s; a sync never switches the microphone on', async () => {
     let answer: ScriptedAnswer = { body: { code: '9999', message: 'x', data: null } };
     const { pm, mutes } = await seated(() => answer);
-    const voice = jest.spyOn(pm._rtcEngine!, 'muteLocalAudioStream');
+    const voice = jest.spyOn(loopbackVoice().last, 'muteLocalAudioStream');
     await pm.muteLocalAudio(true);
     await settle();
     expect(mutes()).toBe(1);
     // The service still holds the microphone on: the sync shows it off, as the user set it.
-    await pm._doSyncMembers();
+    void pm.syncMembers();
+    await settle();
     expect(pm.self?.isMute).toBe(true);
     expect(pm.broadcasters.find((m) => m.userID === ME)?.isMute).toBe(true);
     expect(voice.mock.calls).toEqual([[true]]);
@@ -281,7 +286,7 @@ describe('a leave during a join', () => {
       expect(await left).toBe(true);
       expect(pm.state).toBe(_PartyState.IDLE);
       expect(pm.party).toBeNull();
-      expect(pm._rtcEngine).toBeNull();
+      await expect(pm.enableMic()).rejects.toThrow();
       expect(sent.some((m) => m.body.action.includes('info_member_joined'))).toBe(false);
       if (path.endsWith('/join')) {
         expect(jest.mocked(imSdk().leaveChatRoom).mock.calls.map(([id]) => id)).toContain('cr_p9');

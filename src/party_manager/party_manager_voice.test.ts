@@ -2,7 +2,7 @@ import { AppConfig, Flavors } from '../platform/config/flavors';
 import { SentryWrapper } from '../crash/sentry_wrapper';
 import type { TransportRequest } from '../network/http_client';
 import { ok, scriptQHttp, type ScriptedAnswer } from '../network/test_support';
-import { setSoundLibraryForTests, VoiceErrorCode } from '../platform/voice';
+import { setSoundLibraryForTests, VoiceErrorCode, type ClientRole } from '../platform/voice';
 import { loopbackVoice, type LoopbackVoiceEngine } from '../platform/voice/testing/loopback';
 import { Statistics } from '../statistics/statistics';
 import { Token, TokenDao } from '../user/token_dao';
@@ -11,41 +11,57 @@ import { SPEAKING_MS } from './model/party_member';
 import { setPartyCmdSender, type PartyCmdCallbacks, type PartyCmdMessage } from './party_cmd_channel';
 import { PartyEvent } from './party_event';
 import { _PartyState, PartyManager, PartyStateError, PartyTimeoutError } from './party_manager';
-import { testMember, testParty } from './test_support';
+import { sendRoomCmd } from './effects/control_channel';
+import { StateChecks } from './effects/engine_port';
+import { SeatCalls } from './effects/seat_calls';
+import { VoiceChannel } from './effects/voice_channel';
+import { recordEvents, testMember, testParty } from './test_support';
 
 jest.mock('../widgets/toast', () => ({ okToast: jest.fn() }));
 
 const ME = '1001';
 
 /** A joined party: the host 1002 on seat 0, 1003 on seat 1, the own user on `selfSeat`. */
-function onParty(selfSeat: number) {
+async function onParty(selfSeat: number, voice?: ClientRole) {
   const pm = PartyManager();
   const party = testParty();
   const self = testMember(ME, selfSeat);
   party.broadcasters.push(testMember('1002', 0), testMember('1003', 1));
   if (selfSeat === 6) party.audiences.push(self.copy());
   else party.broadcasters.push(self.copy());
-  pm._party = party;
-  pm._self = self;
-  pm._state = _PartyState.ON_PARTY;
+  await pm.stage({ party, self, voice, phase: _PartyState.ON_PARTY });
   return { pm, party, self };
 }
 
 /** The events raised from now on. */
 function events() {
-  const seen: PartyEvent[] = [];
-  const pm = PartyManager();
-  const original = pm._raise.bind(pm);
-  jest.spyOn(pm, '_raise').mockImplementation((e) => {
-    seen.push(e);
-    original(e);
-  });
-  return seen;
+  return recordEvents(PartyManager());
 }
 
-async function join(role: 'broadcaster' | 'audience' = 'broadcaster') {
-  const p = PartyManager()._joinRtcChannel({ channelName: 'room_p9', role, token: 'tok-1', userID: 1001 });
-  return p;
+/** The voice channel on its own, with reports that go nowhere. */
+let channel: VoiceChannel;
+
+function join(role: ClientRole = 'broadcaster') {
+  return channel.join({ channelName: 'room_p9', role, token: 'tok-1', userID: 1001 });
+}
+
+/** The seat calls' role change over the channel, reading the engine's room. */
+function changeRole(role: ClientRole) {
+  const pm = PartyManager();
+  return new SeatCalls({
+    get room() {
+      return pm.room;
+    },
+    dispatch: () => undefined,
+    raise: () => undefined,
+    log: () => undefined,
+    checks: new StateChecks(
+      () => undefined,
+      () => pm.state,
+    ),
+    joinTicket: 0,
+    voice: channel,
+  }).changeRole(role);
 }
 
 /** Lets queued microtasks (the loopback's answers) run. */
@@ -71,6 +87,13 @@ beforeEach(() => {
   AppConfig.setFlavor(Flavors.STAGE);
   sent = [];
   setPartyCmdSender((message, callbacks) => sent.push({ message, callbacks }));
+  channel = new VoiceChannel({
+    log: () => undefined,
+    connectionState: () => undefined,
+    remoteMuted: () => undefined,
+    renewToken: () => undefined,
+    volume: () => undefined,
+  });
 });
 
 afterEach(() => {
@@ -94,7 +117,7 @@ describe('joining the voice channel', () => {
       ['enableAudioVolumeIndication', 600, 3, true],
     ]);
     expect(engine.appId).toBe(AppConfig.AgoraAppId);
-    expect(PartyManager()._rtcEngine).toBe(engine);
+    expect(channel.engine).toBe(engine);
   });
 
   it('fails 10 s after the volume-indication step when never answered', async () => {
@@ -107,7 +130,7 @@ describe('joining the voice channel', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(outcome.error).toBeInstanceOf(PartyTimeoutError);
     // The engine stays for the join's clean-up.
-    expect(PartyManager()._rtcEngine).toBe(loopbackVoice().last);
+    expect(channel.engine).toBe(loopbackVoice().last);
   });
 
   it.each([
@@ -123,7 +146,7 @@ describe('joining the voice channel', () => {
     expect(outcome.error).toBeInstanceOf(PartyStateError);
     expect(String(outcome.error)).toMatch(/Join rtc channel refused/);
     // The engine stays for the join's clean-up.
-    expect(PartyManager()._rtcEngine).toBe(loopbackVoice().last);
+    expect(channel.engine).toBe(loopbackVoice().last);
   });
 
   it('an error that does not end the join is only logged', async () => {
@@ -144,7 +167,7 @@ describe('joining the voice channel', () => {
     await expect(join()).rejects.toEqual(new PartyStateError('Join rtc channel failed, rtc engine leak'));
     expect(loopbackVoice().engines).toHaveLength(1);
     expect(first.calls).toHaveLength(before);
-    expect(PartyManager()._rtcEngine).toBe(first);
+    expect(channel.engine).toBe(first);
   });
 
   it('stops at a failing voice call', async () => {
@@ -160,11 +183,11 @@ describe('changing the client role', () => {
     ['never answered', 'never' as const, 'timeout'],
     ['answered first with the other role', 'wrong' as const, 'timeout'],
   ])('%s', async (_case, how, expected) => {
-    onParty(2);
+    await onParty(2);
     await join('audience');
     const report = jest.spyOn(Statistics.getInstance(), 'reportAction');
     loopbackVoice().script.role = how;
-    const outcome = track(PartyManager()._changeRtcClientRole('broadcaster'));
+    const outcome = track(changeRole('broadcaster'));
     await flush();
     // Reported before the voice SDK answers.
     expect(report).toHaveBeenCalledWith('上麦', { actionData: 'p9' });
@@ -180,7 +203,7 @@ describe('changing the client role', () => {
 
   it('fails without an engine before anything is reported', async () => {
     const report = jest.spyOn(Statistics.getInstance(), 'reportAction');
-    await expect(PartyManager()._changeRtcClientRole('audience')).rejects.toEqual(
+    await expect(changeRole('audience')).rejects.toEqual(
       new PartyStateError('Change rtc client role failed, rtc engine is null'),
     );
     expect(report).not.toHaveBeenCalled();
@@ -189,7 +212,7 @@ describe('changing the client role', () => {
   it('reports "下麦" with no party id outside a party', async () => {
     await join();
     const report = jest.spyOn(Statistics.getInstance(), 'reportAction');
-    await PartyManager()._changeRtcClientRole('audience');
+    await changeRole('audience');
     expect(report).toHaveBeenCalledWith('下麦', { actionData: '' });
   });
 });
@@ -202,9 +225,9 @@ describe('leaving the voice channel', () => {
     await join();
     const engine = loopbackVoice().last;
     loopbackVoice().script.leave = how;
-    const outcome = track(PartyManager()._leaveRtcChannel());
+    const outcome = track(channel.leave());
     await flush();
-    expect(PartyManager()._rtcEngine).toBeNull();
+    expect(channel.engine).toBeNull();
     if (waitMs) {
       await jest.advanceTimersByTimeAsync(waitMs - 1);
       expect(outcome.settled).toBe(false);
@@ -223,7 +246,7 @@ describe('leaving the voice channel', () => {
     await flush();
     const engine = loopbackVoice().last;
     loopbackVoice().script.leave = 'never';
-    const outcome = track(PartyManager()._leaveRtcChannel());
+    const outcome = track(channel.leave());
     await flush();
     engine.emitError(VoiceErrorCode.NOT_IN_CHANNEL);
     await flush();
@@ -234,7 +257,7 @@ describe('leaving the voice channel', () => {
   });
 
   it('fails without an engine', async () => {
-    await expect(PartyManager()._leaveRtcChannel()).rejects.toEqual(
+    await expect(channel.leave()).rejects.toEqual(
       new PartyStateError('Leave rtc channel failed, no rtc engine'),
     );
   });
@@ -242,8 +265,7 @@ describe('leaving the voice channel', () => {
 
 describe('voice events', () => {
   async function joined(selfSeat: number) {
-    const ctx = onParty(selfSeat);
-    await join(selfSeat === 6 ? 'audience' : 'broadcaster');
+    const ctx = await onParty(selfSeat, selfSeat === 6 ? 'audience' : 'broadcaster');
     return { ...ctx, engine: loopbackVoice().last as LoopbackVoiceEngine, seen: events() };
   }
 
@@ -330,7 +352,7 @@ describe('voice events', () => {
     ['disconnected while entering', 'disconnected' as const, _PartyState.ENTERING, null, true],
   ])('a connection state %s', async (_case, state, managerState, event, connected) => {
     const { pm, engine, seen } = await joined(2);
-    pm._state = managerState;
+    await pm.stage({ phase: managerState });
     jest.setSystemTime(5_000);
     PartyManager().party!.offlineSince = state === 'connected' ? 1_000 : 0;
     engine.emitConnectionState(state, 'interrupted');
@@ -351,8 +373,7 @@ describe('token renewal', () => {
     ['is requested', (e: LoopbackVoiceEngine) => e.emitRequestToken(), 'RTC token 已过期'],
   ])('a token that %s is renewed once', async (_case, emit, line) => {
     const t = scriptQHttp(() => ok({ token: 'tok-2' }));
-    onParty(2);
-    await join();
+    await onParty(2, 'broadcaster');
     const engine = loopbackVoice().last;
     emit(engine);
     await jest.advanceTimersByTimeAsync(0);
@@ -367,8 +388,7 @@ describe('token renewal', () => {
   it('warns "获取RTC TOKEN失败" and keeps the old token when the service has none', async () => {
     scriptQHttp(() => ({ body: { code: '40002', message: '派对不存在', data: null } }));
     const warning = jest.spyOn(SentryWrapper(), 'warning');
-    onParty(2);
-    await join();
+    await onParty(2, 'broadcaster');
     const engine = loopbackVoice().last;
     engine.emitTokenWillExpire('tok-1');
     await jest.advanceTimersByTimeAsync(0);
@@ -397,10 +417,9 @@ describe('muteLocalAudio', () => {
       requests.push(req);
       return micAnswer(code);
     });
-    const { pm } = onParty(2);
+    const { pm } = await onParty(2, 'broadcaster');
     PartyManager().self!.isMute = !muted;
     PartyManager().party!.broadcasters[2]!.isMute = !muted;
-    await join();
     const seen = events();
     await expect(pm.muteLocalAudio(muted)).resolves.toBe(true);
     expect(loopbackVoice().last.calls.at(-1)).toEqual({ op: 'muteLocalAudioStream', args: [muted] });
@@ -432,7 +451,7 @@ describe('muteLocalAudio', () => {
   it('warns an audience member and mutes all the same', async () => {
     scriptQHttp(() => ok());
     const warning = jest.spyOn(SentryWrapper(), 'warning');
-    const { pm } = onParty(6);
+    const { pm } = await onParty(6);
     await join('audience');
     await pm.muteLocalAudio(true);
     expect(PartyManager().self!.isMute).toBe(true);
@@ -445,8 +464,8 @@ describe('muteLocalAudio', () => {
   });
 
   it('fails before anything changes unless on a party', async () => {
-    const { pm } = onParty(2);
-    pm._state = _PartyState.ENTERING;
+    const { pm } = await onParty(2);
+    await pm.stage({ phase: _PartyState.ENTERING });
     await expect(pm.muteLocalAudio(true)).rejects.toEqual(new PartyStateError(''));
     expect(PartyManager().self!.isMute).toBe(false);
     expect(pm.logLines[1]).toMatch(/房间状态错误，state: _PartyState.ENTERING, op: .*muteLocalAudio/);
@@ -454,19 +473,33 @@ describe('muteLocalAudio', () => {
 });
 
 describe('sending commands', () => {
-  it('logs the outcome and reports a failure to the crash reporter', () => {
+  /** The send's own port over the engine's room, keeping its log lines. */
+  function cmdPort() {
+    const pm = PartyManager();
+    const lines: string[] = [];
+    return {
+      lines,
+      get room() {
+        return pm.room;
+      },
+      log: (text: string) => void lines.push(text),
+    };
+  }
+
+  it('logs the outcome and reports a failure to the crash reporter', async () => {
     const warning = jest.spyOn(SentryWrapper(), 'warning');
-    const { pm } = onParty(2);
+    await onParty(2);
     const outcomes: string[] = [];
     const body = { kind: 'cmd' as const, action: '{"type":"x","data":"1"}', deliverOnlineOnly: false };
-    pm._sendCmd(body, { onSuccess: () => outcomes.push('ok'), onError: () => outcomes.push('error') });
-    pm._sendCmd(body, { from: 'me', to: 'room', onError: () => outcomes.push('error') });
+    const port = cmdPort();
+    sendRoomCmd(port, body, { onSuccess: () => outcomes.push('ok'), onError: () => outcomes.push('error') });
+    sendRoomCmd(port, body, { from: 'me', to: 'room', onError: () => outcomes.push('error') });
     sent[0]!.callbacks.onSuccess();
     sent[1]!.callbacks.onError(500, 'down');
     expect(outcomes).toEqual(['ok', 'error']);
-    expect(pm.logLines.slice(0, 2)).toEqual([
-      expect.stringMatching(/ - \{"type":"x","data":"1"\} cmd error: 500, down$/),
-      expect.stringMatching(/ - \{"type":"x","data":"1"\} cmd success$/),
+    expect(port.lines).toEqual([
+      '{"type":"x","data":"1"} cmd success',
+      '{"type":"x","data":"1"} cmd error: 500, down',
     ]);
     expect(sent[1]!.message).toMatchObject({ from: 'me', to: 'room' });
     expect(warning).toHaveBeenCalledWith(
@@ -475,11 +508,10 @@ describe('sending commands', () => {
   });
 
   it('sends nothing and logs nothing without a party', () => {
-    const pm = PartyManager();
-    const lines = pm.logLines.length;
-    pm._sendCmd({ kind: 'cmd', action: '{}', deliverOnlineOnly: false });
+    const port = cmdPort();
+    sendRoomCmd(port, { kind: 'cmd', action: '{}', deliverOnlineOnly: false }, {});
     expect(sent).toEqual([]);
-    expect(pm.logLines).toHaveLength(lines);
+    expect(port.lines).toEqual([]);
   });
 });
 
@@ -491,7 +523,7 @@ describe('developer audio', () => {
   });
 
   it('plays a named file at volume 20 and refuses names that could leave the folder', async () => {
-    await join();
+    await onParty(2, 'broadcaster');
     const pm = PartyManager();
     await pm.startAudioMixing('bell_1');
     await pm.startAudioMixing('../../secret');
@@ -507,7 +539,7 @@ describe('developer audio', () => {
 
   it('loops a folder’s tracks up to the first other file, and stops the loop', async () => {
     jest.spyOn(Math, 'random').mockReturnValue(0.999);
-    await join();
+    await onParty(2, 'broadcaster');
     const pm = PartyManager();
     const engine = loopbackVoice().last;
     await pm.startAudioMixingFolder('mix');
@@ -528,11 +560,14 @@ describe('developer audio', () => {
   });
 
   it('logs and returns for a folder without tracks', async () => {
-    await join();
+    await onParty(2, 'broadcaster');
     const pm = PartyManager();
     await expect(pm.startAudioMixingFolder('empty')).resolves.toBeUndefined();
     expect(loopbackVoice().last.ops).not.toContain('startAudioMixing');
-    expect(pm._audioMixingLoop).toBe(false);
+    // No loop runs: a stopped track starts no other.
+    loopbackVoice().last.emitAudioMixingState('stopped');
+    await flush();
+    expect(loopbackVoice().last.ops).not.toContain('startAudioMixing');
     expect(pm.logLines[0]).toMatch(/startAudioMixingFolder: no tracks in empty$/);
   });
 
@@ -545,7 +580,7 @@ describe('developer audio', () => {
   });
 
   it('passes pitch, voice changer and the microphone switch to the engine', async () => {
-    await join();
+    await onParty(2, 'broadcaster');
     const pm = PartyManager();
     await pm.testPitch(0.5);
     await pm.testVoiceChange('oldMan');

@@ -5,6 +5,8 @@ import { Token, TokenDao } from '../user/token_dao';
 import { UserManager } from '../user/user_manager';
 import { Party } from './model/party';
 import { PartyMember } from './model/party_member';
+import { PARTY_EVENT_OPERATIONS, type PartyEvent, type PartyEventHandler } from './party_event';
+import type { PartyManagerImpl } from './party_manager';
 
 /** A member with only the id and seat that the engine's tests vary. */
 export function testMember(userID: string, seatNo: number): PartyMember {
@@ -101,4 +103,23 @@ export function deepFreeze<T>(value: T): T {
   if (value instanceof Map) return value;
   for (const v of Object.values(value as Record<string, unknown>)) deepFreeze(v);
   return value;
+}
+
+/**
+ * The events the engine raises from now on, as a handler added through its public API hears them;
+ * `onEvent` reads the engine at each.
+ */
+export function recordEvents(engine: PartyManagerImpl, onEvent?: (event: PartyEvent) => void): PartyEvent[] {
+  const seen: PartyEvent[] = [];
+  const handler = Object.fromEntries(
+    PARTY_EVENT_OPERATIONS.map((operation, event: PartyEvent) => [
+      operation,
+      () => {
+        onEvent?.(event);
+        seen.push(event);
+      },
+    ]),
+  ) as PartyEventHandler;
+  engine.addEventHandler(handler);
+  return seen;
 }

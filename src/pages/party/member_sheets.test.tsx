@@ -108,8 +108,7 @@ describe('the invite-friends sheet', () => {
 
   beforeEach(() => {
     const engine = PartyManager();
-    engine._party = testParty();
-    engine._self = testMember('1003', 0);
+    void engine.stage({ party: testParty(), self: testMember('1003', 0) });
   });
 
   it.each([
@@ -186,8 +185,7 @@ describe('the live description sheets', () => {
     [false, false],
   ])('host %s: edit icon shown %s', async (isHost, shown) => {
     const engine = PartyManager();
-    engine._party = testParty();
-    engine._self = testMember('1002', isHost ? 0 : 6);
+    void engine.stage({ party: testParty(), self: testMember('1002', isHost ? 0 : 6) });
     const nav = mount();
     const { answer } = await open(() => showDescriptionSheet(nav, '今晚聊聊诺兰'));
     expect(screen.getByText('实况')).toBeTruthy();
@@ -269,8 +267,8 @@ describe("a message avatar's card", () => {
     ['only the sender record: a listener no longer in the party', false, true, true, 6],
   ])('%s', async (_name, cached, known, inParty, seatNo) => {
     const engine = PartyManager();
-    engine._party = testParty();
-    if (cached) engine._party.memberCache.set('1006', testMember('1006', 2));
+    void engine.stage({ party: testParty() });
+    if (cached) engine.party!.memberCache.set('1006', testMember('1006', 2));
     jest.spyOn(engine, 'isInParty').mockReturnValue(inParty);
     jest
       .spyOn(UserManager(), 'getUserInLocal')
@@ -285,7 +283,7 @@ describe("a message avatar's card", () => {
   });
 
   it('nothing opens without a cached member or a sender record', async () => {
-    PartyManager()._party = testParty();
+    void PartyManager().stage({ party: testParty() });
     jest.spyOn(UserManager(), 'getUserInLocal').mockReturnValue(null);
     const card = jest.spyOn(profileCard, 'showProfileCardSheet').mockResolvedValue(null);
     await tap('1006');

@@ -53,8 +53,9 @@ describe('the party developer page', () => {
     expect(screen.getAllByTestId(/^row-/)).toHaveLength(34);
     expect(screen.getByText('API: 获取当前所在房间- null - null')).toBeTruthy();
     expect(screen.getByText('PartyManager: 强同步（已关闭）')).toBeTruthy();
-    act(() => PartyManager()._log('a new line'));
-    expect(screen.getByTestId('party-debug-text').props.children).toMatch(/a new line/);
+    // A new line of the party log shows at once.
+    act(() => PartyManager().onMemberExited('cr_other', '', 'a new line'));
+    expect(screen.getByTestId('party-debug-text').props.children).toMatch(/participant: a new line/);
   });
 
   it('flips forceSync twice back to its first value, with a toast each time', async () => {

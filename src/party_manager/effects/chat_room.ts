@@ -13,14 +13,29 @@ import {
 import { Sender } from '../../im/send/sender';
 import { IMConversationType } from '../../im/utils/type_adapter';
 import { ApiParty } from '../../network/api_party';
-import { ImError, imSdk, type ImMessage } from '../../platform/im_sdk';
+import { ImError, imSdk, type ImCmdMessage, type ImMessage } from '../../platform/im_sdk';
 import { UserManager } from '../../user/user_manager';
 import { distinctList } from '../../utils/distinct_list';
 import { QLog } from '../../utils/qlog';
 import { ArrivalLines } from '../member_rules';
-import type { PartyMember } from '../model/party_member';
+import { NOT_A_MEMBER_SEAT, PartyMember } from '../model/party_member';
 import { PartyEvent } from '../party_event';
-import type { PartyManagerImpl } from '../party_manager';
+import { listedMember } from '../room_state/selectors';
+import type { EngineCore } from './engine_port';
+
+/** What the engine hears from the IM service while in a party's chat room. */
+export interface ChatRoomListener {
+  onCmdMessageReceived(messages: ImCmdMessage[]): void;
+  onMemberExited(roomId: string, roomName: string, participant: string): void;
+  onRemovedFromChatRoom(reason: number, roomId: string, roomName: string, participant: string): void;
+  onConnected(): void;
+  onDisconnected(code: number): void;
+}
+
+/** What the chat room needs besides the engine's core: where the IM service's news goes. */
+export interface ChatPort extends EngineCore {
+  readonly listener: ChatRoomListener;
+}
 
 /** The party's chat room: the IM registrations, the message list with its local lines, and the sender. */
 export class ChatRoom {
@@ -35,32 +50,33 @@ export class ChatRoom {
   /** One value, so that unsubscribing finds it. */
   readonly onInserted = (messages: IMMessage[]): void => this._inserted(messages);
 
-  constructor(private readonly pm: PartyManagerImpl) {}
+  constructor(private readonly port: ChatPort) {}
 
   private get _chatRoomId(): string {
-    return this.pm.party?.chatRoomId ?? '';
+    return this.port.room.party?.chatRoomId ?? '';
   }
 
   /** The engine's own IM registrations, then the chat-room join. */
   async join(chatRoomId: string): Promise<boolean> {
-    const pm = this.pm;
+    const port = this.port;
     const sdk = imSdk();
     this._registrations.push(
       sdk.addMessageListener({
-        onMessagesReceived: (messages) => pm.onMessageReceived(messages),
-        onCmdMessagesReceived: (messages) => pm.onCmdMessageReceived(messages),
+        onMessagesReceived: (messages) => this.received(messages),
+        onCmdMessagesReceived: (messages) => port.listener.onCmdMessageReceived(messages),
       }),
       sdk.addChatRoomListener({
-        onMemberExited: (roomId, roomName, participant) => pm.onMemberExited(roomId, roomName, participant),
+        onMemberExited: (roomId, roomName, participant) =>
+          port.listener.onMemberExited(roomId, roomName, participant),
         onRemovedFromChatRoom: (reason, roomId, roomName, participant) =>
-          pm.onRemovedFromChatRoom(reason, roomId, roomName, participant),
+          port.listener.onRemovedFromChatRoom(reason, roomId, roomName, participant),
         onMemberJoined: (roomId, participant) =>
-          pm._log(`onMemberJoined, roomId: ${roomId}, participant: ${participant}`),
+          port.log(`onMemberJoined, roomId: ${roomId}, participant: ${participant}`),
         onChatRoomDestroyed: (roomId, roomName) => QLog.d(`onChatRoomDestroyed: ${roomId}, ${roomName}`),
       }),
       sdk.addConnectionListener({
-        onConnected: () => pm.onConnected(),
-        onDisconnected: (code) => pm.onDisconnected(code),
+        onConnected: () => port.listener.onConnected(),
+        onDisconnected: (code) => port.listener.onDisconnected(code),
       }),
     );
     QLog.d('_joinChatRoom: ');
@@ -92,7 +108,7 @@ export class ChatRoom {
         (e: unknown) => {
           const code = e instanceof ImError ? e.code : -1;
           const description = e instanceof Error ? e.message : String(e);
-          this.pm._warningState(false, {
+          this.port.checks.warningState(false, {
             message: `Leave chat room failed, errorCode: ${code}, errorString: ${description}`,
           });
         },
@@ -114,9 +130,9 @@ export class ChatRoom {
   /** Chat messages of the party's room, as the IM service delivers them. */
   received(messages: ImMessage[]): void {
     QLog.d(`onMessageReceived: ${messages.length}`);
-    const party = this.pm.party;
+    const party = this.port.room.party;
     if (!party) {
-      this.pm._log('onMessageReceived but _party is null');
+      this.port.log('onMessageReceived but _party is null');
       return;
     }
     const mine = messages.filter((m) => m.chatType === 'chatRoom' && m.to === party.chatRoomId);
@@ -124,7 +140,7 @@ export class ChatRoom {
   }
 
   private _inserted(messages: IMMessage[]): void {
-    const party = this.pm.party;
+    const party = this.port.room.party;
     if (!party) {
       QLog.d('_onMessageInserted: listened _onMessageInserted but _party is null');
       return;
@@ -146,9 +162,26 @@ export class ChatRoom {
       void UserManager()
         .getUserByIds(senders)
         .catch(() => null);
-      void this.pm._updateCachedPartyMember(senders);
+      void this._updateCachedPartyMember(senders);
     }
-    this.pm._raise(PartyEvent.MESSAGE_RECEIVED);
+    this.port.raise(PartyEvent.MESSAGE_RECEIVED);
+  }
+
+  private async _updateCachedPartyMember(userIds: string[]): Promise<void> {
+    for (const id of userIds) {
+      const member = await this._getPartyMemberForCache(id);
+      const party = this.port.room.party;
+      if (!party) return;
+      if (member) party.memberCache.set(id, member);
+    }
+  }
+
+  private async _getPartyMemberForCache(userId: string): Promise<PartyMember | null> {
+    const found = listedMember(this.port.room.party, userId);
+    if (found) return found;
+    const user = await UserManager().getUserById(userId);
+    if (!user) return null;
+    return PartyMember.fromUser(user, userId, NOT_A_MEMBER_SEAT);
   }
 
   /** After the chat-room join: the room's history, then the user rules. */
@@ -156,7 +189,7 @@ export class ChatRoom {
     this.clear();
     await this._writeHistory();
     const rules = await ApiParty.getPartyRules();
-    if (rules) this.pm._insertMessage(new SysAnnounceBody('岚汀用户守则:', rules));
+    if (rules) this.insertLine(new SysAnnounceBody('岚汀用户守则:', rules));
   }
 
   private async _writeHistory(): Promise<void> {
@@ -186,18 +219,18 @@ export class ChatRoom {
     QLog.d(`_onMemberJoined: ${member.toString()}`);
     this.arrivalLines.add(
       member.userID,
-      this.pm._insertMessage(new SysActionBody(member.displayName, '进入了房间', '')),
+      this.insertLine(new SysActionBody(member.displayName, '进入了房间', '')),
     );
   }
 
   announceLine(description: string): void {
     if (!description) return;
-    this.pm._insertMessage(new SysAnnounceBody('最新实况:', description));
+    this.insertLine(new SysAnnounceBody('最新实况:', description));
   }
 
   seatTypeLine(isFree: boolean): void {
     QLog.d(`_insertSeatTypeChangedMessage: ${isFree}`);
-    this.pm._insertMessage(
+    this.insertLine(
       new SysActionBody(
         isFree
           ? '领主已开启自由上麦，点击空麦即可直接上麦'
@@ -210,16 +243,16 @@ export class ChatRoom {
 
   violationLine(text: string): void {
     QLog.d(`_insertViolationAlertMessage: ${text}`);
-    this.pm._insertMessage(new SysAlertBody(text));
+    this.insertLine(new SysAlertBody(text));
   }
 
   /** Takes back the arrival lines of users the service does not list. */
   dropUnlisted(arrivals: ReturnType<ArrivalLines['snapshot']>, listed: ReadonlySet<string>): void {
     const gone = this.arrivalLines.unlisted(arrivals, listed);
     if (gone.length === 0) return;
-    this.pm._log(`sync: arrival lines of unlisted users removed: ${gone.length}`);
+    this.port.log(`sync: arrival lines of unlisted users removed: ${gone.length}`);
     this.messages = this.messages.filter((m) => !gone.includes(m));
-    this.pm._raise(PartyEvent.MESSAGE_RECEIVED);
+    this.port.raise(PartyEvent.MESSAGE_RECEIVED);
   }
 
   /** Sends a chat message into the party's room. */

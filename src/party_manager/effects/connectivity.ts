@@ -2,9 +2,10 @@ import { ApiParty } from '../../network/api_party';
 import { gnIsAppActivate } from '../../platform/app_state/notifiers';
 import { appChannel } from '../../platform/app_channel';
 import { AUDIENCE_SEAT, HOST_SEAT } from '../model/party_member';
+import { isOnParty } from '../room_state/selectors';
 import { _LeavePartyReason, _PartyState } from '../room_state/types';
 import { errorText } from '../errors';
-import type { PartyManagerImpl } from '../party_manager';
+import type { EngineCore } from './engine_port';
 
 const OFFLINE_CHECK_MS = 10_000;
 const HOST_OFFLINE_LIMIT_MS = 260_000;
@@ -20,6 +21,14 @@ export function resetForegroundService(): void {
   startedAndroidService = false;
 }
 
+/** What being online needs besides the engine's core: the leaves and the member synchronisation. */
+export interface ConnectivityPort extends EngineCore {
+  leave(reason: _LeavePartyReason): Promise<boolean>;
+  forceLeave(): Promise<boolean>;
+  leaveSeat(kicked: boolean): Promise<boolean>;
+  syncMembers(): Promise<void>;
+}
+
 /**
  * Being online: the offline check that gives a party up after its limit, the checks after a reconnection,
  * and the app going to and coming from the background.
@@ -28,11 +37,11 @@ export class Connectivity {
   /** The offline check's periodic timer; at most one. */
   timer: ReturnType<typeof setInterval> | null = null;
 
-  constructor(private readonly pm: PartyManagerImpl) {
+  constructor(private readonly port: ConnectivityPort) {
     const activity = gnIsAppActivate;
     activity.addListener(() => {
       this._onAppActivity(activity.value).catch((e: unknown) =>
-        pm._log(`app activity handling failed: ${errorText(e)}`),
+        port.log(`app activity handling failed: ${errorText(e)}`),
       );
     });
   }
@@ -49,43 +58,43 @@ export class Connectivity {
   }
 
   private _check(): void {
-    const pm = this.pm;
-    const p = pm.party;
-    if (pm.state !== _PartyState.ON_PARTY || !p) {
+    const port = this.port;
+    const p = port.room.party;
+    if (port.room.phase !== _PartyState.ON_PARTY || !p) {
       this.stop();
       return;
     }
-    const limit = pm.self?.seatNo === HOST_SEAT ? HOST_OFFLINE_LIMIT_MS : MEMBER_OFFLINE_LIMIT_MS;
+    const limit = port.room.self?.seatNo === HOST_SEAT ? HOST_OFFLINE_LIMIT_MS : MEMBER_OFFLINE_LIMIT_MS;
     if (p.rtcConnected && p.imConnected) {
       this.stop();
       return;
     }
-    pm._warningState(p.offlineSince !== 0, { message: `离线检查异常 ${p.offlineSince}` });
+    port.checks.warningState(p.offlineSince !== 0, { message: `离线检查异常 ${p.offlineSince}` });
     // A missing stamp would count from the epoch and leave at once: stamp it and wait instead.
-    pm._dispatch({ type: 'offlineStamped', now: Date.now() });
-    const since = pm.party?.offlineSince ?? 0;
+    port.dispatch({ type: 'offlineStamped', now: Date.now() });
+    const since = port.room.party?.offlineSince ?? 0;
     if (Date.now() - since > limit) {
       this.stop();
-      void pm.leaveParty({ reason: _LeavePartyReason.LOCAL_OFFLINE });
+      void port.leave(_LeavePartyReason.LOCAL_OFFLINE);
     }
   }
 
   /** After a reconnection: checks the membership with the service, then synchronises the members. */
   async ensureReconnected(): Promise<void> {
-    const pm = this.pm;
-    if (pm.state !== _PartyState.ON_PARTY) return;
+    const port = this.port;
+    if (port.room.phase !== _PartyState.ON_PARTY) return;
     const joined = await ApiParty.getJoinedActivateParty();
     if (joined && !joined.isOnParty) {
-      pm._log('_ensureReconnected: the service has the user in no party');
-      await pm.leaveParty({ reason: _LeavePartyReason.LOCAL_OFFLINE });
+      port.log('_ensureReconnected: the service has the user in no party');
+      await port.leave(_LeavePartyReason.LOCAL_OFFLINE);
     } else if (joined) {
-      const seat = pm.self?.seatNo ?? AUDIENCE_SEAT;
+      const seat = port.room.self?.seatNo ?? AUDIENCE_SEAT;
       if (seat >= 1 && seat <= 5 && joined.role === JOINED_ROLE_AUDIENCE) {
-        pm._log(`_ensureReconnected: the service has seat ${seat} released`);
-        await pm._broadcasterLeaveSeat({ kicked: false });
+        port.log(`_ensureReconnected: the service has seat ${seat} released`);
+        await port.leaveSeat(false);
       }
     }
-    await pm._syncMembers();
+    await port.syncMembers();
   }
 
   private _onAppActivity(active: boolean): Promise<void> {
@@ -93,14 +102,14 @@ export class Connectivity {
   }
 
   private async _onAppResumed(): Promise<void> {
-    const pm = this.pm;
-    if (pm.isOnParty) {
-      const status = await ApiParty.getPartyStatus(pm.party?.partyId ?? '');
+    const port = this.port;
+    if (isOnParty(port.room)) {
+      const status = await ApiParty.getPartyStatus(port.room.party?.partyId ?? '');
       if (status === PARTY_STATUS_ENDED) {
-        pm._warningState(false, {
+        port.checks.warningState(false, {
           message: 'Error status: Local party is activate, but server party is closed, when app is activated',
         });
-        await pm.forceLeave();
+        await port.forceLeave();
       }
     }
     const channel = appChannel();
@@ -112,7 +121,7 @@ export class Connectivity {
 
   private async _onAppPaused(): Promise<void> {
     const channel = appChannel();
-    if (this.pm.isOnParty && channel.isAndroid && !startedAndroidService) {
+    if (isOnParty(this.port.room) && channel.isAndroid && !startedAndroidService) {
       startedAndroidService = true;
       await channel.invokeMethod('startForegroundService');
     }

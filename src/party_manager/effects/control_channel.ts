@@ -1,8 +1,16 @@
 import { SentryWrapper } from '../../crash/sentry_wrapper';
 import type { PartyMember } from '../model/party_member';
 import { partyCmdSender } from '../party_cmd_channel';
-import type { CmdMessageBody } from '../party_control_message';
-import type { PartyManagerImpl } from '../party_manager';
+import {
+  cmdBody,
+  commandAction,
+  PartyControlMessageType,
+  type CmdMessageBody,
+} from '../party_control_message';
+import type { EngineCore } from './engine_port';
+
+/** What a command send needs: the room to send into and the party log. */
+export type CmdPort = Pick<EngineCore, 'room' | 'log'>;
 
 export interface CmdSendOptions {
   from?: string;
@@ -13,23 +21,23 @@ export interface CmdSendOptions {
 
 /** Sends one command into the party's chat room (or to `to`); returns at once. */
 export function sendRoomCmd(
-  pm: PartyManagerImpl,
+  port: CmdPort,
   body: CmdMessageBody,
   { from, to, onSuccess, onError }: CmdSendOptions,
 ): void {
-  const receiver = to ?? pm.party?.chatRoomId ?? '';
+  const receiver = to ?? port.room.party?.chatRoomId ?? '';
   if (to === undefined && !receiver) return;
-  const sender = from ?? pm.self?.userID ?? '';
+  const sender = from ?? port.room.self?.userID ?? '';
   const { action } = body;
   partyCmdSender()(
     { from: sender, to: receiver, chatType: 'chatRoom', body },
     {
       onSuccess: () => {
-        pm._log(`${action} cmd success`);
+        port.log(`${action} cmd success`);
         onSuccess?.();
       },
       onError: (code, description) => {
-        pm._log(`${action} cmd error: ${code}, ${description}`);
+        port.log(`${action} cmd error: ${code}, ${description}`);
         onError?.();
         SentryWrapper().warning(
           `Party Manager CMD send failed: ${code}, ${description}, to = ${receiver}, from = ${sender}, ` +
@@ -38,6 +46,16 @@ export function sendRoomCmd(
       },
     },
   );
+}
+
+/** Sends one command of `type` into the party's chat room. */
+export function sendRoomCommand(port: CmdPort, type: PartyControlMessageType, data: unknown): void {
+  sendRoomCmd(port, cmdBody(commandAction(type, data)), {});
+}
+
+/** The own arrival, told to the room. */
+export function sendSelfEnter(port: CmdPort): void {
+  sendRoomCommand(port, PartyControlMessageType.INFO_MEMBER_JOINED, selfEnterData(port.room.self));
 }
 
 /** The own "info_member_joined" data. */

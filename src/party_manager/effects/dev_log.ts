@@ -10,7 +10,7 @@ const MAX_LOG_LINES = 100;
 const KEPT_LOG_LINES = 99;
 const RULE = '='.repeat(35);
 
-const CHECK_FRAMES = /\b(frameText|_warningState|_ensureState|_assertState|_assertOnParty)\b/;
+const CHECK_FRAMES = /\b(frameText|warningState|ensureState|assertState|assertOnParty)\b/;
 /** Frames of the async-function machinery say nothing about the caller. */
 const MACHINERY_FRAMES =
   /Generator\.|asyncGeneratorStep|_asyncToGenerator|\bat _next\b|new Promise \(<anonymous>\)/;

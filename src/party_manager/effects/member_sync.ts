@@ -1,8 +1,10 @@
 import { ApiParty } from '../../network/api_party';
-import type { PartyManagerImpl } from '../party_manager';
 import { reduceRoom } from '../room_state/reducer';
-import { _LeavePartyReason, _PartyState } from '../room_state/types';
-import { performRoomEffect } from './perform';
+import { audiencesOf, isOnParty } from '../room_state/selectors';
+import { _LeavePartyReason, _PartyState, type RoomState } from '../room_state/types';
+import type { ChatRoom } from './chat_room';
+import { performRoomEffect, type PerformPort } from './perform';
+import type { SeatCalls } from './seat_calls';
 
 /** The quiet window after a synchronisation, by the number of audience members. */
 export function quietWindowMs(audienceCount: number): number {
@@ -13,62 +15,76 @@ export function quietWindowMs(audienceCount: number): number {
   return 10_000;
 }
 
+/** What a member synchronisation needs: the room's effects, the seat work under way and the arrival lines. */
+export interface SyncPort {
+  readonly perform: PerformPort;
+  /** Requests since the running synchronisation began; 0 when none runs. */
+  syncRequestCount: number;
+  readonly joinTicket: number;
+  /** Takes a state the room state made outside the dispatch (a synchronisation's, whose effects wait). */
+  setRoom(state: RoomState): void;
+  readonly seats: Pick<SeatCalls, 'ownChanges' | 'ownChangeEpoch' | 'leaveSeat' | 'cancelApplySeat'>;
+  readonly chat: Pick<ChatRoom, 'arrivalLines' | 'dropUnlisted'>;
+}
+
 /** One synchronisation at a time, then a quiet window by audience size; requests meanwhile are dropped. */
-export async function syncMembers(pm: PartyManagerImpl): Promise<void> {
-  if (!pm.isOnParty) {
-    pm._syncRequestCount = 0;
+export async function syncMembers(port: SyncPort): Promise<void> {
+  const core = port.perform;
+  if (!isOnParty(core.room)) {
+    port.syncRequestCount = 0;
     return;
   }
-  if (pm._syncRequestCount !== 0) {
-    pm._syncRequestCount += 1;
+  if (port.syncRequestCount !== 0) {
+    port.syncRequestCount += 1;
     return;
   }
-  pm._syncRequestCount = 1;
-  pm._log(`do sync members at ${new Date().toISOString()}`);
+  port.syncRequestCount = 1;
+  core.log(`do sync members at ${new Date().toISOString()}`);
   try {
-    await pm._doSyncMembers();
+    await doSyncMembers(port);
   } catch (e) {
-    pm._syncRequestCount = 0;
+    port.syncRequestCount = 0;
     throw e;
   }
-  await new Promise((r) => setTimeout(r, quietWindowMs(pm.audiences.length)));
-  pm._syncRequestCount = 0;
+  await new Promise((r) => setTimeout(r, quietWindowMs(audiencesOf(core.room).length)));
+  port.syncRequestCount = 0;
 }
 
 /** One member synchronisation: the service's lists replace the local ones, then the own record is judged. */
-export async function doSyncMembers(pm: PartyManagerImpl): Promise<void> {
-  if (pm.state !== _PartyState.ON_PARTY) return;
-  const seats = pm._seats;
+export async function doSyncMembers(port: SyncPort): Promise<void> {
+  const core = port.perform;
+  if (core.room.phase !== _PartyState.ON_PARTY) return;
+  const seats = port.seats;
   const epoch = seats.ownChangeEpoch;
-  const ticket = pm._joinTicket;
-  const arrivals = pm._chat.arrivalLines.snapshot();
-  const detail = await ApiParty.getPartyDetailForEntrance(pm.party?.partyId ?? '');
+  const ticket = port.joinTicket;
+  const arrivals = port.chat.arrivalLines.snapshot();
+  const detail = await ApiParty.getPartyDetailForEntrance(core.room.party?.partyId ?? '');
   if (!detail) return;
-  if (!pm.party || pm.state !== _PartyState.ON_PARTY || ticket !== pm._joinTicket) return;
+  if (!core.room.party || core.room.phase !== _PartyState.ON_PARTY || ticket !== port.joinTicket) return;
   if (detail.status === 2) {
-    pm._warningState(false, { message: 'Sync member exception: party closed' });
-    await pm.leaveParty({ reason: _LeavePartyReason.REMOTE_CLOSED });
+    core.checks.warningState(false, { message: 'Sync member exception: party closed' });
+    await core.leave(_LeavePartyReason.REMOTE_CLOSED);
     return;
   }
   const ownChangeUnderWay = seats.ownChanges > 0 || epoch !== seats.ownChangeEpoch;
-  const { state, effects } = reduceRoom(pm.room, {
+  const { state, effects } = reduceRoom(core.room, {
     type: 'synced',
     detail,
     now: Date.now(),
     ownChangeUnderWay,
   });
-  pm._setRoom(state);
+  port.setRoom(state);
   // The own record's judgement waits for the seat or microphone work it starts.
   for (const effect of effects) {
     if (effect.type === 'judgeArrivals') {
       const p = state.party!;
-      pm._chat.dropUnlisted(arrivals, new Set([...p.broadcasters, ...p.audiences].map((m) => m.userID)));
+      port.chat.dropUnlisted(arrivals, new Set([...p.broadcasters, ...p.audiences].map((m) => m.userID)));
     } else if (effect.type === 'leaveSeat') {
-      await pm._broadcasterLeaveSeat({ kicked: effect.kicked });
+      await seats.leaveSeat(effect.kicked);
     } else if (effect.type === 'cancelApply') {
-      await pm.audienceCancelApplySeat();
+      await seats.cancelApplySeat();
     } else {
-      performRoomEffect(pm, effect);
+      performRoomEffect(core, effect);
     }
   }
 }

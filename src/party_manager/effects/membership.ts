@@ -8,8 +8,13 @@ import { Party } from '../model/party';
 import { HOST_SEAT, PartyMember } from '../model/party_member';
 import { cmdBody, commandAction, PartyControlMessageType } from '../party_control_message';
 import { PartyEvent } from '../party_event';
-import type { PartyManagerImpl } from '../party_manager';
+import { isOnParty } from '../room_state/selectors';
 import { _LeavePartyReason, _PartyState, partyStateName } from '../room_state/types';
+import type { ChatRoom } from './chat_room';
+import { sendRoomCmd, sendSelfEnter } from './control_channel';
+import type { EngineCore } from './engine_port';
+import type { SeatCalls } from './seat_calls';
+import type { VoiceChannel } from './voice_channel';
 
 /** How long a sign-out waits for the service to take its leave. */
 const SIGN_OUT_LEAVE_MS = 3000;
@@ -17,6 +22,19 @@ const SIGN_OUT_LEAVE_MS = 3000;
 const LEAVE_CMD_WAIT_MS = 10_000;
 /** A join not done by then is given up, so the room's loading never outlasts 15 s. */
 export const JOIN_DEADLINE_MS = 12_000;
+
+/** What entering and leaving need besides the engine's core: the voice channel, the chat room, the seats. */
+export interface MembershipPort extends EngineCore {
+  readonly voice: Pick<VoiceChannel, 'engine' | 'join' | 'leave'>;
+  readonly chat: Pick<
+    ChatRoom,
+    'join' | 'leave' | 'leaveRoom' | 'prepare' | 'endRegistrations' | 'forgetSender' | 'arrivalLines'
+  >;
+  readonly seats: Pick<SeatCalls, 'muteResend' | 'stopWatchingApplications' | 'endSeatNoticeWait'>;
+  forceSync(): Promise<void>;
+  /** The engine's own reset, which counts the resets. */
+  reset(): Promise<boolean>;
+}
 
 /** Entering and leaving a party: voice, chat room and the service, in their order, and undoing a part-way join. */
 export class Membership {
@@ -27,29 +45,36 @@ export class Membership {
   /** The clean-up of a join given up at its deadline, which the next join waits for. */
   private _cleaning: Promise<void> | null = null;
 
-  constructor(private readonly pm: PartyManagerImpl) {}
+  /** Bumped by every join and every leave: a join whose number is no longer current stops. */
+  ticket = 0;
+
+  constructor(private readonly port: MembershipPort) {}
+
+  private _setPhase(phase: _PartyState): void {
+    this.port.dispatch({ type: 'phase', phase });
+  }
 
   async join(partyId: string, asHost: boolean): Promise<boolean> {
-    const pm = this.pm;
+    const port = this.port;
     if (this._cleaning) await this._cleaning;
-    if (pm.state !== _PartyState.IDLE) {
+    if (port.room.phase !== _PartyState.IDLE) {
       const text = asHost
         ? 'Join party failed, already on party'
-        : `Join party failed, already on party, ${partyStateName(pm.state)}`;
-      pm._log(text);
+        : `Join party failed, already on party, ${partyStateName(port.room.phase)}`;
+      port.log(text);
       throw new PartyStateError(text);
     }
-    pm._state = _PartyState.ENTERING;
+    this._setPhase(_PartyState.ENTERING);
     // A leave or a reset while the join runs ends it: after each wait the join checks it is still current.
-    pm._joinTicket += 1;
-    const ticket = pm._joinTicket;
+    this.ticket += 1;
+    const ticket = this.ticket;
     let timer: ReturnType<typeof setTimeout> | null = null;
     const deadline = new Promise<never>((_resolve, reject) => {
       timer = setTimeout(() => {
-        if (ticket !== pm._joinTicket || pm.state !== _PartyState.ENTERING) return;
+        if (ticket !== this.ticket || port.room.phase !== _PartyState.ENTERING) return;
         // A stalled step ends the join as a leave would: the steps still waiting then undo what they get.
-        pm._log(`join of ${partyId} given up after ${JOIN_DEADLINE_MS} ms`);
-        pm._joinTicket += 1;
+        port.log(`join of ${partyId} given up after ${JOIN_DEADLINE_MS} ms`);
+        this.ticket += 1;
         this._cancelTellsService = true;
         const cleaning = this.errorCleanData().finally(() => {
           if (this._cleaning === cleaning) this._cleaning = null;
@@ -69,8 +94,8 @@ export class Membership {
   }
 
   private async _joinSteps(partyId: string, asHost: boolean, ticket: number): Promise<boolean> {
-    const pm = this.pm;
-    const cancelled = () => ticket !== pm._joinTicket;
+    const port = this.port;
+    const cancelled = () => ticket !== this.ticket;
     let detail: PartyDetailResponseData | null;
     try {
       detail = await ApiParty.getPartyDetailForEntrance(partyId);
@@ -82,7 +107,7 @@ export class Membership {
     if (cancelled()) return this._abandon(partyId, {});
     if (!detail) {
       await this.errorCleanData();
-      pm._log(
+      port.log(
         asHost
           ? '_hostJoinParty faile, Get party detail failed'
           : '_memberJoinParty() Get party detail failed\n',
@@ -90,7 +115,7 @@ export class Membership {
       throw new PartyStateError('Get party detail failed');
     }
     try {
-      pm._ensureState(detail.status !== 2, {
+      port.checks.ensureState(detail.status !== 2, {
         message: asHost
           ? 'Create party server data error,  party is closed'
           : 'Create party data error,  party is closed',
@@ -98,11 +123,11 @@ export class Membership {
     } catch (e) {
       QLog.e(`${errorText(e)}, ${e instanceof Error ? e.stack : ''}`);
       await this.errorCleanData();
-      pm._raise(PartyEvent.PARTY_CLOSED);
+      port.raise(PartyEvent.PARTY_CLOSED);
       throw e;
     }
     const self = asHost ? PartyMember.initSelfAsHost() : PartyMember.initSelfAsAudience();
-    pm._dispatch({
+    port.dispatch({
       type: 'entered',
       party: Party.fromServerData(detail),
       self,
@@ -110,16 +135,16 @@ export class Membership {
       asHost,
       now: Date.now(),
     });
-    const party = pm.party!;
+    const party = port.room.party!;
     // The room can show the seats and the audience now, while voice and chat are still joining.
-    pm._raise(PartyEvent.BROADCASTER_COUNT_CHANGED);
-    pm._raise(PartyEvent.MEMBER_COUNT_CHANGED);
+    port.raise(PartyEvent.BROADCASTER_COUNT_CHANGED);
+    port.raise(PartyEvent.MEMBER_COUNT_CHANGED);
 
     // Voice.
     let uid = 0;
     try {
       uid = self.userIdNum;
-      await pm._joinRtcChannel({
+      await port.voice.join({
         channelName: party.rtcChannelName,
         role: asHost ? 'broadcaster' : 'audience',
         token: party.rtcToken,
@@ -128,7 +153,7 @@ export class Membership {
     } catch (e) {
       if (cancelled()) return this._abandon(partyId, { voice: true });
       QLog.e(`${errorText(e)}, ${e instanceof Error ? e.stack : ''}`);
-      pm._warningState(false, {
+      port.checks.warningState(false, {
         message:
           `join rtc channel exception: ${errorText(e)}, partyId: ${party.partyId}, ` +
           `channelName: ${party.rtcChannelName}, userId: ${uid}`,
@@ -140,9 +165,9 @@ export class Membership {
     // Chat room, then the service.
     const joinedRoom = { chatRoomId: party.chatRoomId, voice: true };
     try {
-      await pm._joinChatRoom({ chatRoomId: party.chatRoomId });
+      await port.chat.join(party.chatRoomId);
       if (cancelled()) return await this._abandon(partyId, joinedRoom);
-      if (!asHost) void pm._prepareChatRoomMessages();
+      if (!asHost) void port.chat.prepare();
       const joined = await ApiParty.partyJoined(partyId);
       if (cancelled()) return await this._abandon(partyId, { ...joinedRoom, service: joined });
       if (!joined) throw new PartyStateError('Failed to notify backend join party');
@@ -153,19 +178,19 @@ export class Membership {
       await this.errorCleanData();
       throw e;
     }
-    pm._sendCmdSelfEnter();
+    sendSelfEnter(port);
     if (asHost) {
-      void pm._prepareChatRoomMessages();
+      void port.chat.prepare();
     } else {
       await ApiParty.notifySeatReleased().catch((e: unknown) =>
-        pm._log(`notifySeatReleased: ${errorText(e)}`),
+        port.log(`notifySeatReleased: ${errorText(e)}`),
       );
       if (cancelled()) return this._abandon(partyId, { ...joinedRoom, service: true });
     }
-    pm._state = _PartyState.ON_PARTY;
-    pm._raise(PartyEvent.PARTY_LOCAL_STARTED);
-    void pm._forceSyncMembers();
-    pm._log(`Join party success: ${partyId}, ${party.title}`);
+    this._setPhase(_PartyState.ON_PARTY);
+    port.raise(PartyEvent.PARTY_LOCAL_STARTED);
+    void port.forceSync();
+    port.log(`Join party success: ${partyId}, ${party.title}`);
     return true;
   }
 
@@ -181,16 +206,16 @@ export class Membership {
       service = false,
     }: { voice?: boolean; chatRoomId?: string; service?: boolean },
   ): Promise<never> {
-    const pm = this.pm;
-    pm._log(`join of ${partyId} cancelled by a leave`);
+    const port = this.port;
+    port.log(`join of ${partyId} cancelled by a leave`);
     if (chatRoomId) {
-      pm._chat.endRegistrations();
-      pm._chat.leaveRoom(chatRoomId);
+      port.chat.endRegistrations();
+      port.chat.leaveRoom(chatRoomId);
     }
-    if (voice && pm._rtcEngine && !pm.isOnParty) {
-      await pm
-        ._leaveRtcChannel()
-        .catch((e: unknown) => pm._log(`cancelled join: leave rtc failed: ${errorText(e)}`));
+    if (voice && port.voice.engine && !isOnParty(port.room)) {
+      await port.voice
+        .leave()
+        .catch((e: unknown) => port.log(`cancelled join: leave rtc failed: ${errorText(e)}`));
     }
     if (service && this._cancelTellsService) await ApiParty.leaveParty(partyId).catch(() => false);
     throw new JoinCancelledError();
@@ -198,21 +223,21 @@ export class Membership {
 
   /** Undoes a failed join; ends IDLE also when the voice leave fails. */
   async errorCleanData(): Promise<void> {
-    const pm = this.pm;
-    pm._state = _PartyState.EXISTING;
-    const party = pm.party;
-    if (party?.chatRoomId) pm._chat.leaveRoom(party.chatRoomId);
-    pm._chat.endRegistrations();
-    pm._chat.forgetSender();
-    pm._dispatch({ type: 'cleared' });
-    if (pm._rtcEngine) {
+    const port = this.port;
+    this._setPhase(_PartyState.EXISTING);
+    const party = port.room.party;
+    if (party?.chatRoomId) port.chat.leaveRoom(party.chatRoomId);
+    port.chat.endRegistrations();
+    port.chat.forgetSender();
+    port.dispatch({ type: 'cleared' });
+    if (port.voice.engine) {
       try {
-        await pm._leaveRtcChannel();
+        await port.voice.leave();
       } catch (e) {
-        pm._log(`_errorCleanData: leave rtc failed: ${errorText(e)}`);
+        port.log(`_errorCleanData: leave rtc failed: ${errorText(e)}`);
       }
     }
-    pm._state = _PartyState.IDLE;
+    this._setPhase(_PartyState.IDLE);
   }
 
   /**
@@ -222,41 +247,41 @@ export class Membership {
    * the guest is back, and completes with false.
    */
   leave(reason: _LeavePartyReason, localOnly: boolean): Promise<boolean> {
-    const pm = this.pm;
-    pm._joinTicket += 1;
+    const port = this.port;
+    this.ticket += 1;
     this._cancelTellsService =
       reason === _LeavePartyReason.LOCAL_MANUALLY || reason === _LeavePartyReason.LOCAL_FORCE;
-    pm._seats.muteResend.restart();
-    pm._chat.arrivalLines.clear();
+    port.seats.muteResend.restart();
+    port.chat.arrivalLines.clear();
     const previous = this.leaving;
     const run = (async () => {
       if (previous) await previous.catch(() => undefined);
       // The service's notice of the end a leave just before brought about (the host's leave closes
       // the party) finds nothing left to leave.
       const remote = reason === _LeavePartyReason.REMOTE_CLOSED || reason === _LeavePartyReason.REMOTE_KICKED;
-      if (previous && remote && pm.state === _PartyState.IDLE && !pm.party) return true;
+      if (previous && remote && port.room.phase === _PartyState.IDLE && !port.room.party) return true;
       let told: boolean | undefined;
       let roomTold = false;
-      const party = pm.party;
-      if (reason === _LeavePartyReason.LOCAL_MANUALLY && pm.state === _PartyState.ON_PARTY && party) {
+      const party = port.room.party;
+      if (reason === _LeavePartyReason.LOCAL_MANUALLY && port.room.phase === _PartyState.ON_PARTY && party) {
         // The host's leave closes the party, which the service announces itself.
-        const self = pm.self;
+        const self = port.room.self;
         if (self && self.seatNo !== HOST_SEAT && party.chatRoomId) {
           await this._tellRoomLeft(party.chatRoomId, self.userID);
           roomTold = true;
         }
         told = await ApiParty.leaveParty(party.partyId);
         if (!told) {
-          pm._warningState(false, { message: '通知后端用户离开派对接口失败' });
-          pm._log('leaveParty refused: still on party');
-          if (roomTold && pm.state === _PartyState.ON_PARTY) pm._sendCmdSelfEnter();
+          port.checks.warningState(false, { message: '通知后端用户离开派对接口失败' });
+          port.log('leaveParty refused: still on party');
+          if (roomTold && port.room.phase === _PartyState.ON_PARTY) sendSelfEnter(port);
           return false;
         }
       }
       try {
         return await this._leave(reason, localOnly, told, roomTold);
       } finally {
-        pm._state = _PartyState.IDLE;
+        this._setPhase(_PartyState.IDLE);
       }
     })();
     const mine = run.finally(() => {
@@ -274,7 +299,7 @@ export class Membership {
         clearTimeout(timer);
         resolve();
       };
-      this.pm._sendCmd(cmdBody(commandAction(PartyControlMessageType.INFO_MEMBER_LEFT, userId)), {
+      sendRoomCmd(this.port, cmdBody(commandAction(PartyControlMessageType.INFO_MEMBER_LEFT, userId)), {
         from: userId,
         to: chatRoomId,
         onSuccess: done,
@@ -294,60 +319,62 @@ export class Membership {
     told: boolean | undefined,
     roomTold: boolean,
   ): Promise<boolean> {
-    const pm = this.pm;
-    Statistics.getInstance().reportAction('离开房间', { actionData: pm.party?.partyId ?? '' });
-    pm._log('call leaveParty');
-    pm._warningState(pm.isOnParty, { message: `离开派对状态错误，${partyStateName(pm.state)}` });
-    pm._warningState(!!pm.self, { message: '离开派对状态错误：_self is null' });
-    pm._state = _PartyState.EXISTING;
-    const party = pm.party;
-    const self = pm.self;
+    const port = this.port;
+    Statistics.getInstance().reportAction('离开房间', { actionData: port.room.party?.partyId ?? '' });
+    port.log('call leaveParty');
+    port.checks.warningState(isOnParty(port.room), {
+      message: `离开派对状态错误，${partyStateName(port.room.phase)}`,
+    });
+    port.checks.warningState(!!port.room.self, { message: '离开派对状态错误：_self is null' });
+    this._setPhase(_PartyState.EXISTING);
+    const party = port.room.party;
+    const self = port.room.self;
     const wasHost = self?.seatNo === HOST_SEAT;
-    pm._dispatch({ type: 'cleared' });
-    pm._seats.stopWatchingApplications();
-    pm._seats.endSeatNoticeWait?.();
+    port.dispatch({ type: 'cleared' });
+    port.seats.stopWatchingApplications();
+    port.seats.endSeatNoticeWait?.();
     try {
-      await pm._leaveRtcChannel();
+      await port.voice.leave();
     } catch (e) {
       QLog.e(`${errorText(e)}, ${e instanceof Error ? e.stack : ''}`);
-      pm._warningState(false, { message: `Leave rtc channel failed, ${errorText(e)}` });
+      port.checks.warningState(false, { message: `Leave rtc channel failed, ${errorText(e)}` });
     }
     if (party?.chatRoomId && !localOnly && !roomTold)
       await this._tellRoomLeft(party.chatRoomId, self?.userID ?? '');
-    pm._leaveChatRoom({ chatRoomId: localOnly ? '' : (party?.chatRoomId ?? '') });
+    port.chat.leave(localOnly ? '' : (party?.chatRoomId ?? ''));
     if (!party) return true;
     switch (reason) {
       case _LeavePartyReason.LOCAL_MANUALLY: {
         const ok = told ?? (await ApiParty.leaveParty(party.partyId));
-        pm._warningState(ok, { message: '通知后端用户离开派对接口失败' });
-        pm._raise(PartyEvent.PARTY_LOCAL_NORMAL_LEAVE);
-        pm._log(`leaveParty finished: ${ok}`);
+        port.checks.warningState(ok, { message: '通知后端用户离开派对接口失败' });
+        port.raise(PartyEvent.PARTY_LOCAL_NORMAL_LEAVE);
+        port.log(`leaveParty finished: ${ok}`);
         break;
       }
       case _LeavePartyReason.REMOTE_KICKED:
-        pm._warningState(!wasHost, { message: '房主被踢出房间' });
-        pm._log('leaveParty by kick');
-        pm._raise(PartyEvent.KICKED_FROM_PARTY);
+        port.checks.warningState(!wasHost, { message: '房主被踢出房间' });
+        port.log('leaveParty by kick');
+        port.raise(PartyEvent.KICKED_FROM_PARTY);
         break;
       case _LeavePartyReason.REMOTE_CLOSED:
-        pm._warningState(!wasHost, { message: '房主收到房间被关闭通知' });
-        pm._log('leaveParty by party closed');
-        pm._raise(PartyEvent.PARTY_CLOSED);
+        port.checks.warningState(!wasHost, { message: '房主收到房间被关闭通知' });
+        port.log('leaveParty by party closed');
+        port.raise(PartyEvent.PARTY_CLOSED);
         break;
       case _LeavePartyReason.LOCAL_OFFLINE:
-        pm._log('_leaveParty by local offline');
-        pm._raise(PartyEvent.PARTY_LOCAL_CLOSED);
+        port.log('_leaveParty by local offline');
+        port.raise(PartyEvent.PARTY_LOCAL_CLOSED);
         break;
       case _LeavePartyReason.LOCAL_FORCE: {
-        pm._log('_leaveParty by local force');
+        port.log('_leaveParty by local force');
         const ok = await ApiParty.leaveParty(party.partyId);
-        pm._warningState(ok, { message: '通知后端用户离开派对接口失败' });
-        pm._raise(PartyEvent.PARTY_LOCAL_FORCE_LEAVE);
+        port.checks.warningState(ok, { message: '通知后端用户离开派对接口失败' });
+        port.raise(PartyEvent.PARTY_LOCAL_FORCE_LEAVE);
         break;
       }
       case _LeavePartyReason.LOCAL_CLEAN:
-        pm._log('_leaveParty by reset');
-        pm._raise(PartyEvent.PARTY_LOCAL_CLEAN);
+        port.log('_leaveParty by reset');
+        port.raise(PartyEvent.PARTY_LOCAL_CLEAN);
         break;
     }
     return true;
@@ -358,8 +385,8 @@ export class Membership {
    * another device, whose start-up owns the membership from now on.
    */
   async reset(localOnly: boolean): Promise<boolean> {
-    const pm = this.pm;
-    if (pm.isOnParty) return pm.leaveParty({ reason: _LeavePartyReason.LOCAL_CLEAN, localOnly });
+    const port = this.port;
+    if (isOnParty(port.room)) return this.leave(_LeavePartyReason.LOCAL_CLEAN, localOnly);
     if (this.leaving) await this.leaving;
     return true;
   }
@@ -369,8 +396,8 @@ export class Membership {
    * SIGN_OUT_LEAVE_MS, with the session being ended), then `onLeft` runs and the engine resets.
    */
   async signOut(session: SessionCredentials | undefined, onLeft: (() => void) | undefined): Promise<boolean> {
-    const pm = this.pm;
-    const partyId = pm.isOnParty ? pm.party?.partyId : undefined;
+    const port = this.port;
+    const partyId = isOnParty(port.room) ? port.room.party?.partyId : undefined;
     if (partyId) {
       let timer: ReturnType<typeof setTimeout> | null = null;
       await Promise.race([
@@ -382,20 +409,20 @@ export class Membership {
       if (timer) clearTimeout(timer);
     }
     onLeft?.();
-    return pm.reset();
+    return port.reset();
   }
 
   /** Makes sure the service counts the user in no party. */
   async forceLeave(): Promise<boolean> {
-    const pm = this.pm;
-    if (pm.isOnParty) return pm.leaveParty({ reason: _LeavePartyReason.LOCAL_FORCE });
+    const port = this.port;
+    if (isOnParty(port.room)) return this.leave(_LeavePartyReason.LOCAL_FORCE, false);
     const joined = await ApiParty.getJoinedActivateParty();
     if (!joined) return false;
     if (!joined.isOnParty) return true;
     const partyId = joined.partyID ?? '';
     const detail = await ApiParty.getPartyDetailForEntrance(partyId);
     if (!detail) return false;
-    pm._leaveChatRoom({ chatRoomId: detail.chatRoomID ?? '' });
+    port.chat.leave(detail.chatRoomID ?? '');
     return ApiParty.leaveParty(partyId);
   }
 }

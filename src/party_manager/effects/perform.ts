@@ -1,55 +1,73 @@
-import type { PartyManagerImpl } from '../party_manager';
-import type { RoomEffect } from '../room_state/types';
+import type { _LeavePartyReason, RoomEffect } from '../room_state/types';
+import type { ChatRoom } from './chat_room';
+import type { EngineCore } from './engine_port';
+import type { SeatCalls } from './seat_calls';
 
-/** Does what the room state asked for, through the engine (whose steps tests and benchmarks may replace). */
-export function performRoomEffect(pm: PartyManagerImpl, effect: RoomEffect): void {
+/** What the room state's effects call on: the engine's core and the few calls of the other effects. */
+export interface PerformPort extends EngineCore {
+  /** Lines only worth their making outside production. */
+  readonly detailed: boolean;
+  readonly chat: Pick<ChatRoom, 'arrivalLine' | 'announceLine' | 'seatTypeLine' | 'violationLine'>;
+  readonly seats: Pick<
+    SeatCalls,
+    'leaveSeat' | 'cancelApplySeat' | 'watchApplications' | 'endSeatNoticeWait' | 'muteResend'
+  >;
+  forceSync(): Promise<void>;
+  lookUpArrival(userId: string): Promise<void>;
+  leave(reason: _LeavePartyReason): Promise<boolean>;
+  ensureReconnected(): Promise<void>;
+  watchOffline(): void;
+}
+
+/** Does what the room state asked for. */
+export function performRoomEffect(port: PerformPort, effect: RoomEffect): void {
   switch (effect.type) {
     case 'raise':
-      return pm._raise(effect.event);
+      return port.raise(effect.event);
     case 'log':
-      return pm._log(effect.text);
+      return port.log(effect.text);
     case 'detailLog':
-      if (pm._dev.detailed) pm._log(effect.text());
+      if (port.detailed) port.log(effect.text());
       return;
     case 'warn':
-      return pm._warningState(false, { message: effect.message });
+      return port.checks.warningState(false, { message: effect.message });
     case 'sync':
-      void pm._forceSyncMembers();
+      void port.forceSync();
       return;
     case 'arrivalLine':
-      return pm._insertMemberJoinedMessage(effect.member);
+      return port.chat.arrivalLine(effect.member);
     case 'lookUpArrival':
-      void pm._memberJoinedFromProfile(effect.userId);
+      void port.lookUpArrival(effect.userId);
       return;
     case 'announceLine':
-      return pm._chat.announceLine(effect.text);
+      return port.chat.announceLine(effect.text);
     case 'seatTypeLine':
-      return pm._chat.seatTypeLine(effect.isFree);
+      return port.chat.seatTypeLine(effect.isFree);
     case 'violationLine':
-      return pm._chat.violationLine(effect.text);
+      return port.chat.violationLine(effect.text);
     case 'leave':
-      void pm.leaveParty({ reason: effect.reason });
+      void port.leave(effect.reason);
       return;
     case 'leaveSeat':
-      void pm._broadcasterLeaveSeat({ kicked: effect.kicked });
+      void port.seats.leaveSeat(effect.kicked);
       return;
     case 'cancelApply':
-      void pm.audienceCancelApplySeat();
+      void port.seats.cancelApplySeat();
       return;
     case 'watchApplications':
-      return pm._runSeatApplyingCheckTask();
+      return port.seats.watchApplications();
     case 'seatNoticed':
-      pm._seats.endSeatNoticeWait?.();
+      port.seats.endSeatNoticeWait?.();
       return;
     case 'muteHeld':
-      return pm._seats.muteResend.held(effect.muted);
+      return port.seats.muteResend.held(effect.muted);
     case 'resendMute':
-      return pm._seats.muteResend.resend(effect.muted);
+      return port.seats.muteResend.resend(effect.muted);
     case 'ensureReconnected':
-      void pm._ensureReconnected();
+      void port.ensureReconnected();
       return;
     case 'watchOffline':
-      return pm._runOfflineCheckTask();
+      return port.watchOffline();
     case 'judgeArrivals':
       // Judged by the synchronisation itself, which holds the lines shown before it asked.
       return;

@@ -8,13 +8,23 @@ import { AUDIENCE_SEAT, HOST_SEAT } from '../model/party_member';
 import { OwnMuteResend } from '../own_mute_resend';
 import { PartyControlMessage, PartyControlMessageType } from '../party_control_message';
 import { PartyEvent } from '../party_event';
-import type { PartyManagerImpl } from '../party_manager';
-import { isApplyingAt } from '../room_state/selectors';
+import { Statistics } from '../../statistics/statistics';
+import type { ClientRole } from '../../platform/voice';
+import { audiencesOf, isApplyingAt, isHostSelf } from '../room_state/selectors';
 import { _PartyState } from '../room_state/types';
+import { sendRoomCommand } from './control_channel';
+import type { EngineCore } from './engine_port';
+import type { VoiceChannel } from './voice_channel';
 
 const SEAT_CHECK_MS = 3000;
 /** How long a taken seat waits for the service's notice before a sync may judge the own seat again. */
 const SEAT_NOTICE_WAIT_MS = 10_000;
+
+/** What the seat calls need besides the engine's core: the join ticket and the voice channel. */
+export interface SeatPort extends EngineCore {
+  readonly joinTicket: number;
+  readonly voice: Pick<VoiceChannel, 'engine' | 'changeRole'>;
+}
 
 /** The user's own seat, microphone and host operations: the service's calls, then the room is told. */
 export class SeatCalls {
@@ -31,57 +41,69 @@ export class SeatCalls {
   /** Sends an own microphone state the service lost again; each own change and each leave restarts it. */
   readonly muteResend: OwnMuteResend;
 
-  constructor(private readonly pm: PartyManagerImpl) {
+  constructor(private readonly port: SeatPort) {
     this.muteResend = new OwnMuteResend({
       send: (muted) => this.ownChange(() => ApiParty.notifyMuteAudio(muted)),
       stillWanted: (muted) => {
-        const self = pm.self;
+        const self = port.room.self;
         return (
-          pm.state === _PartyState.ON_PARTY &&
+          port.room.phase === _PartyState.ON_PARTY &&
           !!self &&
           self.seatNo !== AUDIENCE_SEAT &&
           self.isMute === muted
         );
       },
       taken: (muted) => this.sendOwnMuteCmd(muted),
-      log: (text) => pm._log(text),
+      log: (text) => port.log(text),
     });
   }
 
   private _send(type: PartyControlMessageType, data: unknown): void {
-    this.pm._sendCommand(type, data);
+    sendRoomCommand(this.port, type, data);
+  }
+
+  /** Changes the voice role; without an engine the change fails before anything is reported. */
+  changeRole(role: ClientRole): Promise<boolean> {
+    if (this.port.voice.engine) {
+      Statistics.getInstance().reportAction(role === 'broadcaster' ? '上麦' : '下麦', {
+        actionData: this.port.room.party?.partyId ?? '',
+      });
+    }
+    return this.port.voice.changeRole(role);
   }
 
   sendOwnMuteCmd(muted: boolean): void {
     this._send(PartyControlMessageType.INFO_AUDIO_MUTED, {
-      user_id: this.pm.self?.userID ?? null,
+      user_id: this.port.room.self?.userID ?? null,
       mic: muted ? 'off' : 'on',
     });
   }
 
   async applySeat(): Promise<boolean> {
-    const pm = this.pm;
-    pm._assertOnParty();
-    const self = pm.self;
-    pm._warningState(!!self && self.seatNo === AUDIENCE_SEAT, { message: '非听众调用举手接口' });
-    void ApiParty.applySeat(pm.party?.partyId ?? '').then((ok) => {
+    const port = this.port;
+    port.checks.assertOnParty();
+    const self = port.room.self;
+    port.checks.warningState(!!self && self.seatNo === AUDIENCE_SEAT, { message: '非听众调用举手接口' });
+    void ApiParty.applySeat(port.room.party?.partyId ?? '').then((ok) => {
       if (ok) this._send(PartyControlMessageType.INFO_SEAT_APPLIED, self?.userID ?? '');
     });
-    pm._dispatch({ type: 'ownApplied', now: Date.now() });
+    port.dispatch({ type: 'ownApplied', now: Date.now() });
     return true;
   }
 
   async cancelApplySeat(): Promise<boolean> {
-    const pm = this.pm;
-    pm._assertOnParty();
-    const self = pm.self;
-    pm._assertState(!!self && self.seatNo === AUDIENCE_SEAT, { message: '非听众调用取消举手接口' });
-    pm._warningState(!!self && isApplyingAt(self, Date.now()), { message: '非举手状态调用取消举手接口' });
+    const port = this.port;
+    port.checks.assertOnParty();
+    const self = port.room.self;
+    port.checks.assertState(!!self && self.seatNo === AUDIENCE_SEAT, { message: '非听众调用取消举手接口' });
+    port.checks.warningState(!!self && isApplyingAt(self, Date.now()), {
+      message: '非举手状态调用取消举手接口',
+    });
     // Asked also without a pending application: the synchronisation relies on it.
-    void ApiParty.cancelApplySeat(pm.party?.partyId ?? '').then((ok) => {
+    void ApiParty.cancelApplySeat(port.room.party?.partyId ?? '').then((ok) => {
       if (ok) this._send(PartyControlMessageType.INFO_SEAT_APPLY_CANCELED, self?.userID ?? '');
     });
-    pm._dispatch({ type: 'ownApplyCanceled', now: Date.now() });
+    port.dispatch({ type: 'ownApplyCanceled', now: Date.now() });
     return true;
   }
 
@@ -90,9 +112,9 @@ export class SeatCalls {
     if (this.applicationTimer) return;
     this.applicationTimer = setInterval(() => {
       QLog.d('run periodic task');
-      this.pm._dispatch({ type: 'applicationsAged', now: Date.now() });
-      const first = this.pm.audiences[0];
-      const pending = !!first && (first.isSeatApplying || !!this.pm.self?.isSeatApplying);
+      this.port.dispatch({ type: 'applicationsAged', now: Date.now() });
+      const first = audiencesOf(this.port.room)[0];
+      const pending = !!first && (first.isSeatApplying || !!this.port.room.self?.isSeatApplying);
       if (!pending) this.stopWatchingApplications();
     }, SEAT_CHECK_MS);
   }
@@ -104,17 +126,19 @@ export class SeatCalls {
 
   /** True when seated, false when refused, undefined when the seat work failed. */
   async tryTakeSeat(seatNo: number | undefined): Promise<boolean | undefined> {
-    const pm = this.pm;
-    pm._assertOnParty();
-    pm._warningState(pm.self?.seatNo === AUDIENCE_SEAT, { message: '非听众执行上麦逻辑' });
-    pm._warningState(seatNo === undefined || !!pm.party?.isFreeSeat, { message: '房间不可自由上麦' });
-    pm._log('call tryTakeSeat');
-    const ticket = pm._joinTicket;
+    const port = this.port;
+    port.checks.assertOnParty();
+    port.checks.warningState(port.room.self?.seatNo === AUDIENCE_SEAT, { message: '非听众执行上麦逻辑' });
+    port.checks.warningState(seatNo === undefined || !!port.room.party?.isFreeSeat, {
+      message: '房间不可自由上麦',
+    });
+    port.log('call tryTakeSeat');
+    const ticket = port.joinTicket;
     return this.ownChange(async () => {
       const result = await this._takeSeat(seatNo);
       // The service holds the seat now, but the own record moves only with its notice: until then a sync
       // read still finds the own record in the audience. Opened before the take ends, so no sync slips in.
-      if (result === true && ticket === pm._joinTicket && pm.self?.seatNo === AUDIENCE_SEAT) {
+      if (result === true && ticket === port.joinTicket && port.room.self?.seatNo === AUDIENCE_SEAT) {
         void this.ownChange(() => this._seatNoticeWait());
       }
       return result;
@@ -148,114 +172,120 @@ export class SeatCalls {
   }
 
   private async _takeSeat(seatNo: number | undefined): Promise<boolean | undefined> {
-    const pm = this.pm;
-    const locked = await ApiParty.applyLockSeat(pm.party?.partyId ?? '', seatNo);
+    const port = this.port;
+    const locked = await ApiParty.applyLockSeat(port.room.party?.partyId ?? '', seatNo);
     if (!locked) return false;
     try {
       // A new seat starts with the microphone on, as the service holds it: a mute from an earlier seat
       // must not stay in the voice engine.
       this.muteResend.restart();
-      await pm._rtcEngine?.muteLocalAudioStream(false);
-      await pm._changeRtcClientRole('broadcaster');
+      await port.voice.engine?.muteLocalAudioStream(false);
+      await this.changeRole('broadcaster');
       const taken = await ApiParty.notifyFinishTakeSeat(1);
       if (taken) {
-        pm._log('acceptSeatInvitation success');
+        port.log('acceptSeatInvitation success');
         return true;
       }
-      await pm._changeRtcClientRole('audience');
+      await this.changeRole('audience');
       return false;
     } catch (e) {
-      pm._warningState(false, { message: `_changeRtcClientRole failed, ${errorText(e)}` });
+      port.checks.warningState(false, { message: `_changeRtcClientRole failed, ${errorText(e)}` });
       return undefined;
     }
   }
 
   /** Leaves the own seat; a refused release switches back to broadcaster and keeps the seat. */
   async leaveSeat(kicked: boolean): Promise<boolean> {
-    const pm = this.pm;
-    pm._assertOnParty();
-    const self = pm.self;
-    pm._assertState(!!self && self.seatNo !== HOST_SEAT, { message: '房主不可以执行下麦逻辑' });
-    pm._warningState(self!.seatNo !== AUDIENCE_SEAT, { message: '听众执行下麦逻辑' });
+    const port = this.port;
+    port.checks.assertOnParty();
+    const self = port.room.self;
+    port.checks.assertState(!!self && self.seatNo !== HOST_SEAT, { message: '房主不可以执行下麦逻辑' });
+    port.checks.warningState(self!.seatNo !== AUDIENCE_SEAT, { message: '听众执行下麦逻辑' });
     try {
-      await pm._changeRtcClientRole('audience');
+      await this.changeRole('audience');
     } catch (e) {
-      pm._warningState(false, { message: `_broadcasterLeaveSeat change rtc role failed ${errorText(e)}` });
+      port.checks.warningState(false, {
+        message: `_broadcasterLeaveSeat change rtc role failed ${errorText(e)}`,
+      });
       return false;
     }
     const released = await ApiParty.notifySeatReleased();
     if (!released) {
       // Seat and voice role must agree: the seat is still held.
-      const seat = pm.self?.seatNo ?? AUDIENCE_SEAT;
+      const seat = port.room.self?.seatNo ?? AUDIENCE_SEAT;
       if (seat >= 1 && seat <= 5) {
-        await pm._changeRtcClientRole('broadcaster').catch((e: unknown) =>
-          pm._warningState(false, {
+        await this.changeRole('broadcaster').catch((e: unknown) =>
+          port.checks.warningState(false, {
             message: `_broadcasterLeaveSeat change rtc role failed ${errorText(e)}`,
           }),
         );
       }
       return false;
     }
-    pm._dispatch({ type: 'ownSeatLeft' });
+    port.dispatch({ type: 'ownSeatLeft' });
     if (kicked) {
-      pm._log('_broadcasterLeaveSeat kicked');
-      pm._raise(PartyEvent.SEAT_TAKEN_BACK);
+      port.log('_broadcasterLeaveSeat kicked');
+      port.raise(PartyEvent.SEAT_TAKEN_BACK);
     }
     return true;
   }
 
   async hostOfferSeat(userId: string): Promise<boolean> {
-    const pm = this.pm;
-    pm._assertOnParty();
-    pm._assertState(pm.isHost, { message: '非房主调用邀请上麦接口' });
-    pm._log('call hostOfferSeat');
-    const ok = await ApiParty.inviteBroadcaster(pm.party?.partyId ?? '', userId);
+    const port = this.port;
+    port.checks.assertOnParty();
+    port.checks.assertState(isHostSelf(port.room), { message: '非房主调用邀请上麦接口' });
+    port.log('call hostOfferSeat');
+    const ok = await ApiParty.inviteBroadcaster(port.room.party?.partyId ?? '', userId);
     if (ok) this._send(PartyControlMessageType.ACTION_HOST_OFFER_SEAT, userId);
-    pm._log('hostOfferSeat finished');
+    port.log('hostOfferSeat finished');
     return ok;
   }
 
   async hostReleaseSeat(userId: string): Promise<boolean> {
-    const pm = this.pm;
-    pm._assertOnParty();
-    pm._assertState(pm.isHost, { message: '只有房主能拉人下麦' });
-    const ok = await ApiParty.hostReleaseSeat(pm.party?.partyId ?? '', userId);
+    const port = this.port;
+    port.checks.assertOnParty();
+    port.checks.assertState(isHostSelf(port.room), { message: '只有房主能拉人下麦' });
+    const ok = await ApiParty.hostReleaseSeat(port.room.party?.partyId ?? '', userId);
     if (ok) this._send(PartyControlMessageType.ACTION_HOST_RELEASE_SEAT, userId);
     return ok;
   }
 
   async hostRemoveMember(userId: string): Promise<boolean> {
-    const pm = this.pm;
-    pm._assertOnParty();
-    pm._assertState(pm.isHost, { message: '只有房主能踢人' });
-    return ApiParty.kickMember(pm.party?.partyId ?? '', userId);
+    const port = this.port;
+    port.checks.assertOnParty();
+    port.checks.assertState(isHostSelf(port.room), { message: '只有房主能踢人' });
+    return ApiParty.kickMember(port.room.party?.partyId ?? '', userId);
   }
 
   /** Without a party nothing is sent and the answer is false. */
   async changeSeatType(isFree: boolean): Promise<boolean> {
-    const party = this.pm.party;
+    const party = this.port.room.party;
     if (!party) return false;
     const ok = await ApiParty.changePartyRoleType(party.partyId, isFree ? 1 : 2);
     if (!ok) return false;
     this._send(PartyControlMessageType.INFO_SEAT_TYPE_CHANGED, isFree ? '1' : '2');
-    this.pm._dispatch({ type: 'seatTypeSet', isFree });
+    this.port.dispatch({ type: 'seatTypeSet', isFree });
     return true;
   }
 
   /** Without a party nothing is sent and the answer is false. */
   async updateDescription(text: string): Promise<boolean> {
-    const party = this.pm.party;
+    const party = this.port.room.party;
     if (!party) return false;
     const ok = await ApiParty.updatePartyDescription(text, party.partyId);
     if (!ok) return false;
     this._send(PartyControlMessageType.INFO_PARTY_DESC_CHANGED, text);
-    this.pm.dispatchCommand(new PartyControlMessage(PartyControlMessageType.INFO_PARTY_DESC_CHANGED, text));
+    this.port.dispatch({
+      type: 'command',
+      message: new PartyControlMessage(PartyControlMessageType.INFO_PARTY_DESC_CHANGED, text),
+      now: Date.now(),
+    });
     return true;
   }
 
   async inviteFriend(userId: string): Promise<boolean> {
-    this.pm._assertOnParty();
-    const party = this.pm.party;
+    this.port.checks.assertOnParty();
+    const party = this.port.room.party;
     const ok = await ApiParty.inviteJoinParty(userId);
     if (!party || !party.partyId || !party.title || !party.description) return ok;
     if (!ok) return false;
@@ -268,23 +298,23 @@ export class SeatCalls {
 
   /** Mutes or unmutes the own microphone; the service and the room hear of it afterwards. */
   async muteLocalAudio(muted: boolean): Promise<boolean> {
-    const pm = this.pm;
-    pm._assertOnParty();
-    const self = pm.self;
-    pm._warningState(!!self && self.seatNo !== AUDIENCE_SEAT, { message: '听众执行静音操作' });
+    const port = this.port;
+    port.checks.assertOnParty();
+    const self = port.room.self;
+    port.checks.warningState(!!self && self.seatNo !== AUDIENCE_SEAT, { message: '听众执行静音操作' });
     const ticket = this.muteResend.restart();
-    await pm._rtcEngine?.muteLocalAudioStream(muted);
+    await port.voice.engine?.muteLocalAudioStream(muted);
     void this.ownChange(() => ApiParty.notifyMuteAudio(muted)).then(
       (ok) => {
         if (ok) this.sendOwnMuteCmd(muted);
         else this.muteResend.failed(ticket, muted);
       },
       (e: unknown) => {
-        pm._log(`notifyMuteAudio failed: ${errorText(e)}`);
+        port.log(`notifyMuteAudio failed: ${errorText(e)}`);
         this.muteResend.failed(ticket, muted);
       },
     );
-    pm._dispatch({ type: 'ownMuted', muted });
+    port.dispatch({ type: 'ownMuted', muted });
     return true;
   }
 }

@@ -148,7 +148,10 @@ function initState(ctx: PartyContext): void {
 }
 
 /** State errors of a join whose refused request already told the user the service's reason. */
-const TOLD_JOIN_FAILURES: readonly string[] = ['Get party detail failed', 'Failed to notify backend join party'];
+const TOLD_JOIN_FAILURES: readonly string[] = [
+  'Get party detail failed',
+  'Failed to notify backend join party',
+];
 
 /** The toast of a failed join; none when a refused request already showed the service's reason. */
 export function joinFailureToast(e: unknown): string | null {
@@ -165,9 +168,7 @@ export async function joinParty(
   ctx.dispatch(ProgressbarActionCreator.show());
   try {
     await PartyManager().joinParty(ctx.state.partyId, { asHost, isInvited });
-    // The room never echoes one's own entry: the room tells it itself.
-    const self = PartyManager().self;
-    if (self) PartyManager()._insertMemberJoinedMessage(self);
+    PartyManager().showOwnArrival();
   } catch (e) {
     const text = errorText(e);
     QLog.e(text);

@@ -170,9 +170,9 @@ describe('bubbles of the room', () => {
     );
     expect(screen.queryByTestId('party-message-host-flag')).toBeNull();
     unmount();
-    engine._party = testParty();
-    engine._party.memberCache.set('1003', testMember('1003', 0));
-    engine._party.memberCache.set('1004', testMember('1004', 1));
+    void engine.stage({ party: testParty() });
+    engine.party!.memberCache.set('1003', testMember('1003', 0));
+    engine.party!.memberCache.set('1004', testMember('1004', 1));
     for (const [from, flagged] of [
       ['1003', true],
       ['1004', false],

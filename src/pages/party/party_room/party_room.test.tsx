@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { SentryWrapper } from '../../../crash/sentry_wrapper';
 import { IMException } from '../../../im/im_conn_status';
-import { SysActionBody } from '../../../im/protocol/message_body';
 import { UserManager } from '../../../user/user_manager';
 import {
   PartyStateError,
@@ -10,7 +9,7 @@ import {
   PartyTimeoutError,
   _PartyState,
 } from '../../../party_manager/party_manager';
-import { PartyEvent } from '../../../party_manager/party_event';
+import { PartyEvent, PartyEventNotifier } from '../../../party_manager/party_event';
 import { testMember, testParty } from '../../../party_manager/test_support';
 import { NavigatorHost } from '../../../platform/navigator/host';
 import { PageRoute } from '../../../platform/navigator/route';
@@ -64,13 +63,27 @@ function joined({ seatNo = 6, isFreeSeat = true }: { seatNo?: number; isFreeSeat
   party.broadcasters.push(testMember('1003', 0));
   if (seatNo !== 6) party.broadcasters.push(self.copy());
   else party.audiences.push(self.copy());
-  engine._party = party;
-  engine._self = self;
-  engine._state = _PartyState.ON_PARTY;
+  void engine.stage({ party: party, self: self, phase: _PartyState.ON_PARTY });
   return engine;
 }
 
 let toasts: jest.SpyInstance;
+
+/** The engine's event notifier, caught as the page adds its handler: the one way events reach a page. */
+let notifier: PartyEventNotifier | null = null;
+const raise = (event: PartyEvent) => notifier!.dispatch(event);
+
+beforeEach(() => {
+  notifier = null;
+  const add = PartyEventNotifier.prototype.addHandler;
+  jest.spyOn(PartyEventNotifier.prototype, 'addHandler').mockImplementation(function (
+    this: PartyEventNotifier,
+    handler,
+  ) {
+    notifier = this;
+    add.call(this, handler);
+  });
+});
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -116,7 +129,7 @@ describe('the room page state', () => {
     expect(partyDescription()).toBe('');
     expect(getBroadcaster(0)).toBeNull();
     joined();
-    PartyManager()._party!.description = 'live';
+    PartyManager().party!.description = 'live';
     expect(partyDescription()).toBe('live');
     expect(getBroadcaster(0)?.userID).toBe('1003');
     expect(getBroadcaster(3)).toBeNull();
@@ -236,10 +249,10 @@ describe('joining by the init action', () => {
   it('reopening shows the engine messages at once and joins nothing', async () => {
     joined();
     const join = jest.spyOn(PartyManager(), 'joinParty');
-    PartyManager()._insertMessage(new SysActionBody('山海', '进入了房间', ''));
+    PartyManager().showOwnArrival();
     await openRoom('reopenPage');
     expect(join).not.toHaveBeenCalled();
-    expect(screen.getByText('山海')).toBeTruthy();
+    expect(screen.getByTestId('party-system-message')).toHaveTextContent('u1002 进入了房间');
   });
 
   it('an undefined action neither joins nor loads; the handler goes with the page', async () => {
@@ -258,7 +271,7 @@ describe('joining by the init action', () => {
 
   it('a join that raises PARTY_CLOSED before failing closes the room once, with CLOSED', async () => {
     jest.spyOn(PartyManager(), 'joinParty').mockImplementation(async () => {
-      PartyManager()._raise(PartyEvent.PARTY_CLOSED);
+      raise(PartyEvent.PARTY_CLOSED);
       throw new PartyStateError('Create party data error,  party is closed');
     });
     const removed = jest.spyOn(PartyManager(), 'removeEventHandler');
@@ -284,17 +297,17 @@ describe('joining by the init action', () => {
       await Promise.resolve();
     });
     expect(nav.routes).toHaveLength(3);
-    await act(async () => PartyManager()._raise(event));
+    await act(async () => raise(event));
     await expect(result).resolves.toBe(reason);
     expect(nav.routes.map((r) => r.settings.name)).toEqual(['/']);
     // Later events reach the page no more.
-    expect(PartyManager()._notifier.handlerCount).toBe(0);
+    expect(notifier!.handlerCount).toBe(0);
   });
 
   it('a seat taken back is told by a toast', async () => {
     joined();
     await openRoom('reopenPage');
-    await act(async () => PartyManager()._raise(PartyEvent.SEAT_TAKEN_BACK));
+    await act(async () => raise(PartyEvent.SEAT_TAKEN_BACK));
     expect(toasts).toHaveBeenCalledWith('您已被抱下麦');
   });
 });
@@ -403,7 +416,7 @@ describe('leaving from the more sheet', () => {
   it('the report list never offers the signed-in user', async () => {
     const engine = joined();
     jest.spyOn(UserManager(), 'isMe').mockImplementation((id) => id === '1002');
-    engine._party!.audiences.push(testMember('1005', 6));
+    engine.party!.audiences.push(testMember('1005', 6));
     jest
       .spyOn(moreSheet, 'showPartyMoreSheet')
       .mockResolvedValue(new ActionResult(PartySheetActionType.REPORT));

@@ -66,9 +66,7 @@ describe('the room view', () => {
     party.broadcasters.push(testMember('1003', 0), Object.assign(testMember('1004', 1), { isMute: true }));
     const applicant = Object.assign(testMember('1002', 6), { applySeatTime: Date.now() });
     party.audiences.push(applicant, testMember('1005', 6));
-    engine._party = party;
-    engine._self = applicant;
-    engine._state = _PartyState.ON_PARTY;
+    void engine.stage({ party: party, self: applicant, phase: _PartyState.ON_PARTY });
     await openRoom();
     expect(screen.getByTestId('party-seat-0')).toHaveTextContent('u1003');
     expect(screen.getByTestId('party-seat-0-host')).toBeTruthy();

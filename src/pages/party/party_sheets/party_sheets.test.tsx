@@ -21,9 +21,9 @@ let sdk: LoopbackWeChat;
 
 function joinedAs(seatNo: number, isFreeSeat = false) {
   const engine = PartyManager();
-  engine._party = testParty();
-  engine._party.isFreeSeat = isFreeSeat;
-  engine._self = testMember('1002', seatNo);
+  const party = testParty();
+  party.isFreeSeat = isFreeSeat;
+  void engine.stage({ party, self: testMember('1002', seatNo) });
 }
 
 async function openMore() {

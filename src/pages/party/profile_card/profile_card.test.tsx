@@ -27,9 +27,11 @@ function joinedAs(me: string) {
   const party = testParty();
   party.broadcasters.push(testMember('1003', 0), testMember('1002', 2));
   party.audiences.push(testMember('1006', AUDIENCE_SEAT));
-  engine._party = party;
-  engine._self = [...party.broadcasters, ...party.audiences].find((m) => m.userID === me)!.copy();
-  engine._state = _PartyState.ON_PARTY;
+  void engine.stage({
+    party: party,
+    self: [...party.broadcasters, ...party.audiences].find((m) => m.userID === me)!.copy(),
+    phase: _PartyState.ON_PARTY,
+  });
   UserManager().me.value = new LMUser({ userID: me, nickname: `u${me}` });
   return engine;
 }
@@ -190,15 +192,18 @@ describe("the card's actions", () => {
     ['the service took the release', () => Promise.resolve(true), ['已下麦']],
     ['the service refused it', () => Promise.resolve(false), []],
     ['the engine threw', () => Promise.reject(new Error('gone')), []],
-  ])('a guest leaves the own seat, %s: OFF_MIC, "已下麦" only after a release', async (_w, release, shown) => {
-    const engine = joinedAs('1002');
-    jest.spyOn(engine, 'broadcasterReleaseSeat').mockImplementation(release);
-    const { answer } = await openCard('1002', 2);
-    fireEvent.press(screen.getByText('下麦'));
-    await flush();
-    await expect(answer).resolves.toEqual(new ActionResult(T.OFF_MIC));
-    expect(toasts.mock.calls.map((c) => c[0])).toEqual(shown);
-  });
+  ])(
+    'a guest leaves the own seat, %s: OFF_MIC, "已下麦" only after a release',
+    async (_w, release, shown) => {
+      const engine = joinedAs('1002');
+      jest.spyOn(engine, 'broadcasterReleaseSeat').mockImplementation(release);
+      const { answer } = await openCard('1002', 2);
+      fireEvent.press(screen.getByText('下麦'));
+      await flush();
+      await expect(answer).resolves.toEqual(new ActionResult(T.OFF_MIC));
+      expect(toasts.mock.calls.map((c) => c[0])).toEqual(shown);
+    },
+  );
 
   it.each([
     ['"是" unfollows', false, 1],
