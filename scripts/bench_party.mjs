@@ -142,12 +142,12 @@ const perMessage = await engine.evaluate(async (count) => {
       make(member(String(1000 + i), 6, Date.now() - (i + 1) * 60000)),
     ),
   });
-  pm._party = party;
-  pm._self = make(member('1', 0));
-  pm._state = 2;
+  void pm.stage({ party, self: make(member('1', 0)), phase: 2 });
   // A synchronisation counts as running: requests are only counted, as in a busy party.
   pm._syncRequestCount = 1;
-  pm._insertMessage = () => undefined;
+  // The room's own lines (arrivals) are not what is measured here.
+  const insertLine = pm._chat.insertLine;
+  pm._chat.insertLine = () => undefined;
   let seed = 42;
   const random = (n) => {
     seed = (seed * 1103515245 + 12345) % 2147483648;
@@ -188,9 +188,8 @@ const perMessage = await engine.evaluate(async (count) => {
   const start = performance.now();
   for (const m of batch) pm.onCmdMessageReceived([m]);
   const ms = (performance.now() - start) / count;
-  pm._party = null;
-  pm._self = null;
-  pm._state = 0;
+  pm._chat.insertLine = insertLine;
+  void pm.stage({ party: null, self: null, phase: 0 });
   pm._syncRequestCount = 0;
   return ms;
 }, messages);
@@ -243,7 +242,7 @@ const rowsWith = (count, tag) =>
   room.evaluate(
     async ([n, t]) => {
       const pm = window.__lanting.partyManager;
-      const roomId = pm._party.chatRoomId;
+      const roomId = pm.party.chatRoomId;
       const now = Date.now();
       const batch = Array.from({ length: n }, (_, i) => ({
         msgId: `${t}${i}`,
@@ -294,7 +293,7 @@ console.log(
 const renders = await room.evaluate(async () => {
   const pm = window.__lanting.partyManager;
   const renders = window.__lanting.partyRoom;
-  const roomId = pm._party.chatRoomId;
+  const roomId = pm.party.chatRoomId;
   const k = 20;
   // `mic` of 1004 for the i-th message, or no message at all.
   const window_ = async (mic) => {
