@@ -11,8 +11,9 @@ import { registerTestReset } from '../platform/test_reset';
 import { callDeferred } from '../platform/deferred/door';
 import { dismissLaunchScreen } from '../platform/launch_screen/launch_screen';
 import { CrashReports } from '../crash/crash_reports';
+import { Colors } from '../widgets/colors';
 
-export const APP_BACKGROUND = '#161823';
+export const APP_BACKGROUND = Colors.pageBackground;
 export const APP_TITLE = '岚汀';
 
 /** A back press asks the top route; one that bubbles past the first route ends the app. */

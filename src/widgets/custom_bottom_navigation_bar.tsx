@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
 
 import { dp, sp } from '../utils/screen';
+import { Colors } from './colors';
 
 export interface CustomBottomNavigationBarItem {
   icon: ReactNode;
@@ -50,7 +51,7 @@ function BottomNavigationTile({
 export function CustomBottomNavigationBar({
   items,
   currentIndex,
-  backgroundColor = '#161823',
+  backgroundColor = Colors.pageBackground,
   onTap,
   bottomInset = 0,
 }: {

@@ -133,7 +133,7 @@ export function DeveloperPage() {
             value={headerText}
             onChangeText={setHeaderText}
             placeholder={`输入x-qvt-env， 当前为${initialK8sHeader}`}
-            placeholderTextColor="#6E7076"
+            placeholderTextColor={Colors.subtitle}
             autoCapitalize="none"
             autoCorrect={false}
             style={[styles.input, { fontSize: sp(14), height: dp(40), paddingHorizontal: dp(10) }]}
@@ -174,7 +174,7 @@ const styles = StyleSheet.create({
     top: '100%',
     right: 0,
     minWidth: 100,
-    backgroundColor: '#242630',
+    backgroundColor: Colors.disabledFill,
     borderRadius: 4,
   },
   input: { borderWidth: 1, borderColor: '#3A3D4A', borderRadius: 4, color: Colors.primaryText },

@@ -7,6 +7,7 @@ import { asReducer, createPage, type Action, type PageDefinition } from '../../p
 import { sp } from '../../utils/screen';
 import { ThemedAppBar } from '../../widgets/common_widgets';
 import { createProgressBar } from '../../widgets/progressbar';
+import { Colors } from '../../widgets/colors';
 
 export const LICENCE_TITLES: readonly [name: string, title: string][] = [
   ['certificate_licence', '数字证书用户须知'],
@@ -113,9 +114,9 @@ export const licencePageDefinition: PageDefinition<LicenceState, LicenceAction, 
 export const LicencePage = createPage(licencePageDefinition);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#161823' },
+  page: { flex: 1, backgroundColor: Colors.pageBackground },
   body: { flex: 1 },
-  cover: { backgroundColor: '#161823' },
+  cover: { backgroundColor: Colors.pageBackground },
   center: { alignItems: 'center', justifyContent: 'center' },
   error: { color: '#868298', fontSize: sp(14) },
 });

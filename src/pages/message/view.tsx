@@ -14,6 +14,7 @@ import { createProgressBar } from '../../widgets/progressbar';
 import { SearchBarView } from '../search/widget/search_bar_view';
 import { MessageListItemType, type MessageListItem, type MessageState, type SystemItemData } from './state';
 import { MessageAvatar, MessageListTime } from './widgets/message_widgets';
+import { Colors } from '../../widgets/colors';
 
 registerAsset(
   'assets/ic_message_system_notification.png',
@@ -189,7 +190,7 @@ export const OPEN_ELSEWHERE_TEXT =
 
 const styles = StyleSheet.create({
   notice: { color: '#868298', textAlign: 'center' },
-  page: { flex: 1, backgroundColor: '#161823' },
+  page: { flex: 1, backgroundColor: Colors.pageBackground },
   fill: { flex: 1 },
   header: { justifyContent: 'center' },
   headerTitle: { color: '#FFFFFF', fontWeight: '600' },
@@ -200,6 +201,6 @@ const styles = StyleSheet.create({
   title: { color: '#FFFFFF', fontWeight: '400' },
   summary: { color: '#868298' },
   chip: { backgroundColor: 'rgba(255,100,61,0.15)' },
-  chipText: { color: '#FF643D' },
+  chipText: { color: Colors.highlight },
   badge: { position: 'absolute', top: 0, right: 0 },
 });

@@ -191,7 +191,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   entry: { alignItems: 'center', paddingTop: dp(15) },
   heading: { color: '#8A8B90', fontSize: sp(12), marginBottom: dp(8) },
-  card: { width: dp(345), borderRadius: dp(10), backgroundColor: '#242630', padding: dp(15) },
+  card: { width: dp(345), borderRadius: dp(10), backgroundColor: Colors.disabledFill, padding: dp(15) },
   title: { color: Colors.primaryText, fontSize: sp(17) },
   content: { color: '#8A8B90', fontSize: sp(15), marginTop: dp(6) },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#3A3C46', marginVertical: dp(12) },
@@ -203,5 +203,5 @@ const styles = StyleSheet.create({
   statusRunning: { color: Colors.highlight },
   endMark: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: dp(25) },
   endLine: { width: dp(25), height: dp(1), backgroundColor: '#3A3C46' },
-  endText: { color: '#6E7076', fontSize: sp(12) },
+  endText: { color: Colors.subtitle, fontSize: sp(12) },
 });

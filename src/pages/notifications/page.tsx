@@ -33,6 +33,7 @@ import { EmptyView, NetworkErrorView } from '../../widgets/placeholders';
 import { createProgressBar } from '../../widgets/progressbar';
 import { MessageListTime } from '../message/widgets/message_widgets';
 import { UnreadDot } from './widget/unread_dot';
+import { Colors } from '../../widgets/colors';
 
 export const NOTIFICATION_ROUTE = '/notification';
 const PAGE_SIZE = 15;
@@ -199,7 +200,7 @@ export const NotificationPage = Object.assign(createPage(notificationDefinition)
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#161823' },
+  page: { flex: 1, backgroundColor: Colors.pageBackground },
   fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
   content: { flex: 1, color: '#FFFFFF' },

@@ -6,6 +6,7 @@ import { GradientRoundButton } from '../../qvt_widgets/buttons';
 import { dp, sp } from '../../utils/screen';
 import { assetImage, registerAsset } from '../../widgets/assets';
 import { DIALOG_BARRIER, navigatorOf, type DialogContext } from '../../widgets/dialog';
+import { Colors } from '../../widgets/colors';
 
 registerAsset('assets/ic_party_invite_modal_bg.png', require('../../../assets/ic_party_invite_modal_bg.png'));
 registerAsset(
@@ -91,7 +92,7 @@ function SeatInvitedCard({ content, answer }: { content: string; answer: (value:
             />
             <View style={{ width: dp(100), height: dp(40) }}>
               <GradientRoundButton
-                startColor="#FF643D"
+                startColor={Colors.highlight}
                 endColor="#FF9D83"
                 radius={dp(20)}
                 enabled

@@ -147,7 +147,7 @@ const styles = StyleSheet.create({
     flex: 1,
     height: dp(33),
     borderRadius: dp(16.5),
-    backgroundColor: '#242630',
+    backgroundColor: Colors.disabledFill,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: dp(12),

@@ -138,7 +138,7 @@ export function BottomInputBar({ delegate, focusNode, outsideOnClick, draftNotif
             fontSize: dp(15),
             fontWeight: '500',
             lineHeight: sp(16) * 1.3,
-            color: keyboardShowing ? '#161823' : Colors.primaryText,
+            color: keyboardShowing ? Colors.pageBackground : Colors.primaryText,
           }}
           decoration={[
             styles.fieldBox,

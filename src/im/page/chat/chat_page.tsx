@@ -299,7 +299,7 @@ const styles = StyleSheet.create({
   more: { alignItems: 'center', paddingVertical: 8 },
   time: { alignItems: 'center', paddingVertical: 6 },
   bannerBox: { position: 'absolute', top: 0, left: 0, right: 0 },
-  banner: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#242630' },
+  banner: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.disabledFill },
   bannerTitle: { color: Colors.primaryText, fontWeight: '600' },
   bannerSubtitle: { color: Colors.subtitle },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#2A2C3A' },

@@ -24,7 +24,7 @@ export const NO_MORE_TEXT = '已经到底啦~';
 const PADDING = dp(15);
 const GREY = '#9D9B9F';
 const FOOTER_GREY = '#999999';
-const CHILD_PANEL = '#242630';
+const CHILD_PANEL = Colors.disabledFill;
 
 type Dispatcher = Dispatch<ReservedPartyActionType>;
 
@@ -274,8 +274,8 @@ export function CommentList({ state, dispatch }: { state: ReservedPartyState; di
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  rule: { borderTopWidth: 1, borderTopColor: '#242630' },
-  prompt: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#242630' },
+  rule: { borderTopWidth: 1, borderTopColor: Colors.disabledFill },
+  prompt: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.disabledFill },
   badge: { borderRadius: 2, alignItems: 'center', justifyContent: 'center' },
   item: { flexDirection: 'row', alignItems: 'flex-start' },
   itemColumn: { borderBottomWidth: 0.5, borderBottomColor: '#2B2D39' },

@@ -18,7 +18,7 @@ const LOOKS: Record<SignUpButtonType, { start: string; end: string; border?: str
     border: '#F54B64',
     label: '#F54B64',
   },
-  [SignUpButtonType.flat]: { start: '#242630', end: '#242630', label: '#6E7076' },
+  [SignUpButtonType.flat]: { start: Colors.disabledFill, end: Colors.disabledFill, label: Colors.subtitle },
 };
 
 function textWidget(color: string, text: string) {

@@ -284,7 +284,7 @@ function SignUpRow({
       testID="reserved-party-sign-ups"
     >
       <LinearGradient
-        colors={['rgba(36,38,48,0)', '#242630']}
+        colors={['rgba(36,38,48,0)', Colors.disabledFill]}
         start={{ x: 0, y: 0.5 }}
         end={{ x: 1, y: 0.5 }}
         style={[styles.row, { flex: 1, justifyContent: 'flex-end', paddingHorizontal: HORIZONTAL_PADDING }]}

@@ -26,6 +26,7 @@ import { CodeInputTextField, InputFormatters } from '../../../widgets/verify_cod
 import { cleanCode, codeInputStyle } from '../login_code/page';
 import { parsePermissionType } from '../other/login_road';
 import { registerProfileFlow } from '../profile_register/flow';
+import { Colors } from '../../../widgets/colors';
 
 export interface InviteCodeInputState extends HasProgressbar {
   controller: TextEditingController | null;
@@ -148,6 +149,6 @@ export const inviteCodeInputPageDefinition: PageDefinition<
 export const InviteCodeInputPage = createPage(inviteCodeInputPageDefinition);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#161823' },
-  title: { color: '#E8E8E9', fontWeight: '600' },
+  page: { flex: 1, backgroundColor: Colors.pageBackground },
+  title: { color: Colors.primaryText, fontWeight: '600' },
 });

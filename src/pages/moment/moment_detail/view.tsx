@@ -35,7 +35,7 @@ export function INPUT_BAR_HEIGHT(): number {
   return inputBarHeight;
 }
 
-const MUTED = '#6E7076';
+const MUTED = Colors.subtitle;
 const CONTENT = '#C8C9CC';
 const REPLY_FILL = '#1C1D26';
 
@@ -375,9 +375,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
   centre: { alignItems: 'center' },
-  card: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#242630' },
+  card: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.disabledFill },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#2B2D39' },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   inputBar: { justifyContent: 'center', backgroundColor: Colors.pageBackground },
-  pill: { justifyContent: 'center', backgroundColor: '#242630' },
+  pill: { justifyContent: 'center', backgroundColor: Colors.disabledFill },
 });

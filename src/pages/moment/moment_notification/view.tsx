@@ -222,6 +222,6 @@ const styles = StyleSheet.create({
   content: { flex: 1, color: '#8E8F95' },
   textBody: { color: Colors.primaryText },
   time: { color: Colors.subtitle },
-  textBox: { backgroundColor: '#242630', overflow: 'hidden' },
+  textBox: { backgroundColor: Colors.disabledFill, overflow: 'hidden' },
   boxText: { color: '#8E8F95' },
 });

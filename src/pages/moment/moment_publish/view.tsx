@@ -98,7 +98,7 @@ function PublishPill({ state, dispatch }: { state: MomentPublishState; dispatch:
               {label}
             </LinearGradient>
           ) : (
-            <View style={[styles.pill, box, { backgroundColor: '#242630' }]}>{label}</View>
+            <View style={[styles.pill, box, { backgroundColor: Colors.disabledFill }]}>{label}</View>
           )}
         </Pressable>
       </ClickTracker>
@@ -344,6 +344,6 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   remove: { position: 'absolute', top: dp(4), right: dp(4) },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
-  chip: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#242630' },
+  chip: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.disabledFill },
   row: { flexDirection: 'row', alignItems: 'center' },
 });

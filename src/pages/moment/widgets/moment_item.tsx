@@ -32,7 +32,7 @@ registerAsset(IC_IMAGE_PLACEHOLDER, require('../../../../assets/ic_moment_image_
 export const LINK_BLUE = '#6599D5';
 const TEXT_GREY = '#9D9B9F';
 const ACCENT_RED = '#F54B64';
-const PLACEHOLDER_FILL = '#242630';
+const PLACEHOLDER_FILL = Colors.disabledFill;
 const MAX_LABELS = 3;
 const GRID_SIZE = 94;
 /** Decode heights in design units: three times the largest single picture (210) and the grid square. */
@@ -346,7 +346,7 @@ export function MomentItem({
             gradientTextColor={Colors.primaryText}
             borderColor="#3A3C48"
             borderedBackgroundColor="transparent"
-            borderedTextColor="#6E7076"
+            borderedTextColor={Colors.subtitle}
             testID="moment-follow"
           />
         ) : null}
@@ -392,7 +392,7 @@ const styles = StyleSheet.create({
   liveBadge: { position: 'absolute', right: -dp(4), bottom: -dp(2), width: dp(20), height: dp(10) },
   head: { flex: 1, marginLeft: dp(15), justifyContent: 'center' },
   nickname: { flexShrink: 1, fontSize: sp(15), color: Colors.primaryText },
-  time: { marginTop: dp(2), fontSize: sp(12), color: '#6E7076' },
+  time: { marginTop: dp(2), fontSize: sp(12), color: Colors.subtitle },
   body: { marginLeft: dp(55) },
   noText: { height: dp(8) },
   textBox: { marginTop: dp(8) },

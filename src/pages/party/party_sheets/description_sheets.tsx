@@ -16,6 +16,7 @@ import { useSafeInsets } from '../../../widgets/safe_area';
 import { okToast } from '../../../widgets/toast';
 import { ActionResult, PartySheetActionType } from './action_result';
 import { buildSheetTitle } from './sheet_frame';
+import { Colors } from '../../../widgets/colors';
 
 registerAsset('assets/ic_accusation_edit.png', require('../../../../assets/ic_accusation_edit.png'));
 
@@ -133,7 +134,7 @@ function EditDescriptionPanel({
           <Text style={[styles.title, { fontSize: sp(16) }]}>{DescriptionTexts.title}</Text>
           <View style={{ width: dp(56), height: dp(28) }}>
             <GradientRoundButton
-              startColor="#FF643D"
+              startColor={Colors.highlight}
               endColor="#FF9D83"
               radius={dp(14)}
               enabled

@@ -12,6 +12,7 @@ import { showMaterialModalBottomSheetWithSettings } from '../../../widgets/modal
 import { okToast } from '../../../widgets/toast';
 import '../party_room/party_assets';
 import { ActionResult, PartySheetActionType } from './action_result';
+import { Colors } from '../../../widgets/colors';
 
 export const PARTY_MORE_SHEET_ROUTE = '/party_more_sheet';
 
@@ -165,7 +166,7 @@ const styles = StyleSheet.create({
   panel: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
   grid: { flexDirection: 'row' },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'flex-start' },
-  dark: { color: '#161823' },
+  dark: { color: Colors.pageBackground },
   line: { height: 1, backgroundColor: '#EEEEEE' },
   freeBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   band: { backgroundColor: '#F7F7F7' },

@@ -18,6 +18,7 @@ import { dp, sp } from '../../../utils/screen';
 import { ThemedAppBar } from '../../../widgets/common_widgets';
 import { okToast } from '../../../widgets/toast';
 import { SettingItemWidget, SettingItemWithBanWidget } from '../widgets/setting_item';
+import { Colors } from '../../../widgets/colors';
 
 export interface AboutUsState {
   /** Whether the update row shows the NEW badge. */
@@ -142,7 +143,7 @@ export const aboutUsDefinition: PageDefinition<AboutUsState, AboutUsActionType, 
 export const AboutUsPage = createPage(aboutUsDefinition);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#161823' },
+  page: { flex: 1, backgroundColor: Colors.pageBackground },
   column: { alignItems: 'center' },
   slogan: { color: '#8A8B90' },
   version: { color: '#5C5E66' },

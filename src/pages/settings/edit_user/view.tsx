@@ -270,7 +270,7 @@ const styles = StyleSheet.create({
   rowLabel: { color: Colors.primaryText, fontWeight: '300' },
   rowValue: { flex: 1, textAlign: 'right', color: Colors.primaryText },
   rowPlaceholder: { color: '#65676E' },
-  chip: { backgroundColor: '#242630', justifyContent: 'center' },
+  chip: { backgroundColor: Colors.disabledFill, justifyContent: 'center' },
   chipText: { color: Colors.primaryText, fontWeight: '300' },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
 });

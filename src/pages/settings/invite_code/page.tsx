@@ -40,7 +40,7 @@ const REPOST = require('../../../../assets/ic_invite_repost.png') as ImageSource
 const COPY = require('../../../../assets/ic_invite_copy.png') as ImageSourcePropType;
 
 const ACCENT = '#FF4C78';
-const USED_UP = '#6E7076';
+const USED_UP = Colors.subtitle;
 
 interface InviteCodeFields extends HasProgressbar {
   /** The card's element, for rendering it to a picture. */

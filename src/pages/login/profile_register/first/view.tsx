@@ -147,6 +147,6 @@ const styles = StyleSheet.create({
   addText: { color: '#FFFFFF', marginTop: 6 },
   label: { color: Colors.primaryText, fontWeight: '600' },
   placeholder: { color: '#65676E' },
-  field: { backgroundColor: '#242630', borderWidth: 0 },
+  field: { backgroundColor: Colors.disabledFill, borderWidth: 0 },
   bottom: { alignItems: 'center' },
 });

@@ -157,7 +157,7 @@ const styles = StyleSheet.create({
   wrap: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   tile: { flexDirection: 'row', alignItems: 'center' },
   selectedTile: { backgroundColor: '#3A3C46' },
-  hotTile: { backgroundColor: '#242630' },
+  hotTile: { backgroundColor: Colors.disabledFill },
   tileText: { color: Colors.primaryText },
   fill: { flex: 1 },
 });

@@ -161,6 +161,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
   column: { flex: 1 },
-  name: { color: '#E8E8E9', fontWeight: '300' },
+  name: { color: Colors.primaryText, fontWeight: '300' },
   desc: { color: '#8A8B90' },
 });
