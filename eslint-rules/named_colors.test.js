@@ -34,7 +34,7 @@ describe('normalizeColor', () => {
 tester.run('named-colors', rules['named-colors'], {
   valid: [
     // colours the palette does not name, and the named ones with an alpha of their own
-    { filename: PAGE, code: "const a = '#FFFFFF'; const b = 'rgba(22,24,35,0.5)'; const c = '#16182380';" },
+    { filename: PAGE, code: "const a = '#999999'; const b = 'rgba(22,24,35,0.5)'; const c = '#16182380';" },
     // a gradient's stops alone, and its stops in the other order, are no name
     { filename: PAGE, code: "const a = '#F54B64'; const b = ['#F54B64', '#F78361'];" },
     // keys, types and module names are no colour values
@@ -51,9 +51,12 @@ tester.run('named-colors', rules['named-colors'], {
     },
     {
       filename: PAGE,
-      code: `${IMPORT}\nconst a = <X c="rgb(255, 100, 61)" />;`,
-      output: `${IMPORT}\nconst a = <X c={Colors.highlight} />;`,
-      errors: [{ messageId: 'useName', data: { name: 'highlight', literal: 'rgb(255, 100, 61)' } }],
+      code: `${IMPORT}\nconst a = <X c="rgb(255, 100, 61)" d="#fff" />;`,
+      output: `${IMPORT}\nconst a = <X c={Colors.highlight} d={Colors.white} />;`,
+      errors: [
+        { messageId: 'useName', data: { name: 'highlight', literal: 'rgb(255, 100, 61)' } },
+        { messageId: 'useName', data: { name: 'white', literal: '#fff' } },
+      ],
     },
     {
       filename: PAGE,

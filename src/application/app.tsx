@@ -170,7 +170,7 @@ const styles = StyleSheet.create({
     overflow: Platform.OS === 'web' ? ('clip' as 'hidden') : 'hidden',
   },
   exited: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  exitedText: { color: '#FFFFFF', fontSize: 16 },
+  exitedText: { color: Colors.white, fontSize: 16 },
   errorView: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: APP_BACKGROUND },
   errorText: { color: '#999999', fontSize: 14 },
 });

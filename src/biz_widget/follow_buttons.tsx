@@ -67,7 +67,7 @@ export function FollowButtons({
   fontSize = sp(12),
   gradientStartColor = '#F54B64',
   gradientEndColor = '#F78361',
-  gradientTextColor = '#FFFFFF',
+  gradientTextColor = Colors.white,
   borderColor = 'transparent',
   borderedBackgroundColor = Colors.disabledFill,
   borderedTextColor = '#65676E',

@@ -4,6 +4,7 @@ import { insertOverlay, type OverlayEntry } from '../platform/overlay';
 import { dismissToast } from '../platform/overlay';
 import { ProgressBox } from '../widgets/progressbar';
 import { sp } from './screen';
+import { Colors } from '../widgets/colors';
 
 export enum TextMode {
   /** Grey text, for light backgrounds. */
@@ -30,7 +31,7 @@ export function showLoading({
 }: { text?: string; textMode?: TextMode } = {}): LoadingHandle {
   dismissToast();
   if (current) close(current);
-  const color = textMode === TextMode.dark ? '#666666' : '#FFFFFF';
+  const color = textMode === TextMode.dark ? '#666666' : Colors.white;
   const entry = insertOverlay(() => (
     <View
       style={[StyleSheet.absoluteFill, styles.layer]}

@@ -64,7 +64,7 @@ export function LMButton({
       : undefined;
   const label = (
     <Text
-      style={[styles.label, { fontSize: size, color: enabled ? '#FFFFFF' : '#65676E' }]}
+      style={[styles.label, { fontSize: size, color: enabled ? Colors.white : '#65676E' }]}
       numberOfLines={1}
     >
       {text}

@@ -37,7 +37,7 @@ function BottomNavigationTile({
       <Text
         style={{
           fontSize: sp(10),
-          color: selected ? '#FFFFFF' : '#868298',
+          color: selected ? Colors.white : '#868298',
           fontWeight: selected ? '500' : '400',
         }}
       >

@@ -53,7 +53,7 @@ export function SubmitButton({ size, enabled, text, onTap, testID }: SubmitButto
           <Text
             numberOfLines={1}
             ellipsizeMode="tail"
-            style={[styles.label, { fontSize: sp(14), color: enabled ? '#FFFFFF' : Colors.subtitle }]}
+            style={[styles.label, { fontSize: sp(14), color: enabled ? Colors.white : Colors.subtitle }]}
           >
             {text}
           </Text>

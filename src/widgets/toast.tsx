@@ -4,6 +4,7 @@ import { insertOverlay, type OverlayEntry } from '../platform/overlay';
 import { dismissToast } from '../platform/overlay/toast';
 import { registerTestReset } from '../platform/test_reset';
 import { sp } from '../utils/screen';
+import { Colors } from './colors';
 
 export interface ToastPlacement {
   align: 'center' | 'bottom';
@@ -63,5 +64,5 @@ const styles = StyleSheet.create({
   layer: { alignItems: 'center', paddingHorizontal: 40 },
   center: { justifyContent: 'center' },
   box: { backgroundColor: 'rgba(0,0,0,0.8)', borderRadius: 3, paddingHorizontal: 12, paddingVertical: 8 },
-  text: { color: '#FFFFFF', textAlign: 'center' },
+  text: { color: Colors.white, textAlign: 'center' },
 });

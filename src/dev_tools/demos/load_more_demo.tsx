@@ -169,7 +169,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.pageBackground },
   tabs: { flexDirection: 'row', height: 44, alignItems: 'center', paddingHorizontal: 12 },
   tab: { color: '#888888', fontSize: 15, marginRight: 20 },
-  tabOn: { color: '#FFFFFF', fontWeight: '600' },
+  tabOn: { color: Colors.white, fontWeight: '600' },
   row: {
     height: ROW,
     justifyContent: 'center',

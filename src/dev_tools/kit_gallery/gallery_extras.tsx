@@ -114,5 +114,5 @@ const styles = StyleSheet.create({
   wrap: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
   demo: { backgroundColor: Colors.disabledFill, borderRadius: 4, paddingHorizontal: 8, paddingVertical: 6 },
   demoText: { color: Colors.primaryText, fontSize: 12 },
-  fixed: { backgroundColor: '#FFFFFF', height: 160, alignItems: 'center', justifyContent: 'center' },
+  fixed: { backgroundColor: Colors.white, height: 160, alignItems: 'center', justifyContent: 'center' },
 });

@@ -25,6 +25,7 @@ import { useSafeInsets } from '../../widgets/safe_area';
 import { okToast } from '../../widgets/toast';
 import { buildEdit, cropRectOf, rotationDegrees, scaleOf } from './crop_math';
 import { CropEditor } from './editor';
+import { Colors } from '../../widgets/colors';
 
 export const ClipAvatarRoute = {
   rootPath: '/profile/clip_avatar',
@@ -294,13 +295,13 @@ function ClipAvatarView({ state, dispatch }: { state: ClipAvatarState; dispatch:
   );
 }
 
-export const kTextStyle = () => ({ color: '#FFFFFF', fontSize: sp(16), fontWeight: '400' as const });
+export const kTextStyle = () => ({ color: Colors.white, fontSize: sp(16), fontWeight: '400' as const });
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
   area: { flex: 1, overflow: 'hidden' },
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' },
   textButton: { padding: 12 },
-  corner: { position: 'absolute', backgroundColor: '#FFFFFF' },
+  corner: { position: 'absolute', backgroundColor: Colors.white },
   failed: { position: 'absolute', top: '45%', alignSelf: 'center', color: '#999999' },
 });

@@ -179,5 +179,5 @@ const styles = StyleSheet.create({
   },
   input: { borderWidth: 1, borderColor: '#3A3D4A', borderRadius: 4, color: Colors.primaryText },
   button: { backgroundColor: '#F54B64', borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: '#FFFFFF' },
+  buttonText: { color: Colors.white },
 });

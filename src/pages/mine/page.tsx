@@ -97,7 +97,7 @@ function Header({ user, navigator }: { user: LMUser; navigator: NavigatorState }
               avatar={user.avatar}
               size={dp(90)}
               ringWidth={dp(1)}
-              ringColor="#FFFFFF"
+              ringColor={Colors.white}
               gender={user.gender}
               onTap={open}
               testID="mine-avatar"

@@ -203,6 +203,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.pageBackground },
   fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  content: { flex: 1, color: '#FFFFFF' },
+  content: { flex: 1, color: Colors.white },
   dot: { position: 'absolute', top: 0, right: 0 },
 });

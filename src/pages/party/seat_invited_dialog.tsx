@@ -150,8 +150,8 @@ export function showSeatInvitedDialog(context: DialogContext, content: string): 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { alignItems: 'center' },
-  card: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  card: { backgroundColor: Colors.white, overflow: 'hidden' },
   message: { color: '#999999', textAlign: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'space-between' },
-  label: { color: '#FFFFFF', fontWeight: '500' },
+  label: { color: Colors.white, fontWeight: '500' },
 });

@@ -180,7 +180,7 @@ function CornerButton() {
       testID="personal-blocked-chip"
     >
       <Image source={assetImage(IC_MINE_BLOCK_WHITE)} style={{ width: dp(12), height: dp(12) }} />
-      <Text style={{ marginLeft: dp(3), fontSize: sp(11), color: '#FFFFFF' }}>已拉黑</Text>
+      <Text style={{ marginLeft: dp(3), fontSize: sp(11), color: Colors.white }}>已拉黑</Text>
     </View>
   );
 }

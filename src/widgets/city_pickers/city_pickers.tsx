@@ -7,6 +7,7 @@ import { HIGHLIGHT } from '../dialog';
 import { WheelPicker } from '../date_picker';
 import { CityTree, EMPTY_AREA, Point, Provinces, Result } from './city_tree';
 import { loadRegionTables, type RegionTables } from './region_tables';
+import { Colors } from '../colors';
 
 export const CITY_PICKER_ROUTE_NAME = '/city_picker';
 /** A wheel's change is applied this long after its last report. */
@@ -269,7 +270,7 @@ function CityPickerSheet({ route, tables }: { route: Route<Result>; tables: Regi
 }
 
 const styles = StyleSheet.create({
-  sheet: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  sheet: { backgroundColor: Colors.white, overflow: 'hidden' },
   bar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   button: { paddingHorizontal: 16, height: '100%', justifyContent: 'center' },
   buttonText: { color: HIGHLIGHT, fontSize: 16 },

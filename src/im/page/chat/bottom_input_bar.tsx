@@ -28,7 +28,7 @@ function resetOutside(outsideOnClick: ValueNotifier<boolean>): void {
 }
 
 const BAR_FADE_MS = 200;
-const LIGHT_BAR = '#FFFFFF';
+const LIGHT_BAR = Colors.white;
 
 /** The bar's background: light while the keyboard shows, the page's dark otherwise, fading between. */
 function useBarBackground(keyboardShowing: boolean): Animated.AnimatedInterpolation<string> {

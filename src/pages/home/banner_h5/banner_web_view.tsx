@@ -7,6 +7,7 @@ import { isAllowedAddress, WebView } from '../../../platform/web_view';
 import { ThemedAppBar } from '../../../widgets/common_widgets';
 import { createProgressBar } from '../../../widgets/progressbar';
 import { okToast } from '../../../widgets/toast';
+import { Colors } from '../../../widgets/colors';
 
 /** Banner pages load, and follow links, only over the web's own schemes. */
 export const BANNER_SCHEMES = ['http:', 'https:'] as const;
@@ -57,7 +58,7 @@ export function showBannerH5Page(navigator: NavigatorState, webPage: string): Pr
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Colors.white },
   body: { flex: 1 },
-  white: { backgroundColor: '#FFFFFF' },
+  white: { backgroundColor: Colors.white },
 });

@@ -230,7 +230,7 @@ function BannerDot({ active }: { active: boolean }) {
     marginHorizontal: dp(3),
     borderRadius: dp(3),
   };
-  if (!active) return <View style={[style, { backgroundColor: '#FFFFFF' }]} testID="banner-dot" />;
+  if (!active) return <View style={[style, { backgroundColor: Colors.white }]} testID="banner-dot" />;
   return (
     <LinearGradient
       colors={[...Colors.actionGradient]}

@@ -91,7 +91,7 @@ function HostBadge() {
       style={[styles.badge, { width: dp(30), height: dp(16), marginLeft: dp(4) }]}
       testID="reserved-comment-host-badge"
     >
-      <Text style={{ fontSize: sp(10), color: '#FFFFFF' }}>领主</Text>
+      <Text style={{ fontSize: sp(10), color: Colors.white }}>领主</Text>
     </LinearGradient>
   );
 }
@@ -161,7 +161,7 @@ function ChildCommentItem({
       <View style={[styles.flex, { marginLeft: dp(8) }]}>
         <CommentHeader comment={comment} hostId={hostId} />
         <Text
-          style={[styles.content, { marginTop: dp(4), fontSize: sp(14), color: '#FFFFFF' }]}
+          style={[styles.content, { marginTop: dp(4), fontSize: sp(14), color: Colors.white }]}
           testID="reserved-comment-content"
         >
           {replied ? (

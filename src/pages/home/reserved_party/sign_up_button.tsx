@@ -11,7 +11,7 @@ export enum SignUpButtonType {
 }
 
 const LOOKS: Record<SignUpButtonType, { start: string; end: string; border?: string; label: string }> = {
-  [SignUpButtonType.gradient]: { start: '#F54B64', end: '#F78361', label: '#FFFFFF' },
+  [SignUpButtonType.gradient]: { start: '#F54B64', end: '#F78361', label: Colors.white },
   [SignUpButtonType.border]: {
     start: Colors.pageBackground,
     end: Colors.pageBackground,

@@ -104,7 +104,7 @@ function AppBar({ state, dispatch }: { state: ReservedPartyState; dispatch: Disp
       >
         <Image
           source={assetImage('assets/ic_party_edit.png')}
-          style={{ width: dp(16), height: dp(16), tintColor: editable ? '#FFFFFF' : '#65676E' }}
+          style={{ width: dp(16), height: dp(16), tintColor: editable ? Colors.white : '#65676E' }}
         />
       </Pressable>
     );
@@ -120,7 +120,7 @@ function AppBar({ state, dispatch }: { state: ReservedPartyState; dispatch: Disp
       >
         <Image
           source={assetImage('assets/ic_party_more.png')}
-          style={{ width: dp(20), height: dp(20), tintColor: '#FFFFFF' }}
+          style={{ width: dp(20), height: dp(20), tintColor: Colors.white }}
         />
       </Pressable>
     );
@@ -129,8 +129,8 @@ function AppBar({ state, dispatch }: { state: ReservedPartyState; dispatch: Disp
     <ThemedAppBar
       title={PAGE_TITLE}
       backIcon="assets/ic_left_arrow.png"
-      titleColor="#FFFFFF"
-      backIconColor="#FFFFFF"
+      titleColor={Colors.white}
+      backIconColor={Colors.white}
       actions={[action]}
     />
   );
@@ -415,7 +415,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     borderWidth: 1,
-    borderColor: '#FFFFFF',
+    borderColor: Colors.white,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',

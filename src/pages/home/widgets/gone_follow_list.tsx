@@ -236,7 +236,7 @@ export async function navigateToUserProfile(context: BuildContext, userID: strin
 
 const styles = StyleSheet.create({
   layer: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: '10%' },
-  card: { backgroundColor: '#FFFFFF', paddingTop: 24, paddingHorizontal: 20, paddingBottom: 12 },
+  card: { backgroundColor: Colors.white, paddingTop: 24, paddingHorizontal: 20, paddingBottom: 12 },
   title: { fontSize: sp(17), fontWeight: '600', color: Colors.pageBackground, textAlign: 'center' },
   subtitle: { marginTop: 8, fontSize: sp(13), color: '#868298', textAlign: 'center' },
   list: { flex: 1, marginTop: 16 },

@@ -83,7 +83,7 @@ export function AvatarWithGender({
         style={[
           styles.center,
           { width: box, height: box, borderRadius: box / 2 },
-          withBorder ? { borderWidth: ring, borderColor: '#FFFFFF' } : null,
+          withBorder ? { borderWidth: ring, borderColor: Colors.white } : null,
         ]}
       >
         <QCachedNetworkImage
@@ -99,7 +99,7 @@ export function AvatarWithGender({
         style={[
           styles.genderMark,
           withBorder
-            ? { borderWidth: ring, borderColor: '#FFFFFF', borderRadius: (mark + ring * 2) / 2 }
+            ? { borderWidth: ring, borderColor: Colors.white, borderRadius: (mark + ring * 2) / 2 }
             : null,
         ]}
       >
@@ -417,7 +417,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   empty: { width: '100%', backgroundColor: 'transparent', alignItems: 'center' },
-  speaker: { position: 'absolute', top: 0, borderWidth: 1, borderColor: '#FFFFFF', overflow: 'hidden' },
+  speaker: { position: 'absolute', top: 0, borderWidth: 1, borderColor: Colors.white, overflow: 'hidden' },
   card: { backgroundColor: CARD_COLOR },
   title: { fontWeight: '400', letterSpacing: 0.4, color: Colors.primaryText },
   content: { color: GREY },

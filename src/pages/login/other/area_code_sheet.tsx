@@ -6,6 +6,7 @@ import { assetImage } from '../../../widgets/assets';
 import { dp, sp } from '../../../utils/screen';
 import { areaCodeTable, type AreaCodeRow } from './area_code_table';
 import './login_assets';
+import { Colors } from '../../../widgets/colors';
 
 export const AREA_CODE_SHEET_ROUTE = '/area_code_sheet';
 
@@ -87,7 +88,7 @@ function AreaCodeSheet({ route, areaCode }: { route: Route<number>; areaCode: st
 
 const styles = StyleSheet.create({
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
     overflow: 'hidden',

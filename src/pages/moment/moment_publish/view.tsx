@@ -72,7 +72,7 @@ function debounced(state: MomentPublishState, run: () => void, { keepKeyboard = 
 function PublishPill({ state, dispatch }: { state: MomentPublishState; dispatch: D }) {
   const enabled = canSubmit(state);
   const label = (
-    <Text style={[styles.pillText, { fontSize: sp(14), color: enabled ? '#FFFFFF' : '#65676E' }]}>发布</Text>
+    <Text style={[styles.pillText, { fontSize: sp(14), color: enabled ? Colors.white : '#65676E' }]}>发布</Text>
   );
   const box = { width: dp(56), height: dp(28), borderRadius: dp(14) };
   // Every tap reports, enabled or not; only an accepted tap with something to publish submits.

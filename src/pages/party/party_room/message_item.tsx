@@ -248,7 +248,7 @@ const INLINE_TOP = { verticalAlign: 'top' } as unknown as ViewStyle;
 const styles = StyleSheet.create({
   full: { alignSelf: 'stretch' },
   system: { backgroundColor: RoomColors.bubble, alignSelf: 'stretch', alignItems: 'flex-start' },
-  pure: { color: '#FFFFFF' },
+  pure: { color: Colors.white },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   bubble: { backgroundColor: RoomColors.bubble, flexShrink: 1, justifyContent: 'center' },
   inlineRow: { flexDirection: 'row', alignItems: 'center' },

@@ -193,13 +193,13 @@ export function showEditDescriptionSheet(
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  panel: { backgroundColor: Colors.white, overflow: 'hidden' },
   text: { color: '#111111', textAlign: 'left' },
   edit: { position: 'absolute', top: 0, right: 0 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   cancel: { color: '#111111', fontWeight: '500' },
   title: { color: '#000000', fontWeight: '600' },
-  publish: { color: '#FFFFFF', fontWeight: '500' },
+  publish: { color: Colors.white, fontWeight: '500' },
   noBorder: { borderWidth: 0, backgroundColor: 'transparent' },
   failed: { color: '#FF4D4F' },
 });

@@ -91,7 +91,7 @@ export function FreeRoleBar({ initial }: { initial: boolean }) {
         value={value}
         onValueChange={(v) => void toggle(v)}
         trackColor={{ true: '#4CC37A', false: 'rgba(0,0,0,0.12)' }}
-        thumbColor="#FFFFFF"
+        thumbColor={Colors.white}
         accessibilityLabel="自由上麦"
         testID="party-free-seat-switch"
       />
@@ -163,7 +163,7 @@ export function showPartyMoreSheet(context: DialogContext, partyId: string): Pro
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  panel: { backgroundColor: Colors.white, overflow: 'hidden' },
   grid: { flexDirection: 'row' },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'flex-start' },
   dark: { color: Colors.pageBackground },

@@ -109,7 +109,7 @@ export function showReportListSheet(
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  panel: { backgroundColor: Colors.white, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   hairline: { borderBottomWidth: 0.5, borderBottomColor: '#EEEEEE' },
   name: { color: Colors.pageBackground, fontWeight: '600' },

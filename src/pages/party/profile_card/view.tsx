@@ -249,7 +249,7 @@ export function buildView(state: ProfileCardState, dispatch: Dispatch<ProfileCar
             gender={member.gender}
             size={avatarSize}
             ringWidth={dp(2)}
-            ringColor="#FFFFFF"
+            ringColor={Colors.white}
             onTap={() => {
               click('用户头像');
               tap(viewer.isOwnCard ? PartySheetActionType.CANCEL : PartySheetActionType.CHECK_PROFILE);
@@ -265,7 +265,7 @@ export function buildView(state: ProfileCardState, dispatch: Dispatch<ProfileCar
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  panel: { backgroundColor: '#FFFFFF' },
+  panel: { backgroundColor: Colors.white },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   headerTile: { flexDirection: 'row', alignItems: 'center' },
   dark: { color: '#111111' },

@@ -31,7 +31,7 @@ export const MAX_LABELS = 5;
 const birthdayTheme: DatePickerTheme = {
   titleStyle: { color: '#333333', fontSize: 17, fontWeight: '500' },
   itemStyle: { color: '#333333', fontSize: 17, fontWeight: '500' },
-  backgroundColor: '#FFFFFF',
+  backgroundColor: Colors.white,
   containerHeight: 210,
   titleHeight: 44,
   itemHeight: 45,
@@ -263,7 +263,7 @@ const styles = StyleSheet.create({
   band: { justifyContent: 'center', marginHorizontal: 2 },
   bar: { position: 'absolute', left: 0, top: 0 },
   barTexts: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  barText: { color: '#FFFFFF' },
+  barText: { color: Colors.white },
   center: { alignItems: 'center' },
   section: { justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },

@@ -255,7 +255,7 @@ function InviteCard({
                   value={qrValue}
                   size={dp(layout.qrSize)}
                   color="#000000"
-                  backgroundColor="#FFFFFF"
+                  backgroundColor={Colors.white}
                   quietZone={3}
                   ecl="H"
                 />

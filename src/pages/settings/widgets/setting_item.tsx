@@ -66,7 +66,7 @@ function NewBadge() {
         },
       ]}
     >
-      <Text style={{ color: '#FFFFFF', fontSize: sp(10), fontWeight: '600' }}>NEW</Text>
+      <Text style={{ color: Colors.white, fontSize: sp(10), fontWeight: '600' }}>NEW</Text>
     </View>
   );
 }

@@ -248,10 +248,10 @@ const styles = StyleSheet.create({
   rowPeer: { alignItems: 'flex-start' },
   shrink: { flexShrink: 1 },
   peer: { backgroundColor: Colors.peerBubble },
-  ownText: { color: '#FFFFFF' },
+  ownText: { color: Colors.white },
   peerText: { color: Colors.peerBubbleText },
   mark: { marginHorizontal: 8, justifyContent: 'center', alignItems: 'center' },
-  inviteTitle: { color: '#FFFFFF', fontWeight: '600' },
+  inviteTitle: { color: Colors.white, fontWeight: '600' },
   inviteText: { color: '#D8D4F0', flex: 1 },
   enterRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
 });

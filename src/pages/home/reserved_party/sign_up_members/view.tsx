@@ -117,7 +117,7 @@ export function SignUpMembersView({
   }
   return (
     <View style={[styles.flex, { backgroundColor: Colors.pageBackground }]} testID="sign-up-members-page">
-      <ThemedAppBar title={PAGE_TITLE} backIcon="assets/ic_left_arrow.png" titleColor="#FFFFFF" />
+      <ThemedAppBar title={PAGE_TITLE} backIcon="assets/ic_left_arrow.png" titleColor={Colors.white} />
       <View style={[styles.flex, { paddingBottom: insets.bottom }]}>
         {body}
         {createProgressBar(progressBarShowing, { testID: 'sign-up-members-progress' })}

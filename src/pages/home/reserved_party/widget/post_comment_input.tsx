@@ -152,7 +152,7 @@ export function KeyboardBindingTextField({ controller, hintText, onClose }: Keyb
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  sheet: { backgroundColor: '#FFFFFF' },
+  sheet: { backgroundColor: Colors.white },
   field: { flex: 1 },
   fieldBox: { borderWidth: 0, backgroundColor: '#F2F2F5' },
   send: { color: '#5B8CFF', fontWeight: '500' },
