@@ -1,9 +1,11 @@
 /* global __dirname, describe, test, expect */
 const path = require('node:path');
 const { RuleTester } = require('eslint');
-const tsParser = require('@typescript-eslint/parser');
+const expoConfig = require('eslint-config-expo/flat');
 const { rules, normalizeColor } = require('./named_colors');
 
+// the TypeScript parser the lint itself runs with
+const tsParser = [].concat(expoConfig).find((c) => c.languageOptions?.parser).languageOptions.parser;
 const tester = new RuleTester({
   languageOptions: {
     parser: tsParser,
