@@ -195,4 +195,4 @@ const rule = {
   },
 };
 
-module.exports = { rules: { 'named-colors': rule }, normalizeColor, readPalette };
+module.exports = { rules: { 'named-colors': rule }, normalizeColor };

@@ -17,8 +17,8 @@ import type { UpdateInterface } from './update_interface';
 import { VersionInfo } from './version_info';
 import { Colors } from '../widgets/colors';
 
-export const SP_LATEST_IGNORE_BUILD_NUMBER = 'latest_ignore_build_number';
-export const SP_IGNORE_UPDATE_UNTIL = 'ignore_update_until';
+const SP_LATEST_IGNORE_BUILD_NUMBER = 'latest_ignore_build_number';
+const SP_IGNORE_UPDATE_UNTIL = 'ignore_update_until';
 
 const DAY_MS = 86_400_000;
 

@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
 import { insertOverlay, type OverlayEntry } from '../platform/overlay';
-import { dismissToast } from '../platform/overlay';
 import { ProgressBox } from '../widgets/progressbar';
 import { sp } from './screen';
 import { Colors } from '../widgets/colors';
@@ -29,7 +28,6 @@ export function showLoading({
   text = '加载中...',
   textMode = TextMode.dark,
 }: { text?: string; textMode?: TextMode } = {}): LoadingHandle {
-  dismissToast();
   if (current) close(current);
   const color = textMode === TextMode.dark ? '#666666' : Colors.white;
   const entry = insertOverlay(() => (

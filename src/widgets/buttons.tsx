@@ -7,7 +7,7 @@ import { dp, sp } from '../utils/screen';
 import { Colors } from './colors';
 
 export const ACTION_GRADIENT = Colors.actionGradient;
-export const DISABLED_FILL = Colors.disabledFill;
+const DISABLED_FILL = Colors.disabledFill;
 
 // The horizontal gradient turned by 220 degrees about the box centre (clockwise, y down).
 const ANGLE = (220 * Math.PI) / 180;

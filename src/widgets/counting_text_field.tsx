@@ -12,7 +12,7 @@ import {
 import type { TextFieldAction } from './custom_text_field/custom_cupertino_text_field';
 import { Colors } from './colors';
 
-export const TEXT_FIELD_HINT_ICON = 'assets/ic_text_field_hint.png';
+const TEXT_FIELD_HINT_ICON = 'assets/ic_text_field_hint.png';
 registerAsset(TEXT_FIELD_HINT_ICON, require('../../assets/ic_text_field_hint.png'));
 
 export interface CountingTextFieldProps {

@@ -10,7 +10,7 @@ export interface CustomBottomNavigationBarItem {
   title: string;
 }
 
-export function bottomBarHeight(bottomInset = 0, os: string = Platform.OS): number {
+function bottomBarHeight(bottomInset = 0, os: string = Platform.OS): number {
   return (os === 'ios' ? dp(45) : dp(55)) + bottomInset;
 }
 

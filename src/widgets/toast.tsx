@@ -1,7 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { insertOverlay, type OverlayEntry } from '../platform/overlay';
-import { dismissToast } from '../platform/overlay/toast';
 import { registerTestReset } from '../platform/test_reset';
 import { sp } from '../utils/screen';
 import { Colors } from './colors';
@@ -34,7 +33,6 @@ export function okToast(
   { position = ToastPosition.center }: { position?: ToastPlacement } = {},
 ): void {
   clearCurrent();
-  dismissToast();
   const bottom = position.align === 'bottom';
   const entry = insertOverlay(() => (
     <View

@@ -33,7 +33,7 @@ import { okToast, ToastPosition } from '../../widgets/toast';
 import { galleryExtras } from './gallery_extras';
 import { Colors } from '../../widgets/colors';
 
-export const KIT_GALLERY_PATH = '/dev/kit_gallery';
+const KIT_GALLERY_PATH = '/dev/kit_gallery';
 
 /** Last answers of the gallery's demos, read back by the browser tests. */
 export const kitResults: Record<string, unknown> = {};

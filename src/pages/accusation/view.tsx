@@ -15,7 +15,7 @@ import { createProgressBar } from '../../widgets/progressbar';
 import { AccusationActionCreator, type AccusationActionType } from './action';
 import { buttonEnabled, codePointLength, DESC_MAX_LENGTH, MAX_PICTURES, type AccusationState } from './state';
 
-export const DESC_HINT = '请描述你遇到的问题～';
+const DESC_HINT = '请描述你遇到的问题～';
 
 /** At most `max` code points: a longer edit is cut there (or refused when the text is full). */
 export function codePointLimitingFormatter(max: number): TextInputFormatter {

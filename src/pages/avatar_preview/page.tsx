@@ -27,7 +27,7 @@ export const AvatarPreviewRoute = {
   getPath: (avatar: string, _isSelf: boolean) => `/profile/avatar_preview/${encodeURIComponent(avatar)}/0`,
 };
 
-export interface AvatarPreviewState {
+interface AvatarPreviewState {
   avatar: string;
   isSelf: boolean;
   changed: boolean;
@@ -38,7 +38,7 @@ function makeState(avatar: string, isSelf: boolean, changed: boolean): AvatarPre
   return { avatar, isSelf, changed, clone: () => makeState(avatar, isSelf, changed) };
 }
 
-export type AvatarPreviewAction = Action<'changeAvatar'> | Action<'updateAvatar', string>;
+type AvatarPreviewAction = Action<'changeAvatar'> | Action<'updateAvatar', string>;
 
 export type ChangeAvatarHandler = (
   ctx: EffectContext<AvatarPreviewState, AvatarPreviewAction, unknown>,

@@ -43,7 +43,7 @@ export function TextFieldWithCounting({
 }
 
 /** One radio row: the ticked or empty box, then the label. */
-export function CustomRadio<T>({
+function CustomRadio<T>({
   value,
   groupValue,
   label,

@@ -5,7 +5,7 @@ import { AppConfig } from '../../platform/config/flavors';
 import { Colors } from '../../widgets/colors';
 
 /** The ribbon's text: "k8s-" and the cluster's environment header, or the flavour's name. */
-export function envBannerText(): string {
+function envBannerText(): string {
   return AppConfig.isK8s ? `k8s-${AppConfig.k8sHeader}` : AppConfig.flavor;
 }
 

@@ -18,7 +18,7 @@ import { HOME_TAB_TEXTS, HomeAction, HomeActionCreator, type HomeActionType, typ
 import { LivePartiesPage } from './live_parties/page';
 import { ReservedPartiesTab } from './reserved_parties_tab';
 
-export const IC_HOME_CREATE_PARTY = 'assets/ic_home_create_party.png';
+const IC_HOME_CREATE_PARTY = 'assets/ic_home_create_party.png';
 registerAsset(IC_HOME_CREATE_PARTY, require('../../../assets/ic_home_create_party.png'));
 
 function TabBar({ controller }: { controller: TabController }) {

@@ -32,7 +32,7 @@ export function countDownSecond(elapsedMs: number): number {
   return elapsed > SECONDS ? 0 : SECONDS - Math.floor(elapsed);
 }
 
-export function countingDown(elapsedMs: number): boolean {
+function countingDown(elapsedMs: number): boolean {
   return elapsedMs < COUNTING_MS;
 }
 

@@ -10,7 +10,7 @@ import { LMButton } from '../../widgets/buttons';
 import { PlainScrollView } from '../../widgets/plain_scroll_view';
 import { Colors } from '../../widgets/colors';
 
-export const IS_PRIVACY_AGREED = 'isPrivacyAgreed';
+const IS_PRIVACY_AGREED = 'isPrivacyAgreed';
 
 const ACCENT = '#F54B64';
 

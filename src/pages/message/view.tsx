@@ -54,13 +54,7 @@ function SystemMessageItem({ data, onTap }: { data: SystemItemData; onTap: () =>
 }
 
 /** One conversation: avatar with its unread badge, name with the "好友" chip, summary, time. */
-export function ConversationListTile({
-  conversation,
-  onTap,
-}: {
-  conversation: IMConversation;
-  onTap: () => void;
-}) {
+function ConversationListTile({ conversation, onTap }: { conversation: IMConversation; onTap: () => void }) {
   return (
     <Ripple onTap={onTap} testID={`conversation-${conversation.conversationID}`}>
       <View style={[styles.row, { height: dp(72), paddingHorizontal: dp(15) }]}>
@@ -185,8 +179,7 @@ export function MessageView({ state, navigator }: { state: MessageState; navigat
   );
 }
 
-export const OPEN_ELSEWHERE_TEXT =
-  '你的账号已在另一个标签页打开，消息在那里显示；关闭那个标签页后这里会接着显示。';
+const OPEN_ELSEWHERE_TEXT = '你的账号已在另一个标签页打开，消息在那里显示；关闭那个标签页后这里会接着显示。';
 
 const styles = StyleSheet.create({
   notice: { color: '#868298', textAlign: 'center' },

@@ -35,10 +35,10 @@ import { MessageListTime } from '../message/widgets/message_widgets';
 import { UnreadDot } from './widget/unread_dot';
 import { Colors } from '../../widgets/colors';
 
-export const NOTIFICATION_ROUTE = '/notification';
+const NOTIFICATION_ROUTE = '/notification';
 const PAGE_SIZE = 15;
 
-export const NotificationAction = {
+const NotificationAction = {
   reload: 'notification-reload',
   loadData: 'notification-loadData',
   updateFollowStatus: 'notification-updateFollowStatus',
@@ -51,7 +51,7 @@ type NotificationActionType =
   | LoadMoreListAction
   | ProgressAction;
 
-export const NotificationActionCreator = {
+const NotificationActionCreator = {
   loadData: (list: NotificationListItem[] | null): NotificationActionType => ({
     type: NotificationAction.loadData,
     payload: list,
@@ -130,7 +130,7 @@ function Row({ item, onTap }: { item: NotificationListItem; onTap: () => void })
   );
 }
 
-export const notificationDefinition: PageDefinition<
+const notificationDefinition: PageDefinition<
   NotificationState,
   NotificationActionType,
   Record<string, unknown>

@@ -17,8 +17,8 @@ import { SearchActionCreator, type SearchActionType } from './action';
 import { getAppbarHeight, type SearchState } from './state';
 import { UserRow } from './widget/user_row';
 
-export const SEARCH_FAILED_TEXT = '请求失败~';
-export const SEARCH_EMPTY_TEXT = '暂无搜索结果';
+const SEARCH_FAILED_TEXT = '请求失败~';
+const SEARCH_EMPTY_TEXT = '暂无搜索结果';
 
 function SearchBar({ state, dispatch }: { state: SearchState; dispatch: Dispatch<SearchActionType> }) {
   const { top } = useSafeInsets();

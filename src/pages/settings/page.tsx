@@ -76,7 +76,7 @@ function renderItem(state: SettingsState, item: ItemData, dispatch: Dispatch<Set
   );
 }
 
-export const settingsDefinition: PageDefinition<SettingsState, SettingsActionType, RouteParams> = {
+const settingsDefinition: PageDefinition<SettingsState, SettingsActionType, RouteParams> = {
   initState: () => initSettingsState(),
   reducer: [
     asReducer<SettingsState, SettingsActionType>({

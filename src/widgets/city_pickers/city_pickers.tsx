@@ -9,7 +9,7 @@ import { CityTree, EMPTY_AREA, Point, Provinces, Result } from './city_tree';
 import { loadRegionTables, type RegionTables } from './region_tables';
 import { Colors } from '../colors';
 
-export const CITY_PICKER_ROUTE_NAME = '/city_picker';
+const CITY_PICKER_ROUTE_NAME = '/city_picker';
 /** A wheel's change is applied this long after its last report. */
 export const SETTLE_MS = 500;
 const SHEET_HEIGHT = 400;
@@ -75,7 +75,7 @@ function choiceFor(province: Point): Choice {
 type Wheel = 'province' | 'city' | 'area';
 
 /** The picker's choice and its three settle timers; the sheet draws `choice`. */
-export class CityPickerController {
+class CityPickerController {
   choice: Choice;
   private readonly timers: Record<Wheel, ReturnType<typeof setTimeout> | null> = {
     province: null,

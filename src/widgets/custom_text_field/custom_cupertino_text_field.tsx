@@ -28,7 +28,7 @@ import { Colors } from '../colors';
 const PLACEHOLDER_GREY = '#C2C2C4';
 const DEFAULT_PRIMARY = Colors.highlight;
 
-export type TextFieldKeyboardType = 'text' | 'multiline' | 'number' | 'phone' | 'email';
+type TextFieldKeyboardType = 'text' | 'multiline' | 'number' | 'phone' | 'email';
 export type TextFieldAction = 'done' | 'send' | 'newline' | 'next' | 'search' | 'go';
 
 export interface CustomCupertinoTextFieldProps {

@@ -25,14 +25,14 @@ const BANNER_HEIGHT = 66;
 const BANNER_SPACE = 68;
 
 /** The total unread count next to the back arrow; nothing at 0. */
-export function UnreadMsgCountBadge() {
+function UnreadMsgCountBadge() {
   const count = useNotifier(IMManager.getInstance().unreadMsgCountValue);
   if (count <= 0) return null;
   return <Badge count={count} testID="chat-unread-badge" />;
 }
 
 /** The floating "not yet friends" box; its action slot turns busy while the action runs. */
-export function ChatPageBanner({
+function ChatPageBanner({
   data,
   onAction,
 }: {

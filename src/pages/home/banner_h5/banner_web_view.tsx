@@ -11,7 +11,7 @@ import { Colors } from '../../../widgets/colors';
 
 /** Banner pages load, and follow links, only over the web's own schemes. */
 export const BANNER_SCHEMES = ['http:', 'https:'] as const;
-export const BANNER_ERROR_TEXT = '出错了，请退出重试！';
+const BANNER_ERROR_TEXT = '出错了，请退出重试！';
 
 /** The banner's web page under the app bar "详情", with the loading overlay while a page loads. */
 export function BannerWebView({ webPage }: { webPage: string }) {

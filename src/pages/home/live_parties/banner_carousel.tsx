@@ -38,7 +38,7 @@ export interface BannerCarouselProps {
 }
 
 /** The banner of a page: page p shows banner p mod n, in both directions. */
-export function bannerIndexOf(page: number, count: number): number {
+function bannerIndexOf(page: number, count: number): number {
   return ((page % count) + count) % count;
 }
 

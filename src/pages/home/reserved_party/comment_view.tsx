@@ -14,12 +14,12 @@ import { getChildComments, InitLoadState, type CommentPayload, type ReservedPart
 registerAsset('assets/ic_comment_edit.png', require('../../../../assets/ic_comment_edit.png'));
 registerAsset('assets/ic_comment_load_more.png', require('../../../../assets/ic_comment_load_more.png'));
 
-export const COMMENT_PROMPT = '关于这个岚汀局，可能有话说~';
-export const NO_COMMENT_TEXT = '暂无评论～';
-export const COMMENT_LOAD_FAILED_TEXT = '加载失败';
-export const LOAD_MORE_TEXT = '查看更多';
-export const LOADING_MORE_TEXT = '加载中...';
-export const NO_MORE_TEXT = '已经到底啦~';
+const COMMENT_PROMPT = '关于这个岚汀局，可能有话说~';
+const NO_COMMENT_TEXT = '暂无评论～';
+const COMMENT_LOAD_FAILED_TEXT = '加载失败';
+const LOAD_MORE_TEXT = '查看更多';
+const LOADING_MORE_TEXT = '加载中...';
+const NO_MORE_TEXT = '已经到底啦~';
 
 const PADDING = dp(15);
 const GREY = '#9D9B9F';
@@ -28,12 +28,12 @@ const CHILD_PANEL = Colors.disabledFill;
 
 type Dispatcher = Dispatch<ReservedPartyActionType>;
 
-export function commentTitle(count: number): string {
+function commentTitle(count: number): string {
   return count !== 0 ? `评论·${count}` : '评论';
 }
 
 /** The text of the comment area while there is no list: nothing, empty or failed. */
-export function commentStateText(state: InitLoadState): string {
+function commentStateText(state: InitLoadState): string {
   if (state === InitLoadState.EMPTY) return NO_COMMENT_TEXT;
   if (state === InitLoadState.FAILED) return COMMENT_LOAD_FAILED_TEXT;
   return '';

@@ -28,8 +28,8 @@ registerAsset('assets/ic_reserved_arrow_down.png', require('../../../../assets/i
 registerAsset('assets/ic_reserved_arrow_up.png', require('../../../../assets/ic_reserved_arrow_up.png'));
 registerAsset('assets/ic_sign_up_arrow.png', require('../../../../assets/ic_sign_up_arrow.png'));
 
-export const PAGE_TITLE = '预约房间';
-export const LOAD_FAILED_TEXT = '加载内容失败';
+const PAGE_TITLE = '预约房间';
+const LOAD_FAILED_TEXT = '加载内容失败';
 
 const HORIZONTAL_PADDING = dp(15);
 const GREY = '#9D9B9F';
@@ -39,11 +39,11 @@ const GREEN = '#42E1B1';
 type Dispatcher = Dispatch<ReservedPartyActionType>;
 
 /** The party can still be edited: loaded and waiting for its start. */
-export function canEdit(state: Pick<ReservedPartyState, 'partyInfo'>): boolean {
+function canEdit(state: Pick<ReservedPartyState, 'partyInfo'>): boolean {
   return state.partyInfo?.status === ReservedPartyStatus.ABOUT_TO_START;
 }
 
-export function isSignedUp(state: Pick<ReservedPartyState, 'partyInfo'>): boolean {
+function isSignedUp(state: Pick<ReservedPartyState, 'partyInfo'>): boolean {
   return state.partyInfo?.applyStatus === 1;
 }
 

@@ -16,11 +16,11 @@ import { DIALOG_BARRIER, navigatorOf, type DialogContext } from '../../../widget
 import { NLoadMoreFooter, PullToRefreshList, RefreshController } from '../../../widgets/load_more';
 import { Colors } from '../../../widgets/colors';
 
-export const GONE_PAGE_SIZE = 5;
-export const GONE_EMPTY_TEXT = '没有可关注的在麦用户～';
+const GONE_PAGE_SIZE = 5;
+const GONE_EMPTY_TEXT = '没有可关注的在麦用户～';
 
 /** One page of the users who were on the seats in the party's last ten minutes. */
-export async function loadGoneUsers(
+async function loadGoneUsers(
   partyId: string,
   shown: readonly LMUser[],
 ): Promise<{ users: LMUser[]; success: boolean; noMore: boolean }> {

@@ -23,7 +23,7 @@ registerAsset(
   require('../../../../assets/img_placeholder_party_list_empty.png'),
 );
 
-export const CARD_COLOR = Colors.disabledFill;
+const CARD_COLOR = Colors.disabledFill;
 const GREY = '#9A9AA5';
 
 /** "0分钟" up to no time, minutes below two hours, whole hours from there. */
@@ -43,11 +43,11 @@ export function reservedInfoText(party: ReservedPartyInfo): string {
   return `${party.applyCount ?? 0}人报名 | ${party.commentCountStr}条留言`;
 }
 
-export function hostInfoOf(party: PartyInfo): LMUser | null {
+function hostInfoOf(party: PartyInfo): LMUser | null {
   return party.members[0] ?? null;
 }
 
-export function reservedHostInfo(party: ReservedPartyInfo): LMUser {
+function reservedHostInfo(party: ReservedPartyInfo): LMUser {
   return new LMUser({
     userID: party.userID,
     avatar: party.avatar,
@@ -113,7 +113,7 @@ export function AvatarWithGender({
   );
 }
 
-export function NicknameWithIcon({ nickname, isHost }: { nickname: string; isHost: boolean }) {
+function NicknameWithIcon({ nickname, isHost }: { nickname: string; isHost: boolean }) {
   return (
     <View style={styles.row}>
       <Text numberOfLines={1} style={[styles.nickname, { maxWidth: dp(190), fontSize: sp(12) }]}>

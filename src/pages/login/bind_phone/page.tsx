@@ -66,7 +66,7 @@ const clone = (s: BindPhoneState): BindPhoneState => ({ ...s });
 type Ctx = EffectContext<BindPhoneState, BindPhoneActionType, RouteParams>;
 const running = new WeakSet<object>();
 
-export function initBindPhoneState(params: RouteParams): BindPhoneState {
+function initBindPhoneState(params: RouteParams): BindPhoneState {
   return {
     phoneNoController: null,
     progressBarShowing: false,

@@ -39,7 +39,7 @@ export interface InviteCodeInputState extends HasProgressbar {
   codeLength: number;
 }
 
-export const InviteCodeInputAction = {
+const InviteCodeInputAction = {
   onInputInviteCode: 'InviteCodeInputAction.onInputInviteCode',
   refresh: 'InviteCodeInputAction.refresh',
 } as const;
@@ -52,7 +52,7 @@ export const inviteCodeFormatters = [InputFormatters.allow(/[0-9a-zA-Z]/), Input
 
 const running = new WeakSet<object>();
 
-export function initInviteCodeInputState(params: RouteParams): InviteCodeInputState {
+function initInviteCodeInputState(params: RouteParams): InviteCodeInputState {
   return makeCloneable<InviteCodeInputState>({
     progressBarShowing: false,
     controller: null,

@@ -38,8 +38,6 @@ import {
 } from './state';
 import { Colors } from '../../../widgets/colors';
 
-export const LOGIN_PATH = '/login';
-
 type Ctx = EffectContext<LoginState, LoginActionType, unknown>;
 
 /** Pages whose sign-in road is running: a second start while one runs is ignored. */

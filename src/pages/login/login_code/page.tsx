@@ -29,7 +29,7 @@ import { registerProfileFlow } from '../profile_register/flow';
 import { maskedPhoneNumber, PhoneLock, type LoginCodeState } from './state';
 import { Colors } from '../../../widgets/colors';
 
-export const LoginCodeAction = {
+const LoginCodeAction = {
   onTimerTick: 'LoginCodeAction.onTimerTick',
   refresh: 'LoginCodeAction.refresh',
   getVerifyCode: 'LoginCodeAction.getVerifyCode',
@@ -62,7 +62,7 @@ function startCountDownTimer(ctx: Ctx): void {
 /** Submissions running per page: an edit during one that fills the input again is ignored. */
 const running = new WeakSet<object>();
 
-export function initLoginCodeState(params: RouteParams): LoginCodeState {
+function initLoginCodeState(params: RouteParams): LoginCodeState {
   PhoneLock.cleanLockedPhoneMap();
   return makeCloneable<LoginCodeState>({
     progressBarShowing: false,

@@ -8,7 +8,7 @@ import { areaCodeTable, type AreaCodeRow } from './area_code_table';
 import './login_assets';
 import { Colors } from '../../../widgets/colors';
 
-export const AREA_CODE_SHEET_ROUTE = '/area_code_sheet';
+const AREA_CODE_SHEET_ROUTE = '/area_code_sheet';
 
 /** Where the list opens: the first row with the current code at the top, else the top. */
 export function initialAreaCodeOffset(areaCode: string): number {

@@ -19,7 +19,7 @@ import './login_assets';
 import { Colors } from '../../../widgets/colors';
 
 /** Only digits, at most 20: what the phone fields keep of any typing or pasting. */
-export const phoneFormatters = [InputFormatters.digitsOnly, InputFormatters.lengthLimit(20)];
+const phoneFormatters = [InputFormatters.digitsOnly, InputFormatters.lengthLimit(20)];
 
 const PHONE_HINT = '请输入手机号码';
 

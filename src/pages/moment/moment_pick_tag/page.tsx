@@ -140,7 +140,7 @@ function MomentPickTagView({ state, dispatch }: { state: MomentPickTagState; dis
   );
 }
 
-export const momentPickTagDefinition: PageDefinition<MomentPickTagState, A, RouteParams> = {
+const momentPickTagDefinition: PageDefinition<MomentPickTagState, A, RouteParams> = {
   initState: (params) => initMomentPickTagState(params),
   reducer: [reducer, progressReducer<MomentPickTagState>()],
   effect: momentPickTagEffect,

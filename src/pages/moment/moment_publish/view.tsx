@@ -25,7 +25,7 @@ import {
   type MomentPublishState,
 } from './state';
 
-export const TEXT_HINT = '让更多人发现你～';
+const TEXT_HINT = '让更多人发现你～';
 export const HERO_TAG_BASE = 'moment_publish_pick_images';
 
 const ICONS = {

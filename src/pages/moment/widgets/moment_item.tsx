@@ -16,11 +16,11 @@ import { PlainIcon } from '../../../widgets/plain_icon';
 import { decodeSizeProps } from '../../../widgets/decode_size';
 import { openTagFeed } from '../moment_feeds/open_feed';
 
-export const IC_MINE_LIVE = 'assets/ic_mine_live.png';
-export const IC_LOCATION = 'assets/ic_moment_location.png';
-export const IC_LIKE_ON = 'assets/ic_moment_like_on.png';
-export const IC_LIKE_OFF = 'assets/ic_moment_like_off.png';
-export const IC_COMMENT = 'assets/ic_moment_comment.png';
+const IC_MINE_LIVE = 'assets/ic_mine_live.png';
+const IC_LOCATION = 'assets/ic_moment_location.png';
+const IC_LIKE_ON = 'assets/ic_moment_like_on.png';
+const IC_LIKE_OFF = 'assets/ic_moment_like_off.png';
+const IC_COMMENT = 'assets/ic_moment_comment.png';
 export const IC_IMAGE_PLACEHOLDER = 'assets/ic_moment_image_placeholder.png';
 registerAsset(IC_MINE_LIVE, require('../../../../assets/ic_mine_live.png'));
 registerAsset(IC_LOCATION, require('../../../../assets/ic_moment_location.png'));
@@ -29,7 +29,7 @@ registerAsset(IC_LIKE_OFF, require('../../../../assets/ic_moment_like_off.png'))
 registerAsset(IC_COMMENT, require('../../../../assets/ic_moment_comment.png'));
 registerAsset(IC_IMAGE_PLACEHOLDER, require('../../../../assets/ic_moment_image_placeholder.png'));
 
-export const LINK_BLUE = '#6599D5';
+const LINK_BLUE = '#6599D5';
 const TEXT_GREY = '#9D9B9F';
 const ACCENT_RED = '#F54B64';
 const PLACEHOLDER_FILL = Colors.disabledFill;
@@ -39,7 +39,7 @@ const GRID_SIZE = 94;
 const SINGLE_DECODE_HEIGHT = 630;
 const GRID_DECODE_HEIGHT = 282;
 const GRID_GAP = 4;
-export const SINGLE_BOUNDS = { minWidth: 160, minHeight: 130, maxWidth: 210, maxHeight: 210 } as const;
+const SINGLE_BOUNDS = { minWidth: 160, minHeight: 130, maxWidth: 210, maxHeight: 210 } as const;
 
 export interface MomentItemProps {
   moment: MomentDetail;
@@ -71,7 +71,7 @@ export function showImages(moment: MomentDetail): boolean {
   return moment.type === 1 && !!moment.pictureInfos && moment.pictureInfos.length > 0;
 }
 
-export function imageUrlAt(pictureInfos: readonly PictureInfo[] | undefined, index: number): string {
+function imageUrlAt(pictureInfos: readonly PictureInfo[] | undefined, index: number): string {
   return pictureInfos?.[index]?.original?.url ?? '';
 }
 
@@ -115,7 +115,7 @@ export function momentTextSpans(
 }
 
 /** Opens a label's feed (navigation builds the feed page, which shows items itself). */
-export function checkMomentsForTag(label: MomentLabel, context: BuildContext): void {
+function checkMomentsForTag(label: MomentLabel, context: BuildContext): void {
   void openTagFeed(navigatorOf(context), label);
 }
 

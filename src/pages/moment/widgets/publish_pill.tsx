@@ -6,7 +6,7 @@ import { assetImage, registerAsset } from '../../../widgets/assets';
 import { ACTION_GRADIENT } from '../../../widgets/buttons';
 import { Colors } from '../../../widgets/colors';
 
-export const IC_MOMENT_PUBLISH = 'assets/ic_moment_publish.png';
+const IC_MOMENT_PUBLISH = 'assets/ic_moment_publish.png';
 registerAsset(IC_MOMENT_PUBLISH, require('../../../../assets/ic_moment_publish.png'));
 
 /** The accent pill with the publish picture and "发布". */

@@ -26,7 +26,7 @@ export interface AboutUsState {
   clone(): AboutUsState;
 }
 
-export function initAboutUsState(hasNewVersion = false): AboutUsState {
+function initAboutUsState(hasNewVersion = false): AboutUsState {
   return {
     hasNewVersion,
     clone() {
@@ -35,7 +35,7 @@ export function initAboutUsState(hasNewVersion = false): AboutUsState {
   };
 }
 
-export const AboutUsAction = {
+const AboutUsAction = {
   checkVersion: 'AboutUs.checkVersion',
   updateVersionFlag: 'AboutUs.updateVersionFlag',
 } as const;
@@ -44,7 +44,7 @@ export type AboutUsActionType =
   | Action<typeof AboutUsAction.checkVersion, undefined>
   | Action<typeof AboutUsAction.updateVersionFlag, boolean>;
 
-export const AboutUsActionCreator = {
+const AboutUsActionCreator = {
   checkVersion: (): AboutUsActionType => ({ type: AboutUsAction.checkVersion }),
   updateVersionFlag: (flag: boolean): AboutUsActionType => ({
     type: AboutUsAction.updateVersionFlag,
@@ -84,7 +84,7 @@ async function checkVersion(ctx: Ctx): Promise<void> {
   await refreshVersionBadge(ctx);
 }
 
-export const aboutUsDefinition: PageDefinition<AboutUsState, AboutUsActionType, RouteParams> = {
+const aboutUsDefinition: PageDefinition<AboutUsState, AboutUsActionType, RouteParams> = {
   initState: () => initAboutUsState(),
   reducer: asReducer<AboutUsState, AboutUsActionType>({
     [AboutUsAction.updateVersionFlag]: (state, action) => {

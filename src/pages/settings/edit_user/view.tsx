@@ -26,7 +26,7 @@ import {
   shownConstellation,
 } from './state';
 
-export const MAX_LABELS = 5;
+const MAX_LABELS = 5;
 
 const birthdayTheme: DatePickerTheme = {
   titleStyle: { color: '#333333', fontSize: 17, fontWeight: '500' },
@@ -38,7 +38,7 @@ const birthdayTheme: DatePickerTheme = {
 };
 
 /** Opens the birthday wheels, always on 1 January 1990, between 1 January 1949 and now. */
-export function openBirthdayPicker(navigator: NavigatorState, onPicked: (text: string) => void): void {
+function openBirthdayPicker(navigator: NavigatorState, onPicked: (text: string) => void): void {
   void DatePicker.showDatePicker(navigator, {
     locale: LocaleType.zh,
     showTitleActions: true,

@@ -20,7 +20,7 @@ function dismissUnlessOnField(e: GestureResponderEvent): void {
   dismissKeyboard();
 }
 
-export function ModifyFieldPage(args: ModifyFieldArgs) {
+function ModifyFieldPage(args: ModifyFieldArgs) {
   const navigator = useNavigator();
   const route = useRoute();
   const [controller] = useState(() => new TextEditingController(args.fieldValue ?? ''));

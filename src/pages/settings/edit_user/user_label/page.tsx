@@ -24,8 +24,6 @@ import {
   type UserLabelState,
 } from './state';
 
-export const USER_LABEL_PATH = '/user_label';
-
 type A = UserLabelActionType | ProgressAction;
 
 const reducer = asReducer<UserLabelState, A>({
@@ -139,7 +137,7 @@ function UserLabelView({ state, dispatch }: { state: UserLabelState; dispatch: D
   );
 }
 
-export const userLabelDefinition: PageDefinition<UserLabelState, A, RouteParams> = {
+const userLabelDefinition: PageDefinition<UserLabelState, A, RouteParams> = {
   initState: () => initState(),
   reducer: [reducer, progressReducer<UserLabelState>()],
   effect: userLabelEffect,
