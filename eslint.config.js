@@ -3,6 +3,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const reactNative = require('eslint-plugin-react-native');
+const namedColors = require('./eslint-rules/named_colors');
 
 module.exports = defineConfig([
   expoConfig,
@@ -61,5 +62,13 @@ module.exports = defineConfig([
       // A bare string outside <Text> renders in the browser but crashes on a phone.
       'react-native/no-raw-text': ['error', { skip: [] }],
     },
+  },
+  {
+    // A colour the palette names is written by its name. platform/ and navigation/ sit below widgets/
+    // and cannot import the palette.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/platform/**', 'src/navigation/**'],
+    plugins: { lanting: namedColors },
+    rules: { 'lanting/named-colors': 'error' },
   },
 ]);

@@ -2,7 +2,7 @@ module.exports = {
   preset: 'jest-expo',
   // A cold transform cache on a loaded machine makes a suite's first test slow; fake timers keep real runs short.
   testTimeout: 30000,
-  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/dev_service/**/*.test.ts'],
+  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/dev_service/**/*.test.ts', '<rootDir>/eslint-rules/*.test.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   // A green file prints nothing; failures, anything a file prints and the summary as ever.
   reporters: ['<rootDir>/jest.reporter.js', 'summary'],

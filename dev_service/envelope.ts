@@ -1,8 +1,8 @@
 import type { Context } from 'hono';
 
-export const OK = '0000';
+const OK = '0000';
 
-export interface Envelope<T = unknown> {
+interface Envelope<T = unknown> {
   code: string;
   message: string;
   data: T;

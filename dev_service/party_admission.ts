@@ -142,11 +142,11 @@ function mayEnter(state: ServiceState, p: PartyRow | undefined, userId: string):
   return true;
 }
 
-export function partyOfChatRoom(state: ServiceState, chatRoomId: string): PartyRow | undefined {
+function partyOfChatRoom(state: ServiceState, chatRoomId: string): PartyRow | undefined {
   return [...world(state).parties.values()].find((p) => p.chatRoomID === chatRoomId);
 }
 
-export function partyOfChannel(state: ServiceState, roomNo: string): PartyRow | undefined {
+function partyOfChannel(state: ServiceState, roomNo: string): PartyRow | undefined {
   return [...world(state).parties.values()].find((p) => p.roomNo === roomNo);
 }
 

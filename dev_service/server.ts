@@ -15,7 +15,7 @@ import { logRequest } from './request_log';
 import { readSettings, type DevServiceSettings } from './settings';
 import { ServiceState } from './state';
 
-export const API_BASE = '/api/lumora';
+const API_BASE = '/api/lumora';
 
 async function readLoggedBody(c: Context): Promise<unknown> {
   if (c.req.method === 'GET' || c.req.method === 'HEAD') return undefined;
@@ -61,7 +61,7 @@ function controlAllowed(state: ServiceState, c: Context): boolean {
  * marks as coming from another origin (Origin, or failing that Referer) is refused. Node and curl send
  * neither and are served.
  */
-export function controlCallerForeign(c: Context): boolean {
+function controlCallerForeign(c: Context): boolean {
   const named = c.req.header('origin') ?? c.req.header('referer');
   if (named === undefined) return false;
   let from: URL;

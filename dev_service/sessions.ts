@@ -6,7 +6,7 @@ import { fail } from './envelope';
 import type { ServiceState } from './state';
 
 /** The code the service answers a session call whose token it does not know. */
-export const TOKEN_INVALID_CODE = '26012';
+const TOKEN_INVALID_CODE = '26012';
 
 interface SessionArea {
   /** Access token -> user id. */

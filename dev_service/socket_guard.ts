@@ -15,7 +15,7 @@ import type { ServiceState } from './state';
 /** Frames above this size are refused by the socket layer. */
 export const MAX_FRAME_BYTES = 256 * 1024;
 /** Frames nested deeper than this are refused unread. */
-export const MAX_FRAME_DEPTH = 16;
+const MAX_FRAME_DEPTH = 16;
 
 /** Depth of a parsed JSON value, counted without recursion; stops once past `limit`. */
 function deeperThan(value: unknown, limit: number): boolean {

@@ -45,7 +45,7 @@ export interface UserRow {
   pushDeviceID?: string;
 }
 
-export interface PictureRow {
+interface PictureRow {
   small: string;
   middle: string;
   large: string;
@@ -134,7 +134,7 @@ export interface PartyRow {
   history: string[];
 }
 
-export interface InviteCodeRow {
+interface InviteCodeRow {
   ID: string;
   inviteCode: string;
   ownerID: string;
@@ -177,7 +177,7 @@ export interface World {
 export const SEED_USER_1 = '1001';
 export const SEED_USER_2 = '1002';
 
-export const picture = (name: string) => `/api/lumora/dev/pictures/${name}.png`;
+const picture = (name: string) => `/api/lumora/dev/pictures/${name}.png`;
 
 /** Site-relative addresses become absolute on the request's own origin (the browser build needs it). */
 export function abs(c: Context, url: string | undefined): string | undefined {
@@ -708,7 +708,7 @@ export function friendsOf(w: World, userID: string): string[] {
 const filled = (v: string | undefined): boolean => v !== undefined && v.trim() !== '';
 
 /** The share of the ten profile fields filled, as a decimal-fraction text ("0.3", "1"). */
-export function completePercentage(u: UserRow): string {
+function completePercentage(u: UserRow): string {
   const checks = [
     filled(u.avatar),
     filled(u.nickName),

@@ -87,7 +87,7 @@ function audioMid(sdp: string): string | null {
 }
 
 /** Why an offer holds more than the one audio section a publisher may send; null when it holds just that. */
-export function otherMedia(sdp: string): string | null {
+function otherMedia(sdp: string): string | null {
   const kinds = sdp
     .split(/\r?\n/)
     .filter((l) => l.startsWith('m='))

@@ -4,7 +4,7 @@ import { AGREEMENT_BASE } from './agreement_pages';
 import type { RouteModule } from './types';
 
 /** The page the version record's link points at (the store page, or the package, of a real service). */
-export const DOWNLOAD_PAGE = `${AGREEMENT_BASE}/download`;
+const DOWNLOAD_PAGE = `${AGREEMENT_BASE}/download`;
 
 const DOWNLOAD_HTML =
   '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>岚汀下载</title><style>body{font-family:sans-serif;margin:16px;color:#333;background:#fff}</style></head><body><h1 id="page-title">下载岚汀</h1><p>请前往应用商店更新岚汀。</p></body></html>';

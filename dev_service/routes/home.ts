@@ -3,7 +3,7 @@ import { abs, world } from '../world';
 import type { RouteModule } from './types';
 
 /** Where the banners' pages are served (outside pages cannot load in the browser here). */
-export const BANNER_PAGE_BASE = '/h5/banner';
+const BANNER_PAGE_BASE = '/h5/banner';
 
 interface BannerPage {
   title: string;

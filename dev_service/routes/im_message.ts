@@ -21,7 +21,7 @@ const CODE_NO_RECEIVER = '10004';
 const CODE_NOT_IN_ROOM = '40004';
 
 /** Messages each of two users who are not mutual followers may send the other. */
-export const NON_MUTUAL_LIMIT = 5;
+const NON_MUTUAL_LIMIT = 5;
 
 const CHAT_SINGLE = 0;
 const CHAT_ROOM = 2;

@@ -63,7 +63,7 @@ function momentJson(c: Context, w: World, m: MomentRow, viewer: string) {
 }
 
 /** Who may see a moment: 1 everyone, 2 the author's mutual followers, 3 the author alone. */
-export function visible(w: World, viewer: string, m: MomentRow): boolean {
+function visible(w: World, viewer: string, m: MomentRow): boolean {
   if (m.deleted || w.blocks.has(`${viewer}>${m.userID}`)) return false;
   if (viewer === m.userID) return true;
   if (m.access === 3) return false;
@@ -77,7 +77,7 @@ export function visible(w: World, viewer: string, m: MomentRow): boolean {
  */
 const orders = new WeakMap<World, { size: number; rows: MomentRow[] }>();
 
-export function ordered(w: World): MomentRow[] {
+function ordered(w: World): MomentRow[] {
   const kept = orders.get(w);
   if (kept && kept.size === w.moments.size) return kept.rows;
   const rows = [...w.moments.values()].sort((a, b) => b.seq - a.seq);
@@ -196,9 +196,9 @@ function notify(
   }
 }
 
-export const MAX_MOMENT_TEXT = 256;
-export const MAX_MOMENT_PICTURES = 4;
-export const MAX_MOMENT_LABELS = 3;
+const MAX_MOMENT_TEXT = 256;
+const MAX_MOMENT_PICTURES = 4;
+const MAX_MOMENT_LABELS = 3;
 
 /** User-perceived characters, as the client's field counts them. */
 function characterCount(value: string): number {

@@ -12,7 +12,7 @@ export function followerReadStatus(w: World, userID: string, followerID: string)
 }
 
 /** `count` generated users ("粉丝N", ids from the new-user counter) who follow the user; answers their ids. */
-export function addFollowers(w: World, userID: string, count: number): string[] {
+function addFollowers(w: World, userID: string, count: number): string[] {
   const ids: string[] = [];
   const first = [...w.users.values()].filter((u) => u.nickName?.startsWith('粉丝')).length;
   for (let i = 0; i < count; i++) {
@@ -64,7 +64,7 @@ function reservedParty(
  * For the user's own lists: sign-ups for a running reserved party (夜航船's) and a coming one (不收关注's),
  * and one the user reserved. Answers the three party ids.
  */
-export function addMyParties(w: World, userID: string): { running: string; coming: string; created: string } {
+function addMyParties(w: World, userID: string): { running: string; coming: string; created: string } {
   const now = Math.floor(Date.now() / 1000);
   const running = reservedParty(w, '1002', '夜航船的深夜电台', '已经开始啦，进来聊聊', now - 600);
   running.status = 1;

@@ -68,7 +68,7 @@ function area(state: ServiceState): VoiceArea {
 }
 
 /** Whether a session description would send media: an audio or video section not marked recvonly or inactive. */
-export function sendsMedia(description: unknown): boolean {
+function sendsMedia(description: unknown): boolean {
   if (typeof description !== 'object' || description === null) return false;
   const sdp = (description as { sdp?: unknown }).sdp;
   if (typeof sdp !== 'string') return false;

@@ -11,12 +11,13 @@ import { registerTestReset } from '../platform/test_reset';
 import { callDeferred } from '../platform/deferred/door';
 import { dismissLaunchScreen } from '../platform/launch_screen/launch_screen';
 import { CrashReports } from '../crash/crash_reports';
+import { Colors } from '../widgets/colors';
 
-export const APP_BACKGROUND = '#161823';
-export const APP_TITLE = '岚汀';
+export const APP_BACKGROUND = Colors.pageBackground;
+const APP_TITLE = '岚汀';
 
 /** A back press asks the top route; one that bubbles past the first route ends the app. */
-export async function handleBackPress(navigator: NavigatorState): Promise<void> {
+async function handleBackPress(navigator: NavigatorState): Promise<void> {
   const handled = await navigator.maybePop();
   if (!handled) exitApp(0);
 }
@@ -52,7 +53,7 @@ function start(name: string, task: () => unknown): void {
 }
 
 /** Network time again on each return to the foreground; other lifecycle changes are ignored here. */
-export function didChangeAppLifecycleState(state: AppStateStatus, previous: AppStateStatus | null): void {
+function didChangeAppLifecycleState(state: AppStateStatus, previous: AppStateStatus | null): void {
   if (state === 'active' && previous !== 'active') start('ntpSync', rootViewServices.ntpSync);
 }
 
@@ -61,10 +62,7 @@ interface BoundaryState {
 }
 
 /** The framework error hook: a render error goes to the crash reporter and is printed; the next navigation recovers. */
-export class RootErrorBoundary extends Component<
-  { navigator: NavigatorState; children: ReactNode },
-  BoundaryState
-> {
+class RootErrorBoundary extends Component<{ navigator: NavigatorState; children: ReactNode }, BoundaryState> {
   state: BoundaryState = { error: null };
   private unsubscribe: (() => void) | null = null;
 
@@ -102,7 +100,7 @@ export class RootErrorBoundary extends Component<
 }
 
 /** The application shell: the navigator, the overlay host above it, and the final screen once the app has ended. */
-export function AppRoot({ navigator }: { navigator: NavigatorState }) {
+function AppRoot({ navigator }: { navigator: NavigatorState }) {
   const exited = useNotifier(appExited);
 
   useEffect(() => {
@@ -169,7 +167,7 @@ const styles = StyleSheet.create({
     overflow: Platform.OS === 'web' ? ('clip' as 'hidden') : 'hidden',
   },
   exited: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  exitedText: { color: '#FFFFFF', fontSize: 16 },
+  exitedText: { color: Colors.white, fontSize: 16 },
   errorView: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: APP_BACKGROUND },
   errorText: { color: '#999999', fontSize: 14 },
 });

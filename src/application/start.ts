@@ -25,8 +25,9 @@ import { resolveSplashAsset } from './splash_asset';
 import * as RouteTable from './route_table';
 import { markStartupEnded } from '../platform/deferred/startup_settled';
 
-// Navigation sits below the pages: the app's root hands it the table.
-registerRouteTable(() => RouteTable);
+// Navigation sits below the pages: the app's root hands it the table, whole (the registry reads each export).
+const table = RouteTable;
+registerRouteTable(() => table);
 
 function notYetLoaded(): never {
   throw new Error('the session steps run in the user manager, which comes with the deferred services');
@@ -62,7 +63,7 @@ function stackOf(e: unknown): string | undefined {
 }
 
 /** Hands an error that nothing else caught to the crash reporter. */
-export function reportUncaught(exception: unknown, stackTrace?: string): void {
+function reportUncaught(exception: unknown, stackTrace?: string): void {
   void CrashReports.captureUncaughtException({ exception, stackTrace: stackTrace ?? stackOf(exception) });
 }
 
@@ -114,7 +115,7 @@ export function installErrorRouting(): void {
 }
 
 /** The start-up sequence; runs inside the error routing, every failure of an awaited step ends it. */
-export async function _internalRunApp(): Promise<void> {
+async function _internalRunApp(): Promise<void> {
   // 1. portrait only; the browser cannot lock without full screen, so it keeps its window as it is
   await lockPortrait();
   trace('orientation');

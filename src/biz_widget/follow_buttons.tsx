@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { BorderButton, GradientRoundButton } from '../qvt_widgets/buttons';
 import { ClickTracker } from '../statistics/click_tracker';
 import { dp, sp } from '../utils/screen';
+import { Colors } from '../widgets/colors';
 
 /** The signed-in user's relation to another user; the value is the service's integer. */
 export enum FollowStatus {
@@ -66,9 +67,9 @@ export function FollowButtons({
   fontSize = sp(12),
   gradientStartColor = '#F54B64',
   gradientEndColor = '#F78361',
-  gradientTextColor = '#FFFFFF',
+  gradientTextColor = Colors.white,
   borderColor = 'transparent',
-  borderedBackgroundColor = '#242630',
+  borderedBackgroundColor = Colors.disabledFill,
   borderedTextColor = '#65676E',
   testID = 'follow-button',
 }: FollowButtonsProps) {

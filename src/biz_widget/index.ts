@@ -1,7 +1,1 @@
-export {
-  FollowButtons,
-  FollowStatus,
-  followStatusText,
-  parseIntToFollowStatus,
-  type FollowButtonsProps,
-} from './follow_buttons';
+export { FollowButtons, FollowStatus, followStatusText, parseIntToFollowStatus } from './follow_buttons';

@@ -48,7 +48,7 @@ export const ProgressbarAction = {
   dismiss: 'ProgressbarAction.dismiss',
 } as const;
 
-export type ProgressbarActionType = (typeof ProgressbarAction)[keyof typeof ProgressbarAction];
+type ProgressbarActionType = (typeof ProgressbarAction)[keyof typeof ProgressbarAction];
 export type ProgressAction = Action<ProgressbarActionType>;
 
 export const ProgressbarActionCreator = {
@@ -76,11 +76,11 @@ export function updateStateProgressBarShowing<S>(state: S, showing: boolean): S 
   return copy;
 }
 
-export function showProgressBarReducer<S>(state: S, _action?: Action): S {
+function showProgressBarReducer<S>(state: S, _action?: Action): S {
   return updateStateProgressBarShowing(state, true);
 }
 
-export function dismissProgressBarReducer<S>(state: S, _action?: Action): S {
+function dismissProgressBarReducer<S>(state: S, _action?: Action): S {
   return updateStateProgressBarShowing(state, false);
 }
 

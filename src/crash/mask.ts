@@ -3,7 +3,7 @@
  * IM and account passwords, identity-card numbers and real names, wherever they appear (object members
  * at any depth, and "key: value" / "key=value" / JSON pairs inside texts).
  */
-export const MASK = '***';
+const MASK = '***';
 
 const SENSITIVE_KEYS = ['impassword', 'password', 'idcard', 'realname'];
 

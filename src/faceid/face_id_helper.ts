@@ -2,9 +2,9 @@ import { QLog } from '../utils/qlog';
 import { okToast } from '../widgets/toast';
 import { FaceId } from './face_id';
 
-export const FACE_ID_SUCCESS_CODE = 1000;
+const FACE_ID_SUCCESS_CODE = 1000;
 /** No answer from the platform side, or an answer that cannot be read. */
-export const RECOGNITION_ERROR_MESSAGE = '识别错误';
+const RECOGNITION_ERROR_MESSAGE = '识别错误';
 
 const SERVICE_ERROR = '服务异常，请重启应用或设备后，再尝试';
 const TIMED_OUT = '检测超时';

@@ -4,12 +4,12 @@ import type { HighlightRect } from './highlight_rect';
 export const GUIDE_MASK_COLOR = 'rgba(0,0,0,0.749)';
 
 /** The cut-out is this much wider on the right than its outline, so no seam of mask shows at its edge. */
-export const RIGHT_WIDENING = 0.1;
+const RIGHT_WIDENING = 0.1;
 
 const n = (v: number) => String(Math.round(v * 1000) / 1000);
 
 /** One cut-out as a closed sub-path: square corners, or rounded ones scaled down to fit the side. */
-export function cutOutPath(h: HighlightRect): string {
+function cutOutPath(h: HighlightRect): string {
   const l = h.rect.left;
   const t = h.rect.top;
   const r = h.rect.right + RIGHT_WIDENING;

@@ -95,7 +95,7 @@ function grown(rect: Rect): HighlightRect {
   );
 }
 
-export class SceneCreateRoom extends GuideScene {
+class SceneCreateRoom extends GuideScene {
   readonly scenario = GuideScenario.createRoom;
   protected readonly placement: Placement = {
     arrow: 'right',
@@ -109,7 +109,7 @@ export class SceneCreateRoom extends GuideScene {
   }
 }
 
-export class SceneRoomListTitle extends GuideScene {
+class SceneRoomListTitle extends GuideScene {
   readonly scenario = GuideScenario.roomListTitle;
   protected readonly placement: Placement = {
     arrow: 'left',
@@ -123,7 +123,7 @@ export class SceneRoomListTitle extends GuideScene {
   }
 }
 
-export class SceneRoomListDesc extends GuideScene {
+class SceneRoomListDesc extends GuideScene {
   readonly scenario = GuideScenario.roomListDesc;
   protected readonly placement: Placement = {
     arrow: 'left',
@@ -137,7 +137,7 @@ export class SceneRoomListDesc extends GuideScene {
   }
 }
 
-export class SceneRoomListBroadcaster extends GuideScene {
+class SceneRoomListBroadcaster extends GuideScene {
   readonly scenario = GuideScenario.roomListBroadcaster;
   protected readonly placement: Placement = {
     arrow: 'left',

@@ -10,7 +10,7 @@ import { getViewGlobalRect, type Rect } from '../utils/utils';
 import type { GuideScene } from './guide_scene';
 import { GUIDE_SCENARIOS, GuideScenario } from './guide_scenario';
 
-export { GUIDE_SCENARIOS, GuideScenario } from './guide_scenario';
+export { GuideScenario } from './guide_scenario';
 
 /** An element key: the home tab attaches it to the element a guide explains. */
 export type GuideKey = RefObject<View | null> & { readonly debugLabel: string };

@@ -6,7 +6,7 @@ import type { HighlightRect } from './highlight_rect';
 import { GuidesPage, type GuideContentBuilder } from './guides_page';
 
 /** The route name of a guide: "/guides/" and the scenario's name. */
-export function guideRouteName(scenario: GuideScenario): string {
+function guideRouteName(scenario: GuideScenario): string {
   return `/guides/${scenario}`;
 }
 

@@ -62,6 +62,3 @@ export function GroupListener<TBase extends Ctor>(Base: TBase) {
     }
   };
 }
-
-/** The logging-only message listener on its own (the party engine's listener starts from it). */
-export class DefaultMessageListener extends MessageListener(Object) {}

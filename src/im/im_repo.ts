@@ -11,7 +11,7 @@ import { imLog } from './utils/im_logger';
 /** A conversation that cannot be listed (logged, left out, the others still listed). */
 class UnlistableConversation extends Error {}
 
-export const IMConversationTransformer = {
+const IMConversationTransformer = {
   /** One-to-one conversations only; every other kind gives null. */
   async transform(conversation: ImConversation): Promise<IMConversation | null> {
     if (conversation.type !== 'chat') return null;

@@ -52,7 +52,7 @@ function decodedFully(text: string): string {
  * Whether a segment of the path is "." or ".." in any encoding: the address parser would resolve it and
  * the call would go to another endpoint.
  */
-export function hasDotSegment(path: string): boolean {
+function hasDotSegment(path: string): boolean {
   const pathPart = path.split('?')[0] ?? '';
   return pathPart.split('/').some((s) => {
     const d = decodedFully(s);

@@ -4,7 +4,7 @@ import { ErrorResponseData } from './error_response';
 import { HttpFailure, type ErrorHandler } from './http_types';
 import { asObject, JsonReadError, type JsonObject } from './json_reader';
 
-export const SUCCESS_CODE = '0000';
+const SUCCESS_CODE = '0000';
 
 /** The service's envelope {code, message, data}; failures of a call come as envelopes too. */
 export class ApiResponse<T = unknown> {

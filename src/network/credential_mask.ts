@@ -74,7 +74,7 @@ export function answerBodyText(data: unknown): string {
   return valueText(maskBody(data, { isAnswer: true }));
 }
 
-export function valueText(v: unknown): string {
+function valueText(v: unknown): string {
   if (typeof v === 'string') return v;
   if (v === undefined) return '';
   try {

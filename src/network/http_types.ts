@@ -57,7 +57,7 @@ export type FailureKind =
   'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badStatus' | 'cancelled' | 'other';
 
 /** The texts that name the failure kinds in failure envelopes and reports. */
-export const FAILURE_KIND_TEXT: Record<FailureKind, string> = {
+const FAILURE_KIND_TEXT: Record<FailureKind, string> = {
   connectTimeout: 'CONNECT_TIMEOUT',
   sendTimeout: 'SEND_TIMEOUT',
   receiveTimeout: 'RECEIVE_TIMEOUT',

@@ -73,13 +73,6 @@ export function readInt(map: JsonObject, key: string): number | undefined {
   return v;
 }
 
-export function readNumber(map: JsonObject, key: string): number | undefined {
-  const v = map[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new JsonReadError(key, 'a number', v);
-  return v;
-}
-
 export function readBool(map: JsonObject, key: string): boolean | undefined {
   const v = map[key];
   if (v === undefined || v === null) return undefined;

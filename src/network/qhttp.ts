@@ -52,7 +52,7 @@ function sharedClient(): HttpClient {
 }
 
 /** The failure envelope of a failure of the HTTP client. */
-export function failureEnvelope(failure: HttpFailure): ApiResponse {
+function failureEnvelope(failure: HttpFailure): ApiResponse {
   const error = failure.error;
   if (error instanceof ErrorResponseData) return new ApiResponse(error.errCode, error.errMsg, error.data);
   if (failure.response) {

@@ -34,7 +34,7 @@ export function ok(data: unknown = null): ScriptedAnswer {
 }
 
 /** A transport that answers from a queue or a script, recording what it was sent. */
-export function scriptedTransport(script?: Script): ScriptedTransport {
+function scriptedTransport(script?: Script): ScriptedTransport {
   const calls: TransportRequest[] = [];
   const queue: ScriptedAnswer[] = [];
   const transport: Transport = async (req) => {

@@ -6,7 +6,7 @@ import { createPushSdk, isPushPlatformError, type PushMessage, type PushSdk } fr
 import { registerTestReset } from '../platform/test_reset';
 import { QLog } from '../utils/qlog';
 
-export const PUSH_CHANNEL = 'theChannel';
+const PUSH_CHANNEL = 'theChannel';
 
 function messageText(message: PushMessage): string {
   try {

@@ -44,7 +44,7 @@ export function SystemUiConfigWidget({
   );
 }
 
-export function statusBarStyleFor(brightness: Brightness): 'light' | 'dark' {
+function statusBarStyleFor(brightness: Brightness): 'light' | 'dark' {
   return brightness === 'dark' ? 'light' : 'dark';
 }
 

@@ -5,10 +5,10 @@ import { signedInUser } from '../user/signed_in_user';
 import { deferredServicesLoaded } from '../platform/deferred/door';
 import { QLog } from '../utils/qlog';
 
-export const UNKNOWN_PAGE = 'UNKNOWN';
+const UNKNOWN_PAGE = 'UNKNOWN';
 
 /** The envelope body types and conversation kinds a sent message reports. */
-export type ReportedConversationType = 'single' | 'group' | 'chatRoom';
+type ReportedConversationType = 'single' | 'group' | 'chatRoom';
 
 /**
  * What the statistics read of a sent IM message: the envelope's body type ("txt", "img",

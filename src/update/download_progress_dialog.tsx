@@ -5,7 +5,7 @@ import { sp } from '../utils/screen';
 import { ALIGN_CENTER } from '../widgets/align';
 import { createProgressBar } from '../widgets/progressbar';
 
-export function downloadProgressText(progress: ValueNotifier<number> | undefined, percent: number): string {
+function downloadProgressText(progress: ValueNotifier<number> | undefined, percent: number): string {
   return progress ? `正在升级\n${percent}/100` : '正在升级...';
 }
 

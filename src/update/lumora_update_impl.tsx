@@ -15,9 +15,10 @@ import { Ripple } from '../qvt_widgets/buttons';
 import { DownloadProgressDialogContent } from './download_progress_dialog';
 import type { UpdateInterface } from './update_interface';
 import { VersionInfo } from './version_info';
+import { Colors } from '../widgets/colors';
 
-export const SP_LATEST_IGNORE_BUILD_NUMBER = 'latest_ignore_build_number';
-export const SP_IGNORE_UPDATE_UNTIL = 'ignore_update_until';
+const SP_LATEST_IGNORE_BUILD_NUMBER = 'latest_ignore_build_number';
+const SP_IGNORE_UPDATE_UNTIL = 'ignore_update_until';
 
 const DAY_MS = 86_400_000;
 
@@ -92,7 +93,7 @@ function UpdateDialog(props: {
           style={{ width: dp(280), height: dp(361), alignItems: 'center', paddingHorizontal: dp(24) }}
           imageStyle={{ borderRadius: dp(12) }}
         >
-          <Text style={[styles.title, { color: '#FFFFFF', fontSize: sp(18), marginTop: dp(28) }]}>
+          <Text style={[styles.title, { color: Colors.white, fontSize: sp(18), marginTop: dp(28) }]}>
             发现新版本
           </Text>
           <Text
@@ -268,8 +269,8 @@ const styles = StyleSheet.create({
   },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { fontWeight: '500', textAlign: 'center' },
-  installText: { color: '#FFFFFF', fontWeight: '500' },
+  installText: { color: Colors.white, fontWeight: '500' },
   notes: { flex: 1, alignSelf: 'stretch' },
-  manualCard: { backgroundColor: '#FFFFFF', alignItems: 'center', overflow: 'hidden' },
+  manualCard: { backgroundColor: Colors.white, alignItems: 'center', overflow: 'hidden' },
   corner: { position: 'absolute', top: 0, right: 0 },
 });

@@ -1,5 +1,5 @@
-export const INSTALL_DIR = '/norbel/update/install';
-export const DOWNLOAD_DIR = '/norbel/update/temp';
+const INSTALL_DIR = '/norbel/update/install';
+const DOWNLOAD_DIR = '/norbel/update/temp';
 
 export interface PackagePaths {
   installDir: string;

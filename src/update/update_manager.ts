@@ -299,10 +299,6 @@ export function UpdateManager(): UpdateManagerService {
   return instance;
 }
 
-export function setUpdateManagerForTests(next: UpdateManagerService | null): void {
-  instance = next;
-}
-
 registerTestReset(() => {
   instance = null;
 });

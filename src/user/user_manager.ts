@@ -37,15 +37,15 @@ export class LoginResult {
 }
 
 /** Failure texts of the sign-in road. */
-export const LoginFailureText = {
+const LoginFailureText = {
   profile: '登录失败，请重试～',
   incomplete: '用户信息填写不完整，请完善个人信息～',
   im: '登录失败，再试试吧～',
   unknown: '未知异常，请重试',
 } as const;
 
-export type TokenRequest = () => Promise<Token | null | undefined>;
-export type ProfileFlow = () => Promise<boolean | null | undefined>;
+type TokenRequest = () => Promise<Token | null | undefined>;
+type ProfileFlow = () => Promise<boolean | null | undefined>;
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);

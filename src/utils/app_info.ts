@@ -7,20 +7,20 @@ import { registerTestReset } from '../platform/test_reset';
 import { loadDevice } from './device_module';
 import { QLog } from './qlog';
 
-export interface PackageFacts {
+interface PackageFacts {
   packageName: string | null;
   version: string | null;
   buildNumber: string | null;
 }
 
-export interface AndroidFacts {
+interface AndroidFacts {
   androidId: string;
   release: string;
   model: string;
   manufacturer: string;
 }
 
-export interface IosFacts {
+interface IosFacts {
   identifierForVendor: string;
   systemVersion: string;
   /** The hardware model code, such as iPhone12,1. */

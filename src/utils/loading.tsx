@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
 import { insertOverlay, type OverlayEntry } from '../platform/overlay';
-import { dismissToast } from '../platform/overlay';
 import { ProgressBox } from '../widgets/progressbar';
 import { sp } from './screen';
+import { Colors } from '../widgets/colors';
 
 export enum TextMode {
   /** Grey text, for light backgrounds. */
@@ -28,9 +28,8 @@ export function showLoading({
   text = '加载中...',
   textMode = TextMode.dark,
 }: { text?: string; textMode?: TextMode } = {}): LoadingHandle {
-  dismissToast();
   if (current) close(current);
-  const color = textMode === TextMode.dark ? '#666666' : '#FFFFFF';
+  const color = textMode === TextMode.dark ? '#666666' : Colors.white;
   const entry = insertOverlay(() => (
     <View
       style={[StyleSheet.absoluteFill, styles.layer]}

@@ -28,7 +28,7 @@ function decimal(mantissa: bigint, exponent: number, scale: number): string {
   return `${digits.slice(0, cut)}.${digits.slice(cut)}`;
 }
 
-export class NumberUtil {
+class NumberUtil {
   /**
    * The short display of a count: below 1,000 as is; thousands with two significant digits ("1.2k",
    * "12k"), from 100,000 whole thousands ("100k"); millions with three ("1.00m", "123m"). Rounding is half

@@ -2,8 +2,7 @@ import { Dimensions, PixelRatio } from 'react-native';
 
 import { registerTestReset } from '../platform/test_reset';
 
-export const DESIGN_WIDTH = 375;
-export const DESIGN_HEIGHT = 667;
+const DESIGN_WIDTH = 375;
 
 export interface ScreenFacts {
   width: number;

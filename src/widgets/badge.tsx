@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View, type ColorValue, type TextStyle } from 'react-native';
 
 import { dp, sp } from '../utils/screen';
+import { Colors } from './colors';
 
 /** The count as shown: its digits up to 99 (negative as it is), else "99+". */
 export function badgeNumberString(count: number): string {
@@ -22,7 +23,7 @@ export interface BadgeProps {
 /** A count badge; it always shows (also 0): callers hide it when there is nothing to count. */
 export function Badge({
   count,
-  textColor = '#FFFFFF',
+  textColor = Colors.white,
   fontSize,
   fontWeight = '500',
   backgroundColor = '#FF0000',

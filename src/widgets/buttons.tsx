@@ -4,9 +4,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { pressBeganInField } from '../platform/keyboard';
 import { Ripple } from '../qvt_widgets/buttons';
 import { dp, sp } from '../utils/screen';
+import { Colors } from './colors';
 
-export const ACTION_GRADIENT = ['#F78361', '#F54B64'] as const;
-export const DISABLED_FILL = '#242630';
+export const ACTION_GRADIENT = Colors.actionGradient;
+const DISABLED_FILL = Colors.disabledFill;
 
 // The horizontal gradient turned by 220 degrees about the box centre (clockwise, y down).
 const ANGLE = (220 * Math.PI) / 180;
@@ -63,7 +64,7 @@ export function LMButton({
       : undefined;
   const label = (
     <Text
-      style={[styles.label, { fontSize: size, color: enabled ? '#FFFFFF' : '#65676E' }]}
+      style={[styles.label, { fontSize: size, color: enabled ? Colors.white : '#65676E' }]}
       numberOfLines={1}
     >
       {text}

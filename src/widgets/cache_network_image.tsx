@@ -11,7 +11,7 @@ export enum ImageShape {
   corner = 'corner',
 }
 
-export type BoxFit = 'cover' | 'contain' | 'fill' | 'none';
+type BoxFit = 'cover' | 'contain' | 'fill' | 'none';
 
 export interface QCachedNetworkImageProps {
   url?: string | null;

@@ -1,6 +1,7 @@
 /** Colours that carry a meaning throughout the app. */
 export const Colors = {
   pageBackground: '#161823',
+  white: '#FFFFFF',
   primaryText: '#E8E8E9',
   highlight: '#FF643D',
   actionGradient: ['#F78361', '#F54B64'] as const,

@@ -1,6 +1,6 @@
 import { showConfirmDialog, type DialogContext } from './dialog';
 
-export const UNFOLLOW_QUESTION = '确定要取消关注吗？';
+const UNFOLLOW_QUESTION = '确定要取消关注吗？';
 
 /** The signed-in user follows the other (1 following, 3 friends). */
 export function followsThem(followStatus: number | null | undefined): boolean {

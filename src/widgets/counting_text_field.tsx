@@ -10,8 +10,9 @@ import {
   type TextEditingController,
 } from './custom_text_field';
 import type { TextFieldAction } from './custom_text_field/custom_cupertino_text_field';
+import { Colors } from './colors';
 
-export const TEXT_FIELD_HINT_ICON = 'assets/ic_text_field_hint.png';
+const TEXT_FIELD_HINT_ICON = 'assets/ic_text_field_hint.png';
 registerAsset(TEXT_FIELD_HINT_ICON, require('../../assets/ic_text_field_hint.png'));
 
 export interface CountingTextFieldProps {
@@ -105,7 +106,7 @@ export function CountingTextField({
       </View>
       {limit !== '' ? (
         <Text style={styles.counter} numberOfLines={1} testID={`${testID}-counter`}>
-          <Text style={{ fontSize: sp(12), color: '#E8E8E9' }}>{textCount}</Text>
+          <Text style={{ fontSize: sp(12), color: Colors.primaryText }}>{textCount}</Text>
           <Text style={{ fontSize: sp(12), color: '#65676E' }}>{`/${limit}`}</Text>
         </Text>
       ) : null}

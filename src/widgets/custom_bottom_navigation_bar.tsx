@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
 
 import { dp, sp } from '../utils/screen';
+import { Colors } from './colors';
 
 export interface CustomBottomNavigationBarItem {
   icon: ReactNode;
@@ -9,7 +10,7 @@ export interface CustomBottomNavigationBarItem {
   title: string;
 }
 
-export function bottomBarHeight(bottomInset = 0, os: string = Platform.OS): number {
+function bottomBarHeight(bottomInset = 0, os: string = Platform.OS): number {
   return (os === 'ios' ? dp(45) : dp(55)) + bottomInset;
 }
 
@@ -36,7 +37,7 @@ function BottomNavigationTile({
       <Text
         style={{
           fontSize: sp(10),
-          color: selected ? '#FFFFFF' : '#868298',
+          color: selected ? Colors.white : '#868298',
           fontWeight: selected ? '500' : '400',
         }}
       >
@@ -50,7 +51,7 @@ function BottomNavigationTile({
 export function CustomBottomNavigationBar({
   items,
   currentIndex,
-  backgroundColor = '#161823',
+  backgroundColor = Colors.pageBackground,
   onTap,
   bottomInset = 0,
 }: {

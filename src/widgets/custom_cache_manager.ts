@@ -2,11 +2,11 @@ import { registerTestReset } from '../platform/test_reset';
 import { createCacheFiles, type CacheFiles } from './cache_files';
 import { MemoryRecordStore, SqliteRecordStore, type CacheRecord, type RecordStore } from './cache_store';
 
-export const CACHE_KEY = 'customCacheData';
+const CACHE_KEY = 'customCacheData';
 export const STALE_PERIOD_MS = 30 * 24 * 60 * 60 * 1000;
-export const MAX_NR_OF_OBJECTS = 200;
+const MAX_NR_OF_OBJECTS = 200;
 /** How long a file counts as fresh when the answer gives no max-age. */
-export const DEFAULT_VALID_MS = 7 * 24 * 60 * 60 * 1000;
+const DEFAULT_VALID_MS = 7 * 24 * 60 * 60 * 1000;
 
 export type FileGetter = (url: string, headers: Record<string, string>) => Promise<Response>;
 
@@ -14,7 +14,7 @@ export type FileGetter = (url: string, headers: Record<string, string>) => Promi
  * The cache's download: a plain GET with the headers the cache passes, answered unchanged
  * (the platform's client checks certificates as usual). The cache judges the status.
  */
-export function imageHttpGetter(url: string, headers: Record<string, string>): Promise<Response> {
+function imageHttpGetter(url: string, headers: Record<string, string>): Promise<Response> {
   return fetch(url, { method: 'GET', headers });
 }
 

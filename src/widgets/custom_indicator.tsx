@@ -1,4 +1,5 @@
 import { View, type ColorValue } from 'react-native';
+import { Colors } from './colors';
 
 export interface BorderSide {
   color: string;
@@ -43,7 +44,7 @@ function parse(c: string): number[] | null {
 /** The underline of the selected tab: a bar with rounded ends. */
 export class CustomUnderlineTabIndicator {
   constructor(
-    readonly borderSide: BorderSide = { color: '#FFFFFF', width: 2 },
+    readonly borderSide: BorderSide = { color: Colors.white, width: 2 },
     readonly insets: EdgeInsets = ZERO,
   ) {}
 

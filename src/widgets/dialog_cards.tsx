@@ -6,6 +6,7 @@ import { Aligned } from './align';
 import { assetImage } from './assets';
 import { HIGHLIGHT } from './dialog_theme';
 import { ButtonSizeType, SubmitButton } from './submit_button';
+import { Colors } from './colors';
 
 /*
  * The cards of the kit's dialogs (dialog.tsx opens them). The browser build fetches them after
@@ -251,7 +252,7 @@ function AlertCard({
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  card: { backgroundColor: Colors.white, overflow: 'hidden' },
   closeRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   title: { color: '#1A1A1A', fontWeight: '500', textAlign: 'center' },
   content: { color: '#666666', textAlign: 'center', lineHeight: 20 },

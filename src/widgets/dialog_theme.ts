@@ -1,2 +1,3 @@
+import { Colors } from './colors';
 export const DIALOG_BARRIER = 'rgba(0,0,0,0.54)';
-export const HIGHLIGHT = '#FF643D';
+export const HIGHLIGHT = Colors.highlight;

@@ -28,7 +28,7 @@ export interface ExpandableTextProps {
   testID?: string;
 }
 
-export interface LineBox {
+interface LineBox {
   /** Code point offsets, end exclusive. */
   start: number;
   end: number;
@@ -58,7 +58,7 @@ function isBold(style: TextStyle | undefined): boolean {
 }
 
 /** Breaks the characters into lines at most `maxWidth` wide; a newline always ends a line. */
-export function breakLines(glyphs: readonly Glyph[], maxWidth: number): LineBox[] {
+function breakLines(glyphs: readonly Glyph[], maxWidth: number): LineBox[] {
   const lines: LineBox[] = [];
   let start = 0;
   let width = 0;

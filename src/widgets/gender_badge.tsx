@@ -2,7 +2,7 @@ import { Image, View, type ColorValue } from 'react-native';
 
 import { assetImage } from './assets';
 
-export function genderIconPath(gender: number | null | undefined): string | null {
+function genderIconPath(gender: number | null | undefined): string | null {
   if (gender === 1) return 'assets/ic_gender_male.png';
   if (gender === 2) return 'assets/ic_gender_female.png';
   return null;

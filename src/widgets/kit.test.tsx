@@ -10,6 +10,7 @@ import { CacheManagerService, setCustomCacheManagerForTests } from './custom_cac
 import { CustomUnderlineTabIndicator } from './custom_indicator';
 import { ButtonSizeType, buttonSize, buttonSizeTypeName, SubmitButton } from './submit_button';
 import { WithCircularProgress } from './with_progress_widget';
+import { Colors } from './colors';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -125,7 +126,7 @@ describe('Avatar', () => {
         bytes={new Uint8Array([0xff, 0xd8, 1])}
         size={60}
         ringWidth={2}
-        ringColor="#fff"
+        ringColor={Colors.white}
       />,
     );
     expect(screen.getByTestId('avatar-bytes')).toBeTruthy();
@@ -147,7 +148,7 @@ describe('Avatar', () => {
 
 describe('CustomUnderlineTabIndicator', () => {
   it('a 3 dp border with no insets is a bar flush with the tab bottom, as wide as the tab', () => {
-    const ind = new CustomUnderlineTabIndicator({ color: '#FFFFFF', width: 3 });
+    const ind = new CustomUnderlineTabIndicator({ color: Colors.white, width: 3 });
     expect(ind.indicatorRectFor({ left: 10, top: 0, width: 80, height: 40 })).toEqual({
       left: 10,
       top: 37,
@@ -160,8 +161,8 @@ describe('CustomUnderlineTabIndicator', () => {
   });
 
   it('interpolates between indicators only', () => {
-    const a = new CustomUnderlineTabIndicator({ color: '#FFFFFF', width: 2 });
-    const b = new CustomUnderlineTabIndicator({ color: '#FFFFFF', width: 4 });
+    const a = new CustomUnderlineTabIndicator({ color: Colors.white, width: 2 });
+    const b = new CustomUnderlineTabIndicator({ color: Colors.white, width: 4 });
     expect(b.lerpFrom(a, 0.5)?.borderSide.width).toBe(3);
     expect(a.lerpTo(b, 0.5)?.borderSide.width).toBe(3);
     expect(b.lerpFrom({ kind: 'box' }, 0.5)).toBeNull();

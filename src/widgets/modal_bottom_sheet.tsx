@@ -4,7 +4,7 @@ import { Animated, Easing, PanResponder, StyleSheet, View, type ColorValue } fro
 import { PopupRoute, type NavigatorState, type Route, type RouteSettings } from '../platform/navigator';
 import { navigatorOf, type DialogContext } from './dialog';
 
-export const SHEET_BARRIER = 'rgba(0,0,0,0.54)';
+const SHEET_BARRIER = 'rgba(0,0,0,0.54)';
 const DRAG_CLOSE_DISTANCE = 80;
 
 export interface ModalSheetOptions {

@@ -3,6 +3,7 @@ import { Text, View, type ColorValue, type TextStyle } from 'react-native';
 
 import { dp } from '../utils/screen';
 import { GenderBadge } from './gender_badge';
+import { Colors } from './colors';
 
 export interface NameGenderProps {
   nickname: string;
@@ -21,7 +22,7 @@ export function NameGender({
   fontSize,
   gender,
   customGenderIcon,
-  textColor = '#E8E8E9',
+  textColor = Colors.primaryText,
   fontWeight = '500',
   backgroundColor = 'transparent',
   testID = 'name-gender',

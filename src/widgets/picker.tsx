@@ -6,6 +6,7 @@ import { assetImage } from './assets';
 import { useSafeInsets } from './safe_area';
 import type { DialogContext } from './dialog';
 import { GestureCatcher, showMaterialModalBottomSheetWithSettings } from './modal_bottom_sheet';
+import { Colors } from './colors';
 
 export const PROFESSIONS = [
   '影视/娱乐/时尚',
@@ -231,9 +232,9 @@ export const showProfessionBottomSheet = (context: DialogContext) =>
   showBottomSheetForString(context, PROFESSIONS, '选择行业');
 
 const styles = StyleSheet.create({
-  sheet: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  sheet: { backgroundColor: Colors.white, overflow: 'hidden' },
   title: { color: '#999999', textAlign: 'center' },
-  row: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  row: { alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.white },
   panelRow: { flexDirection: 'row' },
   fill: { flex: 1 },
 });

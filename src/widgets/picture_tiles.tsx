@@ -5,8 +5,8 @@ import { dp } from '../utils/screen';
 import { assetImage, registerAsset } from './assets';
 import { bytesToDataUri } from './avatar';
 
-export const REMOVE_PICTURE_ICON = 'assets/ic_accusation_remove_image.png';
-export const ADD_PICTURE_IMAGE = 'assets/img_accusation_add_image.png';
+const REMOVE_PICTURE_ICON = 'assets/ic_accusation_remove_image.png';
+const ADD_PICTURE_IMAGE = 'assets/img_accusation_add_image.png';
 registerAsset(REMOVE_PICTURE_ICON, require('../../assets/ic_accusation_remove_image.png'));
 registerAsset(ADD_PICTURE_IMAGE, require('../../assets/img_accusation_add_image.png'));
 

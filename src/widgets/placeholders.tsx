@@ -16,7 +16,7 @@ export function EmptyView({ text, image, alignment }: { text: string; image: str
       <Aligned alignment={alignment}>
         <View style={styles.column}>
           <Image source={assetImage(image)} />
-          <Text style={{ marginTop: dp(22), fontSize: sp(14), color: '#6E7076', textAlign: 'center' }}>
+          <Text style={{ marginTop: dp(22), fontSize: sp(14), color: Colors.subtitle, textAlign: 'center' }}>
             {text}
           </Text>
         </View>

@@ -5,7 +5,7 @@ import { dp, sp } from '../utils/screen';
 import { Aligned, type Alignment } from './align';
 import { LoadingAnimation } from './loading_animation';
 
-export const PROGRESS_DEFAULT_ALIGNMENT: Alignment = { x: 0, y: -0.2 };
+const PROGRESS_DEFAULT_ALIGNMENT: Alignment = { x: 0, y: -0.2 };
 
 export interface ProgressBarOptions {
   alignment?: Alignment;

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { GradientRoundButton } from '../qvt_widgets/buttons';
 import { dp, sp } from '../utils/screen';
+import { Colors } from './colors';
 
 export enum ButtonSizeType {
   small = 'small',
@@ -39,7 +40,7 @@ export interface SubmitButtonProps {
 /** A fixed-size pill button with the action gradient; disabled, flat and inert. */
 export function SubmitButton({ size, enabled, text, onTap, testID }: SubmitButtonProps) {
   const box = buttonSize(size);
-  const [start, end] = enabled ? ['#F54B64', '#F78361'] : ['#242630', '#242630'];
+  const [start, end] = enabled ? ['#F54B64', '#F78361'] : [Colors.disabledFill, Colors.disabledFill];
   return (
     <View style={box} testID={testID} aria-disabled={!enabled}>
       <GradientRoundButton
@@ -52,7 +53,7 @@ export function SubmitButton({ size, enabled, text, onTap, testID }: SubmitButto
           <Text
             numberOfLines={1}
             ellipsizeMode="tail"
-            style={[styles.label, { fontSize: sp(14), color: enabled ? '#FFFFFF' : '#6E7076' }]}
+            style={[styles.label, { fontSize: sp(14), color: enabled ? Colors.white : Colors.subtitle }]}
           >
             {text}
           </Text>

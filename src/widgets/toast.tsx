@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { insertOverlay, type OverlayEntry } from '../platform/overlay';
-import { dismissToast } from '../platform/overlay/toast';
 import { registerTestReset } from '../platform/test_reset';
 import { sp } from '../utils/screen';
+import { Colors } from './colors';
 
 export interface ToastPlacement {
   align: 'center' | 'bottom';
@@ -33,7 +33,6 @@ export function okToast(
   { position = ToastPosition.center }: { position?: ToastPlacement } = {},
 ): void {
   clearCurrent();
-  dismissToast();
   const bottom = position.align === 'bottom';
   const entry = insertOverlay(() => (
     <View
@@ -63,5 +62,5 @@ const styles = StyleSheet.create({
   layer: { alignItems: 'center', paddingHorizontal: 40 },
   center: { justifyContent: 'center' },
   box: { backgroundColor: 'rgba(0,0,0,0.8)', borderRadius: 3, paddingHorizontal: 12, paddingVertical: 8 },
-  text: { color: '#FFFFFF', textAlign: 'center' },
+  text: { color: Colors.white, textAlign: 'center' },
 });

@@ -4,6 +4,7 @@ import { PageRoute, rootNavigator } from '../../platform/navigator';
 import { asReducer, createPage, Lifecycle, type Action, type EffectContext } from '../../platform/store';
 import { LoadMoreAction, NLoadMore, RefreshController, type LoadMoreListAction } from '../../widgets/load_more';
 import { demoResults } from './demo_results';
+import { Colors } from '../../widgets/colors';
 
 interface DemoList {
   items: string[];
@@ -165,10 +166,10 @@ export function openLongListDemo(): void {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#161823' },
+  page: { flex: 1, backgroundColor: Colors.pageBackground },
   tabs: { flexDirection: 'row', height: 44, alignItems: 'center', paddingHorizontal: 12 },
   tab: { color: '#888888', fontSize: 15, marginRight: 20 },
-  tabOn: { color: '#FFFFFF', fontWeight: '600' },
+  tabOn: { color: Colors.white, fontWeight: '600' },
   row: {
     height: ROW,
     justifyContent: 'center',
@@ -176,5 +177,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: 0.5,
     borderColor: '#2A2C38',
   },
-  text: { color: '#E8E8E9', fontSize: 14 },
+  text: { color: Colors.primaryText, fontSize: 14 },
 });

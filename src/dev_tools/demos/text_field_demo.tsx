@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { PageRoute, rootNavigator } from '../../platform/navigator';
 import { CustomCupertinoTextField } from '../../widgets/custom_text_field';
+import { Colors } from '../../widgets/colors';
 
 /** A multi-line field at the very top of a page, where the toolbar has no room above the text. */
 function TextFieldDemoPage() {
@@ -28,7 +29,7 @@ export function openTextFieldDemo(): void {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#161823', paddingTop: 8, paddingHorizontal: 16 },
-  box: { backgroundColor: '#242630', borderRadius: 8, borderWidth: 0 },
-  text: { color: '#E8E8E9', fontSize: 16, lineHeight: 22 },
+  page: { flex: 1, backgroundColor: Colors.pageBackground, paddingTop: 8, paddingHorizontal: 16 },
+  box: { backgroundColor: Colors.disabledFill, borderRadius: 8, borderWidth: 0 },
+  text: { color: Colors.primaryText, fontSize: 16, lineHeight: 22 },
 });

@@ -18,6 +18,7 @@ import {
   showProfessionBottomSheet,
   showSaveImageSheet,
 } from '../../widgets/picker';
+import { Colors } from '../../widgets/colors';
 
 function Demo({ label, onPress }: { label: string; onPress: () => void }) {
   return (
@@ -109,9 +110,9 @@ export function galleryExtras(
 
 const styles = StyleSheet.create({
   section: { marginBottom: 10 },
-  sectionTitle: { color: '#6E7076', fontSize: 11, marginBottom: 4 },
+  sectionTitle: { color: Colors.subtitle, fontSize: 11, marginBottom: 4 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
-  demo: { backgroundColor: '#242630', borderRadius: 4, paddingHorizontal: 8, paddingVertical: 6 },
-  demoText: { color: '#E8E8E9', fontSize: 12 },
-  fixed: { backgroundColor: '#FFFFFF', height: 160, alignItems: 'center', justifyContent: 'center' },
+  demo: { backgroundColor: Colors.disabledFill, borderRadius: 4, paddingHorizontal: 8, paddingVertical: 6 },
+  demoText: { color: Colors.primaryText, fontSize: 12 },
+  fixed: { backgroundColor: Colors.white, height: 160, alignItems: 'center', justifyContent: 'center' },
 });

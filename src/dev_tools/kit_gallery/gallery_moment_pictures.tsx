@@ -4,6 +4,7 @@ import { Picture, PictureInfo } from '../../network/data/moment_api_data';
 import { PageRoute, type NavigatorState } from '../../platform/navigator';
 import { ImageShape, QCachedNetworkImage } from '../../widgets/cache_network_image';
 import { showFullScreenImages } from '../../pages/moment/widgets/full_screen_images';
+import { Colors } from '../../widgets/colors';
 
 const info = (url: string | undefined) => {
   const p = url === undefined ? undefined : new Picture({ url });
@@ -51,8 +52,8 @@ export function openBrokenPictures(nav: NavigatorState, picture: (name: string) 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#161823' },
+  page: { flex: 1, backgroundColor: Colors.pageBackground },
   filler: { height: 500, justifyContent: 'flex-end', padding: 10 },
-  title: { color: '#E8E8E9', fontSize: 14 },
+  title: { color: Colors.primaryText, fontSize: 14 },
   row: { flexDirection: 'row', gap: 6, paddingHorizontal: 10 },
 });

@@ -31,8 +31,9 @@ import { createProgressBar } from '../../widgets/progressbar';
 import { ButtonSizeType, SubmitButton } from '../../widgets/submit_button';
 import { okToast, ToastPosition } from '../../widgets/toast';
 import { galleryExtras } from './gallery_extras';
+import { Colors } from '../../widgets/colors';
 
-export const KIT_GALLERY_PATH = '/dev/kit_gallery';
+const KIT_GALLERY_PATH = '/dev/kit_gallery';
 
 /** Last answers of the gallery's demos, read back by the browser tests. */
 export const kitResults: Record<string, unknown> = {};
@@ -234,15 +235,15 @@ export function openKitGallery(navigator: NavigatorState): Promise<unknown> {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#161823' },
+  page: { flex: 1, backgroundColor: Colors.pageBackground },
   fill: { flex: 1 },
   content: { padding: 8, paddingBottom: 40 },
   section: { marginBottom: 10 },
-  sectionTitle: { color: '#6E7076', fontSize: 11, marginBottom: 4 },
+  sectionTitle: { color: Colors.subtitle, fontSize: 11, marginBottom: 4 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
-  demo: { backgroundColor: '#242630', borderRadius: 4, paddingHorizontal: 8, paddingVertical: 6 },
-  demoText: { color: '#E8E8E9', fontSize: 12 },
-  result: { color: '#E8E8E9', fontSize: 11, minHeight: 14 },
+  demo: { backgroundColor: Colors.disabledFill, borderRadius: 4, paddingHorizontal: 8, paddingVertical: 6 },
+  demoText: { color: Colors.primaryText, fontSize: 12 },
+  result: { color: Colors.primaryText, fontSize: 11, minHeight: 14 },
   placeholderBox: { width: 170, height: 170, overflow: 'hidden' },
   tabIcon: { width: 20, height: 20, borderRadius: 10 },
 });

@@ -7,7 +7,7 @@ import { IMListener } from '../im_listener';
 import { imLog } from '../utils/im_logger';
 
 /** What the IM manager needs of the IM session. */
-export interface IMClient {
+interface IMClient {
   init(options: { appKey: string; apnsSenderId: string }): void;
   login(userId: string, password: string): Promise<boolean>;
   logout(options?: { keepStore?: boolean }): Promise<boolean>;

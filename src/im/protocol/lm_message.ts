@@ -19,9 +19,6 @@ export enum SendTaskStatus {
   success = 3,
 }
 
-/** The conversation kinds as the envelope's "chatType" numbers them. */
-export const ChatTypeNumber = { single: 0, group: 1, chatRoom: 2 } as const;
-
 export interface LMMessageFields {
   msgId?: string;
   msgTime?: number;

@@ -239,7 +239,7 @@ export class UnknownMessageBody extends LMMessageBody {
 }
 
 /** Shown for a system line without a readable text. */
-export const UNSUPPORTED_SYSTEM_TEXT = '收到不支持的消息，请升级后查看';
+const UNSUPPORTED_SYSTEM_TEXT = '收到不支持的消息，请升级后查看';
 
 export abstract class SystemMessageBody extends LMMessageBody {
   abstract get subType(): SystemMessageType;

@@ -12,16 +12,16 @@ import { userAgent } from './user_agent';
 
 export const TOKEN_ERROR_CODES: readonly string[] = ['26012', '26013', '26014', '20000', '6600', '26015'];
 
-export const TOKEN_RENEWAL_STATUS = 490;
+const TOKEN_RENEWAL_STATUS = 490;
 
 /** Sets `name` to `value`, replacing a header of the same name in any letter case. */
-export function setHeader(headers: Record<string, string>, name: string, value: string): void {
+function setHeader(headers: Record<string, string>, name: string, value: string): void {
   const lower = name.toLowerCase();
   for (const k of Object.keys(headers)) if (k.toLowerCase() === lower) delete headers[k];
   headers[name] = value;
 }
 
-export function getHeader(headers: Record<string, string>, name: string): string | undefined {
+function getHeader(headers: Record<string, string>, name: string): string | undefined {
   const lower = name.toLowerCase();
   for (const [k, v] of Object.entries(headers)) if (k.toLowerCase() === lower) return v;
   return undefined;

@@ -2,7 +2,7 @@ import { answerBodyText, maskHeaders, requestBodyText } from '../credential_mask
 import { fullUrl } from '../http_client';
 import type { HttpFailure, HttpResponse, Interceptor, RequestOptions } from '../http_types';
 
-export const LOG_PREFIX = '[QHttp] ';
+const LOG_PREFIX = '[QHttp] ';
 
 export type LogPrinter = (line: string) => void;
 

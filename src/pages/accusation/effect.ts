@@ -10,10 +10,10 @@ import { okToast } from '../../widgets/toast';
 import { AccusationAction, AccusationActionCreator, type AccusationActionType } from './action';
 import { buttonEnabled, contentOf, type AccusationState } from './state';
 
-export type AccusationContext = EffectContext<AccusationState, AccusationActionType, RouteParams>;
+type AccusationContext = EffectContext<AccusationState, AccusationActionType, RouteParams>;
 
-export const SUBMITTED_TEXT = '提交成功';
-export const UPLOAD_FILE_NAME = 'update_image.png';
+const SUBMITTED_TEXT = '提交成功';
+const UPLOAD_FILE_NAME = 'update_image.png';
 
 function afterNextFrame(fn: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => fn());

@@ -21,7 +21,7 @@ function AccusationScreen({
   return <AccusationView state={state} dispatch={dispatch} onBack={onBack} />;
 }
 
-export const accusationDefinition: PageDefinition<AccusationState, AccusationActionType, RouteParams> = {
+const accusationDefinition: PageDefinition<AccusationState, AccusationActionType, RouteParams> = {
   initState: (params) => initAccusationState(params),
   reducer: accusationReducer,
   effect: accusationEffect,

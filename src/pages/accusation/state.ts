@@ -3,8 +3,6 @@ import { type Cloneable, type HasProgressbar, makeCloneable } from '../../common
 import { decodedParam, type RouteParams } from '../../navigation/route_matcher';
 import { FocusNode, type TextEditingController } from '../../widgets/custom_text_field';
 
-export const ACCUSATION_PATTERN = '/accusation/:userId/:partyId/:entityId/:entityType/:scene';
-
 /** The reasons, in the order the report's "content" lists them. */
 export const ACCUSATION_ITEMS = [
   '扰乱秩序',

@@ -15,7 +15,7 @@ import { createProgressBar } from '../../widgets/progressbar';
 import { AccusationActionCreator, type AccusationActionType } from './action';
 import { buttonEnabled, codePointLength, DESC_MAX_LENGTH, MAX_PICTURES, type AccusationState } from './state';
 
-export const DESC_HINT = '请描述你遇到的问题～';
+const DESC_HINT = '请描述你遇到的问题～';
 
 /** At most `max` code points: a longer edit is cut there (or refused when the text is full). */
 export function codePointLimitingFormatter(max: number): TextInputFormatter {
@@ -173,7 +173,7 @@ const styles = StyleSheet.create({
   heading: { flexDirection: 'row', alignItems: 'baseline', marginTop: dp(20), marginBottom: dp(10) },
   headingText: { color: Colors.primaryText, fontSize: sp(15), fontWeight: '600' },
   optional: { color: Colors.subtitle, fontSize: sp(12), marginLeft: dp(4) },
-  descBox: { height: dp(119), borderRadius: dp(6), backgroundColor: '#242630', padding: dp(10) },
+  descBox: { height: dp(119), borderRadius: dp(6), backgroundColor: Colors.disabledFill, padding: dp(10) },
   hint: { position: 'absolute', top: dp(10), left: dp(10), flexDirection: 'row', alignItems: 'center' },
   hintIcon: { width: dp(14), height: dp(14), marginRight: dp(4) },
   hintText: { color: Colors.subtitle, fontSize: sp(14) },

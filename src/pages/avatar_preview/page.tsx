@@ -19,6 +19,7 @@ import { dp, sp } from '../../utils/screen';
 import { Aligned } from '../../widgets/align';
 import { assetImage } from '../../widgets/assets';
 import { LoadingAnimation } from '../../widgets/loading_animation';
+import { Colors } from '../../widgets/colors';
 
 export const AvatarPreviewRoute = {
   routePath: '/profile/avatar_preview/:avatar/:isSelf',
@@ -26,7 +27,7 @@ export const AvatarPreviewRoute = {
   getPath: (avatar: string, _isSelf: boolean) => `/profile/avatar_preview/${encodeURIComponent(avatar)}/0`,
 };
 
-export interface AvatarPreviewState {
+interface AvatarPreviewState {
   avatar: string;
   isSelf: boolean;
   changed: boolean;
@@ -37,7 +38,7 @@ function makeState(avatar: string, isSelf: boolean, changed: boolean): AvatarPre
   return { avatar, isSelf, changed, clone: () => makeState(avatar, isSelf, changed) };
 }
 
-export type AvatarPreviewAction = Action<'changeAvatar'> | Action<'updateAvatar', string>;
+type AvatarPreviewAction = Action<'changeAvatar'> | Action<'updateAvatar', string>;
 
 export type ChangeAvatarHandler = (
   ctx: EffectContext<AvatarPreviewState, AvatarPreviewAction, unknown>,
@@ -201,7 +202,7 @@ function PreviewView({
               radius={dp(22)}
               enabled
               onTap={() => dispatch({ type: 'changeAvatar' })}
-              child={<Text style={{ color: '#FFFFFF', fontSize: sp(16), fontWeight: '500' }}>更换头像</Text>}
+              child={<Text style={{ color: Colors.white, fontSize: sp(16), fontWeight: '500' }}>更换头像</Text>}
             />
           </View>
         </Aligned>

@@ -2,11 +2,11 @@ import type { PictureEdit } from '../../platform/image_picker';
 
 const TWO_PI = Math.PI * 2;
 const QUARTER = Math.PI / 2;
-export const CLIP_JPEG_QUALITY = 88;
-export const MAX_ZOOM = 8;
+const CLIP_JPEG_QUALITY = 88;
+const MAX_ZOOM = 8;
 
 /** The accumulated turn kept between 0 and 2π. */
-export function normalizeTurn(turn: number): number {
+function normalizeTurn(turn: number): number {
   const t = turn % TWO_PI;
   const n = t < 0 ? t + TWO_PI : t;
   // Float noise near a full turn counts as none.
@@ -51,7 +51,7 @@ export interface CropView {
 }
 
 /** The picture's size as shown: sides swapped after an odd number of quarter turns. */
-export function shownSize(v: Pick<CropView, 'pictureWidth' | 'pictureHeight' | 'turn'>) {
+function shownSize(v: Pick<CropView, 'pictureWidth' | 'pictureHeight' | 'turn'>) {
   const odd = rotationDegrees(v.turn) % 180 !== 0;
   return odd ? { w: v.pictureHeight, h: v.pictureWidth } : { w: v.pictureWidth, h: v.pictureHeight };
 }

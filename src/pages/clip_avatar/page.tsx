@@ -25,28 +25,17 @@ import { useSafeInsets } from '../../widgets/safe_area';
 import { okToast } from '../../widgets/toast';
 import { buildEdit, cropRectOf, rotationDegrees, scaleOf } from './crop_math';
 import { CropEditor } from './editor';
+import { Colors } from '../../widgets/colors';
 
-export const ClipAvatarRoute = {
-  rootPath: '/profile/clip_avatar',
-  routePath: '/profile/clip_avatar/:path',
-  pathOf: (path: string) => `/profile/clip_avatar/${encodeURIComponent(path)}`,
-};
+const CROP_FAILED_TEXT = '裁剪失败，请重试';
 
-export const CROP_FAILED_TEXT = '裁剪失败，请重试';
-
-export interface ClipAvatarState {
+interface ClipAvatarState {
   path: string;
   editor: CropEditor | null;
   source: { uri: string; scale: number } | null;
 }
 
-export const ClipAvatarAction = {
-  cancel: 'cancel',
-  rotate: 'rotate',
-  save: 'save',
-  refresh: 'refresh',
-} as const;
-type ClipAction = Action<(typeof ClipAvatarAction)[keyof typeof ClipAvatarAction]>;
+type ClipAction = Action<'cancel' | 'rotate' | 'save' | 'refresh'>;
 type Ctx = EffectContext<ClipAvatarState, ClipAction, { params: RouteParams } | RouteParams>;
 
 function paramOf(params: unknown, name: string): string {
@@ -294,13 +283,13 @@ function ClipAvatarView({ state, dispatch }: { state: ClipAvatarState; dispatch:
   );
 }
 
-export const kTextStyle = () => ({ color: '#FFFFFF', fontSize: sp(16), fontWeight: '400' as const });
+const kTextStyle = () => ({ color: Colors.white, fontSize: sp(16), fontWeight: '400' as const });
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
   area: { flex: 1, overflow: 'hidden' },
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' },
   textButton: { padding: 12 },
-  corner: { position: 'absolute', backgroundColor: '#FFFFFF' },
+  corner: { position: 'absolute', backgroundColor: Colors.white },
   failed: { position: 'absolute', top: '45%', alignSelf: 'center', color: '#999999' },
 });

@@ -29,14 +29,14 @@ import {
   type CreatePartyState,
 } from './state';
 
-export type CreatePartyContext = EffectContext<CreatePartyState, CreatePartyActionType, RouteParams>;
+type CreatePartyContext = EffectContext<CreatePartyState, CreatePartyActionType, RouteParams>;
 
-export const RESERVED_NOTIFICATION_KEY = 'isOpenNotificationReservedShowed';
+const RESERVED_NOTIFICATION_KEY = 'isOpenNotificationReservedShowed';
 
 /** True while a creation runs, on any instance of the page: a second tap creates nothing. */
 let isDialogShowing = false;
 
-export function formatDateFromSeconds(seconds: number): string {
+function formatDateFromSeconds(seconds: number): string {
   return DateUtils.formatFromSecondsSinceEpoch(seconds, DATE_PATTERN, { locale: 'zh_CN' });
 }
 

@@ -6,6 +6,7 @@ import { dp, sp } from '../../utils/screen';
 import { assetImage, registerAsset } from '../../widgets/assets';
 import { CountingTextField } from '../../widgets/counting_text_field';
 import type { TextEditingController } from '../../widgets/custom_text_field';
+import { Colors } from '../../widgets/colors';
 
 registerAsset('assets/ic_checkbox_checked.png', require('../../../assets/ic_checkbox_checked.png'));
 registerAsset('assets/ic_checkbox_unchecked.png', require('../../../assets/ic_checkbox_unchecked.png'));
@@ -42,7 +43,7 @@ export function TextFieldWithCounting({
 }
 
 /** One radio row: the ticked or empty box, then the label. */
-export function CustomRadio<T>({
+function CustomRadio<T>({
   value,
   groupValue,
   label,
@@ -136,9 +137,9 @@ const styles = StyleSheet.create({
   radio: { flexDirection: 'row', alignItems: 'center', maxWidth: dp(150), paddingVertical: dp(8) },
   box: { width: dp(18), height: dp(18), marginRight: dp(8) },
   radioLabel: { fontSize: sp(15), color: '#9D9B9F' },
-  radioLabelSelected: { color: '#E8E8E9' },
+  radioLabelSelected: { color: Colors.primaryText },
   orderRow: { flexDirection: 'row', alignItems: 'center' },
   dateRow: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', paddingVertical: dp(8) },
-  dateText: { fontSize: sp(14), color: '#E8E8E9', marginRight: dp(4) },
+  dateText: { fontSize: sp(14), color: Colors.primaryText, marginRight: dp(4) },
   arrow: { width: dp(16), height: dp(16) },
 });

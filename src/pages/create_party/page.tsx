@@ -6,7 +6,7 @@ import { createPartyReducer } from './reducer';
 import { initCreatePartyState, type CreatePartyState } from './state';
 import { CreatePartyView } from './view';
 
-export const CREATE_PARTY_PATTERN = '/create_party/:id';
+const CREATE_PARTY_PATTERN = '/create_party/:id';
 
 export const createPartyDefinition: PageDefinition<CreatePartyState, CreatePartyActionType, RouteParams> = {
   initState: (params) => initCreatePartyState(params),

@@ -7,7 +7,7 @@ import { TextEditingController } from '../../widgets/custom_text_field';
 /** Popular titles per page. */
 export const PAGE_SIZE = 6;
 /** After this page the titles start again at the first. */
-export const MAX_TITLE_PAGE = 6;
+const MAX_TITLE_PAGE = 6;
 export const TITLE_MAX_LENGTH = 18;
 export const CONTENT_MAX_LENGTH = 500;
 export const MIN_LENGTH = 4;

@@ -21,6 +21,7 @@ import {
   TITLE_MAX_LENGTH,
   type CreatePartyState,
 } from './state';
+import { Colors } from '../../widgets/colors';
 
 interface Props {
   state: CreatePartyState;
@@ -202,12 +203,12 @@ export function CreatePartyView(props: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#161823' },
+  page: { flex: 1, backgroundColor: Colors.pageBackground },
   body: { flex: 1 },
   item: { paddingHorizontal: dp(15), paddingTop: dp(16), paddingBottom: dp(8) },
   separator: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#2A2C36' },
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  headingText: { fontSize: sp(16), fontWeight: '600', color: '#E8E8E9' },
+  headingText: { fontSize: sp(16), fontWeight: '600', color: Colors.primaryText },
   tip: { fontSize: sp(12), color: '#F54B64' },
   popularHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: dp(4) },
   popularText: { fontSize: sp(13), color: '#9D9B9F' },
@@ -217,13 +218,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: dp(12),
     paddingVertical: dp(6),
     borderRadius: dp(14),
-    backgroundColor: '#242630',
+    backgroundColor: Colors.disabledFill,
     marginRight: dp(8),
     marginBottom: dp(8),
   },
-  chipText: { fontSize: sp(13), color: '#E8E8E9' },
+  chipText: { fontSize: sp(13), color: Colors.primaryText },
   editDate: { flexDirection: 'row', alignItems: 'center' },
-  label: { fontSize: sp(15), color: '#E8E8E9' },
+  label: { fontSize: sp(15), color: Colors.primaryText },
   note: { alignSelf: 'center', marginTop: dp(16), fontSize: sp(12), color: '#F54B64' },
   cancelBand: { marginTop: dp(24), height: dp(50), alignItems: 'center', justifyContent: 'center', backgroundColor: '#1E2029' },
   cancelText: { fontSize: sp(15), color: '#F54B64' },

@@ -2,9 +2,10 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '../../platform/config/flavors';
+import { Colors } from '../../widgets/colors';
 
 /** The ribbon's text: "k8s-" and the cluster's environment header, or the flavour's name. */
-export function envBannerText(): string {
+function envBannerText(): string {
   return AppConfig.isK8s ? `k8s-${AppConfig.k8sHeader}` : AppConfig.flavor;
 }
 
@@ -36,5 +37,5 @@ const styles = StyleSheet.create({
     transform: [{ rotate: '-45deg' }],
     alignItems: 'center',
   },
-  text: { color: '#FFFFFF', fontSize: 10.2, fontWeight: '900', lineHeight: 10.2 },
+  text: { color: Colors.white, fontSize: 10.2, fontWeight: '900', lineHeight: 10.2 },
 });

@@ -14,12 +14,12 @@ import { showAgreeDialog } from '../../widgets/dialog';
 import { okToast } from '../../widgets/toast';
 
 /** The flavours a developer may switch to; production is never offered. */
-export const TARGET_FLAVORS = [Flavors.K8S, Flavors.RC, Flavors.STAGE] as const;
+const TARGET_FLAVORS = [Flavors.K8S, Flavors.RC, Flavors.STAGE] as const;
 
-export const EXIT_DELAY_MS = 1000;
+const EXIT_DELAY_MS = 1000;
 
 /** "K8S", "RC", "STAGE", "PRODUCTION". */
-export function flavorName(flavor: Flavors): string {
+function flavorName(flavor: Flavors): string {
   return Flavors[flavor];
 }
 
@@ -29,7 +29,7 @@ export function newK8sHeaderOf(text: string): string {
 }
 
 /** An environment name that can stand in a request header (it is sent with every request). */
-export const K8S_HEADER_PATTERN = /^[A-Za-z0-9._-]{1,63}$/;
+const K8S_HEADER_PATTERN = /^[A-Za-z0-9._-]{1,63}$/;
 export const K8S_HEADER_INVALID_TEXT = 'x-qvt-env 只能由字母、数字、"."、"_"、"-" 组成';
 
 /** Whether submitting the choice changes what the app talks to. */
@@ -45,11 +45,7 @@ export function switchQuestion(selected: Flavors, header: string): string {
 }
 
 /** The apply step of "Submit changes". */
-export async function applyChanges(
-  context: BuildContext,
-  selected: Flavors,
-  fieldText: string,
-): Promise<void> {
+async function applyChanges(context: BuildContext, selected: Flavors, fieldText: string): Promise<void> {
   const header = newK8sHeaderOf(fieldText);
   // A header value fetch refuses would fail every request of the next start, sign-in included.
   if (selected === Flavors.K8S && !K8S_HEADER_PATTERN.test(header)) {
@@ -133,7 +129,7 @@ export function DeveloperPage() {
             value={headerText}
             onChangeText={setHeaderText}
             placeholder={`输入x-qvt-env， 当前为${initialK8sHeader}`}
-            placeholderTextColor="#6E7076"
+            placeholderTextColor={Colors.subtitle}
             autoCapitalize="none"
             autoCorrect={false}
             style={[styles.input, { fontSize: sp(14), height: dp(40), paddingHorizontal: dp(10) }]}
@@ -174,10 +170,10 @@ const styles = StyleSheet.create({
     top: '100%',
     right: 0,
     minWidth: 100,
-    backgroundColor: '#242630',
+    backgroundColor: Colors.disabledFill,
     borderRadius: 4,
   },
   input: { borderWidth: 1, borderColor: '#3A3D4A', borderRadius: 4, color: Colors.primaryText },
   button: { backgroundColor: '#F54B64', borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: '#FFFFFF' },
+  buttonText: { color: Colors.white },
 });

@@ -10,14 +10,14 @@ import { okToast } from '../../widgets/toast';
 import { PartyPage } from '../party/party_page';
 import { HOME_TAB_TEXTS, HomeAction, HomeActionCreator, type HomeActionType, type HomeState } from './home_state';
 
-export type HomeContext = EffectContext<HomeState, HomeActionType, Record<string, unknown>>;
+type HomeContext = EffectContext<HomeState, HomeActionType, Record<string, unknown>>;
 
 /** Real-name status: 7 verified, 3 name accepted with the face check outstanding. */
-export const AUTH_VERIFIED = 7;
-export const AUTH_FACE_PENDING = 3;
-export const BURNING_TEXT = '您的岚汀正在燃烧，无法点燃新的岚汀～';
+const AUTH_VERIFIED = 7;
+const AUTH_FACE_PENDING = 3;
+const BURNING_TEXT = '您的岚汀正在燃烧，无法点燃新的岚汀～';
 
-export function showRealNamePromptDialog(
+function showRealNamePromptDialog(
   context: BuildContext,
   buttonText: string,
   content: string,
@@ -30,7 +30,7 @@ function hasToken(): boolean {
 }
 
 /** True when the user may create a party now; every refusal shows its own dialog or toast. */
-export async function canCreate(ctx: HomeContext): Promise<boolean> {
+async function canCreate(ctx: HomeContext): Promise<boolean> {
   const joined = await ApiParty.getJoinedActivateParty();
   if (!joined) return false;
   const partyID = joined.partyID ?? '0';

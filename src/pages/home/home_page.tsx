@@ -18,7 +18,7 @@ import { HOME_TAB_TEXTS, HomeAction, HomeActionCreator, type HomeActionType, typ
 import { LivePartiesPage } from './live_parties/page';
 import { ReservedPartiesTab } from './reserved_parties_tab';
 
-export const IC_HOME_CREATE_PARTY = 'assets/ic_home_create_party.png';
+const IC_HOME_CREATE_PARTY = 'assets/ic_home_create_party.png';
 registerAsset(IC_HOME_CREATE_PARTY, require('../../../assets/ic_home_create_party.png'));
 
 function TabBar({ controller }: { controller: TabController }) {
@@ -27,7 +27,7 @@ function TabBar({ controller }: { controller: TabController }) {
   const tabWidth = half / HOME_TAB_TEXTS.length;
   const inset = Math.max(0, screenFacts().width / 4 - dp(40));
   const indicator = new CustomUnderlineTabIndicator(
-    { color: '#FFFFFF', width: dp(3) },
+    { color: Colors.white, width: dp(3) },
     { left: inset / 2, right: inset / 2, top: 0, bottom: dp(4) },
   );
   return (
@@ -49,7 +49,7 @@ function TabBar({ controller }: { controller: TabController }) {
           >
             <Text
               numberOfLines={1}
-              style={selected ? { fontSize: sp(20), fontWeight: '600', color: '#FFFFFF' } : styles.tabOff}
+              style={selected ? { fontSize: sp(20), fontWeight: '600', color: Colors.white } : styles.tabOff}
             >
               {text}
             </Text>

@@ -4,7 +4,7 @@ import type { TabController } from '../../widgets/tab_pager';
 
 export const HOME_TAB_TEXTS = ['进行中', '即将开始'] as const;
 
-export interface HomeFields {
+interface HomeFields {
   /** The overlay over both tabs while the create flow runs; also its guard. */
   showProgress: boolean;
   tabController: TabController | null;

@@ -12,6 +12,7 @@ import { assetImage, registerAsset } from '../../widgets/assets';
 import { Avatar } from '../../widgets/avatar';
 import { LMButton } from '../../widgets/buttons';
 import { DIALOG_BARRIER } from '../../widgets/dialog';
+import { Colors } from '../../widgets/colors';
 
 registerAsset('assets/ic_party_invite_v2_bg.png', require('../../../assets/ic_party_invite_v2_bg.png'));
 registerAsset('assets/ic_invite_gender_male.png', require('../../../assets/ic_invite_gender_male.png'));
@@ -31,7 +32,7 @@ export function countDownSecond(elapsedMs: number): number {
   return elapsed > SECONDS ? 0 : SECONDS - Math.floor(elapsed);
 }
 
-export function countingDown(elapsedMs: number): boolean {
+function countingDown(elapsedMs: number): boolean {
   return elapsedMs < COUNTING_MS;
 }
 
@@ -137,7 +138,7 @@ function PartyInvitationCard({
               gender={inviter.gender}
               size={dp(44)}
               ringWidth={dp(2)}
-              ringColor="#FFFFFF"
+              ringColor={Colors.white}
               cornerIcon={badge}
               cornerIconSize={{ width: dp(14), height: dp(14) }}
               testID="party-invitation-avatar"
@@ -211,7 +212,7 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   centredText: { textAlign: 'center' },
-  white: { color: '#FFFFFF', fontWeight: '400' },
+  white: { color: Colors.white, fontWeight: '400' },
   partyName: { color: '#FFEDB0', fontWeight: '400', textAlign: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'center' },
   countDown: { backgroundColor: 'rgba(255,255,255,0.16)', overflow: 'hidden' },

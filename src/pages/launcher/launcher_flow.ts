@@ -5,7 +5,7 @@ import { logoutUser } from '../../user/logout';
 import { TokenDao } from '../../user/token_dao';
 import { SpUtil } from '../../utils/sp_util';
 
-export const AFTER_FIRST_LAUNCH = 'after_first_launch';
+const AFTER_FIRST_LAUNCH = 'after_first_launch';
 export const SAVED_ON_BOARDING_VERSION = 'saved_on_boarding_version';
 /** The on-boarding version of this build. */
 export const ON_BOARDING_VERSION = 2;

@@ -6,6 +6,7 @@ import { useNavigator } from '../../platform/navigator';
 import { initDpUtils } from '../../utils/screen';
 import { afterFrame, LauncherFlow } from './launcher_flow';
 import { SplashImage } from './splash_image';
+import { Colors } from '../../widgets/colors';
 
 const SPLASH_ASPECT = 667 / 375;
 
@@ -37,5 +38,5 @@ export function LauncherPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#161823', alignItems: 'center', justifyContent: 'flex-end' },
+  page: { flex: 1, backgroundColor: Colors.pageBackground, alignItems: 'center', justifyContent: 'flex-end' },
 });

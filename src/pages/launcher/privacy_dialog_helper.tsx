@@ -8,8 +8,9 @@ import { SpUtil } from '../../utils/sp_util';
 import { dp, sp } from '../../utils/screen';
 import { LMButton } from '../../widgets/buttons';
 import { PlainScrollView } from '../../widgets/plain_scroll_view';
+import { Colors } from '../../widgets/colors';
 
-export const IS_PRIVACY_AGREED = 'isPrivacyAgreed';
+const IS_PRIVACY_AGREED = 'isPrivacyAgreed';
 
 const ACCENT = '#F54B64';
 
@@ -116,7 +117,7 @@ export class PrivacyDialogHelper {
 const styles = StyleSheet.create({
   // a little above the centre of the screen
   layer: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: '12%' },
-  box: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  box: { backgroundColor: Colors.white, overflow: 'hidden' },
   title: { textAlign: 'center', fontWeight: '700', color: '#333333' },
   scroll: { flex: 1 },
   buttons: { flexDirection: 'row', justifyContent: 'space-between' },

@@ -7,8 +7,9 @@ import { asReducer, createPage, type Action, type PageDefinition } from '../../p
 import { sp } from '../../utils/screen';
 import { ThemedAppBar } from '../../widgets/common_widgets';
 import { createProgressBar } from '../../widgets/progressbar';
+import { Colors } from '../../widgets/colors';
 
-export const LICENCE_TITLES: readonly [name: string, title: string][] = [
+const LICENCE_TITLES: readonly [name: string, title: string][] = [
   ['certificate_licence', '数字证书用户须知'],
   ['privacy_licence', '隐私协议'],
   ['register_licence', '用户协议'],
@@ -19,7 +20,7 @@ export const LICENCE_TITLES: readonly [name: string, title: string][] = [
   ['user_questions', '常见问题'],
 ];
 
-export const LICENCE_NOT_FOUND = '页面不存在';
+const LICENCE_NOT_FOUND = '页面不存在';
 
 export function licenceTitle(name: string): string {
   return LICENCE_TITLES.find(([n]) => n === name)?.[1] ?? '';
@@ -113,9 +114,9 @@ export const licencePageDefinition: PageDefinition<LicenceState, LicenceAction, 
 export const LicencePage = createPage(licencePageDefinition);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#161823' },
+  page: { flex: 1, backgroundColor: Colors.pageBackground },
   body: { flex: 1 },
-  cover: { backgroundColor: '#161823' },
+  cover: { backgroundColor: Colors.pageBackground },
   center: { alignItems: 'center', justifyContent: 'center' },
   error: { color: '#868298', fontSize: sp(14) },
 });

@@ -9,7 +9,7 @@ export interface MainState {
   clone(): MainState;
 }
 
-export function mainState(fields: Omit<MainState, 'clone'>): MainState {
+function mainState(fields: Omit<MainState, 'clone'>): MainState {
   return {
     ...fields,
     clone() {
@@ -23,7 +23,7 @@ export function mainState(fields: Omit<MainState, 'clone'>): MainState {
 }
 
 /** The page view starts on the messages tab (built in the first frame), then jumps to home. */
-export const INITIAL_PAGE = 2;
+const INITIAL_PAGE = 2;
 
 export function initMainState(): MainState {
   return mainState({

@@ -31,7 +31,7 @@ function MessageTab() {
 }
 
 /* The four tabs in page-view order. */
-export function mainTabs(): MainTab[] {
+function mainTabs(): MainTab[] {
   return [
     {
       label: '首页',

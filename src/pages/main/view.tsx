@@ -16,9 +16,10 @@ import type { MainAction } from './action';
 import { onTabTapped } from './effect';
 import type { MainState } from './state';
 import { currentMainTabs, type MainTab } from './tabs';
+import { Colors } from '../../widgets/colors';
 
-export const MAIN_BACKGROUND = '#161823';
-export const BAR_LINE_COLOR = '#2A2C37';
+const MAIN_BACKGROUND = Colors.pageBackground;
+const BAR_LINE_COLOR = '#2A2C37';
 const MESSAGES_TAB = 2;
 
 function TabIcon({ source, unread }: { source: MainTab['icon']; unread: number }) {

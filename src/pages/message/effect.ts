@@ -9,7 +9,7 @@ import { MessageListItem, MessageListItemType, type MessageState, type SystemIte
 
 type Ctx = EffectContext<MessageState, MessageActionType, Record<string, unknown>>;
 
-export const STORE_NOT_KEPT_TEXT = '本设备无法保存消息，消息只显示服务器上的记录';
+const STORE_NOT_KEPT_TEXT = '本设备无法保存消息，消息只显示服务器上的记录';
 
 // Said once a run, however often the tab reloads its list.
 let storeNoticeSaid = false;

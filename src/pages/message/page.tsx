@@ -5,7 +5,7 @@ import { messageReducer } from './reducer';
 import { initMessageState, type MessageState } from './state';
 import { MessageView } from './view';
 
-export const messageDefinition: PageDefinition<MessageState, MessageActionType, Record<string, unknown>> = {
+const messageDefinition: PageDefinition<MessageState, MessageActionType, Record<string, unknown>> = {
   initState: () => initMessageState(),
   reducer: messageReducer,
   effect: messageEffect,

@@ -14,6 +14,7 @@ import { createProgressBar } from '../../widgets/progressbar';
 import { SearchBarView } from '../search/widget/search_bar_view';
 import { MessageListItemType, type MessageListItem, type MessageState, type SystemItemData } from './state';
 import { MessageAvatar, MessageListTime } from './widgets/message_widgets';
+import { Colors } from '../../widgets/colors';
 
 registerAsset(
   'assets/ic_message_system_notification.png',
@@ -53,13 +54,7 @@ function SystemMessageItem({ data, onTap }: { data: SystemItemData; onTap: () =>
 }
 
 /** One conversation: avatar with its unread badge, name with the "好友" chip, summary, time. */
-export function ConversationListTile({
-  conversation,
-  onTap,
-}: {
-  conversation: IMConversation;
-  onTap: () => void;
-}) {
+function ConversationListTile({ conversation, onTap }: { conversation: IMConversation; onTap: () => void }) {
   return (
     <Ripple onTap={onTap} testID={`conversation-${conversation.conversationID}`}>
       <View style={[styles.row, { height: dp(72), paddingHorizontal: dp(15) }]}>
@@ -184,22 +179,21 @@ export function MessageView({ state, navigator }: { state: MessageState; navigat
   );
 }
 
-export const OPEN_ELSEWHERE_TEXT =
-  '你的账号已在另一个标签页打开，消息在那里显示；关闭那个标签页后这里会接着显示。';
+const OPEN_ELSEWHERE_TEXT = '你的账号已在另一个标签页打开，消息在那里显示；关闭那个标签页后这里会接着显示。';
 
 const styles = StyleSheet.create({
   notice: { color: '#868298', textAlign: 'center' },
-  page: { flex: 1, backgroundColor: '#161823' },
+  page: { flex: 1, backgroundColor: Colors.pageBackground },
   fill: { flex: 1 },
   header: { justifyContent: 'center' },
-  headerTitle: { color: '#FFFFFF', fontWeight: '600' },
+  headerTitle: { color: Colors.white, fontWeight: '600' },
   row: { flexDirection: 'row', alignItems: 'center' },
   middle: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
   titleLine: { flexDirection: 'row', alignItems: 'center' },
   shrink: { flexShrink: 1 },
-  title: { color: '#FFFFFF', fontWeight: '400' },
+  title: { color: Colors.white, fontWeight: '400' },
   summary: { color: '#868298' },
   chip: { backgroundColor: 'rgba(255,100,61,0.15)' },
-  chipText: { color: '#FF643D' },
+  chipText: { color: Colors.highlight },
   badge: { position: 'absolute', top: 0, right: 0 },
 });

@@ -34,7 +34,7 @@ for (const [path, source] of [
 }
 
 /** The size of the avatar group. */
-export const avatarSideLen = () => dp(92);
+const avatarSideLen = () => dp(92);
 const BACKDROP_HEIGHT = 260;
 
 /** Entry rows are 56 dp on screens taller than 732 logical pixels, else 45 dp. */
@@ -50,7 +50,7 @@ export type MineState = MineFields & Cloneable<MineState>;
 
 export type MineAction = Action<'Mine.refresh'>;
 
-export function initMineState(): MineState {
+function initMineState(): MineState {
   return makeCloneable<MineFields>({ user: new ValueNotifier(LMUser.empty()) }) as MineState;
 }
 
@@ -97,7 +97,7 @@ function Header({ user, navigator }: { user: LMUser; navigator: NavigatorState }
               avatar={user.avatar}
               size={dp(90)}
               ringWidth={dp(1)}
-              ringColor="#FFFFFF"
+              ringColor={Colors.white}
               gender={user.gender}
               onTap={open}
               testID="mine-avatar"
@@ -237,7 +237,7 @@ function MineView({ state, navigator }: { state: MineState; navigator: Navigator
   );
 }
 
-export const mineDefinition: PageDefinition<MineState, MineAction, Record<string, unknown>> = {
+const mineDefinition: PageDefinition<MineState, MineAction, Record<string, unknown>> = {
   initState: () => initMineState(),
   reducer: asReducer<MineState, MineAction>({ 'Mine.refresh': (s) => s.clone() }),
   effect: {

@@ -21,7 +21,7 @@ import { MomentNotificationManager } from '../../im/moment_notification_manager'
 import { PublishPill } from './widgets/publish_pill';
 import { TitleTabBar } from './widgets/title_tab_bar';
 
-export const IC_MOMENT_BELLS = 'assets/ic_moment_bells.png';
+const IC_MOMENT_BELLS = 'assets/ic_moment_bells.png';
 registerAsset(IC_MOMENT_BELLS, require('../../../assets/ic_moment_bells.png'));
 
 export { SwipeClickGuard, TabController };
@@ -31,12 +31,12 @@ export interface MomentFields {
 }
 export type MomentState = MomentFields & Cloneable<MomentState>;
 
-export const TAB_TEXTS = ['推荐', '关注', '最新'] as const;
+const TAB_TEXTS = ['推荐', '关注', '最新'] as const;
 const TAB_TYPES = [MomentType.RECOMMEND, MomentType.FOLLOW, MomentType.NEWEST] as const;
 const NEWEST_TAB = 2;
 
 export type MomentAction = Action<'Moment.onPublish'> | Action<'Moment.refresh'>;
-export const MomentActionCreator = {
+const MomentActionCreator = {
   onPublish: (): MomentAction => ({ type: 'Moment.onPublish' }),
 };
 

@@ -33,7 +33,7 @@ interface MySubscribeFields extends HasProgressbar {
 
 export type MySubscribePageState = MySubscribeFields & Cloneable<MySubscribePageState>;
 
-export function initMySubscribePageState(params: RouteParams | undefined): MySubscribePageState {
+function initMySubscribePageState(params: RouteParams | undefined): MySubscribePageState {
   return makeCloneable<MySubscribeFields>({
     progressBarShowing: false,
     type: decodedParam(params, 'type') ?? '',
@@ -41,10 +41,10 @@ export function initMySubscribePageState(params: RouteParams | undefined): MySub
   }) as MySubscribePageState;
 }
 
-export const isSubscribe = (state: Pick<MySubscribeFields, 'type'>) => state.type === '1';
-export const pageTitle = (state: Pick<MySubscribeFields, 'type'>) => (isSubscribe(state) ? '我的报名' : '预约发起');
+const isSubscribe = (state: Pick<MySubscribeFields, 'type'>) => state.type === '1';
+const pageTitle = (state: Pick<MySubscribeFields, 'type'>) => (isSubscribe(state) ? '我的报名' : '预约发起');
 
-export const MySubscribePageAction = {
+const MySubscribePageAction = {
   refresh: 'MySubscribePage.refresh',
   retry: 'MySubscribePage.retry',
 } as const;
@@ -65,7 +65,7 @@ async function loadPartyList(ctx: Ctx): Promise<void> {
 }
 
 /** A running party opens its room (as host on the created list); any other the reserved-party page. */
-export function openParty(state: MySubscribePageState, party: ReservedPartyInfo, navigator: NavigatorState): void {
+function openParty(state: MySubscribePageState, party: ReservedPartyInfo, navigator: NavigatorState): void {
   const partyID = party.partyID ?? '';
   if (!partyID) return;
   if (party.status === ReservedPartyStatus.IN_PROGRESS) {
@@ -156,7 +156,7 @@ function Body({
   );
 }
 
-export const mySubscribePageDefinition: PageDefinition<MySubscribePageState, MySubscribePageActionType, RouteParams> = {
+const mySubscribePageDefinition: PageDefinition<MySubscribePageState, MySubscribePageActionType, RouteParams> = {
   initState: (params) => initMySubscribePageState(params),
   reducer: [
     asReducer<MySubscribePageState, MySubscribePageActionType>({
@@ -191,7 +191,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   entry: { alignItems: 'center', paddingTop: dp(15) },
   heading: { color: '#8A8B90', fontSize: sp(12), marginBottom: dp(8) },
-  card: { width: dp(345), borderRadius: dp(10), backgroundColor: '#242630', padding: dp(15) },
+  card: { width: dp(345), borderRadius: dp(10), backgroundColor: Colors.disabledFill, padding: dp(15) },
   title: { color: Colors.primaryText, fontSize: sp(17) },
   content: { color: '#8A8B90', fontSize: sp(15), marginTop: dp(6) },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#3A3C46', marginVertical: dp(12) },
@@ -203,5 +203,5 @@ const styles = StyleSheet.create({
   statusRunning: { color: Colors.highlight },
   endMark: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: dp(25) },
   endLine: { width: dp(25), height: dp(1), backgroundColor: '#3A3C46' },
-  endText: { color: '#6E7076', fontSize: sp(12) },
+  endText: { color: Colors.subtitle, fontSize: sp(12) },
 });

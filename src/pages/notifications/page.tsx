@@ -33,11 +33,12 @@ import { EmptyView, NetworkErrorView } from '../../widgets/placeholders';
 import { createProgressBar } from '../../widgets/progressbar';
 import { MessageListTime } from '../message/widgets/message_widgets';
 import { UnreadDot } from './widget/unread_dot';
+import { Colors } from '../../widgets/colors';
 
-export const NOTIFICATION_ROUTE = '/notification';
+const NOTIFICATION_ROUTE = '/notification';
 const PAGE_SIZE = 15;
 
-export const NotificationAction = {
+const NotificationAction = {
   reload: 'notification-reload',
   loadData: 'notification-loadData',
   updateFollowStatus: 'notification-updateFollowStatus',
@@ -50,7 +51,7 @@ type NotificationActionType =
   | LoadMoreListAction
   | ProgressAction;
 
-export const NotificationActionCreator = {
+const NotificationActionCreator = {
   loadData: (list: NotificationListItem[] | null): NotificationActionType => ({
     type: NotificationAction.loadData,
     payload: list,
@@ -129,7 +130,7 @@ function Row({ item, onTap }: { item: NotificationListItem; onTap: () => void })
   );
 }
 
-export const notificationDefinition: PageDefinition<
+const notificationDefinition: PageDefinition<
   NotificationState,
   NotificationActionType,
   Record<string, unknown>
@@ -199,9 +200,9 @@ export const NotificationPage = Object.assign(createPage(notificationDefinition)
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#161823' },
+  page: { flex: 1, backgroundColor: Colors.pageBackground },
   fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  content: { flex: 1, color: '#FFFFFF' },
+  content: { flex: 1, color: Colors.white },
   dot: { position: 'absolute', top: 0, right: 0 },
 });

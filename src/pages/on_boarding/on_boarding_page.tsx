@@ -7,6 +7,7 @@ import { QLog } from '../../utils/qlog';
 import { dp, sp } from '../../utils/screen';
 import { SpUtil } from '../../utils/sp_util';
 import { TabController, TabPages } from '../../widgets/tab_pager';
+import { Colors } from '../../widgets/colors';
 
 export interface OnBoardingState {
   currentPage: number;
@@ -105,9 +106,9 @@ export const OnBoardingPage = createPage(onBoardingPageDefinition);
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { color: '#FFFFFF', fontSize: sp(18) },
+  title: { color: Colors.white, fontSize: sp(18) },
   skip: { position: 'absolute', top: dp(32), right: dp(8), padding: dp(20) },
-  skipText: { color: '#FFFFFF', fontSize: sp(14) },
+  skipText: { color: Colors.white, fontSize: sp(14) },
   start: {
     position: 'absolute',
     left: dp(89),
@@ -119,9 +120,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  startText: { color: '#FFFFFF', fontSize: sp(16), fontWeight: '500' },
+  startText: { color: Colors.white, fontSize: sp(16), fontWeight: '500' },
   dots: { position: 'absolute', bottom: dp(30), alignSelf: 'center', flexDirection: 'row' },
-  dot: { width: dp(7), height: dp(7), borderRadius: dp(3.5), backgroundColor: '#FFFFFF' },
+  dot: { width: dp(7), height: dp(7), borderRadius: dp(3.5), backgroundColor: Colors.white },
   dotGap: { marginLeft: dp(8) },
   dotDim: { backgroundColor: 'rgba(255,255,255,0.3)' },
 });

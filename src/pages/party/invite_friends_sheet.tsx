@@ -14,6 +14,7 @@ import { showMaterialModalBottomSheetWithSettings } from '../../widgets/modal_bo
 import { useSafeInsets } from '../../widgets/safe_area';
 import { okToast } from '../../widgets/toast';
 import { WithCircularProgress } from '../../widgets/with_progress_widget';
+import { Colors } from '../../widgets/colors';
 
 export const InviteFriendsTexts = {
   title: '邀请加入房间',
@@ -190,7 +191,7 @@ export function showFriendsSheet(context: DialogContext): Promise<null> {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  panel: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  panel: { backgroundColor: Colors.white, overflow: 'hidden' },
   title: { color: '#111111', fontWeight: '700', textAlign: 'center' },
   subtitle: { color: '#999999', textAlign: 'left' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -6,6 +6,7 @@ import { GradientRoundButton } from '../../qvt_widgets/buttons';
 import { dp, sp } from '../../utils/screen';
 import { assetImage, registerAsset } from '../../widgets/assets';
 import { DIALOG_BARRIER, navigatorOf, type DialogContext } from '../../widgets/dialog';
+import { Colors } from '../../widgets/colors';
 
 registerAsset('assets/ic_party_invite_modal_bg.png', require('../../../assets/ic_party_invite_modal_bg.png'));
 registerAsset(
@@ -91,7 +92,7 @@ function SeatInvitedCard({ content, answer }: { content: string; answer: (value:
             />
             <View style={{ width: dp(100), height: dp(40) }}>
               <GradientRoundButton
-                startColor="#FF643D"
+                startColor={Colors.highlight}
                 endColor="#FF9D83"
                 radius={dp(20)}
                 enabled
@@ -149,8 +150,8 @@ export function showSeatInvitedDialog(context: DialogContext, content: string): 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { alignItems: 'center' },
-  card: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  card: { backgroundColor: Colors.white, overflow: 'hidden' },
   message: { color: '#999999', textAlign: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'space-between' },
-  label: { color: '#FFFFFF', fontWeight: '500' },
+  label: { color: Colors.white, fontWeight: '500' },
 });

@@ -53,7 +53,7 @@ function _updateScrollDistance(ctx: PersonalCtx): void {
   refresh(ctx);
 }
 
-export async function _loadMomentList(ctx: PersonalCtx): Promise<void> {
+async function _loadMomentList(ctx: PersonalCtx): Promise<void> {
   const list = await ApiMoment.getUserMoments(3, ctx.state.userId);
   if (!ctx.mounted) return;
   // An entry that could not be read is left out.
@@ -127,7 +127,7 @@ async function _showLive(_a: unknown, ctx: PersonalCtx): Promise<void> {
   await PartyPage.open(partyId, { isInvited: false });
 }
 
-export async function updateFollowStatus(ctx: PersonalCtx): Promise<void> {
+async function updateFollowStatus(ctx: PersonalCtx): Promise<void> {
   await wrapProgressbar(ctx, async () => {
     await UserManager().triggerFollowStatus(shown(ctx).userID ?? ctx.state.userId);
     publish(ctx, await UserManager().getUserById(ctx.state.userId));
@@ -138,7 +138,7 @@ async function _follow(_a: unknown, ctx: PersonalCtx): Promise<void> {
   if (await confirmFollowTap(ctx.navigator, shown(ctx).followStatus)) await updateFollowStatus(ctx);
 }
 
-export async function _block(ctx: PersonalCtx): Promise<void> {
+async function _block(ctx: PersonalCtx): Promise<void> {
   if (ctx.state.isMe) return;
   const done = await wrapProgressbar(ctx, () => UserManager().triggerBlockStatus(ctx.navigator, shown(ctx)));
   if (done !== true) return;

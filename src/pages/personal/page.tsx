@@ -11,7 +11,7 @@ const _refresh = asReducer<PersonalState, A>({
   [PersonalAction.refresh]: (state) => state.clone(),
 });
 
-export const personalDefinition: PageDefinition<PersonalState, A, RouteParams> = {
+const personalDefinition: PageDefinition<PersonalState, A, RouteParams> = {
   initState: (params) => initPersonalState(params),
   reducer: [_refresh, progressReducer<PersonalState>()],
   effect: personalEffect,

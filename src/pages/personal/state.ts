@@ -15,10 +15,10 @@ export const COVER_WIDTH = (): number => screenFacts().width;
 export const AVATAR_RADIUS = (): number => dp(48);
 export const AVATAR_BORDER_WIDTH = (): number => dp(2);
 export const AVATAR_LIVE_BORDER_WIDTH = (): number => dp(3);
-export const NAVIGATION_BAR_HEIGHT = (): number => appBarHeight();
-export const STATUS_BAR_HEIGHT = (): number => screenFacts().statusBarHeight;
+const NAVIGATION_BAR_HEIGHT = (): number => appBarHeight();
+const STATUS_BAR_HEIGHT = (): number => screenFacts().statusBarHeight;
 
-export const TAB_TITLES = ['资料', '足迹'] as const;
+const TAB_TITLES = ['资料', '足迹'] as const;
 
 /** The outer scroll's offset, told to its listeners on every move. */
 export class ScrollController extends ValueNotifier<number> {
@@ -36,7 +36,7 @@ export class ScrollController extends ValueNotifier<number> {
   }
 }
 
-export interface PersonalFields extends HasProgressbar {
+interface PersonalFields extends HasProgressbar {
   /** The shown user (the route's decoded "userId"). */
   userId: string;
   /** Set by the page start. */

@@ -180,7 +180,7 @@ function CornerButton() {
       testID="personal-blocked-chip"
     >
       <Image source={assetImage(IC_MINE_BLOCK_WHITE)} style={{ width: dp(12), height: dp(12) }} />
-      <Text style={{ marginLeft: dp(3), fontSize: sp(11), color: '#FFFFFF' }}>已拉黑</Text>
+      <Text style={{ marginLeft: dp(3), fontSize: sp(11), color: Colors.white }}>已拉黑</Text>
     </View>
   );
 }
@@ -259,7 +259,7 @@ function HeaderContent({ state, dispatch }: { state: PersonalState; dispatch: D 
           {counts.map(([count, label], i) => (
             <Fragment key={label}>
               {i > 0 ? (
-                <Text style={{ marginHorizontal: dp(12), fontSize: sp(13), color: '#6E7076' }}>·</Text>
+                <Text style={{ marginHorizontal: dp(12), fontSize: sp(13), color: Colors.subtitle }}>·</Text>
               ) : null}
               <RectButton count={count} label={label} isMe={state.isMe} tabIndex={i} />
             </Fragment>
@@ -302,7 +302,7 @@ function CreateItem({ title, value, isMe }: { title: string; value: string | und
   const { text, empty } = factText(value, isMe);
   return (
     <View style={styles.row} testID={`personal-fact-${title}`}>
-      <Text style={{ fontSize: sp(14), color: '#6E7076' }}>{title}</Text>
+      <Text style={{ fontSize: sp(14), color: Colors.subtitle }}>{title}</Text>
       <Text
         numberOfLines={1}
         ellipsizeMode="tail"
@@ -341,7 +341,7 @@ function BuildLabels({ user, isMe }: { user: LMUser; isMe: boolean }) {
       {labels.length === 0 ? (
         <View style={{ alignItems: 'center', marginTop: dp(10) }}>
           <Image source={assetImage(IMG_NO_LABEL)} style={{ width: dp(202), height: dp(184) }} />
-          <Text style={{ fontSize: sp(13), color: '#6E7076' }}>添加话题，帮你找到更多同行的旅伴~ </Text>
+          <Text style={{ fontSize: sp(13), color: Colors.subtitle }}>添加话题，帮你找到更多同行的旅伴~ </Text>
         </View>
       ) : (
         <View style={[styles.wrap, { marginTop: dp(10), columnGap: dp(6), rowGap: dp(8) }]}>
@@ -399,7 +399,7 @@ function BuildMomentList({ state, dispatch, navigator }: Props) {
         testID="personal-no-footprint"
       >
         <Image source={assetImage(IC_MINE_FOOTPRINT)} style={{ width: dp(160), height: dp(200) }} />
-        <Text style={{ marginTop: dp(10), fontSize: sp(14), color: '#6E7076' }}>暂无足迹</Text>
+        <Text style={{ marginTop: dp(10), fontSize: sp(14), color: Colors.subtitle }}>暂无足迹</Text>
       </View>
     );
   }
@@ -555,7 +555,7 @@ const styles = StyleSheet.create({
   tabBar: { paddingHorizontal: dp(8) },
   card: { backgroundColor: CARD, borderRadius: 10 },
   labelChip: { backgroundColor: '#2E3140' },
-  rowDivider: { height: 0.5, marginLeft: dp(70), backgroundColor: '#242630' },
+  rowDivider: { height: 0.5, marginLeft: dp(70), backgroundColor: Colors.disabledFill },
   bottomBar: {
     position: 'absolute',
     left: 0,

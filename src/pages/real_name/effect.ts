@@ -11,14 +11,14 @@ import { okToast } from '../../widgets/toast';
 import { RealNameAction, RealNameActionCreator, type RealNameActionType } from './action';
 import { cardNoOf, isSubmitEnabled, nameOf, type RealNameState } from './state';
 
-export type RealNameContext = EffectContext<RealNameState, RealNameActionType, RouteParams>;
+type RealNameContext = EffectContext<RealNameState, RealNameActionType, RouteParams>;
 
-export const RESET_CONFIRM_TEXT = '重新认证后已输入的信息将会被清除，请确定是否要重新认证？';
+const RESET_CONFIRM_TEXT = '重新认证后已输入的信息将会被清除，请确定是否要重新认证？';
 /** The service read the liveness data and did not pass it. */
-export const FACE_NOT_PASSED_TEXT = '认证未通过，请重试';
+const FACE_NOT_PASSED_TEXT = '认证未通过，请重试';
 
 /** Reads the state from the service; a failed read leaves `authInfo` absent (the retry placeholder). */
-export async function loadAuthInfo(ctx: RealNameContext): Promise<void> {
+async function loadAuthInfo(ctx: RealNameContext): Promise<void> {
   const info = await ApiUser.getAuthInfo();
   ctx.dispatch(RealNameActionCreator.updateAuthInfo(info));
 }

@@ -6,7 +6,7 @@ import { realNameReducer } from './reducer';
 import { initRealNameState, type RealNameState } from './state';
 import { RealNameView } from './view';
 
-export const REAL_NAME_PATTERN = '/real_name/:isCreate';
+const REAL_NAME_PATTERN = '/real_name/:isCreate';
 
 /** The page's path for a flag ("1" opened for creating a party, "0" otherwise). */
 export function realNamePath(flag: string): string {

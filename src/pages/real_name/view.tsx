@@ -12,7 +12,7 @@ import { ButtonSizeType, SubmitButton } from '../../widgets/submit_button';
 import { EditableAuthItem, ReadOnlyAuthItem } from './helper/auth_item';
 import { AuthStatus, isSubmitEnabled, type RealNameState } from './state';
 
-export const AUTH_SUCCESS_PICTURE = 'assets/ic_auth_success_avatar.png';
+const AUTH_SUCCESS_PICTURE = 'assets/ic_auth_success_avatar.png';
 registerAsset(AUTH_SUCCESS_PICTURE, require('../../../assets/ic_auth_success_avatar.png'));
 
 export interface RealNameViewProps {

@@ -27,7 +27,7 @@ import {
 } from './state';
 import { confirmFollowTap } from '../../widgets/confirm_unfollow';
 
-export type RelationshipListContext = EffectContext<RelationshipListState, RelationshipListActionType, RouteParams>;
+type RelationshipListContext = EffectContext<RelationshipListState, RelationshipListActionType, RouteParams>;
 
 type ActionOf<T extends RelationshipListActionType['type']> = Extract<RelationshipListActionType, { type: T }>;
 
@@ -42,7 +42,7 @@ function executeCurrentRequest(offset: number, tab: number) {
 }
 
 /** A page longer than asked is appended all the same, and reported. */
-export function reportSizeErr(page: readonly LMUser[], asked: number): void {
+function reportSizeErr(page: readonly LMUser[], asked: number): void {
   if (page.length <= asked) return;
   SentryWrapper().exceptionInfo({
     exception: new StateError(`fetch my follow List return size is ${page.length} bigger than ${asked}`),

@@ -29,7 +29,7 @@ type RDispatch = Dispatch<RelationshipListActionType>;
 
 const PINK_FILL = 'rgba(245,75,100,0.15)';
 const RED_TEXT = '#F54B64';
-const ROW_COLOUR = '#242630';
+const ROW_COLOUR = Colors.disabledFill;
 
 function countsOf(state: RelationshipListState): number[] {
   return [state.followTotalCount, state.fansTotalCount, state.friendTotalCount];

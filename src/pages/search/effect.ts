@@ -9,9 +9,9 @@ import { SearchAction, SearchActionCreator, type SearchActionType } from './acti
 import { replaceRowOfUser, type SearchParams, type SearchState } from './state';
 import { confirmFollowTap } from '../../widgets/confirm_unfollow';
 
-export type SearchContext = EffectContext<SearchState, SearchActionType, SearchParams>;
+type SearchContext = EffectContext<SearchState, SearchActionType, SearchParams>;
 
-export const EMPTY_KEYWORD_TEXT = '请输入关键字';
+const EMPTY_KEYWORD_TEXT = '请输入关键字';
 
 function afterFirstFrame(fn: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => fn());

@@ -6,7 +6,7 @@ import { searchReducer } from './reducer';
 import { initSearchState, type SearchParams, type SearchState } from './state';
 import { SearchView } from './view';
 
-export const searchDefinition: PageDefinition<SearchState, SearchActionType, SearchParams> = {
+const searchDefinition: PageDefinition<SearchState, SearchActionType, SearchParams> = {
   initState: (params) => initSearchState(params),
   reducer: searchReducer,
   effect: searchEffect,

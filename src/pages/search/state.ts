@@ -7,7 +7,7 @@ export interface SearchParams {
   placeholder?: unknown;
 }
 
-export interface SearchFields extends HasProgressbar {
+interface SearchFields extends HasProgressbar {
   /** Created by the start effect, released by the end effect; clones share them. */
   textEditController?: TextEditingController;
   contentFocusNode?: FocusNode;

@@ -17,8 +17,8 @@ import { SearchActionCreator, type SearchActionType } from './action';
 import { getAppbarHeight, type SearchState } from './state';
 import { UserRow } from './widget/user_row';
 
-export const SEARCH_FAILED_TEXT = '请求失败~';
-export const SEARCH_EMPTY_TEXT = '暂无搜索结果';
+const SEARCH_FAILED_TEXT = '请求失败~';
+const SEARCH_EMPTY_TEXT = '暂无搜索结果';
 
 function SearchBar({ state, dispatch }: { state: SearchState; dispatch: Dispatch<SearchActionType> }) {
   const { top } = useSafeInsets();
@@ -147,7 +147,7 @@ const styles = StyleSheet.create({
     flex: 1,
     height: dp(33),
     borderRadius: dp(16.5),
-    backgroundColor: '#242630',
+    backgroundColor: Colors.disabledFill,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: dp(12),

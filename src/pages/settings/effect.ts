@@ -17,9 +17,9 @@ import { type ItemData, SettingType } from './model/item_data';
 import { showPartyTestPage } from '../../party_manager/debug/party_manage_debug_page';
 import { authStatusText, type SettingsState } from './state';
 
-export type SettingsContext = EffectContext<SettingsState, SettingsActionType, RouteParams>;
+type SettingsContext = EffectContext<SettingsState, SettingsActionType, RouteParams>;
 
-export const LOGOUT_QUESTION = '您确定要退出登录吗?';
+const LOGOUT_QUESTION = '您确定要退出登录吗?';
 
 async function loadAuthInfo(ctx: SettingsContext): Promise<void> {
   const info = await ApiUser.getAuthInfo();

@@ -76,7 +76,7 @@ function renderItem(state: SettingsState, item: ItemData, dispatch: Dispatch<Set
   );
 }
 
-export const settingsDefinition: PageDefinition<SettingsState, SettingsActionType, RouteParams> = {
+const settingsDefinition: PageDefinition<SettingsState, SettingsActionType, RouteParams> = {
   initState: () => initSettingsState(),
   reducer: [
     asReducer<SettingsState, SettingsActionType>({
@@ -118,6 +118,6 @@ export const SettingsPage = createPage(settingsDefinition);
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.pageBackground },
   fill: { flex: 1 },
-  hint: { color: '#6E7076', paddingBottom: 6 },
+  hint: { color: Colors.subtitle, paddingBottom: 6 },
   logout: { alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
 });

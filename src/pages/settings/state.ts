@@ -3,7 +3,7 @@ import { type Cloneable, type HasProgressbar, makeCloneable } from '../../common
 import { ValueNotifier } from '../../platform/notifier';
 import { ItemData, SettingType } from './model/item_data';
 
-export interface SettingsFields extends HasProgressbar {
+interface SettingsFields extends HasProgressbar {
   /** The rows in display order; effects put changed copies in place. */
   itemArray: ItemData[];
   /** Whether the app may notify; the notification row follows it. */

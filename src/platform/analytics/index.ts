@@ -3,8 +3,8 @@ import { registerTestReset } from '../test_reset';
 import type { AnalyticsSdk } from './analytics';
 import { browserPoster, LoopbackAnalytics } from './loopback';
 
-export type { AnalyticsCall, AnalyticsSdk, AnalyticsVariables } from './analytics';
-export { ANALYTICS_POST_PATH, LoopbackAnalytics } from './loopback';
+export type { AnalyticsSdk } from './analytics';
+export { LoopbackAnalytics } from './loopback';
 
 let sdk: AnalyticsSdk | null = null;
 

@@ -63,7 +63,7 @@ export class LoopbackAnalytics implements AnalyticsSdk {
   }
 }
 
-export const ANALYTICS_POST_PATH = '/analytics/event';
+const ANALYTICS_POST_PATH = '/analytics/event';
 
 /** Posts to dev_service on the page's own origin (the browser build only). */
 export function browserPoster(): AnalyticsPoster | null {

@@ -3,7 +3,7 @@ import { NativeModules, Platform } from 'react-native';
 import { registerTestReset } from '../test_reset';
 
 /** The app's own platform channel. */
-export const APP_CHANNEL_NAME = 'com.quarnel.lumora/app';
+const APP_CHANNEL_NAME = 'com.quarnel.lumora/app';
 
 export type AppChannelMethod = 'startForegroundService' | 'stopForegroundService';
 

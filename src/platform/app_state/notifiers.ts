@@ -2,7 +2,7 @@ import { ChangeNotifier, ValueNotifier } from '../notifier';
 import type { NavigatorObserver, Route } from '../navigator';
 import { registerTestReset } from '../test_reset';
 
-export const ANONYMOUS_ROUTE = 'anonymous';
+const ANONYMOUS_ROUTE = 'anonymous';
 
 interface StackEntry {
   route: Route<unknown> | null;

@@ -1,6 +1,7 @@
 /**
  * What the door hands out. The types belong to the app's root, which fills this register with its
  * bundle's types (application/deferred.ts, by declaration merging): this layer names nothing above it.
+ * @public (the merge is its use, which import tracing does not see)
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface DeferredRegister {}

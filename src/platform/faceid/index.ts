@@ -3,20 +3,8 @@ import { registerTestReset } from '../test_reset';
 import type { FaceIdChannel } from './channel';
 import { LoopbackFaceId } from './loopback';
 
-export {
-  FACE_ID_CHANNEL,
-  type FaceIdChannel,
-  MissingPluginException,
-  PlatformException,
-  START_DETECT,
-} from './channel';
-export {
-  type FaceIdCall,
-  type FaceIdOutcome,
-  LOOPBACK_LIVENESS_DATA,
-  LoopbackFaceId,
-  successAnswer,
-} from './loopback';
+export { type FaceIdChannel, START_DETECT } from './channel';
+export { LoopbackFaceId } from './loopback';
 
 let channel: FaceIdChannel | null = null;
 

@@ -18,9 +18,9 @@ export interface FaceIdCall {
 }
 
 /** Liveness data the loopback hands back when nothing else is scripted. */
-export const LOOPBACK_LIVENESS_DATA = Object.freeze([0x4d, 0x45, 0x47, 0x4c, 0x49, 0x56, 0x45, 0x01]);
+const LOOPBACK_LIVENESS_DATA = Object.freeze([0x4d, 0x45, 0x47, 0x4c, 0x49, 0x56, 0x45, 0x01]);
 
-export function successAnswer(bytes: Uint8Array, codeAsText = false): Record<string, unknown> {
+function successAnswer(bytes: Uint8Array, codeAsText = false): Record<string, unknown> {
   return { errorCode: codeAsText ? '1000' : 1000, errorMessage: '', data: bytes };
 }
 

@@ -4,7 +4,7 @@ import { createPlatformFileSystem } from './platform_file_system';
 import type { FileSystemLayer } from './types';
 
 export type { FileSystemLayer } from './types';
-export { LoopbackFileSystem, type FileSystemCall } from './loopback';
+export { LoopbackFileSystem } from './loopback';
 
 let layer: FileSystemLayer | null = null;
 

@@ -6,17 +6,17 @@ export type ImChatType = 'chat' | 'groupChat' | 'chatRoom';
 /** The kinds of local conversation. */
 export type ImConversationType = 'chat' | 'groupChat' | 'chatRoom';
 
-export interface ImTextBody {
+interface ImTextBody {
   type: 'txt';
   text: string;
 }
 
-export interface ImCmdBody {
+interface ImCmdBody {
   type: 'cmd';
   action: string;
 }
 
-export type ImMessageBody = ImTextBody | ImCmdBody;
+type ImMessageBody = ImTextBody | ImCmdBody;
 
 /** One message as the service and the local store keep it (plain data, so it can travel). */
 export interface ImMessage {

@@ -6,8 +6,6 @@ import { createDefaultImSdk } from './default_sdk';
 
 export * from './im_sdk';
 export { RECONNECT_WAITS_MS } from './im_sdk_base';
-export { SocketImSdk } from './socket_im_sdk';
-
 let sdk: ImSdk | null = null;
 
 /** The IM layer of this build: the relay's socket client (the loopback in unit tests), unless `setImSdk` binds another. */

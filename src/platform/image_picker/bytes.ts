@@ -27,7 +27,7 @@ export function bytesToBase64(bytes: Uint8Array): string {
 }
 
 /** The picture type that the first bytes announce; JPEG when they announce none known. */
-export function pictureMimeType(bytes: Uint8Array): string {
+function pictureMimeType(bytes: Uint8Array): string {
   if (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) return 'image/png';
   if (bytes[0] === 0x47 && bytes[1] === 0x49 && bytes[2] === 0x46) return 'image/gif';
   if (bytes[0] === 0x52 && bytes[1] === 0x49 && bytes[8] === 0x57 && bytes[9] === 0x45) return 'image/webp';

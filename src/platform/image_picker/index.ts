@@ -5,25 +5,13 @@ import { LoopbackImagePicker } from './loopback';
 import type { ImagePickerSdk } from './types';
 
 export * from './types';
-export {
-  LoopbackImagePicker,
-  type LoopbackCall,
-  type ScriptedGalleryPick,
-  type ScriptedGalleryPicture,
-  type ScriptedPick,
-} from './loopback';
-export { readUriBytes } from './bytes';
-
+export { LoopbackImagePicker } from './loopback';
 let sdk: ImagePickerSdk | null = null;
 
 /** The picker in use: the platform's, unless a test put the loopback in. */
 export function imagePicker(): ImagePickerSdk {
   sdk ??= new ExpoImagePicker();
   return sdk;
-}
-
-export function setImagePicker(next: ImagePickerSdk | null): void {
-  sdk = next;
 }
 
 /** Puts a fresh loopback in and answers it. */

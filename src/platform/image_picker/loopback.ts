@@ -20,7 +20,7 @@ export type ScriptedPick =
   | { kind: 'error'; code?: string };
 
 /** One picture of a scripted gallery pick; `noData` makes its data answer null. */
-export interface ScriptedGalleryPicture {
+interface ScriptedGalleryPicture {
   width: number;
   height: number;
   bytes?: Uint8Array;

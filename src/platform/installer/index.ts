@@ -32,12 +32,6 @@ export function appInstaller(): AppInstaller {
   return layer;
 }
 
-export function installLoopbackInstaller(): LoopbackInstaller {
-  const loop = new LoopbackInstaller();
-  layer = loop;
-  return loop;
-}
-
 registerTestReset(() => {
   layer = null;
 });

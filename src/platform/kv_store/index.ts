@@ -1,1 +1,1 @@
-export { keyValueBackend, MemoryBackend, setKeyValueBackendForTests, type KeyValueBackend } from './kv_store';
+export { keyValueBackend, MemoryBackend, setKeyValueBackendForTests } from './kv_store';

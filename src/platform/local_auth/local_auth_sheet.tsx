@@ -3,8 +3,6 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PopupRoute, rootNavigator } from '../navigator';
 
-export { isDevelopmentBuild } from './development_build';
-
 const FOCUSABLE = '[role="button"], button, [tabindex]:not([tabindex="-1"])';
 
 /**

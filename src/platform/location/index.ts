@@ -5,7 +5,7 @@ import { LoopbackLocationSdk, type ScriptedLocation } from './loopback';
 import type { LocationSdk } from './types';
 
 export * from './types';
-export { DEFAULT_LOCATION, LoopbackLocationSdk, type ScriptedLocation } from './loopback';
+export { LoopbackLocationSdk } from './loopback';
 
 let sdk: LocationSdk | null = null;
 

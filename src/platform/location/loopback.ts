@@ -4,7 +4,7 @@ import type { AndroidLocationOption, IOSLocationOption, LocationClient, Location
 export type ScriptedLocation =
   { kind: 'map'; map: Record<string, unknown> } | { kind: 'garbage' } | { kind: 'nothing' };
 
-export const DEFAULT_LOCATION = { province: '广东省', city: '深圳市' } as const;
+const DEFAULT_LOCATION = { province: '广东省', city: '深圳市' } as const;
 
 /**
  * The location stand-in: each start answers after a tick with the scripted result and, like the

@@ -28,9 +28,6 @@ export interface IOSLocationOption {
   isNeedNewVersionRgc: boolean;
 }
 
-/** One result as the client delivers it: named entries, among them "province" and "city". */
-export type LocationResultMap = Record<string, unknown>;
-
 /** A location client: runs between start and stop, delivering results to its subscribers. */
 export interface LocationClient {
   /** Subscribes to the results (each may be anything the platform sends); answers the unsubscribe. */

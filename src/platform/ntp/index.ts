@@ -4,7 +4,7 @@ import { LoopbackNtpClient } from './loopback';
 import type { NtpClient } from './ntp_client';
 
 export type { NtpClient } from './ntp_client';
-export { LoopbackNtpClient, ScriptedNtpClient, TIME_PATH } from './loopback';
+export { LoopbackNtpClient, ScriptedNtpClient } from './loopback';
 
 let client: NtpClient | null = null;
 

@@ -1,7 +1,7 @@
 import type { NtpClient } from './ntp_client';
 
-export const TIME_PATH = '/ntp/time';
-export const DEFAULT_TIMEOUT_MS = 5000;
+const TIME_PATH = '/ntp/time';
+const DEFAULT_TIMEOUT_MS = 5000;
 
 type Fetch = (
   url: string,

@@ -19,7 +19,7 @@ export interface EdgeInsets {
 const NONE: EdgeInsets = { left: 0, right: 0 };
 
 /** What a list along the screen's width leaves free on each side, so the floating view covers none of it. */
-export function edgeInsetsOf(lane: EdgeLane | null): EdgeInsets {
+function edgeInsetsOf(lane: EdgeLane | null): EdgeInsets {
   if (!lane) return NONE;
   return lane.side === 'left' ? { left: lane.width, right: 0 } : { left: 0, right: lane.width };
 }

@@ -1,9 +1,2 @@
-export {
-  edgeInsetsOf,
-  floatingEdgeLane,
-  useFloatingEdgeInsets,
-  type EdgeInsets,
-  type EdgeLane,
-} from './edge_lane';
+export { floatingEdgeLane, useFloatingEdgeInsets } from './edge_lane';
 export { insertOverlay, OverlayHost, overlayEntryCount, type OverlayEntry } from './overlay';
-export { dismissToast, showToastText, type ToastOptions } from './toast';

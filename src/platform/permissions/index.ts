@@ -9,7 +9,7 @@ import { LoopbackPermissions } from './loopback';
 import type { LocationPermissionService } from './types';
 
 export * from './types';
-export { LoopbackPermissions, type PermissionCall } from './loopback';
+export { LoopbackPermissions } from './loopback';
 
 let service: LocationPermissionService | null = null;
 
@@ -70,12 +70,7 @@ export {
   storagePermission,
   type StoragePermission,
 } from './storage';
-export {
-  installLoopbackPhotosPermission,
-  LoopbackPhotosPermission,
-  photosPermission,
-  type PhotosPermission,
-} from './photos';
+export { installLoopbackPhotosPermission } from './photos';
 
 /** Saving a picture asks the photo library on iOS and the storage permission everywhere else. */
 export function pictureSavePermission(os: string = Platform.OS): StoragePermission {

@@ -9,7 +9,7 @@ function mediaLibrary(): MediaLibrary {
   return require('expo-media-library/legacy') as MediaLibrary;
 }
 
-export function fromMediaLibrary(answer: Answer): PermissionStatus {
+function fromMediaLibrary(answer: Answer): PermissionStatus {
   if (answer.granted) return 'granted';
   if (answer.status === 'undetermined') return 'undetermined';
   return answer.canAskAgain ? 'denied' : 'permanentlyDenied';

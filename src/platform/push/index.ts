@@ -3,16 +3,8 @@ import { registerTestReset } from '../test_reset';
 import { LoopbackPush } from './loopback';
 import type { PushSdk } from './push_sdk';
 
-export { LoopbackPush, type PushCall } from './loopback';
-export {
-  isPushPlatformError,
-  PushPlatformError,
-  type PushEventHandler,
-  type PushEventHandlers,
-  type PushMessage,
-  type PushSdk,
-  type PushSetup,
-} from './push_sdk';
+export { LoopbackPush } from './loopback';
+export { isPushPlatformError, PushPlatformError, type PushMessage, type PushSdk } from './push_sdk';
 
 let sdk: PushSdk | null = null;
 

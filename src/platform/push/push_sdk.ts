@@ -1,7 +1,7 @@
 /** A push event's data, as the SDK hands it over. */
 export type PushMessage = Readonly<Record<string, unknown>>;
 
-export type PushEventHandler = (message: PushMessage) => Promise<void>;
+type PushEventHandler = (message: PushMessage) => Promise<void>;
 
 export interface PushEventHandlers {
   onReceiveNotification: PushEventHandler;

@@ -1,4 +1,4 @@
-export { createPage, type PageComponent, type PageProps } from './page';
+export { createPage } from './page';
 export {
   asReducer,
   combineReducers,
@@ -8,11 +8,8 @@ export {
   type Dispatch,
   type EffectContext,
   type EffectTable,
-  type LifecycleAction,
   type PageDefinition,
   type PageStore,
   type Reducer,
-  type ReducerTable,
-  type StoreDeps,
   type ViewContext,
 } from './store';

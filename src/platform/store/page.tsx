@@ -4,7 +4,7 @@ import { NavigatorContext, RouteContext } from '../navigator/context';
 import { rootNavigator } from '../navigator/root';
 import { createPageStore, type Action, type PageDefinition, type PageStore, type ViewContext } from './store';
 
-export interface PageProps<P> {
+interface PageProps<P> {
   params: P;
 }
 

@@ -23,8 +23,8 @@ export const Lifecycle = {
   dispose: '@@lifecycle/dispose',
 } as const;
 
-export type LifecycleType = (typeof Lifecycle)[keyof typeof Lifecycle];
-export interface LifecycleAction extends Action<LifecycleType> {
+type LifecycleType = (typeof Lifecycle)[keyof typeof Lifecycle];
+interface LifecycleAction extends Action<LifecycleType> {
   payload?: undefined;
 }
 

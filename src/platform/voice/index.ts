@@ -4,17 +4,13 @@ import { setSoundLibraryForTests } from './sounds';
 import type { VoiceEngine, VoiceEngineFactory } from './voice_engine';
 
 export * from './voice_engine';
-export { soundLibrary, setSoundLibraryForTests, type SoundLibrary } from './sounds';
+export { soundLibrary, setSoundLibraryForTests } from './sounds';
 
 let factory: VoiceEngineFactory | null = null;
 
 /** Makes the voice engine of this build (WebRTC in the browser and on phones) unless one is bound. */
 export function createVoiceEngine(appId: string): Promise<VoiceEngine> {
   return (factory ?? createDefaultVoiceEngine)(appId);
-}
-
-export function setVoiceEngineFactory(next: VoiceEngineFactory | null): void {
-  factory = next;
 }
 
 registerTestReset(() => {

@@ -21,9 +21,9 @@ export type ConnectionChangedReason =
   | 'tokenExpired'
   | 'lost';
 
-export type NetworkType = 'unknown' | 'disconnected' | 'lan' | 'wifi' | 'mobile';
+type NetworkType = 'unknown' | 'disconnected' | 'lan' | 'wifi' | 'mobile';
 
-export type UserOfflineReason = 'quit' | 'dropped' | 'becomeAudience';
+type UserOfflineReason = 'quit' | 'dropped' | 'becomeAudience';
 
 export type RemoteAudioState = 'stopped' | 'starting' | 'decoding' | 'frozen' | 'failed';
 
@@ -49,7 +49,7 @@ export interface AudioVolumeInfo {
   channelId: string;
 }
 
-export interface VoiceCallStats {
+interface VoiceCallStats {
   durationSeconds: number;
 }
 

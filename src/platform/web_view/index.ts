@@ -1,2 +1,2 @@
 export { WebView } from './web_view';
-export { isAllowedAddress, type WebViewProps } from './types';
+export { isAllowedAddress } from './types';

@@ -177,7 +177,7 @@ registerTestReset(() => {
 });
 
 /** Random text for the authorisation's state, checked on the answer. */
-export function randomState(): string {
+function randomState(): string {
   const bytes = new Uint8Array(16);
   const c = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
   if (c?.getRandomValues) c.getRandomValues(bytes);
@@ -187,7 +187,7 @@ export function randomState(): string {
 
 export const WECHAT_AUTH_TIMEOUT_MS = 120_000;
 /** After the app comes back to the foreground, the answer has this long to arrive. */
-export const WECHAT_FOREGROUND_GRACE_MS = 2_000;
+const WECHAT_FOREGROUND_GRACE_MS = 2_000;
 
 export interface WeChatAuthorisation {
   /** The request was handed to the WeChat app. */

@@ -3,7 +3,7 @@ import { LMUser, sameUser } from '../lm_user';
 import { ListenerAwareNotifier } from './listener_aware_notifier';
 
 /** One listener-aware notifier per key. */
-export class NotifierCache<K, V> {
+class NotifierCache<K, V> {
   readonly notifiers = new Map<K, ListenerAwareNotifier<V>>();
 
   contains(key: K): boolean {

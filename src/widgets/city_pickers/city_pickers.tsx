@@ -7,8 +7,9 @@ import { HIGHLIGHT } from '../dialog';
 import { WheelPicker } from '../date_picker';
 import { CityTree, EMPTY_AREA, Point, Provinces, Result } from './city_tree';
 import { loadRegionTables, type RegionTables } from './region_tables';
+import { Colors } from '../colors';
 
-export const CITY_PICKER_ROUTE_NAME = '/city_picker';
+const CITY_PICKER_ROUTE_NAME = '/city_picker';
 /** A wheel's change is applied this long after its last report. */
 export const SETTLE_MS = 500;
 const SHEET_HEIGHT = 400;
@@ -74,7 +75,7 @@ function choiceFor(province: Point): Choice {
 type Wheel = 'province' | 'city' | 'area';
 
 /** The picker's choice and its three settle timers; the sheet draws `choice`. */
-export class CityPickerController {
+class CityPickerController {
   choice: Choice;
   private readonly timers: Record<Wheel, ReturnType<typeof setTimeout> | null> = {
     province: null,
@@ -269,7 +270,7 @@ function CityPickerSheet({ route, tables }: { route: Route<Result>; tables: Regi
 }
 
 const styles = StyleSheet.create({
-  sheet: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  sheet: { backgroundColor: Colors.white, overflow: 'hidden' },
   bar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   button: { paddingHorizontal: 16, height: '100%', justifyContent: 'center' },
   buttonText: { color: HIGHLIGHT, fontSize: 16 },

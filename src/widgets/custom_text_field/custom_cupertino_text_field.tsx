@@ -23,11 +23,12 @@ import { useFieldGrowth } from './field_growth';
 import type { FocusNode } from './focus_node';
 import { useTextSelectionOverlay } from './selection_overlay';
 import { TextEditingController, type TextEditingValue } from './text_editing_controller';
+import { Colors } from '../colors';
 
 const PLACEHOLDER_GREY = '#C2C2C4';
-const DEFAULT_PRIMARY = '#FF643D';
+const DEFAULT_PRIMARY = Colors.highlight;
 
-export type TextFieldKeyboardType = 'text' | 'multiline' | 'number' | 'phone' | 'email';
+type TextFieldKeyboardType = 'text' | 'multiline' | 'number' | 'phone' | 'email';
 export type TextFieldAction = 'done' | 'send' | 'newline' | 'next' | 'search' | 'go';
 
 export interface CustomCupertinoTextFieldProps {

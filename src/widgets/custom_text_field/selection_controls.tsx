@@ -32,7 +32,7 @@ export interface TextSelectionDelegate {
   bringIntoView(offset: number): void;
 }
 
-export interface ToolbarBuildParams {
+interface ToolbarBuildParams {
   /** The editable region in screen coordinates. */
   globalEditableRegion: Rect;
   textLineHeight: number;

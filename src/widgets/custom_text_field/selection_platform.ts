@@ -30,16 +30,8 @@ export function applySelection(ref: RefObject<TextInput | null>, selection: Text
   ref.current?.setSelection?.(selection.start, selection.end);
 }
 
-export function readSelection(_ref: RefObject<TextInput | null>): TextSelection | null {
-  return null;
-}
-
 export function isFieldFocused(ref: RefObject<TextInput | null>): boolean {
   return ref.current?.isFocused?.() ?? false;
-}
-
-export function containsTarget(_node: unknown, _target: unknown): boolean {
-  return false;
 }
 
 /** Phones hide the toolbar through the field's own events (press, typing, blur). */

@@ -24,7 +24,7 @@ function isWhitespaceAt(text: string, index: number): boolean {
   return WHITESPACE.has(text.charCodeAt(index));
 }
 
-export function trimWhitespace(text: string): string {
+function trimWhitespace(text: string): string {
   let a = 0;
   let b = text.length;
   while (a < b && isWhitespaceAt(text, a)) a++;
@@ -111,11 +111,11 @@ export const TOOLBAR_HEIGHT = 43;
 export const TOOLBAR_ARROW_HEIGHT = 7;
 export const TOOLBAR_ARROW_WIDTH = 14;
 /** Space between the bar and the text line. */
-export const TOOLBAR_CONTENT_DISTANCE = 8;
+const TOOLBAR_CONTENT_DISTANCE = 8;
 /** Least distance of the bar from the screen's sides. */
-export const TOOLBAR_SCREEN_PADDING = 8;
+const TOOLBAR_SCREEN_PADDING = 8;
 /** Least distance of the arrow tip from the screen's sides. */
-export const ARROW_SCREEN_PADDING = 26;
+const ARROW_SCREEN_PADDING = 26;
 
 export interface Point {
   x: number;
@@ -199,7 +199,7 @@ export function toolbarLayout(overlayWidth: number, contentWidth: number, arrowT
 
 export type HandleType = 'left' | 'right' | 'collapsed';
 
-export const HANDLE_WIDTH = 12;
+const HANDLE_WIDTH = 12;
 const HANDLE_RADIUS = 6;
 const OVERLAP = 1.5;
 

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { TOOLBAR_ARROW_HEIGHT, TOOLBAR_ARROW_WIDTH, TOOLBAR_HEIGHT, toolbarLayout } from './selection_rules';
+import { Colors } from '../colors';
 
 const BAR_GREY = '#808080';
 const BUTTON_FILL = 'rgba(32, 32, 32, 0.92)';
@@ -146,5 +147,5 @@ const styles = StyleSheet.create({
     backgroundColor: BUTTON_FILL,
   },
   pressed: { opacity: 0.7 },
-  label: { color: '#FFFFFF', fontSize: 14, fontWeight: '400', letterSpacing: -0.15, lineHeight: 14 },
+  label: { color: Colors.white, fontSize: 14, fontWeight: '400', letterSpacing: -0.15, lineHeight: 14 },
 });

@@ -8,6 +8,7 @@ import { CustomDateTimePickerModel, DatePickerModel, type BasePickerModel } from
 import { type DateTimeLike } from './src/date_time';
 import { LocaleType } from './src/i18n_model';
 import { WheelPicker } from './src/wheel_picker';
+import { Colors } from '../colors';
 
 export interface PickerTextStyle {
   color: string;
@@ -28,7 +29,7 @@ export interface DatePickerTheme {
 export const defaultDatePickerTheme: DatePickerTheme = {
   titleStyle: { color: '#333333', fontSize: 17, fontWeight: '600' },
   itemStyle: { color: '#333333', fontSize: 17, fontWeight: '500' },
-  backgroundColor: '#FFFFFF',
+  backgroundColor: Colors.white,
   containerHeight: 210,
   titleHeight: 44,
   itemHeight: 45,
@@ -294,10 +295,10 @@ function DatePickerComponent({ route, model, theme, title, onConfirm, onChanged 
 
 const styles = StyleSheet.create({
   sheet: { overflow: 'hidden' },
-  titleRow: { height: 54, backgroundColor: '#FFFFFF', justifyContent: 'center' },
+  titleRow: { height: 54, backgroundColor: Colors.white, justifyContent: 'center' },
   titleButton: { marginLeft: 16, minWidth: 44, justifyContent: 'center', alignSelf: 'flex-start' },
   wheels: { flexDirection: 'row', alignItems: 'center' },
-  confirmArea: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  confirmArea: { flex: 1, backgroundColor: Colors.white, alignItems: 'center', justifyContent: 'center' },
   confirm: { backgroundColor: 'rgba(245,75,100,0.15)', alignItems: 'center', justifyContent: 'center' },
   confirmText: { color: '#F54B64', fontWeight: '600' },
 });

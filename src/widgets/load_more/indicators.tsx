@@ -26,7 +26,7 @@ export interface LoadFooter {
 }
 
 /** The "no more" line. */
-export function NoMoreLine() {
+function NoMoreLine() {
   return (
     <View style={[styles.noMore, { paddingTop: dp(12) }]}>
       <Text style={[styles.noMoreText, { fontSize: sp(11) }]} testID="load-more-no-more">
@@ -37,7 +37,7 @@ export function NoMoreLine() {
 }
 
 /** The small loading animation, 30 dp square, fitted without cropping. */
-export function LoadMoreProgressbar() {
+function LoadMoreProgressbar() {
   return (
     <View style={styles.center}>
       <LoadingAnimation size={dp(30)} testID="load-more-animation" />

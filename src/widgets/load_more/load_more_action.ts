@@ -7,7 +7,6 @@ export const LoadMoreAction = {
   loadMore: 'LoadMoreAction.loadMore',
 } as const;
 
-export type LoadMoreActionType = (typeof LoadMoreAction)[keyof typeof LoadMoreAction];
 /** One member per action type, so that page effect tables can key on each. */
 export type LoadMoreListAction =
   Action<typeof LoadMoreAction.refresh, number> | Action<typeof LoadMoreAction.loadMore, number>;

@@ -28,7 +28,7 @@ function resetOutside(outsideOnClick: ValueNotifier<boolean>): void {
 }
 
 const BAR_FADE_MS = 200;
-const LIGHT_BAR = '#FFFFFF';
+const LIGHT_BAR = Colors.white;
 
 /** The bar's background: light while the keyboard shows, the page's dark otherwise, fading between. */
 function useBarBackground(keyboardShowing: boolean): Animated.AnimatedInterpolation<string> {
@@ -138,7 +138,7 @@ export function BottomInputBar({ delegate, focusNode, outsideOnClick, draftNotif
             fontSize: dp(15),
             fontWeight: '500',
             lineHeight: sp(16) * 1.3,
-            color: keyboardShowing ? '#161823' : Colors.primaryText,
+            color: keyboardShowing ? Colors.pageBackground : Colors.primaryText,
           }}
           decoration={[
             styles.fieldBox,

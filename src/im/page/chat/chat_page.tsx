@@ -25,14 +25,14 @@ const BANNER_HEIGHT = 66;
 const BANNER_SPACE = 68;
 
 /** The total unread count next to the back arrow; nothing at 0. */
-export function UnreadMsgCountBadge() {
+function UnreadMsgCountBadge() {
   const count = useNotifier(IMManager.getInstance().unreadMsgCountValue);
   if (count <= 0) return null;
   return <Badge count={count} testID="chat-unread-badge" />;
 }
 
 /** The floating "not yet friends" box; its action slot turns busy while the action runs. */
-export function ChatPageBanner({
+function ChatPageBanner({
   data,
   onAction,
 }: {
@@ -299,7 +299,7 @@ const styles = StyleSheet.create({
   more: { alignItems: 'center', paddingVertical: 8 },
   time: { alignItems: 'center', paddingVertical: 6 },
   bannerBox: { position: 'absolute', top: 0, left: 0, right: 0 },
-  banner: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#242630' },
+  banner: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.disabledFill },
   bannerTitle: { color: Colors.primaryText, fontWeight: '600' },
   bannerSubtitle: { color: Colors.subtitle },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#2A2C3A' },

@@ -16,7 +16,7 @@ import { ChatTypeX, IMConversationType, IMConversationTypeX } from '../../utils/
 import { ChatBannerData, ChatPageViewState, SelectableMessage } from './chat_page_view_state';
 import { limitCharacters } from './chat_utils';
 
-export const CHAT_PAGE_SIZE = 15;
+const CHAT_PAGE_SIZE = 15;
 
 /** This device still holds the session: signed in, and not ended by a sign-in elsewhere. */
 function sessionHeld(): boolean {
@@ -29,7 +29,7 @@ export interface BottomInputBarDelegate {
 }
 
 /** Publishes a new state only when it differs from the current one. */
-export class ChatViewStateNotifier extends ValueNotifier<ChatPageViewState> {
+class ChatViewStateNotifier extends ValueNotifier<ChatPageViewState> {
   override set value(next: ChatPageViewState) {
     if (next.equals(super.value)) return;
     super.value = next;

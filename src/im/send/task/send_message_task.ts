@@ -28,12 +28,10 @@ export class Result<T> {
 }
 
 /** Reason lines by refusal code; an empty text takes the service's message. */
-export const REFUSAL_TEXT: Readonly<Record<string, string>> = {
+const REFUSAL_TEXT: Readonly<Record<string, string>> = {
   '7002': '您需要和对方互相关注，才能继续聊天～',
   '7003': '',
 };
-
-export { SENT_CODES };
 
 const UPDATE_ATTEMPTS = 3;
 
@@ -179,7 +177,7 @@ export abstract class SendMessageTask {
 }
 
 /** Texts, invitations and memes: nothing to prepare. */
-export class SimpleSendTask extends SendMessageTask {
+class SimpleSendTask extends SendMessageTask {
   async doAsyncPrepareMessage(message: IMMessage): Promise<Result<IMMessage>> {
     return Result.success(message);
   }

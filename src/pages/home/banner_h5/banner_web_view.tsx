@@ -7,10 +7,11 @@ import { isAllowedAddress, WebView } from '../../../platform/web_view';
 import { ThemedAppBar } from '../../../widgets/common_widgets';
 import { createProgressBar } from '../../../widgets/progressbar';
 import { okToast } from '../../../widgets/toast';
+import { Colors } from '../../../widgets/colors';
 
 /** Banner pages load, and follow links, only over the web's own schemes. */
 export const BANNER_SCHEMES = ['http:', 'https:'] as const;
-export const BANNER_ERROR_TEXT = '出错了，请退出重试！';
+const BANNER_ERROR_TEXT = '出错了，请退出重试！';
 
 /** The banner's web page under the app bar "详情", with the loading overlay while a page loads. */
 export function BannerWebView({ webPage }: { webPage: string }) {
@@ -57,7 +58,7 @@ export function showBannerH5Page(navigator: NavigatorState, webPage: string): Pr
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Colors.white },
   body: { flex: 1 },
-  white: { backgroundColor: '#FFFFFF' },
+  white: { backgroundColor: Colors.white },
 });

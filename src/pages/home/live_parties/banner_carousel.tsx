@@ -38,7 +38,7 @@ export interface BannerCarouselProps {
 }
 
 /** The banner of a page: page p shows banner p mod n, in both directions. */
-export function bannerIndexOf(page: number, count: number): number {
+function bannerIndexOf(page: number, count: number): number {
   return ((page % count) + count) % count;
 }
 
@@ -230,7 +230,7 @@ function BannerDot({ active }: { active: boolean }) {
     marginHorizontal: dp(3),
     borderRadius: dp(3),
   };
-  if (!active) return <View style={[style, { backgroundColor: '#FFFFFF' }]} testID="banner-dot" />;
+  if (!active) return <View style={[style, { backgroundColor: Colors.white }]} testID="banner-dot" />;
   return (
     <LinearGradient
       colors={[...Colors.actionGradient]}

@@ -16,7 +16,7 @@ import type { LivePartiesState } from './state';
 type Ctx = EffectContext<LivePartiesState, LivePartiesAction, Record<string, never>>;
 
 export const BANNER_INTERVAL_MS = 5000;
-export const BANNER_MOVE_MS = 400;
+const BANNER_MOVE_MS = 400;
 
 /** Loads banners, then parties; a list with banners begins with the banner row's placeholder. */
 export async function loadList(ctx: Ctx): Promise<void> {
@@ -58,7 +58,7 @@ function disposeBannerTimer(ctx: Ctx): void {
 }
 
 /** Asks for the home guides after the next frame, while the main page is on top at the home tab. */
-export function tryShowHomeFlows(ctx: Ctx): void {
+function tryShowHomeFlows(ctx: Ctx): void {
   const run = () => {
     if (!ctx.mounted) return;
     const onTop = ctx.route === null || ctx.navigator.currentRoute === ctx.route;

@@ -4,11 +4,7 @@ import { livePartiesEffect } from './effect';
 import { initLivePartiesState, type LivePartiesState } from './state';
 import { LivePartiesView } from './view';
 
-export const livePartiesDefinition: PageDefinition<
-  LivePartiesState,
-  LivePartiesAction,
-  Record<string, never>
-> = {
+const livePartiesDefinition: PageDefinition<LivePartiesState, LivePartiesAction, Record<string, never>> = {
   initState: () => initLivePartiesState(),
   reducer: livePartiesReducer,
   effect: livePartiesEffect,

@@ -4,7 +4,7 @@ import type { PartyInfo } from '../../../network/data/party_api_data';
 import { RefreshController } from '../../../widgets/load_more';
 import { BannerPageController } from './banner_page_controller';
 
-export interface LivePartiesFields extends HasProgressbar {
+interface LivePartiesFields extends HasProgressbar {
   /** Row position -> the speaker list under that card is collapsed; no entry counts as collapsed. */
   collapseMap: Map<number, boolean>;
   /** Null before a load and after a failed banner request. */

@@ -17,8 +17,8 @@ import { LivePartiesActionCreator, type LivePartiesAction } from './action';
 import { BannerCarousel } from './banner_carousel';
 import type { LivePartiesState } from './state';
 
-export const LOAD_FAILED_TEXT = '数据加载失败，请点击刷新';
-export const NO_LIVE_PARTY_TEXT = '暂无燃烧的岚汀';
+const LOAD_FAILED_TEXT = '数据加载失败，请点击刷新';
+const NO_LIVE_PARTY_TEXT = '暂无燃烧的岚汀';
 
 /** A card tap: signed-out users sign in first, and the party opens only with a session after that. */
 async function onCardTap(navigator: NavigatorState, dispatch: Dispatch<LivePartiesAction>, partyId: string) {

@@ -9,7 +9,7 @@ import type { ReservedPartyInfo } from '../../../network/data/party_api_data';
 import { asReducer, type Action, type Reducer } from '../../../platform/store';
 import type { RefreshController } from '../../../widgets/load_more';
 
-export interface ReservedPartiesFields extends HasProgressbar {
+interface ReservedPartiesFields extends HasProgressbar {
   /** In the service's order; null before a load and after a failed one. */
   partyList: ReservedPartyInfo[] | null;
   /** Created by the page's start. */

@@ -17,8 +17,8 @@ import {
   type ReservedPartiesState,
 } from './state';
 
-export const LOAD_FAILED_TEXT = '数据加载失败，请点击刷新';
-export const NO_RESERVED_PARTY_TEXT = '暂无即将点燃的岚汀';
+const LOAD_FAILED_TEXT = '数据加载失败，请点击刷新';
+const NO_RESERVED_PARTY_TEXT = '暂无即将点燃的岚汀';
 
 type Dispatcher = Dispatch<ReservedPartiesActionType>;
 

@@ -21,22 +21,22 @@ import { InitLoadState, isHost, type CommentPayload, type ReservedPartyState } f
 
 type Ctx = EffectContext<ReservedPartyState, ReservedPartyActionType, RouteParams>;
 
-export const COMMENT_DONE_TEXT = '评论成功';
-export const COPY_DONE_TEXT = '复制成功!';
-export const DELETE_QUESTION = '是否删除这条评论';
-export const DELETE_DONE_TEXT = '评论已删除';
+const COMMENT_DONE_TEXT = '评论成功';
+const COPY_DONE_TEXT = '复制成功!';
+const DELETE_QUESTION = '是否删除这条评论';
+const DELETE_DONE_TEXT = '评论已删除';
 /** The report page's entity type of a comment. */
-export const COMMENT_ENTITY_TYPE = 3;
+const COMMENT_ENTITY_TYPE = 3;
 
-export const FULL_MENU = ['复制', '删除', '举报', '取消'] as const;
-export const SHORT_MENU = ['复制', '举报', '取消'] as const;
+const FULL_MENU = ['复制', '删除', '举报', '取消'] as const;
+const SHORT_MENU = ['复制', '举报', '取消'] as const;
 
-export function replyHint(nickName: string | undefined): string {
+function replyHint(nickName: string | undefined): string {
   return `回复 @${nickName ?? ''}`;
 }
 
 /** The party's host and the comment's author may delete it. */
-export function menuFor(state: ReservedPartyState, comment: PartyComment): readonly string[] {
+function menuFor(state: ReservedPartyState, comment: PartyComment): readonly string[] {
   return isHost(state) || UserManager().isMe(comment.userID) ? FULL_MENU : SHORT_MENU;
 }
 

@@ -9,7 +9,7 @@ import {
 } from './state';
 
 /** How many delivered replies a thread keeps once a new one is added on the page. */
-export const CHILD_COMMENT_CUT = 10;
+const CHILD_COMMENT_CUT = 10;
 
 /** One entry per top-level comment of the page, its replies as delivered; a repeated id keeps the later. */
 function threadsOf(result: PartyCommentResult): Map<string, ChildComment> {

@@ -14,26 +14,26 @@ import { getChildComments, InitLoadState, type CommentPayload, type ReservedPart
 registerAsset('assets/ic_comment_edit.png', require('../../../../assets/ic_comment_edit.png'));
 registerAsset('assets/ic_comment_load_more.png', require('../../../../assets/ic_comment_load_more.png'));
 
-export const COMMENT_PROMPT = '关于这个岚汀局，可能有话说~';
-export const NO_COMMENT_TEXT = '暂无评论～';
-export const COMMENT_LOAD_FAILED_TEXT = '加载失败';
-export const LOAD_MORE_TEXT = '查看更多';
-export const LOADING_MORE_TEXT = '加载中...';
-export const NO_MORE_TEXT = '已经到底啦~';
+const COMMENT_PROMPT = '关于这个岚汀局，可能有话说~';
+const NO_COMMENT_TEXT = '暂无评论～';
+const COMMENT_LOAD_FAILED_TEXT = '加载失败';
+const LOAD_MORE_TEXT = '查看更多';
+const LOADING_MORE_TEXT = '加载中...';
+const NO_MORE_TEXT = '已经到底啦~';
 
 const PADDING = dp(15);
 const GREY = '#9D9B9F';
 const FOOTER_GREY = '#999999';
-const CHILD_PANEL = '#242630';
+const CHILD_PANEL = Colors.disabledFill;
 
 type Dispatcher = Dispatch<ReservedPartyActionType>;
 
-export function commentTitle(count: number): string {
+function commentTitle(count: number): string {
   return count !== 0 ? `评论·${count}` : '评论';
 }
 
 /** The text of the comment area while there is no list: nothing, empty or failed. */
-export function commentStateText(state: InitLoadState): string {
+function commentStateText(state: InitLoadState): string {
   if (state === InitLoadState.EMPTY) return NO_COMMENT_TEXT;
   if (state === InitLoadState.FAILED) return COMMENT_LOAD_FAILED_TEXT;
   return '';
@@ -91,7 +91,7 @@ function HostBadge() {
       style={[styles.badge, { width: dp(30), height: dp(16), marginLeft: dp(4) }]}
       testID="reserved-comment-host-badge"
     >
-      <Text style={{ fontSize: sp(10), color: '#FFFFFF' }}>领主</Text>
+      <Text style={{ fontSize: sp(10), color: Colors.white }}>领主</Text>
     </LinearGradient>
   );
 }
@@ -161,7 +161,7 @@ function ChildCommentItem({
       <View style={[styles.flex, { marginLeft: dp(8) }]}>
         <CommentHeader comment={comment} hostId={hostId} />
         <Text
-          style={[styles.content, { marginTop: dp(4), fontSize: sp(14), color: '#FFFFFF' }]}
+          style={[styles.content, { marginTop: dp(4), fontSize: sp(14), color: Colors.white }]}
           testID="reserved-comment-content"
         >
           {replied ? (
@@ -274,8 +274,8 @@ export function CommentList({ state, dispatch }: { state: ReservedPartyState; di
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  rule: { borderTopWidth: 1, borderTopColor: '#242630' },
-  prompt: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#242630' },
+  rule: { borderTopWidth: 1, borderTopColor: Colors.disabledFill },
+  prompt: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.disabledFill },
   badge: { borderRadius: 2, alignItems: 'center', justifyContent: 'center' },
   item: { flexDirection: 'row', alignItems: 'flex-start' },
   itemColumn: { borderBottomWidth: 0.5, borderBottomColor: '#2B2D39' },

@@ -16,14 +16,14 @@ import { ReservedPartyAction, ReservedPartyActionCreator, type ReservedPartyActi
 import { commentEffects, loadComments } from './comment_effect';
 import { isBefore15, isBetween, isHost, ScrollController, type ReservedPartyState } from './state';
 
-export type ReservedPartyContext = EffectContext<ReservedPartyState, ReservedPartyActionType, RouteParams>;
+type ReservedPartyContext = EffectContext<ReservedPartyState, ReservedPartyActionType, RouteParams>;
 
-export const SIGN_UP_NOTIFICATION_KEY = 'isOpenNotificationSignUpShowed';
-export const SIGN_UP_DONE_TEXT = '报名成功！开局时会通知您的～';
-export const CANCEL_SIGN_UP_TEXT = '是否取消报名？';
-export const EARLY_START_TEXT = '报名者可能无法参与，是否立即点燃？';
-export const START_MIC_TEXT = '立即开始需要麦克风权限';
-export const ENTER_MIC_TEXT = '进入岚汀局需要麦克风权限';
+const SIGN_UP_NOTIFICATION_KEY = 'isOpenNotificationSignUpShowed';
+const SIGN_UP_DONE_TEXT = '报名成功！开局时会通知您的～';
+const CANCEL_SIGN_UP_TEXT = '是否取消报名？';
+const EARLY_START_TEXT = '报名者可能无法参与，是否立即点燃？';
+const START_MIC_TEXT = '立即开始需要麦克风权限';
+const ENTER_MIC_TEXT = '进入岚汀局需要麦克风权限';
 
 async function loadPartyInfo(ctx: ReservedPartyContext): Promise<void> {
   const info = await ApiParty.getReservedPartyInfo(ctx.state.partyId);

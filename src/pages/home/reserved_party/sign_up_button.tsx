@@ -11,14 +11,14 @@ export enum SignUpButtonType {
 }
 
 const LOOKS: Record<SignUpButtonType, { start: string; end: string; border?: string; label: string }> = {
-  [SignUpButtonType.gradient]: { start: '#F54B64', end: '#F78361', label: '#FFFFFF' },
+  [SignUpButtonType.gradient]: { start: '#F54B64', end: '#F78361', label: Colors.white },
   [SignUpButtonType.border]: {
     start: Colors.pageBackground,
     end: Colors.pageBackground,
     border: '#F54B64',
     label: '#F54B64',
   },
-  [SignUpButtonType.flat]: { start: '#242630', end: '#242630', label: '#6E7076' },
+  [SignUpButtonType.flat]: { start: Colors.disabledFill, end: Colors.disabledFill, label: Colors.subtitle },
 };
 
 function textWidget(color: string, text: string) {

@@ -111,17 +111,17 @@ export function reservedUtcTimestampInSeconds(state: Pick<ReservedPartyFields, '
 }
 
 /** T, the reserved start. */
-export function reservedUtcDateTime(state: Pick<ReservedPartyFields, 'partyInfo'>): Date | null {
+function reservedUtcDateTime(state: Pick<ReservedPartyFields, 'partyInfo'>): Date | null {
   const seconds = reservedUtcTimestampInSeconds(state);
   return seconds === null ? null : new Date(seconds * 1000);
 }
 
-export function fifteenMinutesBeforeReservedDate(state: Pick<ReservedPartyFields, 'partyInfo'>): Date | null {
+function fifteenMinutesBeforeReservedDate(state: Pick<ReservedPartyFields, 'partyInfo'>): Date | null {
   const t = reservedUtcDateTime(state);
   return t === null ? null : new Date(t.getTime() - FIFTEEN_MINUTES_MS);
 }
 
-export function tenMinutesAfterReservedDate(state: Pick<ReservedPartyFields, 'partyInfo'>): Date | null {
+function tenMinutesAfterReservedDate(state: Pick<ReservedPartyFields, 'partyInfo'>): Date | null {
   const t = reservedUtcDateTime(state);
   return t === null ? null : new Date(t.getTime() + TEN_MINUTES_MS);
 }

@@ -28,8 +28,8 @@ registerAsset('assets/ic_reserved_arrow_down.png', require('../../../../assets/i
 registerAsset('assets/ic_reserved_arrow_up.png', require('../../../../assets/ic_reserved_arrow_up.png'));
 registerAsset('assets/ic_sign_up_arrow.png', require('../../../../assets/ic_sign_up_arrow.png'));
 
-export const PAGE_TITLE = '预约房间';
-export const LOAD_FAILED_TEXT = '加载内容失败';
+const PAGE_TITLE = '预约房间';
+const LOAD_FAILED_TEXT = '加载内容失败';
 
 const HORIZONTAL_PADDING = dp(15);
 const GREY = '#9D9B9F';
@@ -39,11 +39,11 @@ const GREEN = '#42E1B1';
 type Dispatcher = Dispatch<ReservedPartyActionType>;
 
 /** The party can still be edited: loaded and waiting for its start. */
-export function canEdit(state: Pick<ReservedPartyState, 'partyInfo'>): boolean {
+function canEdit(state: Pick<ReservedPartyState, 'partyInfo'>): boolean {
   return state.partyInfo?.status === ReservedPartyStatus.ABOUT_TO_START;
 }
 
-export function isSignedUp(state: Pick<ReservedPartyState, 'partyInfo'>): boolean {
+function isSignedUp(state: Pick<ReservedPartyState, 'partyInfo'>): boolean {
   return state.partyInfo?.applyStatus === 1;
 }
 
@@ -104,7 +104,7 @@ function AppBar({ state, dispatch }: { state: ReservedPartyState; dispatch: Disp
       >
         <Image
           source={assetImage('assets/ic_party_edit.png')}
-          style={{ width: dp(16), height: dp(16), tintColor: editable ? '#FFFFFF' : '#65676E' }}
+          style={{ width: dp(16), height: dp(16), tintColor: editable ? Colors.white : '#65676E' }}
         />
       </Pressable>
     );
@@ -120,7 +120,7 @@ function AppBar({ state, dispatch }: { state: ReservedPartyState; dispatch: Disp
       >
         <Image
           source={assetImage('assets/ic_party_more.png')}
-          style={{ width: dp(20), height: dp(20), tintColor: '#FFFFFF' }}
+          style={{ width: dp(20), height: dp(20), tintColor: Colors.white }}
         />
       </Pressable>
     );
@@ -129,8 +129,8 @@ function AppBar({ state, dispatch }: { state: ReservedPartyState; dispatch: Disp
     <ThemedAppBar
       title={PAGE_TITLE}
       backIcon="assets/ic_left_arrow.png"
-      titleColor="#FFFFFF"
-      backIconColor="#FFFFFF"
+      titleColor={Colors.white}
+      backIconColor={Colors.white}
       actions={[action]}
     />
   );
@@ -284,7 +284,7 @@ function SignUpRow({
       testID="reserved-party-sign-ups"
     >
       <LinearGradient
-        colors={['rgba(36,38,48,0)', '#242630']}
+        colors={['rgba(36,38,48,0)', Colors.disabledFill]}
         start={{ x: 0, y: 0.5 }}
         end={{ x: 1, y: 0.5 }}
         style={[styles.row, { flex: 1, justifyContent: 'flex-end', paddingHorizontal: HORIZONTAL_PADDING }]}
@@ -415,7 +415,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     borderWidth: 1,
-    borderColor: '#FFFFFF',
+    borderColor: Colors.white,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',

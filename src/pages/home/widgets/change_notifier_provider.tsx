@@ -22,7 +22,7 @@ function contextOf<T extends ChangeNotifier>(type: NotifierClass<T>): Context<Pr
 }
 
 /** The element holding a notifier for the elements below it; rebuilt on every notification. */
-export function InheritedProvider<T extends ChangeNotifier>({
+function InheritedProvider<T extends ChangeNotifier>({
   type,
   notifier,
   version,

@@ -14,12 +14,13 @@ import { assetImage, DEFAULT_AVATAR } from '../../../widgets/assets';
 import { ImageShape, QCachedNetworkImage } from '../../../widgets/cache_network_image';
 import { DIALOG_BARRIER, navigatorOf, type DialogContext } from '../../../widgets/dialog';
 import { NLoadMoreFooter, PullToRefreshList, RefreshController } from '../../../widgets/load_more';
+import { Colors } from '../../../widgets/colors';
 
-export const GONE_PAGE_SIZE = 5;
-export const GONE_EMPTY_TEXT = '没有可关注的在麦用户～';
+const GONE_PAGE_SIZE = 5;
+const GONE_EMPTY_TEXT = '没有可关注的在麦用户～';
 
 /** One page of the users who were on the seats in the party's last ten minutes. */
-export async function loadGoneUsers(
+async function loadGoneUsers(
   partyId: string,
   shown: readonly LMUser[],
 ): Promise<{ users: LMUser[]; success: boolean; noMore: boolean }> {
@@ -235,13 +236,13 @@ export async function navigateToUserProfile(context: BuildContext, userID: strin
 
 const styles = StyleSheet.create({
   layer: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: '10%' },
-  card: { backgroundColor: '#FFFFFF', paddingTop: 24, paddingHorizontal: 20, paddingBottom: 12 },
-  title: { fontSize: sp(17), fontWeight: '600', color: '#161823', textAlign: 'center' },
+  card: { backgroundColor: Colors.white, paddingTop: 24, paddingHorizontal: 20, paddingBottom: 12 },
+  title: { fontSize: sp(17), fontWeight: '600', color: Colors.pageBackground, textAlign: 'center' },
   subtitle: { marginTop: 8, fontSize: sp(13), color: '#868298', textAlign: 'center' },
   list: { flex: 1, marginTop: 16 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { marginTop: 10, fontSize: sp(13), color: '#868298' },
   row: { flexDirection: 'row', alignItems: 'center' },
-  name: { flex: 1, marginHorizontal: 10, fontSize: sp(14), color: '#161823' },
+  name: { flex: 1, marginHorizontal: 10, fontSize: sp(14), color: Colors.pageBackground },
   close: { position: 'absolute', top: 0, right: 0, alignItems: 'center', justifyContent: 'center' },
 });

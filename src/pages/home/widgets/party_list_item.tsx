@@ -9,6 +9,7 @@ import { assetImage, registerAsset } from '../../../widgets/assets';
 import { ImageShape, QCachedNetworkImage } from '../../../widgets/cache_network_image';
 import { VectorAnimation } from '../../../widgets/vector_animation';
 import { ChangeNotifierProvider, CollapseModel, Consumer } from './change_notifier_provider';
+import { Colors } from '../../../widgets/colors';
 
 registerAsset(
   'assets/ic_party_list_arrow_down.png',
@@ -22,7 +23,7 @@ registerAsset(
   require('../../../../assets/img_placeholder_party_list_empty.png'),
 );
 
-export const CARD_COLOR = '#242630';
+const CARD_COLOR = Colors.disabledFill;
 const GREY = '#9A9AA5';
 
 /** "0分钟" up to no time, minutes below two hours, whole hours from there. */
@@ -42,11 +43,11 @@ export function reservedInfoText(party: ReservedPartyInfo): string {
   return `${party.applyCount ?? 0}人报名 | ${party.commentCountStr}条留言`;
 }
 
-export function hostInfoOf(party: PartyInfo): LMUser | null {
+function hostInfoOf(party: PartyInfo): LMUser | null {
   return party.members[0] ?? null;
 }
 
-export function reservedHostInfo(party: ReservedPartyInfo): LMUser {
+function reservedHostInfo(party: ReservedPartyInfo): LMUser {
   return new LMUser({
     userID: party.userID,
     avatar: party.avatar,
@@ -82,7 +83,7 @@ export function AvatarWithGender({
         style={[
           styles.center,
           { width: box, height: box, borderRadius: box / 2 },
-          withBorder ? { borderWidth: ring, borderColor: '#FFFFFF' } : null,
+          withBorder ? { borderWidth: ring, borderColor: Colors.white } : null,
         ]}
       >
         <QCachedNetworkImage
@@ -98,7 +99,7 @@ export function AvatarWithGender({
         style={[
           styles.genderMark,
           withBorder
-            ? { borderWidth: ring, borderColor: '#FFFFFF', borderRadius: (mark + ring * 2) / 2 }
+            ? { borderWidth: ring, borderColor: Colors.white, borderRadius: (mark + ring * 2) / 2 }
             : null,
         ]}
       >
@@ -112,7 +113,7 @@ export function AvatarWithGender({
   );
 }
 
-export function NicknameWithIcon({ nickname, isHost }: { nickname: string; isHost: boolean }) {
+function NicknameWithIcon({ nickname, isHost }: { nickname: string; isHost: boolean }) {
   return (
     <View style={styles.row}>
       <Text numberOfLines={1} style={[styles.nickname, { maxWidth: dp(190), fontSize: sp(12) }]}>
@@ -393,7 +394,7 @@ export function PartyListItem({
         >
           <Text
             numberOfLines={1}
-            style={{ fontSize: sp(13), lineHeight: sp(13) * 1.1 + 1, color: '#E8E8E9' }}
+            style={{ fontSize: sp(13), lineHeight: sp(13) * 1.1 + 1, color: Colors.primaryText }}
           >
             {`领主：${host?.nickname ?? ''}`}
           </Text>
@@ -408,7 +409,7 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center' },
   center: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   genderMark: { position: 'absolute', right: 0, bottom: 0 },
-  nickname: { fontWeight: '500', color: '#E8E8E9' },
+  nickname: { fontWeight: '500', color: Colors.primaryText },
   childBox: {
     backgroundColor: 'rgba(255,255,255,0.08)',
     paddingHorizontal: 8,
@@ -416,14 +417,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   empty: { width: '100%', backgroundColor: 'transparent', alignItems: 'center' },
-  speaker: { position: 'absolute', top: 0, borderWidth: 1, borderColor: '#FFFFFF', overflow: 'hidden' },
+  speaker: { position: 'absolute', top: 0, borderWidth: 1, borderColor: Colors.white, overflow: 'hidden' },
   card: { backgroundColor: CARD_COLOR },
-  title: { fontWeight: '400', letterSpacing: 0.4, color: '#E8E8E9' },
+  title: { fontWeight: '400', letterSpacing: 0.4, color: Colors.primaryText },
   content: { color: GREY },
   spacer: { flex: 1 },
   basic: { flexShrink: 1 },
   info: { color: GREY },
-  time: { fontWeight: '500', color: '#E8E8E9' },
+  time: { fontWeight: '500', color: Colors.primaryText },
   hostStrip: { position: 'absolute', flexDirection: 'row', alignItems: 'flex-end' },
   speakerSlot: { position: 'absolute', justifyContent: 'center' },
   hostLabel: { backgroundColor: 'rgba(255,255,255,0.1)', justifyContent: 'center' },

@@ -23,6 +23,7 @@ import { areaCodeTable } from '../other/area_code_table';
 import { parsePermissionType } from '../other/login_road';
 import { PhoneLock } from '../login_code/state';
 import { createGetVerifyCodeBtn, PhoneRow } from '../other/login_widgets';
+import { Colors } from '../../../widgets/colors';
 
 export interface BindPhoneState {
   phoneNoController: TextEditingController | null;
@@ -65,7 +66,7 @@ const clone = (s: BindPhoneState): BindPhoneState => ({ ...s });
 type Ctx = EffectContext<BindPhoneState, BindPhoneActionType, RouteParams>;
 const running = new WeakSet<object>();
 
-export function initBindPhoneState(params: RouteParams): BindPhoneState {
+function initBindPhoneState(params: RouteParams): BindPhoneState {
   return {
     phoneNoController: null,
     progressBarShowing: false,
@@ -174,8 +175,8 @@ export const bindPhonePageDefinition: PageDefinition<BindPhoneState, BindPhoneAc
 export const BindPhonePage = createPage(bindPhonePageDefinition);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#161823' },
+  page: { flex: 1, backgroundColor: Colors.pageBackground },
   fill: { flex: 1 },
-  title: { color: '#E8E8E9', fontWeight: '600' },
+  title: { color: Colors.primaryText, fontWeight: '600' },
   center: { alignItems: 'center' },
 });

@@ -26,6 +26,7 @@ import { CodeInputTextField, InputFormatters } from '../../../widgets/verify_cod
 import { cleanCode, codeInputStyle } from '../login_code/page';
 import { parsePermissionType } from '../other/login_road';
 import { registerProfileFlow } from '../profile_register/flow';
+import { Colors } from '../../../widgets/colors';
 
 export interface InviteCodeInputState extends HasProgressbar {
   controller: TextEditingController | null;
@@ -38,7 +39,7 @@ export interface InviteCodeInputState extends HasProgressbar {
   codeLength: number;
 }
 
-export const InviteCodeInputAction = {
+const InviteCodeInputAction = {
   onInputInviteCode: 'InviteCodeInputAction.onInputInviteCode',
   refresh: 'InviteCodeInputAction.refresh',
 } as const;
@@ -51,7 +52,7 @@ export const inviteCodeFormatters = [InputFormatters.allow(/[0-9a-zA-Z]/), Input
 
 const running = new WeakSet<object>();
 
-export function initInviteCodeInputState(params: RouteParams): InviteCodeInputState {
+function initInviteCodeInputState(params: RouteParams): InviteCodeInputState {
   return makeCloneable<InviteCodeInputState>({
     progressBarShowing: false,
     controller: null,
@@ -148,6 +149,6 @@ export const inviteCodeInputPageDefinition: PageDefinition<
 export const InviteCodeInputPage = createPage(inviteCodeInputPageDefinition);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#161823' },
-  title: { color: '#E8E8E9', fontWeight: '600' },
+  page: { flex: 1, backgroundColor: Colors.pageBackground },
+  title: { color: Colors.primaryText, fontWeight: '600' },
 });

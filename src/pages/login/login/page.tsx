@@ -36,8 +36,7 @@ import {
   type LoginActionType,
   type LoginState,
 } from './state';
-
-export const LOGIN_PATH = '/login';
+import { Colors } from '../../../widgets/colors';
 
 type Ctx = EffectContext<LoginState, LoginActionType, unknown>;
 
@@ -335,11 +334,11 @@ function LoginView({ state, dispatch }: { state: LoginState; dispatch: (a: Login
 export const LoginPage = createPage(loginPageDefinition);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#161823' },
+  page: { flex: 1, backgroundColor: Colors.pageBackground },
   fill: { flex: 1 },
   column: {},
   logo: { alignSelf: 'center' },
-  product: { color: '#E8E8E9', fontWeight: '600', alignSelf: 'center' },
+  product: { color: Colors.primaryText, fontWeight: '600', alignSelf: 'center' },
   agreeRow: { flexDirection: 'row', alignItems: 'center' },
   checkbox: { alignItems: 'center', justifyContent: 'center' },
   agreeText: { flex: 1, color: '#65676E' },

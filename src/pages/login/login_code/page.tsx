@@ -27,8 +27,9 @@ import { finishLoginRoad, parsePermissionType } from '../other/login_road';
 import '../other/login_assets';
 import { registerProfileFlow } from '../profile_register/flow';
 import { maskedPhoneNumber, PhoneLock, type LoginCodeState } from './state';
+import { Colors } from '../../../widgets/colors';
 
-export const LoginCodeAction = {
+const LoginCodeAction = {
   onTimerTick: 'LoginCodeAction.onTimerTick',
   refresh: 'LoginCodeAction.refresh',
   getVerifyCode: 'LoginCodeAction.getVerifyCode',
@@ -41,7 +42,7 @@ export type LoginCodeActionType = Action<T[keyof T]>;
 type Ctx = EffectContext<LoginCodeState, LoginCodeActionType, RouteParams>;
 
 export const codeInputStyle = (): CodeInputStyle => ({
-  textStyle: { color: '#E8E8E9', fontSize: sp(20), fontWeight: '500' },
+  textStyle: { color: Colors.primaryText, fontSize: sp(20), fontWeight: '500' },
   spacing: dp(16),
   lineWidth: dp(1),
   normalColor: '#DBDBDB',
@@ -61,7 +62,7 @@ function startCountDownTimer(ctx: Ctx): void {
 /** Submissions running per page: an edit during one that fills the input again is ignored. */
 const running = new WeakSet<object>();
 
-export function initLoginCodeState(params: RouteParams): LoginCodeState {
+function initLoginCodeState(params: RouteParams): LoginCodeState {
   PhoneLock.cleanLockedPhoneMap();
   return makeCloneable<LoginCodeState>({
     progressBarShowing: false,
@@ -221,8 +222,8 @@ export const loginCodePageDefinition: PageDefinition<LoginCodeState, LoginCodeAc
 export const LoginCodePage = createPage(loginCodePageDefinition);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#161823' },
-  title: { color: '#E8E8E9', fontWeight: '600' },
+  page: { flex: 1, backgroundColor: Colors.pageBackground },
+  title: { color: Colors.primaryText, fontWeight: '600' },
   sentRow: { flexDirection: 'row', alignItems: 'center' },
   sent: { color: '#65676E' },
   phone: { color: '#9D9B9F', fontWeight: '500' },

@@ -2,7 +2,7 @@ import { registerTestReset } from '../../../platform/test_reset';
 import type { HasProgressbar } from '../../../common/progressbar_action';
 import type { TextEditingController } from '../../../widgets/custom_text_field/text_editing_controller';
 
-export const RESEND_LOCK_MS = 60_000;
+const RESEND_LOCK_MS = 60_000;
 
 /** Unlock time per area code and number, shared by every verify-code page of the run (memory only). */
 const lockedPhoneMap = new Map<string, number>();

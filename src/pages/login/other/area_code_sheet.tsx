@@ -6,8 +6,9 @@ import { assetImage } from '../../../widgets/assets';
 import { dp, sp } from '../../../utils/screen';
 import { areaCodeTable, type AreaCodeRow } from './area_code_table';
 import './login_assets';
+import { Colors } from '../../../widgets/colors';
 
-export const AREA_CODE_SHEET_ROUTE = '/area_code_sheet';
+const AREA_CODE_SHEET_ROUTE = '/area_code_sheet';
 
 /** Where the list opens: the first row with the current code at the top, else the top. */
 export function initialAreaCodeOffset(areaCode: string): number {
@@ -87,7 +88,7 @@ function AreaCodeSheet({ route, areaCode }: { route: Route<number>; areaCode: st
 
 const styles = StyleSheet.create({
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
     overflow: 'hidden',

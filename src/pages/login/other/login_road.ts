@@ -3,7 +3,7 @@ import { okToast } from '../../../widgets/toast';
 import { LoginStatus, type LoginResult } from '../../../user/user_manager';
 
 /** Closes every page of the login road above the main page; never the first route. */
-export function closeLoginRoad(navigator: NavigatorState): void {
+function closeLoginRoad(navigator: NavigatorState): void {
   navigator.popUntil((route) => (route.name ?? '').includes('main_page') || route.isFirst);
 }
 

@@ -16,9 +16,10 @@ import {
   useRefocus,
 } from '../../../widgets/verify_code_input';
 import './login_assets';
+import { Colors } from '../../../widgets/colors';
 
 /** Only digits, at most 20: what the phone fields keep of any typing or pasting. */
-export const phoneFormatters = [InputFormatters.digitsOnly, InputFormatters.lengthLimit(20)];
+const phoneFormatters = [InputFormatters.digitsOnly, InputFormatters.lengthLimit(20)];
 
 const PHONE_HINT = '请输入手机号码';
 
@@ -33,7 +34,7 @@ export function createGetVerifyCodeBtn(enabled: boolean, onTap: () => void) {
         fontSize={sp(14)}
         radius={dp(22)}
         dismissKeyboardOnTap
-        disabledColor="#242630"
+        disabledColor={Colors.disabledFill}
         enabled={enabled}
         onTap={onTap}
         testID="get-verify-code"
@@ -119,7 +120,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#3A3C47',
   },
-  areaText: { color: '#E8E8E9', marginRight: 4 },
+  areaText: { color: Colors.primaryText, marginRight: 4 },
   phoneBox: {
     flex: 1,
     height: 48,
@@ -129,7 +130,7 @@ const styles = StyleSheet.create({
   fieldBox: { flex: 1, justifyContent: 'center' },
   hint: { position: 'absolute', left: 0, color: '#65676E' },
   input: {
-    color: '#E8E8E9',
+    color: Colors.primaryText,
     height: 48,
     padding: 0,
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {}),

@@ -19,7 +19,7 @@ import type { MomentDetailState } from './state';
 
 export const COMMENT_HINT = '喜欢就评论告诉 Ta～';
 
-export function replyHint(nickName: string | undefined): string {
+function replyHint(nickName: string | undefined): string {
   return `回复 ${nickName ?? ''}:`;
 }
 
@@ -53,7 +53,7 @@ function forget(ctx: MomentDetailContext, key: string): void {
  * The first page again, after a posted comment. The shown comments are replaced only by a page
  * that came back: a failed fetch keeps them (and the count).
  */
-export function refreshComments(ctx: MomentDetailContext): Promise<unknown> {
+function refreshComments(ctx: MomentDetailContext): Promise<unknown> {
   return wrapProgressbar(ctx, async () => {
     const page = await fetchFirstPage(ctx);
     if (page) {
@@ -66,7 +66,7 @@ export function refreshComments(ctx: MomentDetailContext): Promise<unknown> {
 }
 
 /** Puts the comment's fresh detail in its place, then the moment and the count afresh. */
-export function updateTargetCommentInList(
+function updateTargetCommentInList(
   ctx: MomentDetailContext,
   commentId: string,
   verb: string,

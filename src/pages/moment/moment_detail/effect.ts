@@ -93,7 +93,7 @@ async function more(ctx: MomentDetailContext): Promise<void> {
 /** Followed (1) and mutual (3) ask before unfollowing; anything else follows at once. */
 export const asksBeforeFollowTap = followsThem;
 
-export async function updateFollowStatus(ctx: MomentDetailContext, userId: string): Promise<void> {
+async function updateFollowStatus(ctx: MomentDetailContext, userId: string): Promise<void> {
   await wrapProgressbar(ctx, async () => {
     if ((await UserManager().triggerFollowStatus(userId)) !== true) return;
     const user = await UserManager().getUserById(userId);

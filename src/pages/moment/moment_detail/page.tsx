@@ -5,7 +5,7 @@ import { momentDetailEffect } from './effect';
 import { initMomentDetailState, type MomentDetailState } from './state';
 import { MomentDetailView } from './view';
 
-export const momentDetailDefinition: PageDefinition<MomentDetailState, MomentDetailAction, RouteParams> = {
+const momentDetailDefinition: PageDefinition<MomentDetailState, MomentDetailAction, RouteParams> = {
   initState: (params) => initMomentDetailState(params),
   reducer: momentDetailReducer,
   effect: momentDetailEffect,

@@ -5,9 +5,7 @@ import type { TextEditingController } from '../../../widgets/custom_text_field';
 import { RefreshController } from '../../../widgets/load_more';
 import { CommentInputCache } from '../../home/reserved_party/common/comment_input_cache';
 
-export const MOMENT_DETAIL_PATTERN = '/moment_detail/:momentId';
-
-export interface MomentDetailFields extends HasProgressbar {
+interface MomentDetailFields extends HasProgressbar {
   /** The route's id, decoded; never changes. */
   momentId: string;
   /** As last fetched; null before the first load and after a failed fetch. */

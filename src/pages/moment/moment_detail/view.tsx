@@ -23,19 +23,19 @@ import { MomentDetailActionCreator as Creator, type MomentDetailAction } from '.
 import { COMMENT_HINT } from './comment_effect';
 import type { MomentDetailState } from './state';
 
-export const IC_COMMON_MORE = 'assets/ic_common_more.png';
-export const IMG_LOAD_FAILED = 'assets/img_placeholder_load_failed.png';
+const IC_COMMON_MORE = 'assets/ic_common_more.png';
+const IMG_LOAD_FAILED = 'assets/img_placeholder_load_failed.png';
 registerAsset(IC_COMMON_MORE, require('../../../../assets/ic_common_more.png'));
 registerAsset(IMG_LOAD_FAILED, require('../../../../assets/img_placeholder_load_failed.png'));
 
 let inputBarHeight: number | null = null;
 /** The bottom comment bar's height, fixed once first asked. */
-export function INPUT_BAR_HEIGHT(): number {
+function INPUT_BAR_HEIGHT(): number {
   inputBarHeight ??= dp(86);
   return inputBarHeight;
 }
 
-const MUTED = '#6E7076';
+const MUTED = Colors.subtitle;
 const CONTENT = '#C8C9CC';
 const REPLY_FILL = '#1C1D26';
 
@@ -48,13 +48,13 @@ interface CellProps {
 }
 
 /** Offered where the signed-in user wrote the moment or the comment, checked at the press. */
-export function mayDelete(state: Pick<MomentDetailState, 'moment'>, comment: MomentComment): boolean {
+function mayDelete(state: Pick<MomentDetailState, 'moment'>, comment: MomentComment): boolean {
   const me = UserManager();
   return me.isMe(state.moment?.userID) || me.isMe(comment.userID);
 }
 
 /** The moment as the feeds show it; only the named areas answer a tap. */
-export function MomentCard({ state, dispatch, navigator }: CellProps) {
+function MomentCard({ state, dispatch, navigator }: CellProps) {
   const moment = state.moment;
   if (!moment) return null;
   return (
@@ -109,7 +109,7 @@ function AuthorRow({ comment, navigator }: { comment: MomentComment; navigator: 
 }
 
 /** A level-2 comment under its parent: "回复 @<nick>：<content>". */
-export function MomentReplyCell({
+function MomentReplyCell({
   reply,
   parent,
   state,
@@ -217,7 +217,7 @@ export function MomentCommentCell({
 }
 
 /** Row keys stay unique when the service repeats a comment across pages. */
-export function rowKeys(list: readonly MomentComment[]): string[] {
+function rowKeys(list: readonly MomentComment[]): string[] {
   const seen = new Map<string, number>();
   return list.map((c) => {
     const base = c.commentID ?? '';
@@ -228,7 +228,7 @@ export function rowKeys(list: readonly MomentComment[]): string[] {
 }
 
 /** The bar under the list: a pill that opens the comment input. */
-export function commentInputBar(dispatch: DetailDispatch, bottomInset: number) {
+function commentInputBar(dispatch: DetailDispatch, bottomInset: number) {
   return (
     <View
       style={[
@@ -375,9 +375,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
   centre: { alignItems: 'center' },
-  card: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#242630' },
+  card: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.disabledFill },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#2B2D39' },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   inputBar: { justifyContent: 'center', backgroundColor: Colors.pageBackground },
-  pill: { justifyContent: 'center', backgroundColor: '#242630' },
+  pill: { justifyContent: 'center', backgroundColor: Colors.disabledFill },
 });

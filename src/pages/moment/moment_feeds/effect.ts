@@ -46,7 +46,7 @@ export function pagePlan(
   }
 }
 
-export function requestPage(r: PageRequest): Promise<FeedPage | null> {
+function requestPage(r: PageRequest): Promise<FeedPage | null> {
   switch (r.call) {
     case 'recommend':
       return ApiMoment.getRecommendMoments(r.offset ?? 0);
@@ -185,7 +185,7 @@ export const momentFeedsEffect: EffectTable<MomentFeedsState, MomentFeedsAction,
 };
 
 /** The label feed's publish pill: the label preset, then the feed reloads whatever the answer. */
-export async function publishWithLabel(ctx: FeedsContext): Promise<void> {
+async function publishWithLabel(ctx: FeedsContext): Promise<void> {
   const label = new MomentLabel({ labelID: ctx.state.labelID, name: ctx.state.labelName });
   await Routers.navigateToMomentPublishPage(ctx.navigator, { label });
   if (ctx.mounted) ctx.dispatch(Creator.onRefresh());

@@ -5,7 +5,7 @@ import type { MomentFeedsParams } from './moment_type';
 import { initMomentFeedsState, type MomentFeedsState } from './state';
 import { MomentFeedsView } from './view';
 
-export const momentFeedsDefinition: PageDefinition<MomentFeedsState, MomentFeedsAction, MomentFeedsParams> = {
+const momentFeedsDefinition: PageDefinition<MomentFeedsState, MomentFeedsAction, MomentFeedsParams> = {
   initState: (params) => initMomentFeedsState(params),
   reducer: momentFeedsReducer,
   effect: momentFeedsEffect,

@@ -3,7 +3,7 @@ import type { MomentDetail } from '../../../network/data/moment_api_data';
 import { RefreshController } from '../../../widgets/load_more';
 import { MomentType, type MomentFeedsParams } from './moment_type';
 
-export interface MomentFeedsFields extends HasProgressbar {
+interface MomentFeedsFields extends HasProgressbar {
   /** Null before the first answer and after a failed first page; empty when the service had none. */
   momentList: MomentDetail[] | null;
   type: MomentType;

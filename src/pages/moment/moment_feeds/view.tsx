@@ -221,5 +221,5 @@ export function MomentFeedsView({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.pageBackground },
   fill: { flex: 1 },
-  divider: { height: StyleSheet.hairlineWidth, marginLeft: dp(15), backgroundColor: '#242630' },
+  divider: { height: StyleSheet.hairlineWidth, marginLeft: dp(15), backgroundColor: Colors.disabledFill },
 });

@@ -6,9 +6,9 @@ import { momentNotificationReducer } from './reducer';
 import { initMomentNotificationState, type MomentNotificationState } from './state';
 import { momentNotificationView } from './view';
 
-export const MOMENT_NOTIFICATION_ROUTE = '/moment_notification';
+const MOMENT_NOTIFICATION_ROUTE = '/moment_notification';
 
-export const momentNotificationDefinition: PageDefinition<
+const momentNotificationDefinition: PageDefinition<
   MomentNotificationState,
   MomentNotificationActionType,
   Record<string, unknown>

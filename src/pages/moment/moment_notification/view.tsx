@@ -25,17 +25,17 @@ import { IC_IMAGE_PLACEHOLDER } from '../widgets/moment_item';
 import { MomentNotificationActionCreator, type MomentNotificationActionType } from './action';
 import type { MomentNotificationState } from './state';
 
-export const MOMENT_GONE_TEXT = '该作品不存在或已下架';
+const MOMENT_GONE_TEXT = '该作品不存在或已下架';
 const ROW_HEIGHT = 90;
 const THUMBNAIL_SIZE = 60;
 
 /** The time of a notification, as the comment and conversation lists show it. */
-export function notificationTimeText(createdAt: number | undefined): string {
+function notificationTimeText(createdAt: number | undefined): string {
   return IMUtils.convertTime((createdAt ?? 0) * 1000, { forComment: true, forConversationList: true });
 }
 
 /** Only comments and replies show the comment's own text. */
-export function showsTextBody(n: MomentNotificationData): boolean {
+function showsTextBody(n: MomentNotificationData): boolean {
   return (n.type === 'comment' || n.type === 'reply') && !!n.textBody;
 }
 
@@ -89,13 +89,7 @@ function Thumbnail({ n }: { n: MomentNotificationData }) {
   return null;
 }
 
-export function MomentNotificationItem({
-  n,
-  navigator,
-}: {
-  n: MomentNotificationData;
-  navigator: NavigatorState;
-}) {
+function MomentNotificationItem({ n, navigator }: { n: MomentNotificationData; navigator: NavigatorState }) {
   return (
     <Pressable
       onPress={() => onRowTap(n, navigator)}
@@ -222,6 +216,6 @@ const styles = StyleSheet.create({
   content: { flex: 1, color: '#8E8F95' },
   textBody: { color: Colors.primaryText },
   time: { color: Colors.subtitle },
-  textBox: { backgroundColor: '#242630', overflow: 'hidden' },
+  textBox: { backgroundColor: Colors.disabledFill, overflow: 'hidden' },
   boxText: { color: '#8E8F95' },
 });

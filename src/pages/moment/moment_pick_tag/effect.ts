@@ -15,7 +15,7 @@ import {
 
 type Ctx = EffectContext<MomentPickTagState, MomentPickTagActionType | ProgressAction, RouteParams>;
 
-export const FULL_TEXT = '最多选择3个标签';
+const FULL_TEXT = '最多选择3个标签';
 
 function close(ctx: Ctx, result?: unknown): void {
   if (!ctx.mounted) return;

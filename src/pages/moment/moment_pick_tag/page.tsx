@@ -140,7 +140,7 @@ function MomentPickTagView({ state, dispatch }: { state: MomentPickTagState; dis
   );
 }
 
-export const momentPickTagDefinition: PageDefinition<MomentPickTagState, A, RouteParams> = {
+const momentPickTagDefinition: PageDefinition<MomentPickTagState, A, RouteParams> = {
   initState: (params) => initMomentPickTagState(params),
   reducer: [reducer, progressReducer<MomentPickTagState>()],
   effect: momentPickTagEffect,
@@ -157,6 +157,6 @@ const styles = StyleSheet.create({
   wrap: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   tile: { flexDirection: 'row', alignItems: 'center' },
   chosen: { backgroundColor: '#3A3C46' },
-  recommended: { backgroundColor: '#242630' },
+  recommended: { backgroundColor: Colors.disabledFill },
   fill: { flex: 1 },
 });

@@ -4,7 +4,6 @@ import type { MomentLabel } from '../../../network/data/moment_api_data';
 import type { Action } from '../../../platform/store';
 import { labelFromJson, routeJson } from '../moment_publish/state';
 
-export const MOMENT_PICK_TAG_PATTERN = '/moment_pick_tag/:params';
 export const MAX_LABELS = 3;
 
 /** A pill: its label and its position in the list it came from. Compared by identity. */

@@ -17,10 +17,10 @@ import {
 } from './action';
 import { labelIdsOf, MAX_MEDIA, mediaLinksOf, type MomentPublishState } from './state';
 
-export type MomentPublishContext = EffectContext<MomentPublishState, MomentPublishActionType, RouteParams>;
+type MomentPublishContext = EffectContext<MomentPublishState, MomentPublishActionType, RouteParams>;
 
-export const UPLOAD_FILE_NAME = 'update_image.png';
-export const FULL_TEXT = '最多选择4张';
+const UPLOAD_FILE_NAME = 'update_image.png';
+const FULL_TEXT = '最多选择4张';
 
 function _reportAction(name: string): void {
   Statistics.getInstance().reportAction(name, { pageName: 'moment_publish' });

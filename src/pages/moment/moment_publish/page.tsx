@@ -11,7 +11,7 @@ import { canSubmit, initMomentPublishState, type MomentPublishState } from './st
 import { HERO_TAG_BASE, MomentPublishView } from './view';
 
 /** Said when Back came while the create was under way and the service took it. */
-export const PUBLISHED_TEXT = '动态已发布';
+const PUBLISHED_TEXT = '动态已发布';
 
 function PublishPage({
   state,
@@ -49,11 +49,7 @@ function PublishPage({
   );
 }
 
-export const momentPublishDefinition: PageDefinition<
-  MomentPublishState,
-  MomentPublishActionType,
-  RouteParams
-> = {
+const momentPublishDefinition: PageDefinition<MomentPublishState, MomentPublishActionType, RouteParams> = {
   initState: (params) => initMomentPublishState(params),
   reducer: momentPublishReducer,
   effect: momentPublishEffect,

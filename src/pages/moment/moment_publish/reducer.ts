@@ -4,13 +4,13 @@ import { MomentPublishAction as A, type MomentPublishActionType } from './action
 import { MAX_MEDIA, type MomentPublishState } from './state';
 
 /** Appends a picture; a fifth is dropped without a word. */
-export function onAddMedia(state: MomentPublishState, bytes: Uint8Array | undefined): MomentPublishState {
+function onAddMedia(state: MomentPublishState, bytes: Uint8Array | undefined): MomentPublishState {
   const copy = state.clone();
   if (bytes && copy.mediaList.length < MAX_MEDIA) copy.mediaList.push(bytes);
   return copy;
 }
 
-export function onRemoveMedia(state: MomentPublishState, index: number | undefined): MomentPublishState {
+function onRemoveMedia(state: MomentPublishState, index: number | undefined): MomentPublishState {
   const copy = state.clone();
   if (index !== undefined && index >= 0 && index < copy.mediaList.length) copy.mediaList.splice(index, 1);
   return copy;

@@ -4,13 +4,12 @@ import { type Cloneable, type HasProgressbar, makeCloneable } from '../../../com
 import { MomentLabel } from '../../../network/data/moment_api_data';
 import { FocusNode, type TextEditingController } from '../../../widgets/custom_text_field';
 
-export const MOMENT_PUBLISH_PATTERN = '/moment_publish/:tag';
 export const MAX_MEDIA = 4;
 export const MAX_TEXT_LENGTH = 256;
-export const NO_LOCATION_TEXT = '你在哪里';
+const NO_LOCATION_TEXT = '你在哪里';
 
 /** The visibility choices by index: the name shown, and "access" sent is the index plus 1. */
-export const AUTHORITY_NAMES = ['公开', '仅好友可见', '私密'] as const;
+const AUTHORITY_NAMES = ['公开', '仅好友可见', '私密'] as const;
 
 export interface MomentPublishFields extends HasProgressbar {
   /** Created by the start effect, released by the end effect. */

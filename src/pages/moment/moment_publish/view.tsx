@@ -25,7 +25,7 @@ import {
   type MomentPublishState,
 } from './state';
 
-export const TEXT_HINT = '让更多人发现你～';
+const TEXT_HINT = '让更多人发现你～';
 export const HERO_TAG_BASE = 'moment_publish_pick_images';
 
 const ICONS = {
@@ -72,7 +72,7 @@ function debounced(state: MomentPublishState, run: () => void, { keepKeyboard = 
 function PublishPill({ state, dispatch }: { state: MomentPublishState; dispatch: D }) {
   const enabled = canSubmit(state);
   const label = (
-    <Text style={[styles.pillText, { fontSize: sp(14), color: enabled ? '#FFFFFF' : '#65676E' }]}>发布</Text>
+    <Text style={[styles.pillText, { fontSize: sp(14), color: enabled ? Colors.white : '#65676E' }]}>发布</Text>
   );
   const box = { width: dp(56), height: dp(28), borderRadius: dp(14) };
   // Every tap reports, enabled or not; only an accepted tap with something to publish submits.
@@ -98,7 +98,7 @@ function PublishPill({ state, dispatch }: { state: MomentPublishState; dispatch:
               {label}
             </LinearGradient>
           ) : (
-            <View style={[styles.pill, box, { backgroundColor: '#242630' }]}>{label}</View>
+            <View style={[styles.pill, box, { backgroundColor: Colors.disabledFill }]}>{label}</View>
           )}
         </Pressable>
       </ClickTracker>
@@ -344,6 +344,6 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   remove: { position: 'absolute', top: dp(4), right: dp(4) },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
-  chip: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#242630' },
+  chip: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.disabledFill },
   row: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -10,10 +10,6 @@ const PAGE_NAMES: Record<MomentType, string> = {
   [MomentType.Tag]: '',
 };
 
-export function momentPageName(type: MomentType): string {
-  return PAGE_NAMES[type];
-}
-
 /** Reports a moments action under the page name of the feed kind. */
 export function reportAction(actionName: string, type: MomentType): void {
   Statistics.getInstance().reportAction(actionName, { pageName: PAGE_NAMES[type] });

@@ -15,6 +15,7 @@ import { useSafeInsets } from '../../../widgets/safe_area';
 import { MomentImageTextIndicator } from './moment_image_text_indicator';
 import { _saveImageToGallery } from './save_image';
 import { ZoomPager } from './zoom_pager';
+import { Colors } from '../../../widgets/colors';
 
 /** The address of picture `i`'s original size; the empty text when any part of it is missing. */
 export function getImageDownloadUrl(imageList: readonly PictureInfo[], i: number): string {
@@ -223,7 +224,7 @@ export function MediaImageFullScreenWithMemoryWidget({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
   center: { alignItems: 'center', justifyContent: 'center' },
-  failed: { color: '#FFFFFF', textAlign: 'center' },
+  failed: { color: Colors.white, textAlign: 'center' },
   hidden: { opacity: 0 },
   indicator: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { dp, sp } from '../../../utils/screen';
+import { Colors } from '../../../widgets/colors';
 
 /** The position pill over a picture: the shown position in white, "/" and the count in grey. */
 export function MomentImageTextIndicator({ currentIndex, total }: { currentIndex: number; total: number }) {
@@ -19,6 +20,6 @@ export function MomentImageTextIndicator({ currentIndex, total }: { currentIndex
 
 const styles = StyleSheet.create({
   pill: { backgroundColor: 'rgba(0,0,0,0.5)' },
-  current: { color: '#FFFFFF' },
+  current: { color: Colors.white },
   total: { color: '#999999' },
 });

@@ -16,11 +16,11 @@ import { PlainIcon } from '../../../widgets/plain_icon';
 import { decodeSizeProps } from '../../../widgets/decode_size';
 import { openTagFeed } from '../moment_feeds/open_feed';
 
-export const IC_MINE_LIVE = 'assets/ic_mine_live.png';
-export const IC_LOCATION = 'assets/ic_moment_location.png';
-export const IC_LIKE_ON = 'assets/ic_moment_like_on.png';
-export const IC_LIKE_OFF = 'assets/ic_moment_like_off.png';
-export const IC_COMMENT = 'assets/ic_moment_comment.png';
+const IC_MINE_LIVE = 'assets/ic_mine_live.png';
+const IC_LOCATION = 'assets/ic_moment_location.png';
+const IC_LIKE_ON = 'assets/ic_moment_like_on.png';
+const IC_LIKE_OFF = 'assets/ic_moment_like_off.png';
+const IC_COMMENT = 'assets/ic_moment_comment.png';
 export const IC_IMAGE_PLACEHOLDER = 'assets/ic_moment_image_placeholder.png';
 registerAsset(IC_MINE_LIVE, require('../../../../assets/ic_mine_live.png'));
 registerAsset(IC_LOCATION, require('../../../../assets/ic_moment_location.png'));
@@ -29,17 +29,17 @@ registerAsset(IC_LIKE_OFF, require('../../../../assets/ic_moment_like_off.png'))
 registerAsset(IC_COMMENT, require('../../../../assets/ic_moment_comment.png'));
 registerAsset(IC_IMAGE_PLACEHOLDER, require('../../../../assets/ic_moment_image_placeholder.png'));
 
-export const LINK_BLUE = '#6599D5';
+const LINK_BLUE = '#6599D5';
 const TEXT_GREY = '#9D9B9F';
 const ACCENT_RED = '#F54B64';
-const PLACEHOLDER_FILL = '#242630';
+const PLACEHOLDER_FILL = Colors.disabledFill;
 const MAX_LABELS = 3;
 const GRID_SIZE = 94;
 /** Decode heights in design units: three times the largest single picture (210) and the grid square. */
 const SINGLE_DECODE_HEIGHT = 630;
 const GRID_DECODE_HEIGHT = 282;
 const GRID_GAP = 4;
-export const SINGLE_BOUNDS = { minWidth: 160, minHeight: 130, maxWidth: 210, maxHeight: 210 } as const;
+const SINGLE_BOUNDS = { minWidth: 160, minHeight: 130, maxWidth: 210, maxHeight: 210 } as const;
 
 export interface MomentItemProps {
   moment: MomentDetail;
@@ -71,7 +71,7 @@ export function showImages(moment: MomentDetail): boolean {
   return moment.type === 1 && !!moment.pictureInfos && moment.pictureInfos.length > 0;
 }
 
-export function imageUrlAt(pictureInfos: readonly PictureInfo[] | undefined, index: number): string {
+function imageUrlAt(pictureInfos: readonly PictureInfo[] | undefined, index: number): string {
   return pictureInfos?.[index]?.original?.url ?? '';
 }
 
@@ -115,7 +115,7 @@ export function momentTextSpans(
 }
 
 /** Opens a label's feed (navigation builds the feed page, which shows items itself). */
-export function checkMomentsForTag(label: MomentLabel, context: BuildContext): void {
+function checkMomentsForTag(label: MomentLabel, context: BuildContext): void {
   void openTagFeed(navigatorOf(context), label);
 }
 
@@ -346,7 +346,7 @@ export function MomentItem({
             gradientTextColor={Colors.primaryText}
             borderColor="#3A3C48"
             borderedBackgroundColor="transparent"
-            borderedTextColor="#6E7076"
+            borderedTextColor={Colors.subtitle}
             testID="moment-follow"
           />
         ) : null}
@@ -392,7 +392,7 @@ const styles = StyleSheet.create({
   liveBadge: { position: 'absolute', right: -dp(4), bottom: -dp(2), width: dp(20), height: dp(10) },
   head: { flex: 1, marginLeft: dp(15), justifyContent: 'center' },
   nickname: { flexShrink: 1, fontSize: sp(15), color: Colors.primaryText },
-  time: { marginTop: dp(2), fontSize: sp(12), color: '#6E7076' },
+  time: { marginTop: dp(2), fontSize: sp(12), color: Colors.subtitle },
   body: { marginLeft: dp(55) },
   noText: { height: dp(8) },
   textBox: { marginTop: dp(8) },

@@ -4,6 +4,7 @@ import { useNotifier } from '../../../platform/notifier';
 import { dp, sp } from '../../../utils/screen';
 import { CustomUnderlineTabIndicator, UnderlineIndicatorView } from '../../../widgets/custom_indicator';
 import type { TabController } from '../../../widgets/tab_pager';
+import { Colors } from '../../../widgets/colors';
 
 export interface TitleTabBarProps {
   titles: readonly string[];
@@ -28,7 +29,7 @@ export function TitleTabBar({
 }: TitleTabBarProps) {
   const index = useNotifier(controller.index);
   const indicator = new CustomUnderlineTabIndicator(
-    { color: '#FFFFFF', width: dp(3) },
+    { color: Colors.white, width: dp(3) },
     { left: dp(8), right: dp(8), top: 0, bottom: dp(6) },
   );
   return (
@@ -51,7 +52,7 @@ export function TitleTabBar({
             <Text
               style={
                 selected
-                  ? { fontSize: sp(selectedFontSize), fontWeight: 'bold', color: '#FFFFFF' }
+                  ? { fontSize: sp(selectedFontSize), fontWeight: 'bold', color: Colors.white }
                   : { fontSize: sp(15), color: '#8E8F95' }
               }
             >

@@ -13,8 +13,8 @@ import {
 export const MIN_SCALE = 1;
 export const MAX_SCALE = 5;
 /** How far a pinch may go past the limits before it springs back. */
-export const PINCH_MIN_SCALE = 0.8;
-export const PINCH_MAX_SCALE = 6;
+const PINCH_MIN_SCALE = 0.8;
+const PINCH_MAX_SCALE = 6;
 const LONG_PRESS_MS = 500;
 const SLOP = 8;
 /** The share of the width a release must have dragged to turn the page. */
@@ -22,7 +22,7 @@ const TURN_SHARE = 0.15;
 /** Dragging past the first or last page moves the pager this much of the finger's way. */
 const EDGE_RESISTANCE = 0.35;
 
-export const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 /** How far a picture zoomed to `scale` may move from the centre in each direction. */
 export function panBounds(

@@ -1,4 +1,5 @@
 import { View, type ColorValue } from 'react-native';
+import { Colors } from '../../../widgets/colors';
 
 /** A filled dot; ringed, it sits in a larger circle of the page's background colour. */
 export function UnreadDot({
@@ -28,7 +29,7 @@ export function UnreadDot({
         width: ring,
         height: ring,
         borderRadius: ring / 2,
-        backgroundColor: dark ? '#000000' : '#FFFFFF',
+        backgroundColor: dark ? '#000000' : Colors.white,
         alignItems: 'center',
         justifyContent: 'center',
       }}

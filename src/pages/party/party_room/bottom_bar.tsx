@@ -18,6 +18,7 @@ import { okToast } from '../../../widgets/toast';
 import { VectorAnimation } from '../../../widgets/vector_animation';
 import { showFriendsSheet } from '../invite_friends_sheet';
 import './party_assets';
+import { Colors } from '../../../widgets/colors';
 
 /** Taps on "举手" / "取消" this close to the last accepted one are dropped. */
 export const APPLY_SEAT_TAP_GAP_MS = 1000;
@@ -253,7 +254,7 @@ export function BottomInputField({ onSend }: { onSend: (text: string) => void })
             controller={controller}
             placeholder="说点什么…"
             placeholderStyle={{ fontSize: sp(14), color: 'rgba(224,224,224,0.6)' }}
-            style={{ fontSize: sp(14), color: '#FFFFFF' }}
+            style={{ fontSize: sp(14), color: Colors.white }}
             decoration={[styles.inputDecoration, { minHeight: dp(40), borderRadius: dp(20) }]}
             padding={{ left: dp(15), right: dp(15), top: dp(10), bottom: dp(10) }}
             keyboardType="multiline"
@@ -300,5 +301,5 @@ const styles = StyleSheet.create({
   inputRow: { flexDirection: 'row', alignItems: 'center' },
   inputBox: { flex: 1 },
   inputDecoration: { backgroundColor: 'rgba(255,255,255,0.1)', borderWidth: 0 },
-  sendText: { color: '#FFFFFF', textAlign: 'center' },
+  sendText: { color: Colors.white, textAlign: 'center' },
 });

@@ -21,6 +21,7 @@ import { ValueNotifier } from '../../../platform/notifier';
 import { LMUser } from '../../../user/lm_user';
 import { UserManager } from '../../../user/user_manager';
 import { PartyMessageItemImplDark } from './message_item';
+import { Colors } from '../../../widgets/colors';
 
 /** System lines as the engine makes them (this device's own lines); other bodies as a member sent them. */
 function message(body: LMMessageBody, { from = '1002' }: { from?: string } = {}) {
@@ -66,7 +67,7 @@ describe('system lines of the room', () => {
 
   it('an alert is red-orange; system lines carry no avatar or send mark', () => {
     render(<PartyMessageItemImplDark message={message(new SysAlertBody('违规提醒'))} />);
-    expect(colorOf('违规提醒')).toBe('#FF643D');
+    expect(colorOf('违规提醒')).toBe(Colors.highlight);
     expect(screen.queryByTestId('party-message-avatar')).toBeNull();
     expect(screen.queryByTestId('message-failed-mark')).toBeNull();
   });

@@ -27,6 +27,7 @@ import { ValueNotifier, useNotifier } from '../../../platform/notifier';
 import { dp, sp } from '../../../utils/screen';
 import { assetImage } from '../../../widgets/assets';
 import './party_assets';
+import { Colors } from '../../../widgets/colors';
 
 export const RoomColors = {
   systemText: '#BDBDBD',
@@ -34,7 +35,7 @@ export const RoomColors = {
   action: '#F5F7FB',
   liveAnnounce: '#6BE3F2',
   announce: '#FAAD14',
-  alert: '#FF643D',
+  alert: Colors.highlight,
   bubble: 'rgba(255,255,255,0.1)',
 } as const;
 
@@ -247,7 +248,7 @@ const INLINE_TOP = { verticalAlign: 'top' } as unknown as ViewStyle;
 const styles = StyleSheet.create({
   full: { alignSelf: 'stretch' },
   system: { backgroundColor: RoomColors.bubble, alignSelf: 'stretch', alignItems: 'flex-start' },
-  pure: { color: '#FFFFFF' },
+  pure: { color: Colors.white },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   bubble: { backgroundColor: RoomColors.bubble, flexShrink: 1, justifyContent: 'center' },
   inlineRow: { flexDirection: 'row', alignItems: 'center' },

@@ -35,6 +35,7 @@ import { BottomInputField, PartyBottomBar } from './bottom_bar';
 import { PartyMessageItemImplDark } from './message_item';
 import './party_assets';
 import { getBroadcaster, partyDescription, type PartyState } from './state';
+import { Colors } from '../../../widgets/colors';
 
 const PAGE_BACKGROUND = '#172038';
 
@@ -88,7 +89,7 @@ function PartyPageAppBar({ dispatch, onBack }: { dispatch: Dispatch<PartyActionT
         >
           <Image
             source={assetImage('assets/ic_left_arrow.png')}
-            style={{ width: dp(22), height: dp(22), tintColor: '#FFFFFF' }}
+            style={{ width: dp(22), height: dp(22), tintColor: Colors.white }}
           />
         </Pressable>
         <Pressable
@@ -100,7 +101,7 @@ function PartyPageAppBar({ dispatch, onBack }: { dispatch: Dispatch<PartyActionT
         >
           <Image
             source={assetImage('assets/ic_party_more.png')}
-            style={{ width: dp(22), height: dp(22), tintColor: '#FFFFFF' }}
+            style={{ width: dp(22), height: dp(22), tintColor: Colors.white }}
           />
         </Pressable>
       </View>
@@ -543,7 +544,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: '#FFFFFF', fontWeight: '500' },
+  title: { color: Colors.white, fontWeight: '500' },
   barButton: { height: '100%', justifyContent: 'center' },
   zone: { backgroundColor: 'rgba(70,86,140,0.35)', overflow: 'hidden' },
   fireBg: { position: 'absolute', left: 0, right: 0, bottom: 0, width: '100%' },
@@ -564,13 +565,13 @@ const styles = StyleSheet.create({
   ripple: { alignItems: 'center', justifyContent: 'center' },
   muted: { position: 'absolute', right: -2, top: -2 },
   hostFlag: { position: 'absolute' },
-  seatName: { position: 'absolute', bottom: 0, color: '#FFFFFF', textAlign: 'center' },
+  seatName: { position: 'absolute', bottom: 0, color: Colors.white, textAlign: 'center' },
   strip: { backgroundColor: 'rgba(70,86,140,0.25)', flexDirection: 'row', alignItems: 'center' },
   label: { alignItems: 'center', justifyContent: 'center' },
   dim: { color: 'rgba(255,255,255,0.5)' },
-  count: { color: '#FFFFFF', fontWeight: '500' },
+  count: { color: Colors.white, fontWeight: '500' },
   handFlag: { position: 'absolute', right: 0, bottom: 0 },
-  audienceName: { color: '#FFFFFF' },
+  audienceName: { color: Colors.white },
   descriptionRow: { flexDirection: 'row', alignItems: 'center' },
   description: { color: '#8D9CC4' },
   messages: { justifyContent: 'flex-end' },

@@ -16,6 +16,7 @@ import { useSafeInsets } from '../../../widgets/safe_area';
 import { okToast } from '../../../widgets/toast';
 import { ActionResult, PartySheetActionType } from './action_result';
 import { buildSheetTitle } from './sheet_frame';
+import { Colors } from '../../../widgets/colors';
 
 registerAsset('assets/ic_accusation_edit.png', require('../../../../assets/ic_accusation_edit.png'));
 
@@ -133,7 +134,7 @@ function EditDescriptionPanel({
           <Text style={[styles.title, { fontSize: sp(16) }]}>{DescriptionTexts.title}</Text>
           <View style={{ width: dp(56), height: dp(28) }}>
             <GradientRoundButton
-              startColor="#FF643D"
+              startColor={Colors.highlight}
               endColor="#FF9D83"
               radius={dp(14)}
               enabled
@@ -192,13 +193,13 @@ export function showEditDescriptionSheet(
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  panel: { backgroundColor: Colors.white, overflow: 'hidden' },
   text: { color: '#111111', textAlign: 'left' },
   edit: { position: 'absolute', top: 0, right: 0 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   cancel: { color: '#111111', fontWeight: '500' },
   title: { color: '#000000', fontWeight: '600' },
-  publish: { color: '#FFFFFF', fontWeight: '500' },
+  publish: { color: Colors.white, fontWeight: '500' },
   noBorder: { borderWidth: 0, backgroundColor: 'transparent' },
   failed: { color: '#FF4D4F' },
 });

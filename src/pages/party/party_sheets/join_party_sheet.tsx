@@ -10,6 +10,7 @@ import {
 } from '../../../widgets/modal_bottom_sheet';
 import { useSafeInsets } from '../../../widgets/safe_area';
 import { ActionResult, PartySheetActionType } from './action_result';
+import { Colors } from '../../../widgets/colors';
 
 /** The status line under the card's texts: running minutes and listeners. */
 export function joinSheetStatusText(detail: PartyDetailResponseData): string {
@@ -96,7 +97,7 @@ export function showJoinPartySheet(
 
 const styles = StyleSheet.create({
   panel: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     overflow: 'hidden',

@@ -12,6 +12,7 @@ import { showMaterialModalBottomSheetWithSettings } from '../../../widgets/modal
 import { okToast } from '../../../widgets/toast';
 import '../party_room/party_assets';
 import { ActionResult, PartySheetActionType } from './action_result';
+import { Colors } from '../../../widgets/colors';
 
 export const PARTY_MORE_SHEET_ROUTE = '/party_more_sheet';
 
@@ -90,7 +91,7 @@ export function FreeRoleBar({ initial }: { initial: boolean }) {
         value={value}
         onValueChange={(v) => void toggle(v)}
         trackColor={{ true: '#4CC37A', false: 'rgba(0,0,0,0.12)' }}
-        thumbColor="#FFFFFF"
+        thumbColor={Colors.white}
         accessibilityLabel="自由上麦"
         testID="party-free-seat-switch"
       />
@@ -162,10 +163,10 @@ export function showPartyMoreSheet(context: DialogContext, partyId: string): Pro
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  panel: { backgroundColor: Colors.white, overflow: 'hidden' },
   grid: { flexDirection: 'row' },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'flex-start' },
-  dark: { color: '#161823' },
+  dark: { color: Colors.pageBackground },
   line: { height: 1, backgroundColor: '#EEEEEE' },
   freeBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   band: { backgroundColor: '#F7F7F7' },

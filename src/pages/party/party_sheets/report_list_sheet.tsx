@@ -10,6 +10,7 @@ import { showMaterialModalBottomSheetWithSettings } from '../../../widgets/modal
 import { useSafeInsets } from '../../../widgets/safe_area';
 import type { ActionResult } from './action_result';
 import { buildSheetTitle } from './sheet_frame';
+import { Colors } from '../../../widgets/colors';
 
 /** The red pill "举报" of a report row. */
 export function ReportPill({ onPress, label }: { onPress: () => void; label: string }) {
@@ -108,13 +109,13 @@ export function showReportListSheet(
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  panel: { backgroundColor: Colors.white, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   hairline: { borderBottomWidth: 0.5, borderBottomColor: '#EEEEEE' },
-  name: { color: '#161823', fontWeight: '600' },
+  name: { color: Colors.pageBackground, fontWeight: '600' },
   memberName: { flex: 1 },
-  listTitle: { color: '#161823', fontWeight: '500', textAlign: 'left' },
+  listTitle: { color: Colors.pageBackground, fontWeight: '500', textAlign: 'left' },
   list: { flex: 1 },
   pill: { backgroundColor: 'rgba(255,100,61,0.15)', alignItems: 'center', justifyContent: 'center' },
-  pillText: { color: '#FF643D', fontWeight: '500' },
+  pillText: { color: Colors.highlight, fontWeight: '500' },
 });

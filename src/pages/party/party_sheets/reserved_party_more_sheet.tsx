@@ -6,6 +6,7 @@ import type { DialogContext } from '../../../widgets/dialog';
 import '../party_room/party_assets';
 import { ActionResult, PartySheetActionType } from './action_result';
 import { showModalBottomSheet } from './sheet_frame';
+import { Colors } from '../../../widgets/colors';
 
 /** The reserved-party page's more sheet: one "举报" cell answering REPORT; null when dismissed. */
 export function showReservedPartyMoreSheet(context: DialogContext): Promise<ActionResult | null> {
@@ -28,5 +29,5 @@ export function showReservedPartyMoreSheet(context: DialogContext): Promise<Acti
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   cell: { alignItems: 'center' },
-  label: { color: '#161823' },
+  label: { color: Colors.pageBackground },
 });

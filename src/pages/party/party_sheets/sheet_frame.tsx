@@ -8,6 +8,7 @@ import {
   showMaterialModalBottomSheetWithSettings,
 } from '../../../widgets/modal_bottom_sheet';
 import type { ActionResult } from './action_result';
+import { Colors } from '../../../widgets/colors';
 
 /** A sheet's title line: 16 sp, weight 600, black. */
 export function buildSheetTitle(title: string): ReactNode {
@@ -41,5 +42,5 @@ export function showModalBottomSheet(
 
 const styles = StyleSheet.create({
   title: { color: '#000000', fontWeight: '600', textAlign: 'center' },
-  plain: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  plain: { backgroundColor: Colors.white, overflow: 'hidden' },
 });

@@ -16,6 +16,7 @@ import { LMButton } from '../../../widgets/buttons';
 import { createProgressBar } from '../../../widgets/progressbar';
 import { ActionResult, PartySheetActionType } from '../party_sheets/action_result';
 import { ProfileCardActionCreator, type ProfileCardActionType, type ProfileCardState } from './state';
+import { Colors } from '../../../widgets/colors';
 
 registerAsset(
   'assets/ic_bottom_sheet_kick_out.png',
@@ -125,7 +126,7 @@ function TailTiles({
         if (tile === 'follow') {
           label = following ? '已关注' : '关注';
           type = following ? PartySheetActionType.FOLLOWED : PartySheetActionType.FOLLOW;
-          color = following ? '#111111' : '#FF643D';
+          color = following ? '#111111' : Colors.highlight;
         } else {
           label = TILE_LABELS[tile];
           type = tile;
@@ -248,7 +249,7 @@ export function buildView(state: ProfileCardState, dispatch: Dispatch<ProfileCar
             gender={member.gender}
             size={avatarSize}
             ringWidth={dp(2)}
-            ringColor="#FFFFFF"
+            ringColor={Colors.white}
             onTap={() => {
               click('用户头像');
               tap(viewer.isOwnCard ? PartySheetActionType.CANCEL : PartySheetActionType.CHECK_PROFILE);
@@ -264,7 +265,7 @@ export function buildView(state: ProfileCardState, dispatch: Dispatch<ProfileCar
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  panel: { backgroundColor: '#FFFFFF' },
+  panel: { backgroundColor: Colors.white },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   headerTile: { flexDirection: 'row', alignItems: 'center' },
   dark: { color: '#111111' },

@@ -5,10 +5,10 @@ import { Colors } from '../../../widgets/colors';
 import { CustomCupertinoTextField, type TextEditingController } from '../../../widgets/custom_text_field';
 
 const LABEL_WIDTH = 64;
-const FIELD_TEXT = '#E8E8E9';
-const PLACEHOLDER = '#6E7076';
+const FIELD_TEXT = Colors.primaryText;
+const PLACEHOLDER = Colors.subtitle;
 const READ_ONLY_TEXT = '#9A9BA0';
-const BOX = '#242630';
+const BOX = Colors.disabledFill;
 
 interface Props {
   label: string;

@@ -5,6 +5,7 @@ import { Image, StyleSheet, Text, View, type ColorValue, type TextStyle } from '
 import { SEARCH_PLACEHOLDER } from '../../../navigation/routers';
 import { dp, sp } from '../../../utils/screen';
 import { assetImage } from '../../../widgets/assets';
+import { Colors } from '../../../widgets/colors';
 
 export interface SearchBarViewProps {
   placeholder?: string;
@@ -18,7 +19,7 @@ export interface SearchBarViewProps {
 /** A tap-to-search box: the icon and the placeholder, no input of its own (the owner takes the tap). */
 export function SearchBarView({
   placeholder = SEARCH_PLACEHOLDER,
-  backgroundColor = '#242630',
+  backgroundColor = Colors.disabledFill,
   textColor = '#868298',
   icon = 'assets/ic_search.png',
   fontWeight = '400',

@@ -18,6 +18,7 @@ import { dp, sp } from '../../../utils/screen';
 import { ThemedAppBar } from '../../../widgets/common_widgets';
 import { okToast } from '../../../widgets/toast';
 import { SettingItemWidget, SettingItemWithBanWidget } from '../widgets/setting_item';
+import { Colors } from '../../../widgets/colors';
 
 export interface AboutUsState {
   /** Whether the update row shows the NEW badge. */
@@ -25,7 +26,7 @@ export interface AboutUsState {
   clone(): AboutUsState;
 }
 
-export function initAboutUsState(hasNewVersion = false): AboutUsState {
+function initAboutUsState(hasNewVersion = false): AboutUsState {
   return {
     hasNewVersion,
     clone() {
@@ -34,7 +35,7 @@ export function initAboutUsState(hasNewVersion = false): AboutUsState {
   };
 }
 
-export const AboutUsAction = {
+const AboutUsAction = {
   checkVersion: 'AboutUs.checkVersion',
   updateVersionFlag: 'AboutUs.updateVersionFlag',
 } as const;
@@ -43,7 +44,7 @@ export type AboutUsActionType =
   | Action<typeof AboutUsAction.checkVersion, undefined>
   | Action<typeof AboutUsAction.updateVersionFlag, boolean>;
 
-export const AboutUsActionCreator = {
+const AboutUsActionCreator = {
   checkVersion: (): AboutUsActionType => ({ type: AboutUsAction.checkVersion }),
   updateVersionFlag: (flag: boolean): AboutUsActionType => ({
     type: AboutUsAction.updateVersionFlag,
@@ -83,7 +84,7 @@ async function checkVersion(ctx: Ctx): Promise<void> {
   await refreshVersionBadge(ctx);
 }
 
-export const aboutUsDefinition: PageDefinition<AboutUsState, AboutUsActionType, RouteParams> = {
+const aboutUsDefinition: PageDefinition<AboutUsState, AboutUsActionType, RouteParams> = {
   initState: () => initAboutUsState(),
   reducer: asReducer<AboutUsState, AboutUsActionType>({
     [AboutUsAction.updateVersionFlag]: (state, action) => {
@@ -142,7 +143,7 @@ export const aboutUsDefinition: PageDefinition<AboutUsState, AboutUsActionType, 
 export const AboutUsPage = createPage(aboutUsDefinition);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#161823' },
+  page: { flex: 1, backgroundColor: Colors.pageBackground },
   column: { alignItems: 'center' },
   slogan: { color: '#8A8B90' },
   version: { color: '#5C5E66' },

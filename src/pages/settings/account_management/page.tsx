@@ -13,18 +13,18 @@ export interface AccountManagementState {
   itemArray: ItemData[];
 }
 
-export const AccountManagementAction = { onItemClick: 'AccountManagement.onItemClick' } as const;
+const AccountManagementAction = { onItemClick: 'AccountManagement.onItemClick' } as const;
 
 export type AccountManagementActionType = Action<typeof AccountManagementAction.onItemClick, ItemData>;
 
-export const AccountManagementActionCreator = {
+const AccountManagementActionCreator = {
   onItemClick: (item: ItemData): AccountManagementActionType => ({
     type: AccountManagementAction.onItemClick,
     payload: item,
   }),
 };
 
-export const accountManagementDefinition: PageDefinition<
+const accountManagementDefinition: PageDefinition<
   AccountManagementState,
   AccountManagementActionType,
   RouteParams

@@ -21,10 +21,10 @@ import {
 } from './state';
 
 type A = EditUserInfoActionType | ProgressAction;
-export type EditUserInfoCtx = EffectContext<EditUserInfoState, A, RouteParams>;
+type EditUserInfoCtx = EffectContext<EditUserInfoState, A, RouteParams>;
 
 /** The three text fields, each edited on the modify-field page under its own route name. */
-export const TEXT_FIELDS = {
+const TEXT_FIELDS = {
   nickname: {
     routeName: FixedRouteNames.editUserNickname,
     fieldName: '昵称',
@@ -122,7 +122,7 @@ async function modifyLabel(_a: unknown, ctx: EditUserInfoCtx): Promise<void> {
 }
 
 /** Uploads the cropped picture and saves its address; a failed upload (already toasted) sends nothing. */
-export async function uploadAndModify(bytes: Uint8Array, ctx: EditUserInfoCtx): Promise<void> {
+async function uploadAndModify(bytes: Uint8Array, ctx: EditUserInfoCtx): Promise<void> {
   const address = await ApiFile.uploadBytes(bytes, 'avatar.png');
   if (!address) return;
   setUserFields(ctx.state, { avatar: address });

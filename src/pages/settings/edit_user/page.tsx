@@ -12,7 +12,7 @@ import {
 } from './state';
 import { EditUserInfoView } from './view';
 
-export const EDIT_USER_INFO_PATTERN = '/edit_user_info/:canExit';
+const EDIT_USER_INFO_PATTERN = '/edit_user_info/:canExit';
 
 type A = EditUserInfoActionType | ProgressAction;
 
@@ -20,7 +20,7 @@ const reducer = asReducer<EditUserInfoState, A>({
   [EditUserInfoAction.refresh]: (state) => state.clone(),
 });
 
-export const editUserInfoDefinition: PageDefinition<EditUserInfoState, A, RouteParams> = {
+const editUserInfoDefinition: PageDefinition<EditUserInfoState, A, RouteParams> = {
   initState: () => initState(UserManager().me.value),
   reducer: [reducer, progressReducer<EditUserInfoState>()],
   effect: editUserInfoEffect,

@@ -26,19 +26,19 @@ import {
   shownConstellation,
 } from './state';
 
-export const MAX_LABELS = 5;
+const MAX_LABELS = 5;
 
 const birthdayTheme: DatePickerTheme = {
   titleStyle: { color: '#333333', fontSize: 17, fontWeight: '500' },
   itemStyle: { color: '#333333', fontSize: 17, fontWeight: '500' },
-  backgroundColor: '#FFFFFF',
+  backgroundColor: Colors.white,
   containerHeight: 210,
   titleHeight: 44,
   itemHeight: 45,
 };
 
 /** Opens the birthday wheels, always on 1 January 1990, between 1 January 1949 and now. */
-export function openBirthdayPicker(navigator: NavigatorState, onPicked: (text: string) => void): void {
+function openBirthdayPicker(navigator: NavigatorState, onPicked: (text: string) => void): void {
   void DatePicker.showDatePicker(navigator, {
     locale: LocaleType.zh,
     showTitleActions: true,
@@ -263,14 +263,14 @@ const styles = StyleSheet.create({
   band: { justifyContent: 'center', marginHorizontal: 2 },
   bar: { position: 'absolute', left: 0, top: 0 },
   barTexts: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  barText: { color: '#FFFFFF' },
+  barText: { color: Colors.white },
   center: { alignItems: 'center' },
   section: { justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
   rowLabel: { color: Colors.primaryText, fontWeight: '300' },
   rowValue: { flex: 1, textAlign: 'right', color: Colors.primaryText },
   rowPlaceholder: { color: '#65676E' },
-  chip: { backgroundColor: '#242630', justifyContent: 'center' },
+  chip: { backgroundColor: Colors.disabledFill, justifyContent: 'center' },
   chipText: { color: Colors.primaryText, fontWeight: '300' },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
 });

@@ -22,9 +22,9 @@ import {
 
 type Ctx = EffectContext<FeedbackState, FeedbackActionType, unknown>;
 
-export const UPLOAD_FILE_NAME = 'update_image.png';
-export const TOO_SHORT_TEXT = '反馈不能少于6个字';
-export const SUBMITTED_TEXT = '提交成功';
+const UPLOAD_FILE_NAME = 'update_image.png';
+const TOO_SHORT_TEXT = '反馈不能少于6个字';
+const SUBMITTED_TEXT = '提交成功';
 
 function _initState(_a: unknown, ctx: Ctx): void {
   const controller = new TextEditingController();

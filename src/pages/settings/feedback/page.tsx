@@ -25,7 +25,7 @@ import {
   submitEnable,
 } from './state';
 
-export const FEEDBACK_HINT = '请填写6个字以上的问题描述';
+const FEEDBACK_HINT = '请填写6个字以上的问题描述';
 const FAQ_ICON = 'assets/ic_faq.png';
 const ARROW_ICON = 'assets/ic_mine_arrow.png';
 registerAsset(FAQ_ICON, require('../../../../assets/ic_faq.png'));
@@ -137,7 +137,7 @@ function FeedbackView({
   );
 }
 
-export const feedbackDefinition: PageDefinition<FeedbackState, FeedbackActionType, unknown> = {
+const feedbackDefinition: PageDefinition<FeedbackState, FeedbackActionType, unknown> = {
   initState: () => initFeedbackState(),
   reducer: [reducer, progressReducer<FeedbackState>()],
   effect: feedbackEffect,

@@ -7,7 +7,6 @@ import {
 import type { Action } from '../../../platform/store';
 import { graphemeLength, type TextEditingController } from '../../../widgets/custom_text_field';
 
-export const FEEDBACK_PATTERN = '/settings/feedback';
 export const MAX_FEEDBACK_LENGTH = 200;
 export const MIN_FEEDBACK_LENGTH = 6;
 export const MAX_FEEDBACK_PICTURES = 3;

@@ -33,7 +33,7 @@ export function inviteStatusLine(
 }
 
 /** Screens at most this high (logical pixels) take the compact gaps. */
-export const COMPACT_SCREEN_HEIGHT = 732;
+const COMPACT_SCREEN_HEIGHT = 732;
 
 export interface CardLayout {
   topGap: number;

@@ -40,7 +40,7 @@ const REPOST = require('../../../../assets/ic_invite_repost.png') as ImageSource
 const COPY = require('../../../../assets/ic_invite_copy.png') as ImageSourcePropType;
 
 const ACCENT = '#FF4C78';
-const USED_UP = '#6E7076';
+const USED_UP = Colors.subtitle;
 
 interface InviteCodeFields extends HasProgressbar {
   /** The card's element, for rendering it to a picture. */
@@ -51,7 +51,7 @@ interface InviteCodeFields extends HasProgressbar {
 
 export type InviteCodeState = InviteCodeFields & Cloneable<InviteCodeState>;
 
-export function initInviteCodeState(): InviteCodeState {
+function initInviteCodeState(): InviteCodeState {
   const state = makeCloneable<InviteCodeFields>({
     progressBarShowing: false,
     cardKey: createRef<View>(),
@@ -68,7 +68,7 @@ export function initInviteCodeState(): InviteCodeState {
   return state;
 }
 
-export const InviteCodeAction = {
+const InviteCodeAction = {
   load: 'InviteCode.load',
   copy: 'InviteCode.copy',
   share: 'InviteCode.share',
@@ -77,7 +77,7 @@ export const InviteCodeAction = {
 
 export type InviteCodeActionType = Action<(typeof InviteCodeAction)[keyof typeof InviteCodeAction], undefined>;
 
-export const InviteCodeActionCreator = {
+const InviteCodeActionCreator = {
   load: (): InviteCodeActionType => ({ type: InviteCodeAction.load }),
   copy: (): InviteCodeActionType => ({ type: InviteCodeAction.copy }),
   share: (): InviteCodeActionType => ({ type: InviteCodeAction.share }),
@@ -140,7 +140,7 @@ async function share(ctx: Ctx): Promise<void> {
 
 const report = (what: string) => (e: unknown) => QLog.e(`${what}: ${String(e)}`);
 
-export const inviteCodeDefinition: PageDefinition<InviteCodeState, InviteCodeActionType, RouteParams> = {
+const inviteCodeDefinition: PageDefinition<InviteCodeState, InviteCodeActionType, RouteParams> = {
   initState: () => initInviteCodeState(),
   reducer: [
     (state, action) => (action.type === InviteCodeAction.refresh ? state.clone() : state),
@@ -255,7 +255,7 @@ function InviteCard({
                   value={qrValue}
                   size={dp(layout.qrSize)}
                   color="#000000"
-                  backgroundColor="#FFFFFF"
+                  backgroundColor={Colors.white}
                   quietZone={3}
                   ecl="H"
                 />

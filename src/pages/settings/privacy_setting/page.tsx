@@ -16,35 +16,31 @@ import { createProgressBar } from '../../../widgets/progressbar';
 import { ItemData, SettingType } from '../model/item_data';
 import { SettingItemWidget } from '../widgets/setting_item';
 
-export interface PrivacySettingFields extends HasProgressbar {
+interface PrivacySettingFields extends HasProgressbar {
   itemArray: ItemData[];
 }
 
 export type PrivacySettingState = PrivacySettingFields & Cloneable<PrivacySettingState>;
 
-export function initPrivacySettingState(): PrivacySettingState {
+function initPrivacySettingState(): PrivacySettingState {
   return makeCloneable<PrivacySettingFields>({
     progressBarShowing: false,
     itemArray: [new ItemData({ title: '黑名单', settingType: SettingType.privacy })],
   }) as PrivacySettingState;
 }
 
-export const PrivacySettingAction = { onItemClick: 'PrivacySetting.onItemClick' } as const;
+const PrivacySettingAction = { onItemClick: 'PrivacySetting.onItemClick' } as const;
 
 export type PrivacySettingActionType = Action<typeof PrivacySettingAction.onItemClick, ItemData>;
 
-export const PrivacySettingActionCreator = {
+const PrivacySettingActionCreator = {
   onItemClick: (item: ItemData): PrivacySettingActionType => ({
     type: PrivacySettingAction.onItemClick,
     payload: item,
   }),
 };
 
-export const privacySettingDefinition: PageDefinition<
-  PrivacySettingState,
-  PrivacySettingActionType,
-  RouteParams
-> = {
+const privacySettingDefinition: PageDefinition<PrivacySettingState, PrivacySettingActionType, RouteParams> = {
   initState: () => initPrivacySettingState(),
   reducer: [progressReducer<PrivacySettingState>()],
   effect: {

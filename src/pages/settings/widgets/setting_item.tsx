@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Ripple } from '../../../qvt_widgets/buttons';
 import { dp, sp } from '../../../utils/screen';
+import { Colors } from '../../../widgets/colors';
 
 const ARROW = require('../../../../assets/ic_mine_arrow.png') as ImageSourcePropType;
 
@@ -65,7 +66,7 @@ function NewBadge() {
         },
       ]}
     >
-      <Text style={{ color: '#FFFFFF', fontSize: sp(10), fontWeight: '600' }}>NEW</Text>
+      <Text style={{ color: Colors.white, fontSize: sp(10), fontWeight: '600' }}>NEW</Text>
     </View>
   );
 }
@@ -108,7 +109,7 @@ export function SettingItemWithBanWidget({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  title: { color: '#E8E8E9' },
+  title: { color: Colors.primaryText },
   shrink: { flexShrink: 1 },
   flex: { flex: 1 },
   desc: { color: '#8A8B90', textAlign: 'right' },

@@ -22,7 +22,7 @@ function entry(list: readonly string[], index: number): string | null {
   return Number.isInteger(index) && index >= 0 && index < list.length ? list[index]! : null;
 }
 
-export class CommonPickerModel implements BasePickerModel {
+class CommonPickerModel implements BasePickerModel {
   leftList: string[] = [];
   middleList: string[] = [];
   rightList: string[] = [];
@@ -196,7 +196,7 @@ export interface CustomDateTimePickerModelOptions {
 }
 
 /** True when both are present, less than a whole day apart and on the same day of the month. */
-export function isAtSameDay(a: DateTime | null | undefined, b: DateTime | null | undefined): boolean {
+function isAtSameDay(a: DateTime | null | undefined, b: DateTime | null | undefined): boolean {
   if (!a || !b) return false;
   return Math.trunc((a.ms - b.ms) / DAY_MS) === 0 && a.day === b.day;
 }

@@ -29,17 +29,17 @@ registerAsset(
 registerAsset('assets/ic_message_send_fail.png', require('../../../../../assets/ic_message_send_fail.png'));
 
 /** Space around each message row. */
-export const itemPadding = { paddingHorizontal: dp(15), paddingVertical: dp(8) };
+const itemPadding = { paddingHorizontal: dp(15), paddingVertical: dp(8) };
 
 /** The inner padding of a bubble. */
-export function bubblePadding() {
+function bubblePadding() {
   return { paddingLeft: dp(12), paddingTop: dp(8), paddingRight: dp(12), paddingBottom: dp(8) };
 }
 
-export const BUBBLE_RADIUS = 12;
+const BUBBLE_RADIUS = 12;
 
 /** Round corners but the top one on the sender's side, which stays square. */
-export function bubbleCorners(own: boolean) {
+function bubbleCorners(own: boolean) {
   const r = dp(BUBBLE_RADIUS);
   return {
     borderTopLeftRadius: own ? r : 0,
@@ -64,7 +64,7 @@ export interface ChatItemInterface {
 }
 
 /** A centred grey line of the chat (failure reasons, notices). */
-export function SystemMessageWidget({ text }: { text: string }) {
+function SystemMessageWidget({ text }: { text: string }) {
   return (
     <View style={[itemPadding, styles.center]} testID="chat-system-message">
       <Text style={[styles.system, { fontSize: sp(12) }]}>{text}</Text>
@@ -191,7 +191,7 @@ function TextBubble({ text, own, testID }: { text: string; own: boolean; testID:
 }
 
 /** The bubble of a body this client does not know (or may not show as it claims to be). */
-export function buildUnknownItem(summary: string, isSendDirection: boolean): ReactNode {
+function buildUnknownItem(summary: string, isSendDirection: boolean): ReactNode {
   return <TextBubble text={summary} own={isSendDirection} testID="message-unknown" />;
 }
 
@@ -248,10 +248,10 @@ const styles = StyleSheet.create({
   rowPeer: { alignItems: 'flex-start' },
   shrink: { flexShrink: 1 },
   peer: { backgroundColor: Colors.peerBubble },
-  ownText: { color: '#FFFFFF' },
+  ownText: { color: Colors.white },
   peerText: { color: Colors.peerBubbleText },
   mark: { marginHorizontal: 8, justifyContent: 'center', alignItems: 'center' },
-  inviteTitle: { color: '#FFFFFF', fontWeight: '600' },
+  inviteTitle: { color: Colors.white, fontWeight: '600' },
   inviteText: { color: '#D8D4F0', flex: 1 },
   enterRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
 });

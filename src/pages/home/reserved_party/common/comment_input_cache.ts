@@ -1,5 +1,5 @@
 /** How many targets keep an unsent text; the least recently used one goes first. */
-export const COMMENT_INPUT_CACHE_SIZE = 30;
+const COMMENT_INPUT_CACHE_SIZE = 30;
 
 /**
  * Texts typed into a comment input but not sent, one per target (a party, a moment, the comment

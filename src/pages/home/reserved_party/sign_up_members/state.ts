@@ -9,7 +9,7 @@ import {
 import { asReducer, type Action, type Reducer } from '../../../../platform/store';
 import type { LMUser } from '../../../../user/lm_user';
 
-export interface SignUpMembersFields extends HasProgressbar {
+interface SignUpMembersFields extends HasProgressbar {
   partyId: string;
   /** In the service's order; null until the first successful load. */
   signUpMembers: LMUser[] | null;

@@ -12,9 +12,9 @@ import { createProgressBar } from '../../../../widgets/progressbar';
 import { useSafeInsets } from '../../../../widgets/safe_area';
 import { SignUpMembersActionCreator, type SignUpMembersActionType, type SignUpMembersState } from './state';
 
-export const PAGE_TITLE = '报名列表';
-export const LOAD_FAILED_TEXT = '加载内容失败';
-export const EMPTY_TEXT = '还没有旅人报名您的岚汀局';
+const PAGE_TITLE = '报名列表';
+const LOAD_FAILED_TEXT = '加载内容失败';
+const EMPTY_TEXT = '还没有旅人报名您的岚汀局';
 
 const GREY = '#9D9B9F';
 
@@ -117,7 +117,7 @@ export function SignUpMembersView({
   }
   return (
     <View style={[styles.flex, { backgroundColor: Colors.pageBackground }]} testID="sign-up-members-page">
-      <ThemedAppBar title={PAGE_TITLE} backIcon="assets/ic_left_arrow.png" titleColor="#FFFFFF" />
+      <ThemedAppBar title={PAGE_TITLE} backIcon="assets/ic_left_arrow.png" titleColor={Colors.white} />
       <View style={[styles.flex, { paddingBottom: insets.bottom }]}>
         {body}
         {createProgressBar(progressBarShowing, { testID: 'sign-up-members-progress' })}

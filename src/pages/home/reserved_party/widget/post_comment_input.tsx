@@ -11,6 +11,7 @@ import {
   useKeepFocus,
 } from '../../../../widgets/custom_text_field';
 import { showMaterialModalBottomSheetWithSettings } from '../../../../widgets/modal_bottom_sheet';
+import { Colors } from '../../../../widgets/colors';
 
 export const POST_COMMENT_ROUTE = '/comments/post';
 export const DEFAULT_COMMENT_HINT = '说点什么吧～';
@@ -120,7 +121,7 @@ export function KeyboardBindingTextField({ controller, hintText, onClose }: Keyb
             autofocus
             placeholder={hint}
             placeholderStyle={{ fontSize: sp(14), color: '#9D9B9F' }}
-            style={{ fontSize: sp(14), color: '#161823', textAlignVertical: 'top' }}
+            style={{ fontSize: sp(14), color: Colors.pageBackground, textAlignVertical: 'top' }}
             decoration={[styles.fieldBox, { borderRadius: dp(18) }]}
             padding={{ left: dp(12), right: dp(12), top: dp(8), bottom: dp(8) }}
             keyboardType="multiline"
@@ -151,7 +152,7 @@ export function KeyboardBindingTextField({ controller, hintText, onClose }: Keyb
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  sheet: { backgroundColor: '#FFFFFF' },
+  sheet: { backgroundColor: Colors.white },
   field: { flex: 1 },
   fieldBox: { borderWidth: 0, backgroundColor: '#F2F2F5' },
   send: { color: '#5B8CFF', fontWeight: '500' },

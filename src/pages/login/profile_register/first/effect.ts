@@ -17,7 +17,7 @@ import {
 } from './state';
 
 type A = ProfileRegisterFirstActionType | ProgressAction;
-export type FirstCtx = EffectContext<ProfileRegisterFirstState, A, RouteParams>;
+type FirstCtx = EffectContext<ProfileRegisterFirstState, A, RouteParams>;
 
 function initEffect(_a: unknown, ctx: FirstCtx): void {
   const s = ctx.state;
@@ -39,7 +39,7 @@ function disposeEffect(_a: unknown, ctx: FirstCtx): void {
 }
 
 /** Uploads the cropped picture; a refused upload leaves the address empty, so "下一步" stays off. */
-export async function uploadAndModify(bytes: Uint8Array, ctx: FirstCtx): Promise<void> {
+async function uploadAndModify(bytes: Uint8Array, ctx: FirstCtx): Promise<void> {
   const address = await ApiFile.uploadBytes(bytes, 'avatar.png');
   ctx.state.avatar = address;
   ctx.dispatch(ProfileRegisterFirstActionCreator.refresh());

@@ -12,15 +12,13 @@ import {
 } from './state';
 import { ProfileRegisterFirstView } from './view';
 
-export const PROFILE_REGISTER_FIRST_PATH = '/profile/register/first';
-
 type A = ProfileRegisterFirstActionType | ProgressAction;
 
 const reducer = asReducer<ProfileRegisterFirstState, A>({
   [ProfileRegisterFirstAction.refresh]: (state) => state.clone(),
 });
 
-export const profileRegisterFirstDefinition: PageDefinition<ProfileRegisterFirstState, A, RouteParams> = {
+const profileRegisterFirstDefinition: PageDefinition<ProfileRegisterFirstState, A, RouteParams> = {
   initState: () => initState(UserManager().me.value),
   reducer: [reducer, progressReducer<ProfileRegisterFirstState>()],
   effect: profileRegisterFirstEffect,

@@ -144,9 +144,9 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center' },
   ring: { alignItems: 'center', justifyContent: 'center' },
   disc: { backgroundColor: '#1F212B', alignItems: 'center', justifyContent: 'center' },
-  addText: { color: '#FFFFFF', marginTop: 6 },
+  addText: { color: Colors.white, marginTop: 6 },
   label: { color: Colors.primaryText, fontWeight: '600' },
   placeholder: { color: '#65676E' },
-  field: { backgroundColor: '#242630', borderWidth: 0 },
+  field: { backgroundColor: Colors.disabledFill, borderWidth: 0 },
   bottom: { alignItems: 'center' },
 });

@@ -16,8 +16,6 @@ import {
 } from './state';
 import { ProfileRegisterSecondView } from './view';
 
-export const PROFILE_REGISTER_SECOND_PATH = '/profile/register/second';
-
 type Ctx = EffectContext<ProfileRegisterSecondState, ProfileRegisterSecondActionType, RouteParams>;
 
 const reducer = asReducer<ProfileRegisterSecondState, ProfileRegisterSecondActionType>({
@@ -43,7 +41,7 @@ export function closeWith(navigator: NavigatorState, route: Ctx['route'], result
 }
 
 /** The birthday picker: always opens at 1 January 1990, offers 1 January 1940 to today. */
-export async function pickBirthday(navigator: NavigatorState): Promise<string | null> {
+async function pickBirthday(navigator: NavigatorState): Promise<string | null> {
   const picked = await DatePicker.showDatePicker(navigator, {
     locale: LocaleType.zh,
     showTitleActions: true,
@@ -56,7 +54,7 @@ export async function pickBirthday(navigator: NavigatorState): Promise<string | 
   return DateUtils.formatFromMillisecondsSinceEpoch(picked.getTime(), 'yyyy年MM月dd日');
 }
 
-export const profileRegisterSecondDefinition: PageDefinition<
+const profileRegisterSecondDefinition: PageDefinition<
   ProfileRegisterSecondState,
   ProfileRegisterSecondActionType,
   RouteParams

@@ -2,7 +2,7 @@ import { type Cloneable, type HasProgressbar, makeCloneable } from '../../../../
 import type { Action } from '../../../../platform/store';
 import type { LMUser } from '../../../../user/lm_user';
 
-export const INITIAL_BIRTHDAY = '1990年1月1日';
+const INITIAL_BIRTHDAY = '1990年1月1日';
 /** -1 none chosen, 1 male, 2 female. */
 export const NO_GENDER = -1;
 

@@ -121,7 +121,7 @@ const styles = StyleSheet.create({
   title: { color: Colors.primaryText, fontWeight: '600' },
   genderRow: { flexDirection: 'row', justifyContent: 'space-between' },
   tile: { alignItems: 'center', justifyContent: 'center' },
-  tileSelected: { backgroundColor: '#242630' },
+  tileSelected: { backgroundColor: Colors.disabledFill },
   tileLabel: { color: Colors.primaryText, marginTop: 4 },
   badge: { position: 'absolute', right: 0, bottom: 0 },
   birthdayRow: { flexDirection: 'row', alignItems: 'center', width: '100%' },

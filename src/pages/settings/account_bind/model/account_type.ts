@@ -7,7 +7,7 @@ export interface AccountTypeInfo {
   tappable: boolean;
 }
 
-export const ACCOUNT_TYPE_PHONE = 0;
+const ACCOUNT_TYPE_PHONE = 0;
 export const ACCOUNT_TYPE_WECHAT = 1;
 export const ACCOUNT_TYPE_QQ = 3;
 

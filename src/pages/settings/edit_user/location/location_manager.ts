@@ -45,7 +45,7 @@ export function locationTextOf(result: LocationResult | null | undefined): strin
   return `${result.province} ${result.city}`;
 }
 
-export function androidLocationOption(): AndroidLocationOption {
+function androidLocationOption(): AndroidLocationOption {
   return {
     coorType: 'bd09ll',
     isNeedAddress: true,
@@ -59,7 +59,7 @@ export function androidLocationOption(): AndroidLocationOption {
   };
 }
 
-export function iosLocationOption(): IOSLocationOption {
+function iosLocationOption(): IOSLocationOption {
   return {
     coordinateType: 'BMKLocationCoordinateTypeBMK09LL',
     activityType: 'CLActivityTypeAutomotiveNavigation',
@@ -168,7 +168,7 @@ export function LocationManager(): LocationManagerImpl {
   return manager;
 }
 
-export function resetLocationManagerForTests(): void {
+function resetLocationManagerForTests(): void {
   manager?.dispose();
   manager = null;
 }

@@ -18,7 +18,7 @@ export function currentValueOf(text: string | null | undefined): string {
 }
 
 /** The refusal a save of this text meets, or null when it may be saved. */
-export function invalidReason(args: ModifyFieldArgs, currentValue: string): string | null {
+function invalidReason(args: ModifyFieldArgs, currentValue: string): string | null {
   if (currentValue === '') return `${args.fieldName}不能为空`;
   if (graphemeLength(currentValue) < args.minLength) {
     return `${args.fieldName}不能少于${args.minLength}个字`;

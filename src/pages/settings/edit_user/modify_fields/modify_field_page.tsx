@@ -20,7 +20,7 @@ function dismissUnlessOnField(e: GestureResponderEvent): void {
   dismissKeyboard();
 }
 
-export function ModifyFieldPage(args: ModifyFieldArgs) {
+function ModifyFieldPage(args: ModifyFieldArgs) {
   const navigator = useNavigator();
   const route = useRoute();
   const [controller] = useState(() => new TextEditingController(args.fieldValue ?? ''));
@@ -71,7 +71,7 @@ export function ModifyFieldPage(args: ModifyFieldArgs) {
           minLength={args.minLength}
           maxLines={4}
           hintText={args.placeholder}
-          backgroundColor="#242630"
+          backgroundColor={Colors.disabledFill}
           padding={{ top: dp(12), bottom: dp(12), left: dp(12), right: dp(12) }}
           textInputAction="newline"
           testID="modify-field"

@@ -1,6 +1,6 @@
 import type { UserLabel } from '../../../../user/lm_user';
 
-export const MAX_SELECTED_LABELS = 5;
+const MAX_SELECTED_LABELS = 5;
 
 /** One tile: the label and its position in the list it was read from. Compared by identity. */
 export class IndexedLabel {

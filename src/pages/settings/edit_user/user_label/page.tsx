@@ -24,8 +24,6 @@ import {
   type UserLabelState,
 } from './state';
 
-export const USER_LABEL_PATH = '/user_label';
-
 type A = UserLabelActionType | ProgressAction;
 
 const reducer = asReducer<UserLabelState, A>({
@@ -139,7 +137,7 @@ function UserLabelView({ state, dispatch }: { state: UserLabelState; dispatch: D
   );
 }
 
-export const userLabelDefinition: PageDefinition<UserLabelState, A, RouteParams> = {
+const userLabelDefinition: PageDefinition<UserLabelState, A, RouteParams> = {
   initState: () => initState(),
   reducer: [reducer, progressReducer<UserLabelState>()],
   effect: userLabelEffect,
@@ -157,7 +155,7 @@ const styles = StyleSheet.create({
   wrap: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   tile: { flexDirection: 'row', alignItems: 'center' },
   selectedTile: { backgroundColor: '#3A3C46' },
-  hotTile: { backgroundColor: '#242630' },
+  hotTile: { backgroundColor: Colors.disabledFill },
   tileText: { color: Colors.primaryText },
   fill: { flex: 1 },
 });

@@ -53,7 +53,7 @@ export function initInviteCodeConsumedRecordsState(): InviteCodeConsumedRecordsS
   }) as InviteCodeConsumedRecordsState;
 }
 
-export const InviteCodeConsumedRecordsAction = {
+const InviteCodeConsumedRecordsAction = {
   loadRecords: 'InviteCodeConsumedRecords.loadRecords',
   refresh: 'InviteCodeConsumedRecords.refresh',
 } as const;
@@ -81,7 +81,7 @@ export async function loadRecords(ctx: Ctx): Promise<void> {
 
 const report = (e: unknown) => QLog.e(`invite code records: ${String(e)}`);
 
-export const inviteCodeConsumedRecordsDefinition: PageDefinition<
+const inviteCodeConsumedRecordsDefinition: PageDefinition<
   InviteCodeConsumedRecordsState,
   InviteCodeConsumedRecordsActionType,
   RouteParams

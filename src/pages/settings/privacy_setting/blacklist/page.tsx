@@ -24,7 +24,7 @@ import { createProgressBar } from '../../../../widgets/progressbar';
 export const BLACKLIST_EMPTY_TEXT = '黑名单暂为空～';
 export const BLACKLIST_FAILED_TEXT = '黑名单加载失败啦';
 
-export interface BlacklistFields {
+interface BlacklistFields {
   /** The blocked users in the service's order; absent before the first answer and after a failure. */
   blacklist: LMUser[] | null;
   /** Set only until the first answer. */
@@ -33,11 +33,11 @@ export interface BlacklistFields {
 
 export type BlacklistState = BlacklistFields & Cloneable<BlacklistState>;
 
-export function initBlacklistState(): BlacklistState {
+function initBlacklistState(): BlacklistState {
   return makeCloneable<BlacklistFields>({ blacklist: null, progressBarShowing: true }) as BlacklistState;
 }
 
-export const BlacklistAction = {
+const BlacklistAction = {
   loadData: 'Blacklist.loadData',
   checkUser: 'Blacklist.checkUser',
   reload: 'Blacklist.reload',
@@ -48,7 +48,7 @@ export type BlacklistActionType =
   | Action<typeof BlacklistAction.checkUser, LMUser>
   | Action<typeof BlacklistAction.reload, undefined>;
 
-export const BlacklistActionCreator = {
+const BlacklistActionCreator = {
   loadData: (list: LMUser[] | null): BlacklistActionType => ({ type: BlacklistAction.loadData, payload: list }),
   checkUser: (user: LMUser): BlacklistActionType => ({ type: BlacklistAction.checkUser, payload: user }),
   reload: (): BlacklistActionType => ({ type: BlacklistAction.reload }),
@@ -122,7 +122,7 @@ function body(state: BlacklistState, onReload: () => void, onCheck: (u: LMUser) 
   );
 }
 
-export const blacklistDefinition: PageDefinition<BlacklistState, BlacklistActionType, RouteParams> = {
+const blacklistDefinition: PageDefinition<BlacklistState, BlacklistActionType, RouteParams> = {
   initState: () => initBlacklistState(),
   // No overlay reducers: the flag is cleared by the first answer and never set again.
   reducer: asReducer<BlacklistState, BlacklistActionType>({
@@ -161,6 +161,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
   column: { flex: 1 },
-  name: { color: '#E8E8E9', fontWeight: '300' },
+  name: { color: Colors.primaryText, fontWeight: '300' },
   desc: { color: '#8A8B90' },
 });

@@ -8,8 +8,6 @@ import {
 import { initLocationCityState, type LocationCityState } from './state';
 import { LocationCityView } from './view';
 
-export const LOCATION_CITY_PATTERN = '/profile/location_city/:params/:provincename';
-
 const effect: EffectTable<LocationCityState, LocationCityActionType, RouteParams> = {
   [LocationCityAction.listItemSelectedAction]: (action, ctx) => {
     const city = ctx.state.cities[action.payload ?? -1];
@@ -20,19 +18,15 @@ const effect: EffectTable<LocationCityState, LocationCityActionType, RouteParams
   },
 };
 
-export const locationCityDefinition: PageDefinition<LocationCityState, LocationCityActionType, RouteParams> =
-  {
-    initState: (params) => initLocationCityState(params),
-    // Nothing changes after the start.
-    reducer: (state) => state,
-    effect,
-    view: (state, dispatch) => (
-      <LocationCityView
-        state={state}
-        onCityTap={(index) => dispatch(Creator.listItemSelectedAction(index))}
-      />
-    ),
-  };
+const locationCityDefinition: PageDefinition<LocationCityState, LocationCityActionType, RouteParams> = {
+  initState: (params) => initLocationCityState(params),
+  // Nothing changes after the start.
+  reducer: (state) => state,
+  effect,
+  view: (state, dispatch) => (
+    <LocationCityView state={state} onCityTap={(index) => dispatch(Creator.listItemSelectedAction(index))} />
+  ),
+};
 
 /** The region picker's second level: the cities of one province; closes with "省 市". */
 export const LocationCityPage = createPage(locationCityDefinition);

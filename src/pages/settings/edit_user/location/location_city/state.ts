@@ -3,7 +3,7 @@ import { decodedParam, type RouteParams } from '../../../../../navigation/route_
 import { QLog } from '../../../../../utils/qlog';
 import type { CityRecord } from '../city_list';
 
-export interface LocationCityFields {
+interface LocationCityFields {
   cities: CityRecord[];
   provinceName: string;
 }

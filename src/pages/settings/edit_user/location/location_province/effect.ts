@@ -14,16 +14,12 @@ import {
 } from './action';
 import { KEY_SP_IS_HAVE_REQUEST_LOCATION_PERMISSION, type LocationProvinceState } from './state';
 
-export type LocationProvinceContext = EffectContext<
-  LocationProvinceState,
-  LocationProvinceActionType,
-  unknown
->;
+type LocationProvinceContext = EffectContext<LocationProvinceState, LocationProvinceActionType, unknown>;
 
-export const REQUEST_PERMISSION_TITLE = '“岚汀”想访问您的位置';
-export const REQUEST_PERMISSION_CONTENT = '获取地理位置权限用于个人资料完善，请允许岚汀获取您的地理位置权限';
-export const NO_PERMISSION_TITLE = '“岚汀”需要访问您的位置';
-export const NO_PERMISSION_CONTENT = '需要使用您的位置信息，以使用定位服务';
+const REQUEST_PERMISSION_TITLE = '“岚汀”想访问您的位置';
+const REQUEST_PERMISSION_CONTENT = '获取地理位置权限用于个人资料完善，请允许岚汀获取您的地理位置权限';
+const NO_PERMISSION_TITLE = '“岚汀”需要访问您的位置';
+const NO_PERMISSION_CONTENT = '需要使用您的位置信息，以使用定位服务';
 
 /** After the next frame (the province list shows one frame after the asset was read). */
 function afterNextFrame(fn: () => void): void {

@@ -5,25 +5,20 @@ import { locationProvinceReducer } from './reducer';
 import { initLocationProvinceState, type LocationProvinceState } from './state';
 import { LocationProvinceView } from './view';
 
-export const LOCATION_PROVINCE_PATTERN = '/profile/location_province';
-
-export const locationProvinceDefinition: PageDefinition<
-  LocationProvinceState,
-  LocationProvinceActionType,
-  unknown
-> = {
-  initState: () => initLocationProvinceState(),
-  reducer: locationProvinceReducer,
-  effect: locationProvinceEffect,
-  view: (state, dispatch) => (
-    <LocationProvinceView
-      state={state}
-      onRequestPermission={() => dispatch(Creator.requestLocationPermission())}
-      onLocationTap={() => dispatch(Creator.selectedAutoLocationResultAction())}
-      onProvinceTap={(index) => dispatch(Creator.listItemSelectedAction(index))}
-    />
-  ),
-};
+const locationProvinceDefinition: PageDefinition<LocationProvinceState, LocationProvinceActionType, unknown> =
+  {
+    initState: () => initLocationProvinceState(),
+    reducer: locationProvinceReducer,
+    effect: locationProvinceEffect,
+    view: (state, dispatch) => (
+      <LocationProvinceView
+        state={state}
+        onRequestPermission={() => dispatch(Creator.requestLocationPermission())}
+        onLocationTap={() => dispatch(Creator.selectedAutoLocationResultAction())}
+        onProvinceTap={(index) => dispatch(Creator.listItemSelectedAction(index))}
+      />
+    ),
+  };
 
 /** The region picker's first level: the current location and the provinces; closes with "省 市". */
 export const LocationProvincePage = createPage(locationProvinceDefinition);

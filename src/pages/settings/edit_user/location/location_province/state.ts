@@ -4,7 +4,7 @@ import type { LocationResult } from '../location_manager';
 
 export const KEY_SP_IS_HAVE_REQUEST_LOCATION_PERMISSION = 'KEY_SP_IS_HAVE_REQUEST_LOCATION_PERMISSION';
 
-export interface LocationProvinceFields {
+interface LocationProvinceFields {
   /** The provinces of the asset, in file order; absent until read. */
   sourceArr?: ProvinceRecord[];
   /** The latest location. */

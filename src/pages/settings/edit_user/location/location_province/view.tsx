@@ -9,12 +9,12 @@ import type { ProvinceRecord } from '../city_list';
 import { locationTextOf } from '../location_manager';
 import type { LocationProvinceState } from './state';
 
-export const LOCATION_ICON = 'assets/ic_location_province.png';
-export const GREY_ARROW = 'assets/ic_mine_arrow_grey.png';
+const LOCATION_ICON = 'assets/ic_location_province.png';
+const GREY_ARROW = 'assets/ic_mine_arrow_grey.png';
 registerAsset(LOCATION_ICON, require('../../../../../../assets/ic_location_province.png'));
 registerAsset(GREY_ARROW, require('../../../../../../assets/ic_mine_arrow_grey.png'));
 
-export const LINK_BLUE = '#4A90E2';
+const LINK_BLUE = '#4A90E2';
 export const LIST_TEXT_GREY = '#A0A2A8';
 const SEPARATOR = '#1E202B';
 

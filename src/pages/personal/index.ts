@@ -1,1 +1,0 @@
-export { PersonalPage } from './page';
