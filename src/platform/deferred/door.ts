@@ -8,7 +8,7 @@ import type { DeferredBundle, DeferredBundleRegistration, DeferredServices } fro
 
 export type { DeferredBundleRegistration, DeferredServices };
 
-const deferredBundleSource = {
+export const deferredBundleSource = {
   load: (): DeferredBundle => {
     throw new Error('no deferred bundle registered');
   },
