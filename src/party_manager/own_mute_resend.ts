@@ -1,5 +1,5 @@
 /** Waits between the sends of an own microphone state that the service has not taken: 1 s, 2 s, 4 s ... 30 s. */
-export function muteResendDelayMs(attempt: number): number {
+function muteResendDelayMs(attempt: number): number {
   return Math.min(30_000, 1000 * 2 ** Math.max(0, attempt));
 }
 

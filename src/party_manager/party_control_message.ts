@@ -51,7 +51,7 @@ export const PartyControlMessageTypeX = {
 };
 
 /** The data of a command whose "data" is neither an object, an integer nor a text. */
-export const UNKNOWN_DATA = 'unknown type';
+const UNKNOWN_DATA = 'unknown type';
 
 /** One decoded command; its data is always held as a text (an object as its compact JSON). */
 export class PartyControlMessage {
@@ -91,14 +91,6 @@ export function cmdBody(action: string): CmdMessageBody {
   return { kind: 'cmd', action, deliverOnlineOnly: false };
 }
 
-/** The action text of a command body, "" for any other body. */
-export function cmdBodyAction(body: unknown): string {
-  if (body !== null && typeof body === 'object' && (body as { kind?: unknown }).kind === 'cmd') {
-    const action = (body as { action?: unknown }).action;
-    return typeof action === 'string' ? action : '';
-  }
-  return '';
-}
 
 /** The compact JSON action of a command, "type" first. */
 export function commandAction(type: PartyControlMessageType, data: unknown): string {

@@ -42,7 +42,7 @@ export const PARTY_EVENT_OPERATIONS = [
   'onPartyLocalClean',
 ] as const;
 
-export type PartyEventOperation = (typeof PARTY_EVENT_OPERATIONS)[number];
+type PartyEventOperation = (typeof PARTY_EVENT_OPERATIONS)[number];
 
 /** The receiver of party events: one operation per event. */
 export type PartyEventHandler = Record<PartyEventOperation, () => void>;

@@ -16,7 +16,7 @@ import { okToast } from '../../widgets/toast';
 import { WithCircularProgress } from '../../widgets/with_progress_widget';
 import { Colors } from '../../widgets/colors';
 
-export const InviteFriendsTexts = {
+const InviteFriendsTexts = {
   title: '邀请加入房间',
   subtitle: '互关好友',
   loadFailed: '加载内容失败',
@@ -78,7 +78,7 @@ function toRows(answer: LMUser[] | null): InviteAbleUser[] | null {
 }
 
 /** The sheet's content: loads whom the service offers for invitation each time it is shown. */
-export function InviteFriendsList() {
+function InviteFriendsList() {
   const [users, setUsers] = useState<InviteAbleUser[] | null>(null);
   const [loading, setLoading] = useState(true);
   const mounted = useRef(true);

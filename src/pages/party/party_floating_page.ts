@@ -21,7 +21,7 @@ import { PartyPage } from './party_page';
 /** A failed joined-party query is asked again after this long. */
 export const AUTO_BACK_RETRY_MS = 3000;
 
-export const FloatingTexts = {
+const FloatingTexts = {
   leave: '狠心离开',
   leaveTitle: '确定离开岚汀？',
   hostContent: '若您熄灭岚汀，所有旅人将被解散！',
@@ -40,10 +40,10 @@ export const FloatingTexts = {
   ok: '好的',
 } as const;
 
-export type CloseRole = 'host' | 'guest' | 'audience';
+type CloseRole = 'host' | 'guest' | 'audience';
 
 /** The close confirmation of each role: the host's keeps the user with "再聊会儿". */
-export const CLOSE_DIALOGS: Record<CloseRole, { title: string; content: string; rightText: string }> = {
+const CLOSE_DIALOGS: Record<CloseRole, { title: string; content: string; rightText: string }> = {
   host: {
     title: FloatingTexts.leaveTitle,
     content: FloatingTexts.hostContent,

@@ -15,10 +15,10 @@ registerAsset(
 );
 
 export const SEAT_INVITED_DIALOG_ROUTE = '/seat_invited_dialog';
-export const SEAT_INVITATION_SECONDS = 10;
+const SEAT_INVITATION_SECONDS = 10;
 
 /** A button counting down once a second from `initCount` to 1; `onFinished` runs when the count has run out. */
-export function CountdownButton({
+function CountdownButton({
   initCount,
   onFinished,
   onTap,

@@ -68,7 +68,7 @@ function DebugText(): ReactNode {
 }
 
 /** Drives every engine operation by hand and shows the engine's debug text. */
-export function PartyTestPage(): ReactNode {
+function PartyTestPage(): ReactNode {
   const pm = PartyManager();
   const [partyId, setPartyId] = useState('');
   const [param, setParam] = useState('');

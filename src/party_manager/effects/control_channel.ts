@@ -59,7 +59,7 @@ export function sendSelfEnter(port: CmdPort): void {
 }
 
 /** The own "info_member_joined" data. */
-export function selfEnterData(self: PartyMember | null): Record<string, unknown> {
+function selfEnterData(self: PartyMember | null): Record<string, unknown> {
   return {
     userID: self?.userID ?? null,
     avatar: self?.avatar ?? null,

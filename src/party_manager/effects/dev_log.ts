@@ -27,7 +27,7 @@ export function frameText(): string {
 }
 
 /** The engine's status as the developer page shows it above the log. */
-export function statusText(state: RoomState): string {
+function statusText(state: RoomState): string {
   const self = state.self;
   if (!self) return `StateError: no own member record\n${RULE}\n`;
   const p = state.party;

@@ -51,7 +51,7 @@ export async function syncMembers(port: SyncPort): Promise<void> {
 }
 
 /** One member synchronisation: the service's lists replace the local ones, then the own record is judged. */
-export async function doSyncMembers(port: SyncPort): Promise<void> {
+async function doSyncMembers(port: SyncPort): Promise<void> {
   const core = port.perform;
   if (core.room.phase !== _PartyState.ON_PARTY) return;
   const seats = port.seats;

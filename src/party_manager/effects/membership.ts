@@ -21,7 +21,7 @@ const SIGN_OUT_LEAVE_MS = 3000;
 /** A leave waits this long for the send of its "info_member_left". */
 const LEAVE_CMD_WAIT_MS = 10_000;
 /** A join not done by then is given up, so the room's loading never outlasts 15 s. */
-export const JOIN_DEADLINE_MS = 12_000;
+const JOIN_DEADLINE_MS = 12_000;
 
 /** What entering and leaving need besides the engine's core: the voice channel, the chat room, the seats. */
 export interface MembershipPort extends EngineCore {

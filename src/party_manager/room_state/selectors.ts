@@ -38,10 +38,6 @@ export function listedMember(party: Party | null, userId: string): PartyMember |
   );
 }
 
-export function hostOf(party: Party | null): PartyMember | undefined {
-  return party?.broadcasters.find((m) => m.seatNo === HOST_SEAT);
-}
-
 /** As `PartyMember.isSeatApplying`, at `now`. */
 export function isApplyingAt(member: PartyMember, now: number): boolean {
   return member.applySeatTime !== 0 && now - member.applySeatTime < SEAT_APPLYING_MS;

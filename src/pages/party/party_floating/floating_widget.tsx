@@ -25,8 +25,8 @@ registerAsset(
   require('../../../../assets/ic_party_floating_page_close.png'),
 );
 
-export const FLOATING_COLOR = 'rgba(63, 66, 88, 0.8)';
-export const FLOATING_MOVE_MS = 200;
+const FLOATING_COLOR = 'rgba(63, 66, 88, 0.8)';
+const FLOATING_MOVE_MS = 200;
 /** A press that moves less than this stays a tap on the control under it. */
 const DRAG_SLOP = 4;
 

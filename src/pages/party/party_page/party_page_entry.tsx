@@ -20,12 +20,12 @@ import { showLumoraGoneOutDialog } from '../../home/widgets/gone_follow_list';
 import { PartyPageInitAction } from '../../../navigation/party_page_init_action';
 import { PartyPageExitReason, toExitReason } from './exit_reason';
 
-export const PARTY_CLOSED_TITLE = '岚汀已熄灭';
+const PARTY_CLOSED_TITLE = '岚汀已熄灭';
 export const PARTY_GONE_CONTENT = '快去围观其他感兴趣的岚汀吧~';
 const OK = '好的';
 const TIP = '温馨提示';
 
-export interface OpenOptions {
+interface OpenOptions {
   /** Join as host (the caller created or owns the party). */
   asHost?: boolean;
   /** Join as a member who accepted an invitation. */

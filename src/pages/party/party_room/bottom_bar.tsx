@@ -21,12 +21,12 @@ import './party_assets';
 import { Colors } from '../../../widgets/colors';
 
 /** Taps on "举手" / "取消" this close to the last accepted one are dropped. */
-export const APPLY_SEAT_TAP_GAP_MS = 1000;
+const APPLY_SEAT_TAP_GAP_MS = 1000;
 /** A hand animation's overlay goes at the latest this long after it started. */
-export const HAND_ANIMATION_MAX_MS = 2000;
+const HAND_ANIMATION_MAX_MS = 2000;
 /** The raised-hand meme follows the answered application after this pause. */
-export const HANDS_UP_MEME_DELAY_MS = 300;
-export const INPUT_MAX_LENGTH = 100;
+const HANDS_UP_MEME_DELAY_MS = 300;
+const INPUT_MAX_LENGTH = 100;
 
 /** The rule of the raise-hand taps, on a monotonic clock: a tap acts only more than 1000 ms after the last one that did. */
 export class ApplySeatTapGate {

@@ -29,9 +29,9 @@ import { showSeatInvitedDialog } from '../seat_invited_dialog';
 import { PartyAction, PartyActionCreator, type PartyActionType } from './action';
 import type { PartyState } from './state';
 
-export type PartyContext = EffectContext<PartyState, PartyActionType, RouteParams>;
+type PartyContext = EffectContext<PartyState, PartyActionType, RouteParams>;
 
-export const PartyTexts = {
+const PartyTexts = {
   seatTakenBack: '您已被抱下麦',
   joinFailed: '打开房间失败',
   joinFailedChatRoom: '当前岚汀局太过火爆，请稍后~',
@@ -97,7 +97,7 @@ function closeRoom(
 }
 
 /** The exit operation of the engine's exit events. */
-export function exitRoom(ctx: PartyContext, reason: PartyPageExitReason): void {
+function exitRoom(ctx: PartyContext, reason: PartyPageExitReason): void {
   closeRoom(ctx, reason, { popAbove: true });
   dropHandler(sessionOf(ctx));
 }
@@ -154,14 +154,14 @@ const TOLD_JOIN_FAILURES: readonly string[] = [
 ];
 
 /** The toast of a failed join; none when a refused request already showed the service's reason. */
-export function joinFailureToast(e: unknown): string | null {
+function joinFailureToast(e: unknown): string | null {
   if (e instanceof Error && e.name === 'StateError' && TOLD_JOIN_FAILURES.includes(e.message)) return null;
   if (e instanceof IMException) return PartyTexts.joinFailedChatRoom;
   if (e instanceof PartyTimeoutError) return PartyTexts.joinTimedOut;
   return PartyTexts.joinFailed;
 }
 
-export async function joinParty(
+async function joinParty(
   ctx: PartyContext,
   { asHost = false, isInvited = false }: { asHost?: boolean; isInvited?: boolean } = {},
 ): Promise<void> {
@@ -183,7 +183,7 @@ export async function joinParty(
 }
 
 /** The host's display name for the offer text; "房主" without a seated host or a name. */
-export function hostNameForInvitation(): string {
+function hostNameForInvitation(): string {
   const host = PartyManager().broadcasters.find((m) => m.seatNo === 0);
   return host?.displayName ? host.displayName : PartyTexts.hostFallbackName;
 }
@@ -231,9 +231,9 @@ async function more(ctx: PartyContext): Promise<void> {
   }
 }
 
-export type LeaveRole = 'host' | 'audience' | 'guest';
+type LeaveRole = 'host' | 'audience' | 'guest';
 
-export const LEAVE_DIALOGS: Record<LeaveRole, { title: string; content: string }> = {
+const LEAVE_DIALOGS: Record<LeaveRole, { title: string; content: string }> = {
   host: { title: '确定熄灭岚汀？', content: '若领主离开，则岚汀将被熄灭，\n所有旅人将被解散！' },
   audience: { title: '', content: '确定离开岚汀？' },
   guest: { title: '确定离开岚汀？', content: '您正在连麦，离开后将失去宝贵的麦位' },
@@ -247,7 +247,7 @@ function leaveRole(): LeaveRole {
 }
 
 /** The leave from the more sheet, confirmed by the role's dialog. */
-export async function exitByUser(ctx: PartyContext): Promise<void> {
+async function exitByUser(ctx: PartyContext): Promise<void> {
   const role = leaveRole();
   const { title, content } = LEAVE_DIALOGS[role];
   const answer = await showLeftConfirmDialog(ctx, content, '狠心离开', {
@@ -291,7 +291,7 @@ async function showPartyDescription(ctx: PartyContext): Promise<void> {
 }
 
 /** An empty seat tapped: only an audience member in a party with free seating, after confirming. */
-export async function tryTakeSeat(ctx: PartyContext, seatNo: number): Promise<void> {
+async function tryTakeSeat(ctx: PartyContext, seatNo: number): Promise<void> {
   const engine = PartyManager();
   if (!engine.isAudience) {
     okToast(PartyTexts.alreadySeated);
@@ -316,7 +316,7 @@ export async function tryTakeSeat(ctx: PartyContext, seatNo: number): Promise<vo
 }
 
 /** The member behind a message's avatar: the engine's cached one, else the sender's record as a listener. */
-export function memberForMessageSender(userId: string): PartyMember | null {
+function memberForMessageSender(userId: string): PartyMember | null {
   const cached = PartyManager().getCachedPartyMemberForMessage(userId);
   if (cached) return cached;
   const user = UserManager().getUserInLocal(userId);

@@ -29,7 +29,7 @@ import { assetImage } from '../../../widgets/assets';
 import './party_assets';
 import { Colors } from '../../../widgets/colors';
 
-export const RoomColors = {
+const RoomColors = {
   systemText: '#BDBDBD',
   actor: '#FAAD14',
   action: '#F5F7FB',
@@ -39,15 +39,15 @@ export const RoomColors = {
   bubble: 'rgba(255,255,255,0.1)',
 } as const;
 
-export const LIVE_ANNOUNCE_TITLE = '最新实况:';
+const LIVE_ANNOUNCE_TITLE = '最新实况:';
 
 /** The colour of an announcement: cyan for the live description, orange for every other title. */
-export function announceColor(title: string): string {
+function announceColor(title: string): string {
   return title === LIVE_ANNOUNCE_TITLE ? RoomColors.liveAnnounce : RoomColors.announce;
 }
 
 /** The room's drawing of a system line: a centred translucent box. */
-export function SystemMessageWidget({ body }: { body: SystemMessageBody }) {
+function SystemMessageWidget({ body }: { body: SystemMessageBody }) {
   let content: ReactNode;
   switch (body.subType) {
     case SystemMessageType.action: {
@@ -140,7 +140,7 @@ function SendMark({ message }: { message: IMMessage }) {
 }
 
 /** True when the engine's cached member of the sender sits on the host seat. */
-export function senderIsHost(userId: string): boolean {
+function senderIsHost(userId: string): boolean {
   // Without a party there is no cache to ask (and nobody is the host).
   if (!PartyManager().party) return false;
   return PartyManager().getCachedPartyMemberForMessage(userId)?.seatNo === HOST_SEAT;

@@ -6,7 +6,7 @@ import { partyReducer } from './reducer';
 import { initPartyState, type PartyState } from './state';
 import { buildView } from './view';
 
-export const partyRoomDefinition: PageDefinition<PartyState, PartyActionType, RouteParams> = {
+const partyRoomDefinition: PageDefinition<PartyState, PartyActionType, RouteParams> = {
   initState: (params) => initPartyState(params),
   reducer: partyReducer,
   effect: partyEffect,

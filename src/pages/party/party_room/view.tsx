@@ -40,11 +40,11 @@ import { Colors } from '../../../widgets/colors';
 const PAGE_BACKGROUND = '#172038';
 
 /** How often the room's screen was built (read by the benchmark through the test hooks). */
-export const roomRenders = { count: 0 };
+const roomRenders = { count: 0 };
 registerTestHook('partyRoom', roomRenders);
 
 /** Each seat's left and top offset in the broadcaster zone, in dp. */
-export const SEAT_OFFSETS: readonly (readonly [number, number])[] = [
+const SEAT_OFFSETS: readonly (readonly [number, number])[] = [
   [1, 103],
   [36, 42],
   [106, 16],
@@ -417,7 +417,7 @@ function PartyDescription({ dispatch }: { dispatch: Dispatch<PartyActionType> })
   );
 }
 
-export function buildMessageList(
+function buildMessageList(
   messages: IMMessage[] | null,
   dispatch: Dispatch<PartyActionType>,
 ): ReactNode {

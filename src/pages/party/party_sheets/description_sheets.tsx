@@ -20,7 +20,7 @@ import { Colors } from '../../../widgets/colors';
 
 registerAsset('assets/ic_accusation_edit.png', require('../../../../assets/ic_accusation_edit.png'));
 
-export const DescriptionTexts = {
+const DescriptionTexts = {
   title: '实况',
   cancel: '取消',
   publish: '发布',
@@ -31,11 +31,11 @@ export const DescriptionTexts = {
 /** Saves a new description; true once the service took it. */
 export type DescriptionSaver = (text: string) => Promise<boolean>;
 
-export const DESCRIPTION_MAX_LENGTH = 500;
-export const DESCRIPTION_MIN_LENGTH = 4;
+const DESCRIPTION_MAX_LENGTH = 500;
+const DESCRIPTION_MIN_LENGTH = 4;
 
 /** Whether "发布" may close the sheet: at least 4 UTF-16 code units, counted before any trimming. */
-export function isDescriptionLongEnough(text: string): boolean {
+function isDescriptionLongEnough(text: string): boolean {
   return text.length >= DESCRIPTION_MIN_LENGTH;
 }
 

@@ -15,9 +15,9 @@ import {
   type ProfileCardState,
 } from './state';
 
-export type ProfileCardContext = EffectContext<ProfileCardState, ProfileCardActionType, ProfileCardParams>;
+type ProfileCardContext = EffectContext<ProfileCardState, ProfileCardActionType, ProfileCardParams>;
 
-export const ProfileCardTexts = {
+const ProfileCardTexts = {
   kickTitle: '确定将Ta踢出岚汀局？',
   kickContent: '被踢出的旅人无法再次进入此岚汀局',
   pullOffMic: '确定将Ta抱下麦？',
@@ -55,7 +55,7 @@ async function privateMessage(ctx: ProfileCardContext, userID: string): Promise<
   await chatWith(ctx.navigator, userID);
 }
 
-export async function onActionTap(ctx: ProfileCardContext, result: ActionResult): Promise<void> {
+async function onActionTap(ctx: ProfileCardContext, result: ActionResult): Promise<void> {
   const userID = ctx.state.partyMember.userID;
   const engine = PartyManager();
   switch (result.type) {

@@ -15,7 +15,7 @@ export interface ProfileCardParams {
   is_in_party: boolean;
 }
 
-export interface ProfileCardFields extends HasProgressbar {
+interface ProfileCardFields extends HasProgressbar {
   partyMember: PartyMember;
   isInParty: boolean;
   userNotifier: ValueNotifier<LMUser>;

@@ -35,7 +35,7 @@ export interface CardViewer {
 }
 
 /** A tile of the tail: the follow tile stands for "关注" or "已关注" by the follow state. */
-export type TailTile =
+type TailTile =
   | 'follow'
   | PartySheetActionType.PRIVATE_MESSAGE
   | PartySheetActionType.INVITE_ON_MIC
@@ -65,7 +65,7 @@ export function cardHeader({ viewerIsHost, isOwnCard }: Pick<CardViewer, 'viewer
   return { kickOut: viewerIsHost, report: true };
 }
 
-export const isFollowing = (followStatus: number | undefined) => followStatus === 1 || followStatus === 3;
+const isFollowing = (followStatus: number | undefined) => followStatus === 1 || followStatus === 3;
 
 const TILE_LABELS: Record<Exclude<TailTile, 'follow'>, string> = {
   [PartySheetActionType.PRIVATE_MESSAGE]: '私信',
