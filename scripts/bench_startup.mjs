@@ -3,11 +3,11 @@
 // loads dev_service's TypeScript)
 // Prints, per app, the median over N runs of: first paint, the launcher shown, the login page (a profile that
 // agreed before) shown and ready to tap, the consent dialog's buttons clickable (a first start), the JavaScript
-// (gzip) by the launcher and in all, and the JS heap after start; then ours / floor for each, with the
-// machine's load average, beside the size of the deferred bundle. All of it twice: at rest, and with the CPU
-// slowed (--cpu-slowdown, default 4x, through CDP as mobile audits do) for both apps alike. Then the largest
-// modules of each entry bundle, read from the export's source maps (--modules, default 5), and the scripts
-// index.html loads.
+// (gzip) by the launcher and in all, and the JS heap after start; then ours / floor for each (the median of
+// the runs' own ratios), with the machine's load average, beside the size of the deferred bundle. All of it
+// twice: at rest, and with the CPU slowed (--cpu-slowdown, default 4x, through CDP as mobile audits do) for
+// both apps alike. Then the largest modules of each entry bundle, read from the export's source maps
+// (--modules, default 5), and the scripts index.html loads.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
@@ -323,6 +323,7 @@ async function benchBoth(apps, rates) {
       ])
         out[key] = median(app.results[k].map((r) => r[key]));
       console.log(`${app.name} (CPU / ${rate}): ${JSON.stringify(out)}`);
+      out.runs = app.results[k];
       return out;
     }),
   );
@@ -379,6 +380,7 @@ function deferredBundle(distDir) {
 console.log(
   `\nmedian of ${runs} runs, 375 x 667, headless Chromium; load average ${load(loadBefore)} at the start, ${load(loadavg())} at the end`,
 );
+console.log("ours/floor: the median of the runs' own ratios (each run measures both apps back to back)");
 for (const [k, rate] of rates.entries()) {
   const [ours, floor] = measured[k];
   console.log(
@@ -394,7 +396,12 @@ for (const [k, rate] of rates.entries()) {
     ['jsGzip', 'KiB', 'JS in all (gzip)'],
     ['heap', 'KiB', 'JS heap'],
   ]) {
-    const ratio = ours[key] !== null && floor[key] ? (ours[key] / floor[key]).toFixed(2) : 'n/a';
+    // Each run measures the two apps back to back, under the same load: the ratio is the median of the
+    // runs' own ratios, which a burst of load on the machine moves less than a ratio of two medians.
+    const paired = median(
+      ours.runs.map((r, i) => (r[key] !== null && floor.runs[i][key] ? r[key] / floor.runs[i][key] : null)),
+    );
+    const ratio = paired === null ? 'n/a' : paired.toFixed(2);
     let beside = '';
     if (key === 'login' && ours.loginReady !== null)
       beside = `   ready to tap ${fmt(ours.loginReady, 'ms')}, less the launcher's 2 s: ${fmt(ours.loginReady - LAUNCHER_WAIT_MS, 'ms')}`;
