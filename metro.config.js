@@ -16,8 +16,8 @@ function compileHintModule() {
   };
 }
 
-// Only the entry chunk has modules before its own (the prelude and polyfills); the bundles fetched
-// later are compiled lazily as before.
+// Only entry chunks have modules before their own (the prelude and polyfills): the app's and expo-sqlite's
+// worker, which also runs its code at once. The bundles fetched later are compiled lazily as before.
 function compileEntryOnLoad({ graph, premodules }) {
   if (graph.transformOptions?.platform !== 'web' || premodules.length === 0) return premodules;
   return [compileHintModule(), ...premodules];
