@@ -1,10 +1,8 @@
-import { existsSync, readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import type { IncomingMessage, Server } from 'node:http';
 import path from 'node:path';
 
 import { serve } from '@hono/node-server';
-import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono, type Context } from 'hono';
 
 import { controlRoutes } from './control';
@@ -14,6 +12,7 @@ import { routeModules } from './routes';
 import { logRequest } from './request_log';
 import { readSettings, type DevServiceSettings } from './settings';
 import { ServiceState } from './state';
+import { staticFiles } from './static_files';
 
 const API_BASE = '/api/lumora';
 
@@ -152,12 +151,12 @@ export function createApp(state: ServiceState): Hono {
   app.route(API_BASE, api);
 
   const dist = path.resolve(state.settings.distDir);
-  app.use('/*', serveStatic({ root: path.relative(process.cwd(), dist) || '.' }));
+  const files = staticFiles(dist);
+  app.use('/*', files.middleware);
   // A single-page app: unknown paths get the index page.
-  app.get('*', (c) => {
-    const index = path.join(dist, 'index.html');
-    if (!existsSync(index)) return c.text('The web build is missing: run npm run build:web', 404);
-    return c.html(readFileSync(index, 'utf8'));
+  app.get('*', async (c) => {
+    const index = await files.send(c, path.join(dist, 'index.html'));
+    return index ?? c.text('The web build is missing: run npm run build:web', 404);
   });
   return app;
 }

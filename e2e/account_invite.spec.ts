@@ -243,6 +243,27 @@ test('the invite code: status line, copy, save to the phone (granted and denied)
   await expect(page.getByTestId('toast')).toHaveCount(0);
 });
 
+test("the card's drawing code comes with the first save, not with the pages", async ({ page, service }) => {
+  const drawing: string[] = [];
+  page.on('request', (r) => {
+    if (/\/RNViewShot-[0-9a-f]+\.js$/.test(r.url())) drawing.push(r.url());
+  });
+  await start(page, service, SEED_USER_1);
+  await openInviteCode(page);
+  await screenIsStill(page);
+  expect(drawing).toEqual([]);
+
+  for (let i = 0; i < 2; i++) {
+    const download = page.waitForEvent('download');
+    await page.getByText('分享给好友', { exact: true }).click();
+    await page.getByText('存到手机', { exact: true }).click();
+    await download;
+    await expect(page.getByTestId('toast')).toHaveText('保存成功');
+    await expect(page.getByTestId('toast')).toHaveCount(0);
+  }
+  expect(drawing).toHaveLength(1);
+});
+
 test('the records: pages of 10 and 3, an empty page ends the list; a new user of the code is the 14th', async ({
   browser,
   page,

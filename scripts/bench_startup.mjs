@@ -1,13 +1,15 @@
 // Start-up benchmark: our web export against a bare Expo web app of the same SDK (the floor).
-// Usage: npm run bench:startup -- [--runs N] [--no-build] [--modules N]   (tsx runs it: it loads dev_service's
-// TypeScript)
+// Usage: npm run bench:startup -- [--runs N] [--no-build] [--modules N] [--cpu-slowdown N]   (tsx runs it: it
+// loads dev_service's TypeScript)
 // Prints, per app, the median over N runs of: first paint, the launcher shown, the login page (a profile that
-// agreed before), the consent dialog's buttons clickable (a first start), the JavaScript transferred (gzip) by
-// the launcher and in all, and the JS heap after start; then ours / floor for each, with the machine's load
-// average; then the largest modules of each entry bundle, read from the export's source maps (--modules,
-// default 5), and the scripts index.html loads.
+// agreed before) shown and ready to tap, the consent dialog's buttons clickable (a first start), the JavaScript
+// (gzip) by the launcher and in all, and the JS heap after start; then ours / floor for each (the median of
+// the runs' own ratios), with the machine's load average, beside the size of the deferred bundle. All of it
+// twice: at rest, and with the CPU slowed (--cpu-slowdown, default 4x, through CDP as mobile audits do) for
+// both apps alike. Then the largest modules of each entry bundle, read from the export's source maps
+// (--modules, default 5), and the scripts index.html loads.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -23,8 +25,11 @@ const option = (name, fallback) =>
   args.includes(name) ? Math.max(1, Number(args[args.indexOf(name) + 1]) || fallback) : fallback;
 const runs = option('--runs', 5);
 const moduleCount = option('--modules', 5);
+const cpuSlowdown = option('--cpu-slowdown', 4);
 const build = !args.includes('--no-build');
 const work = path.join(root, '.bench');
+// The launcher's splash stays this long before the app moves on (the consent or the login page).
+const LAUNCHER_WAIT_MS = 2000;
 const oursDist = path.join(work, 'ours-dist');
 const bareDir = path.join(work, 'bare');
 const bareDist = path.join(work, 'bare-dist');
@@ -118,11 +123,21 @@ function shownProbe(testIds) {
 })();`;
 }
 
-async function measure(browser, url, marks) {
+// A page whose CPU runs `rate` times slower (1: as it is).
+async function newPage(context, rate) {
+  const page = await context.newPage();
+  if (rate > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  }
+  return page;
+}
+
+async function measure(browser, url, marks, rate) {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
   await context.addInitScript(marks.initScript ?? '');
   await context.addInitScript(shownProbe([marks.launcher, marks.login].filter(Boolean)));
-  const page = await context.newPage();
+  const page = await newPage(context, rate);
   // The scripts are only noted while the clock runs: reading and compressing a body here would hold up
   // this process just when it waits for the page's next answer, and so lengthen the times measured.
   const scripts = [];
@@ -135,6 +150,9 @@ async function measure(browser, url, marks) {
   const launcherPolled = Date.now() - t0;
   const atLauncher = scripts.length;
   if (marks.login) await page.getByTestId(marks.login).first().waitFor({ state: 'visible', timeout: 20000 });
+  // What a person waits for: the login page's first control takes a tap (steady, not covered).
+  if (marks.loginControl) await page.getByTestId(marks.loginControl).click({ trial: true, timeout: 20000 });
+  const loginReady = marks.loginControl ? Date.now() - t0 : null;
   const shownAt = (id) =>
     page.waitForFunction((key) => window.__benchShown[key], id, { timeout: 5000 }).then((h) => h.jsonValue());
   const launcher = await shownAt(marks.launcher);
@@ -168,14 +186,14 @@ async function measure(browser, url, marks) {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   await context.close();
-  return { fcp, launcher, launcherPolled, login, jsAtLauncher, jsGzip, heap: usedSize };
+  return { fcp, launcher, launcherPolled, login, loginReady, jsAtLauncher, jsGzip, heap: usedSize };
 }
 
 // A first start (nothing stored): the time until both buttons of the consent dialog take a click, by
 // Playwright's own test of a click (visible, steady, enabled, not covered), without clicking.
-async function measureConsent(browser, url, marks) {
+async function measureConsent(browser, url, marks, rate) {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
-  const page = await context.newPage();
+  const page = await newPage(context, rate);
   const t0 = Date.now();
   await page.goto(url, { waitUntil: 'commit' });
   for (const id of marks.consentButtons) await page.getByTestId(id).click({ trial: true, timeout: 20000 });
@@ -249,8 +267,9 @@ const median = (xs) => {
   return v.length ? v[Math.floor(v.length / 2)] : null;
 };
 
-// Both apps in one browser, their runs taking turns, so that the load of a shared machine falls on both alike.
-async function benchBoth(apps) {
+// Both apps in one browser, their runs taking turns, so that the load of a shared machine falls on both alike;
+// the runs at rest and those with the CPU slowed take turns too.
+async function benchBoth(apps, rates) {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     chromiumSandbox: process.getuid?.() !== 0,
@@ -270,36 +289,44 @@ async function benchBoth(apps) {
       const service = await serve(app.distDir);
       services.push(service);
       app.url = service.url;
-      app.results = [];
-      await measure(browser, app.url, app.marks); // warm the server and the disk cache
+      app.results = rates.map(() => []);
+      await measure(browser, app.url, app.marks, 1); // warm the server and the disk cache
     }
     for (let i = 0; i < runs; i++) {
-      for (const app of apps) {
-        const r = await measure(browser, app.url, app.marks);
-        r.consent = app.marks.consentButtons ? await measureConsent(browser, app.url, app.marks) : null;
-        app.results.push(r);
+      for (const [k, rate] of rates.entries()) {
+        for (const app of apps) {
+          const r = await measure(browser, app.url, app.marks, rate);
+          r.consent = app.marks.consentButtons
+            ? await measureConsent(browser, app.url, app.marks, rate)
+            : null;
+          app.results[k].push(r);
+        }
       }
     }
   } finally {
     await browser.close();
     for (const service of services) await service.close();
   }
-  return apps.map((app) => {
-    const out = {};
-    for (const k of [
-      'fcp',
-      'launcher',
-      'launcherPolled',
-      'login',
-      'consent',
-      'jsAtLauncher',
-      'jsGzip',
-      'heap',
-    ])
-      out[k] = median(app.results.map((r) => r[k]));
-    console.log(`${app.name}: ${JSON.stringify(out)}`);
-    return out;
-  });
+  return rates.map((rate, k) =>
+    apps.map((app) => {
+      const out = {};
+      for (const key of [
+        'fcp',
+        'launcher',
+        'launcherPolled',
+        'login',
+        'loginReady',
+        'consent',
+        'jsAtLauncher',
+        'jsGzip',
+        'heap',
+      ])
+        out[key] = median(app.results[k].map((r) => r[key]));
+      console.log(`${app.name} (CPU / ${rate}): ${JSON.stringify(out)}`);
+      out.runs = app.results[k];
+      return out;
+    }),
+  );
 }
 
 mkdirSync(path.join(work, 'tmp'), { recursive: true });
@@ -317,42 +344,74 @@ const agreed = `try {
 } catch {}`;
 // The shared machine's load while the runs take place.
 const loadBefore = loadavg();
-const [ours, floor] = await benchBoth([
-  {
-    name: 'ours',
-    distDir: oursDist,
-    marks: {
-      launcher: process.env.BENCH_LAUNCHER_ID ?? 'launcher-page',
-      login: process.env.BENCH_LOGIN_ID ?? 'login-page',
-      initScript: agreed,
-      consentButtons: ['privacy-disagree', 'privacy-agree'],
+const rates = [1, cpuSlowdown];
+const measured = await benchBoth(
+  [
+    {
+      name: 'ours',
+      distDir: oursDist,
+      marks: {
+        launcher: process.env.BENCH_LAUNCHER_ID ?? 'launcher-page',
+        login: process.env.BENCH_LOGIN_ID ?? 'login-page',
+        loginControl: process.env.BENCH_LOGIN_CONTROL_ID ?? 'agree-checkbox',
+        initScript: agreed,
+        consentButtons: ['privacy-disagree', 'privacy-agree'],
+      },
     },
-  },
-  { name: 'floor', distDir: bareDist, marks: { launcher: 'launcher' } },
-]);
+    { name: 'floor', distDir: bareDist, marks: { launcher: 'launcher' } },
+  ],
+  rates,
+);
 
 const fmt = (v, unit) =>
   v === null ? 'n/a' : unit === 'ms' ? `${Math.round(v)} ms` : `${(v / 1024).toFixed(1)} KiB`;
 const load = (l) => l.map((v) => v.toFixed(1)).join(' ');
+const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
+
+// The bundle every start fetches once the launcher is on screen, as it is stored and as gzip sends it.
+function deferredBundle(distDir) {
+  const dir = path.join(distDir, '_expo', 'static', 'js', 'web');
+  const name = existsSync(dir) && readdirSync(dir).find((f) => /^deferred_bundle-.*\.js$/.test(f));
+  if (!name) return 'n/a';
+  const body = readFileSync(path.join(dir, name));
+  return `${kib(body.length)} (${kib(gzipSync(body).length)} gzip)`;
+}
+
 console.log(
   `\nmedian of ${runs} runs, 375 x 667, headless Chromium; load average ${load(loadBefore)} at the start, ${load(loadavg())} at the end`,
 );
-console.log('figure            ours        floor       ours/floor');
-for (const [k, unit, label] of [
-  ['fcp', 'ms', 'first paint'],
-  ['launcher', 'ms', 'launcher shown'],
-  ['launcherPolled', 'ms', "driver's poll"],
-  ['login', 'ms', 'login page'],
-  ['consent', 'ms', 'consent clickable'],
-  ['jsAtLauncher', 'KiB', 'JS at launcher'],
-  ['jsGzip', 'KiB', 'JS in all (gzip)'],
-  ['heap', 'KiB', 'JS heap'],
-]) {
-  const ratio = ours[k] !== null && floor[k] ? (ours[k] / floor[k]).toFixed(2) : 'n/a';
-  console.log(`${label.padEnd(18)}${fmt(ours[k], unit).padEnd(12)}${fmt(floor[k], unit).padEnd(12)}${ratio}`);
+console.log("ours/floor: the median of the runs' own ratios (each run measures both apps back to back)");
+for (const [k, rate] of rates.entries()) {
+  const [ours, floor] = measured[k];
+  console.log(
+    `\n${rate > 1 ? `CPU slowed ${rate}x` : 'at rest'}\nfigure            ours        floor       ours/floor`,
+  );
+  for (const [key, unit, label] of [
+    ['fcp', 'ms', 'first paint'],
+    ['launcher', 'ms', 'launcher shown'],
+    ['launcherPolled', 'ms', "driver's poll"],
+    ['login', 'ms', 'login page'],
+    ['consent', 'ms', 'consent clickable'],
+    ['jsAtLauncher', 'KiB', 'JS at launcher'],
+    ['jsGzip', 'KiB', 'JS in all (gzip)'],
+    ['heap', 'KiB', 'JS heap'],
+  ]) {
+    // Each run measures the two apps back to back, under the same load: the ratio is the median of the
+    // runs' own ratios, which a burst of load on the machine moves less than a ratio of two medians.
+    const paired = median(
+      ours.runs.map((r, i) => (r[key] !== null && floor.runs[i][key] ? r[key] / floor.runs[i][key] : null)),
+    );
+    const ratio = paired === null ? 'n/a' : paired.toFixed(2);
+    let beside = '';
+    if (key === 'login' && ours.loginReady !== null)
+      beside = `   ready to tap ${fmt(ours.loginReady, 'ms')}, less the launcher's 2 s: ${fmt(ours.loginReady - LAUNCHER_WAIT_MS, 'ms')}`;
+    if (key === 'jsGzip') beside = `   deferred bundle ${deferredBundle(oursDist)}`;
+    console.log(
+      `${label.padEnd(18)}${fmt(ours[key], unit).padEnd(12)}${fmt(floor[key], unit).padEnd(12)}${ratio.padEnd(6)}${beside}`,
+    );
+  }
 }
 
-const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
 for (const [name, distDir] of [
   ['ours', oursDist],
   ['floor', bareDist],

@@ -1,3 +1,7 @@
+// Both the deferred bundle and the SQLite bundle use this small module: held by the entry, it keeps the
+// bundler from making a common bundle, which index.html would load at start.
+import 'react-native-web/dist/exports/NativeModules';
+
 import { CrashReports } from '../crash/crash_reports';
 import { registerDeferredBundle } from '../platform/deferred/door';
 

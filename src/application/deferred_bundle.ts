@@ -7,6 +7,6 @@
  */
 export * from './table_pages';
 export * from './deferred_services';
-export * as CrashSdk from '@sentry/react-native';
+export { reportSdk as CrashSdk } from '../crash/report_sdk';
 export * as Viewers from '../pages/moment/widgets/media_image_full_screen_widget';
 export { DialogCard } from '../widgets/dialog_cards';

@@ -10,16 +10,19 @@ import { afterStartupSettled, DEFERRED_LOAD_WAIT } from '../platform/deferred/st
 
 type SentryEvent = SentryModule.Event;
 
+/** What this layer uses of the SDK: the browser build loads only these parts (report_sdk.web.ts). */
+export type CrashSdk = Pick<typeof SentryModule, 'init' | 'getClient' | 'captureEvent'>;
+
 // Loaded when the client starts, in its own bundle where the platform splits bundles: the SDK is
 // large, start-up does not wait for it, and unit tests that only queue reports never need it. In the
 // browser it is fetched only once the launcher is on screen; reports made before wait in the wrapper.
-let sdk: typeof SentryModule | null = null;
-function sentry(): typeof SentryModule {
+let sdk: CrashSdk | null = null;
+function sentry(): CrashSdk {
   if (!sdk) throw new Error('the crash-report SDK is not loaded');
   return sdk;
 }
 
-async function loadSdk(): Promise<typeof SentryModule> {
+async function loadSdk(): Promise<CrashSdk> {
   sdk ??= await loadCrashSdk();
   return sdk;
 }
@@ -69,8 +72,10 @@ export interface CrashClient {
 }
 
 // Our own routing reports uncaught errors (with its own repeat rule) and keeps its own navigation
-// trail, so the SDK's global handlers, automatic breadcrumbs and de-duplication stay off.
+// trail, so the SDK's global handlers, automatic breadcrumbs and de-duplication stay off, and so do
+// release-health sessions.
 const REPLACED_INTEGRATIONS = new Set([
+  'BrowserSession',
   'ReactNativeErrorHandlers',
   'GlobalHandlers',
   'BrowserApiErrors',

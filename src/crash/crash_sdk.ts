@@ -1,4 +1,6 @@
+import type { CrashSdk } from './crash_client';
+
 /** Loads the crash-report SDK (the browser build fetches it with the pages, crash_sdk.web.ts). */
-export function loadCrashSdk(): Promise<typeof import('@sentry/react-native')> {
+export function loadCrashSdk(): Promise<CrashSdk> {
   return import('@sentry/react-native');
 }

@@ -1,6 +1,7 @@
+import type { CrashSdk } from './crash_client';
 import { loadDeferredBundle } from '../platform/deferred/door';
 
 /** Loads the crash-report SDK, in the one bundle fetched after start-up (deferred_bundle.ts). */
-export function loadCrashSdk(): Promise<typeof import('@sentry/react-native')> {
+export function loadCrashSdk(): Promise<CrashSdk> {
   return loadDeferredBundle().then((m) => m.CrashSdk);
 }

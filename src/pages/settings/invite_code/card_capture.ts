@@ -2,10 +2,7 @@ import { captureRef } from 'react-native-view-shot';
 
 import { base64ToBytes } from '../../../platform/image_picker/bytes';
 
-/**
- * The card as PNG bytes at the device's pixel ratio: react-native-view-shot on phones, its canvas
- * capture of the rendered element in the browser.
- */
+/** The card as PNG bytes at the device's pixel ratio (the browser build draws it: card_capture.web.ts). */
 export async function captureCardPng(view: unknown): Promise<Uint8Array> {
   if (!view) throw new Error('the invite card is not on screen');
   const b64 = await captureRef(view as Parameters<typeof captureRef>[0], { format: 'png', result: 'base64' });
