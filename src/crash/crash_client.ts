@@ -6,12 +6,11 @@ import type * as SentryModule from '@sentry/react-native';
 import { Platform } from 'react-native';
 
 import { loadCrashSdk } from './crash_sdk';
+import type { CrashSdk } from './crash_sdk_types';
 import { afterStartupSettled, DEFERRED_LOAD_WAIT } from '../platform/deferred/startup_settled';
 
 type SentryEvent = SentryModule.Event;
 
-/** What this layer uses of the SDK: the browser build loads only these parts (report_sdk.web.ts). */
-export type CrashSdk = Pick<typeof SentryModule, 'init' | 'getClient' | 'captureEvent'>;
 
 // Loaded when the client starts, in its own bundle where the platform splits bundles: the SDK is
 // large, start-up does not wait for it, and unit tests that only queue reports never need it. In the

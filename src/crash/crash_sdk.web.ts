@@ -1,4 +1,4 @@
-import type { CrashSdk } from './crash_client';
+import type { CrashSdk } from './crash_sdk_types';
 import { loadDeferredBundle } from '../platform/deferred/door';
 
 /** Loads the crash-report SDK, in the one bundle fetched after start-up (deferred_bundle.ts). */

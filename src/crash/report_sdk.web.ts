@@ -1,6 +1,6 @@
 import { captureEvent, getClient } from '@sentry/core';
 
-import type { CrashSdk } from './crash_client';
+import type { CrashSdk } from './crash_sdk_types';
 
 type BrowserInit = (options: Parameters<CrashSdk['init']>[0]) => unknown;
 
