@@ -101,10 +101,14 @@ test('three on seats through Janus killed with kill -9 hear each other again wit
   await allHearEachOther(people, 15_000);
 
   const pid = service.janusPid!;
+  const before = Math.max(0, ...voiceLog(service.state).map((e) => e.seq));
+  const since = (op: string) => voiceLog(service.state).some((e) => e.op === op && e.seq > before);
   process.kill(pid, 'SIGKILL');
   const killedAt = Date.now();
-  // The voice drops for everyone (their engines were told), then comes back by itself.
-  await expect.poll(async () => (await levels(people)).every((v) => v === 0), { timeout: 5_000 }).toBe(true);
+  // The voice drops for everyone (their engines are told, and make their media again), then comes back by
+  // itself. What they hear is read once the new media server is in: no level of the old connections counts.
+  await expect.poll(() => since('media-lost'), { timeout: 5_000 }).toBe(true);
+  await expect.poll(() => since('media-restored'), { timeout: 15_000 }).toBe(true);
   await allHearEachOther(people, 15_000 - (Date.now() - killedAt));
   expect(service.janusPid).not.toBe(pid);
   for (const { page } of people) await expect(panel(page)).toContainText('state: _PartyState.ON_PARTY');
