@@ -77,7 +77,7 @@ async function joinAs(
       if (f) return f;
       await new Promise((r) => setTimeout(r, 25));
     }
-    throw new Error(`no ${op}`);
+    throw new Error(`no ${op}: ${JSON.stringify(frames.map((f) => [f.op, f.message ?? f.code ?? '']))}`);
   };
   // Admitted as the entrance detail admits, then a member.
   const p = [...world(service.state).parties.values()].find((x) => x.roomNo === channel)!;

@@ -29,6 +29,8 @@ interface SfuMember {
   subFeeds: Set<number>;
   /** Subscriber negotiations one at a time: each waits for the member's answer. */
   subChain: Promise<void>;
+  /** The member's Janus session opening (settled either way): a publish waits for it. */
+  opened: Promise<void>;
   answerWaiter: ((sdp: Record<string, unknown> | null) => void) | null;
   voiceMuted: boolean;
   moderated: boolean;
@@ -152,6 +154,7 @@ export class SfuVoice {
       subJoined: false,
       subFeeds: new Set(),
       subChain: Promise.resolve(),
+      opened: Promise.resolve(),
       answerWaiter: null,
       voiceMuted: false,
       moderated: false,
@@ -164,7 +167,7 @@ export class SfuVoice {
     room.members.set(peer.uid, member);
     // Joins run side by side; only the steps that change rights go one at a time.
     this.trace?.(peer.uid, 'join');
-    member.subChain = (async () => {
+    member.opened = (async () => {
       // The member's session opens while its token is let into the room: nothing goes through it before
       // the subscription, which waits for both.
       const opening = JanusSession.open(this.client, (f) => this._onSubEvent(room, member, f));
@@ -181,6 +184,7 @@ export class SfuVoice {
       }
       if (member.left || allowing.status === 'rejected') await this._closeSession(member);
     })().catch(() => undefined);
+    member.subChain = member.opened;
     this._refreshSubscription(room, member);
   }
 
@@ -375,6 +379,8 @@ export class SfuVoice {
     // A moderation covers one audio track: a second one (or video, or data) would pass a held mute.
     const extra = otherMedia(description.sdp);
     if (extra) return refuse(extra);
+    // An offer sent right after a (re)join, as after the media server came back, waits for the session.
+    await member.opened;
     const rights = this.rights(peer.channel, peer.userId);
     if (!rights.seated) return refuse('not on a seat');
     if (!member.session || member.left) return refuse('not joined');
