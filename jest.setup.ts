@@ -127,7 +127,9 @@ const actEnvironment = () =>
     clearTimeout(timer);
     this._updateCellsToRenderTimeoutID = setTimeout(() => {
       this._updateCellsToRenderTimeoutID = null;
-      act(() => this._updateCellsToRender());
+      // A timer that fires after its case ended (a busy machine) finds the act environment gone.
+      if (actEnvironment()) act(() => this._updateCellsToRender());
+      else this._updateCellsToRender();
     }, this.props.updateCellsBatchingPeriod ?? 50);
   };
 }
