@@ -9,8 +9,7 @@ import { setPartyCmdSender } from './party_cmd_channel';
 import { PartyEvent } from './party_event';
 import { _PartyState, PartyManager } from './party_manager';
 import { Connectivity } from './effects/connectivity';
-import { StateChecks } from './effects/engine_port';
-import { recordEvents, testMember, testParty } from './test_support';
+import { quietPort, recordEvents, testMember, testParty } from './test_support';
 import { loopbackVoice } from '../platform/voice/testing/loopback';
 
 jest.mock('../widgets/toast', () => ({ okToast: jest.fn() }));
@@ -242,22 +241,14 @@ describe('the membership check after a reconnection', () => {
     const leave = jest.fn().mockResolvedValue(true);
     const sync = jest.fn().mockResolvedValue(undefined);
     // The check's own port, with the seat leave and the synchronisation it calls recorded.
-    const connectivity = new Connectivity({
-      get room() {
-        return pm.room;
-      },
-      dispatch: () => undefined,
-      raise: () => undefined,
-      log: () => undefined,
-      checks: new StateChecks(
-        () => undefined,
-        () => pm.state,
-      ),
-      leave: () => pm.leaveParty(),
-      forceLeave: () => pm.forceLeave(),
-      leaveSeat: leave,
-      syncMembers: sync,
-    });
+    const connectivity = new Connectivity(
+      quietPort(pm, {
+        leave: () => pm.leaveParty(),
+        forceLeave: () => pm.forceLeave(),
+        leaveSeat: leave,
+        syncMembers: sync,
+      }),
+    );
     await connectivity.ensureReconnected();
     expect(leave.mock.calls).toEqual(leavesSeat ? [[false]] : []);
     expect(sync).toHaveBeenCalledTimes(1);

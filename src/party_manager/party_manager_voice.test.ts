@@ -12,10 +12,9 @@ import { setPartyCmdSender, type PartyCmdCallbacks, type PartyCmdMessage } from 
 import { PartyEvent } from './party_event';
 import { _PartyState, PartyManager, PartyStateError, PartyTimeoutError } from './party_manager';
 import { sendRoomCmd } from './effects/control_channel';
-import { StateChecks } from './effects/engine_port';
 import { SeatCalls } from './effects/seat_calls';
 import { VoiceChannel } from './effects/voice_channel';
-import { recordEvents, testMember, testParty } from './test_support';
+import { quietPort, recordEvents, testMember, testParty } from './test_support';
 
 jest.mock('../widgets/toast', () => ({ okToast: jest.fn() }));
 
@@ -48,20 +47,7 @@ function join(role: ClientRole = 'broadcaster') {
 /** The seat calls' role change over the channel, reading the engine's room. */
 function changeRole(role: ClientRole) {
   const pm = PartyManager();
-  return new SeatCalls({
-    get room() {
-      return pm.room;
-    },
-    dispatch: () => undefined,
-    raise: () => undefined,
-    log: () => undefined,
-    checks: new StateChecks(
-      () => undefined,
-      () => pm.state,
-    ),
-    joinTicket: 0,
-    voice: channel,
-  }).changeRole(role);
+  return new SeatCalls(quietPort(pm, { joinTicket: 0, voice: channel })).changeRole(role);
 }
 
 /** Lets queued microtasks (the loopback's answers) run. */

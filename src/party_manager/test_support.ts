@@ -6,6 +6,7 @@ import { UserManager } from '../user/user_manager';
 import { Party } from './model/party';
 import { PartyMember } from './model/party_member';
 import { PARTY_EVENT_OPERATIONS, type PartyEvent, type PartyEventHandler } from './party_event';
+import { StateChecks, type EngineCore } from './effects/engine_port';
 import type { PartyManagerImpl } from './party_manager';
 
 /** A member with only the id and seat that the engine's tests vary. */
@@ -122,4 +123,21 @@ export function recordEvents(engine: PartyManagerImpl, onEvent?: (event: PartyEv
   ) as PartyEventHandler;
   engine.addEventHandler(handler);
   return seen;
+}
+
+/** An effect's port over the engine: a quiet core (the room read live) plus the effect's own calls. */
+export function quietPort<T extends object>(engine: PartyManagerImpl, own: T): EngineCore & T {
+  const core: EngineCore = {
+    get room() {
+      return engine.room;
+    },
+    dispatch: () => undefined,
+    raise: () => undefined,
+    log: () => undefined,
+    checks: new StateChecks(
+      () => undefined,
+      () => engine.state,
+    ),
+  };
+  return Object.assign(core, own);
 }
