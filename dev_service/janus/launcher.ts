@@ -1,4 +1,4 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { JanusClient } from './client';
+import { spawnWatchedJanus } from './watchdog';
 
 /**
  * A Janus of this dev_service: its WebSocket address, the VideoRoom admin key, how to stop it, and a way to
@@ -193,7 +194,8 @@ export async function startJanus(env: NodeJS.ProcessEnv = process.env): Promise<
   const adminKey = randomBytes(16).toString('hex');
   const apiSecret = randomBytes(24).toString('hex');
   const config = writeConfig(folder, lib, wsPort, { adminKey, apiSecret }, env);
-  const child = spawn(bin, ['-C', config, '-F', folder, '-o'], { stdio: ['ignore', 'pipe', 'pipe'] });
+  // Behind a watchdog: Janus and this folder end with this process, however it ends (SIGKILL too).
+  const { child, janusPid } = spawnWatchedJanus(bin, ['-C', config, '-F', folder, '-o'], folder);
   // The last lines of its output explain a failed start.
   let tail = '';
   const keep = (chunk: Buffer) => {
@@ -201,7 +203,19 @@ export async function startJanus(env: NodeJS.ProcessEnv = process.env): Promise<
   };
   child.stdout?.on('data', keep);
   child.stderr?.on('data', keep);
-  const killNow = () => child.kill('SIGKILL');
+  let pid: number | null = null;
+  // Janus at once; the watchdog then removes the folder and ends. Before the pid is known, the watchdog
+  // is asked to end Janus itself.
+  const killNow = () => {
+    if (endOf(child)) return;
+    if (pid === null) child.kill('SIGTERM');
+    else
+      try {
+        process.kill(pid, 'SIGKILL');
+      } catch {
+        // Already gone: the watchdog is ending too.
+      }
+  };
   process.once('exit', killNow);
   let stopped = false;
   const deathListeners: ((how: string) => void)[] = [];
@@ -217,10 +231,12 @@ export async function startJanus(env: NodeJS.ProcessEnv = process.env): Promise<
   const url = `ws://127.0.0.1:${wsPort}`;
   let client: JanusClient;
   try {
+    pid = await janusPid;
+    if (pid === null) throw new Error(`janus did not start (${endOf(child) ?? 'no pid'})`);
     client = await waitUntilAnswering(url, apiSecret, child, 15_000);
   } catch (e) {
     stopped = true;
-    if (!endOf(child)) killNow();
+    killNow();
     await exited;
     throw new Error(`${String(e)}\n${tail}`);
   }
@@ -228,7 +244,7 @@ export async function startJanus(env: NodeJS.ProcessEnv = process.env): Promise<
   return {
     url,
     adminKey,
-    pid: child.pid ?? 0,
+    pid,
     client,
     folder,
     onDeath(listener) {
@@ -240,7 +256,8 @@ export async function startJanus(env: NodeJS.ProcessEnv = process.env): Promise<
         client.close();
         if (endOf(child)) return exited;
         const hard = setTimeout(killNow, 3000);
-        child.kill('SIGTERM');
+        // The pipe's end tells the watchdog to end Janus.
+        child.stdin?.end();
         await exited;
         clearTimeout(hard);
       })();

@@ -627,8 +627,9 @@ export const parties: RouteModule = {
     api.post('/party/:id/lock-position', async (c) => {
       const r = withParty(c, c.req.param('id'), { live: true, member: true });
       if (r instanceof Response) return r;
-      if (!r.p.audience.has(r.me)) return fail(c, CODE_BAD_REQUEST, '你已在麦上');
+      // After the body: a second lock of the member that got in meanwhile has taken it off the audience.
       const body = await jsonBody(c);
+      if (!r.p.audience.has(r.me)) return fail(c, CODE_BAD_REQUEST, '你已在麦上');
       let position: number;
       if (body.position === undefined) {
         // Accepting the host's invitation: the first free guest seat.

@@ -17,6 +17,7 @@ import { showLumoraGoneOutDialog } from '../home/widgets/gone_follow_list';
 import { PartyFloatingWidget } from './party_floating/floating_widget';
 import { PARTY_GONE_CONTENT, roomEntryRunning } from './party_page/party_page_entry';
 import { PartyPage } from './party_page';
+import { runSeatInvitationFlow } from './seat_invitation_flow';
 
 /** A failed joined-party query is asked again after this long. */
 export const AUTO_BACK_RETRY_MS = 3000;
@@ -132,6 +133,15 @@ export class PartyFloatingPageService {
       onPartyLocalNormalLeave: check,
       onPartyLocalStarted: check,
       onPartyLocalClean: check,
+      // Outside the room the window asks for the room; once a room page is in the stack, only the room asks.
+      onSeatInvitationReceived: () => {
+        if (!this._shouldShow) return;
+        void runSeatInvitationFlow({
+          context: this._context,
+          stillHere: () => this._shouldShow,
+          onAccepted: () => void PartyPage.back(),
+        });
+      },
     });
     PartyManager().addEventHandler(this._handler);
     this._stackListener = check;

@@ -1,4 +1,3 @@
-import { gMainPageGlobalKey } from '../../../navigation/global_keys';
 import { gnPageLayerNavigatorObserver } from '../../../platform/app_state/notifiers';
 import type { RouteParams } from '../../../navigation/route_matcher';
 import { SentryWrapper } from '../../../crash/sentry_wrapper';
@@ -25,7 +24,7 @@ import { showDescriptionSheet, showEditDescriptionSheet } from '../party_sheets/
 import { showPartyMoreSheet } from '../party_sheets/party_more_sheet';
 import { showReportListSheet } from '../party_sheets/report_list_sheet';
 import { showProfileCardSheet } from '../profile_card/profile_card_sheet';
-import { showSeatInvitedDialog } from '../seat_invited_dialog';
+import { runSeatInvitationFlow } from '../seat_invitation_flow';
 import { PartyAction, PartyActionCreator, type PartyActionType } from './action';
 import type { PartyState } from './state';
 
@@ -38,8 +37,6 @@ const PartyTexts = {
   /** The network text of the REST layer, for a step of the join that never answered. */
   joinTimedOut: '请检查网络设置',
   joinFailedWarning: '打开房间失败：',
-  seatInvitation: '邀请您上麦，是否接受？',
-  hostFallbackName: '房主',
   micPermission: '上麦需要麦克风权限',
   seatTaken: '您已上麦',
   seatFailed: '上麦失败',
@@ -47,10 +44,9 @@ const PartyTexts = {
   freeSeatOff: '上麦需领主邀请哦',
 } as const;
 
-/** What one room page keeps beside its state: the event handler, the offer guard, the closing. */
+/** What one room page keeps beside its state: the event handler and the closing. */
 interface RoomSession {
   handler: DefaultPartyEventHandler | null;
-  seatInvitationShowing: boolean;
   /** Set by the first close of the room's route; a later one closes nothing. */
   closed: boolean;
 }
@@ -60,7 +56,7 @@ const sessions = new WeakMap<object, RoomSession>();
 function sessionOf(ctx: PartyContext): RoomSession {
   let s = sessions.get(ctx);
   if (!s) {
-    s = { handler: null, seatInvitationShowing: false, closed: false };
+    s = { handler: null, closed: false };
     sessions.set(ctx, s);
   }
   return s;
@@ -117,7 +113,10 @@ function buildHandler(ctx: PartyContext): DefaultPartyEventHandler {
     onPartyLocalForceLeave: () => exitRoom(ctx, PartyPageExitReason.QUIT),
     onSeatTakenBack: () => okToast(PartyTexts.seatTakenBack),
     onSeatInvitationReceived: () => {
-      void seatInvitationFlow(ctx);
+      void runSeatInvitationFlow({
+        context: ctx,
+        stillHere: () => gnPageLayerNavigatorObserver.isPartyPageInStack,
+      });
     },
   });
 }
@@ -126,7 +125,6 @@ function initState(ctx: PartyContext): void {
   const session = sessionOf(ctx);
   const handler = buildHandler(ctx);
   session.handler = handler;
-  session.seatInvitationShowing = false;
   PartyManager().addEventHandler(handler);
   ctx.onDispose(() => dropHandler(session));
   switch (ctx.state.initAction) {
@@ -180,36 +178,6 @@ async function joinParty(
   }
   ctx.dispatch(ProgressbarActionCreator.dismiss());
   ctx.dispatch(PartyActionCreator.refresh());
-}
-
-/** The host's display name for the offer text; "房主" without a seated host or a name. */
-function hostNameForInvitation(): string {
-  const host = PartyManager().broadcasters.find((m) => m.seatNo === 0);
-  return host?.displayName ? host.displayName : PartyTexts.hostFallbackName;
-}
-
-async function seatInvitationFlow(ctx: PartyContext): Promise<void> {
-  const session = sessionOf(ctx);
-  const hostName = hostNameForInvitation();
-  if (session.seatInvitationShowing) return;
-  session.seatInvitationShowing = true;
-  const answer = await showSeatInvitedDialog(
-    gMainPageGlobalKey.current ?? ctx,
-    `"${hostName}"${PartyTexts.seatInvitation}`,
-  );
-  if (!gnPageLayerNavigatorObserver.isPartyPageInStack) return;
-  session.seatInvitationShowing = false;
-  if (answer !== true) {
-    await PartyManager().rejectSeatInvitation();
-    return;
-  }
-  if (!(await requestMicrophonePermission().catch(() => false))) {
-    okToast(PartyTexts.micPermission);
-    return;
-  }
-  const result = await PartyManager().acceptSeatInvitation();
-  if (result === true) okToast(PartyTexts.seatTaken);
-  else if (result !== false) okToast(PartyTexts.seatFailed);
 }
 
 async function more(ctx: PartyContext): Promise<void> {
