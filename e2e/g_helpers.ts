@@ -85,6 +85,17 @@ export async function wheelUntilVisible(list: Locator, target: Locator): Promise
   }).toPass({ timeout: 25_000, intervals: [0] });
 }
 
+/** Wheels the scroll view down until it stands at its end. */
+export async function wheelToEnd(scroller: Locator): Promise<void> {
+  await scroller.hover();
+  const page = scroller.page();
+  await expect(async () => {
+    await page.mouse.wheel(0, 400);
+    const atEnd = await scroller.evaluate((e) => e.scrollTop + e.clientHeight >= e.scrollHeight - 1);
+    expect(atEnd).toBe(true);
+  }).toPass({ timeout: 20_000, intervals: [100] });
+}
+
 /**
  * Serious and critical faults axe finds on what the screen shows now (each as its rule and the
  * elements); every screen a browser test visits should answer none.

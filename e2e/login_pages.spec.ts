@@ -100,6 +100,45 @@ test('choosing 美国 in the area-code sheet sends +1', async ({ page, service }
   expect(sent.at(-1)!.body).toEqual({ phone: '2025550100', areaCode: '+1' });
 });
 
+// Reopened on a chosen code the sheet stands at that code's first row; the rows above it are there.
+for (const { name, code, row } of [
+  { name: '中国香港', code: '+852', row: 2 },
+  { name: '美国', code: '+1', row: 40 },
+]) {
+  test(`reopened on ${code} the sheet stands at row ${row}; flicked up, 中国 is there and gives +86 back`, async ({
+    page,
+  }) => {
+    await startAtLogin(page);
+    const sheet = page.getByTestId('area-code-sheet');
+    const list = sheet.getByTestId('area-code-list');
+    await page.getByTestId('area-code-box').click();
+    const choice = sheet.getByText(name, { exact: true });
+    await wheelUntilVisible(list, choice);
+    await choice.click();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByTestId('area-code-text')).toHaveText(code);
+
+    await page.getByTestId('area-code-box').getByText(code, { exact: true }).click();
+    await expect(sheet).toBeVisible();
+    await expect(sheet.getByTestId(`area-code-mark-${row}`)).toBeVisible();
+    // The current code's row opens at the list's top edge (40 dp a row above it).
+    const top = sheet.getByTestId(`area-code-row-${row}`);
+    await expect
+      .poll(async () => Math.round((await top.boundingBox())!.y - (await list.boundingBox())!.y))
+      .toBe(0);
+    await screenshot(page, `area_code_sheet_reopened_${row}`);
+    const china = sheet.getByText('中国', { exact: true });
+    await list.hover();
+    await expect(async () => {
+      await page.mouse.wheel(0, -240);
+      await expect(china).toBeInViewport({ timeout: 100 });
+    }).toPass({ timeout: 20_000, intervals: [0] });
+    await china.click();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByTestId('area-code-text')).toHaveText('+86');
+  });
+}
+
 test('a new phone goes through the invite-code page; coming back, typing goes on without a click', async ({
   page,
   service,

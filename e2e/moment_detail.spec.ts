@@ -5,7 +5,7 @@ import { addComment, addReply } from '../dev_service/comments';
 import type { RunningService } from '../dev_service/server';
 import { SEED_USER_1, world } from '../dev_service/world';
 import { expect, requests, screenshot, test } from './fixtures';
-import { seriousViolations } from './g_helpers';
+import { seriousViolations, wheelToEnd } from './g_helpers';
 import { openAs, openMainPageAs, routeNames } from './main_shell_support';
 
 const MOMENT = '/api/lumora/moment/m2003';
@@ -314,4 +314,23 @@ test('the own moment: "删除动态", confirmed, is gone from 最新 without a f
   await expect(newest.getByTestId('moment-item').first()).toBeVisible();
   const moment = requests(service, MOMENT);
   expect(moment.map((r) => r.method)).toEqual(['GET', 'DELETE']);
+});
+
+test('at 667 the list keeps the comment bar free at its end: scrolled down, 没有更多内容啦～ stands above the bar', async ({
+  page,
+  service,
+}) => {
+  await openMainPageAs(page, service, SEED_USER_1);
+  // Pictures and a reply: the list ends just past the screen's height.
+  await openFromNewest(page, '今天的晚霞好美');
+  const list = detail(page).getByTestId('moment-comment-list');
+  await expect(list.getByTestId('moment-comment-cell')).toHaveCount(2);
+  const footer = list.getByText('没有更多内容啦～', { exact: true });
+  await expect(footer).toBeAttached();
+  await wheelToEnd(list);
+  await screenshot(page, 'moment-detail-end');
+  const text = (await footer.boundingBox())!;
+  const bar = (await detail(page).getByTestId('comment-input-bar').boundingBox())!;
+  expect(text.height).toBeGreaterThan(0);
+  expect(text.y + text.height).toBeLessThanOrEqual(bar.y);
 });

@@ -5,7 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { RunningService } from '../dev_service/server';
 import { SEED_USER_1, world } from '../dev_service/world';
 import { expect, requests, screenshot, test } from './fixtures';
-import { seriousViolations } from './g_helpers';
+import { seriousViolations, wheelToEnd } from './g_helpers';
 import { openAs, openMainPageAs, routeNames } from './main_shell_support';
 
 // Journeys with several pages (and one with a second browser) take longer on a loaded machine.
@@ -327,3 +327,40 @@ test('a user without a cover shows the default cover picture', async ({ page, se
   await expect(cover).toHaveAttribute('aria-label', 'default:assets/ic_personal_cover.png:none');
   await expect.poll(() => pictureLoaded(cover)).toBe(true);
 });
+
+// 山海's footprint ends with 查看更多 under three moments, 小满's with her one moment.
+for (const { userID, text } of [
+  { userID: '1003', text: '推荐一本书' },
+  { userID: '1004', text: '深夜电台' },
+]) {
+  test(`at 667 each tab page of ${userID} scrolls its last line clear of the bottom buttons`, async ({
+    page,
+    service,
+  }) => {
+    await openMainPageAs(page, service, SEED_USER_1);
+    const profile = await openProfileFromFeed(page, text, userID);
+    const bar = (await profile.getByTestId('personal-buttons').boundingBox())!;
+    // At rest the tab row stands at the bar's top edge.
+    const tabs = (await profile.getByTestId('personal-tabs').boundingBox())!;
+    expect(tabs.y).toBeLessThan(bar.y);
+    const scroll = profile.getByTestId('personal-scroll');
+    const lastLines: [string, Locator][] = [
+      ['资料', profile.getByTestId('personal-labels')],
+      [
+        '足迹',
+        profile
+          .getByTestId('personal-footprint')
+          .locator('[data-testid="moment-item"], [data-testid="personal-more-footprint"]')
+          .last(),
+      ],
+    ];
+    for (const [tab, last] of lastLines) {
+      await profile.getByRole('tab', { name: tab }).click();
+      await expect(last).toBeAttached();
+      await wheelToEnd(scroll);
+      await screenshot(page, `personal-${userID}-${tab}-end`);
+      const box = (await last.boundingBox())!;
+      expect(box.y + box.height).toBeLessThanOrEqual(bar.y);
+    }
+  });
+}

@@ -5,7 +5,6 @@ import { FollowButtons } from '../../../biz_widget';
 import { MessageAvatar, MessageListTime } from '../../../pages/message/widgets/message_widgets';
 import { NavigatorContext, rootNavigator, type NavigatorState } from '../../../platform/navigator';
 import { ValueNotifier, useNotifier } from '../../../platform/notifier';
-import { useFloatingEdgeInsets } from '../../../platform/overlay';
 import { QLog } from '../../../utils/qlog';
 import { dp, sp } from '../../../utils/screen';
 import { assetImage, registerAsset } from '../../../widgets/assets';
@@ -189,8 +188,6 @@ export function ChatPage({ conversationID }: { conversationID: string }) {
   const { viewModel, outsideOnClick, draftNotifier } = page;
   const listRef = useRef<FlatList<SelectableMessage>>(null);
   const state = useNotifier(page.shownState);
-  // The floating party window stands over this page too: the bubbles keep clear of its edge.
-  const lane = useFloatingEdgeInsets();
 
   useEffect(() => {
     page.setNavigator(navigator);
@@ -246,7 +243,6 @@ export function ChatPage({ conversationID }: { conversationID: string }) {
         <FlatList
           ref={listRef}
           style={styles.list}
-          contentContainerStyle={{ paddingLeft: lane.left, paddingRight: lane.right }}
           inverted
           data={messages as SelectableMessage[]}
           keyExtractor={(e) => e.msgId}

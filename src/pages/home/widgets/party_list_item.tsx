@@ -1,8 +1,8 @@
+import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 
 import { GuideScenario, GuidesManager } from '../../../guides/guides_manager';
 import type { PartyInfo, ReservedPartyInfo } from '../../../network/data/party_api_data';
-import { useFloatingEdgeInsets } from '../../../platform/overlay';
 import { LMUser } from '../../../user/lm_user';
 import { dp, sp } from '../../../utils/screen';
 import { assetImage, registerAsset } from '../../../widgets/assets';
@@ -285,14 +285,10 @@ export function PartyListItem({
   const key = (scenario: GuideScenario) =>
     guides ? (GuidesManager.get().getKeyByScenario(scenario) ?? undefined) : undefined;
   const id = (isLive ? partyInfo?.ID : reservedPartyInfo?.partyID) ?? String(index);
-  const edge = useFloatingEdgeInsets();
-  // A reserved card keeps its full 345 dp box; the floating window stands over its edge instead.
-  const lane = isLive ? edge : { left: 0, right: 0 };
+  // The speakers stand beside the card's button, over its info row: the row keeps their width free.
+  const [speakerWidth, setSpeakerWidth] = useState(0);
   return (
-    <View
-      style={{ paddingTop: dp(15), marginLeft: dp(15) + lane.left, marginRight: dp(15) + lane.right }}
-      testID={`party-card-${id}`}
-    >
+    <View style={{ paddingTop: dp(15), marginHorizontal: dp(15) }} testID={`party-card-${id}`}>
       <Pressable
         onPress={onTap}
         style={[
@@ -321,7 +317,7 @@ export function PartyListItem({
         </View>
         <View style={styles.spacer} />
         <View style={[styles.row, { minHeight: dp(28) }]}>
-          <View style={[styles.row, styles.basic, { maxWidth: dp(170) }]}>
+          <View style={[styles.row, styles.basic, { maxWidth: dp(170) }]} testID="party-card-basic-info">
             {isLive && partyInfo ? (
               <>
                 <VectorAnimation
@@ -331,7 +327,11 @@ export function PartyListItem({
                   height={dp(14)}
                 />
                 <View style={{ width: dp(4) }} />
-                <Text numberOfLines={1} style={[styles.info, { fontSize: sp(12) }]}>
+                <Text
+                  numberOfLines={1}
+                  style={[styles.info, { fontSize: sp(12) }]}
+                  testID="party-card-info-text"
+                >
                   {liveInfoText(partyInfo)}
                 </Text>
               </>
@@ -345,6 +345,7 @@ export function PartyListItem({
             ) : null}
           </View>
           <View style={styles.spacer} />
+          {isLive ? <View style={{ width: speakerWidth }} /> : null}
           {!isLive && reservedPartyInfo ? (
             <View style={styles.row}>
               <Image
@@ -359,7 +360,10 @@ export function PartyListItem({
       </Pressable>
       {isLive && partyInfo ? (
         // Beside the card's own button, not inside it: a control never sits in another.
-        <View style={[styles.speakerSlot, { right: dp(15), bottom: dp(7), height: dp(28) }]}>
+        <View
+          style={[styles.speakerSlot, { right: dp(15), bottom: dp(7), height: dp(28) }]}
+          onLayout={(e) => setSpeakerWidth(e.nativeEvent.layout.width)}
+        >
           <SpeakerInfo party={partyInfo} />
         </View>
       ) : null}
@@ -423,7 +427,7 @@ const styles = StyleSheet.create({
   content: { color: GREY },
   spacer: { flex: 1 },
   basic: { flexShrink: 1 },
-  info: { color: GREY },
+  info: { flexShrink: 1, color: GREY },
   time: { fontWeight: '500', color: Colors.primaryText },
   hostStrip: { position: 'absolute', flexDirection: 'row', alignItems: 'flex-end' },
   speakerSlot: { position: 'absolute', justifyContent: 'center' },

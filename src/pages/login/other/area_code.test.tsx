@@ -4,8 +4,7 @@ import { Text } from 'react-native';
 import { gnIsAppActivate } from '../../../platform/app_state/notifiers';
 import { NavigatorHost, NavigatorState, PageRoute } from '../../../platform/navigator';
 import { LoopbackWeChat, requestWeChatAuth, setWeChatForTests } from '../../../platform/wechat';
-import { dp } from '../../../utils/screen';
-import { initialAreaCodeOffset, showSelectBottomSheet } from './area_code_sheet';
+import { initialAreaCodeIndex, showSelectBottomSheet } from './area_code_sheet';
 import { areaCodeTable } from './area_code_table';
 import { parsePermissionType } from './login_road';
 
@@ -27,9 +26,10 @@ describe('areaCodeTable', () => {
   });
 
   it('opens at the first row of the current code, or at the top', () => {
-    expect(initialAreaCodeOffset('+86')).toBe(0);
-    expect(initialAreaCodeOffset('+1')).toBe(dp(40) * 40);
-    expect(initialAreaCodeOffset('+999')).toBe(0);
+    expect(initialAreaCodeIndex('+86')).toBe(0);
+    expect(initialAreaCodeIndex('+852')).toBe(2);
+    expect(initialAreaCodeIndex('+1')).toBe(40);
+    expect(initialAreaCodeIndex('+999')).toBe(0);
   });
 });
 

@@ -10,10 +10,9 @@ import { Colors } from '../../../widgets/colors';
 
 const AREA_CODE_SHEET_ROUTE = '/area_code_sheet';
 
-/** Where the list opens: the first row with the current code at the top, else the top. */
-export function initialAreaCodeOffset(areaCode: string): number {
-  const index = areaCodeTable.findIndex((row) => row.area_code === areaCode);
-  return index < 0 ? 0 : dp(40) * index;
+/** The first row with the current code, which the list opens at (40 dp a row); 0 without one. */
+export function initialAreaCodeIndex(areaCode: string): number {
+  return Math.max(0, areaCodeTable.findIndex((row) => row.area_code === areaCode));
 }
 
 /**
@@ -57,11 +56,9 @@ function AreaCodeSheet({ route, areaCode }: { route: Route<number>; areaCode: st
         testID="area-code-list"
         keyExtractor={(_row, i) => String(i)}
         getItemLayout={(_d, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
-        contentOffset={{ x: 0, y: initialAreaCodeOffset(areaCode) }}
-        initialScrollIndex={Math.max(
-          0,
-          areaCodeTable.findIndex((r) => r.area_code === areaCode),
-        )}
+        // The index alone places the list: with a start offset beside it the browser stays at the top
+        // while the rows above the index are left undrawn.
+        initialScrollIndex={initialAreaCodeIndex(areaCode)}
         windowSize={5}
         renderItem={({ item, index }) => (
           <Pressable

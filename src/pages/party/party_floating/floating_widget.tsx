@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import {
   Animated,
   Dimensions,
@@ -12,7 +12,6 @@ import {
   type PanResponderGestureState,
 } from 'react-native';
 
-import { floatingEdgeLane } from '../../../platform/overlay';
 import { QLog } from '../../../utils/qlog';
 import { dp } from '../../../utils/screen';
 import { assetImage, registerAsset } from '../../../widgets/assets';
@@ -103,18 +102,6 @@ export function PartyFloatingWidget({ onOpen, onClose, inert = false }: Floating
   const [placement, setPlacement] = useState<Placement>(() => initialPlacement(bounds, width));
   const [drag, setDrag] = useState<{ x: number; y: number } | null>(null);
   const [position] = useState(() => new Animated.ValueXY({ x: placement.left, y: placement.top }));
-  // The lists under the window keep its edge free, so it covers no bubble or card (also while it steps
-  // aside under a dialog: the lists do not jump).
-  const side = placement.dockedRight ? 'right' : 'left';
-  useEffect(() => {
-    floatingEdgeLane.value = { side, width };
-  }, [side, width]);
-  useEffect(
-    () => () => {
-      floatingEdgeLane.value = null;
-    },
-    [],
-  );
 
   const responder = useMemo(() => {
     const moved = (g: PanResponderGestureState) => Math.abs(g.dx) > DRAG_SLOP || Math.abs(g.dy) > DRAG_SLOP;
