@@ -199,7 +199,9 @@ export class IMManager {
         result = await this.client.login(record.userID ?? '', record.imPassword ?? '');
       } catch (e) {
         result = false;
-        if (e instanceof IMException && e.code === CODE_ALREADY_LOGIN) await this.logoutFromIM();
+        // Not the person's sign-out: the account's messages and unsent texts stay on the device.
+        if (e instanceof IMException && e.code === CODE_ALREADY_LOGIN)
+          await this.logoutFromIM({ keepStore: true });
         QLog.d(`loginToIM exception :${String(e)} `);
         QLog.d(stackOf(e));
         SentryWrapper().exceptionInfo({ exception: e, trace: stackOf(e) });
