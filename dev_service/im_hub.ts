@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+
 import type { HubEvent, ImChatType, ImConversationType, ImMessage } from '../src/platform/im_sdk/im_sdk';
 import { ImError, ImErrorCode } from '../src/platform/im_sdk/im_sdk';
 
@@ -127,6 +129,8 @@ export class ImHub {
   /** The order in which messages entered the stores: what a device's sync asks "after". */
   private storeSeq = 0;
   private readonly stored = new WeakMap<ImMessage, number>();
+  /** Names this copy of the stores: a restarted service starts its sync order anew under another name. */
+  private readonly copyId = randomBytes(8).toString('hex');
 
   constructor(private readonly options: ImHubOptions = {}) {}
 
@@ -385,6 +389,7 @@ export class ImHub {
           messages: page.map((x) => x.m),
           next: page.length ? page[page.length - 1]!.n : after,
           more: newer.length > page.length,
+          copy: this.copyId,
         };
       }
       case 'cmd': {
