@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
 import { imHub, imLog } from '../dev_service/routes/im_relay';
 import type { RunningService } from '../dev_service/server';
@@ -25,20 +25,8 @@ async function restartService(page: Page): Promise<void> {
   expect(res.ok()).toBe(true);
 }
 
-test('texts typed while the service refuses the session go out once when the same account signs in again', async ({
-  page,
-  browser,
-  service,
-}) => {
-  test.setTimeout(90_000);
-  await openMainPageAs(page, service, '1001');
-  const other = await browser.newContext({ baseURL: service.url });
-  const peer = await other.newPage();
-  await openMainPageAs(peer, service, '1002');
-  await expect.poll(() => imStatus(page)).toBe(0);
-  await openChat(page, '夜航船');
-
-  // The service is going away: first 1001's connection to it, while the person goes on typing.
+/** 1001's connection is cut; the three texts typed then stand as sending. */
+async function typeWhileCut(page: Page): Promise<void> {
   await cutIM(page, '1001', true);
   await expect.poll(() => imStatus(page)).not.toBe(0);
   for (const text of TEXTS) {
@@ -47,6 +35,29 @@ test('texts typed while the service refuses the session go out once when the sam
       page.getByTestId('chat-item-own').filter({ hasText: text }).getByTestId('message-sending'),
     ).toBeVisible();
   }
+}
+
+/** 1001 on `page` and 1002 on a page of a context of its own, both on the main page. */
+async function bothSignedIn(page: Page, browser: Browser, service: RunningService): Promise<Page> {
+  await openMainPageAs(page, service, '1001');
+  const other = await browser.newContext({ baseURL: service.url });
+  const peer = await other.newPage();
+  await openMainPageAs(peer, service, '1002');
+  return peer;
+}
+
+test('texts typed while the service refuses the session go out once when the same account signs in again', async ({
+  page,
+  browser,
+  service,
+}) => {
+  test.setTimeout(90_000);
+  const peer = await bothSignedIn(page, browser, service);
+  await expect.poll(() => imStatus(page)).toBe(0);
+  await openChat(page, '夜航船');
+
+  // The service is going away: first 1001's connection to it, while the person goes on typing.
+  await typeWhileCut(page);
   expect(requests(service, SEND)).toHaveLength(0);
 
   // It comes back restarted: the sessions it held are over, and both apps meet that as token errors.
@@ -122,10 +133,7 @@ test('after a kill and a restart both devices keep the history they had shown, a
   service,
 }) => {
   test.setTimeout(120_000);
-  await openMainPageAs(page, service, '1001');
-  const other = await browser.newContext({ baseURL: service.url });
-  const peer = await other.newPage();
-  await openMainPageAs(peer, service, '1002');
+  const peer = await bothSignedIn(page, browser, service);
   await chattedBefore(page, peer);
 
   // The service kills 1002's connection; its app connects again by itself and is filled from the relay.
@@ -137,14 +145,7 @@ test('after a kill and a restart both devices keep the history they had shown, a
   await expect.poll(() => imStatus(peer)).toBe(0);
 
   // The service is going away: 1001's connection first, while 1001 goes on typing.
-  await cutIM(page, '1001', true);
-  await expect.poll(() => imStatus(page)).not.toBe(0);
-  for (const text of TEXTS) {
-    await sendText(page, text);
-    await expect(
-      page.getByTestId('chat-item-own').filter({ hasText: text }).getByTestId('message-sending'),
-    ).toBeVisible();
-  }
+  await typeWhileCut(page);
   await restartService(page);
   await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 30_000 });
   await expect(peer.getByTestId('login-page')).toBeVisible({ timeout: 30_000 });

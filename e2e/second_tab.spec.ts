@@ -6,7 +6,7 @@ import type { ImMessage } from '../src/platform/im_sdk/im_sdk';
 import { expect, requests, test } from './fixtures';
 import { startAtLogin } from './g_helpers';
 import { imStatus, PHONE_1001, signInOnLoginPage, typePhoneAndCode } from './im_helpers';
-import { openMainPageAs, routeNames } from './main_shell_support';
+import { openMainPageAs, openProfileFromFeed, routeNames } from './main_shell_support';
 
 const SEND = '/api/lumora/im/message';
 const OPEN_ELSEWHERE = '你的账号已在另一个标签页打开，消息在那里显示；关闭那个标签页后这里会接着显示。';
@@ -24,14 +24,7 @@ function heldByService(service: RunningService, owner: string, peer: string): nu
 
 /** From the moments tab: 山海's profile (a tap on his avatar), then 私信. */
 async function openChatFromProfile(page: Page): Promise<void> {
-  await page.getByText('发现', { exact: true }).click();
-  const row = page
-    .getByTestId('moment-tab-page-0')
-    .getByTestId('moment-item')
-    .filter({ hasText: '推荐一本书' })
-    .first();
-  await row.getByTestId('moment-avatar').click();
-  await expect(page.getByTestId('personal-page')).toBeVisible();
+  await openProfileFromFeed(page, '推荐一本书', '1003');
   await page.getByRole('button', { name: '私信', exact: true }).click();
   await expect(page.getByTestId('chat-page')).toBeVisible();
   await expect.poll(() => routeNames(page)).toEqual(['/main_page/', '/personal/1003', '/chat_page']);
