@@ -167,3 +167,34 @@ test('after a kill and a restart both devices keep the history they had shown, a
   await chatHoldsOnce(page, [...history, ...TEXTS]);
   expect(countsInServiceCopy(service, '1002', '1001')).toEqual([1, 1, 1]);
 });
+
+// Fails while the browser's store loses what it is given after it was read back from the device: the
+// chats show texts the store never kept, and a sign-in again reads the chats from the store. The mark
+// goes with the store that keeps every write across reopens.
+test('after a reopen, a restart: both devices keep the history they had shown', async ({
+  page,
+  browser,
+  service,
+}) => {
+  test.fail();
+  test.setTimeout(120_000);
+  const peer = await bothSignedIn(page, browser, service);
+  // A later visit: each device's store is read back from the browser.
+  for (const p of [page, peer]) {
+    await p.reload();
+    await expect(p.getByTestId('main-page')).toBeVisible({ timeout: 10_000 });
+  }
+  await chattedBefore(page, peer);
+  await restartService(page);
+  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 30_000 });
+  await expect(peer.getByTestId('login-page')).toBeVisible({ timeout: 30_000 });
+  await signInOnLoginPage(page, service, PHONE_1001);
+  await signInOnLoginPage(peer, service, PHONE_1002);
+  const history = FROM_1001.flatMap((t, i) => [t, FROM_1002[i]!]);
+  await expect(peer.getByTestId('chat-page')).toHaveCount(0);
+  await expect(page.getByTestId('chat-page')).toHaveCount(0);
+  await openChat(peer, '岚汀体验官');
+  await chatHoldsOnce(peer, history);
+  await openChat(page, '夜航船');
+  await chatHoldsOnce(page, history);
+});
