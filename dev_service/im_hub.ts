@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+
 import type { HubEvent, ImChatType, ImConversationType, ImMessage } from '../src/platform/im_sdk/im_sdk';
 import { ImError, ImErrorCode } from '../src/platform/im_sdk/im_sdk';
 
@@ -127,6 +129,11 @@ export class ImHub {
   /** The order in which messages entered the stores: what a device's sync asks "after". */
   private storeSeq = 0;
   private readonly stored = new WeakMap<ImMessage, number>();
+  /**
+   * Names this copy of the stores: a restarted service starts its sync order anew under another name,
+   * and the ids it gives messages never repeat those of the copy before.
+   */
+  private readonly copyId = randomBytes(8).toString('hex');
 
   constructor(private readonly options: ImHubOptions = {}) {}
 
@@ -385,6 +392,7 @@ export class ImHub {
           messages: page.map((x) => x.m),
           next: page.length ? page[page.length - 1]!.n : after,
           more: newer.length > page.length,
+          copy: this.copyId,
         };
       }
       case 'cmd': {
@@ -535,7 +543,9 @@ export class ImHub {
   private _stamp(m: ImMessage): ImMessage {
     this.seq += 1;
     const now = this.options.now?.() ?? Date.now();
-    return { ...m, msgId: m.msgId || `srv_${this.seq}`, serverTime: now, localTime: m.localTime || now };
+    // Unique across restarts too, as a device keeps the ids of the copy before.
+    const msgId = m.msgId || `srv_${this.copyId}_${this.seq}`;
+    return { ...m, msgId, serverTime: now, localTime: m.localTime || now };
   }
 
   private _storeOf(userId: string): Map<string, StoredConversation> {

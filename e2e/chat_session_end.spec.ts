@@ -1,6 +1,6 @@
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
-import { imHub } from '../dev_service/routes/im_relay';
+import { imHub, imLog } from '../dev_service/routes/im_relay';
 import type { RunningService } from '../dev_service/server';
 import type { ImMessage } from '../src/platform/im_sdk/im_sdk';
 import { expect, requests, test } from './fixtures';
@@ -25,20 +25,8 @@ async function restartService(page: Page): Promise<void> {
   expect(res.ok()).toBe(true);
 }
 
-test('texts typed while the service refuses the session go out once when the same account signs in again', async ({
-  page,
-  browser,
-  service,
-}) => {
-  test.setTimeout(90_000);
-  await openMainPageAs(page, service, '1001');
-  const other = await browser.newContext({ baseURL: service.url });
-  const peer = await other.newPage();
-  await openMainPageAs(peer, service, '1002');
-  await expect.poll(() => imStatus(page)).toBe(0);
-  await openChat(page, '夜航船');
-
-  // The service is going away: first 1001's connection to it, while the person goes on typing.
+/** 1001's connection is cut; the three texts typed then stand as sending. */
+async function typeWhileCut(page: Page): Promise<void> {
   await cutIM(page, '1001', true);
   await expect.poll(() => imStatus(page)).not.toBe(0);
   for (const text of TEXTS) {
@@ -47,6 +35,29 @@ test('texts typed while the service refuses the session go out once when the sam
       page.getByTestId('chat-item-own').filter({ hasText: text }).getByTestId('message-sending'),
     ).toBeVisible();
   }
+}
+
+/** 1001 on `page` and 1002 on a page of a context of its own, both on the main page. */
+async function bothSignedIn(page: Page, browser: Browser, service: RunningService): Promise<Page> {
+  await openMainPageAs(page, service, '1001');
+  const other = await browser.newContext({ baseURL: service.url });
+  const peer = await other.newPage();
+  await openMainPageAs(peer, service, '1002');
+  return peer;
+}
+
+test('texts typed while the service refuses the session go out once when the same account signs in again', async ({
+  page,
+  browser,
+  service,
+}) => {
+  test.setTimeout(90_000);
+  const peer = await bothSignedIn(page, browser, service);
+  await expect.poll(() => imStatus(page)).toBe(0);
+  await openChat(page, '夜航船');
+
+  // The service is going away: first 1001's connection to it, while the person goes on typing.
+  await typeWhileCut(page);
   expect(requests(service, SEND)).toHaveLength(0);
 
   // It comes back restarted: the sessions it held are over, and both apps meet that as token errors.
@@ -78,4 +89,112 @@ test('texts typed while the service refuses the session go out once when the sam
     await expect(row.getByTestId('message-sending')).toHaveCount(0);
     await expect(row.getByTestId('message-failed-mark')).toHaveCount(0);
   }
+});
+
+const PHONE_1002 = '13800000002';
+const FROM_1001 = Array.from({ length: 8 }, (_, i) => `一〇〇一的第${i + 1}句`);
+const FROM_1002 = Array.from({ length: 8 }, (_, i) => `一〇〇二的第${i + 1}句`);
+
+/**
+ * Each text stands in the chat once, newest first; the older ones are scrolled to as a person does, the
+ * wheel turned up (the newest end is at the bottom).
+ */
+async function chatHoldsOnce(page: Page, texts: readonly string[]): Promise<void> {
+  const list = page.getByTestId('chat-list');
+  await list.hover();
+  for (const text of [...texts].reverse()) {
+    const bubble = list.getByText(text, { exact: true });
+    await expect(async () => {
+      if (!(await bubble.isVisible())) await page.mouse.wheel(0, -300);
+      await expect(bubble).toBeVisible({ timeout: 100 });
+    }).toPass({ timeout: 25_000, intervals: [0] });
+    await expect(bubble).toHaveCount(1);
+  }
+}
+
+/** 1001 and 1002 in their chat with each other, each having typed 8 texts the other read. */
+async function chattedBefore(page: Page, peer: Page): Promise<void> {
+  await expect.poll(() => imStatus(page)).toBe(0);
+  await expect.poll(() => imStatus(peer)).toBe(0);
+  await openChat(page, '夜航船');
+  await openChat(peer, '岚汀体验官');
+  // One text each in turn, each read before the next: well under four a second per sender.
+  for (let i = 0; i < FROM_1001.length; i++) {
+    await sendText(page, FROM_1001[i]!);
+    await expect(peer.getByTestId('chat-item-peer').filter({ hasText: FROM_1001[i]! })).toHaveCount(1);
+    await sendText(peer, FROM_1002[i]!);
+    await expect(page.getByTestId('chat-item-peer').filter({ hasText: FROM_1002[i]! })).toHaveCount(1);
+  }
+}
+
+test('after a kill and a restart both devices keep the history they had shown, and the texts sent while one was away reach it', async ({
+  page,
+  browser,
+  service,
+}) => {
+  test.setTimeout(120_000);
+  const peer = await bothSignedIn(page, browser, service);
+  await chattedBefore(page, peer);
+
+  // The service kills 1002's connection; its app connects again by itself and is filled from the relay.
+  const logins = () => imLog(service.state).filter((e) => e.event === 'login' && e.userId === '1002').length;
+  const before = logins();
+  const res = await page.request.post('/__control/im/disconnect', { data: { userId: '1002' } });
+  expect(res.ok()).toBe(true);
+  await expect.poll(logins, { timeout: 15_000 }).toBe(before + 1);
+  await expect.poll(() => imStatus(peer)).toBe(0);
+
+  // The service is going away: 1001's connection first, while 1001 goes on typing.
+  await typeWhileCut(page);
+  await restartService(page);
+  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 30_000 });
+  await expect(peer.getByTestId('login-page')).toBeVisible({ timeout: 30_000 });
+
+  // 1001 signs in again first: its three texts reach the restarted service while 1002 is away.
+  await signInOnLoginPage(page, service, PHONE_1001);
+  await expect
+    .poll(() => countsInServiceCopy(service, '1002', '1001'), { timeout: 15_000 })
+    .toEqual([1, 1, 1]);
+  await signInOnLoginPage(peer, service, PHONE_1002);
+
+  const history = FROM_1001.flatMap((t, i) => [t, FROM_1002[i]!]);
+  // The chats open before the sign-out slide away first.
+  await expect(peer.getByTestId('chat-page')).toHaveCount(0);
+  await expect(page.getByTestId('chat-page')).toHaveCount(0);
+  await openChat(peer, '岚汀体验官');
+  await chatHoldsOnce(peer, [...history, ...TEXTS]);
+  await openChat(page, '夜航船');
+  await chatHoldsOnce(page, [...history, ...TEXTS]);
+  expect(countsInServiceCopy(service, '1002', '1001')).toEqual([1, 1, 1]);
+});
+
+// Fails while the browser's store loses what it is given after it was read back from the device: the
+// chats show texts the store never kept, and a sign-in again reads the chats from the store. The mark
+// goes with the store that keeps every write across reopens.
+test('after a reopen, a restart: both devices keep the history they had shown', async ({
+  page,
+  browser,
+  service,
+}) => {
+  test.fail();
+  test.setTimeout(120_000);
+  const peer = await bothSignedIn(page, browser, service);
+  // A later visit: each device's store is read back from the browser.
+  for (const p of [page, peer]) {
+    await p.reload();
+    await expect(p.getByTestId('main-page')).toBeVisible({ timeout: 10_000 });
+  }
+  await chattedBefore(page, peer);
+  await restartService(page);
+  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 30_000 });
+  await expect(peer.getByTestId('login-page')).toBeVisible({ timeout: 30_000 });
+  await signInOnLoginPage(page, service, PHONE_1001);
+  await signInOnLoginPage(peer, service, PHONE_1002);
+  const history = FROM_1001.flatMap((t, i) => [t, FROM_1002[i]!]);
+  await expect(peer.getByTestId('chat-page')).toHaveCount(0);
+  await expect(page.getByTestId('chat-page')).toHaveCount(0);
+  await openChat(peer, '岚汀体验官');
+  await chatHoldsOnce(peer, history);
+  await openChat(page, '夜航船');
+  await chatHoldsOnce(page, history);
 });

@@ -14,6 +14,12 @@ export async function signInByPhone(page: Page, service: RunningService, phone: 
 
 /** The same, on the login page the app shows now (after a session ended, with no new start). */
 export async function signInOnLoginPage(page: Page, service: RunningService, phone: string): Promise<void> {
+  await typePhoneAndCode(page, service, phone);
+  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 10_000 });
+}
+
+/** On the login page: the phone, the agreement, "获取验证码", then the code on the code page. */
+export async function typePhoneAndCode(page: Page, service: RunningService, phone: string): Promise<void> {
   const field = page.getByTestId('phone-input');
   await expect(field).toBeVisible();
   await field.click();
@@ -25,7 +31,6 @@ export async function signInOnLoginPage(page: Page, service: RunningService, pho
   await expect(page.getByTestId('login-code-page')).toBeVisible();
   await page.getByTestId('code-input').click();
   await page.keyboard.type(service.state.settings.smsCode);
-  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 10_000 });
 }
 
 /** The IM connection status the page's IM manager holds (observed only). */

@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 
 import { issueSession } from '../dev_service/sessions';
 import type { RunningService } from '../dev_service/server';
@@ -91,4 +91,19 @@ export async function openAs(
   const page = await context.newPage();
   await openMainPageAs(page, service, userID, { keptIMLogin: options.keptIMLogin, resume: options.resume });
   return { context, page };
+}
+
+function recommendRow(page: Page, text: string): Locator {
+  return page.getByTestId('moment-tab-page-0').getByTestId('moment-item').filter({ hasText: text });
+}
+
+/** On the moments tab, a tap on the avatar of the row with `text`; waits for the profile of `userID`. */
+export async function openProfileFromFeed(page: Page, text: string, userID: string): Promise<Locator> {
+  await page.getByText('发现', { exact: true }).click();
+  const row = recommendRow(page, text).first();
+  await row.getByTestId('moment-avatar').click();
+  const profile = page.getByTestId('personal-page');
+  await expect(profile).toBeVisible();
+  await expect.poll(() => routeNames(page)).toEqual(['/main_page/', `/personal/${userID}`]);
+  return profile;
 }

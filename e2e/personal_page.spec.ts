@@ -6,7 +6,7 @@ import type { RunningService } from '../dev_service/server';
 import { SEED_USER_1, world } from '../dev_service/world';
 import { expect, requests, screenshot, test } from './fixtures';
 import { seriousViolations, wheelToEnd } from './g_helpers';
-import { openAs, openMainPageAs, routeNames } from './main_shell_support';
+import { openAs, openMainPageAs, openProfileFromFeed, routeNames } from './main_shell_support';
 
 // Journeys with several pages (and one with a second browser) take longer on a loaded machine.
 test.describe.configure({ timeout: 60_000 });
@@ -28,21 +28,6 @@ function sheetCell(page: Page, text: string): Locator {
     .getByTestId('icon-panel')
     .getByText(text, { exact: true })
     .and(page.locator(':not([data-testid="route-exiting"] *)'));
-}
-
-function recommendRow(page: Page, text: string): Locator {
-  return page.getByTestId('moment-tab-page-0').getByTestId('moment-item').filter({ hasText: text });
-}
-
-/** On the moments tab, a tap on the avatar of the row with `text`; waits for the profile of `userID`. */
-async function openProfileFromFeed(page: Page, text: string, userID: string): Promise<Locator> {
-  await page.getByText('发现', { exact: true }).click();
-  const row = recommendRow(page, text).first();
-  await row.getByTestId('moment-avatar').click();
-  const profile = page.getByTestId('personal-page');
-  await expect(profile).toBeVisible();
-  await expect.poll(() => routeNames(page)).toEqual(['/main_page/', `/personal/${userID}`]);
-  return profile;
 }
 
 async function openHills(page: Page, service: RunningService): Promise<Locator> {

@@ -36,7 +36,11 @@ function inBackground(name: string, work: (end: SessionEnd) => Promise<unknown>)
 
 export const sessionWiring: SessionSteps = {
   bindPush: () => JPushManager().bindDevice(),
-  loginToIM: (me) => IMManager.getInstance().loginToIM(me),
+  loginToIM: async (me) => {
+    const im = IMManager.getInstance();
+    if (await im.loginToIM(me)) return true;
+    return im.loginRefusedForAnotherTab ? 'openElsewhere' : false;
+  },
   signedIn: [
     inBackground('updateLatestOne', () => NotificationManager().updateLatestOne({ force: true })),
     inBackground('updateMomentNotificationCount', () =>

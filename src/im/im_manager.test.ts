@@ -119,6 +119,18 @@ describe('IMManager.loginToIM', () => {
     if (answers.length) expect(im.unreadMsgCountValue.value).toBe(answers[0]!.code === 200 ? 0 : 4);
   });
 
+  it("a login refused as already logged in logs the IM layer out but keeps the account's messages", async () => {
+    const im = await startIM();
+    expect(await im.loginToIM(me())).toBe(true);
+    const chat = await sdk.getConversation('1002', 'chat', true);
+    await chat!.insertMessage(sdk.createTextMessage({ to: '1002', text: '留在本机', chatType: 'chat' }));
+    sdk.failNextLogins(e(200));
+    expect(await im.loginToIM(me())).toBe(true);
+    expect(ops().slice(-3)).toEqual(['login', 'logout', 'login']);
+    const held = await (await sdk.getConversation('1002', 'chat', false))!.loadMessages();
+    expect(held.map((m) => (m.body.type === 'txt' ? m.body.text : ''))).toEqual(['留在本机']);
+  });
+
   it('without an IM password: one error report, one profile refresh, then the refreshed record', async () => {
     const im = await startIM();
     const capture = jest.spyOn(SentryWrapper(), 'captureException').mockImplementation(() => {});

@@ -1,4 +1,5 @@
 import { AppConfig } from '../platform/config/flavors';
+import { ImErrorCode } from '../platform/im_sdk';
 import { SentryWrapper } from '../crash/sentry_wrapper';
 import { ValueNotifier, type VoidCallback } from '../platform/notifier';
 import { registerTestHook } from '../platform/test_hooks';
@@ -36,6 +37,8 @@ const CODE_AUTHENTICATION_FAILED = 202;
 /** Chat-room join codes: not logged in (reconnect, retry) and busy (retry). */
 const CODE_NOT_LOGIN = 201;
 const CODE_BUSY = 303;
+/** IM login code: another tab of this browser holds the account's session. */
+const CODE_OPEN_IN_ANOTHER_TAB = ImErrorCode.OPEN_IN_ANOTHER_TAB;
 const MAX_JOIN_ATTEMPTS = 3;
 
 function stackOf(e: unknown): string {
@@ -133,6 +136,11 @@ export class IMManager {
     return this.client.client.isOpenElsewhere();
   }
 
+  /** The last IM login was refused only because another tab of this browser holds the session. */
+  get loginRefusedForAnotherTab(): boolean {
+    return this.listener.value.status === CODE_OPEN_IN_ANOTHER_TAB;
+  }
+
   get isStoreKept(): boolean {
     return this.client.client.isStoreKept();
   }
@@ -163,6 +171,17 @@ export class IMManager {
     return this.client.isConnected();
   }
 
+  /**
+   * Completes with true once the IM connection is up and what the relay filled in at that connection is
+   * in the store (a tab that took the session over may hold only its own memory copy); false when the
+   * session ends first.
+   */
+  async whenFilled(): Promise<boolean> {
+    if (!(await this.whenConnected())) return false;
+    await this.client.client.whenStoreSettled();
+    return true;
+  }
+
   /** Logs the user in, up to `maxRetryLoginTime` attempts; a failed attempt never fails the call. */
   async loginToIM(user: LMUser | null | undefined): Promise<boolean> {
     if (!user) throw new Error('loginToIM user is NULL');
@@ -180,7 +199,9 @@ export class IMManager {
         result = await this.client.login(record.userID ?? '', record.imPassword ?? '');
       } catch (e) {
         result = false;
-        if (e instanceof IMException && e.code === CODE_ALREADY_LOGIN) await this.logoutFromIM();
+        // Not the person's sign-out: the account's messages and unsent texts stay on the device.
+        if (e instanceof IMException && e.code === CODE_ALREADY_LOGIN)
+          await this.logoutFromIM({ keepStore: true });
         QLog.d(`loginToIM exception :${String(e)} `);
         QLog.d(stackOf(e));
         SentryWrapper().exceptionInfo({ exception: e, trace: stackOf(e) });

@@ -21,8 +21,11 @@ export interface SessionStep {
 export interface SessionSteps {
   /** Sign-in, with the new token held in memory, before the profile is read. */
   bindPush(): Promise<unknown>;
-  /** Sign-in, with the complete record: anything but true fails the sign-in. */
-  loginToIM(me: LMUser): Promise<boolean>;
+  /**
+   * Sign-in, with the complete record: anything but true fails the sign-in; `openElsewhere` when it was
+   * refused only because another tab of this browser holds the IM session.
+   */
+  loginToIM(me: LMUser): Promise<boolean | 'openElsewhere'>;
   /** A complete sign-in, in this order; each starts its own work and answers at once. */
   readonly signedIn: readonly SessionStep[];
   /**

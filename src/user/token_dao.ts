@@ -94,6 +94,12 @@ class TokenStore {
     this.saveToken(token, { inMemory: !this.isPersisted });
   }
 
+  /** Forgets the held token only: the stored entry (another tab's session) stays as it is. */
+  forgetHeld(): void {
+    this.token = null;
+    this.persisted = false;
+  }
+
   /** Forgets the token at once and starts removing the stored entry. */
   cleanToken(): void {
     this.token = null;

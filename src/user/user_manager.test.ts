@@ -4,6 +4,7 @@ import { InvitationManager } from '../pages/invite/invitation_manager';
 import { MomentNotificationManager } from '../im/moment_notification_manager';
 import { NotificationManager } from '../im/system_notification_manager';
 import { dispatchUserCommand, IMManager } from '../im/im_manager';
+import { OPEN_ELSEWHERE_TEXT } from '../im/open_elsewhere_text';
 import { PartyManager } from '../party_manager/party_manager';
 import { SpUtil } from '../utils/sp_util';
 import { LMUser } from './lm_user';
@@ -536,6 +537,30 @@ describe('sign-in road', () => {
     expect(r.errorMessage).toBe(text);
     expect(TokenDao().getToken()).toBeNull();
     expect(await stored()).toBe(false);
+  });
+
+  it('an IM login refused only because another tab holds the session forgets the own token and keeps the stored entries', async () => {
+    const { SecureStore } =
+      jest.requireActual<typeof import('../platform/secure_store')>('../platform/secure_store');
+    // What the other tab, signed in as the same account, keeps.
+    const theirs = JSON.stringify(new Token('tok-other-tab', ME, 'v').toJson());
+    const theirIM = JSON.stringify({ userId: ME, password: 'pw-other-tab' });
+    await SecureStore.setItem('token', theirs);
+    await SecureStore.setItem('im_login', theirIM);
+    mockApiUser.fetchUserProfile.mockResolvedValue(profile());
+    const e = new ImError(ImErrorCode.OPEN_IN_ANOTHER_TAB, 'the account is open in another tab');
+    loopbackImSdk().failNextLogins(e, e, e);
+    const r = await UserManager().phoneOrBindPhoneLogin(
+      async () => token,
+      async () => false,
+    );
+    expect(r.status).toBe(LoginStatus.fail);
+    expect(r.errorMessage).toBe(OPEN_ELSEWHERE_TEXT);
+    expect(TokenDao().getToken()).toBeNull();
+    expect(UserManager().me.value.isEmpty).toBe(true);
+    await flush();
+    expect(await SecureStore.getItem('token')).toBe(theirs);
+    expect(await SecureStore.getItem('im_login')).toBe(theirIM);
   });
 
   it('an incomplete profile runs the registration flow; on failure nobody stays published', async () => {

@@ -6,6 +6,7 @@ import { ApiUser } from '../network/api_user';
 import type { HttpFailure } from '../network/http_types';
 import { registerTestHook } from '../platform/test_hooks';
 import { registerTestReset } from '../platform/test_reset';
+import { OPEN_ELSEWHERE_TEXT } from '../im/open_elsewhere_text';
 import { QLog } from '../utils/qlog';
 import { type DialogContext, showConfirmDialog, showInfoDialog } from '../widgets/dialog';
 import { okToast } from '../widgets/toast';
@@ -41,6 +42,7 @@ const LoginFailureText = {
   profile: '登录失败，请重试～',
   incomplete: '用户信息填写不完整，请完善个人信息～',
   im: '登录失败，再试试吧～',
+  openElsewhere: OPEN_ELSEWHERE_TEXT,
   unknown: '未知异常，请重试',
 } as const;
 
@@ -285,7 +287,7 @@ class UserManagerService {
   }
 
   private async _internalLogin(token: Token, profileFlow: ProfileFlow): Promise<LoginResult> {
-    const road = { published: false };
+    const road = { published: false, openElsewhere: false };
     let result: LoginResult;
     try {
       result = await this._loginSteps(token, profileFlow, road);
@@ -300,7 +302,9 @@ class UserManagerService {
       TokenDao().saveToken(held);
     } else {
       if (result.isSuccess) result = new LoginResult(LoginStatus.fail, LoginFailureText.unknown);
-      TokenDao().cleanToken();
+      // Another tab holds the IM session: the stored session is that tab's, and stays.
+      if (road.openElsewhere) TokenDao().forgetHeld();
+      else TokenDao().cleanToken();
       // Nobody is signed in: the fetched profile must not stay published as "me".
       if (road.published) this._updateUserNotifier(LMUser.empty());
     }
@@ -310,7 +314,7 @@ class UserManagerService {
   private async _loginSteps(
     token: Token,
     profileFlow: ProfileFlow,
-    road: { published: boolean },
+    road: { published: boolean; openElsewhere: boolean },
   ): Promise<LoginResult> {
     const steps = sessionSteps();
     TokenDao().saveToken(token, { inMemory: true });
@@ -325,9 +329,12 @@ class UserManagerService {
     if (complete !== true) return new LoginResult(LoginStatus.fail, LoginFailureText.incomplete);
     // The registration pages may have published an edited record; it carries the same IM password.
     const me = this.me.value.userID === profile.userID ? this.me.value : profile;
-    if ((await steps.loginToIM(me)) !== true) {
-      return new LoginResult(LoginStatus.fail, LoginFailureText.im);
+    const im = await steps.loginToIM(me);
+    if (im === 'openElsewhere') {
+      road.openElsewhere = true;
+      return new LoginResult(LoginStatus.fail, LoginFailureText.openElsewhere);
     }
+    if (im !== true) return new LoginResult(LoginStatus.fail, LoginFailureText.im);
     for (const step of steps.signedIn) step.run();
     return new LoginResult(LoginStatus.success);
   }

@@ -3,6 +3,7 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import { Routers } from '../../navigation/routers';
 import type { IMConversation } from '../../im/im_conversation';
 import { chatWith } from '../../im/page/chat/chat_with';
+import { OPEN_ELSEWHERE_TEXT } from '../../im/open_elsewhere_text';
 import { IMConversationType } from '../../im/utils/type_adapter';
 import type { NavigatorState } from '../../platform/navigator';
 import { Ripple } from '../../qvt_widgets/buttons';
@@ -178,8 +179,6 @@ export function MessageView({ state, navigator }: { state: MessageState; navigat
     </View>
   );
 }
-
-const OPEN_ELSEWHERE_TEXT = '你的账号已在另一个标签页打开，消息在那里显示；关闭那个标签页后这里会接着显示。';
 
 const styles = StyleSheet.create({
   notice: { color: '#868298', textAlign: 'center' },

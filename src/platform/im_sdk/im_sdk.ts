@@ -161,6 +161,8 @@ export interface ImSdk {
   isStoreKept(): boolean;
   /** Told when `isOpenElsewhere` or `isStoreKept` changes; answers the removal. */
   addLocalStateListener(listener: () => void): () => void;
+  /** Settles once the arrivals and service syncs under way (the fill at connection) are in the store. */
+  whenStoreSettled(): Promise<void>;
   /** A login is held (also while its connection is down). */
   isLoggedIn(): boolean;
   isConnected(): boolean;

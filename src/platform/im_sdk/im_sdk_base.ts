@@ -133,6 +133,10 @@ export abstract class ImSdkBase implements ImSdk {
     return this._storeKept;
   }
 
+  whenStoreSettled(): Promise<void> {
+    return this._inbox;
+  }
+
   addLocalStateListener(listener: () => void): () => void {
     this._localStateListeners.add(listener);
     return () => this._localStateListeners.delete(listener);

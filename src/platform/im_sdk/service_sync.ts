@@ -2,6 +2,8 @@ import type { ImConversationType, ImMessage } from './im_sdk';
 import type { LocalStore } from './local_store/local_store';
 
 const CURSOR_KEY = 'service_cursor';
+/** The name of the service's copy the cursor counts in. */
+const COPY_KEY = 'service_copy';
 const PAGE = 200;
 const CONVERSATION_TYPES: readonly string[] = ['chat', 'groupChat', 'chatRoom'];
 
@@ -21,6 +23,7 @@ function isMessage(v: unknown): v is ImMessage {
 /**
  * Copies the messages the service's copy gained since the last sync into the store (a message held under
  * the same key stays as this device has it). Answers how many were new; each new one goes to `onAdded`.
+ * The cursor counts in the order of one named copy; a copy of another name is read from its start.
  */
 export async function syncFromService(
   store: LocalStore,
@@ -30,10 +33,24 @@ export async function syncFromService(
   onAdded: (m: ImMessage) => void,
 ): Promise<number> {
   let cursor = Number(await store.meta(owner, CURSOR_KEY)) || 0;
+  let heldCopy = await store.meta(owner, COPY_KEY);
   let added = 0;
   for (;;) {
     const r = await call({ after: cursor, limit: PAGE });
     if (!current()) return added;
+    const copy = typeof r.copy === 'string' && r.copy !== '' ? r.copy : null;
+    if (copy !== null && copy !== heldCopy) {
+      // Another copy (the service started again): its order starts anew, so the cursor of the old one
+      // would skip what it holds. The cursor goes back first, so a page closed here only syncs again.
+      const restart = cursor !== 0;
+      if (restart) await store.setMeta(owner, CURSOR_KEY, '0');
+      await store.setMeta(owner, COPY_KEY, copy);
+      heldCopy = copy;
+      if (restart) {
+        cursor = 0;
+        continue;
+      }
+    }
     const list = Array.isArray(r.messages) ? r.messages.filter(isMessage) : [];
     for (const m of list) {
       const type = (CONVERSATION_TYPES.includes(m.chatType) ? m.chatType : 'chat') as ImConversationType;

@@ -12,6 +12,7 @@ import { Badge } from '../../../widgets/badge';
 import { Colors } from '../../../widgets/colors';
 import { ThemedAppBar } from '../../../widgets/common_widgets';
 import { IMManager } from '../../im_manager';
+import { OPEN_ELSEWHERE_TEXT } from '../../open_elsewhere_text';
 import { IMUtils } from '../../utils/im_utils';
 import { BottomInputBar } from './bottom_input_bar';
 import { ChatPageViewModel } from './chat_page_view_model';
@@ -278,6 +279,14 @@ export function ChatPage({ conversationID }: { conversationID: string }) {
         ) : null}
       </View>
       <View style={styles.divider} />
+      {state.openElsewhere ? (
+        <Text
+          style={[styles.notice, { fontSize: sp(13), paddingHorizontal: dp(16), paddingVertical: dp(8) }]}
+          testID="chat-open-elsewhere"
+        >
+          {OPEN_ELSEWHERE_TEXT}
+        </Text>
+      ) : null}
       <ChatInputBar
         delegate={viewModel}
         draftNotifier={draftNotifier}
@@ -298,5 +307,6 @@ const styles = StyleSheet.create({
   banner: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.disabledFill },
   bannerTitle: { color: Colors.primaryText, fontWeight: '600' },
   bannerSubtitle: { color: Colors.subtitle },
+  notice: { color: Colors.subtitle, textAlign: 'center' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#2A2C3A' },
 });

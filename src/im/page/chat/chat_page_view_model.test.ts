@@ -151,6 +151,39 @@ describe('ChatPageViewModel', () => {
     vm.dispose();
   });
 
+  it('while another tab holds the session nothing is sent or loaded; once this tab takes it, the same chat loads and sends', async () => {
+    await seed(PEER, 3);
+    let elsewhere = true;
+    jest.spyOn(sdk, 'isOpenElsewhere').mockImplementation(() => elsewhere);
+    const told: (() => void)[] = [];
+    jest.spyOn(sdk, 'addLocalStateListener').mockImplementation((l) => {
+      told.push(l);
+      return () => undefined;
+    });
+    const posts = scriptQHttp(() => ({ body: { code: '0000', data: null } }));
+    const vm = new ChatPageViewModel(() => null, PEER);
+    await vm.init();
+    expect(vm.state.openElsewhere).toBe(true);
+    expect(vm.state.messages).toHaveLength(0);
+    expect(vm.sendText('先别发')).toBe(false);
+    expect(posts.calls).toHaveLength(0);
+
+    const loaded = new Promise<void>((resolve) => {
+      const off = vm.viewStateNotifier.addListener(() => {
+        if (vm.state.messages.length === 0) return;
+        off();
+        resolve();
+      });
+    });
+    elsewhere = false;
+    for (const l of told) l();
+    expect(vm.state.openElsewhere).toBe(false);
+    await loaded;
+    expect(vm.state.messages.map((e) => e.msgId)).toEqual(['m2', 'm1', 'm0']);
+    expect(vm.sendText('现在发')).toBe(true);
+    vm.dispose();
+  });
+
   it('a sent text and its inserted copy are one entry; another chat is not added but the list jumps', async () => {
     const vm = new ChatPageViewModel(() => null, PEER);
     await vm.init();

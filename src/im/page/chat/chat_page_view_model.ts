@@ -18,9 +18,13 @@ import { limitCharacters } from './chat_utils';
 
 const CHAT_PAGE_SIZE = 15;
 
-/** This device still holds the session: signed in, and not ended by a sign-in elsewhere. */
+/**
+ * This tab still holds the session: signed in, not ended by a sign-in elsewhere, and not waiting for
+ * another tab of this browser that holds it.
+ */
 function sessionHeld(): boolean {
-  return UserManager().isLoggedIn && !IMManager.getInstance().listener.signedInElsewhere;
+  const im = IMManager.getInstance();
+  return UserManager().isLoggedIn && !im.listener.signedInElsewhere && !im.isOpenElsewhere;
 }
 
 /** What the input bar hands its text to; false when it was not sent, so the field keeps it. */
@@ -57,6 +61,9 @@ export class ChatPageViewModel implements BottomInputBarDelegate {
   private _disposed = false;
   private readonly _onUserChangeBound = () => this._onUserChange();
   private readonly _onReceive = (messages: IMMessage[]) => this.onMessageReceive(messages);
+  private _offLocalState: (() => void) | null = null;
+  /** The first page, loaded once this tab holds the session. */
+  private _firstPage: Promise<void> | null = null;
 
   constructor(
     readonly getContext: () => BuildContext,
@@ -83,12 +90,37 @@ export class ChatPageViewModel implements BottomInputBarDelegate {
     const im = IMManager.getInstance();
     im.addMessageObserver(this._onReceive);
     im.subscribeMessageInserted(this._onReceive);
-    await this.getConversation();
+    // Another tab holds the session: the history comes once this tab takes it over.
+    this._offLocalState = im.addLocalStateListener(() => this._onLocalStateChanged());
+    const elsewhere = im.isOpenElsewhere;
+    this._set({ openElsewhere: elsewhere });
+    if (!elsewhere) await this.getConversation();
     if (this._disposed) return;
     this.userNotifier = UserManager().getUserNotifierById(this.conversationID);
     this.userNotifier.addListener(this._onUserChangeBound);
     this._onUserChange();
-    await this.loadFirstPage();
+    if (!elsewhere) await this._loadFirstPageOnce();
+  }
+
+  private _loadFirstPageOnce(): Promise<void> {
+    this._firstPage ??= this.loadFirstPage();
+    return this._firstPage;
+  }
+
+  private _onLocalStateChanged(): void {
+    const elsewhere = IMManager.getInstance().isOpenElsewhere;
+    if (this._disposed || elsewhere === this.state.openElsewhere) return;
+    this._set({ openElsewhere: elsewhere });
+    if (elsewhere) return;
+    this._loadAfterTakeOver().catch((e: unknown) =>
+      QLog.e(`chat history after the take-over: ${e instanceof Error ? e.message : String(e)}`),
+    );
+  }
+
+  /** The tab's store may be a copy of its own in memory, which the relay fills at the connection. */
+  private async _loadAfterTakeOver(): Promise<void> {
+    if (!(await IMManager.getInstance().whenFilled()) || this._disposed) return;
+    await this._loadFirstPageOnce();
   }
 
   dispose(): void {
@@ -96,6 +128,8 @@ export class ChatPageViewModel implements BottomInputBarDelegate {
     const im = IMManager.getInstance();
     im.removeMessageObserver(this._onReceive);
     im.unsubscribeMessageInserted(this._onReceive);
+    this._offLocalState?.();
+    this._offLocalState = null;
     this.userNotifier?.removeListener(this._onUserChangeBound);
     this.scrollController = null;
   }
@@ -189,7 +223,10 @@ export class ChatPageViewModel implements BottomInputBarDelegate {
     }
   }
 
-  /** Signed out or signed in elsewhere, nothing is posted and the text stays in the field. */
+  /**
+   * Signed out, signed in elsewhere or open in another tab, nothing is posted and the text stays in the
+   * field.
+   */
   sendText(text: string): boolean {
     if (!sessionHeld()) return false;
     this.appendMessageAndRefreshUI(this.sender.sendMessage(LMMessageBody.txt(text)));

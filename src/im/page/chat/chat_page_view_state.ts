@@ -72,6 +72,8 @@ interface ViewStateFields {
   pageTitle: string;
   subTitle: string;
   chatBannerData: ChatBannerData;
+  /** Another tab of this browser holds the account's IM session: this one neither loads nor sends. */
+  openElsewhere: boolean;
 }
 
 /** The chat page's state: replaced as a whole, never changed in place. */
@@ -82,6 +84,7 @@ export class ChatPageViewState {
     pageTitle: '',
     subTitle: '',
     chatBannerData: ChatBannerData.empty,
+    openElsewhere: false,
   });
 
   readonly messages: readonly SelectableMessage[];
@@ -89,6 +92,7 @@ export class ChatPageViewState {
   readonly pageTitle: string;
   readonly subTitle: string;
   readonly chatBannerData: ChatBannerData;
+  readonly openElsewhere: boolean;
 
   private constructor(f: ViewStateFields) {
     this.messages = f.messages;
@@ -96,6 +100,7 @@ export class ChatPageViewState {
     this.pageTitle = f.pageTitle;
     this.subTitle = f.subTitle;
     this.chatBannerData = f.chatBannerData;
+    this.openElsewhere = f.openElsewhere;
   }
 
   get chatBannerShowing(): boolean {
@@ -115,6 +120,7 @@ export class ChatPageViewState {
       pageTitle: next.pageTitle ?? this.pageTitle,
       subTitle: next.subTitle ?? this.subTitle,
       chatBannerData: next.chatBannerData ?? this.chatBannerData,
+      openElsewhere: next.openElsewhere ?? this.openElsewhere,
     });
   }
 
@@ -125,7 +131,8 @@ export class ChatPageViewState {
       other.noMoreMessage === this.noMoreMessage &&
       other.pageTitle === this.pageTitle &&
       other.subTitle === this.subTitle &&
-      other.chatBannerData.equals(this.chatBannerData)
+      other.chatBannerData.equals(this.chatBannerData) &&
+      other.openElsewhere === this.openElsewhere
     );
   }
 
