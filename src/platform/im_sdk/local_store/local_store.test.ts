@@ -3,8 +3,10 @@ import type { ImMessage } from '../im_sdk';
 import { ImHub, LoopbackImSdk } from '../testing/loopback';
 import { ImLocalStore, type LocalStore } from './local_store';
 import { MemoryImStore } from './memory_store';
-import { setImDbOpener } from './open_store';
-import { openSqlJsDb } from './sql_js_db';
+import { setImStoreBackend } from './open_store';
+import { sqliteBackend } from './sqlite_backend';
+import { openSqlJsDb, sqlJsFiles } from './sql_js_db';
+import type { StoreBackend } from './store_backend';
 
 function text(from: string, to: string, envelopeId: string, content: string, at: number): ImMessage {
   return {
@@ -161,30 +163,35 @@ describe('a device that cannot keep the store', () => {
   });
   afterEach(() => {
     warn?.mockRestore();
-    setImDbOpener(openSqlJsDb);
+    setImStoreBackend(sqliteBackend(sqlJsFiles));
   });
 
-  it.each([
+  const cases: { name: string; backend: StoreBackend }[] = [
     {
       name: 'a database that cannot be opened at all',
-      opener: () => Promise.reject(new Error('Invalid VFS state')),
+      backend: { open: () => Promise.reject(new Error('Invalid VFS state')), remove: async () => undefined },
     },
     {
       name: 'writes the device refuses',
-      opener: async (_name: string, notKept: () => void) => {
-        const db = await openSqlJsDb();
-        return {
-          ...db,
-          runAsync: async (sql: string, ...params: (string | number | null)[]) => {
-            const r = await db.runAsync(sql, ...params);
-            notKept();
-            return r;
-          },
-        };
+      backend: {
+        open: async (notKept) => {
+          const db = await openSqlJsDb();
+          return ImLocalStore.open({
+            ...db,
+            runAsync: async (sql: string, ...params: (string | number | null)[]) => {
+              const r = await db.runAsync(sql, ...params);
+              notKept();
+              return r;
+            },
+          });
+        },
+        remove: async () => undefined,
       },
     },
-  ])('$name: the layer goes on in memory and says so once', async ({ opener }) => {
-    setImDbOpener(opener);
+  ];
+
+  it.each(cases)('$name: the layer goes on in memory and says so once', async ({ backend }) => {
+    setImStoreBackend(backend);
     const { hub, sdk } = freshLayer();
     const told: boolean[] = [];
     sdk.addLocalStateListener(() => told.push(sdk.isStoreKept()));
