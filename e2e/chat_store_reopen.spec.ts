@@ -142,7 +142,7 @@ test('long texts with reloads between them: every one is kept once, and shows fr
           const done = new Set(await written(page));
           return mine.filter((id) => done.has(id)).length;
         },
-        { timeout: 20_000 },
+        { timeout: 20_000, message: `the writes of round ${round}` },
       )
       .toBe(20);
     await expect(page.getByTestId('conversation-1002').getByText(`R${round}-20`)).toBeVisible();
@@ -222,10 +222,12 @@ test('a page closed during a burst of texts opens again, with the relay cut, hol
   const bursts = senders.map(async ({ id, send }) => {
     for (let i = 1; i <= 20; i++) {
       const key = `burst-${id}-${i}-${Date.now()}`;
-      contentOf.set(key, `${id} 的第 ${i} 句`);
-      await send(key, `${id} 的第 ${i} 句`);
+      const content = longText(`B${id}-${String(i).padStart(2, '0')}`);
+      contentOf.set(key, content);
+      await send(key, content);
     }
   });
+  const heldNow = async (p: Page) => [...(await storedTexts(p, '1002')), ...(await storedTexts(p, '1007'))];
 
   // The page goes away in the middle of the writes.
   await expect.poll(async () => (await written(page)).length, { timeout: 20_000 }).toBeGreaterThanOrEqual(10);
@@ -241,21 +243,32 @@ test('a page closed during a burst of texts opens again, with the relay cut, hol
   await expect(again.getByTestId('main-page')).toBeVisible({ timeout: 10_000 });
   await again.getByTestId('bottom-tab-2').click();
   await expect(again.getByTestId('conversation-1002')).toBeVisible();
-  const held = [...(await storedTexts(again, '1002')), ...(await storedTexts(again, '1007'))];
+  const held = await heldNow(again);
   for (const key of done) expect(held.filter((t) => t === contentOf.get(key))).toHaveLength(1);
   // Nothing is there twice, and nothing but what was sent.
   const sentTexts = new Set(contentOf.values());
-  const arrived = held.filter((t) => t.includes(' 的第 '));
+  const arrived = held.filter((t) => t.startsWith('B100'));
   expect(new Set(arrived).size).toBe(arrived.length);
   for (const t of arrived) expect(sentTexts.has(t)).toBe(true);
-  const last1002 = done.filter((k) => k.startsWith('burst-1002-')).pop();
-  if (last1002) {
-    await again.getByTestId('conversation-1002').click();
-    await expect(again.getByTestId('chat-page')).toBeVisible();
-    await expect(
-      again.getByTestId('chat-item-peer').filter({ hasText: contentOf.get(last1002)! }),
-    ).toHaveCount(1);
-  }
+  // The newest text kept shows in its chat (opening it writes the read marks).
+  const last = done[done.length - 1]!;
+  const tag = contentOf.get(last)!.split(' ')[0]!;
+  await again.getByTestId(`conversation-${tag.slice(1, 5)}`).click();
+  await expect(again.getByTestId('chat-page')).toBeVisible();
+  await expect(again.getByTestId('chat-item-peer').filter({ hasText: tag })).toHaveCount(1);
+
+  // The relay is back: what came meanwhile joins the store, every text once.
+  await cutIM(again, '1001', false);
+  await expect.poll(() => imStatus(again), { timeout: 30_000 }).toBe(0);
+  await expect
+    .poll(
+      async () => {
+        const all = await heldNow(again);
+        return [...sentTexts].every((t) => all.filter((x) => x === t).length === 1);
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
   expect(await storeKept(again)).toBe(true);
   await expect(again.getByText(NOT_KEPT)).toHaveCount(0);
   expect(complaints).toEqual([]);
