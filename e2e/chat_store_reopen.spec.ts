@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import type { RunningService } from '../dev_service/server';
 import { issueSession } from '../dev_service/sessions';
+import { ImLocalStore, type SqlDb } from '../src/platform/im_sdk/local_store/local_store';
 import { expect, test } from './fixtures';
 import { cutIM, imStatus, openChat } from './im_helpers';
 import { openMainPageAs } from './main_shell_support';
@@ -272,4 +273,184 @@ test('a page closed during a burst of texts opens again, with the relay cut, hol
   expect(await storeKept(again)).toBe(true);
   await expect(again.getByText(NOT_KEPT)).toHaveCount(0);
   expect(complaints).toEqual([]);
+});
+
+/** The names of the IndexedDB databases of the page's origin, and the stores of the IM one. */
+function databases(page: Page): Promise<{ names: string[]; imStores: string[] }> {
+  return page.evaluate(async () => {
+    const names = (await indexedDB.databases()).map((d) => d.name ?? '');
+    const imStores = names.includes('lanting_im_records')
+      ? await new Promise<string[]>((resolve) => {
+          const r = indexedDB.open('lanting_im_records');
+          r.onsuccess = () => {
+            resolve([...r.result.objectStoreNames]);
+            r.result.close();
+          };
+          r.onerror = () => resolve([]);
+        })
+      : [];
+    return { names, imStores };
+  });
+}
+
+/** Runs `fn` on the app's origin before the app itself has started there. */
+async function beforeTheApp(page: Page, fn: (arg: number[]) => Promise<void>, arg: number[] = []) {
+  await page.goto('/__control/settings');
+  await page.evaluate(fn, arg);
+}
+
+/** An earlier build's store: the whole SQLite file of `texts` from 1003 to 1001, as its snapshot kept it. */
+async function oldSnapshot(texts: string[]): Promise<number[]> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const init = require('sql.js') as () => Promise<{ Database: new () => SqlJsFile }>;
+  const file = new (await init()).Database();
+  const db: SqlDb = {
+    execAsync: async (sql) => void file.exec(sql),
+    runAsync: async (sql, ...params) => {
+      file.run(sql, params);
+      return { changes: file.getRowsModified() };
+    },
+    getFirstAsync: async () => null,
+    getAllAsync: async () => [],
+  };
+  const store = await ImLocalStore.open(db);
+  for (const [i, content] of texts.entries()) {
+    const at = Date.now() - 60_000 + i;
+    const msg = {
+      msgId: `kept-${i}`,
+      from: '1003',
+      to: '1001',
+      chatType: 0,
+      sendStatus: 3,
+      msgBody: { type: 'txt', content },
+    };
+    await store.put(
+      '1001',
+      '1003',
+      'chat',
+      {
+        msgId: `kept_${i}`,
+        from: '1003',
+        to: '1001',
+        chatType: 'chat',
+        conversationId: '1003',
+        direction: 'receive',
+        body: { type: 'txt', text: '' },
+        attributes: { msg },
+        serverTime: at,
+        localTime: at,
+        hasRead: true,
+      },
+      false,
+    );
+  }
+  return [...file.export()];
+}
+
+interface SqlJsFile {
+  exec(sql: string): unknown;
+  run(sql: string, params: unknown[]): unknown;
+  getRowsModified(): number;
+  export(): Uint8Array;
+}
+
+function putOldSnapshot(bytes: number[]): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const r = indexedDB.open('lanting_im_store', 1);
+    r.onupgradeneeded = () => r.result.createObjectStore('snapshots');
+    r.onerror = () => reject(r.error);
+    r.onsuccess = () => {
+      const tx = r.result.transaction('snapshots', 'readwrite');
+      tx.objectStore('snapshots').put(new Uint8Array(bytes), 'im_store.db');
+      tx.oncomplete = () => {
+        r.result.close();
+        resolve();
+      };
+      tx.onerror = () => reject(tx.error);
+    };
+  });
+}
+
+test('an earlier build’s store that reads is taken in once, shows with the relay cut, and is deleted', async ({
+  page,
+  service,
+}) => {
+  const complaints = storeComplaints(page);
+  await beforeTheApp(
+    page,
+    putOldSnapshot,
+    await oldSnapshot(['只在旧存储里的第一句', '只在旧存储里的第二句']),
+  );
+  expect((await databases(page)).names).toContain('lanting_im_store');
+  await cutIM(page, '1001', true);
+  await openMainPageAs(page, service, '1001');
+  await page.getByTestId('bottom-tab-2').click();
+  await expect(page.getByTestId('conversation-1003').getByText('只在旧存储里的第二句')).toBeVisible();
+  expect(await storedTexts(page, '1003')).toEqual(['只在旧存储里的第一句', '只在旧存储里的第二句']);
+  await expect.poll(async () => (await databases(page)).names).not.toContain('lanting_im_store');
+
+  // Again, still from the device alone: the texts were taken in once, into the store that stays.
+  await reloadToMessages(page);
+  await expect(page.getByTestId('conversation-1003').getByText('只在旧存储里的第二句')).toBeVisible();
+  expect(await storedTexts(page, '1003')).toEqual(['只在旧存储里的第一句', '只在旧存储里的第二句']);
+  expect(await storeKept(page)).toBe(true);
+  await expect(page.getByText(NOT_KEPT)).toHaveCount(0);
+  expect(complaints).toEqual([]);
+});
+
+test.describe('a store the device cannot read', () => {
+  const cases = [
+    {
+      name: 'an earlier build’s snapshot that does not read is dropped',
+      prepare: (page: Page) =>
+        beforeTheApp(
+          page,
+          putOldSnapshot,
+          Array.from({ length: 4096 }, () => 7),
+        ),
+    },
+    {
+      name: 'the store without its object stores is made again empty',
+      prepare: (page: Page) =>
+        beforeTheApp(
+          page,
+          () =>
+            new Promise<void>((resolve, reject) => {
+              const r = indexedDB.open('lanting_im_records', 3);
+              r.onupgradeneeded = () => r.result.createObjectStore('messages');
+              r.onerror = () => reject(r.error);
+              r.onsuccess = () => {
+                r.result.close();
+                resolve();
+              };
+            }),
+        ),
+    },
+  ];
+  for (const { name, prepare } of cases) {
+    test(`${name}; the relay fills the store, which is then kept on the device`, async ({
+      page,
+      service,
+    }) => {
+      await prepare(page);
+      await openMainPageAs(page, service, '1001');
+      await expect.poll(() => imStatus(page)).toBe(0);
+      await page.getByTestId('bottom-tab-2').click();
+      await expect(page.getByTestId('conversation-1003').getByText('你好呀')).toBeVisible();
+      expect(await storeKept(page)).toBe(true);
+      await expect(page.getByText(NOT_KEPT)).toHaveCount(0);
+      await expect
+        .poll(() => databases(page))
+        .toEqual({
+          names: expect.not.arrayContaining(['lanting_im_store']) as unknown as string[],
+          imStores: ['conversations', 'messages', 'meta'],
+        });
+
+      // What the relay brought is on the device: it shows with the relay cut.
+      await cutIM(page, '1001', true);
+      await reloadToMessages(page);
+      await expect(page.getByTestId('conversation-1003').getByText('你好呀')).toBeVisible();
+      expect(await storeKept(page)).toBe(true);
+    });
+  }
 });
