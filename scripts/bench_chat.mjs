@@ -2,7 +2,7 @@
 // local dev_service. Usage: npm run bench:chat -- [--texts N]   (tsx runs it: it loads dev_service)
 // Two pairs of users, each in their chat: 1002 -> 1001, whose sender's device store already holds 10,000
 // messages (50 conversations of 200, filled from the relay's copy and reopened before the timing), and
-// 1003 -> 1004, whose sender's store is empty. The pairs send in turn, N texts each. For each text:
+// 1005 -> 1006, whose sender's store is empty. The pairs send in turn, N texts each. For each text:
 //   stored: the press on "发送" to the moment the send's post leaves the sender's page (the browser's own
 //           network event; the post waits for the text's write to the device's store);
 //   shown:  the press to the first frame at the peer that shows the text.
@@ -89,6 +89,17 @@ async function open(userID) {
 
 /** Opens the messages tab and the chat with the peer's row. */
 async function openChat(page, peerID) {
+  // A host of a party the service still counts as live is asked first whether to go back in.
+  const resume = page.getByText('您参加的岚汀局仍在进行中，是否加入？');
+  if (
+    await resume.waitFor({ timeout: 3000 }).then(
+      () => true,
+      () => false,
+    )
+  ) {
+    await page.getByText('否', { exact: true }).click();
+    await resume.waitFor({ state: 'detached' });
+  }
   await page.getByTestId('bottom-tab-2').click();
   await page.getByTestId(`conversation-${peerID}`).click();
   await page.getByTestId('chat-input').waitFor();
@@ -202,9 +213,9 @@ try {
   }
   // The second pair: mutual followers with a conversation already begun.
   const w = world(service.state);
-  w.follows.add('1003>1004');
-  w.follows.add('1004>1003');
-  hub.deliverChat(seedText('1004', '1003', 1, Date.now()));
+  w.follows.add('1005>1006');
+  w.follows.add('1006>1005');
+  hub.deliverChat(seedText('1006', '1005', 1, Date.now()));
 
   const full = await open('1002');
   const filled = Date.now();
@@ -220,7 +231,7 @@ try {
 
   const pairs = {
     '10,000': { sender: full, receiver: await open('1001'), peer: '1001', back: '1002' },
-    empty: { sender: await open('1003'), receiver: await open('1004'), peer: '1004', back: '1003' },
+    empty: { sender: await open('1005'), receiver: await open('1006'), peer: '1006', back: '1005' },
   };
   for (const pair of Object.values(pairs)) {
     await openChat(pair.sender, pair.peer);
