@@ -95,6 +95,13 @@ function storeComplaints(page: Page): string[] {
   return said;
 }
 
+/** 1001 signed in, connected to the relay, on the messages tab. */
+async function connectedAtMessages(page: Page, service: RunningService): Promise<void> {
+  await openMainPageAs(page, service, '1001');
+  await expect.poll(() => imStatus(page)).toBe(0);
+  await page.getByTestId('bottom-tab-2').click();
+}
+
 async function reloadToMessages(page: Page): Promise<void> {
   await page.reload();
   await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 10_000 });
@@ -120,9 +127,7 @@ test('long texts with reloads between them: every one is kept once, and shows fr
 }) => {
   test.setTimeout(180_000);
   const complaints = storeComplaints(page);
-  await openMainPageAs(page, service, '1001');
-  await expect.poll(() => imStatus(page)).toBe(0);
-  await page.getByTestId('bottom-tab-2').click();
+  await connectedAtMessages(page, service);
   const send = rawSender(service, '1002', '1001');
   const sent: Sent[] = [];
 
@@ -174,9 +179,7 @@ test('three short texts, a reload, one more, a reload: the row and all four text
 }) => {
   test.setTimeout(90_000);
   const complaints = storeComplaints(page);
-  await openMainPageAs(page, service, '1001');
-  await expect.poll(() => imStatus(page)).toBe(0);
-  await page.getByTestId('bottom-tab-2').click();
+  await connectedAtMessages(page, service);
   const send = rawSender(service, '1007', '1001');
   const texts = ['短句一', '短句二', '短句三', '短句四'];
   const ids: string[] = [];
@@ -211,9 +214,7 @@ test('a page closed during a burst of texts opens again, with the relay cut, hol
   service,
 }) => {
   test.setTimeout(120_000);
-  await openMainPageAs(page, service, '1001');
-  await expect.poll(() => imStatus(page)).toBe(0);
-  await page.getByTestId('bottom-tab-2').click();
+  await connectedAtMessages(page, service);
   // Two people write at once, each at a steady pace.
   const senders = [
     { id: '1002', send: rawSender(service, '1002', '1001') },
@@ -433,9 +434,7 @@ test.describe('a store the device cannot read', () => {
       service,
     }) => {
       await prepare(page);
-      await openMainPageAs(page, service, '1001');
-      await expect.poll(() => imStatus(page)).toBe(0);
-      await page.getByTestId('bottom-tab-2').click();
+      await connectedAtMessages(page, service);
       await expect(page.getByTestId('conversation-1003').getByText('你好呀')).toBeVisible();
       expect(await storeKept(page)).toBe(true);
       await expect(page.getByText(NOT_KEPT)).toHaveCount(0);

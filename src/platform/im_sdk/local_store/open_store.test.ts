@@ -2,41 +2,18 @@ import { SecureStore } from '../../secure_store';
 import { IM_LOGIN_KEY, ImErrorCode, type ImMessage } from '../im_sdk';
 import { ImHub, LoopbackImSdk } from '../testing/loopback';
 import { setImStoreBackend } from './open_store';
+import { contents, freshLayer, settle, text } from './test_texts';
 import { sqliteBackend } from './sqlite_backend';
 import { openSqlJsDb, sqlJsFiles } from './sql_js_db';
 import type { StoreBackend } from './store_backend';
 
-function fromPeer(envelopeId: string, content: string, at: number): ImMessage {
-  return {
-    msgId: '',
-    from: '1002',
-    to: '1001',
-    chatType: 'chat',
-    conversationId: '1001',
-    direction: 'receive',
-    body: { type: 'txt', text: '' },
-    attributes: {
-      msg: {
-        msgId: envelopeId,
-        from: '1002',
-        to: '1001',
-        chatType: 0,
-        sendStatus: 3,
-        msgBody: { type: 'txt', content },
-      },
-    },
-    serverTime: at,
-    localTime: at,
-    hasRead: false,
-  };
-}
-
-const contents = (list: ImMessage[]) =>
-  list.map((m) => (m.attributes.msg as { msgBody: { content: string } }).msgBody.content);
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-}
+const fromPeer = (envelopeId: string, content: string, at: number): ImMessage => ({
+  ...text('1002', '1001', envelopeId, content, at),
+  msgId: '',
+  conversationId: '1001',
+  direction: 'receive',
+  hasRead: false,
+});
 
 /** The backend, counting its opens and deletions. */
 function counted(inner: StoreBackend) {
@@ -73,17 +50,9 @@ function filesHolding(first: () => Promise<Awaited<ReturnType<typeof openSqlJsDb
 
 /** A layer on its own hub, with 1002's texts to 1001 in the service's copy; signs 1001 in. */
 async function signedIn(): Promise<{ sdk: LoopbackImSdk; told: boolean[] }> {
-  const hub = new ImHub();
+  const { hub, sdk } = freshLayer();
   hub.deliverChat(fromPeer('a1', '在服务器上', 1));
   hub.deliverChat(fromPeer('a2', '也在服务器上', 2));
-  const sdk = new LoopbackImSdk(hub);
-  sdk.init({
-    appKey: 'k',
-    apnsSenderId: 's',
-    acceptInvitationAlways: true,
-    usingHttpsOnly: true,
-    autoLogin: false,
-  });
   const told: boolean[] = [];
   sdk.addLocalStateListener(() => told.push(sdk.isStoreKept()));
   await sdk.login('1001', 'pw');
