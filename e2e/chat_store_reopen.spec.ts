@@ -232,8 +232,9 @@ test('a page closed during a burst of texts opens again, with the relay cut, hol
   const heldNow = async (p: Page) => [...(await storedTexts(p, '1002')), ...(await storedTexts(p, '1007'))];
 
   // The page goes away in the middle of the writes.
-  await expect.poll(async () => (await written(page)).length, { timeout: 20_000 }).toBeGreaterThanOrEqual(10);
-  const done = (await written(page)).filter((k) => contentOf.has(k));
+  const burstWritten = async () => (await written(page)).filter((k) => contentOf.has(k));
+  await expect.poll(async () => (await burstWritten()).length, { timeout: 20_000 }).toBeGreaterThanOrEqual(6);
+  const done = await burstWritten();
   const context = page.context();
   await page.close();
   const again = await context.newPage();
