@@ -7,7 +7,7 @@ import { setImStoreBackend } from './open_store';
 import { sqliteBackend } from './sqlite_backend';
 import { openSqlJsDb, sqlJsFiles } from './sql_js_db';
 import type { StoreBackend } from './store_backend';
-import { contents, freshLayer, settle, text } from './test_texts';
+import { contents, freshLayer, settle, text } from '../testing/store_texts';
 
 beforeEach(async () => {
   await SecureStore.deleteItem('im_login').catch(() => undefined);

@@ -2,7 +2,7 @@ import { SecureStore } from '../../secure_store';
 import { IM_LOGIN_KEY, ImErrorCode, type ImMessage } from '../im_sdk';
 import { ImHub, LoopbackImSdk } from '../testing/loopback';
 import { setImStoreBackend } from './open_store';
-import { contents, freshLayer, settle, text } from './test_texts';
+import { contents, freshLayer, settle, text } from '../testing/store_texts';
 import { sqliteBackend } from './sqlite_backend';
 import { openSqlJsDb, sqlJsFiles } from './sql_js_db';
 import type { StoreBackend } from './store_backend';

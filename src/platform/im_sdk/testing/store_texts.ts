@@ -1,6 +1,6 @@
 /** Unit tests only: texts as the IM layer stores them, and a layer of its own to store them in. */
 import type { ImMessage } from '../im_sdk';
-import { ImHub, LoopbackImSdk } from '../testing/loopback';
+import { ImHub, LoopbackImSdk } from './loopback';
 
 /** A text `from` sent `to`, under the envelope id, as the sender's device holds it. */
 export function text(from: string, to: string, envelopeId: string, content: string, at: number): ImMessage {
