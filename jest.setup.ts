@@ -6,8 +6,9 @@ import { act } from 'react';
 
 import { registerRouteTable } from './src/navigation/route_registry';
 import { registerSessionSteps } from './src/user/session_hooks';
-import { setImDbOpener } from './src/platform/im_sdk/local_store/open_store';
-import { openSqlJsDb } from './src/platform/im_sdk/local_store/sql_js_db';
+import { setImStoreBackend } from './src/platform/im_sdk/local_store/open_store';
+import { sqliteBackend } from './src/platform/im_sdk/local_store/sqlite_backend';
+import { sqlJsFiles } from './src/platform/im_sdk/local_store/sql_js_db';
 import { resetForTests } from './src/platform/test_reset';
 
 // Unit tests hold their users on the in-process IM hub, never on a socket.
@@ -53,7 +54,7 @@ jest.mock('./src/network/interceptor/log_interceptor', () => {
 });
 
 // The IM store's SQL runs on SQLite compiled to WebAssembly, a fresh database per IM layer.
-setImDbOpener(openSqlJsDb);
+setImStoreBackend(sqliteBackend(sqlJsFiles));
 
 // The app's root fills the route table at start; tests that build routes get the same table.
 registerRouteTable(() => require('./src/application/route_table'));

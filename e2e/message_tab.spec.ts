@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { imHub } from '../dev_service/routes/im_relay';
 import { issueSession } from '../dev_service/sessions';
 import { expect, screenshot, test } from './fixtures';
 import { openMainPageAs, routeNames } from './main_shell_support';
@@ -107,7 +108,34 @@ test('with the browser’s storage full the tab lists the relay’s copy after a
 }) => {
   test.setTimeout(60_000);
   // The origin's storage is nearly full from the start: the session's small entries fit, the device's
-  // chat database does not.
+  // chat store does not (the relay's copy holds long texts from long ago).
+  const hub = imHub(service.state);
+  for (let i = 1; i <= 40; i++) {
+    const msgBody = { type: 'txt', content: '很久以前的长消息'.repeat(400) };
+    const msg = {
+      msgId: `old${i}`,
+      msgTime: i,
+      localTime: i,
+      from: '1002',
+      to: '1001',
+      chatType: 0,
+      sendStatus: 3,
+      msgBody,
+    };
+    hub.seedMessage('1001', {
+      msgId: `old_${i}`,
+      from: '1002',
+      to: '1001',
+      chatType: 'chat',
+      conversationId: '1002',
+      direction: 'receive',
+      body: { type: 'txt', text: '' },
+      attributes: { msg },
+      serverTime: i,
+      localTime: i,
+      hasRead: true,
+    });
+  }
   await page.goto('/__control/settings');
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Storage.overrideQuotaForOrigin', { origin: service.url, quotaSize: 100_000 });

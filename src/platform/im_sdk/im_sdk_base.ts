@@ -21,6 +21,7 @@ import { IM_LOGIN_KEY, ImError, ImErrorCode } from './im_sdk';
 import { LocalConversation, type ConversationHost } from './local_conversation';
 import { messageKey, type LocalStore } from './local_store/local_store';
 import { openImLocalStore } from './local_store/open_store';
+import { noteWritten } from './local_store/written_log';
 import { syncFromService } from './service_sync';
 import { createSessionLock } from './session_lock';
 
@@ -498,8 +499,10 @@ export abstract class ImSdkBase implements ImSdk {
         const store = await this._store();
         if (epoch !== this._epoch) return;
         const key = `${m.conversationId} ${m.from} ${messageKey(m)}`;
-        if (await store.put(owner, m.conversationId, 'chat', m, false)) kept.push(m);
-        else if (this._fromSync.delete(key)) kept.push(m);
+        if (await store.put(owner, m.conversationId, 'chat', m, false)) {
+          noteWritten(messageKey(m));
+          kept.push(m);
+        } else if (this._fromSync.delete(key)) kept.push(m);
       }
       if (epoch !== this._epoch) return;
       this._emitMessages(kept);
@@ -598,7 +601,10 @@ export abstract class ImSdkBase implements ImSdk {
         owner,
         (args) => link.call('sync', args),
         () => epoch === this._epoch,
-        (m) => this._fromSync.add(`${m.conversationId} ${m.from} ${messageKey(m)}`),
+        (m) => {
+          noteWritten(messageKey(m));
+          this._fromSync.add(`${m.conversationId} ${m.from} ${messageKey(m)}`);
+        },
       );
       if (added > 0) this._conversationChanged();
     });

@@ -1,49 +1,13 @@
 import { SecureStore } from '../../secure_store';
 import type { ImMessage } from '../im_sdk';
-import { ImHub, LoopbackImSdk } from '../testing/loopback';
+import { LoopbackImSdk } from '../testing/loopback';
 import { ImLocalStore, type LocalStore } from './local_store';
 import { MemoryImStore } from './memory_store';
-import { setImDbOpener } from './open_store';
-import { openSqlJsDb } from './sql_js_db';
-
-function text(from: string, to: string, envelopeId: string, content: string, at: number): ImMessage {
-  return {
-    msgId: `sdk-${envelopeId}-${Math.random().toString(36).slice(2)}`,
-    from,
-    to,
-    chatType: 'chat',
-    conversationId: to,
-    direction: 'send',
-    body: { type: 'txt', text: '' },
-    attributes: {
-      msg: { msgId: envelopeId, from, to, chatType: 0, sendStatus: 3, msgBody: { type: 'txt', content } },
-    },
-    serverTime: at,
-    localTime: at,
-    hasRead: true,
-  };
-}
-
-const contents = (list: ImMessage[]) =>
-  list.map((m) => (m.attributes.msg as { msgBody: { content: string } }).msgBody.content);
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-}
-
-/** A layer on its own hub, initialised without automatic login. */
-function freshLayer(): { hub: ImHub; sdk: LoopbackImSdk } {
-  const hub = new ImHub();
-  const sdk = new LoopbackImSdk(hub);
-  sdk.init({
-    appKey: 'k',
-    apnsSenderId: 's',
-    acceptInvitationAlways: true,
-    usingHttpsOnly: true,
-    autoLogin: false,
-  });
-  return { hub, sdk };
-}
+import { setImStoreBackend } from './open_store';
+import { sqliteBackend } from './sqlite_backend';
+import { openSqlJsDb, sqlJsFiles } from './sql_js_db';
+import type { StoreBackend } from './store_backend';
+import { contents, freshLayer, settle, text } from '../testing/store_texts';
 
 beforeEach(async () => {
   await SecureStore.deleteItem('im_login').catch(() => undefined);
@@ -161,30 +125,35 @@ describe('a device that cannot keep the store', () => {
   });
   afterEach(() => {
     warn?.mockRestore();
-    setImDbOpener(openSqlJsDb);
+    setImStoreBackend(sqliteBackend(sqlJsFiles));
   });
 
-  it.each([
+  const cases: { name: string; backend: StoreBackend }[] = [
     {
       name: 'a database that cannot be opened at all',
-      opener: () => Promise.reject(new Error('Invalid VFS state')),
+      backend: { open: () => Promise.reject(new Error('Invalid VFS state')), remove: async () => undefined },
     },
     {
       name: 'writes the device refuses',
-      opener: async (_name: string, notKept: () => void) => {
-        const db = await openSqlJsDb();
-        return {
-          ...db,
-          runAsync: async (sql: string, ...params: (string | number | null)[]) => {
-            const r = await db.runAsync(sql, ...params);
-            notKept();
-            return r;
-          },
-        };
+      backend: {
+        open: async (notKept) => {
+          const db = await openSqlJsDb();
+          return ImLocalStore.open({
+            ...db,
+            runAsync: async (sql: string, ...params: (string | number | null)[]) => {
+              const r = await db.runAsync(sql, ...params);
+              notKept();
+              return r;
+            },
+          });
+        },
+        remove: async () => undefined,
       },
     },
-  ])('$name: the layer goes on in memory and says so once', async ({ opener }) => {
-    setImDbOpener(opener);
+  ];
+
+  it.each(cases)('$name: the layer goes on in memory and says so once', async ({ backend }) => {
+    setImStoreBackend(backend);
     const { hub, sdk } = freshLayer();
     const told: boolean[] = [];
     sdk.addLocalStateListener(() => told.push(sdk.isStoreKept()));

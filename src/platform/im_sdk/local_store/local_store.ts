@@ -97,8 +97,15 @@ function parse(rows: MessageRow[]): ImMessage[] {
 export class ImLocalStore {
   private constructor(private readonly db: SqlDb) {}
 
+  /** Fails when the file is malformed or its tables lack a column the store reads. */
   static async open(db: SqlDb): Promise<ImLocalStore> {
     await db.execAsync(SCHEMA);
+    await db.getFirstAsync('SELECT owner, id, type FROM im_conversation LIMIT 1');
+    await db.getFirstAsync(
+      `SELECT seq, owner, conversation, sender, msg_key, sdk_id, server_time, direction, has_read, unsent, body
+       FROM im_message LIMIT 1`,
+    );
+    await db.getFirstAsync('SELECT owner, key, value FROM im_meta LIMIT 1');
     return new ImLocalStore(db);
   }
 

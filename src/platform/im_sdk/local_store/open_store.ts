@@ -1,20 +1,16 @@
-import { openDeviceDb } from './device_db';
-import { ImLocalStore, type LocalStore, type SqlDb } from './local_store';
+import { deviceStoreBackend } from './device_store';
+import type { LocalStore } from './local_store';
 import { MemoryImStore } from './memory_store';
+import { UnreadableStoreError, type StoreBackend } from './store_backend';
 
-/** Opens a database; `notKept` is told when a write could not be kept on the device. */
-export type SqlDbOpener = (name: string, notKept: () => void) => Promise<SqlDb>;
-
-const DB_NAME = 'im_store.db';
 const OPEN_ATTEMPTS = 3;
 const RETRY_WAIT_MS = 300;
 
-const expoOpener: SqlDbOpener = openDeviceDb;
-let opener: SqlDbOpener = expoOpener;
+let bound: StoreBackend | null = null;
 
-/** Binds another database (unit tests: SQLite in the test process). */
-export function setImDbOpener(next: SqlDbOpener | null): void {
-  opener = next ?? expoOpener;
+/** Binds another place for the store (unit tests: SQLite in the test process). */
+export function setImStoreBackend(next: StoreBackend | null): void {
+  bound = next;
 }
 
 function wait(ms: number): Promise<void> {
@@ -26,28 +22,35 @@ function errorText(e: unknown): string {
 }
 
 /**
- * The device's IM database, tried again after a short wait. A device where it cannot be opened keeps the
- * store in memory for the run (SQLite in memory, or without SQLite at all when even that fails: storage
- * full, the database held by another tab), and says so through `notKept`, as it does for a write that
- * could not be kept.
+ * The device's IM store, tried again after a short wait. A store that opens but cannot be read or written
+ * is deleted and made again empty, once: the relay's copy fills it again at the next sync. A store that
+ * cannot be opened at all (storage full, held by another tab) is never deleted: the run keeps its store in
+ * memory and says so through `notKept`, as it does for a write that could not be kept.
  */
 export async function openImLocalStore(notKept: () => void = () => undefined): Promise<LocalStore> {
-  const open = opener;
+  const backend = bound ?? deviceStoreBackend();
   let lastError: unknown = null;
+  let remade = false;
   for (let i = 0; i < OPEN_ATTEMPTS; i++) {
     try {
-      return await ImLocalStore.open(await open(DB_NAME, notKept));
+      return await backend.open(notKept);
     } catch (e) {
       lastError = e;
+      if (e instanceof UnreadableStoreError && !remade) {
+        remade = true;
+        console.warn(`the IM store is made again empty: ${errorText(e)}`);
+        try {
+          await backend.remove();
+          i -= 1;
+          continue;
+        } catch (removeError) {
+          lastError = removeError;
+        }
+      }
       if (i + 1 < OPEN_ATTEMPTS) await wait(RETRY_WAIT_MS);
     }
   }
   console.warn(`the IM store is kept in memory: ${errorText(lastError)}`);
   notKept();
-  try {
-    return await ImLocalStore.open(await open(':memory:', notKept));
-  } catch (e) {
-    console.warn(`the IM store is kept without SQLite: ${errorText(e)}`);
-    return new MemoryImStore();
-  }
+  return new MemoryImStore();
 }

@@ -3,6 +3,7 @@
  * so the IM store's SQL runs in the test process. Each open is a fresh database in memory.
  */
 import type { SqlDb } from './local_store';
+import type { SqlFiles } from './sqlite_backend';
 
 type Param = string | number | null;
 
@@ -21,7 +22,7 @@ interface SqlJsDatabase {
 }
 
 interface SqlJsModule {
-  Database: new () => SqlJsDatabase;
+  Database: new (data?: Uint8Array) => SqlJsDatabase;
 }
 
 let loaded: Promise<SqlJsModule> | null = null;
@@ -45,9 +46,10 @@ function all<T>(db: SqlJsDatabase, sql: string, params: Param[]): T[] {
   }
 }
 
-export async function openSqlJsDb(): Promise<SqlDb> {
+/** A database in memory: empty, or read from a file's bytes. */
+export async function openSqlJsDb(file?: Uint8Array): Promise<SqlDb> {
   const { Database } = await sqlJs();
-  const db = new Database();
+  const db = new Database(file);
   return {
     async execAsync(sql) {
       db.exec(sql);
@@ -64,3 +66,9 @@ export async function openSqlJsDb(): Promise<SqlDb> {
     },
   };
 }
+
+/** Files that are each a fresh database when opened; there is nothing to delete. */
+export const sqlJsFiles: SqlFiles = {
+  open: () => openSqlJsDb(),
+  remove: async () => undefined,
+};

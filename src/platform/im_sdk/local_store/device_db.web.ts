@@ -1,1 +1,0 @@
-export { openSnapshotDb as openDeviceDb } from './snapshot_db.web';
