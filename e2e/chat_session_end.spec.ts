@@ -168,15 +168,12 @@ test('after a kill and a restart both devices keep the history they had shown, a
   expect(countsInServiceCopy(service, '1002', '1001')).toEqual([1, 1, 1]);
 });
 
-// Fails while the browser's store loses what it is given after it was read back from the device: the
-// chats show texts the store never kept, and a sign-in again reads the chats from the store. The mark
-// goes with the store that keeps every write across reopens.
+// A sign-in again reads the chats from the store, so what the store kept after its reopen is what shows.
 test('after a reopen, a restart: both devices keep the history they had shown', async ({
   page,
   browser,
   service,
 }) => {
-  test.fail();
   test.setTimeout(120_000);
   const peer = await bothSignedIn(page, browser, service);
   // A later visit: each device's store is read back from the browser.
