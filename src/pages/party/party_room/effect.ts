@@ -53,6 +53,8 @@ interface RoomSession {
   seatInvitationShowing: boolean;
   /** Set by the first close of the room's route; a later one closes nothing. */
   closed: boolean;
+  /** A re-read of the engine's message list is booked for the next frame. */
+  messagesDue: boolean;
 }
 
 const sessions = new WeakMap<object, RoomSession>();
@@ -60,7 +62,7 @@ const sessions = new WeakMap<object, RoomSession>();
 function sessionOf(ctx: PartyContext): RoomSession {
   let s = sessions.get(ctx);
   if (!s) {
-    s = { handler: null, seatInvitationShowing: false, closed: false };
+    s = { handler: null, seatInvitationShowing: false, closed: false, messagesDue: false };
     sessions.set(ctx, s);
   }
   return s;
@@ -102,6 +104,25 @@ function exitRoom(ctx: PartyContext, reason: PartyPageExitReason): void {
   dropHandler(sessionOf(ctx));
 }
 
+function nextFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => fn());
+  else setTimeout(fn, 0);
+}
+
+/**
+ * The engine raises its message event once per merge, which a busy room does hundreds of times a
+ * second: the page re-reads the list at most once per frame, after the merges of that frame.
+ */
+function loadMessagesOnNextFrame(ctx: PartyContext): void {
+  const session = sessionOf(ctx);
+  if (session.messagesDue) return;
+  session.messagesDue = true;
+  nextFrame(() => {
+    session.messagesDue = false;
+    if (session.handler) ctx.dispatch(PartyActionCreator.loadMessageList(PartyManager().partyMessages));
+  });
+}
+
 function buildHandler(ctx: PartyContext): DefaultPartyEventHandler {
   const refresh = () => ctx.dispatch(PartyActionCreator.refresh());
   return new DefaultPartyEventHandler({
@@ -110,7 +131,7 @@ function buildHandler(ctx: PartyContext): DefaultPartyEventHandler {
     onBroadcasterStatusChanged: refresh,
     onMemberCountChanged: refresh,
     onPartyDescriptionChanged: refresh,
-    onMessageReceived: () => ctx.dispatch(PartyActionCreator.loadMessageList(PartyManager().partyMessages)),
+    onMessageReceived: () => loadMessagesOnNextFrame(ctx),
     onKickedFromParty: () => exitRoom(ctx, PartyPageExitReason.KICKED),
     onPartyClosed: () => exitRoom(ctx, PartyPageExitReason.CLOSED),
     onPartyLocalClosed: () => exitRoom(ctx, PartyPageExitReason.OFFLINE),
