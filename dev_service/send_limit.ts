@@ -13,7 +13,8 @@ export const SEND_BURST = 20;
 export const SEND_RATE_PER_SECOND = 4;
 
 interface Bucket {
-  tokens: number;
+  /** Thousandths of a text, so that the refill stays exact in whole milliseconds. */
+  milli: number;
   at: number;
 }
 
@@ -28,26 +29,26 @@ export class SendLimit {
     private readonly now: () => number = Date.now,
   ) {}
 
+  private filled(b: Bucket, now: number): number {
+    return Math.min(this.burst * 1000, b.milli + (now - b.at) * this.perSecond);
+  }
+
   /** Takes one text of `kind` from the sender's bucket: false when the bucket is empty. */
   take(sender: string, kind: 'room' | 'single'): boolean {
     if (this.lifted.has(sender)) return true;
     const key = `${kind} ${sender}`;
     const now = this.now();
-    const bucket = this.buckets.get(key) ?? { tokens: this.burst, at: now };
-    const tokens = Math.min(this.burst, bucket.tokens + ((now - bucket.at) / 1000) * this.perSecond);
-    if (tokens < 1) {
-      this.buckets.set(key, { tokens, at: now });
-      return false;
-    }
-    this.buckets.set(key, { tokens: tokens - 1, at: now });
+    const milli = this.filled(this.buckets.get(key) ?? { milli: this.burst * 1000, at: now }, now);
+    const passes = milli >= 1000;
+    this.buckets.set(key, { milli: passes ? milli - 1000 : milli, at: now });
     if (this.buckets.size > STORE_LIMIT) this.sweep(now);
-    return true;
+    return passes;
   }
 
   /** A bucket that is full again says nothing a fresh one would not: dropped. */
   private sweep(now: number): void {
     for (const [key, b] of this.buckets) {
-      if (b.tokens + ((now - b.at) / 1000) * this.perSecond >= this.burst) this.buckets.delete(key);
+      if (this.filled(b, now) >= this.burst * 1000) this.buckets.delete(key);
     }
   }
 

@@ -26,8 +26,8 @@ const CODE_TOO_FAST = '7004';
 /** Refused: a text longer than its field takes, or a message too large for any body. */
 const CODE_TOO_LONG = '7005';
 
-/** The most a message's JSON may weigh: a longest one-to-one text in four-byte characters, and room to spare. */
-export const MAX_MESSAGE_BYTES = 32 * 1024;
+/** The most a message's JSON may weigh besides its text (which has a cap of its own). */
+const MAX_ENVELOPE_BYTES = 16 * 1024;
 
 const TOO_FAST_TEXT = '发送太频繁，请稍后再试';
 
@@ -64,9 +64,12 @@ function area(state: ServiceState): MessageArea {
 
 /** The refusal's message when the message is longer than its kind of conversation takes, else null. */
 function tooLong(payload: Record<string, unknown>, room: boolean): string | null {
-  if (Buffer.byteLength(JSON.stringify(payload)) > MAX_MESSAGE_BYTES) return '消息过大';
-  const body = (payload.msg as { msgBody: Record<string, unknown> }).msgBody;
-  return body.type === 'txt' ? overCap(room ? 'roomText' : 'chatText', body.content) : null;
+  const msg = payload.msg as Record<string, unknown> & { msgBody: Record<string, unknown> };
+  const body = msg.msgBody;
+  const text = body.type === 'txt' ? overCap(room ? 'roomText' : 'chatText', body.content) : null;
+  if (text) return text;
+  const rest = { ...payload, msg: { ...msg, msgBody: { ...body, content: '' } } };
+  return Buffer.byteLength(JSON.stringify(rest)) > MAX_ENVELOPE_BYTES ? '消息过大' : null;
 }
 
 export const imMessage: RouteModule = {
