@@ -76,7 +76,14 @@ describe('POST /im/message under the limit', () => {
           'content-type': 'application/json',
         },
         body: JSON.stringify({
-          msg: { msgId: `t${n}`, msgTime: 1, from, to, chatType, msgBody: { type: 'txt', content: `第${n}句` } },
+          msg: {
+            msgId: `t${n}`,
+            msgTime: 1,
+            from,
+            to,
+            chatType,
+            msgBody: { type: 'txt', content: `第${n}句` },
+          },
         }),
       });
       return (await res.json()) as { code: string; message: string };
@@ -87,22 +94,30 @@ describe('POST /im/message under the limit', () => {
   it.each([
     ['room texts', '1005', 'cr_p3001', 2],
     ['one-to-one texts', '1001', '1002', 0],
-  ])('%s: the 21st of a burst is refused with 7004 and not delivered; a quarter second later one passes', async (_n, from, to, chatType) => {
-    const { state, post } = setUp();
-    const history = () => world(state).parties.get('p3001')!.history.length;
-    const peer = () => imHub(state).storedMessages('1002', '1001').length;
-    for (let i = 0; i < 20; i++) expect(['0000', '7001']).toContain((await post(from, to, chatType)).code);
-    const kept = [history(), peer()];
-    expect(await post(from, to, chatType)).toMatchObject({ code: '7004', message: '发送太频繁，请稍后再试' });
-    expect([history(), peer()]).toEqual(kept);
-    jest.advanceTimersByTime(250);
-    expect(['0000', '7001']).toContain((await post(from, to, chatType)).code);
-  });
+  ])(
+    '%s: the 21st of a burst is refused with 7004 and not delivered; a quarter second later one passes',
+    async (_n, from, to, chatType) => {
+      const { state, post } = setUp();
+      const history = () => world(state).parties.get('p3001')!.history.length;
+      const peer = () => imHub(state).storedMessages('1002', '1001').length;
+      for (let i = 0; i < 20; i++) expect(['0000', '7001']).toContain((await post(from, to, chatType)).code);
+      const kept = [history(), peer()];
+      expect(await post(from, to, chatType)).toMatchObject({
+        code: '7004',
+        message: '发送太频繁，请稍后再试',
+      });
+      expect([history(), peer()]).toEqual(kept);
+      jest.advanceTimersByTime(250);
+      expect(['0000', '7001']).toContain((await post(from, to, chatType)).code);
+    },
+  );
 
   it('a room text carries the time the service took it, whatever time its sender wrote', async () => {
     const { state, post } = setUp();
     await post('1005', 'cr_p3001', 2);
-    const last = JSON.parse(world(state).parties.get('p3001')!.history.at(-1)!) as { msg: { msgTime: number } };
+    const last = JSON.parse(world(state).parties.get('p3001')!.history.at(-1)!) as {
+      msg: { msgTime: number };
+    };
     expect(last.msg.msgTime).toBe(Date.now());
   });
 

@@ -43,7 +43,15 @@ function inRoom(s: Service): void {
 }
 
 const envelope = (from: string, to: string, chatType: number, content: string) => ({
-  msg: { msgId: `m${Math.random()}`, msgTime: 1, from, to, chatType, sendStatus: 3, msgBody: { type: 'txt', content } },
+  msg: {
+    msgId: `m${Math.random()}`,
+    msgTime: 1,
+    from,
+    to,
+    chatType,
+    sendStatus: 3,
+    msgBody: { type: 'txt', content },
+  },
 });
 
 interface Path {
@@ -60,8 +68,7 @@ const profile = (key: string): Path => ({
   held: (s) => me(s)[key as keyof ReturnType<typeof me>],
 });
 const firstStep = (key: 'nickName' | 'desc'): Path => ({
-  send: (s, v) =>
-    s.as('1008')('POST', '/user/verify/profile', { nickName: '新人', desc: '你好', [key]: v }),
+  send: (s, v) => s.as('1008')('POST', '/user/verify/profile', { nickName: '新人', desc: '你好', [key]: v }),
   held: (s) => me(s)[key],
 });
 const moment: Path = {
@@ -113,30 +120,36 @@ const FIELDS: [string, Path, number, 'characters' | 'code points', string][] = [
 ];
 
 describe('each text field is capped on its path, counted as its editor counts', () => {
-  it.each(FIELDS)('%s: the cap passes, one more is refused and nothing is kept', async (_n, path, cap, counting, message) => {
-    const s = service();
-    path.setUp?.(s);
-    // Characters: the cap in pictures of two code points passes. Code points: half of it does.
-    const atCap = THUMB.repeat(counting === 'characters' ? cap : cap / 2);
-    const empty = JSON.stringify(path.held(s));
-    // Taken ("7001": taken for a receiver who is offline) and kept.
-    expect(['0000', '7001']).toContain((await path.send(s, atCap)).code);
-    const before = JSON.stringify(path.held(s));
-    expect(before).not.toBe(empty);
-    const over = await path.send(s, `${atCap}字`);
-    expect(over).toMatchObject({ message });
-    expect(['0000', '7001']).not.toContain(over.code);
-    expect(JSON.stringify(path.held(s))).toBe(before);
-  });
+  it.each(FIELDS)(
+    '%s: the cap passes, one more is refused and nothing is kept',
+    async (_n, path, cap, counting, message) => {
+      const s = service();
+      path.setUp?.(s);
+      // Characters: the cap in pictures of two code points passes. Code points: half of it does.
+      const atCap = THUMB.repeat(counting === 'characters' ? cap : cap / 2);
+      const empty = JSON.stringify(path.held(s));
+      // Taken ("7001": taken for a receiver who is offline) and kept.
+      expect(['0000', '7001']).toContain((await path.send(s, atCap)).code);
+      const before = JSON.stringify(path.held(s));
+      expect(before).not.toBe(empty);
+      const over = await path.send(s, `${atCap}字`);
+      expect(over).toMatchObject({ message });
+      expect(['0000', '7001']).not.toContain(over.code);
+      expect(JSON.stringify(path.held(s))).toBe(before);
+    },
+  );
 
-  it.each(FIELDS)('%s: a raw request with a 5 MB field is refused and the store holds nothing new', async (_n, path) => {
-    const s = service();
-    path.setUp?.(s);
-    const before = JSON.stringify(path.held(s));
-    const answer = await path.send(s, 'x'.repeat(5 * 1024 * 1024));
-    expect(['0000', '7001']).not.toContain(answer.code);
-    expect(JSON.stringify(path.held(s))).toBe(before);
-  });
+  it.each(FIELDS)(
+    '%s: a raw request with a 5 MB field is refused and the store holds nothing new',
+    async (_n, path) => {
+      const s = service();
+      path.setUp?.(s);
+      const before = JSON.stringify(path.held(s));
+      const answer = await path.send(s, 'x'.repeat(5 * 1024 * 1024));
+      expect(['0000', '7001']).not.toContain(answer.code);
+      expect(JSON.stringify(path.held(s))).toBe(before);
+    },
+  );
 
   it.each([
     ['a right-to-left override', '\u202e名字'],
@@ -153,12 +166,16 @@ describe('each text field is capped on its path, counted as its editor counts', 
     const s = service();
     const before = JSON.stringify(me(s).labels);
     const six = ['ul1', 'ul2', 'ul3', 'ul4', 'ul5', 'ul6'];
-    expect(await s.as('1008')('PUT', '/user/label', { labelIDs: six })).toMatchObject({ message: '最多选择5个标签' });
+    expect(await s.as('1008')('PUT', '/user/label', { labelIDs: six })).toMatchObject({
+      message: '最多选择5个标签',
+    });
     expect(await s.as('1008')('PUT', '/user/label', { labelIDs: ['x'.repeat(5_000_000)] })).toMatchObject({
       message: '标签不正确',
     });
     const rows = six.map((labelID) => ({ labelID, labelContent: '读书', type: 1 }));
-    expect(await s.as('1008')('POST', '/user/profile', { labels: rows })).toMatchObject({ message: '最多选择5个标签' });
+    expect(await s.as('1008')('POST', '/user/profile', { labels: rows })).toMatchObject({
+      message: '最多选择5个标签',
+    });
     expect(JSON.stringify(me(s).labels)).toBe(before);
   });
 

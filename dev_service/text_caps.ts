@@ -5,6 +5,8 @@ import { hasBidiControl } from '../src/utils/name_controls';
  * The longest text each field takes, counted as its editor counts: user-perceived characters, but the
  * report's description in code points (its editor cuts and counts so). A real service refuses what its
  * own app could never send, so a script cannot fill the store through one field.
+ *
+ * @public (routes that check a cap of their own read it)
  */
 export const TEXT_CAPS = {
   nickName: 12,

@@ -39,7 +39,11 @@ async function recordShownTexts(page: Page): Promise<void> {
         shown.add(el.textContent ?? '');
       }
     };
-    new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true });
+    new MutationObserver(look).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
   });
 }
 

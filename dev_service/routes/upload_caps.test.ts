@@ -8,7 +8,7 @@ const MIB = 1024 * 1024;
 
 function uploader(state: ServiceState) {
   const app = createApp(state);
-  return async (userID: string, bytes: Uint8Array) => {
+  return async (userID: string, bytes: Uint8Array<ArrayBuffer>) => {
     const form = new FormData();
     form.append('file', new Blob([bytes], { type: 'image/png' }), 'update_image.png');
     const res = await app.request('http://svc.test/api/lumora/file/upload', {
@@ -44,7 +44,12 @@ describe('uploads are capped per user and in all', () => {
     // Other users' uploads up to 2 MiB short of the store's total (one buffer, held many times).
     const filler = new Uint8Array(MAX_UPLOADS_IN_ALL / 64);
     for (let i = 0; i < 64; i++) {
-      storedFiles(state).set(`f${i}`, { bytes: i === 0 ? filler.subarray(2 * MIB) : filler, name: 'a.png', type: 'image/png', owner: `u${i}` });
+      storedFiles(state).set(`f${i}`, {
+        bytes: i === 0 ? filler.subarray(2 * MIB) : filler,
+        name: 'a.png',
+        type: 'image/png',
+        owner: `u${i}`,
+      });
     }
     expect(await upload('1001', new Uint8Array(3 * MIB))).toMatchObject({
       code: '10002',
