@@ -113,7 +113,7 @@ test('a room under a flood of texts: two people still read each other at once, a
     clearInterval(flood);
     flooder.ws.close();
   }
-  // The service took the flood: the limit was lifted, so it is the app that held.
+  // Every text of the flood was taken (the limit lifted): the room held under all of them.
   expect(new Set(await Promise.all(answers))).toEqual(new Set(['0000']));
   await expect(a.getByTestId('party-room-page')).toBeVisible();
   await expect(b.getByTestId('party-room-page')).toBeVisible();
