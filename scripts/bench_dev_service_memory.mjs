@@ -100,6 +100,8 @@ async function makeUsers(base, count) {
   const users = [];
   for (const userID of userIDs) {
     const { token } = await control(base, '/__control/session', { userID });
+    // The load is many texts a second per user: past the rate a person sends at.
+    await control(base, '/__control/im/send-limit', { userId: userID, lifted: true });
     const profile = await call(base, 'GET', '/user/profile', { token, userID });
     users.push({ token, userID, imPassword: profile?.data?.imPassword ?? '' });
   }

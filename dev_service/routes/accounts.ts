@@ -25,6 +25,7 @@ import type { RouteModule } from './types';
 import { addInvitedUsers } from '../invited_users';
 import { newImPassword } from '../im_password';
 import { getConstellation } from '../../src/utils/utils';
+import { badName, firstOverCap, overCap, type CappedField } from '../text_caps';
 
 const CODE_WRONG_SMS = '20101';
 const CODE_INVITE_NEEDED = '20102';
@@ -33,6 +34,39 @@ const CODE_BAD_REQUEST = '10001';
 const CODE_NO_USER = '10004';
 const CODE_REFUSES_FOLLOWERS = '6501';
 const CODE_BLOCKED = '6503';
+/** The labels a profile shows at most (the label page stops there). */
+const MAX_LABELS = 5;
+
+/** The longest id (of a label, a third-party account) a request may name. */
+const MAX_ID_LENGTH = 128;
+
+/** The profile's text fields and the cap of each (the nickname has its own check). */
+const PROFILE_FIELDS: readonly (readonly [string, CappedField])[] = [
+  ['desc', 'desc'],
+  ['school', 'school'],
+  ['location', 'location'],
+  ['hometown', 'hometown'],
+  ['industry', 'industry'],
+  ['constellation', 'constellation'],
+  ['birthday', 'birthday'],
+  ['avatar', 'address'],
+  ['bgImage', 'address'],
+];
+
+/** Why a profile save is refused, or null: each field within its cap, a name without bidi controls. */
+function profileRefusal(body: Record<string, unknown>): string | null {
+  const name = badName(body.nickName);
+  if (name) return name;
+  const field = firstOverCap(body, PROFILE_FIELDS);
+  if (field) return field;
+  if (!Array.isArray(body.labels)) return null;
+  if (body.labels.length > MAX_LABELS) return `最多选择${MAX_LABELS}个标签`;
+  for (const l of body.labels as unknown[]) {
+    const why = overCap('labelContent', (l as { labelContent?: unknown } | null)?.labelContent);
+    if (why) return why;
+  }
+  return null;
+}
 
 /** Tells both users, from the service account, that they became ("friend") or ceased to be ("friendDel") mutual. */
 function announceFriendship(state: ServiceState, a: string, b: string, type: 'friend' | 'friendDel'): void {
@@ -122,6 +156,9 @@ function consumeInvite(w: World, code: string | undefined, userID: string): bool
   return true;
 }
 
+const PHONE = /^\d{5,15}$/;
+const AREA_CODE = /^(\+?\d{1,6})?$/;
+
 /** Phone login or phone binding: a known phone signs in; a new one needs a valid invite code. */
 function phoneLogin(
   c: Context,
@@ -132,6 +169,9 @@ function phoneLogin(
   const w = world(state);
   const phone = text(body.phone);
   if (!phone) return fail(c, CODE_BAD_REQUEST, '请输入手机号');
+  if (!PHONE.test(phone)) return fail(c, CODE_BAD_REQUEST, '手机号格式不正确');
+  const areaCode = text(body.areaCode);
+  if (areaCode !== undefined && !AREA_CODE.test(areaCode)) return fail(c, CODE_BAD_REQUEST, '区号格式不正确');
   if (text(body.code) !== state.settings.smsCode) return fail(c, CODE_WRONG_SMS, '验证码错误');
   const known = byPhone(w, phone);
   if (known) {
@@ -143,7 +183,7 @@ function phoneLogin(
   const invitation = w.inviteCodes.find((i) => i.inviteCode === invite);
   if (!invitation || invitation.used.length >= invitation.sum)
     return fail(c, CODE_INVITE_INVALID, '邀请码无效');
-  const user = newUser(w, phone, text(body.areaCode));
+  const user = newUser(w, phone, areaCode);
   consumeInvite(w, invite, user.userID);
   onUser(user);
   return ok(c, tokenData(state, w, user, true));
@@ -156,7 +196,7 @@ function thirdPartyLogin(
   kind: 'wechat' | 'qq',
   account: string | undefined,
 ) {
-  if (!account) return fail(c, CODE_BAD_REQUEST, '授权失败');
+  if (!account || account.length > MAX_ID_LENGTH) return fail(c, CODE_BAD_REQUEST, '授权失败');
   const w = world(state);
   const user = [...w.users.values()].find((u) => u.bindings[kind] === account);
   if (user) return ok(c, tokenData(state, w, user, false));
@@ -193,6 +233,17 @@ function relationList(
       ...(followers ? { readStatus: followerReadStatus(w, me, u.userID) } : {}),
     }));
   return ok(c, { count: ids.length, users });
+}
+
+/** The pictures a feedback carries at most (the page stops there). */
+const MAX_FEEDBACK_PICTURES = 3;
+
+/** Why a feedback's "links" ("a,b,", each an upload's address) is refused, or null. */
+function feedbackLinksRefusal(links: unknown): string | null {
+  if (typeof links !== 'string') return null;
+  const list = links.split(',').filter(Boolean);
+  if (list.length > MAX_FEEDBACK_PICTURES) return `最多${MAX_FEEDBACK_PICTURES}张图片`;
+  return list.map((l) => overCap('address', l)).find((why) => why !== null) ?? null;
 }
 
 export const accounts: RouteModule = {
@@ -233,7 +284,7 @@ export const accounts: RouteModule = {
     api.post('/user/verify-code', async (c) => {
       const body = await jsonBody(c);
       const phone = text(body.phone);
-      if (!phone || !/^\d{5,15}$/.test(phone)) return fail(c, CODE_BAD_REQUEST, '手机号格式不正确');
+      if (!phone || !PHONE.test(phone)) return fail(c, CODE_BAD_REQUEST, '手机号格式不正确');
       const user = byPhone(world(state), phone);
       return ok(c, { userID: user?.userID ?? '', isNewUser: !user });
     });
@@ -292,6 +343,8 @@ export const accounts: RouteModule = {
       if (me instanceof Response) return me;
       const user = world(state).users.get(me)!;
       const body = await jsonBody(c);
+      const refusal = profileRefusal(body);
+      if (refusal) return fail(c, CODE_BAD_REQUEST, refusal);
       for (const key of [
         'nickName',
         'avatar',
@@ -319,6 +372,8 @@ export const accounts: RouteModule = {
       const me = requireSession(c, state);
       if (me instanceof Response) return me;
       const body = await jsonBody(c);
+      const refusal = profileRefusal(body);
+      if (refusal) return fail(c, CODE_BAD_REQUEST, refusal);
       const nickName = text(body.nickName)?.trim();
       if (!nickName) return fail(c, CODE_BAD_REQUEST, '请填写昵称');
       const user = world(state).users.get(me)!;
@@ -339,6 +394,10 @@ export const accounts: RouteModule = {
       const w = world(state);
       const ids = (await jsonBody(c)).labelIDs;
       if (!Array.isArray(ids)) return fail(c, CODE_BAD_REQUEST, '标签不正确');
+      if (ids.length > MAX_LABELS) return fail(c, CODE_BAD_REQUEST, `最多选择${MAX_LABELS}个标签`);
+      if (ids.some((id) => typeof id !== 'string' || id.length > MAX_ID_LENGTH)) {
+        return fail(c, CODE_BAD_REQUEST, '标签不正确');
+      }
       // The order chosen is the order kept; an id given twice counts once.
       const byId = new Map(w.hotLabels.map((l) => [l.labelID, l]));
       w.users.get(me)!.labels = [...new Set(ids.filter((id) => typeof id === 'string'))]
@@ -529,6 +588,8 @@ export const accounts: RouteModule = {
       const body = await jsonBody(c);
       const content = text(body.content)?.trim();
       if (!content) return fail(c, CODE_BAD_REQUEST, '请填写反馈内容');
+      const tooLong = overCap('feedback', content) ?? feedbackLinksRefusal(body.links);
+      if (tooLong) return fail(c, CODE_BAD_REQUEST, tooLong);
       world(state).feedback.push({ userID: me, content, links: text(body.links) ?? '' });
       return ok(c, {});
     });

@@ -175,9 +175,15 @@ describe('POST /api/lumora/im/message', () => {
     await a.call('join', { roomId: 'cr_p3001' });
     await b.call('join', { roomId: 'cr_p3001' });
     await a.event(); // 1003 joined
-    const msg = envelope('1003', 'cr_p3001', 2, '大家好');
-    expect(await send('1003', { msg })).toMatchObject({ code: '0000' });
-    expect(await a.event()).toMatchObject({
+    const sent = envelope('1003', 'cr_p3001', 2, '大家好');
+    const before = Date.now();
+    expect(await send('1003', { msg: sent })).toMatchObject({ code: '0000' });
+    // As sent, but with the time the service took it.
+    const event = (await a.event()) as { messages: { attributes: { msg: { msgTime: number } } }[] };
+    const msg = { ...sent, msgTime: event.messages[0]!.attributes.msg.msgTime };
+    expect(msg.msgTime).toBeGreaterThanOrEqual(before);
+    expect(msg.msgTime).toBeLessThanOrEqual(Date.now());
+    expect(event).toMatchObject({
       event: 'messages',
       messages: [{ from: '1003', to: 'cr_p3001', chatType: 'chatRoom', attributes: { msg } }],
     });
@@ -189,6 +195,10 @@ describe('POST /api/lumora/im/message', () => {
 
   it('keeps the newest 200 texts of each conversation and each chat room; a new device fills from them', async () => {
     const total = KEPT_TEXTS + 30;
+    // More texts than a person sends in a minute: the senders' rate limit is lifted.
+    for (const userId of ['1001', '1003']) {
+      await httpJson(service.url, 'POST', '/__control/im/send-limit', { userId, lifted: true });
+    }
     const contentOf = (m: { attributes: Record<string, unknown> }) =>
       (m.attributes.msg as { msgBody: { content: string } }).msgBody.content;
     for (let i = 0; i < total; i++) {

@@ -1,7 +1,9 @@
 import { DeliveredMessages } from '../delivered_messages';
 import { fail, ok } from '../envelope';
+import { SendLimit } from '../send_limit';
 import { requireSession } from '../sessions';
 import type { ServiceState } from '../state';
+import { overCap } from '../text_caps';
 import { follows, world } from '../world';
 import { imHub } from './im_relay';
 import { recordChatRoomMessage } from './parties';
@@ -19,6 +21,15 @@ const CODE_BAD_MESSAGE = '10001';
 const CODE_FORGED_SENDER = '10002';
 const CODE_NO_RECEIVER = '10004';
 const CODE_NOT_IN_ROOM = '40004';
+/** Refused: the sender posts faster than a person chats. */
+const CODE_TOO_FAST = '7004';
+/** Refused: a text longer than its field takes, or a message too large for any body. */
+const CODE_TOO_LONG = '7005';
+
+/** The most a message's JSON may weigh besides its text (which has a cap of its own). */
+const MAX_ENVELOPE_BYTES = 16 * 1024;
+
+const TOO_FAST_TEXT = '发送太频繁，请稍后再试';
 
 /** Messages each of two users who are not mutual followers may send the other. */
 const NON_MUTUAL_LIMIT = 5;
@@ -40,17 +51,40 @@ interface MessageArea {
   /** "a>b" -> messages a sent b while the two were not mutual followers. */
   sentNonMutual: Map<string, number>;
   delivered: DeliveredMessages;
+  limit: SendLimit;
 }
 
 function area(state: ServiceState): MessageArea {
   return state.area<MessageArea>('im_message', () => ({
     sentNonMutual: new Map(),
     delivered: new DeliveredMessages(),
+    limit: new SendLimit(),
   }));
+}
+
+/** The refusal's message when the message is longer than its kind of conversation takes, else null. */
+function tooLong(payload: Record<string, unknown>, room: boolean): string | null {
+  const msg = payload.msg as Record<string, unknown> & { msgBody: Record<string, unknown> };
+  const body = msg.msgBody;
+  const text = body.type === 'txt' ? overCap(room ? 'roomText' : 'chatText', body.content) : null;
+  if (text) return text;
+  const rest = { ...payload, msg: { ...msg, msgBody: { ...body, content: '' } } };
+  return Buffer.byteLength(JSON.stringify(rest)) > MAX_ENVELOPE_BYTES ? '消息过大' : null;
 }
 
 export const imMessage: RouteModule = {
   name: 'im_message',
+  registerRoot(app, state) {
+    // Lifts one sender's rate limit ({"lifted": true}) or puts it back, so a test can flood a room.
+    app.post('/__control/im/send-limit', async (c) => {
+      const body = (await c.req.json().catch(() => null)) as { userId?: unknown; lifted?: unknown } | null;
+      if (typeof body?.userId !== 'string' || body.userId === '' || typeof body.lifted !== 'boolean') {
+        return c.json({ error: 'userId (text) and lifted (true or false) are required' }, 400);
+      }
+      area(state).limit.setLifted(body.userId, body.lifted);
+      return c.json({ ok: true });
+    });
+  },
   register(api, state) {
     api.post('/im/message', async (c) => {
       const me = requireSession(c, state);
@@ -75,6 +109,8 @@ export const imMessage: RouteModule = {
       const taken = (code: string) => {
         if (msgId) delivered.record(me, msgId, code);
       };
+      const tooLongWhy = tooLong(payload, chatType === CHAT_ROOM);
+      if (tooLongWhy) return fail(c, CODE_TOO_LONG, tooLongWhy);
       const hub = imHub(state);
       const carried = {
         msgId: '',
@@ -91,8 +127,12 @@ export const imMessage: RouteModule = {
 
       if (chatType === CHAT_ROOM) {
         if (!hub.roomMembers(to).includes(me)) return fail(c, CODE_NOT_IN_ROOM, '你不在该聊天室中');
-        hub.deliverChat({ ...carried, chatType: 'chatRoom' });
-        recordChatRoomMessage(state, to, envelope);
+        if (!area(state).limit.take(me, 'room')) return fail(c, CODE_TOO_FAST, TOO_FAST_TEXT);
+        // A room text carries the time the service took it, as the members' lists sort by it: a sender's
+        // own clock (or a script's choice) could put its texts above everyone's for good.
+        const stamped = { ...envelope, msgTime: Date.now() };
+        hub.deliverChat({ ...carried, attributes: { ...payload, msg: stamped }, chatType: 'chatRoom' });
+        recordChatRoomMessage(state, to, stamped);
         taken('0000');
         return ok(c, {});
       }
@@ -101,6 +141,7 @@ export const imMessage: RouteModule = {
       if (to === me || !w.users.has(to)) return fail(c, CODE_NO_RECEIVER, '对方不存在');
       if (w.blocks.has(`${to}>${me}`)) return fail(c, CODE_REFUSED, '对方已将你拉黑');
       if (w.blocks.has(`${me}>${to}`)) return fail(c, CODE_REFUSED, '你已将对方拉黑');
+      if (!area(state).limit.take(me, 'single')) return fail(c, CODE_TOO_FAST, TOO_FAST_TEXT);
       if (!(follows(w, me, to) && follows(w, to, me))) {
         const key = `${me}>${to}`;
         const sent = area(state).sentNonMutual.get(key) ?? 0;

@@ -2,6 +2,7 @@ import type { Context } from 'hono';
 
 import { addComment, addReply, commentContent, commentJson, commentPage, deleteComment } from '../comments';
 import { fail, ok } from '../envelope';
+import { overCap } from '../text_caps';
 import { requireSession } from '../sessions';
 import type { ServiceState } from '../state';
 import {
@@ -196,15 +197,8 @@ function notify(
   }
 }
 
-const MAX_MOMENT_TEXT = 256;
 const MAX_MOMENT_PICTURES = 4;
 const MAX_MOMENT_LABELS = 3;
-
-/** User-perceived characters, as the client's field counts them. */
-function characterCount(value: string): number {
-  const segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' });
-  return [...segmenter.segment(value)].length;
-}
 
 /** True when `link` is an address this service handed out for an upload of this run. */
 function handedOut(c: Context, state: ServiceState, link: string): boolean {
@@ -224,7 +218,8 @@ function checkCreate(c: Context, state: ServiceState, w: World, body: Record<str
   const textValue = text(body.text) ?? '';
   const links = (text(body.mediaLinks) ?? '').split(',').filter(Boolean);
   if (!textValue.trim() && links.length === 0) return fail(c, CODE_BAD_REQUEST, '内容不能为空');
-  if (characterCount(textValue) > MAX_MOMENT_TEXT) return fail(c, CODE_BAD_REQUEST, '内容最多256个字');
+  const tooLong = overCap('momentText', textValue) ?? overCap('poiName', body.poiName);
+  if (tooLong) return fail(c, CODE_BAD_REQUEST, tooLong);
   if (links.length > MAX_MOMENT_PICTURES) return fail(c, CODE_BAD_REQUEST, '最多四张图片');
   if (links.some((l) => !handedOut(c, state, l))) return fail(c, CODE_BAD_REQUEST, '图片地址无效');
   const labelIDs = (text(body.labels) ?? '').split(',').filter(Boolean);
@@ -351,6 +346,8 @@ export const moments: RouteModule = {
       if (!m || !visible(w, me, m)) return fail(c, CODE_NO_MOMENT, '该作品不存在或已下架');
       const content = await commentContent(c);
       if (content instanceof Response) return content;
+      const tooLong = overCap('comment', content);
+      if (tooLong) return fail(c, CODE_BAD_REQUEST, tooLong);
       const commentID = addComment(w, 'mc', m.momentID, me, content);
       notify(state, w, m.userID, me, 'comment', m.momentID, content, commentID);
       return ok(c, { ID: commentID });
@@ -363,6 +360,8 @@ export const moments: RouteModule = {
       if (!target || !w.moments.has(target.ownerID)) return fail(c, CODE_NO_COMMENT, '评论不存在');
       const content = await commentContent(c);
       if (content instanceof Response) return content;
+      const tooLong = overCap('comment', content);
+      if (tooLong) return fail(c, CODE_BAD_REQUEST, tooLong);
       const commentID = addReply(w, 'mc', target, me, content);
       notify(state, w, target.userID, me, 'reply', target.ownerID, content, commentID);
       return ok(c, { ID: commentID });

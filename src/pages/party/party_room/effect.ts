@@ -49,6 +49,8 @@ interface RoomSession {
   handler: DefaultPartyEventHandler | null;
   /** Set by the first close of the room's route; a later one closes nothing. */
   closed: boolean;
+  /** A re-read of the engine's message list is booked for the next frame. */
+  messagesDue: boolean;
 }
 
 const sessions = new WeakMap<object, RoomSession>();
@@ -56,7 +58,7 @@ const sessions = new WeakMap<object, RoomSession>();
 function sessionOf(ctx: PartyContext): RoomSession {
   let s = sessions.get(ctx);
   if (!s) {
-    s = { handler: null, closed: false };
+    s = { handler: null, closed: false, messagesDue: false };
     sessions.set(ctx, s);
   }
   return s;
@@ -98,6 +100,25 @@ function exitRoom(ctx: PartyContext, reason: PartyPageExitReason): void {
   dropHandler(sessionOf(ctx));
 }
 
+function nextFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => fn());
+  else setTimeout(fn, 0);
+}
+
+/**
+ * The engine raises its message event once per merge, which a busy room does hundreds of times a
+ * second: the page re-reads the list at most once per frame, after the merges of that frame.
+ */
+function loadMessagesOnNextFrame(ctx: PartyContext): void {
+  const session = sessionOf(ctx);
+  if (session.messagesDue) return;
+  session.messagesDue = true;
+  nextFrame(() => {
+    session.messagesDue = false;
+    if (session.handler) ctx.dispatch(PartyActionCreator.loadMessageList(PartyManager().partyMessages));
+  });
+}
+
 function buildHandler(ctx: PartyContext): DefaultPartyEventHandler {
   const refresh = () => ctx.dispatch(PartyActionCreator.refresh());
   return new DefaultPartyEventHandler({
@@ -106,7 +127,7 @@ function buildHandler(ctx: PartyContext): DefaultPartyEventHandler {
     onBroadcasterStatusChanged: refresh,
     onMemberCountChanged: refresh,
     onPartyDescriptionChanged: refresh,
-    onMessageReceived: () => ctx.dispatch(PartyActionCreator.loadMessageList(PartyManager().partyMessages)),
+    onMessageReceived: () => loadMessagesOnNextFrame(ctx),
     onKickedFromParty: () => exitRoom(ctx, PartyPageExitReason.KICKED),
     onPartyClosed: () => exitRoom(ctx, PartyPageExitReason.CLOSED),
     onPartyLocalClosed: () => exitRoom(ctx, PartyPageExitReason.OFFLINE),

@@ -255,6 +255,19 @@ describe('joining by the init action', () => {
     expect(screen.getByTestId('party-system-message')).toHaveTextContent('u1002 进入了房间');
   });
 
+  it('a burst of merges re-reads the engine list once, on the next frame, after all of them', async () => {
+    joined();
+    await openRoom('reopenPage');
+    const reads = jest.spyOn(PartyManager(), 'partyMessages', 'get');
+    act(() => {
+      for (let i = 0; i < 50; i++) PartyManager().showOwnArrival();
+    });
+    expect(reads).not.toHaveBeenCalled();
+    await act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByTestId('party-system-message').length).toBeGreaterThan(1);
+  });
+
   it('an undefined action neither joins nor loads; the handler goes with the page', async () => {
     const join = jest.spyOn(PartyManager(), 'joinParty');
     const added = jest.spyOn(PartyManager(), 'addEventHandler');
