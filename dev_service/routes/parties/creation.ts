@@ -5,9 +5,11 @@ import { requireSession } from '../../sessions';
 import type { ServiceState } from '../../state';
 import { jsonBody, text, userJson, world, type UserRow } from '../../world';
 import { IM_SERVICE_ACCOUNT, pushCmd } from '../im_relay';
+import { overCap } from '../../text_caps';
 import { issueRtcToken } from '../voice';
 import type { PartyGuards } from './guards';
 import {
+  blockBetween,
   CODE_ALREADY_HOSTING,
   CODE_BAD_REQUEST,
   CODE_PARTY_ENDED,
@@ -16,6 +18,11 @@ import {
   openReservation,
   seatHost,
 } from './rows';
+
+/** The refusal's message when the title or the description is longer than its editor takes, else null. */
+function partyTextsOverCap(title: string, content: string): string | null {
+  return overCap('partyTitle', title) ?? overCap('partyDescription', content);
+}
 
 /** Creating a party, and a reservation's edit, cancel, start and sign-ups. */
 export function registerCreation(api: Hono, state: ServiceState, { withParty }: PartyGuards): void {
@@ -28,18 +35,14 @@ export function registerCreation(api: Hono, state: ServiceState, { withParty }: 
     const body = await jsonBody(c);
     const title = text(body.title)?.trim();
     if (!title) return fail(c, CODE_BAD_REQUEST, '请填写派对主题');
+    const content = text(body.content) ?? '';
+    const tooLong = partyTextsOverCap(title, content);
+    if (tooLong) return fail(c, CODE_BAD_REQUEST, tooLong);
     const orderTime = text(body.orderTime) ?? '';
     if (kind === 'order' && !/^\d+$/.test(orderTime)) return fail(c, CODE_BAD_REQUEST, '请选择开始时间');
     if (hostedLive(w, me)) return fail(c, CODE_ALREADY_HOSTING, '你已有进行中的派对');
     if (openReservation(w, me)) return fail(c, CODE_ALREADY_HOSTING, '你已有预约的派对');
-    const p = newParty(
-      w,
-      me,
-      kind === 'runtime' ? 1 : 2,
-      title,
-      text(body.content) ?? '',
-      kind === 'order' ? orderTime : '',
-    );
+    const p = newParty(w, me, kind === 'runtime' ? 1 : 2, title, content, kind === 'order' ? orderTime : '');
     w.parties.set(p.ID, p);
     if (kind === 'runtime') seatHost(state, w, p);
     return ok(c, {
@@ -57,7 +60,10 @@ export function registerCreation(api: Hono, state: ServiceState, { withParty }: 
     const title = text(body.title)?.trim();
     const orderTime = text(body.orderTime) ?? '';
     if (!title || !/^\d+$/.test(orderTime)) return fail(c, CODE_BAD_REQUEST, '参数错误');
-    Object.assign(r.p, { title, content: text(body.content) ?? '', orderTime });
+    const content = text(body.content) ?? '';
+    const tooLong = partyTextsOverCap(title, content);
+    if (tooLong) return fail(c, CODE_BAD_REQUEST, tooLong);
+    Object.assign(r.p, { title, content, orderTime });
     return ok(c, {});
   });
   api.delete('/party/:id/cancel', (c) => {
@@ -80,7 +86,9 @@ export function registerCreation(api: Hono, state: ServiceState, { withParty }: 
       data: { roomId: r.p.ID, userId: r.p.hostID, title: r.p.title, describe: r.p.content },
     });
     for (const userID of r.p.applicants) {
-      if (userID !== r.p.hostID) pushCmd(state, { from: IM_SERVICE_ACCOUNT, to: userID, action: invitation });
+      // A block either way keeps the party out of reach: no invitation into it.
+      if (userID === r.p.hostID || blockBetween(r.w, r.p.hostID, userID)) continue;
+      pushCmd(state, { from: IM_SERVICE_ACCOUNT, to: userID, action: invitation });
     }
     return ok(c, {});
   });

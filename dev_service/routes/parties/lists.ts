@@ -1,12 +1,24 @@
 import type { Hono } from 'hono';
 
 import { fail, ok } from '../../envelope';
+import { isPaused } from '../../party_admission';
 import { requireSession, sessionUser } from '../../sessions';
 import type { ServiceState } from '../../state';
 import { int, world } from '../../world';
 import type { PartyGuards } from './guards';
 import { detailJson, partyInfoJson, reservedJson } from './json';
-import { CODE_KICKED, CODE_NO_PARTY, hostedLive, isLive, openReservation, seatOf } from './rows';
+import {
+  blockBetween,
+  CODE_BLOCKED,
+  CODE_ENTRY_PAUSED,
+  CODE_KICKED,
+  CODE_NO_PARTY,
+  ENTRY_PAUSED_TEXT,
+  hostedLive,
+  isLive,
+  openReservation,
+  seatOf,
+} from './rows';
 
 const RULES = '1. 文明发言，友善交流\n2. 禁止发布违法违规内容\n3. 房主可邀请上麦、抱下麦和移出房间';
 
@@ -16,7 +28,9 @@ export function registerLists(api: Hono, state: ServiceState, { withParty }: Par
   api.get('/parties', (c) => {
     const me = sessionUser(c, state);
     const w = world(state);
-    const list = [...w.parties.values()].filter(isLive).sort((a, b) => b.startedAt - a.startedAt);
+    const list = [...w.parties.values()]
+      .filter((p) => isLive(p) && !(me && blockBetween(w, p.hostID, me)))
+      .sort((a, b) => b.startedAt - a.startedAt);
     return ok(c, { parties: list.map((p) => partyInfoJson(c, w, p, me)) });
   });
   api.get('/parties/order', (c) => {
@@ -38,6 +52,12 @@ export function registerLists(api: Hono, state: ServiceState, { withParty }: Par
     if (r instanceof Response) return r;
     // A removed user reads why, not the room it may no longer enter.
     if (r.p.kicked.has(r.me)) return fail(c, CODE_KICKED, '你已被移出该派对');
+    // A member reads on (the member sync does): a block or a pause only keeps out the next entry.
+    if (r.w.joined.get(r.me) !== r.p.ID) {
+      const blocked = blockBetween(r.w, r.p.hostID, r.me);
+      if (blocked) return fail(c, CODE_BLOCKED, blocked);
+      if (isPaused(state, r.p, r.me)) return fail(c, CODE_ENTRY_PAUSED, ENTRY_PAUSED_TEXT);
+    }
     return ok(c, detailJson(c, state, r.w, r.p, r.me));
   });
 

@@ -7,7 +7,17 @@ import type { ServiceState } from '../../state';
 import { friendsOf, followingsOf, userJson, world, type UserRow } from '../../world';
 import { IM_SERVICE_ACCOUNT, pushCmd } from '../im_relay';
 import type { PartyGuards } from './guards';
-import { announce, closeParty, CODE_BAD_REQUEST, CODE_KICKED, CODE_NOT_MEMBER, isLive, leave } from './rows';
+import {
+  announce,
+  blockBetween,
+  closeParty,
+  CODE_BAD_REQUEST,
+  CODE_BLOCKED,
+  CODE_KICKED,
+  CODE_NOT_MEMBER,
+  isLive,
+  leave,
+} from './rows';
 
 /** Joining, leaving, closing, removing a member and inviting friends in. */
 export function registerMembership(
@@ -47,6 +57,8 @@ export function registerMembership(
     if (r instanceof Response) return r;
     if (r.p.kicked.has(r.me)) return fail(c, CODE_KICKED, '你已被移出该派对');
     if (r.w.joined.get(r.me) === r.p.ID) return ok(c, {});
+    const blocked = blockBetween(r.w, r.p.hostID, r.me);
+    if (blocked) return fail(c, CODE_BLOCKED, blocked);
     leave(state, r.w, r.me, 'leave');
     r.w.joined.set(r.me, r.p.ID);
     confirmMembership(state, r.p, r.me);
@@ -55,6 +67,14 @@ export function registerMembership(
     return ok(c, {});
   });
   api.post('/v2/party/:id/leave', (c) => {
+    const admitted = withParty(c, c.req.param('id'));
+    // The leave of a join that failed: the admission ends at once, with no pause after it.
+    if (!(admitted instanceof Response) && admitted.w.joined.get(admitted.me) !== admitted.p.ID) {
+      if (isAdmitted(state, admitted.p, admitted.me)) {
+        endMembership(state, admitted.p, admitted.me, 'leave');
+        return ok(c, {});
+      }
+    }
     const r = withParty(c, c.req.param('id'), { member: true });
     if (r instanceof Response) return r;
     if (r.p.hostID === r.me && isLive(r.p)) {

@@ -5,6 +5,7 @@ import { mayUseChatRoom, mayUseVoice } from '../../party_admission';
 import { requireSession } from '../../sessions';
 import type { ServiceState } from '../../state';
 import { abs, int, jsonBody, text, userJson, world, type UserRow } from '../../world';
+import { overCap } from '../../text_caps';
 import { issueRtcToken } from '../voice';
 import type { PartyGuards } from './guards';
 import { CODE_BAD_REQUEST, CODE_NOT_MEMBER, CODE_NO_PARTY, isLive } from './rows';
@@ -37,6 +38,8 @@ export function registerRoom(api: Hono, state: ServiceState, { withParty }: Part
     if (r instanceof Response) return r;
     const content = text((await jsonBody(c)).content);
     if (content === undefined) return fail(c, CODE_BAD_REQUEST, '参数错误');
+    const tooLong = overCap('partyDescription', content);
+    if (tooLong) return fail(c, CODE_BAD_REQUEST, tooLong);
     r.p.content = content;
     return ok(c, {});
   });

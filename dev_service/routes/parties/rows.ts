@@ -13,8 +13,23 @@ export const CODE_NO_FREE_SEAT = '40006';
 export const CODE_NOT_INVITED = '40007';
 export const CODE_ALREADY_HOSTING = '40008';
 export const CODE_KICKED = '40009';
+/** The host and the user blocked one another (either way): neither enters the other's party. */
+export const CODE_BLOCKED = '40010';
+/** The pause after an admission that let its caller in and lapsed without a join. */
+export const CODE_ENTRY_PAUSED = '40011';
+export const ENTRY_PAUSED_TEXT = '请稍后再进入该派对';
 
 export const isLive = (p: PartyRow) => p.status === 1;
+
+/**
+ * Why `userID` may not enter the party `hostID` lit, as the message path words a block: null when
+ * neither blocked the other.
+ */
+export function blockBetween(w: World, hostID: string, userID: string): string | null {
+  if (w.blocks.has(`${hostID}>${userID}`)) return '对方已将你拉黑';
+  if (w.blocks.has(`${userID}>${hostID}`)) return '你已将对方拉黑';
+  return null;
+}
 
 export function seatOf(p: PartyRow, userID: string): number | null {
   for (const [position, seat] of p.seats) if (seat.userID === userID) return position;
