@@ -13,7 +13,7 @@ import {
   ReservedPartyInfo,
   type PartyType,
 } from './data/party_api_data';
-import type { CallOptions, RequestBody, SessionCredentials } from './http_types';
+import type { CallOptions, ErrorHandler, RequestBody, SessionCredentials } from './http_types';
 import { JsonReadError } from './json_reader';
 
 /** The home lists give up sooner than the client's default. */
@@ -73,9 +73,19 @@ export const ApiParty = {
     );
   },
 
-  getPartyDetailForEntrance(partyId: string): Promise<PartyDetailResponseData | null> {
+  /** `onError`: a caller's own handler (left out: the default toast). */
+  getPartyDetailForEntrance(
+    partyId: string,
+    { onError }: { onError?: ErrorHandler } = {},
+  ): Promise<PartyDetailResponseData | null> {
     return apiCall(
-      { path: `/api/lumora/parties/${segment(partyId)}`, method: 'GET', auth: true, options: ENTRY_OPTIONS },
+      {
+        path: `/api/lumora/parties/${segment(partyId)}`,
+        method: 'GET',
+        auth: true,
+        options: ENTRY_OPTIONS,
+        ...(onError ? { onError } : {}),
+      },
       (d) => PartyDetailResponseData.fromJson(d),
       null,
     );
