@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { world } from '../dev_service/world';
 import { expect, requests, test } from './fixtures';
 import { openAs, routeNames } from './main_shell_support';
-import { enterRoomFromCard } from './party_helpers';
+import { enterRoomFromCard, openHostProfile } from './party_helpers';
 
 /*
  * A block keeps both people out of each other's live party: 山海 (1003, the host of p3001) blocks 夜航船
@@ -21,20 +21,6 @@ const sheetCell = (page: Page, text: string): Locator =>
     .getByTestId('icon-panel')
     .getByText(text, { exact: true })
     .and(page.locator(':not([data-testid="route-exiting"] *)'));
-
-/** 山海's profile, from the avatar of his moment in 推荐. */
-async function openHostProfile(page: Page): Promise<Locator> {
-  await page.getByText('发现', { exact: true }).click();
-  const row = page
-    .getByTestId('moment-tab-page-0')
-    .getByTestId('moment-item')
-    .filter({ hasText: '推荐一本书' });
-  await row.first().getByTestId('moment-avatar').click();
-  await expect.poll(() => routeNames(page)).toEqual(['/main_page/', '/personal/1003']);
-  const profile = page.getByTestId('personal-page');
-  await expect(profile.getByTestId('personal-header').getByText('我是山海')).toBeVisible();
-  return profile;
-}
 
 test('the host blocks a follower: the open profile reads afresh, the party is out of sight and reach, a third person enters', async ({
   browser,
