@@ -9,7 +9,7 @@ import { world, type PartyRow } from './world';
  * one that let its caller into the room (voice or the chat room) and lapsed without a join is followed by a
  * pause without any: fetching the detail again and again is no way to stay in the room without joining it.
  * A detail that was only looked at (a profile's preview of the live party) lapses with no pause, so a tap on
- * "join" later still comes in.
+ * "join" later still comes in; a leave ends an admission at once, with no pause, so an honest retry enters.
  */
 
 /** How long an entrance detail lets its caller into voice and the chat room before POST join. */
@@ -91,6 +91,11 @@ export function admit(state: ServiceState, p: PartyRow, userId: string): boolean
   entry.timer.unref?.();
   admitted.set(k, entry);
   return true;
+}
+
+/** Whether the detail admits nobody for this party and user now: the pause after an admission lapsed unused. */
+export function isPaused(state: ServiceState, p: PartyRow, userId: string): boolean {
+  return area(state).paused.has(key(p.ID, userId));
 }
 
 /** Whether the user holds a pending admission (an entrance detail, no POST join yet). */

@@ -112,20 +112,16 @@ test('a voice channel that refuses the join closes the room within moments, with
   }
 });
 
-/** A step of the way in that never answers in time; `joined`: the room opens all the same. */
-const stalls: { step: string; method: string; path: string; joined: boolean }[] = [
-  { step: "the party's status", method: 'GET', path: `/api/lumora/party/${ROOM}/status`, joined: false },
-  { step: 'the entrance detail', method: 'GET', path: DETAIL, joined: false },
-  { step: "the service's count of the join", method: 'POST', path: JOIN, joined: false },
-  {
-    step: 'the seat release after the join',
-    method: 'POST',
-    path: '/api/lumora/party/member/offline-voice',
-    joined: true,
-  },
+/** A step of the way in that never answers in time. */
+const stalls: { step: string; method: string; path: string }[] = [
+  { step: "the party's status", method: 'GET', path: `/api/lumora/party/${ROOM}/status` },
+  { step: 'the entrance detail', method: 'GET', path: DETAIL },
+  { step: "the service's count of the join", method: 'POST', path: JOIN },
+  // The seat release keeps the client's limit: stalled, it runs past the join's cut-off.
+  { step: 'the seat release after the join', method: 'POST', path: '/api/lumora/party/member/offline-voice' },
 ];
 
-for (const { step, method, path, joined } of stalls) {
+for (const { step, method, path } of stalls) {
   test(`${step} stalled: the network text and no loading left within 15 s of the tap`, async ({
     browser,
     service,
@@ -142,15 +138,9 @@ for (const { step, method, path, joined } of stalls) {
       await expect(loading(page)).toHaveCount(0, { timeout: left() });
       await expect(page.getByTestId('party-entry-progress')).toHaveCount(0, { timeout: left() });
       await expect(page.getByText('打开房间失败')).toHaveCount(0);
-      if (joined) {
-        await expect(page.getByTestId('party-room-page')).toBeVisible();
-        await expect(page.getByTestId('party-hands-up-button')).toBeVisible();
-        expect(world(service.state).joined.get('1002')).toBe(ROOM);
-      } else {
-        await expect(page.getByTestId('party-room-page')).toHaveCount(0, { timeout: left() });
-        await expect.poll(() => routeNames(page)).toEqual(['/main_page/']);
-        await expect(page.getByTestId('party-floating-window')).toHaveCount(0);
-      }
+      await expect(page.getByTestId('party-room-page')).toHaveCount(0, { timeout: left() });
+      await expect.poll(() => routeNames(page)).toEqual(['/main_page/']);
+      await expect(page.getByTestId('party-floating-window')).toHaveCount(0);
     } finally {
       await context.close();
     }

@@ -74,6 +74,11 @@ function announceFriendship(state: ServiceState, a: string, b: string, type: 'fr
   pushCmd(state, { from: IM_SERVICE_ACCOUNT, to: b, action: JSON.stringify({ type, data: a }) });
 }
 
+/** Tells the other user, from the service account, that `by` blocked or unblocked them: an open profile reads afresh. */
+function tellBlocked(state: ServiceState, to: string, type: 'block' | 'unblock', by: string): void {
+  pushCmd(state, { from: IM_SERVICE_ACCOUNT, to, action: JSON.stringify({ type, data: by }) });
+}
+
 /** The well-formed labels of a profile body, each id once. */
 function labelRows(list: unknown[]): UserLabelRow[] {
   const seen = new Set<string>();
@@ -531,6 +536,7 @@ export const accounts: RouteModule = {
       const w = world(state);
       const id = c.req.param('id');
       if (!w.users.has(id) || id === me) return fail(c, CODE_NO_USER, '用户不存在');
+      if (!w.blocks.has(`${me}>${id}`)) tellBlocked(state, id, 'block', me);
       w.blocks.add(`${me}>${id}`);
       // Blocking ends the follow relations both ways.
       w.follows.delete(`${me}>${id}`);
@@ -540,7 +546,8 @@ export const accounts: RouteModule = {
     api.delete('/block/:id', (c) => {
       const me = requireSession(c, state);
       if (me instanceof Response) return me;
-      world(state).blocks.delete(`${me}>${c.req.param('id')}`);
+      const id = c.req.param('id');
+      if (world(state).blocks.delete(`${me}>${id}`)) tellBlocked(state, id, 'unblock', me);
       return ok(c, {});
     });
 

@@ -282,9 +282,9 @@ describe('an entrance detail is no way to stay in a party without joining it', (
       expect(await voice.closed).toBe(4004);
       expect(await user.event()).toMatchObject({ event: 'room', kind: 'removed', participant: '1001' });
 
-      // In the pause the detail answers as before, with no token and no chat-room right.
+      // In the pause the detail is refused with a code and a reason of its own, and nothing else opens.
       const during = await live.as('1001')('GET', '/parties/p3001');
-      expect(during).toMatchObject({ code: '0000', data: { ID: 'p3001', chatRoomID: ROOM, rtcToken: '' } });
+      expect(during).toMatchObject({ code: '40011', message: '请稍后再进入该派对', data: null });
       expect(await user.call('join', { roomId: ROOM })).toMatchObject({ ok: false, code: 603 });
       expect(await live.as('1001')('GET', `/im/chat-room/${ROOM}/latest-message`)).toMatchObject({
         code: '40004',
@@ -307,12 +307,41 @@ describe('an entrance detail is no way to stay in a party without joining it', (
       again.ws.close();
     }));
 
+  it('the leave of a join that failed ends the admission at once, with no pause: a retry enters', () =>
+    withFakeTimers(async () => {
+      const state = live.service.state;
+      const user = await imAs('1001');
+      const token = await detailToken('1001');
+      expect(await user.call('join', { roomId: ROOM })).toMatchObject({ ok: true });
+      const voice = await voiceAs('1001', token);
+      expect(await voice.next()).toMatchObject({ op: 'joined' });
+
+      expect(await live.as('1001')('POST', '/v2/party/p3001/leave')).toMatchObject({ code: '0000' });
+      expect(await voice.next()).toEqual({ op: 'removed', reason: 'leave' });
+      expect(imHub(state).roomMembers(ROOM)).not.toContain('1001');
+      // Past the admission's own end nothing lapses: no pause follows.
+      jest.advanceTimersByTime(ADMISSION_MS);
+      const retry = await detailToken('1001');
+      expect(retry).not.toBe('');
+      expect(retry).not.toBe(token);
+      expect(await user.call('join', { roomId: ROOM })).toMatchObject({ ok: true });
+      expect(await live.as('1001')('POST', '/v2/party/p3001/join')).toMatchObject({ code: '0000' });
+      expect(world(state).joined.get('1001')).toBe('p3001');
+    }));
+
+  it('a leave from one neither in the party nor admitted to it is refused as before', async () => {
+    expect(await live.as('1001')('POST', '/v2/party/p3001/leave')).toMatchObject({ code: '40004' });
+  });
+
   it('a detail only looked at (a profile preview) lapses with no pause: a later entry comes in', () =>
     withFakeTimers(async () => {
       const looked = await detailToken('1001');
       jest.advanceTimersByTime(ADMISSION_MS);
       const user = await imAs('1001');
-      expect(await voiceAs('1001', looked).then((c) => c.next())).toMatchObject({ op: 'refused', code: 'token' });
+      expect(await voiceAs('1001', looked).then((c) => c.next())).toMatchObject({
+        op: 'refused',
+        code: 'token',
+      });
       const entry = await detailToken('1001');
       expect(entry).not.toBe('');
       expect(entry).not.toBe(looked);

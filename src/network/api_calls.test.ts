@@ -887,8 +887,6 @@ describe('own time-outs', () => {
     ['getPartyStatus', () => ApiParty.getPartyStatus('p1'), null],
     ['getJoinedActivateParty', () => ApiParty.getJoinedActivateParty(), null],
     ['getPartyDetailForEntrance', () => ApiParty.getPartyDetailForEntrance('p1'), null],
-    ['partyJoined', () => ApiParty.partyJoined('p1'), false],
-    ['notifySeatReleased', () => ApiParty.notifySeatReleased(), false],
   ])('%s, on the way into a room, gives up after 8 s without an answer', async (_name, call, failed) => {
     jest.useFakeTimers();
     scriptQHttp(() => ({ hang: true }));
@@ -903,11 +901,16 @@ describe('own time-outs', () => {
     expect(await answer).toBe(failed);
   });
 
-  it("other calls keep the client's 30 s", async () => {
+  // POST join and the seat release change what the service holds: a slow answer is no refusal.
+  it.each<[string, () => Promise<unknown>]>([
+    ['getReservedPartyInfo', () => ApiParty.getReservedPartyInfo('p1')],
+    ['partyJoined', () => ApiParty.partyJoined('p1')],
+    ['notifySeatReleased', () => ApiParty.notifySeatReleased()],
+  ])("%s keeps the client's 30 s", async (_name, call) => {
     jest.useFakeTimers();
     scriptQHttp(() => ({ hang: true }));
     let settled = false;
-    const answer = ApiParty.getReservedPartyInfo('p1').then(() => (settled = true));
+    const answer = call().then(() => (settled = true));
     await jest.advanceTimersByTimeAsync(20000);
     expect(settled).toBe(false);
     await jest.advanceTimersByTimeAsync(11000);

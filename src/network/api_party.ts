@@ -13,18 +13,22 @@ import {
   ReservedPartyInfo,
   type PartyType,
 } from './data/party_api_data';
-import type { CallOptions, RequestBody, SessionCredentials } from './http_types';
+import type { CallOptions, ErrorHandler, RequestBody, SessionCredentials } from './http_types';
 import { JsonReadError } from './json_reader';
 
 /** The home lists give up sooner than the client's default. */
 const HOME_LIST_OPTIONS: CallOptions = { sendTimeoutMs: 10000, receiveTimeoutMs: 10000 };
-/** The calls on the way into a room: a stalled one ends with the network text before the room gives up. */
+/**
+ * The checks on the way into a room: a stalled one ends with the network text before the room gives up. The
+ * calls that change what the service holds (POST join, the seat release) keep the client's limit, so that
+ * a slow answer is not taken for a refusal.
+ */
 const ENTRY_OPTIONS: CallOptions = { sendTimeoutMs: 8000, receiveTimeoutMs: 8000 };
 
 const users = (key: string) => (data: unknown) => dataList(data, key, (m) => LMUser.fromJson(m));
 
-function post(path: string, data?: RequestBody, options?: CallOptions): Promise<boolean> {
-  return apiCall({ path, method: 'POST', auth: true, data, options }, succeeded, false);
+function post(path: string, data?: RequestBody): Promise<boolean> {
+  return apiCall({ path, method: 'POST', auth: true, data }, succeeded, false);
 }
 
 function del(path: string): Promise<boolean> {
@@ -69,9 +73,19 @@ export const ApiParty = {
     );
   },
 
-  getPartyDetailForEntrance(partyId: string): Promise<PartyDetailResponseData | null> {
+  /** `onError`: a caller's own handler (left out: the default toast). */
+  getPartyDetailForEntrance(
+    partyId: string,
+    { onError }: { onError?: ErrorHandler } = {},
+  ): Promise<PartyDetailResponseData | null> {
     return apiCall(
-      { path: `/api/lumora/parties/${segment(partyId)}`, method: 'GET', auth: true, options: ENTRY_OPTIONS },
+      {
+        path: `/api/lumora/parties/${segment(partyId)}`,
+        method: 'GET',
+        auth: true,
+        options: ENTRY_OPTIONS,
+        ...(onError ? { onError } : {}),
+      },
       (d) => PartyDetailResponseData.fromJson(d),
       null,
     );
@@ -219,15 +233,21 @@ export const ApiParty = {
   },
 
   partyJoined(partyId: string): Promise<boolean> {
-    return post(`/api/lumora/v2/party/${segment(partyId)}/join`, undefined, ENTRY_OPTIONS);
+    return post(`/api/lumora/v2/party/${segment(partyId)}/join`);
   },
 
-  /** `session`: a sign-out's leave, sent with the session being ended and silent on failure. */
-  leaveParty(partyId: string, { session }: { session?: SessionCredentials } = {}): Promise<boolean> {
+  /**
+   * `session`: a sign-out's leave, sent with the session being ended. `quiet`: the leave that ends a failed
+   * join, whose person has already been told why. Both are silent on failure.
+   */
+  leaveParty(
+    partyId: string,
+    { session, quiet = false }: { session?: SessionCredentials; quiet?: boolean } = {},
+  ): Promise<boolean> {
     const path = `/api/lumora/v2/party/${segment(partyId)}/leave`;
-    if (!session) return post(path);
+    if (!session && !quiet) return post(path);
     return apiCall(
-      { path, method: 'POST', auth: true, onError: null, options: { session } },
+      { path, method: 'POST', auth: true, onError: null, ...(session ? { options: { session } } : {}) },
       succeeded,
       false,
     );
@@ -304,7 +324,7 @@ export const ApiParty = {
   },
 
   notifySeatReleased(): Promise<boolean> {
-    return post('/api/lumora/party/member/offline-voice', undefined, ENTRY_OPTIONS);
+    return post('/api/lumora/party/member/offline-voice');
   },
 
   notifyMuteAudio(muted: boolean): Promise<boolean> {

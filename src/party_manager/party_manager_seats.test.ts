@@ -249,6 +249,28 @@ describe('seat operations on the wire', () => {
     expect(roles().slice(-2)).toEqual(['audience', 'broadcaster']);
   });
 
+  it.each<[string, ScriptedAnswer, boolean, number, string]>([
+    ['answered after 20 s is a success', { ...ok(), delayMs: 20_000 }, true, 6, 'audience'],
+    ["unanswered by the client's 30 s is a refusal", { hang: true }, false, 2, 'broadcaster'],
+  ])('a seat release %s; until then the guest is off the air', async (_w, answer, left, seat, role) => {
+    service({ '/api/lumora/party/member/offline-voice': answer });
+    const { pm } = await onParty(2);
+    const lastRole = () =>
+      loopbackVoice()
+        .last.calls.filter((c) => c.op === 'setClientRole')
+        .map((c) => c.args[0])
+        .at(-1);
+    let done: boolean | undefined;
+    void pm.broadcasterReleaseSeat().then((v) => (done = v));
+    await jest.advanceTimersByTimeAsync(15_000);
+    expect(done).toBeUndefined();
+    expect(lastRole()).toBe('audience');
+    await jest.advanceTimersByTimeAsync(16_000);
+    expect(done).toBe(left);
+    expect(PartyManager().self!.seatNo).toBe(seat);
+    expect(lastRole()).toBe(role);
+  });
+
   it('a take-back leaves the seat and raises SEAT_TAKEN_BACK', async () => {
     service();
     const { pm } = await onParty(2);

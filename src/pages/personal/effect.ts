@@ -6,6 +6,7 @@ import { chatWith } from '../../im/page/chat/chat_with';
 import { ApiFile } from '../../network/api_file';
 import { ApiMoment } from '../../network/api_moment';
 import { ApiParty } from '../../network/api_party';
+import { interceptError } from '../../network/api_response';
 import type { MomentDetail } from '../../network/data/moment_api_data';
 import { type EffectContext, type EffectTable, Lifecycle } from '../../platform/store';
 import type { LMUser } from '../../user/lm_user';
@@ -117,9 +118,14 @@ async function _showLive(_a: unknown, ctx: PersonalCtx): Promise<void> {
   const partyId = shown(ctx).partyID;
   // "0" is the service's word for no party.
   if (!partyId || partyId === '0') return;
-  const detail = await wrapProgressbar(ctx, () => ApiParty.getPartyDetailForEntrance(partyId));
+  // A refusal (a block, the pause after an entry left unused) is told once, in the service's words.
+  let refused = false;
+  const onError = interceptError(() => {
+    refused = true;
+  });
+  const detail = await wrapProgressbar(ctx, () => ApiParty.getPartyDetailForEntrance(partyId, { onError }));
   if (!detail) {
-    okToast('未获取到派对详情');
+    if (!refused) okToast('未获取到派对详情');
     return;
   }
   const result = await showJoinPartySheet(ctx.navigator, detail);

@@ -3,6 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Routers } from '../../navigation/routers';
 import { MomentDetail } from '../../network/data/moment_api_data';
 import { PartyDetailResponseData } from '../../network/data/party_api_data';
+import { ErrorResponseData } from '../../network/error_response';
+import type { ErrorHandler, HttpFailure } from '../../network/http_types';
+import { AppConfig, Flavors } from '../../platform/config/flavors';
 import { ValueNotifier } from '../../platform/notifier';
 import { renderPageOverHome } from '../../platform/navigator/testing';
 import { LMUser, UserLabel } from '../../user/lm_user';
@@ -331,10 +334,34 @@ describe('PersonalPage', () => {
     expect(enter).not.toHaveBeenCalled();
     mockJoinSheet.mockResolvedValueOnce(new ActionResult(PartySheetActionType.JOIN));
     await press(screen.getByTestId('personal-live-badge'));
-    expect(mockPartyDetail).toHaveBeenCalledWith('p3001');
+    expect(mockPartyDetail).toHaveBeenCalledWith('p3001', expect.anything());
     expect(enter).toHaveBeenCalledWith('p3001', { isInvited: false });
     enter.mockRestore();
   });
+
+  test.each([
+    ['a block', '40010', '对方已将你拉黑'],
+    ['the pause after an entry left unused', '40011', '请稍后再进入该派对'],
+  ])(
+    'a live preview refused for %s shows the service’s reason alone, and no sheet',
+    async (_w, code, reason) => {
+      const live = hills({ isLiving: 1, partyID: 'p3001' });
+      mockGetUser.mockResolvedValue(live);
+      mockOthers.set('1003', new ValueNotifier(live));
+      await open('1003');
+      // The production toast is the service's own message.
+      const flavor = AppConfig.currentFlavor;
+      AppConfig.setFlavor(Flavors.PRODUCTION);
+      mockPartyDetail.mockImplementationOnce((_id: string, { onError }: { onError: ErrorHandler }) => {
+        onError({ error: new ErrorResponseData(code, reason) } as HttpFailure);
+        return Promise.resolve(null);
+      });
+      await press(screen.getByTestId('personal-live-badge'));
+      AppConfig.setFlavor(flavor);
+      expect(mockToast.mock.calls.map((c) => c[0])).toEqual([reason]);
+      expect(mockJoinSheet).not.toHaveBeenCalled();
+    },
+  );
 
   test.each([[''], ['0']])('a live badge without a party (%p) asks for nothing', async (partyID) => {
     const live = hills({ isLiving: 1, partyID });

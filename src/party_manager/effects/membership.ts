@@ -36,6 +36,17 @@ export interface MembershipPort extends EngineCore {
   reset(): Promise<boolean>;
 }
 
+/** What undoing a join needs to know of it. */
+interface JoinAttempt {
+  readonly partyId: string;
+  /** The entrance detail let the user in: the service counts an admission until a join or a leave. */
+  admitted: boolean;
+  /** POST join once sent: a leave goes only after its answer, so a late join cannot land after the leave. */
+  serviceJoin: Promise<boolean> | null;
+  /** The service was told of the leave. */
+  told: boolean;
+}
+
 /** Entering and leaving a party: voice, chat room and the service, in their order, and undoing a part-way join. */
 export class Membership {
   /** Whether the leave that cancelled a join was the user's own, which the service must hear of. */
@@ -44,6 +55,8 @@ export class Membership {
   leaving: Promise<boolean> | null = null;
   /** The clean-up of a join given up at its deadline, which the next join waits for. */
   private _cleaning: Promise<void> | null = null;
+  /** The service's leave of a failed join, which the next join waits for before its own detail. */
+  private _failedJoinLeave: Promise<void> | null = null;
 
   /** Bumped by every join and every leave: a join whose number is no longer current stops. */
   ticket = 0;
@@ -68,6 +81,7 @@ export class Membership {
     // A leave or a reset while the join runs ends it: after each wait the join checks it is still current.
     this.ticket += 1;
     const ticket = this.ticket;
+    const attempt: JoinAttempt = { partyId, admitted: false, serviceJoin: null, told: false };
     let timer: ReturnType<typeof setTimeout> | null = null;
     const deadline = new Promise<never>((_resolve, reject) => {
       timer = setTimeout(() => {
@@ -80,10 +94,11 @@ export class Membership {
           if (this._cleaning === cleaning) this._cleaning = null;
         });
         this._cleaning = cleaning;
+        this._tellServiceJoinFailed(attempt);
         reject(new PartyTimeoutError(`Join party timed out after ${JOIN_DEADLINE_MS} ms`));
       }, JOIN_DEADLINE_MS);
     });
-    const steps = this._joinSteps(partyId, asHost, ticket);
+    const steps = this._joinSteps(attempt, asHost, ticket);
     try {
       return await Promise.race([steps, deadline]);
     } finally {
@@ -93,18 +108,22 @@ export class Membership {
     }
   }
 
-  private async _joinSteps(partyId: string, asHost: boolean, ticket: number): Promise<boolean> {
+  private async _joinSteps(attempt: JoinAttempt, asHost: boolean, ticket: number): Promise<boolean> {
     const port = this.port;
+    const partyId = attempt.partyId;
     const cancelled = () => ticket !== this.ticket;
+    // The service hears the leave of a join that failed before this one's detail.
+    if (this._failedJoinLeave) await this._failedJoinLeave;
+    if (cancelled()) return this._abandon(attempt, {});
     let detail: PartyDetailResponseData | null;
     try {
       detail = await ApiParty.getPartyDetailForEntrance(partyId);
     } catch (e) {
-      if (cancelled()) return this._abandon(partyId, {});
+      if (cancelled()) return this._abandon(attempt, {});
       await this.errorCleanData();
       throw e;
     }
-    if (cancelled()) return this._abandon(partyId, {});
+    if (cancelled()) return this._abandon(attempt, {});
     if (!detail) {
       await this.errorCleanData();
       port.log(
@@ -126,6 +145,7 @@ export class Membership {
       port.raise(PartyEvent.PARTY_CLOSED);
       throw e;
     }
+    attempt.admitted = true;
     const self = asHost ? PartyMember.initSelfAsHost() : PartyMember.initSelfAsAudience();
     port.dispatch({
       type: 'entered',
@@ -151,7 +171,7 @@ export class Membership {
         userID: uid,
       });
     } catch (e) {
-      if (cancelled()) return this._abandon(partyId, { voice: true });
+      if (cancelled()) return this._abandon(attempt, { voice: true });
       QLog.e(`${errorText(e)}, ${e instanceof Error ? e.stack : ''}`);
       port.checks.warningState(false, {
         message:
@@ -159,23 +179,26 @@ export class Membership {
           `channelName: ${party.rtcChannelName}, userId: ${uid}`,
       });
       await this.errorCleanData();
+      this._tellServiceJoinFailed(attempt);
       throw e;
     }
-    if (cancelled()) return this._abandon(partyId, { voice: true });
+    if (cancelled()) return this._abandon(attempt, { voice: true });
     // Chat room, then the service.
     const joinedRoom = { chatRoomId: party.chatRoomId, voice: true };
     try {
       await port.chat.join(party.chatRoomId);
-      if (cancelled()) return await this._abandon(partyId, joinedRoom);
+      if (cancelled()) return await this._abandon(attempt, joinedRoom);
       if (!asHost) void port.chat.prepare();
-      const joined = await ApiParty.partyJoined(partyId);
-      if (cancelled()) return await this._abandon(partyId, { ...joinedRoom, service: joined });
+      attempt.serviceJoin = ApiParty.partyJoined(partyId);
+      const joined = await attempt.serviceJoin;
+      if (cancelled()) return await this._abandon(attempt, joinedRoom);
       if (!joined) throw new PartyStateError('Failed to notify backend join party');
     } catch (e) {
       if (e instanceof JoinCancelledError) throw e;
-      if (cancelled()) return this._abandon(partyId, { ...joinedRoom, service: true });
+      if (cancelled()) return this._abandon(attempt, joinedRoom);
       QLog.e(`${errorText(e)}, ${e instanceof Error ? e.stack : ''}`);
       await this.errorCleanData();
+      this._tellServiceJoinFailed(attempt);
       throw e;
     }
     sendSelfEnter(port);
@@ -185,7 +208,7 @@ export class Membership {
       await ApiParty.notifySeatReleased().catch((e: unknown) =>
         port.log(`notifySeatReleased: ${errorText(e)}`),
       );
-      if (cancelled()) return this._abandon(partyId, { ...joinedRoom, service: true });
+      if (cancelled()) return this._abandon(attempt, joinedRoom);
     }
     this._setPhase(_PartyState.ON_PARTY);
     port.raise(PartyEvent.PARTY_LOCAL_STARTED);
@@ -199,15 +222,11 @@ export class Membership {
    * undoes what it got after the leave had looked (voice, the chat room, the service's count), then fails.
    */
   private async _abandon(
-    partyId: string,
-    {
-      voice = false,
-      chatRoomId = '',
-      service = false,
-    }: { voice?: boolean; chatRoomId?: string; service?: boolean },
+    attempt: JoinAttempt,
+    { voice = false, chatRoomId = '' }: { voice?: boolean; chatRoomId?: string },
   ): Promise<never> {
     const port = this.port;
-    port.log(`join of ${partyId} cancelled by a leave`);
+    port.log(`join of ${attempt.partyId} cancelled by a leave`);
     if (chatRoomId) {
       port.chat.endRegistrations();
       port.chat.leaveRoom(chatRoomId);
@@ -217,8 +236,30 @@ export class Membership {
         .leave()
         .catch((e: unknown) => port.log(`cancelled join: leave rtc failed: ${errorText(e)}`));
     }
-    if (service && this._cancelTellsService) await ApiParty.leaveParty(partyId).catch(() => false);
+    // The user's own leave went before POST join's answer: a join that landed after it is left again.
+    if (attempt.serviceJoin && this._cancelTellsService) this._tellServiceJoinFailed(attempt);
     throw new JoinCancelledError();
+  }
+
+  /**
+   * Best effort, the service hears that a join the detail let in has failed, so it counts the user no more
+   * and its admission ends at once; sent after POST join's own answer or time-out, never before.
+   */
+  private _tellServiceJoinFailed(attempt: JoinAttempt): void {
+    if (!attempt.admitted || attempt.told) return;
+    attempt.told = true;
+    const port = this.port;
+    const leave = (attempt.serviceJoin ?? Promise.resolve(false))
+      .catch(() => false)
+      .then(() => ApiParty.leaveParty(attempt.partyId, { quiet: true }))
+      .then(
+        (ok) => port.log(`failed join of ${attempt.partyId}: the service took its leave: ${ok}`),
+        (e: unknown) => port.log(`failed join of ${attempt.partyId}: leave failed: ${errorText(e)}`),
+      );
+    const tracked = leave.finally(() => {
+      if (this._failedJoinLeave === tracked) this._failedJoinLeave = null;
+    });
+    this._failedJoinLeave = tracked;
   }
 
   /** Undoes a failed join; ends IDLE also when the voice leave fails. */
