@@ -1,6 +1,7 @@
 import type { Context } from 'hono';
 
 import { fail } from './envelope';
+import { overCap } from './text_caps';
 import { abs, int, jsonBody, nextId, text, type CommentRow, type World } from './world';
 
 /** Comments on moments and parties: one table, told apart by what `ownerID` names. */
@@ -55,10 +56,12 @@ export function commentPage(c: Context, w: World, ownerID: string) {
   return { comments: page.map((x) => commentJson(c, w, x, childCount)), count: total };
 }
 
-/** The trimmed "content" of a comment request, or the error answer when it is empty. */
+/** The trimmed "content" of a comment request, or the error answer when it is empty or too long. */
 export async function commentContent(c: Context): Promise<string | Response> {
   const content = text((await jsonBody(c)).content)?.trim();
-  return content ? content : fail(c, CODE_BAD_REQUEST, '评论不能为空');
+  if (!content) return fail(c, CODE_BAD_REQUEST, '评论不能为空');
+  const tooLong = overCap('comment', content);
+  return tooLong ? fail(c, CODE_BAD_REQUEST, tooLong) : content;
 }
 
 /** Stores a top-level comment on the moment or party `ownerID`; answers its ID. */

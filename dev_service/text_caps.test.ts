@@ -81,6 +81,16 @@ const comment: Path = {
   send: (s, v) => s.as('1001')('POST', `/moment/${anyMoment(s)}/comment`, { content: v }),
   held: (s) => world(s.state).comments.size,
 };
+const partyComment: Path = {
+  send: (s, v) => s.as('1001')('POST', '/party/p3101/comment', { content: v }),
+  held: (s) => world(s.state).comments.size,
+};
+const anyPartyComment = (s: Service) =>
+  [...world(s.state).comments.values()].find((x) => x.ownerID === 'p3101')!.commentID;
+const partyReply: Path = {
+  send: (s, v) => s.as('1001')('POST', `/comment/${anyPartyComment(s)}/comment`, { content: v }),
+  held: (s) => world(s.state).comments.size,
+};
 const report: Path = {
   send: (s, v) =>
     s.as('1001')('POST', '/tip-off', { userID: '1002', content: '色情低俗', desc: v, links: [], scene: 1 }),
@@ -113,6 +123,8 @@ const FIELDS: [string, Path, number, 'characters' | 'code points', string][] = [
   ['industry, profile save', profile('industry'), 64, 'characters', '行业最多64个字'],
   ['moment text', moment, 256, 'characters', '内容最多256个字'],
   ['moment comment', comment, 500, 'characters', '评论最多500个字'],
+  ['reserved-party comment', partyComment, 500, 'characters', '评论最多500个字'],
+  ['reserved-party reply', partyReply, 500, 'characters', '评论最多500个字'],
   ['report description', report, 200, 'code points', '举报描述最多200个字'],
   ['feedback', feedback, 200, 'characters', '反馈内容最多200个字'],
   ['one-to-one text', oneToOne, 5_000, 'characters', '消息最多5000个字'],

@@ -346,8 +346,6 @@ export const moments: RouteModule = {
       if (!m || !visible(w, me, m)) return fail(c, CODE_NO_MOMENT, '该作品不存在或已下架');
       const content = await commentContent(c);
       if (content instanceof Response) return content;
-      const tooLong = overCap('comment', content);
-      if (tooLong) return fail(c, CODE_BAD_REQUEST, tooLong);
       const commentID = addComment(w, 'mc', m.momentID, me, content);
       notify(state, w, m.userID, me, 'comment', m.momentID, content, commentID);
       return ok(c, { ID: commentID });
@@ -360,8 +358,6 @@ export const moments: RouteModule = {
       if (!target || !w.moments.has(target.ownerID)) return fail(c, CODE_NO_COMMENT, '评论不存在');
       const content = await commentContent(c);
       if (content instanceof Response) return content;
-      const tooLong = overCap('comment', content);
-      if (tooLong) return fail(c, CODE_BAD_REQUEST, tooLong);
       const commentID = addReply(w, 'mc', target, me, content);
       notify(state, w, target.userID, me, 'reply', target.ownerID, content, commentID);
       return ok(c, { ID: commentID });
