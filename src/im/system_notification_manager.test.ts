@@ -71,6 +71,25 @@ describe('NotificationManager.updateLatestOne', () => {
     await settle();
   });
 
+  it('an empty first page is a refresh too: every IM event of the next minute fetches nothing', async () => {
+    const { held, fetches } = heldTransport();
+    const m = NotificationManager();
+    void m.updateLatestOne();
+    await settle();
+    held.shift()!(page());
+    await settle();
+    expect(m.latest.value).toBeNull();
+    for (let i = 0; i < 20; i++) {
+      now += 1_000;
+      void m.updateLatestOne();
+      await settle();
+      // Answered, so that no request outlives the case.
+      held.shift()?.(page());
+    }
+    await settle();
+    expect(fetches()).toBe(1);
+  });
+
   it.each([
     { name: 'after a success, unforced', first: page('a'), during: [false, false, false], fetches: 1 },
     { name: 'after a failure', first: failure, during: [false, false, false], fetches: 2 },

@@ -89,6 +89,8 @@ class SystemNotificationManager {
       const first = list?.[0];
       if (first && epoch === this._epoch)
         this._updateNotifier(NotificationListItem.fromNotificationData(first));
+      // An empty answer is a refresh too: without it every IM event of a busy room fetched again.
+      else if (list && epoch === this._epoch) this._lastUpdate = Date.now();
     } catch (e) {
       QLog.e(`updateLatestOne: ${e instanceof Error ? e.message : String(e)}`);
     } finally {
