@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 
 import { gMainPageGlobalKey, type MainPageHandle } from '../../navigation/global_keys';
+import { FixedRouteNames } from '../../navigation/routers';
 import { gnPageLayerNavigatorObserver } from '../../platform/app_state/notifiers';
 import { ApiParty } from '../../network/api_party';
 import { DefaultPartyEventHandler } from '../../party_manager/party_event';
@@ -134,8 +135,9 @@ export class PartyFloatingPageService {
       onPartyLocalStarted: check,
       onPartyLocalClean: check,
       // Outside the room the window asks for the room; once a room page is in the stack, only the room asks.
+      // The engine's developer page answers offers with its own controls, so the window leaves it be.
       onSeatInvitationReceived: () => {
-        if (!this._shouldShow) return;
+        if (!this._shouldShow || gnPageLayerNavigatorObserver.isInStack(FixedRouteNames.partyTest)) return;
         void runSeatInvitationFlow({
           context: this._context,
           stillHere: () => this._shouldShow,
