@@ -18,6 +18,7 @@ import { BottomInputBar } from './bottom_input_bar';
 import { ChatPageViewModel } from './chat_page_view_model';
 import type { ChatBannerData, ChatPageViewState, SelectableMessage } from './chat_page_view_state';
 import { ChatPageItemImplDark, createCircularProgress } from './item/chat_page_item';
+import { displayName } from '../../../utils/display_name';
 
 registerAsset('assets/ic_chat_more.png', require('../../../../assets/ic_chat_more.png'));
 
@@ -225,7 +226,7 @@ export function ChatPage({ conversationID }: { conversationID: string }) {
   return (
     <View style={styles.page} testID="chat-page">
       <ThemedAppBar
-        title={state.pageTitle}
+        title={displayName(state.pageTitle)}
         subtitle={state.subTitle}
         leadings={[<UnreadMsgCountBadge key="unread" />]}
         actions={[

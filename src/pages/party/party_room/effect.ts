@@ -28,6 +28,7 @@ import { showProfileCardSheet } from '../profile_card/profile_card_sheet';
 import { showSeatInvitedDialog } from '../seat_invited_dialog';
 import { PartyAction, PartyActionCreator, type PartyActionType } from './action';
 import type { PartyState } from './state';
+import { displayName } from '../../../utils/display_name';
 
 type PartyContext = EffectContext<PartyState, PartyActionType, RouteParams>;
 
@@ -195,7 +196,7 @@ async function seatInvitationFlow(ctx: PartyContext): Promise<void> {
   session.seatInvitationShowing = true;
   const answer = await showSeatInvitedDialog(
     gMainPageGlobalKey.current ?? ctx,
-    `"${hostName}"${PartyTexts.seatInvitation}`,
+    `"${displayName(hostName)}"${PartyTexts.seatInvitation}`,
   );
   if (!gnPageLayerNavigatorObserver.isPartyPageInStack) return;
   session.seatInvitationShowing = false;
