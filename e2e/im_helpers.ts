@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import type { RunningService } from '../dev_service/server';
 import { expect } from './fixtures';
 import { startAtLogin } from './g_helpers';
+import { displayName } from '../src/utils/display_name';
 
 export const PHONE_1001 = '13800000001';
 
@@ -48,7 +49,7 @@ export async function openChat(page: Page, name: string): Promise<void> {
   await page.getByTestId('bottom-tab-2').click();
   await page.getByTestId('message-page').getByText(name).click();
   await expect(page.getByTestId('chat-page')).toBeVisible();
-  await expect(page.getByTestId('chat-app-bar-title')).toHaveText(name);
+  await expect(page.getByTestId('chat-app-bar-title')).toHaveText(displayName(name));
 }
 
 /** Types a text into the chat's field and sends it, as a person does. */

@@ -174,7 +174,10 @@ describe('ChatPageViewModel', () => {
 
   it.each([
     ['signed out', () => TokenDao().cleanToken()],
-    ['signed in elsewhere, the notice still open', () => IMManager.getInstance().listener.onDisconnected(206)],
+    [
+      'signed in elsewhere, the notice still open',
+      () => IMManager.getInstance().listener.onDisconnected(206),
+    ],
   ])('%s: neither a text nor a resend posts anything', async (_case, end) => {
     const http = scriptQHttp();
     const vm = new ChatPageViewModel(() => null, PEER);
