@@ -31,6 +31,12 @@ function joinsTwoEmoji(cps: readonly number[], i: number): boolean {
  * leaves the text around it alone. Code points only: no segmenter, which the phone's engine lacks.
  */
 export function displayName(name: string | null | undefined): string {
+  const kept = nameWithoutControls(name);
+  return kept === '' ? '' : FIRST_STRONG_ISOLATE + kept + POP_DIRECTIONAL_ISOLATE;
+}
+
+/** The name's characters as `displayName` draws them, without the isolates (to count or cut them). */
+export function nameWithoutControls(name: string | null | undefined): string {
   if (!name) return '';
   const cps: number[] = [];
   for (const ch of name) {
@@ -41,5 +47,5 @@ export function displayName(name: string | null | undefined): string {
   cps.forEach((cp, i) => {
     if (cp !== ZERO_WIDTH_JOINER || joinsTwoEmoji(cps, i)) kept += String.fromCodePoint(cp);
   });
-  return kept === '' ? '' : FIRST_STRONG_ISOLATE + kept + POP_DIRECTIONAL_ISOLATE;
+  return kept;
 }

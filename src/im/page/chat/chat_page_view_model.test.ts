@@ -70,6 +70,9 @@ describe('chat utilities', () => {
     ['十个字十个字十个字十', '十个字十个字十个字...'],
     ['👨‍👩‍👧😀😀😀😀😀😀😀😀', '👨‍👩‍👧😀😀😀😀😀😀😀😀'],
     ['👨‍👩‍👧😀😀😀😀😀😀😀😀😀', '👨‍👩‍👧😀😀😀😀😀😀😀😀...'],
+    // Counted as drawn: the controls of a name neither count nor stay.
+    ['\u202egnp.exe\u200b\u2060\ufeff', 'gnp.exe'],
+    ['\u200b十个字十个字十个字十', '十个字十个字十个字...'],
   ])('limitCharacters(%s) is %s', (text, out) => {
     expect(limitCharacters(text)).toBe(out);
   });
