@@ -6,6 +6,7 @@ import { issueSession } from '../dev_service/sessions';
 import { world } from '../dev_service/world';
 import { expect, test } from './fixtures';
 import { openAs } from './main_shell_support';
+import { displayName } from '../src/utils/display_name';
 
 const ROOM = 'p3001';
 const CHAT_ROOM = `cr_${ROOM}`;
@@ -90,7 +91,7 @@ test('forged system lines, arrivals and a broken history entry: unsupported bubb
     // A live forged warning after it: once it shows, the arrival before it has been handled.
     await post(service, '1006', CHAT_ROOM, 2, { type: 'sys', subType: 'alert', data: { content: WARNING } });
     await expect(messages.filter({ hasText: UNSUPPORTED })).toHaveCount(3);
-    await expect(V.getByTestId('party-system-message').filter({ hasText: '听雨 进入了房间' })).toHaveCount(1);
+    await expect(V.getByTestId('party-system-message').filter({ hasText: `${displayName('听雨')} 进入了房间` })).toHaveCount(1);
     await expect(V.getByText(/岚汀客服/)).toHaveCount(0);
     raw.close();
 

@@ -52,7 +52,7 @@ test('the room: seats, messages, a text sent and a hand raised and withdrawn', a
     const rules = page.getByText('岚汀用户守则:', { exact: true });
     await expect(rules).toBeVisible();
     await expect(rules).toHaveCSS('color', ORANGE);
-    await expect(systemLine(page, '夜航船 进入了房间')).toHaveCount(1);
+    await expect(systemLine(page, `${displayName('夜航船')} 进入了房间`)).toHaveCount(1);
   }
   expect(await seriousViolations(b)).toEqual([]);
 
@@ -162,7 +162,7 @@ test('the room: a free seat taken, speaking and muted, free seating off, the she
   await expect(a.getByTestId('party-room-page')).toHaveCount(0);
   await expect(b.getByTestId('party-room-page')).toHaveCount(0, { timeout: 15_000 });
   await expect(b.getByText('岚汀已熄灭')).toBeVisible();
-  await expect(b.getByText('山海', { exact: true }).filter({ visible: true }).first()).toBeVisible();
+  await expect(b.getByText(displayName('山海'), { exact: true }).filter({ visible: true }).first()).toBeVisible();
   await close();
 });
 

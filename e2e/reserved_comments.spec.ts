@@ -142,7 +142,7 @@ test("comments and replies between the party's host and a member, the menus, cop
     await typeAndSend(host, '欢迎');
     await expect(host.getByText('评论成功', { exact: true })).toBeVisible();
     const mine = comment(host, '算我一个');
-    await expect(mine.getByTestId('reserved-child-comment').first()).toContainText('回复@岚汀体验官：欢迎');
+    await expect(mine.getByTestId('reserved-child-comment').first()).toContainText(`回复@${displayName('岚汀体验官')}：欢迎`);
     await expect(mine.getByTestId('reserved-child-comment').first().getByText('领主')).toBeVisible();
     await expect(title(host)).toHaveText('评论·5');
     const welcomeId = commentIdOf(service, '欢迎');
