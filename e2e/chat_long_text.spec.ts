@@ -1,8 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 
 import type { RunningService } from '../dev_service/server';
+import { imLog } from '../dev_service/routes/im_relay';
 import { issueSession } from '../dev_service/sessions';
-import { expect, screenIsStill, screenshot, test } from './fixtures';
+import { overCap, TEXT_CAPS } from '../dev_service/text_caps';
+import { expect, injectFailure, requests, screenIsStill, screenshot, test } from './fixtures';
 import { openChat } from './im_helpers';
 import { openMainPageAs } from './main_shell_support';
 
@@ -128,4 +130,34 @@ test('a 100 KB text that came before the chat opens: from its first frame on scr
   expect(await frames(page)).toMatchObject({ empty: 0 });
   expect((await frames(page)).seen).toBeGreaterThan(0);
   await flickUntilVisible(page, chat.getByText(START, { exact: false }));
+});
+
+test('a text over the service\'s cap: the field takes it whole, the refusal marks it failed with its reason, the peer gets nothing', async ({
+  page,
+  service,
+}) => {
+  test.setTimeout(90_000);
+  await openMainPageAs(page, service, '1001');
+  await openChat(page, '夜航船');
+  const text = `超长：${'长'.repeat(TEXT_CAPS.chatText)}`;
+  // The refusal the service gives a one-to-one text over its cap.
+  const refusal = overCap('chatText', text)!;
+  expect(refusal).toBe('消息最多5000个字');
+  const field = page.getByTestId('chat-input');
+  await field.click();
+  await page.keyboard.insertText(text);
+  await expect(field).toHaveValue(text);
+  await injectFailure(service, { method: 'POST', path: '/api/lumora/im/message', code: '7003', message: refusal });
+  const from = service.state.nextSeq();
+  await page.getByText('发送', { exact: true }).click();
+  const chat = page.getByTestId('chat-page');
+  // The mark stands by the bubble's end, the lowest row of the list.
+  await expect(chat.getByTestId('message-failed-mark')).toBeInViewport();
+  await expect(chat.getByTestId('message-failed-mark')).toHaveCount(1);
+  await expect(chat.getByTestId('chat-system-message').filter({ hasText: refusal })).toBeVisible();
+  await screenshot(page, 'chat-over-cap-refused');
+  const posted = requests(service, '/api/lumora/im/message').filter((r) => r.seq >= from && r.method === 'POST');
+  expect(posted).toHaveLength(1);
+  expect((posted[0]!.body as { msg: { msgBody: { content: string } } }).msg.msgBody.content).toBe(text);
+  expect(imLog(service.state).filter((e) => e.seq >= from && JSON.stringify(e).includes('超长：'))).toEqual([]);
 });

@@ -3,6 +3,7 @@ import type { Locator } from '@playwright/test';
 import type { RunningService } from '../dev_service/server';
 import { imHub } from '../dev_service/routes/im_relay';
 import { issueSession } from '../dev_service/sessions';
+import { badName } from '../dev_service/text_caps';
 import { world } from '../dev_service/world';
 import { expect, screenshot, test } from './fixtures';
 import { openAs } from './main_shell_support';
@@ -57,6 +58,8 @@ test('a name stored with a bidi override and zero-width characters reads rightly
   service,
 }) => {
   test.setTimeout(120_000);
+  // The service takes no such name any more: it stands in older records only, written here directly.
+  expect(badName(STORED)).toBe('昵称含有不支持的字符');
   // 1002 has a conversation with 1001; 1005 listens in the party, from a raw connection.
   for (const id of ['1002', '1005']) world(service.state).users.get(id)!.nickName = STORED;
   const { page } = await openAs(browser, service, '1001', { permissions: ['microphone'] });

@@ -276,7 +276,10 @@ export function ChatPageItemImplDark(item: ChatItemInterface) {
   // the sender keeps a wide margin.
   if (own) {
     return (
-      <View style={[rowPadding, styles.row, styles.rowOwn, { paddingLeft: dp(60) }]} testID="chat-item-own">
+      <View
+        style={[rowPadding, styles.row, styles.rowOwn, piece && styles.pieceEnd, { paddingLeft: dp(60) }]}
+        testID="chat-item-own"
+      >
         {!piece || piece.last ? <SendMark item={item} /> : null}
         {bubble}
       </View>
@@ -300,6 +303,8 @@ const styles = StyleSheet.create({
   shrink: { flexShrink: 1 },
   pieceBox: { flexShrink: 1, flexGrow: 1 },
   piece: { alignSelf: 'stretch' },
+  // The send mark stands by the end of a long text, where its last line is.
+  pieceEnd: { alignItems: 'flex-end' },
   peer: { backgroundColor: Colors.peerBubble },
   ownText: { color: Colors.white },
   peerText: { color: Colors.peerBubbleText },
