@@ -1,11 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 
-import type { RunningService } from '../dev_service/server';
 import { imLog } from '../dev_service/routes/im_relay';
-import { issueSession } from '../dev_service/sessions';
 import { overCap, TEXT_CAPS } from '../dev_service/text_caps';
 import { expect, injectFailure, requests, screenIsStill, screenshot, test } from './fixtures';
-import { openChat } from './im_helpers';
+import { openChat, postMessageAs } from './im_helpers';
 import { openMainPageAs } from './main_shell_support';
 
 const START = '长文开头：';
@@ -17,32 +15,6 @@ function longText(): string {
   let body = '';
   for (let i = 0; body.length < 34_000; i++) body += words[i % words.length]! + (i % 7 === 6 ? '\n' : '，');
   return START + body + END;
-}
-
-/** What the peer's account can post through the service's message endpoint, bypassing the app. */
-async function post(service: RunningService, from: string, to: string, content: string): Promise<string> {
-  const now = Date.now();
-  const answer = await fetch(`${service.url}/api/lumora/im/message`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      'X-Access-Token': issueSession(service.state, from),
-      'X-Member-Id': from,
-    },
-    body: JSON.stringify({
-      msg: {
-        msgId: `long-${now}`,
-        msgTime: now,
-        localTime: now,
-        from,
-        to,
-        chatType: 0,
-        sendStatus: 3,
-        msgBody: { type: 'txt', content },
-      },
-    }),
-  });
-  return ((await answer.json()) as { code: string }).code;
 }
 
 /**
@@ -102,7 +74,7 @@ test('a 100 KB text arrives in the open chat: the list never stands empty; its e
   await watchRows(page);
   const text = longText();
   expect(new TextEncoder().encode(text).length).toBeGreaterThan(100_000);
-  expect(await post(service, '1002', '1001', text)).toBe('0000');
+  expect(await postMessageAs(service, '1002', '1001', 0, { type: 'txt', content: text })).toBe('0000');
   // The newest text's end stands lowest, where the reversed list starts.
   await expect(chat.getByText(END, { exact: false })).toBeInViewport();
   await screenshot(page, 'chat-long-text-end');
@@ -118,7 +90,7 @@ test('a 100 KB text that came before the chat opens: from its first frame on scr
 }) => {
   test.setTimeout(90_000);
   await openMainPageAs(page, service, '1001');
-  expect(await post(service, '1002', '1001', longText())).toBe('0000');
+  expect(await postMessageAs(service, '1002', '1001', 0, { type: 'txt', content: longText() })).toBe('0000');
   await page.getByTestId('bottom-tab-2').click();
   const row = page.getByTestId('conversation-1002');
   await expect(row.getByText(START, { exact: false })).toBeVisible();
@@ -132,7 +104,7 @@ test('a 100 KB text that came before the chat opens: from its first frame on scr
   await flickUntilVisible(page, chat.getByText(START, { exact: false }));
 });
 
-test('a text over the service\'s cap: the field takes it whole, the refusal marks it failed with its reason, the peer gets nothing', async ({
+test("a text over the service's cap: the field takes it whole, the refusal marks it failed with its reason, the peer gets nothing", async ({
   page,
   service,
 }) => {
@@ -147,7 +119,12 @@ test('a text over the service\'s cap: the field takes it whole, the refusal mark
   await field.click();
   await page.keyboard.insertText(text);
   await expect(field).toHaveValue(text);
-  await injectFailure(service, { method: 'POST', path: '/api/lumora/im/message', code: '7003', message: refusal });
+  await injectFailure(service, {
+    method: 'POST',
+    path: '/api/lumora/im/message',
+    code: '7003',
+    message: refusal,
+  });
   const from = service.state.nextSeq();
   await page.getByText('发送', { exact: true }).click();
   const chat = page.getByTestId('chat-page');
@@ -156,8 +133,12 @@ test('a text over the service\'s cap: the field takes it whole, the refusal mark
   await expect(chat.getByTestId('message-failed-mark')).toHaveCount(1);
   await expect(chat.getByTestId('chat-system-message').filter({ hasText: refusal })).toBeVisible();
   await screenshot(page, 'chat-over-cap-refused');
-  const posted = requests(service, '/api/lumora/im/message').filter((r) => r.seq >= from && r.method === 'POST');
+  const posted = requests(service, '/api/lumora/im/message').filter(
+    (r) => r.seq >= from && r.method === 'POST',
+  );
   expect(posted).toHaveLength(1);
   expect((posted[0]!.body as { msg: { msgBody: { content: string } } }).msg.msgBody.content).toBe(text);
-  expect(imLog(service.state).filter((e) => e.seq >= from && JSON.stringify(e).includes('超长：'))).toEqual([]);
+  expect(imLog(service.state).filter((e) => e.seq >= from && JSON.stringify(e).includes('超长：'))).toEqual(
+    [],
+  );
 });

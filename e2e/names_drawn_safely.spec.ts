@@ -1,11 +1,10 @@
 import type { Locator } from '@playwright/test';
 
-import type { RunningService } from '../dev_service/server';
 import { imHub } from '../dev_service/routes/im_relay';
-import { issueSession } from '../dev_service/sessions';
 import { badName } from '../dev_service/text_caps';
 import { world } from '../dev_service/world';
 import { expect, screenshot, test } from './fixtures';
+import { postMessageAs } from './im_helpers';
 import { openAs } from './main_shell_support';
 
 const CHAT_ROOM = 'cr_p3001';
@@ -34,23 +33,6 @@ async function readsRightly(name: Locator): Promise<void> {
     return [NaN, NaN];
   }, SHOWN);
   expect(first).toBeLessThan(last);
-}
-
-async function postToRoom(service: RunningService, from: string, content: string): Promise<void> {
-  const now = Date.now();
-  const answer = await fetch(`${service.url}/api/lumora/im/message`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      'X-Access-Token': issueSession(service.state, from),
-      'X-Member-Id': from,
-    },
-    body: JSON.stringify({
-      msg: { msgId: `room-${now}`, msgTime: now, localTime: now, from, to: CHAT_ROOM, chatType: 2, sendStatus: 3,
-        msgBody: { type: 'txt', content } },
-    }),
-  });
-  expect(((await answer.json()) as { code: string }).code).toBe('0000');
 }
 
 test('a name stored with a bidi override and zero-width characters reads rightly in a row, the chat title, the profile and the room', async ({
@@ -86,7 +68,9 @@ test('a name stored with a bidi override and zero-width characters reads rightly
   try {
     raw.call('login', { userId: '1005', password: world(service.state).users.get('1005')!.imPassword });
     raw.call('join', { roomId: CHAT_ROOM });
-    await postToRoom(service, '1005', '晚上好');
+    expect(await postMessageAs(service, '1005', CHAT_ROOM, 2, { type: 'txt', content: '晚上好' })).toBe(
+      '0000',
+    );
     const said = page.getByTestId('party-message').filter({ hasText: '晚上好' });
     await readsRightly(said.getByTestId('party-message-name'));
     await screenshot(page, 'names-room-message');
