@@ -146,6 +146,56 @@ const actEnvironment = () =>
     });
 }
 
+// A case that outlives its time-out (a busy machine) runs on: its act() calls would overlap the next
+// case's and unmount its renderer. Each case's body is kept, and the first after-hook waits until it has
+// settled (with the case's fake timers still in place), so the next case starts alone.
+{
+  type Body = (...args: unknown[]) => unknown;
+  const running = new Set<Promise<unknown>>();
+  const keep = (fn: unknown): unknown => {
+    if (typeof fn !== 'function') return fn;
+    const body = fn as Body;
+    const kept = function (this: unknown, ...args: unknown[]) {
+      const out = body.apply(this, args);
+      if (out instanceof Promise) {
+        const settled = out.then(
+          () => undefined,
+          () => undefined,
+        );
+        running.add(settled);
+        void settled.then(() => running.delete(settled));
+      }
+      return out;
+    };
+    // Jest reads the arity for a `done` argument.
+    Object.defineProperty(kept, 'length', { value: body.length });
+    return kept;
+  };
+  type Register = ((name: unknown, fn?: unknown, timeout?: number) => unknown) & {
+    each: (...table: unknown[]) => (name: unknown, fn: unknown, timeout?: number) => unknown;
+    only: Register;
+  };
+  const wrap = (register: Register): Register => {
+    const wrapped = ((name: unknown, fn?: unknown, timeout?: number) =>
+      register(name, keep(fn), timeout)) as Register;
+    Object.assign(wrapped, register);
+    wrapped.each =
+      (...table) =>
+      (name, fn, timeout) =>
+        register.each(...table)(name, keep(fn), timeout);
+    if (register.only) wrapped.only = wrap(register.only);
+    return wrapped;
+  };
+  const globals = globalThis as unknown as { it: Register; test: Register; fit: Register };
+  const shared = globals.it === globals.test;
+  globals.it = wrap(globals.it);
+  globals.test = shared ? globals.it : wrap(globals.test);
+  globals.fit = wrap(globals.fit);
+  afterEach(async () => {
+    await Promise.all(running);
+  });
+}
+
 // Turns of the event loop that a case's fake timers do not hold up.
 const realSetTimeout = globalThis.setTimeout;
 

@@ -8,6 +8,7 @@ import { SEED_USER_1, SEED_USER_2 } from '../dev_service/world';
 import { expect, requests, screenIsStill, screenshot, test } from './fixtures';
 import { clickAndType, seriousViolations, wheelUntilVisible } from './g_helpers';
 import { CONSENTED, seedStorage } from './seed';
+import { displayName } from '../src/utils/display_name';
 
 const RELATIONSHIP = '/api/lumora/user/relationship';
 const UNBIND = '/api/lumora/user/relationship/unbind';
@@ -278,7 +279,7 @@ test('the records: pages of 10 and 3, an empty page ends the list; a new user of
   await screenshot(page, 'invite_records');
   expect(await seriousViolations(page)).toEqual([]);
 
-  await wheelUntilVisible(list, page.getByText('受邀用户12', { exact: true }));
+  await wheelUntilVisible(list, page.getByText(displayName('受邀用户12'), { exact: true }));
   await expect(page.getByTestId('invite-record-row')).toHaveCount(13);
   expect(requests(service, RECORDS)[1]!.query).toEqual({ offset: '10', limit: '10' });
 
@@ -306,7 +307,7 @@ test('the records: pages of 10 and 3, an empty page ends the list; a new user of
   await page.getByText('邀请记录', { exact: true }).click();
   await wheelUntilVisible(
     page.getByTestId('invite-records-list'),
-    page.getByText('受邀用户12', { exact: true }),
+    page.getByText(displayName('受邀用户12'), { exact: true }),
   );
   await expect(page.getByTestId('invite-record-row')).toHaveCount(14);
   await page.goBack();

@@ -7,6 +7,7 @@ import { expect, test } from './fixtures';
 import { clickAndType } from './g_helpers';
 import { signInByPhone } from './im_helpers';
 import { openAs, routeNames } from './main_shell_support';
+import { displayName } from '../src/utils/display_name';
 
 /** The message tab's search box, the keyword typed and the keyboard's search key. */
 async function searchFor(page: Page, keyword: string): Promise<void> {
@@ -47,7 +48,7 @@ test('a newcomer registered in one browser signs in again in another straight to
   // Another user finds the newcomer by a part of the nickname.
   const other = await openAs(browser, service, '1001');
   await searchFor(other.page, '港夜');
-  await expect(searchRow(other.page, id).getByText('雾港夜航', { exact: true })).toBeVisible();
+  await expect(searchRow(other.page, id).getByText(displayName('雾港夜航'), { exact: true })).toBeVisible();
 });
 
 test("the ID a user's mine tab shows finds that user in the search", async ({ browser, service }) => {

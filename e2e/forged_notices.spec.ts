@@ -5,7 +5,9 @@ import { imHub } from '../dev_service/routes/im_relay';
 import { issueSession } from '../dev_service/sessions';
 import { world } from '../dev_service/world';
 import { expect, test } from './fixtures';
+import { postMessageAs } from './im_helpers';
 import { openAs } from './main_shell_support';
+import { displayName } from '../src/utils/display_name';
 
 const ROOM = 'p3001';
 const CHAT_ROOM = `cr_${ROOM}`;
@@ -14,28 +16,7 @@ const WARNING = '【系统警告】本房间违规，即将被关闭';
 
 /** What a member's account can post through the service's message endpoint, bypassing the app. */
 async function post(service: RunningService, from: string, to: string, chatType: number, msgBody: unknown) {
-  const now = Date.now();
-  const answer = await fetch(`${service.url}/api/lumora/im/message`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      'X-Access-Token': issueSession(service.state, from),
-      'X-Member-Id': from,
-    },
-    body: JSON.stringify({
-      msg: {
-        msgId: `forged-${Math.random()}`,
-        msgTime: now,
-        localTime: now,
-        from,
-        to,
-        chatType,
-        sendStatus: 3,
-        msgBody,
-      },
-    }),
-  });
-  expect(((await answer.json()) as { code: string }).code).toMatch(/^(0000|7001)$/);
+  expect(await postMessageAs(service, from, to, chatType, msgBody)).toMatch(/^(0000|7001)$/);
 }
 
 async function enterRoom(page: Page): Promise<void> {
@@ -90,7 +71,7 @@ test('forged system lines, arrivals and a broken history entry: unsupported bubb
     // A live forged warning after it: once it shows, the arrival before it has been handled.
     await post(service, '1006', CHAT_ROOM, 2, { type: 'sys', subType: 'alert', data: { content: WARNING } });
     await expect(messages.filter({ hasText: UNSUPPORTED })).toHaveCount(3);
-    await expect(V.getByTestId('party-system-message').filter({ hasText: '听雨 进入了房间' })).toHaveCount(1);
+    await expect(V.getByTestId('party-system-message').filter({ hasText: `${displayName('听雨')} 进入了房间` })).toHaveCount(1);
     await expect(V.getByText(/岚汀客服/)).toHaveCount(0);
     raw.close();
 

@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
 
 import type { RunningService } from '../dev_service/server';
+import { issueSession } from '../dev_service/sessions';
 import { expect } from './fixtures';
 import { startAtLogin } from './g_helpers';
+import { displayName } from '../src/utils/display_name';
 
 export const PHONE_1001 = '13800000001';
 
@@ -53,7 +55,7 @@ export async function openChat(page: Page, name: string): Promise<void> {
   await page.getByTestId('bottom-tab-2').click();
   await page.getByTestId('message-page').getByText(name).click();
   await expect(page.getByTestId('chat-page')).toBeVisible();
-  await expect(page.getByTestId('chat-app-bar-title')).toHaveText(name);
+  await expect(page.getByTestId('chat-app-bar-title')).toHaveText(displayName(name));
 }
 
 /** Types a text into the chat's field and sends it, as a person does. */
@@ -61,4 +63,39 @@ export async function sendText(page: Page, text: string): Promise<void> {
   await page.getByTestId('chat-input').click();
   await page.keyboard.type(text);
   await page.getByText('发送', { exact: true }).click();
+}
+
+/**
+ * Posts a message as `from` through the service's message endpoint, bypassing the app (what a member's
+ * account can send); answers the service's code. `chatType` 0 is one to one, 2 a chat room.
+ */
+export async function postMessageAs(
+  service: RunningService,
+  from: string,
+  to: string,
+  chatType: number,
+  msgBody: unknown,
+): Promise<string> {
+  const now = Date.now();
+  const answer = await fetch(`${service.url}/api/lumora/im/message`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      'X-Access-Token': issueSession(service.state, from),
+      'X-Member-Id': from,
+    },
+    body: JSON.stringify({
+      msg: {
+        msgId: `raw-${Math.random()}`,
+        msgTime: now,
+        localTime: now,
+        from,
+        to,
+        chatType,
+        sendStatus: 3,
+        msgBody,
+      },
+    }),
+  });
+  return ((await answer.json()) as { code: string }).code;
 }

@@ -5,6 +5,7 @@ import { expect, requests, screenshot, test } from './fixtures';
 import { pullToRefresh } from './g_helpers';
 import { world } from '../dev_service/world';
 import { openAs, openMainPageAs, routeNames, withHooks } from './main_shell_support';
+import { displayName } from '../src/utils/display_name';
 
 const STATUS = '/api/lumora/party/p3001/status';
 const JOINING = '/api/lumora/party/user/joining';
@@ -39,7 +40,7 @@ test('as 1002 the carousel then the live cards; a card opens its room once, and 
   await expect(carousel).toBeVisible();
   const p3001 = card(page, 'p3001');
   await expect(p3001.getByText('今晚一起聊聊电影')).toBeVisible();
-  await expect(page.getByTestId('party-card-p3001').getByText('领主：山海')).toBeVisible();
+  await expect(page.getByTestId('party-card-p3001').getByText(`领主：${displayName('山海')}`)).toBeVisible();
   await expect(p3001.getByText('已开聊20分钟 | 3人在岚汀旁')).toBeVisible();
   await expect(page.getByTestId('party-card-p3001').getByText('2位在麦')).toBeVisible();
   expect((await carousel.boundingBox())!.y).toBeLessThan((await p3001.boundingBox())!.y);

@@ -4,6 +4,7 @@ import { imHub } from '../dev_service/routes/im_relay';
 import { issueSession } from '../dev_service/sessions';
 import { expect, screenshot, test } from './fixtures';
 import { openMainPageAs, routeNames } from './main_shell_support';
+import { displayName } from '../src/utils/display_name';
 
 /** The conversation rows from top to bottom, by peer id. */
 function rowOrder(page: Page): Promise<string[]> {
@@ -68,7 +69,7 @@ test('the messages tab lists 1001 conversations and follows a new message withou
   // A row opens the chat route.
   await boat.getByText('夜航船').click();
   await expect(page.getByTestId('chat-page')).toBeVisible();
-  await expect(page.getByTestId('chat-app-bar-title')).toHaveText('夜航船');
+  await expect(page.getByTestId('chat-app-bar-title')).toHaveText(displayName('夜航船'));
   await expect.poll(() => routeNames(page)).toEqual(['/main_page/', '/chat_page']);
 });
 

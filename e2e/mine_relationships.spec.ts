@@ -8,6 +8,7 @@ import { SEED_USER_1 } from '../dev_service/world';
 import { expect, requests, screenshot, test } from './fixtures';
 import { seriousViolations, wheelUntilVisible } from './g_helpers';
 import { openAs, openMainPageAs, routeNames } from './main_shell_support';
+import { displayName } from '../src/utils/display_name';
 
 const FOLLOWING = '/api/lumora/follow/following';
 const FOLLOWER = '/api/lumora/follow/follower';
@@ -71,7 +72,7 @@ test.describe('mine tab and relationship lists', () => {
     const before = service.state.log.length;
     const marks = requests(service, READ_ALL).length;
     await page.getByTestId('bottom-tab-3').click();
-    await expect(mine(page).getByText('岚汀体验官', { exact: true })).toBeVisible();
+    await expect(mine(page).getByText(displayName('岚汀体验官'), { exact: true })).toBeVisible();
     await expect(mine(page).getByTestId('mine-id-chip')).toHaveText('1001');
     await expect(await count(page, 0)).toHaveText('3关注');
     await expect(await count(page, 1)).toHaveText('4粉丝');
@@ -167,7 +168,7 @@ test.describe('mine tab and relationship lists', () => {
     await expect(tabPage(page, 2).getByTestId(/^relation-row-\d+$/)).toHaveCount(3);
 
     // His row opens his profile; back with nothing changed there, the lists stay.
-    await row(page, 2, '1003').getByText('山海', { exact: true }).click();
+    await row(page, 2, '1003').getByText(displayName('山海'), { exact: true }).click();
     await expect.poll(() => routeNames(page)).toContain('/personal/1003');
     await page.goBack();
     await expect.poll(() => routeNames(page)).toEqual(['/main_page/', '/mine/relationship_list/1']);
@@ -183,7 +184,7 @@ test.describe('mine tab and relationship lists', () => {
     try {
       await openList(other.page, '好友');
       await expect(row(other.page, 2, '1001').getByText('互相关注', { exact: true })).toBeVisible();
-      await expect(row(other.page, 2, '1001').getByText('岚汀体验官', { exact: true })).toBeVisible();
+      await expect(row(other.page, 2, '1001').getByText(displayName('岚汀体验官'), { exact: true })).toBeVisible();
     } finally {
       await other.context.close();
     }
@@ -200,14 +201,14 @@ test.describe('mine tab and relationship lists', () => {
     const list = page.getByTestId('relation-list-1');
     const rows = tabPage(page, 1).getByTestId(/^relation-row-\d+$/);
 
-    await wheelUntilVisible(list, page.getByText('粉丝21', { exact: true }));
+    await wheelUntilVisible(list, page.getByText(displayName('粉丝21'), { exact: true }));
     await expect
       .poll(() => requests(service, FOLLOWER).map((r) => r.query))
       .toEqual([
         { offset: '0', limit: '15' },
         { offset: '15', limit: '10' },
       ]);
-    await expect(page.getByText('粉丝21', { exact: true })).toBeVisible();
+    await expect(page.getByText(displayName('粉丝21'), { exact: true })).toBeVisible();
 
     // Back at the top, the wheel pulls the header down: the tab becomes its first 10 users.
     await expect(async () => {
@@ -234,11 +235,11 @@ test.describe('mine tab and relationship lists', () => {
       code: '0000',
       data: { count: 29, users },
     });
-    await wheelUntilVisible(list, page.getByText('注入粉丝11', { exact: true }));
+    await wheelUntilVisible(list, page.getByText(displayName('注入粉丝11'), { exact: true }));
     const pages = requests(service, FOLLOWER).map((r) => `${r.query.offset}/${r.query.limit}`);
     // The first page after the refresh is asked from the 10 rows it left.
     expect(pages.slice(pages.lastIndexOf('0/10') + 1)[0]).toBe('10/10');
-    await expect(page.getByText('注入粉丝1', { exact: true })).toBeAttached();
+    await expect(page.getByText(displayName('注入粉丝1'), { exact: true })).toBeAttached();
     await expect
       .poll(() => crashEvents(service.state).filter((e) => JSON.stringify(e).includes(SIZE_REPORT)).length)
       .toBe(1);

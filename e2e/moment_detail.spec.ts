@@ -7,6 +7,7 @@ import { SEED_USER_1, world } from '../dev_service/world';
 import { expect, requests, screenshot, test } from './fixtures';
 import { seriousViolations, wheelToEnd } from './g_helpers';
 import { openAs, openMainPageAs, routeNames } from './main_shell_support';
+import { displayName } from '../src/utils/display_name';
 
 const MOMENT = '/api/lumora/moment/m2003';
 const COMMENTS = '/api/lumora/moment/m2003/comments';
@@ -133,7 +134,7 @@ test("a comment, a reply and a reply to the reply, each raising the other user's
     await expect(page.getByText('回复成功', { exact: true })).toBeVisible();
     const first = commentId(service, '写得真好');
     await expect(reply(page, '谢谢你来').getByTestId('moment-reply-text')).toHaveText(
-      '回复 @夜航船：谢谢你来',
+      `回复 @${displayName('夜航船')}：谢谢你来`,
     );
     await expect(comment(page, '写得真好').getByTestId('moment-reply-cell')).toHaveCount(1);
     const replyPath = `/api/lumora/moment/comment/${first}/comment`;
@@ -154,7 +155,7 @@ test("a comment, a reply and a reply to the reply, each raising the other user's
     const under = comment(peer, '写得真好');
     await expect(under.getByTestId('moment-reply-cell')).toHaveCount(2);
     await expect(reply(peer, '下次派对见').getByTestId('moment-reply-text')).toHaveText(
-      '回复 @岚汀体验官：下次派对见',
+      `回复 @${displayName('岚汀体验官')}：下次派对见`,
     );
     const second = commentId(service, '谢谢你来');
     expect(posts(service, `/api/lumora/moment/comment/${second}/comment`)).toHaveLength(1);

@@ -7,6 +7,7 @@ import { expect, requests, screenshot, test } from './fixtures';
 import { seriousViolations, wheelUntilVisible } from './g_helpers';
 import { routeNames } from './main_shell_support';
 import { CONSENTED, seedStorage } from './seed';
+import { displayName } from '../src/utils/display_name';
 
 const RECOMMEND = '/api/lumora/moment/recommend/list';
 const NEWEST = '/api/lumora/moment/newest/list';
@@ -115,7 +116,7 @@ test('a label opens its feed, a long text unfolds and folds, a nickname opens th
   await long.getByText('收起', { exact: true }).click();
   await expect(long.getByText('展开', { exact: true })).toBeVisible();
 
-  await long.getByText('山海', { exact: true }).click();
+  await long.getByText(displayName('山海'), { exact: true }).click();
   const detail = page.getByTestId('moment-detail-page');
   await expect(detail.getByTestId('moment-card').getByText(/凌晨一点的电台/)).toBeVisible();
   expect(requests(service, '/api/lumora/moment/m2008/comments')).toHaveLength(1);

@@ -4,6 +4,7 @@ import type { RunningService } from '../dev_service/server';
 import { expect, injectFailure, requests, screenIsStill, test } from './fixtures';
 import { openAs, routeNames } from './main_shell_support';
 import { answerResumeQuestion, RESUME_HOST, RESUME_MEMBER } from './party_helpers';
+import { displayName } from '../src/utils/display_name';
 
 const JOIN = '/api/lumora/v2/party/p3001/join';
 const LEAVE = '/api/lumora/v2/party/p3001/leave';
@@ -312,7 +313,7 @@ const COVERS: {
   {
     name: "a sheet (the host's profile, 更多)",
     open: async (page) => {
-      await page.getByTestId('party-card-p3002').getByText('领主：南风').click();
+      await page.getByTestId('party-card-p3002').getByText(`领主：${displayName('南风')}`).click();
       await expect.poll(() => routeNames(page)).toEqual(['/main_page/', '/personal/1007']);
       await screenIsStill(page);
       await page.getByRole('button', { name: '更多', exact: true }).click();

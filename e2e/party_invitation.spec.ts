@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import type { RunningService } from '../dev_service/server';
 import { expect, screenshot, test } from './fixtures';
 import { openAs, routeNames } from './main_shell_support';
+import { displayName } from '../src/utils/display_name';
 
 const ROOM = 'p3001';
 const TITLE = '今晚一起聊聊电影';
@@ -69,7 +70,7 @@ test('an invitation from the room: the dialog counts down and "去看看" opens 
 
     const dialog = B.getByTestId('party-invitation-dialog');
     await expect(dialog.getByText('邀请您参加岚汀局', { exact: true })).toBeVisible();
-    await expect(dialog.getByText('山海', { exact: true })).toBeVisible();
+    await expect(dialog.getByText(displayName('山海'), { exact: true })).toBeVisible();
     await expect(dialog.getByText(TITLE, { exact: true })).toBeVisible();
     await expect(dialog.getByText('忽略(9s)', { exact: true })).toBeVisible();
     await screenshot(B, 'party-invitation-dialog');

@@ -4,6 +4,7 @@ import type { RunningService } from '../dev_service/server';
 import { expect, test } from './fixtures';
 import { clickAndType } from './g_helpers';
 import { openAs, routeNames } from './main_shell_support';
+import { displayName } from '../src/utils/display_name';
 
 const TITLE = '周五电影夜';
 
@@ -89,11 +90,11 @@ test('the whole journey: a party created, joined from the live list, a seat offe
 
   // 1001 offers the seat from 1002's card; 1002 accepts.
   await stripItem(A, '夜航船').click();
-  await expect(card(A).getByTestId('profile-card-name')).toHaveText('夜航船');
+  await expect(card(A).getByTestId('profile-card-name')).toHaveText(displayName('夜航船'));
   await card(A).getByText('邀请上麦', { exact: true }).click();
   await expect(A.getByText('邀请消息已发送')).toBeVisible();
   await popupGone(A, 'profile-card');
-  await expect(B.getByTestId('seat-invited-message')).toHaveText('"岚汀体验官"邀请您上麦，是否接受？');
+  await expect(B.getByTestId('seat-invited-message')).toHaveText(`"${displayName('岚汀体验官')}"邀请您上麦，是否接受？`);
   from = service.state.nextSeq();
   await B.getByRole('button', { name: '接受', exact: true }).click();
   // Taking the seat waits for the voice channel to renegotiate with every peer.
@@ -114,7 +115,7 @@ test('the whole journey: a party created, joined from the live list, a seat offe
 
   // 1001 takes the seat back.
   await seat(A, 1).click();
-  await expect(card(A).getByTestId('profile-card-name')).toHaveText('夜航船');
+  await expect(card(A).getByTestId('profile-card-name')).toHaveText(displayName('夜航船'));
   await card(A).getByText('下麦', { exact: true }).click();
   await expect(A.getByText('确定将Ta抱下麦？')).toBeVisible();
   await A.getByRole('button', { name: '确定', exact: true }).click();
@@ -127,7 +128,7 @@ test('the whole journey: a party created, joined from the live list, a seat offe
 
   // 1001 removes 1002 from the party.
   await stripItem(A, '夜航船').click();
-  await expect(card(A).getByTestId('profile-card-name')).toHaveText('夜航船');
+  await expect(card(A).getByTestId('profile-card-name')).toHaveText(displayName('夜航船'));
   await card(A).getByText('踢出房间', { exact: true }).click();
   await expect(A.getByText('确定将Ta踢出岚汀局？')).toBeVisible();
   await A.getByRole('button', { name: '确定', exact: true }).click();

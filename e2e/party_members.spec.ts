@@ -6,6 +6,7 @@ import { imPasswordOf } from '../dev_service/routes/im_test_client';
 import { issueSession } from '../dev_service/sessions';
 import { expect, test } from './fixtures';
 import { openAs } from './main_shell_support';
+import { displayName } from '../src/utils/display_name';
 
 const ROOM = 'p3001';
 const CHAT_ROOM = `cr_${ROOM}`;
@@ -65,14 +66,14 @@ test('members and seats: the card, a seat offered and taken back, the live descr
 
   // A offers B a seat from B's card; B accepts.
   await stripItem(A, '夜航船').click();
-  await expect(card(A).getByTestId('profile-card-name')).toHaveText('夜航船');
+  await expect(card(A).getByTestId('profile-card-name')).toHaveText(displayName('夜航船'));
   for (const label of ['踢出房间', '举报', '关注', '私信', '邀请上麦']) {
     await expect(card(A).getByText(label, { exact: true })).toBeVisible();
   }
   await recordDeclineLabels(B);
   let from = service.state.nextSeq();
   await card(A).getByText('邀请上麦', { exact: true }).click();
-  await expect(B.getByTestId('seat-invited-message')).toHaveText('"山海"邀请您上麦，是否接受？');
+  await expect(B.getByTestId('seat-invited-message')).toHaveText(`"${displayName('山海')}"邀请您上麦，是否接受？`);
   await expect(A.getByText('邀请消息已发送')).toBeVisible();
   await expect(card(A)).toHaveCount(0);
   expect(requests(service, from, '1003', '/api/lumora/v2/party/member/invite-voice/1002')).toHaveLength(1);
@@ -151,7 +152,7 @@ test('members and seats: the card, a seat offered and taken back, the live descr
 
   // C is no host: no host actions on A's card, no free seating in the more sheet.
   await seat(C, 0).click();
-  await expect(card(C).getByTestId('profile-card-name')).toHaveText('山海');
+  await expect(card(C).getByTestId('profile-card-name')).toHaveText(displayName('山海'));
   await expect(card(C).getByText('私信', { exact: true })).toBeVisible();
   for (const label of ['踢出房间', '邀请上麦', '下麦']) {
     await expect(card(C).getByText(label, { exact: true })).toHaveCount(0);

@@ -7,6 +7,7 @@ import { expect, test } from './fixtures';
 import { seriousViolations } from './g_helpers';
 import { openAs } from './main_shell_support';
 import { heard } from './party_helpers';
+import { displayName } from '../src/utils/display_name';
 
 const ROOM = 'p3001';
 const ORANGE = 'rgb(250, 173, 20)';
@@ -51,7 +52,7 @@ test('the room: seats, messages, a text sent and a hand raised and withdrawn', a
     const rules = page.getByText('岚汀用户守则:', { exact: true });
     await expect(rules).toBeVisible();
     await expect(rules).toHaveCSS('color', ORANGE);
-    await expect(systemLine(page, '夜航船 进入了房间')).toHaveCount(1);
+    await expect(systemLine(page, `${displayName('夜航船')} 进入了房间`)).toHaveCount(1);
   }
   expect(await seriousViolations(b)).toEqual([]);
 
@@ -161,7 +162,7 @@ test('the room: a free seat taken, speaking and muted, free seating off, the she
   await expect(a.getByTestId('party-room-page')).toHaveCount(0);
   await expect(b.getByTestId('party-room-page')).toHaveCount(0, { timeout: 15_000 });
   await expect(b.getByText('岚汀已熄灭')).toBeVisible();
-  await expect(b.getByText('山海', { exact: true }).filter({ visible: true }).first()).toBeVisible();
+  await expect(b.getByText(displayName('山海'), { exact: true }).filter({ visible: true }).first()).toBeVisible();
   await close();
 });
 
@@ -182,7 +183,7 @@ test('a muted guest taken back and seated again has the microphone on: the recor
     await a.getByTestId('party-audience-item').filter({ hasText: '夜航船' }).click();
     await card.getByText('邀请上麦', { exact: true }).click();
     await expect(card).toHaveCount(0);
-    await expect(b.getByTestId('seat-invited-message')).toHaveText('"山海"邀请您上麦，是否接受？');
+    await expect(b.getByTestId('seat-invited-message')).toHaveText(`"${displayName('山海')}"邀请您上麦，是否接受？`);
     await b.getByText('接受', { exact: true }).click();
     await expect(b.getByText('您已上麦').first()).toBeVisible({ timeout: 15_000 });
     for (const page of [a, b]) await expect(seat(page, 2)).toContainText('夜航船');

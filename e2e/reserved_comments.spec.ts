@@ -5,6 +5,7 @@ import { world } from '../dev_service/world';
 import { expect, requests, screenIsStill, screenshot, test } from './fixtures';
 import { seriousViolations } from './g_helpers';
 import { openAs, openMainPageAs, routeNames } from './main_shell_support';
+import { displayName } from '../src/utils/display_name';
 
 const PROMPT = '关于这个岚汀局，可能有话说~';
 const COMMENTS = (id: string) => `/api/lumora/party/${id}/comments`;
@@ -102,12 +103,12 @@ test("comments and replies between the party's host and a member, the menus, cop
   await expect(page.getByTestId('reserved-comment')).toHaveCount(2);
   await expect(page.getByTestId('reserved-comment').first()).toContainText('我带《三体》');
   await expect(comment(page, '我带《三体》').getByTestId('reserved-comment-nickname').first()).toHaveText(
-    '听雨',
+    displayName('听雨'),
   );
   const expecting = comment(page, '期待！');
-  await expect(expecting.getByTestId('reserved-comment-nickname').first()).toHaveText('山海');
+  await expect(expecting.getByTestId('reserved-comment-nickname').first()).toHaveText(displayName('山海'));
   const hostReply = child(page, '一起来');
-  await expect(hostReply.getByTestId('reserved-comment-content')).toHaveText('回复@山海：一起来');
+  await expect(hostReply.getByTestId('reserved-comment-content')).toHaveText(`回复@${displayName('山海')}：一起来`);
   await expect(hostReply.getByText('领主', { exact: true })).toBeVisible();
   await expect(page.getByText('领主', { exact: true })).toHaveCount(1);
   await screenshot(page, 'reserved-comments');
@@ -141,7 +142,7 @@ test("comments and replies between the party's host and a member, the menus, cop
     await typeAndSend(host, '欢迎');
     await expect(host.getByText('评论成功', { exact: true })).toBeVisible();
     const mine = comment(host, '算我一个');
-    await expect(mine.getByTestId('reserved-child-comment').first()).toContainText('回复@岚汀体验官：欢迎');
+    await expect(mine.getByTestId('reserved-child-comment').first()).toContainText(`回复@${displayName('岚汀体验官')}：欢迎`);
     await expect(mine.getByTestId('reserved-child-comment').first().getByText('领主')).toBeVisible();
     await expect(title(host)).toHaveText('评论·5');
     const welcomeId = commentIdOf(service, '欢迎');
@@ -155,7 +156,7 @@ test("comments and replies between the party's host and a member, the menus, cop
     await expect(page.getByText('评论成功', { exact: true })).toBeVisible();
     const thread = comment(page, '算我一个').getByTestId('reserved-child-comment');
     await expect(thread).toHaveCount(2);
-    await expect(thread.first().getByTestId('reserved-comment-content')).toHaveText('回复@夜航船：谢谢领主');
+    await expect(thread.first().getByTestId('reserved-comment-content')).toHaveText(`回复@${displayName('夜航船')}：谢谢领主`);
     expect(requests(service, REPLY(welcomeId)).map((r) => [r.method, r.body])).toEqual([
       ['POST', { content: '谢谢领主' }],
     ]);

@@ -6,6 +6,7 @@ import { expect, requests, screenIsStill, screenshot, test } from './fixtures';
 import { clickAndType, seriousViolations } from './g_helpers';
 import { openAs, openMainPageAs, routeNames } from './main_shell_support';
 import { enterRoomFromCard } from './party_helpers';
+import { displayName } from '../src/utils/display_name';
 
 const MIN = 60_000;
 
@@ -127,7 +128,7 @@ test('a reservation at the earliest time: sign-up, the sign-up list, the early s
   await signUps.click();
   await expect(h.getByText('报名列表')).toBeVisible();
   const row = h.getByTestId('sign-up-member-1002');
-  await expect(row.getByText('夜航船', { exact: true })).toBeVisible();
+  await expect(row.getByText(displayName('夜航船'), { exact: true })).toBeVisible();
   await expect(row.getByText('互相关注')).toBeVisible();
   await expect(row.getByText('好友')).toBeVisible();
   await screenshot(h, 'sign-up-members');

@@ -7,6 +7,7 @@ import { expect, requests, screenshot, test } from './fixtures';
 import { addPictureFromAlbum, clickAndType, seriousViolations } from './g_helpers';
 import { SEED_USER_1 } from '../dev_service/world';
 import { openMainPageAs, routeNames } from './main_shell_support';
+import { displayName } from '../src/utils/display_name';
 
 const PICTURE = path.resolve(__dirname, '..', 'assets', 'img_register_female.png');
 const SEARCH = '/api/lumora/user/search';
@@ -69,12 +70,12 @@ test.describe('user search', () => {
 
     await clickAndType(field, '13800000002');
     await page.keyboard.press('Enter');
-    await expect(row(page, '1002').getByText('夜航船', { exact: true })).toBeVisible();
+    await expect(row(page, '1002').getByText(displayName('夜航船'), { exact: true })).toBeVisible();
     await expect(row(page, '1002').getByText('互相关注', { exact: true })).toBeVisible();
 
     await clickAndType(field, '体验官', { replace: true });
     await page.keyboard.press('Enter');
-    await expect(row(page, '1001').getByText('岚汀体验官', { exact: true })).toBeVisible();
+    await expect(row(page, '1001').getByText(displayName('岚汀体验官'), { exact: true })).toBeVisible();
     await expect(row(page, '1001').getByTestId('follow-button')).toHaveCount(0);
   });
 

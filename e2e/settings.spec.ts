@@ -6,6 +6,7 @@ import { SEED_USER_1, world } from '../dev_service/world';
 import { expect, requests, screenshot, test } from './fixtures';
 import { routeNames } from './main_shell_support';
 import { CONSENTED, seedStorage } from './seed';
+import { displayName } from '../src/utils/display_name';
 
 const STATUS = '/api/lumora/user/verify/status';
 const BLACKLIST = '/api/lumora/block/users';
@@ -239,7 +240,7 @@ test('"隐私设置" → "黑名单" lists the blocked user; an empty answer and
   await page.getByText('隐私设置', { exact: true }).click();
   await expect(page.getByTestId('privacy-setting-page')).toBeVisible();
   await page.getByText('黑名单', { exact: true }).click();
-  await expect(page.getByTestId('blacklist-page').getByText('初来乍到', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('blacklist-page').getByText(displayName('初来乍到'), { exact: true })).toBeVisible();
   expect(requests(service, BLACKLIST)).toHaveLength(1);
   await screenshot(page, 'blacklist', { settleMs: 350 });
   await page.goBack();
@@ -262,7 +263,7 @@ test('"隐私设置" → "黑名单" lists the blocked user; an empty answer and
   await expect(page.getByTestId('blacklist-page').getByTestId('progress-bar')).toHaveCount(0);
   await expect(page.getByText('黑名单加载失败啦')).toBeVisible();
   held.release();
-  await expect(page.getByTestId('blacklist-page').getByText('初来乍到', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('blacklist-page').getByText(displayName('初来乍到'), { exact: true })).toBeVisible();
   expect(requests(service, BLACKLIST).map((r) => r.code)).toEqual(['0000', '0000', '10001', '0000']);
 });
 
@@ -273,14 +274,14 @@ test('a blacklist row opens the profile; going back fetches the list again', asy
   await page.getByText('隐私设置', { exact: true }).click();
   await page.getByText('黑名单', { exact: true }).click();
   const list = page.getByTestId('blacklist-page');
-  await expect(list.getByText('夜航船', { exact: true })).toBeVisible();
-  await expect(list.getByText('初来乍到', { exact: true })).toBeVisible();
-  await list.getByText('夜航船', { exact: true }).click();
+  await expect(list.getByText(displayName('夜航船'), { exact: true })).toBeVisible();
+  await expect(list.getByText(displayName('初来乍到'), { exact: true })).toBeVisible();
+  await list.getByText(displayName('夜航船'), { exact: true }).click();
   await expect.poll(() => routeNames(page)).toContain('/personal/1002');
   // The block is lifted elsewhere while the profile shows.
   world(service.state).blocks.delete('1001>1002');
   await page.goBack();
-  await expect(list.getByText('夜航船', { exact: true })).toHaveCount(0);
-  await expect(list.getByText('初来乍到', { exact: true })).toBeVisible();
+  await expect(list.getByText(displayName('夜航船'), { exact: true })).toHaveCount(0);
+  await expect(list.getByText(displayName('初来乍到'), { exact: true })).toBeVisible();
   expect(requests(service, BLACKLIST)).toHaveLength(2);
 });

@@ -11,7 +11,11 @@ import {
   RouteNotFoundError,
   type RouteParams,
 } from '../navigation/route_matcher';
+import { registeredRouteTable } from '../navigation/route_registry';
 import { FixedRouteNames, Routers } from '../navigation/routers';
+
+// The route table loads every page: once, before the first case and outside its time.
+beforeAll(() => registeredRouteTable());
 
 function setUp(): NavigatorState {
   Routers.configureRoutes();

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
 import { AppConfig, Flavors } from '../platform/config/flavors';
+import { registeredRouteTable } from '../navigation/route_registry';
 import { Routers } from '../navigation/routers';
 import { SentryWrapper } from '../crash/sentry_wrapper';
 import { LoopbackAnalytics, setAnalyticsForTests } from '../platform/analytics';
@@ -17,6 +18,9 @@ import { quietErrorLines } from '../utils/qlog_testing';
 let sdk: LoopbackAnalytics;
 
 quietErrorLines();
+
+// The route table loads every page: once, before the first case and outside its time.
+beforeAll(() => registeredRouteTable());
 
 beforeEach(() => {
   sdk = new LoopbackAnalytics();

@@ -4,6 +4,7 @@ import { Text, View, type ColorValue, type TextStyle } from 'react-native';
 import { dp } from '../utils/screen';
 import { GenderBadge } from './gender_badge';
 import { Colors } from './colors';
+import { displayName } from '../utils/display_name';
 
 export interface NameGenderProps {
   nickname: string;
@@ -30,7 +31,7 @@ export function NameGender({
   const showIcon = gender !== 0;
   return (
     <Text testID={testID} style={{ textAlign: 'left', backgroundColor }}>
-      <Text style={{ color: textColor, fontSize, fontWeight }}>{nickname + ' '}</Text>
+      <Text style={{ color: textColor, fontSize, fontWeight }}>{displayName(nickname) + ' '}</Text>
       {showIcon ? (
         <View style={{ height: fontSize, justifyContent: 'center', backgroundColor: 'transparent' }}>
           {customGenderIcon ?? (

@@ -10,6 +10,7 @@ import { PartyPage } from '../party/party_page';
 import { InvitationManager } from './invitation_manager';
 import { countDownSecond, showPartyInvitationDialogV2 } from './party_invitation_dialog';
 import { namedPage } from '../party/testing/fixtures';
+import { displayName } from '../../utils/display_name';
 
 let nav: NavigatorState;
 let now = 50_000;
@@ -106,7 +107,7 @@ describe('the queue', () => {
     // The three are shown in turn, each after the one before is ignored.
     for (const name of ['山海', '夜航船', '不收关注']) {
       await onTop();
-      expect(screen.getByTestId('party-invitation-inviter')).toHaveTextContent(name);
+      expect(screen.getByTestId('party-invitation-inviter')).toHaveTextContent(displayName(name));
       fireEvent.press(screen.getByText('忽略(10s)'));
       await settle();
     }
@@ -155,7 +156,7 @@ describe('the queue', () => {
     await onTop();
     fireEvent.press(screen.getByText('忽略(10s)'));
     await onTop();
-    expect(screen.getByTestId('party-invitation-inviter')).toHaveTextContent('夜航船');
+    expect(screen.getByTestId('party-invitation-inviter')).toHaveTextContent(displayName('夜航船'));
     fireEvent.press(screen.getByText('忽略(10s)'));
     await pass(200);
     expect(dialogs()).toEqual([]);
@@ -216,7 +217,7 @@ describe('the queue', () => {
       await nav.maybePop();
     });
     await onTop();
-    expect(screen.getAllByTestId('party-invitation-inviter').at(-1)).toHaveTextContent('夜航船');
+    expect(screen.getAllByTestId('party-invitation-inviter').at(-1)).toHaveTextContent(displayName('夜航船'));
     expect(open).not.toHaveBeenCalled();
   });
 

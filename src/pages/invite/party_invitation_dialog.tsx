@@ -13,6 +13,7 @@ import { Avatar } from '../../widgets/avatar';
 import { LMButton } from '../../widgets/buttons';
 import { DIALOG_BARRIER } from '../../widgets/dialog';
 import { Colors } from '../../widgets/colors';
+import { displayName } from '../../utils/display_name';
 
 registerAsset('assets/ic_party_invite_v2_bg.png', require('../../../assets/ic_party_invite_v2_bg.png'));
 registerAsset('assets/ic_invite_gender_male.png', require('../../../assets/ic_invite_gender_male.png'));
@@ -152,7 +153,7 @@ function PartyInvitationCard({
             numberOfLines={2}
             testID="party-invitation-inviter"
           >
-            {inviter.nickname ?? ''}
+            {displayName(inviter.nickname)}
           </Text>
         </View>
       </View>

@@ -1,3 +1,4 @@
+import { registeredRouteTable } from '../../navigation/route_registry';
 import { Routers } from '../../navigation/routers';
 import { appExited } from '../../platform/app_exit';
 import { MemoryBackend, setKeyValueBackendForTests } from '../../platform/kv_store';
@@ -7,6 +8,9 @@ import { Token, TokenDao } from '../../user/token_dao';
 import { UserManager } from '../../user/user_manager';
 import { SpUtil } from '../../utils/sp_util';
 import { CONSENT_DELAY_MS, LauncherFlow, UPDATE_CHECK_DELAY_MS } from './launcher_flow';
+
+// The route table loads every page: once, before the first case and outside its time.
+beforeAll(() => registeredRouteTable());
 
 async function start(prefs: Record<string, unknown>, { token = false } = {}) {
   const raw: Record<string, string> = {};

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { AppState, Text } from 'react-native';
 
 import { gnCurrentMainPageIndex, gnIsAppActivate } from '../../platform/app_state/notifiers';
+import { registeredRouteTable } from '../../navigation/route_registry';
 import { Routers, type RouteParams } from '../../navigation/routers';
 import { IMManager } from '../../im/im_manager';
 import { appExited } from '../../platform/app_exit';
@@ -51,6 +52,9 @@ function mountMain(): {
 }
 
 quietErrorLines();
+
+// The route table loads every page: once, before the first case and outside its time.
+beforeAll(() => registeredRouteTable());
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2026-03-01T08:00:00Z') });

@@ -12,6 +12,7 @@ import { Token, TokenDao } from '../../user/token_dao';
 import { UserManager } from '../../user/user_manager';
 import { silenceErrorLines } from '../../utils/qlog_testing';
 import { MessagePage } from './page';
+import { displayName } from '../../utils/display_name';
 
 const ME = '1001';
 const USERS: Record<string, LMUser> = {
@@ -100,7 +101,7 @@ describe('MessagePage', () => {
     await flushAll();
     expect(rowNames()).toEqual(['1002', '1003', '1004']);
     const first = within(screen.getByTestId('conversation-1002'));
-    expect(first.getByText('夜航船')).toBeTruthy();
+    expect(first.getByText(displayName('夜航船'))).toBeTruthy();
     expect(first.getByText('好友')).toBeTruthy();
     expect(first.getByText('今晚的派对你来吗？')).toBeTruthy();
     expect(first.getByTestId('unread-badge')).toHaveTextContent('1');

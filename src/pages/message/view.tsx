@@ -16,6 +16,7 @@ import { SearchBarView } from '../search/widget/search_bar_view';
 import { MessageListItemType, type MessageListItem, type MessageState, type SystemItemData } from './state';
 import { MessageAvatar, MessageListTime } from './widgets/message_widgets';
 import { Colors } from '../../widgets/colors';
+import { displayName } from '../../utils/display_name';
 
 registerAsset(
   'assets/ic_message_system_notification.png',
@@ -70,7 +71,7 @@ function ConversationListTile({ conversation, onTap }: { conversation: IMConvers
         <View style={[styles.middle, { paddingLeft: dp(9), paddingVertical: dp(3), marginRight: dp(9) }]}>
           <View style={styles.titleLine}>
             <Text style={[styles.title, styles.shrink, { fontSize: sp(15) }]} numberOfLines={1}>
-              {conversation.conversationName}
+              {displayName(conversation.conversationName)}
             </Text>
             {conversation.nameTag !== '' ? (
               <View

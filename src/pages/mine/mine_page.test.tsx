@@ -6,6 +6,7 @@ import { LMUser } from '../../user/lm_user';
 import { UserManager } from '../../user/user_manager';
 import { dp } from '../../utils/screen';
 import { entryRowHeight, MinePage } from './page';
+import { displayName } from '../../utils/display_name';
 
 const mockToast = jest.fn();
 jest.mock('../../widgets/toast', () => ({
@@ -44,7 +45,7 @@ describe('MinePage', () => {
       friendCount: 0,
     });
     await open();
-    expect(screen.getByText('岚汀体验官')).toBeTruthy();
+    expect(screen.getByText(displayName('岚汀体验官'))).toBeTruthy();
     expect(screen.getByText('1001')).toBeTruthy();
     expect(screen.getByText('3')).toBeTruthy();
     expect(screen.getByText('1.2k')).toBeTruthy();
@@ -52,7 +53,7 @@ describe('MinePage', () => {
     await act(async () => {
       UserManager().me.value = UserManager().me.value.copyWith({ nickname: '新名字' });
     });
-    expect(screen.getByText('新名字')).toBeTruthy();
+    expect(screen.getByText(displayName('新名字'))).toBeTruthy();
   });
 
   it('with the empty user shows no header, and the entries still open their pages', async () => {

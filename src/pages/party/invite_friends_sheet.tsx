@@ -15,6 +15,7 @@ import { useSafeInsets } from '../../widgets/safe_area';
 import { okToast } from '../../widgets/toast';
 import { WithCircularProgress } from '../../widgets/with_progress_widget';
 import { Colors } from '../../widgets/colors';
+import { displayName } from '../../utils/display_name';
 
 const InviteFriendsTexts = {
   title: '邀请加入房间',
@@ -50,7 +51,7 @@ function InviteRow({
     <View style={[styles.row, { height: dp(72) }]} testID="invite-friend-row">
       <QCachedNetworkImage url={user.avatar} width={dp(44)} height={dp(44)} shape={ImageShape.circle} />
       <Text style={[styles.name, { fontSize: sp(14), marginHorizontal: dp(12) }]} numberOfLines={1}>
-        {user.displayName ?? ''}
+        {displayName(user.displayName)}
       </Text>
       <View style={{ width: dp(54), height: dp(28) }}>
         {/* The button draws only; the tap and the busy state are the wrapper's. */}

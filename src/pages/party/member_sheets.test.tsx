@@ -16,6 +16,7 @@ import { ActionResult, PartySheetActionType } from './party_sheets/action_result
 import { showDescriptionSheet, showEditDescriptionSheet } from './party_sheets/description_sheets';
 import * as profileCard from './profile_card/profile_card_sheet';
 import { SEAT_INVITED_DIALOG_ROUTE, showSeatInvitedDialog } from './seat_invited_dialog';
+import { displayName } from '../../utils/display_name';
 
 const flush = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
 
@@ -138,8 +139,8 @@ describe('the invite-friends sheet', () => {
     await flush();
     expect(screen.getByTestId('invite-friends-loading')).toBeTruthy();
     await act(async () => resolve(users));
-    expect(screen.getByText('岚汀体验官')).toBeTruthy();
-    expect(screen.getByText('青山')).toBeTruthy();
+    expect(screen.getByText(displayName('岚汀体验官'))).toBeTruthy();
+    expect(screen.getByText(displayName('青山'))).toBeTruthy();
   });
 
   it('a refused invitation keeps "邀请" and may be retried; an accepted one turns "已邀请" for good', async () => {

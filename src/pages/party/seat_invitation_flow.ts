@@ -3,6 +3,7 @@ import { PartyManager } from '../../party_manager/party_manager';
 import { requestMicrophonePermission } from '../../platform/permissions/microphone';
 import { registerTestReset } from '../../platform/test_reset';
 import type { DialogContext } from '../../widgets/dialog';
+import { displayName } from '../../utils/display_name';
 import { okToast } from '../../widgets/toast';
 import { showSeatInvitedDialog } from './seat_invited_dialog';
 
@@ -42,7 +43,7 @@ export async function runSeatInvitationFlow(asker: SeatOfferAsker): Promise<void
   try {
     answer = await showSeatInvitedDialog(
       gMainPageGlobalKey.current ?? asker.context,
-      `"${name}"${SeatOfferTexts.question}`,
+      `"${displayName(name)}"${SeatOfferTexts.question}`,
     );
   } finally {
     // The dialog is gone however it ended: the next offer may ask again.

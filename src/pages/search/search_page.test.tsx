@@ -5,6 +5,7 @@ import { renderPageOverHome } from '../../platform/navigator/testing';
 import { LMUser } from '../../user/lm_user';
 import { SearchPage } from './page';
 import { replaceRowOfUser } from './state';
+import { displayName } from '../../utils/display_name';
 
 const mockSearch = jest.fn();
 const mockTrigger = jest.fn();
@@ -45,7 +46,10 @@ const tap = async (id: string) => {
 };
 
 async function open() {
-  const opened = renderPageOverHome(() => <SearchPage params={{ placeholder: '搜索手机号、昵称、岚汀ID' }} />, '/search');
+  const opened = renderPageOverHome(
+    () => <SearchPage params={{ placeholder: '搜索手机号、昵称、岚汀ID' }} />,
+    '/search',
+  );
   await settle();
   return opened;
 }
@@ -94,7 +98,7 @@ describe('SearchPage', () => {
     await open();
     await type('人');
     await submit();
-    expect(screen.getByText('山海')).toBeTruthy();
+    expect(screen.getByText(displayName('山海'))).toBeTruthy();
     expect(screen.getByText('我是山海')).toBeTruthy();
     expect(screen.getAllByTestId('follow-button')).toHaveLength(2);
     expect(screen.getByText('关注')).toBeTruthy();
@@ -133,7 +137,7 @@ describe('SearchPage', () => {
     expect(screen.getAllByText('关注')).toHaveLength(1);
   });
 
-  it('a reread that comes back after a new search touches no other user\'s row', async () => {
+  it("a reread that comes back after a new search touches no other user's row", async () => {
     mockSearch
       .mockResolvedValueOnce({ users: [user('1003', '山海', 2)] })
       .mockResolvedValueOnce({ users: [user('1004', '小满', 1)] });
@@ -144,7 +148,7 @@ describe('SearchPage', () => {
     await open();
     await type('山');
     await submit();
-    await act(async () => fireEvent.press(screen.getByText('山海')));
+    await act(async () => fireEvent.press(screen.getByText(displayName('山海'))));
     await settle();
     expect(navigate).toHaveBeenCalledWith('1003', expect.anything());
     // Meanwhile the list was searched anew: the reread of 山海 finds no row of hers.
@@ -152,8 +156,8 @@ describe('SearchPage', () => {
     await submit();
     await act(async () => answer(user('1003', '山海', 3)));
     await settle();
-    expect(screen.getByText('小满')).toBeTruthy();
-    expect(screen.queryByText('山海')).toBeNull();
+    expect(screen.getByText(displayName('小满'))).toBeTruthy();
+    expect(screen.queryByText(displayName('山海'))).toBeNull();
     expect(screen.getByText('已关注')).toBeTruthy();
   });
 

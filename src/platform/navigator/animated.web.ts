@@ -135,7 +135,9 @@ function resolve(style: Style): Style {
     if (v instanceof Node) out[k] = v.__getValue();
     else if (Array.isArray(v))
       out[k] = v.map((t: Style) =>
-        Object.fromEntries(Object.entries(t).map(([tk, tv]) => [tk, tv instanceof Node ? tv.__getValue() : tv])),
+        Object.fromEntries(
+          Object.entries(t).map(([tk, tv]) => [tk, tv instanceof Node ? tv.__getValue() : tv]),
+        ),
       );
     else out[k] = v;
   }

@@ -1,4 +1,12 @@
-import { type ComponentProps, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import {
+  type ComponentProps,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import { Animated, Easing } from './animated';
@@ -123,30 +131,45 @@ function RouteView({ route, exiting, hidden, onEntered, onExited }: RouteViewPro
   // Busy while it slides or fades in: a person (or a picture) waits for the page to stand still.
   const [entering, setEntering] = useState(route.transitionDuration > 0);
 
+  // Set once the route leaves: a page still waiting to come in then never does.
+  const leaving = useRef(false);
+
   useEffect(() => {
     if (exiting) return;
     if (route.transitionDuration === 0) {
       onEntered();
       return;
     }
-    const anim = Animated.timing(progress, {
-      toValue: 1,
-      duration: route.transitionDuration,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    });
-    anim.start(({ finished }) => {
-      if (!finished) return;
-      setEntering(false);
-      onEntered();
-    });
-    return () => anim.stop();
+    let anim: ReturnType<typeof Animated.timing> | null = null;
+    let live = true;
+    const enter = () => {
+      if (!live || leaving.current) return;
+      anim = Animated.timing(progress, {
+        toValue: 1,
+        duration: route.transitionDuration,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver: false,
+      });
+      anim.start(({ finished }) => {
+        if (!finished) return;
+        setEntering(false);
+        onEntered();
+      });
+    };
+    const gate = route instanceof PageRoute ? route.enterWhen : undefined;
+    if (gate) void gate.then(enter, enter);
+    else enter();
+    return () => {
+      live = false;
+      anim?.stop();
+    };
     // Runs once on mount.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(() => {
     if (!exiting) return;
+    leaving.current = true;
     const anim = Animated.timing(progress, {
       toValue: 0,
       duration: route.reverseTransitionDuration,
@@ -169,11 +192,7 @@ function RouteView({ route, exiting, hidden, onEntered, onExited }: RouteViewPro
           : styles.fill;
     body = (
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
-        <PopupBarrier
-          exiting={exiting}
-          color={route.barrierColor}
-          onTap={() => route.handleBarrierTap()}
-        />
+        <PopupBarrier exiting={exiting} color={route.barrierColor} onTap={() => route.handleBarrierTap()} />
         <View style={[StyleSheet.absoluteFill, align]} pointerEvents="box-none">
           {content}
         </View>

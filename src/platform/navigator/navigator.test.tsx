@@ -248,3 +248,53 @@ describe('a leaving page', () => {
   });
   afterEach(() => jest.useRealTimers());
 });
+
+describe('a page that waits to come in', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function waiting(): { route: PageRoute; open: () => void } {
+    let open!: () => void;
+    const route = new PageRoute({
+      builder: () => <Text>chat</Text>,
+      settings: { name: '/chat' },
+      transition: { kind: 'slide' },
+      enterWhen: new Promise<void>((resolve) => (open = resolve)),
+    });
+    return { route, open };
+  }
+
+  it('is built at once but comes in, hiding the page under it, only once its promise settles', async () => {
+    const nav = new NavigatorState();
+    nav.push(page('/', 'home'));
+    render(<NavigatorHost navigator={nav} />);
+    const { route, open } = waiting();
+    act(() => void nav.push(route));
+    await act(async () => jest.advanceTimersByTimeAsync(1000));
+    expect(screen.getByText('chat', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('home')).toBeVisible();
+    await act(async () => {
+      open();
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(screen.getByText('chat')).toBeVisible();
+    expect(screen.getByText('home', { includeHiddenElements: true })).not.toBeVisible();
+  });
+
+  it('never comes in when it is closed while it waits', async () => {
+    const nav = new NavigatorState();
+    nav.push(page('/', 'home'));
+    render(<NavigatorHost navigator={nav} />);
+    const { route, open } = waiting();
+    act(() => void nav.push(route));
+    act(() => {
+      nav.pop();
+    });
+    await act(async () => {
+      open();
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(screen.queryByText('chat', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByText('home')).toBeVisible();
+  });
+});

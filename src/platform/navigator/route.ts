@@ -99,18 +99,22 @@ export interface PageRouteOptions<T> {
   builder: RouteBuilder<T>;
   settings?: RouteSettings;
   transition?: PageTransition;
+  /** The page comes in once this settles: until then it is built and laid out out of sight. */
+  enterWhen?: Promise<unknown>;
 }
 
 /** A full-screen page with an iOS-style slide or a fade. */
 export class PageRoute<T = unknown> extends Route<T> {
   readonly opaque = true;
   readonly transition: PageTransition;
+  readonly enterWhen: Promise<unknown> | undefined;
   private readonly _builder: RouteBuilder<T>;
 
   constructor(options: PageRouteOptions<T>) {
     super(options.settings);
     this._builder = options.builder;
     this.transition = options.transition ?? { kind: 'slide' };
+    this.enterWhen = options.enterWhen;
   }
 
   get transitionDuration(): number {

@@ -4,6 +4,8 @@
  * ZWJ emoji sequences, flag pairs and CR LF.
  */
 
+import { isPictograph } from '../../utils/pictographs';
+
 type Segmenter = { segment(text: string): Iterable<{ segment: string }> };
 
 function nativeSegmenter(): Segmenter | null {
@@ -25,7 +27,6 @@ function propertyRegex(source: string): RegExp | null {
 }
 
 const MARK = propertyRegex('^\\p{M}$');
-const PICTOGRAPHIC = propertyRegex('^\\p{Extended_Pictographic}$');
 
 const MARK_RANGES: readonly [number, number][] = [
   [0x0300, 0x036f],
@@ -50,26 +51,6 @@ const MARK_RANGES: readonly [number, number][] = [
   [0xfe20, 0xfe2f],
 ];
 
-const PICTO_RANGES: readonly [number, number][] = [
-  [0x00a9, 0x00a9],
-  [0x00ae, 0x00ae],
-  [0x203c, 0x203c],
-  [0x2049, 0x2049],
-  [0x2122, 0x2122],
-  [0x2139, 0x2139],
-  [0x2194, 0x21aa],
-  [0x231a, 0x23ff],
-  [0x24c2, 0x24c2],
-  [0x25aa, 0x27bf],
-  [0x2934, 0x2935],
-  [0x2b05, 0x2b55],
-  [0x3030, 0x3030],
-  [0x303d, 0x303d],
-  [0x3297, 0x3297],
-  [0x3299, 0x3299],
-  [0x1f000, 0x1faff],
-];
-
 function inRanges(cp: number, ranges: readonly [number, number][]): boolean {
   return ranges.some(([a, b]) => cp >= a && cp <= b);
 }
@@ -83,10 +64,6 @@ function isExtend(ch: string, cp: number): boolean {
   if (cp >= 0x1f3fb && cp <= 0x1f3ff) return true; // skin tones
   if (cp >= 0xe0020 && cp <= 0xe007f) return true; // tags (subdivision flags)
   return MARK ? MARK.test(ch) : inRanges(cp, MARK_RANGES);
-}
-
-function isPictographic(ch: string, cp: number): boolean {
-  return PICTOGRAPHIC ? PICTOGRAPHIC.test(ch) : inRanges(cp, PICTO_RANGES);
 }
 
 function isRegionalIndicator(cp: number): boolean {
@@ -106,7 +83,7 @@ export function fallbackGraphemes(text: string): string[] {
       if (prevCp === 0x0d && cp === 0x0a) join = true;
       else if (prevCp === 0x0d || prevCp === 0x0a) join = false;
       else if (isExtend(ch, cp)) join = true;
-      else if (prevCp === ZWJ && isPictographic(ch, cp)) join = true;
+      else if (prevCp === ZWJ && isPictograph(cp)) join = true;
       else if (isRegionalIndicator(cp) && isRegionalIndicator(prevCp) && riCount % 2 === 1) join = true;
     }
     if (join) {

@@ -1,4 +1,4 @@
-import { memo, useContext, useEffect, useRef, useState } from 'react';
+import { memo, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FollowButtons } from '../../../biz_widget';
@@ -17,7 +17,10 @@ import { IMUtils } from '../../utils/im_utils';
 import { BottomInputBar } from './bottom_input_bar';
 import { ChatPageViewModel } from './chat_page_view_model';
 import type { ChatBannerData, ChatPageViewState, SelectableMessage } from './chat_page_view_state';
-import { ChatPageItemImplDark, createCircularProgress } from './item/chat_page_item';
+import { ChatPageItemImplDark, createCircularProgress, type TextPiece } from './item/chat_page_item';
+import { TextMessageBody } from '../../protocol/message_body';
+import { textPieces } from './text_pieces';
+import { displayName } from '../../../utils/display_name';
 
 registerAsset('assets/ic_chat_more.png', require('../../../../assets/ic_chat_more.png'));
 
@@ -85,6 +88,44 @@ function ChatPageBanner({
   );
 }
 
+/** A row of the list: a message, or one piece of a long text. */
+interface ChatListRow {
+  key: string;
+  entry: SelectableMessage;
+  /** The message's index in the list's messages (0 is the newest). */
+  index: number;
+  piece?: TextPiece;
+}
+
+const piecesOf = new WeakMap<TextMessageBody, TextPiece[]>();
+
+function pieces(body: TextMessageBody): TextPiece[] {
+  let found = piecesOf.get(body);
+  if (!found) {
+    const texts = textPieces(body.content);
+    found = texts.map((text, k) => ({ text, first: k === 0, last: k === texts.length - 1 }));
+    piecesOf.set(body, found);
+  }
+  return found;
+}
+
+/** The list's rows, newest at 0: a long text gives a row for each piece, its last piece lowest. */
+function listRows(messages: readonly SelectableMessage[]): ChatListRow[] {
+  const rows: ChatListRow[] = [];
+  messages.forEach((entry, index) => {
+    const body = entry.message.shownBody;
+    const parts = body instanceof TextMessageBody ? pieces(body) : [];
+    if (parts.length < 2) {
+      rows.push({ key: entry.msgId, entry, index });
+      return;
+    }
+    for (let k = parts.length - 1; k >= 0; k--) {
+      rows.push({ key: `${entry.msgId}#${k}`, entry, index, piece: parts[k] });
+    }
+  });
+  return rows;
+}
+
 function shouldShowTime(messages: readonly SelectableMessage[], i: number): boolean {
   if (i === messages.length - 1) return true;
   return IMUtils.isCloseEnough(messages[i]!.msgTime || 0, messages[i + 1]!.msgTime || 0);
@@ -96,11 +137,13 @@ function shouldShowTime(messages: readonly SelectableMessage[], i: number): bool
  */
 const ChatRow = memo(function ChatRow({
   message,
+  piece,
   showTime,
   msgTime,
   viewModel,
 }: {
   message: SelectableMessage['message'];
+  piece?: TextPiece;
   showTime: boolean;
   msgTime: number;
   viewModel: ChatPageViewModel;
@@ -114,6 +157,7 @@ const ChatRow = memo(function ChatRow({
       ) : null}
       <ChatPageItemImplDark
         message={message}
+        piece={piece}
         onAvatarTap={(id) => void viewModel.onUserAvatarClick(id)}
         onTap={(m) => viewModel.onMessageClick(m)}
         onLongPress={(m) => viewModel.onMessageLongPressed(m)}
@@ -183,11 +227,18 @@ class ChatPageHolder {
 }
 
 /** The one-to-one chat with `conversationID`, the peer's user id. */
-export function ChatPage({ conversationID }: { conversationID: string }) {
+export function ChatPage({
+  conversationID,
+  onFirstPage,
+}: {
+  conversationID: string;
+  /** Called once the first page of messages is drawn (or could not be loaded). */
+  onFirstPage?: () => void;
+}) {
   const navigator = useContext(NavigatorContext) ?? rootNavigator();
   const [page] = useState(() => new ChatPageHolder(conversationID));
   const { viewModel, outsideOnClick, draftNotifier } = page;
-  const listRef = useRef<FlatList<SelectableMessage>>(null);
+  const listRef = useRef<FlatList<ChatListRow>>(null);
   const state = useNotifier(page.shownState);
 
   useEffect(() => {
@@ -195,6 +246,12 @@ export function ChatPage({ conversationID }: { conversationID: string }) {
   }, [page, navigator]);
 
   useEffect(() => page.followViewState(), [page]);
+
+  // After the commit that drew the first page.
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    if (loaded) onFirstPage?.();
+  }, [loaded, onFirstPage]);
 
   useEffect(() => {
     viewModel.attachScrollController({
@@ -205,7 +262,8 @@ export function ChatPage({ conversationID }: { conversationID: string }) {
     );
     void viewModel
       .init()
-      .catch((e: unknown) => QLog.e(`chat init: ${e instanceof Error ? e.message : String(e)}`));
+      .catch((e: unknown) => QLog.e(`chat init: ${e instanceof Error ? e.message : String(e)}`))
+      .finally(() => setLoaded(true));
     return () => {
       off();
       viewModel.dispose();
@@ -220,10 +278,11 @@ export function ChatPage({ conversationID }: { conversationID: string }) {
   };
 
   const messages = state.messages;
+  const rows = useMemo(() => listRows(messages), [messages]);
   return (
     <View style={styles.page} testID="chat-page">
       <ThemedAppBar
-        title={state.pageTitle}
+        title={displayName(state.pageTitle)}
         subtitle={state.subTitle}
         leadings={[<UnreadMsgCountBadge key="unread" />]}
         actions={[
@@ -245,8 +304,8 @@ export function ChatPage({ conversationID }: { conversationID: string }) {
           ref={listRef}
           style={styles.list}
           inverted
-          data={messages as SelectableMessage[]}
-          keyExtractor={(e) => e.msgId}
+          data={rows}
+          keyExtractor={(row) => row.key}
           onScrollBeginDrag={pickupInputBar}
           onEndReached={() => {
             if (!state.noMoreMessage) void viewModel.loadMore();
@@ -262,11 +321,12 @@ export function ChatPage({ conversationID }: { conversationID: string }) {
               <View style={{ height: dp(10) }} />
             </View>
           }
-          renderItem={({ item, index }) => (
+          renderItem={({ item }) => (
             <ChatRow
-              message={item.message}
-              showTime={shouldShowTime(messages, index)}
-              msgTime={item.msgTime}
+              message={item.entry.message}
+              piece={item.piece}
+              showTime={(!item.piece || item.piece.first) && shouldShowTime(messages, item.index)}
+              msgTime={item.entry.msgTime}
               viewModel={viewModel}
             />
           )}

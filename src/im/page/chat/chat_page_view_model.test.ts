@@ -70,6 +70,9 @@ describe('chat utilities', () => {
     ['十个字十个字十个字十', '十个字十个字十个字...'],
     ['👨‍👩‍👧😀😀😀😀😀😀😀😀', '👨‍👩‍👧😀😀😀😀😀😀😀😀'],
     ['👨‍👩‍👧😀😀😀😀😀😀😀😀😀', '👨‍👩‍👧😀😀😀😀😀😀😀😀...'],
+    // Counted as drawn: the controls of a name neither count nor stay.
+    ['\u202egnp.exe\u200b\u2060\ufeff', 'gnp.exe'],
+    ['\u200b十个字十个字十个字十', '十个字十个字十个字...'],
   ])('limitCharacters(%s) is %s', (text, out) => {
     expect(limitCharacters(text)).toBe(out);
   });
@@ -207,7 +210,10 @@ describe('ChatPageViewModel', () => {
 
   it.each([
     ['signed out', () => TokenDao().cleanToken()],
-    ['signed in elsewhere, the notice still open', () => IMManager.getInstance().listener.onDisconnected(206)],
+    [
+      'signed in elsewhere, the notice still open',
+      () => IMManager.getInstance().listener.onDisconnected(206),
+    ],
   ])('%s: neither a text nor a resend posts anything', async (_case, end) => {
     const http = scriptQHttp();
     const vm = new ChatPageViewModel(() => null, PEER);

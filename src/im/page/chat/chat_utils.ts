@@ -1,3 +1,4 @@
+import { nameWithoutControls } from '../../../utils/display_name';
 import { distinctList } from '../../../utils/distinct_list';
 import { graphemes } from '../../../widgets/custom_text_field';
 
@@ -10,9 +11,13 @@ export function distinct<T extends { readonly msgId: string }>(entries: readonly
 
 const TITLE_LIMIT = 9;
 
-/** More than nine user-perceived characters become the first nine and "...". */
+/**
+ * More than nine user-perceived characters become the first nine and "...", counted as the name is
+ * drawn (its invisible controls left out).
+ */
 export function limitCharacters(text: string): string {
-  const chars = graphemes(text);
-  if (chars.length <= TITLE_LIMIT) return text;
+  const shown = nameWithoutControls(text);
+  const chars = graphemes(shown);
+  if (chars.length <= TITLE_LIMIT) return shown;
   return `${chars.slice(0, TITLE_LIMIT).join('')}...`;
 }

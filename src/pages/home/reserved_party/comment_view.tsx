@@ -10,6 +10,7 @@ import { ImageShape, QCachedNetworkImage } from '../../../widgets/cache_network_
 import { Colors } from '../../../widgets/colors';
 import { ReservedPartyActionCreator as Creator, type ReservedPartyActionType } from './action';
 import { getChildComments, InitLoadState, type CommentPayload, type ReservedPartyState } from './state';
+import { displayName } from '../../../utils/display_name';
 
 registerAsset('assets/ic_comment_edit.png', require('../../../../assets/ic_comment_edit.png'));
 registerAsset('assets/ic_comment_load_more.png', require('../../../../assets/ic_comment_load_more.png'));
@@ -105,7 +106,7 @@ function CommentHeader({ comment, hostId }: { comment: PartyComment; hostId: str
         style={{ maxWidth: dp(145), fontSize: sp(14), color: GREY }}
         testID="reserved-comment-nickname"
       >
-        {comment.userNickName ?? ''}
+        {displayName(comment.userNickName)}
       </Text>
       {comment.userID !== undefined && comment.userID === hostId ? <HostBadge /> : null}
       <View style={styles.flex} />
@@ -168,7 +169,7 @@ function ChildCommentItem({
             <>
               {'回复'}
               {/* The name answers a tap with nothing: it does not open a reply. */}
-              <Text style={{ color: GREY }} onPress={() => undefined}>{`@${replied}：`}</Text>
+              <Text style={{ color: GREY }} onPress={() => undefined}>{`@${displayName(replied)}：`}</Text>
             </>
           ) : null}
           <Text>{comment.content ?? ''}</Text>

@@ -26,6 +26,7 @@ import {
   type ReservedPartyState,
 } from './state';
 import * as sheet from './widget/post_comment_input';
+import { displayName } from '../../../utils/display_name';
 
 const HOST = '1002';
 const ME = '1001';
@@ -392,7 +393,7 @@ describe('the comment view', () => {
     );
     render(<CommentList state={store.getState()} dispatch={store.dispatch} />);
     expect(screen.getAllByText('领主')).toHaveLength(1);
-    expect(screen.getByText('回复@山海：一起来')).toBeTruthy();
+    expect(screen.getByText(`回复@${displayName('山海')}：一起来`)).toBeTruthy();
     expect(screen.getByText('好')).toBeTruthy();
     expect(screen.queryByText(/回复@：/)).toBeNull();
   });

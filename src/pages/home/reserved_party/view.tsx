@@ -21,6 +21,7 @@ import { ReservedPartyActionCreator, type ReservedPartyActionType } from './acti
 import { CommentList, CommentPrompt, CommentTitle } from './comment_view';
 import { SignUpButton, SignUpButtonType } from './sign_up_button';
 import { isAfter10, isHost, reservedUtcTimestampInSeconds, type ReservedPartyState } from './state';
+import { displayName } from '../../../utils/display_name';
 
 registerAsset('assets/ic_party_edit.png', require('../../../../assets/ic_party_edit.png'));
 registerAsset('assets/ic_party_status_bg.png', require('../../../../assets/ic_party_status_bg.png'));
@@ -205,7 +206,7 @@ function HostRow({ state, navigator }: { state: ReservedPartyState; navigator: N
       />
       <View style={{ flex: 1, marginLeft: dp(10) }}>
         <Text numberOfLines={1} style={{ fontSize: sp(16), fontWeight: '600', color: Colors.primaryText }}>
-          {info?.nickName ?? ''}
+          {displayName(info?.nickName)}
         </Text>
         <Text
           numberOfLines={1}

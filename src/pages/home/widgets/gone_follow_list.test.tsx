@@ -59,7 +59,7 @@ describe('GoneFollowModel', () => {
       [5, 10],
       [5, 12],
     ]);
-    expect(screen.getAllByText(/^u\d+$/)).toHaveLength(12);
+    expect(screen.getAllByText(/^\u2068u\d+\u2069$/)).toHaveLength(12);
     expect(screen.getByText('没有更多内容啦～')).toBeTruthy();
   });
 

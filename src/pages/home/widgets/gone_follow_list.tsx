@@ -15,6 +15,7 @@ import { ImageShape, QCachedNetworkImage } from '../../../widgets/cache_network_
 import { DIALOG_BARRIER, navigatorOf, type DialogContext } from '../../../widgets/dialog';
 import { NLoadMoreFooter, PullToRefreshList, RefreshController } from '../../../widgets/load_more';
 import { Colors } from '../../../widgets/colors';
+import { displayName } from '../../../utils/display_name';
 
 const GONE_PAGE_SIZE = 5;
 const GONE_EMPTY_TEXT = '没有可关注的在麦用户～';
@@ -184,7 +185,7 @@ function GoneUserRow({
         />
       </Pressable>
       <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-        {user.displayName ?? ''}
+        {displayName(user.displayName)}
       </Text>
       <FollowButtons
         followStatus={user.followStatus}

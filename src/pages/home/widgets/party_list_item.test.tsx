@@ -13,6 +13,7 @@ import {
   reservedInfoText,
   runningTimeText,
 } from './party_list_item';
+import { displayName } from '../../../utils/display_name';
 
 const user = (userID: string, extra: Partial<Record<'nickname' | 'avatar' | 'gender', unknown>> = {}) =>
   new LMUser({ userID, nickname: `n${userID}`, avatar: `https://x/${userID}.png`, ...extra } as never);
@@ -77,7 +78,7 @@ describe('PartyListItem', () => {
     const { onTap, onHostTap, model } = renderLive(live(['1', '2', '3', '4', '5'].map((id) => user(id))));
     expect(screen.getAllByTestId('speaker-avatar')).toHaveLength(3);
     expect(screen.getByText('5位在麦')).toBeTruthy();
-    expect(screen.getByText('领主：n1')).toBeTruthy();
+    expect(screen.getByText(`领主：${displayName('n1')}`)).toBeTruthy();
     expect(screen.getByTestId('speaker-arrow-down')).toBeTruthy();
     fireEvent.press(screen.getByTestId('speaker-info'));
     expect(model.collapsed).toBe(false);
@@ -123,7 +124,7 @@ describe('PartyListItem', () => {
         onHostTap={jest.fn()}
       />,
     );
-    expect(screen.getByText('领主：山海')).toBeTruthy();
+    expect(screen.getByText(`领主：${displayName('山海')}`)).toBeTruthy();
     expect(screen.getByText('2人报名 | 1条留言')).toBeTruthy();
     // 2026-01-01 08:00 in Asia/Shanghai
     expect(screen.getByText('01月01日 08:00')).toBeTruthy();

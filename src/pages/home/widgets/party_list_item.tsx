@@ -10,6 +10,7 @@ import { ImageShape, QCachedNetworkImage } from '../../../widgets/cache_network_
 import { VectorAnimation } from '../../../widgets/vector_animation';
 import { ChangeNotifierProvider, CollapseModel, Consumer } from './change_notifier_provider';
 import { Colors } from '../../../widgets/colors';
+import { displayName } from '../../../utils/display_name';
 
 registerAsset(
   'assets/ic_party_list_arrow_down.png',
@@ -154,7 +155,7 @@ export function ChildListItem({
         <AvatarWithGender avatar={user?.avatar ?? ''} gender={user?.gender ?? 1} />
         <View style={{ width: dp(6) }} />
         <View style={[styles.childBox, { width: dp(258), height: dp(42), borderRadius: dp(6) }]}>
-          <NicknameWithIcon nickname={user?.nickname ?? ''} isHost={index === 0} />
+          <NicknameWithIcon nickname={displayName(user?.nickname)} isHost={index === 0} />
           <Text numberOfLines={1} style={{ fontSize: sp(11), color: GREY }}>
             {user?.desc ?? ''}
           </Text>
@@ -400,7 +401,7 @@ export function PartyListItem({
             numberOfLines={1}
             style={{ fontSize: sp(13), lineHeight: sp(13) * 1.1 + 1, color: Colors.primaryText }}
           >
-            {`领主：${host?.nickname ?? ''}`}
+            {`领主：${displayName(host?.nickname)}`}
           </Text>
         </View>
       </Pressable>

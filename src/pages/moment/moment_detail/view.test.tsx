@@ -8,6 +8,7 @@ import { TextEditingController } from '../../../widgets/custom_text_field';
 import { MomentDetailActionCreator as Creator, type MomentDetailAction } from './action';
 import { initMomentDetailState, type MomentDetailState } from './state';
 import { CommentListHeader, MomentCommentCell, MomentDetailView } from './view';
+import { displayName } from '../../../utils/display_name';
 
 const reply = (extra: Partial<MomentComment> = {}) =>
   new MomentComment({
@@ -53,7 +54,7 @@ beforeEach(() => {
 
 describe('the comment cells', () => {
   test.each([
-    ['a reply with a replied name', '岚汀体验官', '回复 @岚汀体验官：一起来'],
+    ['a reply with a replied name', '岚汀体验官', `回复 @${displayName('岚汀体验官')}：一起来`],
     ['a reply without one', undefined, '回复 一起来'],
   ])('%s', (_n, nick, text) => {
     cell(state(), top([reply({ repliedUserNickName: nick })]));

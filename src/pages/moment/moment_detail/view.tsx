@@ -22,6 +22,7 @@ import { MomentItem } from '../widgets/moment_item';
 import { MomentDetailActionCreator as Creator, type MomentDetailAction } from './action';
 import { COMMENT_HINT } from './comment_effect';
 import type { MomentDetailState } from './state';
+import { displayName } from '../../../utils/display_name';
 
 const IC_COMMON_MORE = 'assets/ic_common_more.png';
 const IMG_LOAD_FAILED = 'assets/img_placeholder_load_failed.png';
@@ -99,7 +100,7 @@ function AuthorRow({ comment, navigator }: { comment: MomentComment; navigator: 
         style={{ flex: 1, marginLeft: dp(10), fontSize: sp(13), color: MUTED }}
         testID="comment-nickname"
       >
-        {comment.userNickName ?? ''}
+        {displayName(comment.userNickName)}
       </Text>
       <Text style={{ marginLeft: dp(8), fontSize: sp(11), color: MUTED }}>
         {IMUtils.convertTime((comment.createdAt ?? 0) * 1000, { forComment: true })}
@@ -147,7 +148,7 @@ function MomentReplyCell({
         {'回复 '}
         {nick ? (
           <Text style={{ color: MUTED }} onPress={openAuthor} testID="moment-reply-at">
-            {`@${nick}：`}
+            {`@${displayName(nick)}：`}
           </Text>
         ) : null}
         {reply.content ?? ''}

@@ -9,6 +9,7 @@ import { Bell } from '../moment_page';
 import { MomentNotificationManager } from '../../../im/moment_notification_manager';
 import { MomentNotificationPage } from './page';
 import { quietErrorLines } from '../../../utils/qlog_testing';
+import { displayName } from '../../../utils/display_name';
 
 jest.mock('../../../widgets/toast', () => ({ okToast: jest.fn(), ToastPosition: {} }));
 
@@ -88,7 +89,7 @@ describe('MomentNotificationPage', () => {
     await settle();
     const [a, b, c] = rows();
     expect(rows()).toHaveLength(3);
-    expect(within(a!).getByText('夜航船')).toBeTruthy();
+    expect(within(a!).getByText(displayName('夜航船'))).toBeTruthy();
     expect(within(a!).getByText('评论了你的动态')).toBeTruthy();
     expect(within(a!).getByTestId('moment-notification-text-body')).toHaveTextContent('欢迎欢迎');
     expect(within(a!).getByText('30分钟前')).toBeTruthy();

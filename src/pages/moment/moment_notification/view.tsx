@@ -24,6 +24,7 @@ import { okToast } from '../../../widgets/toast';
 import { IC_IMAGE_PLACEHOLDER } from '../widgets/moment_item';
 import { MomentNotificationActionCreator, type MomentNotificationActionType } from './action';
 import type { MomentNotificationState } from './state';
+import { displayName } from '../../../utils/display_name';
 
 const MOMENT_GONE_TEXT = '该作品不存在或已下架';
 const ROW_HEIGHT = 90;
@@ -112,7 +113,7 @@ function MomentNotificationItem({ n, navigator }: { n: MomentNotificationData; n
         <View style={[styles.middle, { marginHorizontal: dp(12) }]}>
           <View style={styles.line}>
             <Text style={[styles.nickname, { maxWidth: dp(110), fontSize: sp(15) }]} numberOfLines={1}>
-              {n.actor?.nickName ?? ''}
+              {displayName(n.actor?.nickName)}
             </Text>
             <Text
               style={[styles.content, { fontSize: sp(14), marginLeft: dp(6) }]}

@@ -10,6 +10,7 @@ import {
   showImages,
   singleImageBox,
 } from './moment_item';
+import { displayName } from '../../../utils/display_name';
 
 const pic = (url?: string) =>
   new PictureInfo({ original: url === undefined ? undefined : new Picture({ url }) });
@@ -96,7 +97,7 @@ test('a picture without a scheme shows the placeholder and reports its index; co
   expect(screen.getByTestId('gender-female')).toBeTruthy();
   expect(screen.queryByTestId('moment-follow')).toBeNull();
   expect(screen.queryByTestId('moment-live-badge')).toBeNull();
-  fireEvent.press(screen.getByText('山海'));
+  fireEvent.press(screen.getByText(displayName('山海')));
   expect(onItemTap).toHaveBeenCalledTimes(1);
 });
 

@@ -15,6 +15,7 @@ import { ExpandableText, type TextSpanSpec } from '../../../widgets/expandable_t
 import { PlainIcon } from '../../../widgets/plain_icon';
 import { decodeSizeProps } from '../../../widgets/decode_size';
 import { openTagFeed } from '../moment_feeds/open_feed';
+import { displayName } from '../../../utils/display_name';
 
 const IC_MINE_LIVE = 'assets/ic_mine_live.png';
 const IC_LOCATION = 'assets/ic_moment_location.png';
@@ -319,7 +320,7 @@ export function MomentItem({
         <View style={styles.head}>
           <View style={styles.row}>
             <Text numberOfLines={1} style={styles.nickname} testID="moment-nickname">
-              {moment.nickName ?? ''}
+              {displayName(moment.nickName)}
             </Text>
             <PlainIcon
               testID={moment.gender === 1 ? 'gender-male' : 'gender-female'}

@@ -22,6 +22,7 @@ import { LMUser } from '../../../user/lm_user';
 import { UserManager } from '../../../user/user_manager';
 import { PartyMessageItemImplDark } from './message_item';
 import { Colors } from '../../../widgets/colors';
+import { displayName } from '../../../utils/display_name';
 
 /** System lines as the engine makes them (this device's own lines); other bodies as a member sent them. */
 function message(body: LMMessageBody, { from = '1002' }: { from?: string } = {}) {
@@ -60,7 +61,7 @@ describe('system lines of the room', () => {
 
   it('an action shows its actor in orange and the action near-white, never the target', () => {
     render(<PartyMessageItemImplDark message={message(new SysActionBody('夜航船', '进入了房间', '1003'))} />);
-    expect(colorOf('夜航船')).toBe('#FAAD14');
+    expect(colorOf(displayName('夜航船'))).toBe('#FAAD14');
     expect(colorOf(' 进入了房间')).toBe('#F5F7FB');
     expect(screen.queryByText(/1003/)).toBeNull();
   });

@@ -28,6 +28,7 @@ import { dp, sp } from '../../../utils/screen';
 import { assetImage } from '../../../widgets/assets';
 import './party_assets';
 import { Colors } from '../../../widgets/colors';
+import { displayName } from '../../../utils/display_name';
 
 const RoomColors = {
   systemText: '#BDBDBD',
@@ -54,7 +55,7 @@ function SystemMessageWidget({ body }: { body: SystemMessageBody }) {
       const b = body as SysActionBody;
       content = (
         <Text style={{ fontSize: sp(12) }}>
-          <Text style={{ color: RoomColors.actor }}>{b.actor}</Text>
+          <Text style={{ color: RoomColors.actor }}>{displayName(b.actor)}</Text>
           <Text style={{ color: RoomColors.action }}>{` ${b.action}`}</Text>
         </Text>
       );
@@ -175,7 +176,7 @@ export function PartyMessageItemImplDark(item: ChatItemInterface) {
         numberOfLines={1}
         testID="party-message-name"
       >
-        {user?.displayName ?? ''}
+        {displayName(user?.displayName)}
       </Text>
     </View>
   );

@@ -33,6 +33,7 @@ import { ok, scriptQHttp } from '../../../network/test_support';
 import { loopbackVoice } from '../../../platform/voice/testing/loopback';
 import { LMUser } from '../../../user/lm_user';
 import { Token, TokenDao } from '../../../user/token_dao';
+import { displayName } from '../../../utils/display_name';
 
 const flush = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
 
@@ -220,7 +221,7 @@ describe('joining by the init action', () => {
     // The voice channel has not answered: the overlay is up, the room is already drawn.
     expect(PartyManager().state).toBe(_PartyState.ENTERING);
     expect(screen.getByText('加载中')).toBeTruthy();
-    expect(screen.getByTestId('party-seat-0')).toHaveTextContent('山海');
+    expect(screen.getByTestId('party-seat-0')).toHaveTextContent(displayName('山海'));
     expect(screen.getByTestId('party-seat-1-muted')).toBeTruthy();
     expect(screen.getByTestId('party-audience-count')).toHaveTextContent('2');
     expect(chatRoom).not.toHaveBeenCalled();
@@ -231,7 +232,7 @@ describe('joining by the init action', () => {
     await flush();
     expect(PartyManager().state).toBe(_PartyState.ON_PARTY);
     expect(screen.queryByText('加载中')).toBeNull();
-    expect(screen.getByTestId('party-seat-0')).toHaveTextContent('山海');
+    expect(screen.getByTestId('party-seat-0')).toHaveTextContent(displayName('山海'));
   });
 
   it('a join that succeeds tells the own entry in the room', async () => {
@@ -242,8 +243,10 @@ describe('joining by the init action', () => {
     await openRoom('joinAsMember');
     await flush();
     // The audience strip names the member too; the line is the room's system message.
-    expect(screen.getAllByText('u1002')).toHaveLength(2);
-    expect(screen.getByTestId('party-system-message')).toHaveTextContent('u1002 进入了房间');
+    expect(screen.getAllByText(displayName('u1002'))).toHaveLength(2);
+    expect(screen.getByTestId('party-system-message')).toHaveTextContent(
+      `${displayName('u1002')} 进入了房间`,
+    );
   });
 
   it('reopening shows the engine messages at once and joins nothing', async () => {
@@ -252,7 +255,9 @@ describe('joining by the init action', () => {
     PartyManager().showOwnArrival();
     await openRoom('reopenPage');
     expect(join).not.toHaveBeenCalled();
-    expect(screen.getByTestId('party-system-message')).toHaveTextContent('u1002 进入了房间');
+    expect(screen.getByTestId('party-system-message')).toHaveTextContent(
+      `${displayName('u1002')} 进入了房间`,
+    );
   });
 
   it('a burst of merges re-reads the engine list once, on the next frame, after all of them', async () => {

@@ -9,6 +9,7 @@ import { charWidth } from '../../../widgets/text_measure';
 import { dp, sp } from '../../../utils/screen';
 import { PartyRoomPage } from './page';
 import { needsMarquee, seatPlaceholder } from './view';
+import { displayName } from '../../../utils/display_name';
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -68,7 +69,7 @@ describe('the room view', () => {
     party.audiences.push(applicant, testMember('1005', 6));
     void engine.stage({ party: party, self: applicant, phase: _PartyState.ON_PARTY });
     await openRoom();
-    expect(screen.getByTestId('party-seat-0')).toHaveTextContent('u1003');
+    expect(screen.getByTestId('party-seat-0')).toHaveTextContent(displayName('u1003'));
     expect(screen.getByTestId('party-seat-0-host')).toBeTruthy();
     expect(screen.getByTestId('party-seat-1-muted')).toBeTruthy();
     expect(screen.queryByText('快邀请你的朋友来听吧～')).toBeNull();

@@ -36,6 +36,7 @@ import { PartyMessageItemImplDark } from './message_item';
 import './party_assets';
 import { getBroadcaster, partyDescription, type PartyState } from './state';
 import { Colors } from '../../../widgets/colors';
+import { displayName } from '../../../utils/display_name';
 
 const PAGE_BACKGROUND = '#172038';
 
@@ -224,7 +225,7 @@ function broadcasterWidgets(dispatch: Dispatch<PartyActionType>): ReactNode[] {
           seatNo={n}
           url={member?.avatar ?? ''}
           placeholder={seatPlaceholder(member, isFreeSeat)}
-          name={member?.displayName ?? ''}
+          name={displayName(member?.displayName)}
           isHost={member?.seatNo === 0}
           isMute={member?.isMute ?? false}
           isSpeaking={member?.isSpeaking ?? false}
@@ -284,7 +285,7 @@ function AudienceWidget({ member }: { member: PartyMember }) {
         ) : null}
       </View>
       <Text style={[styles.audienceName, { fontSize: sp(8) }]} numberOfLines={1}>
-        {member.displayName}
+        {displayName(member.displayName)}
       </Text>
     </View>
   );
@@ -417,10 +418,7 @@ function PartyDescription({ dispatch }: { dispatch: Dispatch<PartyActionType> })
   );
 }
 
-function buildMessageList(
-  messages: IMMessage[] | null,
-  dispatch: Dispatch<PartyActionType>,
-): ReactNode {
+function buildMessageList(messages: IMMessage[] | null, dispatch: Dispatch<PartyActionType>): ReactNode {
   if (!messages || messages.length === 0) return null;
   return (
     <FlatList

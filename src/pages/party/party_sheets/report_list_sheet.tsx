@@ -11,6 +11,7 @@ import { useSafeInsets } from '../../../widgets/safe_area';
 import type { ActionResult } from './action_result';
 import { buildSheetTitle } from './sheet_frame';
 import { Colors } from '../../../widgets/colors';
+import { displayName } from '../../../utils/display_name';
 
 /** The red pill "举报" of a report row. */
 export function ReportPill({ onPress, label }: { onPress: () => void; label: string }) {
@@ -83,7 +84,7 @@ function ReportList({
               style={[styles.name, styles.memberName, { fontSize: sp(15), marginHorizontal: dp(12) }]}
               numberOfLines={1}
             >
-              {item.displayName}
+              {displayName(item.displayName)}
             </Text>
             <ReportPill onPress={() => reportUser(item)} label={`举报${item.displayName}`} />
           </View>

@@ -15,6 +15,7 @@ import * as toast from '../../../widgets/toast';
 import { ActionResult, PartySheetActionType } from '../party_sheets/action_result';
 import { PROFILE_CARD_ROUTE, showProfileCardSheet } from './profile_card_sheet';
 import { cardHeader, cardTail, EMPTY_DESC, type CardTail } from './view';
+import { displayName } from '../../../utils/display_name';
 
 const flush = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
 const T = PartySheetActionType;
@@ -86,7 +87,7 @@ describe('the member card', () => {
     joinedAs('1003');
     const { nav } = await openCard('1006', 6);
     expect(nav.currentRoute?.settings.name).toBe(PROFILE_CARD_ROUTE);
-    expect(screen.getByTestId('profile-card-name').props.children).toBe('u1006');
+    expect(screen.getByTestId('profile-card-name').props.children).toBe(displayName('u1006'));
     expect(screen.getByText(EMPTY_DESC)).toBeTruthy();
     for (const label of ['踢出房间', '举报', '关注', '私信', '邀请上麦'])
       expect(screen.getByText(label)).toBeTruthy();

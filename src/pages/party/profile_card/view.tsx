@@ -17,6 +17,7 @@ import { createProgressBar } from '../../../widgets/progressbar';
 import { ActionResult, PartySheetActionType } from '../party_sheets/action_result';
 import { ProfileCardActionCreator, type ProfileCardActionType, type ProfileCardState } from './state';
 import { Colors } from '../../../widgets/colors';
+import { displayName } from '../../../utils/display_name';
 
 registerAsset(
   'assets/ic_bottom_sheet_kick_out.png',
@@ -208,7 +209,7 @@ export function buildView(state: ProfileCardState, dispatch: Dispatch<ProfileCar
           </View>
           <View style={[styles.nameRow, { marginTop: dp(8) }]}>
             <Text style={[styles.name, { fontSize: sp(15) }]} numberOfLines={1} testID="profile-card-name">
-              {member.displayName ?? ''}
+              {displayName(member.displayName)}
             </Text>
             <Image
               source={assetImage(

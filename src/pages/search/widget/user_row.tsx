@@ -6,6 +6,7 @@ import { dp, sp } from '../../../utils/screen';
 import { ImageShape, QCachedNetworkImage } from '../../../widgets/cache_network_image';
 import { Colors } from '../../../widgets/colors';
 import { isUserStatusNormal } from '../state';
+import { displayName } from '../../../utils/display_name';
 
 export interface UserRowProps {
   user: LMUser;
@@ -51,7 +52,7 @@ export function UserRow({
       </View>
       <View style={styles.texts}>
         <Text style={[styles.name, nameStyle]} numberOfLines={1} ellipsizeMode="tail">
-          {user.nickname ?? ''}
+          {displayName(user.nickname)}
         </Text>
         <Text style={styles.desc} numberOfLines={1} ellipsizeMode="tail">
           {user.desc ?? ''}

@@ -17,7 +17,13 @@ import type { InviteCodeDetail } from '../../../network/data/user_api_data';
 import { setClipboardText } from '../../../platform/clipboard';
 import { imageBytesSaver } from '../../../platform/gallery_saver/image_bytes';
 import { pictureSavePermission } from '../../../platform/permissions';
-import { createPage, Lifecycle, type Action, type EffectContext, type PageDefinition } from '../../../platform/store';
+import {
+  createPage,
+  Lifecycle,
+  type Action,
+  type EffectContext,
+  type PageDefinition,
+} from '../../../platform/store';
 import { wechat, WeChatScene, type WeChatSceneValue } from '../../../platform/wechat';
 import { ClickTracker } from '../../../statistics/click_tracker';
 import type { LMUser } from '../../../user/lm_user';
@@ -33,6 +39,7 @@ import { createProgressBar } from '../../../widgets/progressbar';
 import { okToast } from '../../../widgets/toast';
 import { captureCardPng } from './card_capture';
 import { cardLayout, inviteStatusLine, isUsedUp } from './invite_status';
+import { displayName } from '../../../utils/display_name';
 
 const CARD = require('../../../../assets/ic_invite_card.png') as ImageSourcePropType;
 const BANNER = require('../../../../assets/ic_invite_banner.png') as ImageSourcePropType;
@@ -75,7 +82,10 @@ const InviteCodeAction = {
   refresh: 'InviteCode.refresh',
 } as const;
 
-export type InviteCodeActionType = Action<(typeof InviteCodeAction)[keyof typeof InviteCodeAction], undefined>;
+export type InviteCodeActionType = Action<
+  (typeof InviteCodeAction)[keyof typeof InviteCodeAction],
+  undefined
+>;
 
 const InviteCodeActionCreator = {
   load: (): InviteCodeActionType => ({ type: InviteCodeAction.load }),
@@ -233,16 +243,23 @@ function InviteCard({
               />
               <View style={{ flex: 1, marginLeft: dp(10) }}>
                 <Text numberOfLines={1} style={{ color: Colors.primaryText, fontSize: sp(18) }}>
-                  {user.nickname ?? ''}
+                  {displayName(user.nickname)}
                 </Text>
                 <Text style={{ color: '#8A8B90', fontSize: sp(13) }}>邀请你加入岚汀</Text>
               </View>
             </View>
             <Image
               source={BANNER}
-              style={{ width: dp(265), height: dp(79), marginVertical: dp(layout.bannerGap), alignSelf: 'center' }}
+              style={{
+                width: dp(265),
+                height: dp(79),
+                marginVertical: dp(layout.bannerGap),
+                alignSelf: 'center',
+              }}
             />
-            <Text style={{ color: Colors.primaryText, fontSize: sp(15), textAlign: 'center' }}>岚汀APP邀请码</Text>
+            <Text style={{ color: Colors.primaryText, fontSize: sp(15), textAlign: 'center' }}>
+              岚汀APP邀请码
+            </Text>
             <Text
               style={{ color: usedUp ? USED_UP : ACCENT, fontSize: sp(50), textAlign: 'center' }}
               testID="invite-card-code"
@@ -262,7 +279,7 @@ function InviteCard({
               </View>
               <View style={{ marginLeft: dp(12) }}>
                 <Text style={{ color: Colors.primaryText, fontSize: sp(16), fontWeight: 'bold' }}>
-                  扫码下载  岚汀APP
+                  扫码下载 岚汀APP
                 </Text>
                 <Text style={{ color: '#8A8B90', fontSize: sp(13) }}>解锁新声音社交网络</Text>
               </View>

@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
+import { ValueNotifier } from '../../../../platform/notifier';
 import { LMUser } from '../../../../user/lm_user';
 import { UserManager } from '../../../../user/user_manager';
 import { IMMessage } from '../../../im_message';
@@ -10,6 +11,7 @@ import {
   TextMessageBody,
   type LMMessageBody,
 } from '../../../protocol/message_body';
+import { SendTaskState } from '../../../send/task/send_task_state';
 import { IMConversationType } from '../../../utils/type_adapter';
 import { ChatPageItemImplDark } from './chat_page_item';
 
@@ -68,4 +70,30 @@ describe('system lines of the chat page', () => {
     expect(screen.getByTestId('message-unknown')).toHaveTextContent(UNSUPPORTED);
     expect(screen.queryByTestId('chat-empty-item')).toBeNull();
   });
+});
+
+describe('a piece of a long text', () => {
+  // An own message whose send failed.
+  const failed = () => {
+    const m = MessageFactory.create(new TextMessageBody('whole'), PEER, IMConversationType.single);
+    m.sdkMessage.from = ME;
+    m.asyncTaskNotifier = new ValueNotifier(SendTaskState.failed());
+    return m;
+  };
+
+  it.each([
+    ['the top piece of the peer', PEER, true, false, true, false],
+    ['a middle piece of the peer', PEER, false, false, false, false],
+    ['the bottom piece of the own', ME, false, true, false, true],
+    ['the top piece of the own', ME, true, false, false, false],
+  ])(
+    '%s draws its own text, the avatar only on top and the send mark only at the bottom',
+    (_n, from, first, last, avatar, mark) => {
+      const message = from === ME ? failed() : received(new TextMessageBody('whole'), PEER);
+      render(<ChatPageItemImplDark message={message} piece={{ text: 'piece', first, last }} />);
+      expect(screen.getByTestId('message-text')).toHaveTextContent('piece');
+      expect(screen.queryByTestId('message-avatar') !== null).toBe(avatar);
+      expect(screen.queryByTestId('message-failed-mark') !== null).toBe(mark);
+    },
+  );
 });

@@ -38,6 +38,9 @@ function bubblePadding() {
 
 const BUBBLE_RADIUS = 12;
 
+const ACROSS_START = { x: 0, y: 0.5 };
+const ACROSS_END = { x: 1, y: 0.5 };
+
 /** Round corners but the top one on the sender's side, which stays square. */
 function bubbleCorners(own: boolean) {
   const r = dp(BUBBLE_RADIUS);
@@ -54,9 +57,19 @@ export function createCircularProgress(testID = 'circular-progress'): ReactNode 
   return <ActivityIndicator size="small" color="#868298" testID={testID} />;
 }
 
-/** What a message row is given: the message and its four taps. */
+/** One piece of a long text's bubble, drawn as a row of its own. */
+export interface TextPiece {
+  text: string;
+  /** The piece at the top: the bubble's top corners, the avatar. */
+  first: boolean;
+  /** The piece at the bottom: the bubble's bottom corners, the send mark. */
+  last: boolean;
+}
+
+/** What a message row is given: the message, its four taps, and the piece of a long text it draws. */
 export interface ChatItemInterface {
   message: IMMessage;
+  piece?: TextPiece;
   onAvatarTap?: (userId: string) => void;
   onTap?: (message: IMMessage) => void;
   onLongPress?: (message: IMMessage) => void;
@@ -162,8 +175,32 @@ function InvitationCard({ body }: { body: RoomInvitationMessageBody }) {
   );
 }
 
+/** The bubble's padding and corners, cut where a piece meets the next. */
+function pieceShape(own: boolean, piece: TextPiece | undefined) {
+  const pad = bubblePadding();
+  const corners = bubbleCorners(own);
+  if (!piece) return [pad, corners];
+  return [
+    pad,
+    corners,
+    styles.piece,
+    piece.first ? null : { paddingTop: 0, borderTopLeftRadius: 0, borderTopRightRadius: 0 },
+    piece.last ? null : { paddingBottom: 0, borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
+  ];
+}
+
 /** A text in the chat's bubble: a text body's content, or the summary of a body this client cannot show. */
-function TextBubble({ text, own, testID }: { text: string; own: boolean; testID: string }) {
+function TextBubble({
+  text,
+  own,
+  testID,
+  piece,
+}: {
+  text: string;
+  own: boolean;
+  testID: string;
+  piece?: TextPiece;
+}) {
   const label = (
     <Text style={[own ? styles.ownText : styles.peerText, { fontSize: sp(15) }]} testID={testID}>
       {text}
@@ -174,9 +211,10 @@ function TextBubble({ text, own, testID }: { text: string; own: boolean; testID:
     return (
       <LinearGradient
         colors={[...ACTION_GRADIENT]}
-        start={GRADIENT_START}
-        end={GRADIENT_END}
-        style={[bubblePadding(), bubbleCorners(own)]}
+        // The pieces of a long text run across, so that one meets the next without a seam.
+        start={piece ? ACROSS_START : GRADIENT_START}
+        end={piece ? ACROSS_END : GRADIENT_END}
+        style={pieceShape(own, piece)}
         testID="message-bubble-box"
       >
         {label}
@@ -184,7 +222,7 @@ function TextBubble({ text, own, testID }: { text: string; own: boolean; testID:
     );
   }
   return (
-    <View style={[styles.peer, bubblePadding(), bubbleCorners(own)]} testID="message-bubble-box">
+    <View style={[styles.peer, ...pieceShape(own, piece)]} testID="message-bubble-box">
       {label}
     </View>
   );
@@ -202,7 +240,14 @@ export function ChatPageItemImplDark(item: ChatItemInterface) {
   let content: ReactNode;
   const own = item.message.isSendDirection;
   if (body instanceof TextMessageBody) {
-    content = <TextBubble text={body.content} own={own} testID="message-text" />;
+    content = (
+      <TextBubble
+        text={item.piece?.text ?? body.content}
+        own={own}
+        testID="message-text"
+        piece={item.piece}
+      />
+    );
   } else if (body instanceof RoomInvitationMessageBody) {
     content = <InvitationCard body={body} />;
   } else if (body instanceof UnknownMessageBody) {
@@ -215,25 +260,34 @@ export function ChatPageItemImplDark(item: ChatItemInterface) {
     <Pressable
       onPress={() => item.onTap?.(item.message)}
       onLongPress={() => item.onLongPress?.(item.message)}
-      style={styles.shrink}
+      style={item.piece ? styles.pieceBox : styles.shrink}
       testID="message-bubble"
     >
       {content}
     </Pressable>
   );
+  const piece = item.piece;
+  // A piece of a long text: rows that meet without a gap; the avatar on the top one, the send mark on
+  // the bottom one.
+  const rowPadding = piece
+    ? { ...itemPadding, paddingTop: piece.first ? dp(8) : 0, paddingBottom: piece.last ? dp(8) : 0 }
+    : itemPadding;
   // Own rows stand at the end without an avatar, the send mark left of the bubble; the side away from
   // the sender keeps a wide margin.
   if (own) {
     return (
-      <View style={[itemPadding, styles.row, styles.rowOwn, { paddingLeft: dp(60) }]} testID="chat-item-own">
-        <SendMark item={item} />
+      <View
+        style={[rowPadding, styles.row, styles.rowOwn, piece && styles.pieceEnd, { paddingLeft: dp(60) }]}
+        testID="chat-item-own"
+      >
+        {!piece || piece.last ? <SendMark item={item} /> : null}
         {bubble}
       </View>
     );
   }
   return (
-    <View style={[itemPadding, styles.row, styles.rowPeer, { paddingRight: dp(60) }]} testID="chat-item-peer">
-      <MessageAvatar item={item} />
+    <View style={[rowPadding, styles.row, styles.rowPeer, { paddingRight: dp(60) }]} testID="chat-item-peer">
+      {!piece || piece.first ? <MessageAvatar item={item} /> : <View style={{ width: dp(40) }} />}
       <View style={{ width: dp(10) }} />
       {bubble}
     </View>
@@ -247,6 +301,10 @@ const styles = StyleSheet.create({
   rowOwn: { justifyContent: 'flex-end', alignItems: 'center' },
   rowPeer: { alignItems: 'flex-start' },
   shrink: { flexShrink: 1 },
+  pieceBox: { flexShrink: 1, flexGrow: 1 },
+  piece: { alignSelf: 'stretch' },
+  // The send mark stands by the end of a long text, where its last line is.
+  pieceEnd: { alignItems: 'flex-end' },
   peer: { backgroundColor: Colors.peerBubble },
   ownText: { color: Colors.white },
   peerText: { color: Colors.peerBubbleText },

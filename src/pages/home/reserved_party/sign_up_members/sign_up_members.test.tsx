@@ -9,6 +9,7 @@ import { UserManager } from '../../../../user/user_manager';
 import { signUpMembersDefinition } from './page';
 import { initSignUpMembersState, SignUpMembersActionCreator } from './state';
 import { SignUpMembersView } from './view';
+import { displayName } from '../../../../utils/display_name';
 
 const flush = async () => {
   for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
@@ -56,7 +57,7 @@ it('a follow replaces only its row with the refetched status; a refused one chan
   expect(load).toHaveBeenCalledTimes(1);
   render(<SignUpMembersView state={store.getState()} dispatch={store.dispatch} />);
   expect(screen.getAllByTestId('friend-tag')).toHaveLength(1);
-  expect(screen.getByText('旅人1002')).toBeTruthy();
+  expect(screen.getByText(displayName('旅人1002'))).toBeTruthy();
   expect(screen.getByText('互相关注')).toBeTruthy();
 
   trigger.mockResolvedValue(false);
@@ -86,7 +87,7 @@ it('the view keeps the nickname, not a remark, and tags only mutual follows', ()
   const dispatch = jest.fn();
   render(<SignUpMembersView state={state} dispatch={dispatch} />);
   expect(screen.getAllByTestId('friend-tag')).toHaveLength(1);
-  fireEvent.press(screen.getByText('旅人1004'));
+  fireEvent.press(screen.getByText(displayName('旅人1004')));
   expect(dispatch).toHaveBeenCalledWith(SignUpMembersActionCreator.navigateToProfile('1004'));
   fireEvent.press(screen.getByTestId('follow-button-1002'));
   expect(dispatch).toHaveBeenLastCalledWith(SignUpMembersActionCreator.doFollow(0));

@@ -11,6 +11,7 @@ import { EmptyView, NetworkErrorView } from '../../../../widgets/placeholders';
 import { createProgressBar } from '../../../../widgets/progressbar';
 import { useSafeInsets } from '../../../../widgets/safe_area';
 import { SignUpMembersActionCreator, type SignUpMembersActionType, type SignUpMembersState } from './state';
+import { displayName } from '../../../../utils/display_name';
 
 const PAGE_TITLE = '报名列表';
 const LOAD_FAILED_TEXT = '加载内容失败';
@@ -48,7 +49,7 @@ function MemberRow({
               numberOfLines={1}
               style={{ maxWidth: dp(170), fontSize: sp(15), fontWeight: '600', color: Colors.primaryText }}
             >
-              {member.nickname ?? ''}
+              {displayName(member.nickname)}
             </Text>
             {member.followStatus === 3 ? (
               <View

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { gnIsAppActivate } from '../../../../platform/app_state/notifiers';
+import { registeredRouteTable } from '../../../../navigation/route_registry';
 import { Routers } from '../../../../navigation/routers';
 import { resetBuildSettingsForTests } from '../../../../platform/config/settings';
 import { installLoopbackLocation, type LoopbackLocationSdk } from '../../../../platform/location';
@@ -20,6 +21,9 @@ jest.mock('../../../../widgets/city_pickers/region_assets', () => {
 
 let sdk: LoopbackLocationSdk;
 let perms: LoopbackPermissions;
+
+// The route table loads every page: once, before the first case and outside its time.
+beforeAll(() => registeredRouteTable());
 
 beforeEach(async () => {
   // The manager makes its client on iOS (the tests' platform) only with a key.

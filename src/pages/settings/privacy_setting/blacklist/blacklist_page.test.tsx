@@ -5,6 +5,7 @@ import { renderPageOverHome } from '../../../../platform/navigator/testing';
 import { LMUser } from '../../../../user/lm_user';
 import { PrivacySettingPage } from '../page';
 import { BLACKLIST_EMPTY_TEXT, BLACKLIST_FAILED_TEXT, BlacklistPage } from './page';
+import { displayName } from '../../../../utils/display_name';
 
 const mockGetBlacklist = jest.fn();
 jest.mock('../../../../network/api_user', () => ({
@@ -56,9 +57,9 @@ it('a retry after a failure shows the list with no overlay in between', async ()
   expect(screen.getByText(BLACKLIST_FAILED_TEXT)).toBeTruthy();
   await act(async () => give([user('1008', '初来乍到', '刚来'), user('1002', '夜航船')]));
   await settle();
-  expect(screen.getByText('初来乍到')).toBeTruthy();
+  expect(screen.getByText(displayName('初来乍到'))).toBeTruthy();
   expect(screen.getByText('刚来')).toBeTruthy();
-  expect(screen.getByText('夜航船')).toBeTruthy();
+  expect(screen.getByText(displayName('夜航船'))).toBeTruthy();
   expect(mockGetBlacklist).toHaveBeenCalledTimes(2);
 });
 
@@ -72,7 +73,7 @@ it.each([
   const personal = jest
     .spyOn(Routers, 'navigateToPersonalPage')
     .mockImplementation(() => new Promise((r) => (close = () => r(undefined))));
-  await act(async () => fireEvent.press(screen.getByText('夜航船')));
+  await act(async () => fireEvent.press(screen.getByText(displayName('夜航船'))));
   await settle();
   expect(personal).toHaveBeenCalledWith('1002', expect.anything());
   expect(mockGetBlacklist).toHaveBeenCalledTimes(1);
@@ -80,7 +81,7 @@ it.each([
   await act(async () => close());
   await settle();
   expect(mockGetBlacklist).toHaveBeenCalledTimes(2);
-  expect(screen.queryByText('夜航船')).toBeNull();
+  expect(screen.queryByText(displayName('夜航船'))).toBeNull();
   expect(screen.getByText(text)).toBeTruthy();
   expect(screen.queryByTestId('progress-bar')).toBeNull();
 });

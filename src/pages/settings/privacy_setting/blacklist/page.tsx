@@ -20,6 +20,7 @@ import { Colors } from '../../../../widgets/colors';
 import { ThemedAppBar } from '../../../../widgets/common_widgets';
 import { EMPTY_ALIGNMENT, EmptyView, NetworkErrorView } from '../../../../widgets/placeholders';
 import { createProgressBar } from '../../../../widgets/progressbar';
+import { displayName } from '../../../../utils/display_name';
 
 export const BLACKLIST_EMPTY_TEXT = '黑名单暂为空～';
 export const BLACKLIST_FAILED_TEXT = '黑名单加载失败啦';
@@ -49,7 +50,10 @@ export type BlacklistActionType =
   | Action<typeof BlacklistAction.reload, undefined>;
 
 const BlacklistActionCreator = {
-  loadData: (list: LMUser[] | null): BlacklistActionType => ({ type: BlacklistAction.loadData, payload: list }),
+  loadData: (list: LMUser[] | null): BlacklistActionType => ({
+    type: BlacklistAction.loadData,
+    payload: list,
+  }),
   checkUser: (user: LMUser): BlacklistActionType => ({ type: BlacklistAction.checkUser, payload: user }),
   reload: (): BlacklistActionType => ({ type: BlacklistAction.reload }),
 };
@@ -87,7 +91,7 @@ function BlacklistRow({ user, onTap }: { user: LMUser; onTap: () => void }) {
       <View style={{ width: dp(15) }} />
       <View style={styles.column}>
         <Text numberOfLines={1} style={[styles.name, { fontSize: sp(15) }]}>
-          {user.nickname ?? ''}
+          {displayName(user.nickname)}
         </Text>
         <View style={{ height: dp(3) }} />
         <Text numberOfLines={1} style={[styles.desc, { fontSize: sp(13) }]}>
