@@ -4,6 +4,7 @@ import type { PartyEventHandler } from '../../party_manager/party_event';
 import { _PartyState } from '../../party_manager/party_manager';
 import { NavigatorState } from '../../platform/navigator';
 import { setMicrophonePermissionForTests } from '../../platform/permissions/microphone';
+import { displayName } from '../../utils/display_name';
 import { okToast } from '../../widgets/toast';
 import { PartyFloatingPage } from './party_floating_page';
 import { PartyPage } from './party_page';
@@ -91,7 +92,10 @@ describe('a seat offer while the floating window shows', () => {
     engine.acceptSeatInvitation.mockResolvedValueOnce(result);
     expect(PartyFloatingPage().isShowing).toBe(true);
     offer();
-    expect(dialog).toHaveBeenCalledWith(gMainPageGlobalKey.current, '"山海"邀请您上麦，是否接受？');
+    expect(dialog).toHaveBeenCalledWith(
+      gMainPageGlobalKey.current,
+      `"${displayName('山海')}"邀请您上麦，是否接受？`,
+    );
     answerDialog(answer);
     await settle();
     expect(back).toHaveBeenCalledTimes(reopened ? 1 : 0);
