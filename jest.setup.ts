@@ -147,11 +147,11 @@ const actEnvironment = () =>
 }
 
 // A case that outlives its time-out (a busy machine) runs on: its act() calls would overlap the next
-// case's and unmount its renderer. Each case's body is kept, and the first after-hook waits until it has
+// case's and unmount its renderer. Each case's body is kept, and the after-hook below waits until it has
 // settled (with the case's fake timers still in place), so the next case starts alone.
+const running = new Set<Promise<unknown>>();
 {
   type Body = (...args: unknown[]) => unknown;
-  const running = new Set<Promise<unknown>>();
   const keep = (fn: unknown): unknown => {
     if (typeof fn !== 'function') return fn;
     const body = fn as Body;
@@ -191,15 +191,15 @@ const actEnvironment = () =>
   globals.it = wrap(globals.it);
   globals.test = shared ? globals.it : wrap(globals.test);
   globals.fit = wrap(globals.fit);
-  afterEach(async () => {
-    await Promise.all(running);
-  });
 }
 
 // Turns of the event loop that a case's fake timers do not hold up.
 const realSetTimeout = globalThis.setTimeout;
 
 afterEach(async () => {
+  // Inside the one after-hook: a hook of its own before this one let a settled picture load update a
+  // rendered tree outside act().
+  if (running.size > 0) await Promise.all(running);
   if (actEnvironment()) {
     // A tree still rendered takes what a test's last step left under way (a picture's load, say) and the
     // reset's notifications inside act(), as every update of it.
