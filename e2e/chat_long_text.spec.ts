@@ -1,9 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { imLog } from '../dev_service/routes/im_relay';
+import { imHub, imLog } from '../dev_service/routes/im_relay';
+import type { RunningService } from '../dev_service/server';
 import { overCap, TEXT_CAPS } from '../dev_service/text_caps';
 import { expect, injectFailure, requests, screenIsStill, screenshot, test } from './fixtures';
-import { openChat, postMessageAs } from './im_helpers';
+import { openChat } from './im_helpers';
 import { openMainPageAs } from './main_shell_support';
 
 const START = '长文开头：';
@@ -15,6 +16,37 @@ function longText(): string {
   let body = '';
   for (let i = 0; body.length < 34_000; i++) body += words[i % words.length]! + (i % 7 === 6 ? '\n' : '，');
   return START + body + END;
+}
+
+/**
+ * A text far over today's cap, as a peer's older record or another client may still hold: handed to the
+ * relay as the send route does once its checks passed, so the service's cap does not stand in the way.
+ */
+function deliverFromPeer(service: RunningService, from: string, to: string, content: string): void {
+  const now = Date.now();
+  const msg = {
+    msgId: `raw-${Math.random()}`,
+    msgTime: now,
+    localTime: now,
+    from,
+    to,
+    chatType: 0,
+    sendStatus: 3,
+  };
+  const delivered = imHub(service.state).deliverChat({
+    msgId: '',
+    from,
+    to,
+    conversationId: to,
+    direction: 'send',
+    body: { type: 'txt', text: '' },
+    attributes: { msg: { ...msg, msgBody: { type: 'txt', content } } },
+    serverTime: 0,
+    localTime: 0,
+    hasRead: false,
+    chatType: 'chat',
+  });
+  expect(delivered).toBe(1);
 }
 
 /**
@@ -74,7 +106,7 @@ test('a 100 KB text arrives in the open chat: the list never stands empty; its e
   await watchRows(page);
   const text = longText();
   expect(new TextEncoder().encode(text).length).toBeGreaterThan(100_000);
-  expect(await postMessageAs(service, '1002', '1001', 0, { type: 'txt', content: text })).toBe('0000');
+  deliverFromPeer(service, '1002', '1001', text);
   // The newest text's end stands lowest, where the reversed list starts.
   await expect(chat.getByText(END, { exact: false })).toBeInViewport();
   await screenshot(page, 'chat-long-text-end');
@@ -90,7 +122,7 @@ test('a 100 KB text that came before the chat opens: from its first frame on scr
 }) => {
   test.setTimeout(90_000);
   await openMainPageAs(page, service, '1001');
-  expect(await postMessageAs(service, '1002', '1001', 0, { type: 'txt', content: longText() })).toBe('0000');
+  deliverFromPeer(service, '1002', '1001', longText());
   await page.getByTestId('bottom-tab-2').click();
   const row = page.getByTestId('conversation-1002');
   await expect(row.getByText(START, { exact: false })).toBeVisible();
