@@ -4,6 +4,7 @@ import { world } from '../dev_service/world';
 import { expect, requests, test } from './fixtures';
 import { openAs, routeNames } from './main_shell_support';
 import { enterRoomFromCard, openHostProfile } from './party_helpers';
+import { displayName } from '../src/utils/display_name';
 
 /*
  * A block keeps both people out of each other's live party: 山海 (1003, the host of p3001) blocks 夜航船
@@ -42,7 +43,7 @@ test('the host blocks a follower: the open profile reads afresh, the party is ou
     await A.getByTestId('mine-page').getByText('粉丝', { exact: true }).click();
     await A.getByTestId('relationship-tab-page-1')
       .getByTestId('relation-row-1002')
-      .getByText('夜航船', { exact: true })
+      .getByText(displayName('夜航船'), { exact: true })
       .click();
     await expect.poll(() => routeNames(A)).toContain('/personal/1002');
     const blocked = A.getByTestId('personal-page');

@@ -5,6 +5,7 @@ import { world } from '../dev_service/world';
 import { expect, requests, screenIsStill, test } from './fixtures';
 import { openAs, routeNames } from './main_shell_support';
 import { enterRoomFromCard } from './party_helpers';
+import { displayName } from '../src/utils/display_name';
 
 const ROOM = 'p3001';
 const floating = (page: Page) => page.getByTestId('party-floating-window');
@@ -45,7 +46,7 @@ for (const answer of ['接受', '不接受'] as const) {
       await stripItem(A, '夜航船').click();
       await card(A).getByText('邀请上麦', { exact: true }).click();
       await expect(A.getByText('邀请消息已发送')).toBeVisible();
-      await expect(B.getByTestId('seat-invited-message')).toHaveText('"山海"邀请您上麦，是否接受？');
+      await expect(B.getByTestId('seat-invited-message')).toHaveText(`"${displayName('山海')}"邀请您上麦，是否接受？`);
       expect(await routeNames(B)).toEqual(['/main_page/', '/seat_invited_dialog']);
 
       if (answer === '接受') {

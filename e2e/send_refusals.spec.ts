@@ -44,8 +44,8 @@ test('the chat: a text refused as too fast, and one over the cap, are marked fai
   await page.getByTestId('chat-input').click();
   await page.keyboard.insertText(long);
   await page.getByText('发送', { exact: true }).click();
-  const over = page.getByTestId('chat-item-own').filter({ hasText: '长字字字' });
-  await expect(over.getByTestId('message-failed-mark')).toBeVisible();
+  // A text this long is drawn in pieces, its mark beside the last: the chat now holds two marks.
+  await expect(page.getByTestId('chat-item-own').getByTestId('message-failed-mark')).toHaveCount(2);
   await shownNowhere(page, '消息最多5000个字');
   await expect.poll(() => codes(service)).toEqual(['7004', '7005']);
   expect(peerHolds(service).filter((m) => m.includes('慢一点') || m.includes('长字字'))).toEqual([]);

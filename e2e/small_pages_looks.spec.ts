@@ -157,6 +157,8 @@ test('one Back closes an agreement page, even after a link inside it', async ({ 
   await page.getByText('用户协议').click();
   const frame = page.frameLocator('[data-testid="licence-web-view-frame"]');
   await expect(frame.locator('#page-title')).toHaveText('岚汀用户协议');
+  // A point inside a frame is reckoned in the frame's own box, which stands still while the page slides in.
+  await screenIsStill(page);
   await frame.locator('#questions-link').click();
   await expect(frame.locator('#page-title')).toHaveText('常见问题');
   await expect(page.getByTestId('licence-app-bar-title')).toHaveText('用户协议');
