@@ -1,29 +1,18 @@
 import type { Page } from '@playwright/test';
 
-import { issueSession } from '../dev_service/sessions';
 import type { RunningService } from '../dev_service/server';
 import { SEED_USER_1, world } from '../dev_service/world';
 import { expect, requests, test } from './fixtures';
-import { CONSENTED, seedStorage } from './seed';
+import { openMainPageAs } from './main_shell_support';
 
 const PROFILE = '/api/lumora/user/profile';
 
-interface Hooks {
-  routers: { navigateToEditUserInfoPage(ctx: null): Promise<unknown> };
-}
-
+/** Signed in, 我的 → the own row → 编辑资料, as a person goes. */
 async function openEditPage(page: Page, service: RunningService): Promise<void> {
-  const token = issueSession(service.state, SEED_USER_1);
-  await seedStorage(
-    page,
-    { ...CONSENTED, KEY_SP_IS_HAVE_REQUEST_LOCATION_PERMISSION: true },
-    { token: { token, userID: SEED_USER_1, vipID: `vip_${SEED_USER_1}`, isFirstLogin: false } },
-  );
-  await page.goto('/');
-  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 8000 });
-  await page.evaluate(() => {
-    void (window as unknown as { __lanting: Hooks }).__lanting.routers.navigateToEditUserInfoPage(null);
-  });
+  await openMainPageAs(page, service, SEED_USER_1);
+  await page.getByTestId('bottom-tab-3').click();
+  await page.getByTestId('mine-avatar-row').click();
+  await page.getByRole('button', { name: '编辑资料', exact: true }).click();
   await expect(page.getByTestId('edit-user-info-page')).toBeVisible();
 }
 
