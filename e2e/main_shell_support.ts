@@ -107,3 +107,10 @@ export async function openProfileFromFeed(page: Page, text: string, userID: stri
   await expect.poll(() => routeNames(page)).toEqual(['/main_page/', `/personal/${userID}`]);
   return profile;
 }
+
+/** 山海's profile (the host of p3001), from the avatar of his moment in 推荐. */
+export async function openHostProfile(page: Page): Promise<Locator> {
+  const profile = await openProfileFromFeed(page, '推荐一本书', '1003');
+  await expect(profile.getByTestId('personal-header').getByText('我是山海')).toBeVisible();
+  return profile;
+}

@@ -2,8 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 
 import { world } from '../dev_service/world';
 import { expect, requests, test } from './fixtures';
-import { openAs, routeNames } from './main_shell_support';
-import { enterRoomFromCard, openHostProfile } from './party_helpers';
+import { openAs, openHostProfile, routeNames } from './main_shell_support';
+import { enterRoomFromCard } from './party_helpers';
 import { displayName } from '../src/utils/display_name';
 
 /*

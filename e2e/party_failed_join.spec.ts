@@ -5,8 +5,8 @@ import type { RunningService } from '../dev_service/server';
 import { world } from '../dev_service/world';
 import { expect, injectFailure, requests, screenIsStill, test } from './fixtures';
 import { pullToRefresh } from './g_helpers';
-import { openAs, routeNames } from './main_shell_support';
-import { openHostProfile, RESUME_MEMBER } from './party_helpers';
+import { openAs, openHostProfile, routeNames } from './main_shell_support';
+import { RESUME_MEMBER } from './party_helpers';
 
 /*
  * A join that failed after the entrance detail let the person in: the app tells the service it left, so

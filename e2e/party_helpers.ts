@@ -1,4 +1,4 @@
-import type { Browser, Locator, Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
 import type { RunningService } from '../dev_service/server';
 import { issueSession } from '../dev_service/sessions';
@@ -86,17 +86,4 @@ export async function enterRoomFromCard(page: Page, title = '今晚一起聊聊�
   await expect(page.getByTestId('party-room-page')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText('加载中').filter({ visible: true })).toHaveCount(0, { timeout: 15_000 });
   await screenIsStill(page);
-}
-
-/** 山海's profile (the host of p3001), from the avatar of his moment in 推荐. */
-export async function openHostProfile(page: Page): Promise<Locator> {
-  await page.getByText('发现', { exact: true }).click();
-  const row = page
-    .getByTestId('moment-tab-page-0')
-    .getByTestId('moment-item')
-    .filter({ hasText: '推荐一本书' });
-  await row.first().getByTestId('moment-avatar').click();
-  const profile = page.getByTestId('personal-page');
-  await expect(profile.getByTestId('personal-header').getByText('我是山海')).toBeVisible();
-  return profile;
 }
